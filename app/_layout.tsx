@@ -1,0 +1,5 @@
+import { DriverMain } from '@/driver/main';
+
+export default function RootLayout() {
+  return <DriverMain />;
+}

@@ -1,0 +1,68 @@
+// `npm run bench`: numbers, not pass/fail. Writes bench-report.json and prints it.
+//  - startup: navigation to the first rendered root view of the web export in headless Chromium;
+//  - bundle sizes of the web and Android exports;
+//  - every bench/*.bench.ts, each printing one JSON object on its last line.
+import { execSync, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { E2E_WEB_DIR, startApp } from '../e2e/harness';
+
+function sizeOf(dir: string, ext: string): number {
+  if (!existsSync(dir)) return 0;
+  return readdirSync(dir)
+    .filter((f) => f.endsWith(ext))
+    .reduce((sum, f) => sum + statSync(join(dir, f)).size, 0);
+}
+
+async function startupTimes(runs: number): Promise<number[]> {
+  const app = await startApp();
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < runs; i += 1) {
+      const { context, page } = await app.newPage();
+      const started = Date.now();
+      await page.goto(`${app.baseUrl}/?demo=1`);
+      await page.getByTestId('startup.gate').waitFor({ state: 'detached' });
+      await page.locator('[data-testid="root.ready"]').first().waitFor({ state: 'attached' }).catch(() => undefined);
+      times.push(Date.now() - started);
+      await context.close();
+    }
+  } finally {
+    await app.close();
+  }
+  return times;
+}
+
+async function main() {
+  if (!existsSync(join(E2E_WEB_DIR, 'index.html'))) execSync('node scripts/build-e2e-web.mjs', { stdio: 'inherit' });
+  if (!existsSync('dist/android')) execSync('npx expo export --platform android --output-dir dist/android', { stdio: 'inherit' });
+
+  const times = await startupTimes(5);
+  const sorted = [...times].sort((a, b) => a - b);
+  const report: Record<string, unknown> = {
+    startup_ms: { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], runs: times },
+    bundle_bytes: {
+      web_js: sizeOf(join(E2E_WEB_DIR, '_expo/static/js/web'), '.js'),
+      android_hbc: sizeOf('dist/android/_expo/static/js/android', '.hbc'),
+    },
+  };
+
+  for (const file of readdirSync('bench').filter((f) => f.endsWith('.bench.ts')).sort()) {
+    const run = spawnSync('npx', ['tsx', join('bench', file)], { encoding: 'utf8' });
+    const last = run.stdout.trim().split('\n').pop() ?? '';
+    try {
+      report[file.replace('.bench.ts', '')] = JSON.parse(last);
+    } catch {
+      report[file.replace('.bench.ts', '')] = { error: (run.stderr || last).slice(-400) };
+    }
+  }
+
+  writeFileSync('bench-report.json', JSON.stringify(report, null, 2) + '\n');
+  console.log(JSON.stringify(report, null, 2));
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

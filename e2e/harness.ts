@@ -1,0 +1,74 @@
+// End-to-end harness: the web export served on localhost, the stand-in REST server on the port the
+// export was built against, and Debian's Chromium driven by playwright-core.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { createStandInServer, type StandInServer } from '../test/server';
+import { serveStatic } from '../scripts/serve.mjs';
+
+export const E2E_WEB_DIR = 'dist/web-e2e';
+export const E2E_WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8091);
+export const E2E_API_PORT = Number(process.env.E2E_API_PORT ?? 8797);
+export const ARTIFACTS = 'test-artifacts';
+
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export interface E2EApp {
+  api: StandInServer;
+  browser: Browser;
+  baseUrl: string;
+  newPage(options?: { width?: number; height?: number; touch?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
+  screenshot(page: Page, name: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startApp(): Promise<E2EApp> {
+  if (!existsSync(join(E2E_WEB_DIR, 'index.html'))) {
+    throw new Error(`${E2E_WEB_DIR} is missing: run the e2e suite through "npm run test:e2e"`);
+  }
+  const web: Server = await serveStatic(E2E_WEB_DIR, E2E_WEB_PORT);
+  const api = await createStandInServer({ port: E2E_API_PORT });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const contexts: BrowserContext[] = [];
+  return {
+    api,
+    browser,
+    baseUrl: `http://127.0.0.1:${E2E_WEB_PORT}`,
+    async newPage({ width = 390, height = 844, touch = false } = {}) {
+      const context = await browser.newContext({ viewport: { width, height }, hasTouch: touch, isMobile: touch, locale: 'vi-VN' });
+      contexts.push(context);
+      const page = await context.newPage();
+      page.setDefaultTimeout(15_000);
+      return { context, page };
+    },
+    async screenshot(page, name) {
+      await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+    },
+    async close() {
+      for (const context of contexts) await context.close().catch(() => undefined);
+      await browser.close();
+      await api.close();
+      await new Promise<void>((resolve) => web.close(() => resolve()));
+    },
+  };
+}

@@ -1,0 +1,54 @@
+// `npm test`: type-check, unit and component tests (Jest), then the browser end-to-end suite.
+// Ends with one line "N passed, N failed" over every suite, and keeps the counts in
+// test-artifacts/summary.json for CI to add its own steps to.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+
+mkdirSync('test-artifacts', { recursive: true });
+const only = process.argv[2]; // optional: "unit" or "e2e"
+let passed = 0;
+let failed = 0;
+
+function run(cmd, args, env = {}) {
+  const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return result.status === 0;
+}
+
+if (!only || only === 'unit') {
+  console.log('\n▶ type-check');
+  if (run('npm', ['run', '--silent', 'typecheck'])) passed += 1;
+  else failed += 1;
+
+  console.log('\n▶ unit and component tests');
+  const report = 'test-artifacts/jest.json';
+  const ok = run('npx', ['jest', '--json', `--outputFile=${report}`]);
+  if (existsSync(report)) {
+    const jest = JSON.parse(readFileSync(report, 'utf8'));
+    passed += jest.numPassedTests;
+    failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
+  } else if (!ok) failed += 1;
+}
+
+if (!only || only === 'e2e') {
+  console.log('\n▶ browser end-to-end tests');
+  const built = run('node', ['scripts/build-e2e-web.mjs']);
+  if (!built) failed += 1;
+  else {
+    const tap = 'test-artifacts/e2e.tap';
+    run('node', [
+      '--import', 'tsx', '--test', '--test-concurrency=1',
+      '--test-reporter=spec', '--test-reporter-destination=stdout',
+      '--test-reporter=tap', `--test-reporter-destination=${tap}`,
+      ...readdirSync('e2e').filter((f) => f.endsWith('.e2e.ts')).sort().map((f) => `e2e/${f}`),
+    ]);
+    const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
+    const count = (name) => Number(new RegExp(`^# ${name} (\\d+)`, 'm').exec(text)?.[1] ?? 0);
+    passed += count('pass');
+    failed += count('fail') + count('cancelled');
+    if (!text) failed += 1;
+  }
+}
+
+writeFileSync('test-artifacts/summary.json', JSON.stringify({ passed, failed }) + '\n');
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,2 @@
+export { Listenable, useListenable, type Listener } from './Listenable';
+export { EventStream } from './EventStream';

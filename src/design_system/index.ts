@@ -1,0 +1,2 @@
+export { palette, fontFamily } from './tokens';
+export { PlintoTheme } from './PlintoTheme';
