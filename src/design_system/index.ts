@@ -1,2 +1,24 @@
-export { palette, fontFamily } from './tokens';
-export { PlintoTheme } from './PlintoTheme';
+export { palette, fontFamily, fontFallbacks } from './tokens';
+export {
+  PlintoTheme,
+  usePlintoTheme,
+  usePlintoExtras,
+  type PlintoPaperTheme,
+  type PlintoThemeExtras,
+  type PlintoButtonTheme,
+  type PlintoBorderSide,
+} from './PlintoTheme';
+export { PlintoColors, tones, materialIconName, type ColorTone, type ToneName } from './PlintoColors';
+export { brandFont, brandFontFamilies, useBrandFonts, type BrandWeight } from './fonts';
+export {
+  plintoTypeScale,
+  plintoTypeVariants,
+  plintoTextStyles,
+  plintoPaperFonts,
+  type PlintoTypeVariant,
+  type PlintoTypeSpec,
+} from './typeScale';
+export { ctaBackground, ctaForeground, dangerPaint, ctaGradient, type CtaBackground, type CtaPaintState } from './ctaPaint';
+export { CtaPaint, type CtaPaintProps } from './CtaPaint';
+export { PlintoFilledButton, type PlintoFilledButtonProps, type MaterialIconName } from './PlintoFilledButton';
+export { PlintoTextButton, type PlintoTextButtonProps } from './PlintoTextButton';

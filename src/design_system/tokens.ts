@@ -18,3 +18,9 @@ export const palette = {
 } as const;
 
 export const fontFamily = 'BeVietnamPro';
+
+/**
+ * Where the brand font is missing (web before it loads, or a failed load). The app is one bundle, so
+ * there is no second, package-qualified name of the brand font to fall back to.
+ */
+export const fontFallbacks = ['Roboto'] as const;

@@ -1,10 +1,16 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 
 import { PlintoTheme } from '@/design_system';
 
 export const STARTUP_WAIT_MS = 10_000;
+
+export const startupTexts = {
+  opening: 'Đang mở ứng dụng…',
+  failedTitle: 'Chưa thể mở ứng dụng',
+  failedHint: 'Kiểm tra kết nối rồi mở lại ứng dụng.',
+} as const;
 
 export interface AppStartupProps {
   initialize: () => Promise<void>;
@@ -14,10 +20,24 @@ export interface AppStartupProps {
 
 type Outcome = { kind: 'done' } | { kind: 'failed'; error: unknown } | { kind: 'timeout' };
 
-function errorTypeName(error: unknown): string {
-  if (error instanceof Error) return error.constructor?.name || error.name || 'Error';
+/** The name of the error's type, for the console line (never its message, which may carry data). */
+export function errorTypeName(error: unknown): string {
   if (error === null) return 'Null';
-  return typeof error === 'object' ? (error as object).constructor?.name ?? 'Object' : typeof error;
+  if (error === undefined) return 'Undefined';
+  if (typeof error === 'object' || typeof error === 'function') {
+    const name = (error as { constructor?: { name?: unknown } }).constructor?.name;
+    return typeof name === 'string' && name.length > 0 ? name : 'Object';
+  }
+  const primitive = typeof error;
+  return primitive.charAt(0).toUpperCase() + primitive.slice(1);
+}
+
+function startInitialization(initialize: () => Promise<void>): Promise<void> {
+  try {
+    return Promise.resolve(initialize());
+  } catch (error) {
+    return Promise.reject(error);
+  }
 }
 
 /**
@@ -28,7 +48,8 @@ function errorTypeName(error: unknown): string {
 export function AppStartup({ initialize, logo, children }: AppStartupProps) {
   const [ready, setReady] = useState(false);
   const [interrupted, setInterrupted] = useState(false);
-  const [failed, setFailed] = useState(false);
+  // Mirrors "no initialisation pending" for rendering; the pending promise itself lives in a ref.
+  const [pendingGone, setPendingGone] = useState(false);
   const attempt = useRef(0);
   const pending = useRef<Promise<void> | null>(null);
 
@@ -40,13 +61,11 @@ export function AppStartup({ initialize, logo, children }: AppStartupProps) {
     setInterrupted(false);
 
     if (pending.current === null) {
-      try {
-        pending.current = Promise.resolve(initialize());
-      } catch (error) {
-        pending.current = Promise.reject(error);
-      }
+      pending.current = startInitialization(initialize);
+      setPendingGone(false);
     }
     const running = pending.current;
+    // Shows the app whenever the initialisation completes, also after the 10 s wait has ended.
     running.then(
       () => {
         if (current()) setReady(true);
@@ -58,7 +77,7 @@ export function AppStartup({ initialize, logo, children }: AppStartupProps) {
     const deadline = new Promise<Outcome>((resolve) => {
       timer = setTimeout(() => resolve({ kind: 'timeout' }), STARTUP_WAIT_MS);
     });
-    Promise.race<Outcome>([
+    void Promise.race<Outcome>([
       running.then(
         (): Outcome => ({ kind: 'done' }),
         (error: unknown): Outcome => ({ kind: 'failed', error }),
@@ -74,7 +93,7 @@ export function AppStartup({ initialize, logo, children }: AppStartupProps) {
         if (pending.current === running) pending.current = null;
         console.log(`Startup initialization failed: ${errorTypeName(outcome.error)}`);
         if (current()) {
-          setFailed(true);
+          setPendingGone(pending.current === null);
           setInterrupted(true);
         }
       }
@@ -87,26 +106,41 @@ export function AppStartup({ initialize, logo, children }: AppStartupProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  useEffect(() => {
+    if (!ready && Platform.OS === 'web' && typeof document !== 'undefined') document.title = 'Trovali';
+  }, [ready]);
+
   if (ready) return <>{children}</>;
-  const showError = interrupted && failed;
+  return <StartupPage logo={logo} failed={interrupted && pendingGone} />;
+}
+
+function StartupPage({ logo, failed }: { logo: ReactNode; failed: boolean }) {
+  const theme = useMemo(() => PlintoTheme.lightTheme, []);
+  const body = theme.extras.text.bodyMedium;
   return (
-    <PaperProvider theme={PlintoTheme.lightTheme}>
-      <View style={styles.page} testID="startup.gate">
+    <PaperProvider theme={theme}>
+      <View style={[styles.page, { backgroundColor: theme.extras.scaffoldBackground }]} testID="startup.gate">
         <ScrollView contentContainerStyle={styles.content}>
           {logo}
           <View style={styles.gap32} />
-          {showError ? (
+          {failed ? (
             <>
-              <Text style={styles.centred}>Chưa thể mở ứng dụng</Text>
+              <Text testID="startup.gate.failedTitle" style={[body, styles.centred]}>
+                {startupTexts.failedTitle}
+              </Text>
               <View style={styles.gap8} />
-              <Text style={styles.centred}>Kiểm tra kết nối rồi mở lại ứng dụng.</Text>
+              <Text testID="startup.gate.failedHint" style={[body, styles.centred]}>
+                {startupTexts.failedHint}
+              </Text>
               <View style={styles.gap16} />
             </>
           ) : (
             <>
-              <ActivityIndicator />
+              <ActivityIndicator testID="startup.gate.spinner" size={36} color={theme.extras.progress.color} />
               <View style={styles.gap16} />
-              <Text>Đang mở ứng dụng…</Text>
+              <Text testID="startup.gate.opening" style={body}>
+                {startupTexts.opening}
+              </Text>
             </>
           )}
         </ScrollView>
@@ -116,7 +150,7 @@ export function AppStartup({ initialize, logo, children }: AppStartupProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F5F9' },
+  page: { flex: 1 },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centred: { textAlign: 'center' },
   gap32: { height: 32 },

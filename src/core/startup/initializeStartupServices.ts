@@ -16,18 +16,26 @@ function settle<T>(start: () => Promise<T>): Promise<T> {
 }
 
 /**
- * Backend and session start side by side; the account only starts once both have settled, and the
- * first failure (in step order) fails the whole start-up.
+ * Backend and session start side by side; the account only starts once both have settled. The error
+ * reported is the one that happened first, but only after both have settled, so a session restore that
+ * is still writing is never cut short.
  */
 export async function initializeStartupServices(steps: StartupSteps): Promise<void> {
+  let firstFailure: { error: unknown } | null = null;
+  const note = (error: unknown) => {
+    firstFailure ??= { error };
+  };
+
   const backend = settle(steps.initializeBackend);
+  backend.catch(note);
   // The auth step gets its own handle on the backend start: it may await it or not, and an unawaited
   // rejection there must not surface as unhandled.
   const backendForAuth = backend.then(() => undefined);
   backendForAuth.catch(() => undefined);
   const auth = settle(() => steps.initializeAuth(backendForAuth));
-  const [backendResult, authResult] = await Promise.allSettled([backend, auth]);
-  if (backendResult.status === 'rejected') throw backendResult.reason;
-  if (authResult.status === 'rejected') throw authResult.reason;
+  auth.catch(note);
+
+  await Promise.allSettled([backend, auth]);
+  if (firstFailure !== null) throw (firstFailure as { error: unknown }).error;
   await steps.initializeAccount();
 }

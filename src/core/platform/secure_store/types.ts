@@ -7,3 +7,11 @@ export interface SecureStore {
   set(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
 }
+
+/** The app's one secure key store configuration, shared by the session, read-cache keys and chat keys. */
+export interface AppSecureStorage {
+  /** The stored text, or null when there is none. Failures of the device store reach the caller. */
+  read(name: string): Promise<string | null>;
+  write(name: string, value: string): Promise<void>;
+  delete(name: string): Promise<void>;
+}

@@ -1,0 +1,8 @@
+export { LocationType, locationTypes } from './LocationType';
+export {
+  LocationModel,
+  type LatLng,
+  type LocationModelChanges,
+  type LocationModelFields,
+  type LocationModelJson,
+} from './LocationModel';

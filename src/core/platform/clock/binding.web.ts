@@ -1,0 +1,1 @@
+export { createPlatformClock } from './binding.native';

@@ -1,0 +1,80 @@
+import { FailureSwitch } from '../failure_switch';
+import type { DevicePosition, Geolocation, LocationPermission, PositionRequest } from './types';
+
+export type GeolocationOp = 'isServiceEnabled' | 'checkPermission' | 'requestPermission' | 'getCurrentPosition';
+
+/**
+ * Location for tests: a settable service switch, permission and position. `failing` / `failNext(op)` make
+ * calls fail; `holdPositions()` keeps position reads pending until `release()`.
+ */
+export class MemoryGeolocation implements Geolocation {
+  serviceEnabled = true;
+  permission: LocationPermission = 'whileInUse';
+  /** The state the permission dialogue leaves behind (the user's answer). */
+  answer: LocationPermission = 'whileInUse';
+  position: DevicePosition = memoryPosition(21.0285, 105.8542);
+
+  /** Calls seen, for assertions. */
+  readonly calls: Record<GeolocationOp, number> = {
+    isServiceEnabled: 0,
+    checkPermission: 0,
+    requestPermission: 0,
+    getCurrentPosition: 0,
+  };
+  readonly positionRequests: PositionRequest[] = [];
+
+  private readonly failures = new FailureSwitch<GeolocationOp>('geolocation');
+  private held: (() => void)[] | null = null;
+
+  get failing(): boolean {
+    return this.failures.failing;
+  }
+  set failing(value: boolean) {
+    this.failures.failing = value;
+  }
+  failNext(op: GeolocationOp, error?: Error): void {
+    this.failures.failNext(op, error);
+  }
+
+  holdPositions(): void {
+    this.held ??= [];
+  }
+
+  /** Lets every held read answer (with the position set at that moment) and stops holding. */
+  release(): void {
+    const waiting = this.held ?? [];
+    this.held = null;
+    for (const go of waiting) go();
+  }
+
+  async isServiceEnabled(): Promise<boolean> {
+    this.calls.isServiceEnabled += 1;
+    this.failures.check('isServiceEnabled');
+    return this.serviceEnabled;
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    this.calls.checkPermission += 1;
+    this.failures.check('checkPermission');
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    this.calls.requestPermission += 1;
+    this.failures.check('requestPermission');
+    if (this.permission === 'denied') this.permission = this.answer;
+    return this.permission;
+  }
+
+  async getCurrentPosition(request: PositionRequest): Promise<DevicePosition> {
+    this.calls.getCurrentPosition += 1;
+    this.positionRequests.push(request);
+    if (this.held) await new Promise<void>((resolve) => this.held?.push(resolve));
+    this.failures.check('getCurrentPosition');
+    return this.position;
+  }
+}
+
+export function memoryPosition(latitude: number, longitude: number, timestamp = Date.now()): DevicePosition {
+  return { latitude, longitude, timestamp, accuracy: 5, heading: null, speed: null };
+}

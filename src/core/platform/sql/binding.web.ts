@@ -1,0 +1,50 @@
+import { createExpoSqlEngine } from './expo_engine';
+import type { SqlEngine } from './types';
+
+/** Thrown when another tab of the app already holds the browser's SQLite storage. */
+export class SqlDatabaseInUseError extends Error {
+  constructor() {
+    super('The app is open in another browser tab; its local database is in use there');
+    this.name = 'SqlDatabaseInUseError';
+  }
+}
+
+// expo-sqlite's web worker keeps exclusive OPFS access handles for the whole origin, so a second tab
+// cannot open any database file. A Web Lock held for the tab's lifetime tells the second tab at once
+// instead of leaving it to fail inside the worker.
+const TAB_LOCK = 'tvl_sqlite_storage';
+
+let claim: Promise<void> | null = null;
+
+function claimStorage(): Promise<void> {
+  if (!claim) {
+    claim = new Promise<void>((resolve, reject) => {
+      const locks = (globalThis as { navigator?: Navigator }).navigator?.locks;
+      if (!locks) {
+        // No Web Locks (very old browsers): nothing to ask, the worker reports a clash itself.
+        resolve();
+        return;
+      }
+      locks
+        .request(TAB_LOCK, { ifAvailable: true }, (lock) => {
+          if (!lock) {
+            reject(new SqlDatabaseInUseError());
+            return undefined;
+          }
+          resolve();
+          // Never settles: the lock is released when the tab goes away.
+          return new Promise<void>(() => undefined);
+        })
+        .catch(reject);
+    });
+    // The other tab may close: let a later open ask again.
+    claim.catch(() => {
+      claim = null;
+    });
+  }
+  return claim;
+}
+
+export function createPlatformSqlEngine(): SqlEngine {
+  return createExpoSqlEngine({ beforeOpen: claimStorage });
+}

@@ -1,0 +1,131 @@
+import { createExpoSqlEngine } from './expo_engine';
+
+// expo-sqlite's async API over sql.js: files by name, shared connections, and the device's refusals
+// (deleting an open file, deleting a missing one).
+jest.mock('expo-sqlite', () => {
+  const initSqlJs = require('sql.js');
+  const sqlJs = initSqlJs({ locateFile: (f: string) => require.resolve(`sql.js/dist/${f}`) });
+  const files = new Map<string, { db: any; open: number }>();
+  const rows = (db: any, sql: string, params: unknown[]) => {
+    const st = db.prepare(sql);
+    try {
+      if (params.length) st.bind(params);
+      const out: unknown[] = [];
+      while (st.step()) out.push(st.getAsObject());
+      return out;
+    } finally {
+      st.free();
+    }
+  };
+  return {
+    mockFiles: files,
+    openDatabaseAsync: async (name: string) => {
+      const SQL = await sqlJs;
+      const file = files.get(name) ?? { db: new SQL.Database(), open: 0 };
+      files.set(name, file);
+      file.open++;
+      return {
+        execAsync: async (sql: string) => void file.db.exec(sql),
+        runAsync: async (sql: string, params: unknown[]) => {
+          rows(file.db, sql, params);
+          return { changes: file.db.getRowsModified(), lastInsertRowId: (rows(file.db, 'SELECT last_insert_rowid() AS i', [])[0] as any).i };
+        },
+        getAllAsync: async (sql: string, params: unknown[]) => rows(file.db, sql, params),
+        getFirstAsync: async (sql: string, params: unknown[]) => rows(file.db, sql, params)[0] ?? null,
+        closeAsync: async () => void file.open--,
+      };
+    },
+    deleteDatabaseAsync: async (name: string) => {
+      const file = files.get(name);
+      if (!file) throw new Error(`Database '${name}' not found`);
+      if (file.open > 0) throw new Error(`Unable to delete database '${name}' that is currently open.`);
+      files.delete(name);
+    },
+  };
+});
+
+const mockFiles = (jest.requireMock('expo-sqlite') as { mockFiles: Map<string, unknown> }).mockFiles;
+
+describe('expo-sqlite engine', () => {
+  beforeEach(() => mockFiles.clear());
+
+  it('runs statements and transactions through the async API', async () => {
+    const engine = createExpoSqlEngine();
+    const db = await engine.open('tvl_reads_v1.sqlite');
+    await db.run('PRAGMA temp_store=MEMORY');
+    await db.run('PRAGMA journal_mode=WAL');
+    await db.run('CREATE TABLE t (k TEXT PRIMARY KEY, v BLOB)');
+    expect(await db.run('INSERT INTO t VALUES(?, ?)', ['a', Uint8Array.from([0, 1])])).toEqual({ changes: 1, lastInsertRowId: 1 });
+    await expect(
+      db.transaction(async () => {
+        await db.run('INSERT INTO t VALUES(?, ?)', ['b', null]);
+        throw new Error('abort');
+      }),
+    ).rejects.toThrow('abort');
+    expect(await db.all('SELECT k FROM t')).toEqual([{ k: 'a' }]);
+    expect(await db.first('SELECT k FROM t WHERE k = ?', ['zz'])).toBeNull();
+    await db.close();
+  });
+
+  it('shares one transaction queue between connections to one file', async () => {
+    const engine = createExpoSqlEngine();
+    const a = await engine.open('tvl_x.sqlite');
+    const b = await engine.open('tvl_x.sqlite');
+    await a.run('CREATE TABLE t (v TEXT)');
+    const order: string[] = [];
+    await Promise.all(
+      [a, b].map((db, i) =>
+        db.transaction(async () => {
+          order.push(`begin${i}`);
+          await db.run('INSERT INTO t VALUES(?)', [String(i)]);
+          order.push(`end${i}`);
+        }),
+      ),
+    );
+    expect(order).toEqual(['begin0', 'end0', 'begin1', 'end1']);
+  });
+
+  it('refuses to delete an open file and treats a missing file as deleted', async () => {
+    const engine = createExpoSqlEngine();
+    const db = await engine.open('tvl_reads_v1.sqlite');
+    await expect(engine.deleteDatabase('tvl_reads_v1.sqlite')).rejects.toThrow(/open/);
+    await db.close();
+    await engine.deleteDatabase('tvl_reads_v1.sqlite');
+    expect(mockFiles.has('tvl_reads_v1.sqlite')).toBe(false);
+    await expect(engine.deleteDatabase('tvl_reads_v1.sqlite')).resolves.toBeUndefined();
+  });
+});
+
+describe('browser engine tab guard', () => {
+  const nav = globalThis as { navigator?: unknown };
+  const original = nav.navigator;
+  afterEach(() => {
+    Object.defineProperty(globalThis, 'navigator', { value: original, configurable: true, writable: true });
+    jest.resetModules();
+  });
+
+  function installLocks(held: boolean) {
+    const request = jest.fn(async (_name: string, _opts: unknown, cb: (lock: unknown) => unknown) => cb(held ? null : {}));
+    Object.defineProperty(globalThis, 'navigator', { value: { locks: { request } }, configurable: true, writable: true });
+    return request;
+  }
+
+  it('opens when this tab can hold the storage lock, asking only once', async () => {
+    const request = installLocks(false);
+    const { createPlatformSqlEngine } = require('./binding.web') as typeof import('./binding.web');
+    const engine = createPlatformSqlEngine();
+    await (await engine.open('tvl_a.sqlite')).close();
+    await (await engine.open('tvl_b.sqlite')).close();
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(request.mock.calls[0]![1]).toEqual({ ifAvailable: true });
+  });
+
+  it('reports another tab holding the storage and asks again next time', async () => {
+    const request = installLocks(true);
+    const { createPlatformSqlEngine, SqlDatabaseInUseError } = require('./binding.web') as typeof import('./binding.web');
+    const engine = createPlatformSqlEngine();
+    await expect(engine.open('tvl_a.sqlite')).rejects.toBeInstanceOf(SqlDatabaseInUseError);
+    await expect(engine.open('tvl_a.sqlite')).rejects.toBeInstanceOf(SqlDatabaseInUseError);
+    expect(request).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,57 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
+
+import { materialIconName } from './PlintoColors';
+import type { MaterialIconName } from './PlintoFilledButton';
+import { usePlintoTheme } from './PlintoTheme';
+
+export interface PlintoTextButtonProps {
+  label: string;
+  onPress?: (() => void) | null;
+  disabled?: boolean;
+  icon?: string;
+  iconSize?: number;
+  style?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/** The theme's text button (orange label, 48 px touch target), optionally with a leading icon. */
+export function PlintoTextButton({
+  label,
+  onPress,
+  disabled = false,
+  icon,
+  iconSize = 18,
+  style,
+  labelStyle,
+  testID,
+}: PlintoTextButtonProps) {
+  const { extras, colors } = usePlintoTheme();
+  const isDisabled = disabled || !onPress;
+  const color = isDisabled ? `${colors.onSurface.slice(0, 7)}61` : extras.textButton.foreground;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: isDisabled }}
+      accessibilityLabel={label}
+      disabled={isDisabled}
+      onPress={onPress ?? undefined}
+      android_ripple={{ color: `${extras.textButton.foreground}1F` }}
+      style={[styles.base, extras.textButton.container, icon ? styles.withIcon : null, style]}
+    >
+      {icon ? (
+        <MaterialIcons name={materialIconName(icon) as MaterialIconName} size={iconSize} color={color} style={styles.icon} />
+      ) : null}
+      <Text style={[extras.textButton.label, { color }, labelStyle]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
+  // Material's icon text button sits closer to its icon side.
+  withIcon: { paddingLeft: 12 },
+  icon: { marginRight: 8 },
+});

@@ -1,0 +1,66 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { brandFont, palette, PlintoFilledButton } from '@/design_system';
+
+export interface PlintoDetailedErrorStateProps {
+  message: string;
+  onRetry: () => void;
+  offline?: boolean;
+  title?: string | null;
+  retryLabel: string;
+  testID?: string;
+}
+
+export const errorStateTitles = {
+  offline: 'Không kết nối được mạng.',
+  generic: 'Chưa mở được nội dung.',
+} as const;
+
+export function PlintoDetailedErrorState({
+  message,
+  onRetry,
+  offline = false,
+  title,
+  retryLabel,
+  testID = 'shared.errorState',
+}: PlintoDetailedErrorStateProps) {
+  const heading = title ?? (offline ? errorStateTitles.offline : errorStateTitles.generic);
+  return (
+    <View testID={testID} style={styles.column}>
+      <View testID={`${testID}.card`} style={styles.card}>
+        <Text testID={`${testID}.title`} style={styles.title}>
+          {heading}
+        </Text>
+        <Text testID={`${testID}.message`} style={styles.message}>
+          {message}
+        </Text>
+        <PlintoFilledButton
+          testID={`${testID}.retry`}
+          label={retryLabel}
+          onPress={onRetry}
+          backgroundColor={palette.brandOrange}
+          foregroundColor={palette.white}
+          style={styles.retry}
+        />
+      </View>
+    </View>
+  );
+}
+
+const danger = palette.danger;
+
+const styles = StyleSheet.create({
+  column: { flex: 1, justifyContent: 'center', padding: 16 },
+  card: {
+    alignSelf: 'stretch',
+    alignItems: 'flex-start',
+    backgroundColor: '#FCE8E8',
+    borderWidth: 1,
+    borderColor: '#FECDCA',
+    borderRadius: 16,
+    padding: 14,
+  },
+  title: { ...brandFont('700'), fontSize: 14, color: danger },
+  message: { ...brandFont('400'), marginTop: 6, fontSize: 13, lineHeight: 13 * 1.4, color: danger },
+  retry: { marginTop: 12, height: 40, minHeight: 40, borderRadius: 12 },
+});
