@@ -1,11 +1,20 @@
-import { Slot } from 'expo-router';
-import { Image, StyleSheet } from 'react-native';
+import { Stack } from 'expo-router';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { SharedMerovanApp } from '@/app/SharedMerovanApp';
+import { ApiService } from '@/core/services/api';
+import { DriverDisplay } from '@/core/services/display';
+import { OAuthService } from '@/core/services/oauth';
+import { ClientTelemetry } from '@/core/services/telemetry';
 import { AppStartup } from '@/core/startup/AppStartup';
 import { initializeServices } from '@/core/startup/initializeServices';
+import { brandFont, palette } from '@/design_system';
+
+import { useDriverRedirect } from './router/useDriverRedirect';
 
 const startupLogo = require('../../assets/logos/driver_startup_logo.png');
+
+export const DRIVER_APP_TITLE = 'Trovali · Tài xế';
 
 export function DriverStartupLogo() {
   return (
@@ -18,15 +27,58 @@ export function DriverStartupLogo() {
   );
 }
 
+let configured = false;
+
+/** Sets the shared library up for the driver build; runs once, before the root view exists. */
+export function configureDriverApp(): void {
+  if (configured) return;
+  configured = true;
+  ClientTelemetry.install(ApiService.baseUrl);
+  const oauth = OAuthService.instance;
+  oauth.userType = 'carrier';
+  oauth.callbackUrl = OAuthService.nativeCallbackUrl({ driver: true });
+}
+
+/** The root navigator: every page of the app, each navigation checked against the sign-in rules. */
+export function DriverNavigator() {
+  const exhausted = useDriverRedirect();
+  return (
+    <View style={styles.fill}>
+      <Stack screenOptions={{ headerShown: false }} />
+      {exhausted ? (
+        <View style={styles.stuck} testID="driver-redirect-stuck">
+          <Text style={styles.stuckText}>Chưa mở được trang này. Bạn mở lại ứng dụng giúp nhé.</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 /** The driver build's root: start-up gate first, then the root view around the routed pages. */
 export function DriverMain() {
+  configureDriverApp();
   return (
     <AppStartup initialize={initializeServices} logo={<DriverStartupLogo />}>
-      <SharedMerovanApp title="Trovali · Tài xế">
-        <Slot />
+      <SharedMerovanApp title={DRIVER_APP_TITLE} display={DriverDisplay.instance}>
+        <DriverNavigator />
       </SharedMerovanApp>
     </AppStartup>
   );
 }
 
-const styles = StyleSheet.create({ logo: { width: 280, height: 140 } });
+const styles = StyleSheet.create({
+  logo: { width: 280, height: 140 },
+  fill: { flex: 1 },
+  stuck: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: palette.scaffold,
+  },
+  stuckText: { ...brandFont('500'), fontSize: 15, color: palette.body, textAlign: 'center' },
+});

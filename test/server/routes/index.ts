@@ -1,8 +1,16 @@
 import type { Router } from '../router';
 import type { StandInState } from '../state';
+import { registerAccount } from './account';
+import { registerAuth } from './auth';
 import { registerDiagnostics } from './diagnostics';
+import { registerDriver } from './driver';
+import { registerLocations } from './locations';
 
 /** Each area adds its module here. */
 export function registerAll(router: Router, state: StandInState): void {
   registerDiagnostics(router, state);
+  registerAuth(router, state);
+  registerAccount(router, state);
+  registerLocations(router, state);
+  registerDriver(router, state);
 }

@@ -1,0 +1,5 @@
+import { UnmatchedRoute } from '@/driver/router/UnmatchedRoute';
+
+export default function NotFoundRoute() {
+  return <UnmatchedRoute />;
+}

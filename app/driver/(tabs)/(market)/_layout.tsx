@@ -1,0 +1,8 @@
+import { Stack } from 'expo-router';
+
+// A tab opened for the first time starts at its own page, whatever else the branch holds.
+export const unstable_settings = { initialRouteName: 'index' };
+
+export default function BranchLayout() {
+  return <Stack screenOptions={{ headerShown: false }} />;
+}

@@ -1,0 +1,16 @@
+import { useIsFocused } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import { DriverMarket } from '@/driver/market';
+import { driverRepository } from '@/driver/router/driverApp';
+
+export default function MarketTabRoute() {
+  const focused = useIsFocused();
+  return (
+    <View style={styles.fill} testID="driver-tab-page-market">
+      <DriverMarket repository={driverRepository()} focused={focused} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,5 @@
+import { TabTitlePage } from '@/driver/shell/TabTitlePage';
+
+export default function PostTripTabRoute() {
+  return <TabTitlePage title="Đăng chuyến rỗng" testID="driver-tab-page-post-trip" />;
+}

@@ -1,0 +1,17 @@
+import { useIsFocused, useLocalSearchParams } from 'expo-router';
+
+import { MarketDemandLink } from '@/driver/market';
+import { driverRepository } from '@/driver/router/driverApp';
+import { routeId } from '@/driver/router/routeIds';
+import { DriverDisplayHost } from '@/driver/shared/DriverDisplayHost';
+
+export default function DriverDemandRoute() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  const demandId = routeId(id);
+  const focused = useIsFocused();
+  return (
+    <DriverDisplayHost>
+      <MarketDemandLink key={demandId ?? 'none'} repository={driverRepository()} id={demandId} focused={focused} />
+    </DriverDisplayHost>
+  );
+}

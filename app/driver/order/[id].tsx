@@ -1,0 +1,22 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { driverRepository } from '@/driver/router/driverApp';
+import { routeId } from '@/driver/router/routeIds';
+import { DriverBookingScreen, useBookingNavigation } from '@/driver/orders';
+import { DriverDisplayHost } from '@/driver/shared/DriverDisplayHost';
+
+export default function DriverOrderRoute() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  const bookingId = routeId(id);
+  const navigation = useBookingNavigation();
+  return (
+    <DriverDisplayHost>
+      <DriverBookingScreen
+        key={bookingId ?? 'none'}
+        repository={driverRepository()}
+        bookingId={bookingId}
+        navigation={navigation}
+      />
+    </DriverDisplayHost>
+  );
+}

@@ -1,0 +1,5 @@
+import { WrongRoleScreen } from '@/driver/router/WrongRoleScreen';
+
+export default function WrongRoleRoute() {
+  return <WrongRoleScreen />;
+}

@@ -1,0 +1,38 @@
+import * as Linking from 'expo-linking';
+import * as WebBrowser from 'expo-web-browser';
+
+import type { BrowserAuth, BrowserAuthEnd, BrowserAuthSession } from './types';
+
+/** Custom tabs / the system auth session; the callback scheme brings the app back. */
+export function createNativeBrowserAuth(): BrowserAuth {
+  return {
+    redirectTarget: (callbackUrl) => callbackUrl,
+    async open(url, redirectTo): Promise<BrowserAuthSession> {
+      let result: Promise<WebBrowser.WebBrowserAuthSessionResult>;
+      try {
+        result = WebBrowser.openAuthSessionAsync(url, redirectTo);
+      } catch {
+        return { opened: false, ended: Promise.resolve({ type: 'abandoned' }) };
+      }
+      const ended = result.then(
+        (outcome): BrowserAuthEnd =>
+          outcome.type === 'success' ? { type: 'returned', url: outcome.url } : { type: 'abandoned' },
+        (): BrowserAuthEnd => ({ type: 'abandoned' }),
+      );
+      // A browser that cannot be opened rejects straight away; give it one turn to do so.
+      const early = await Promise.race([
+        result.then(
+          () => 'running' as const,
+          () => 'failed' as const,
+        ),
+        new Promise<'running'>((resolve) => setTimeout(() => resolve('running'), 0)),
+      ]);
+      return { opened: early !== 'failed', ended };
+    },
+    initialUrl: () => Linking.getInitialURL(),
+    onUrl(listener) {
+      const subscription = Linking.addEventListener('url', (event) => listener(event.url));
+      return () => subscription.remove();
+    },
+  };
+}

@@ -1,0 +1,62 @@
+/* Shared by the REST client's and the read cache's tests: a stand-in server and fake-timer helpers. */
+import { createStandInServer, type StandInServer } from '../../../../../test/server';
+import { clearScripts, diagnosticsRecord, scriptReplies, type ScriptedReply } from '../../../../../test/server/routes/diagnostics';
+
+export { clearScripts, diagnosticsRecord, scriptReplies, type ScriptedReply, type StandInServer };
+
+export async function startStandIn(): Promise<StandInServer> {
+  return createStandInServer();
+}
+
+/**
+ * Fake timers that leave the event loop's own turns real, so sockets keep working while a test moves
+ * the clock.
+ */
+export function useFakeClock(start = Date.UTC(2025, 5, 1, 3, 0, 0)): void {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now: start });
+}
+
+/**
+ * Watches the (fake) setTimeout so a test can wait, over real I/O, until the code under test has
+ * scheduled a timer of a given length. Call after `useFakeClock`.
+ */
+export function watchTimers(): { scheduled(ms: number): number } {
+  const spy = jest.spyOn(globalThis, 'setTimeout');
+  return { scheduled: (ms) => spy.mock.calls.filter((call) => call[1] === ms).length };
+}
+
+/** One real turn of the event loop (I/O callbacks included). */
+export function realTurn(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+/** Lets real I/O run until `condition` holds (without moving the fake clock); fails after ~2 s of turns. */
+export async function until(condition: () => boolean, what = 'condition'): Promise<void> {
+  const started = process.hrtime.bigint();
+  while (!condition()) {
+    if (process.hrtime.bigint() - started > 2_000_000_000n) throw new Error(`Timed out waiting for ${what}`);
+    await realTurn();
+  }
+}
+
+/** Gives pending real I/O a short, bounded chance to happen (for asserting that something did not). */
+export async function settleIo(turns = 50): Promise<void> {
+  for (let i = 0; i < turns; i++) await realTurn();
+}
+
+/** Moves the fake clock by `ms`, letting promise chains settle. */
+export async function advance(ms: number): Promise<void> {
+  await jest.advanceTimersByTimeAsync(ms);
+}
+
+/** Resolves a promise's outcome without rejecting, so a test can look at it after moving the clock. */
+export function outcome<T>(promise: Promise<T>): Promise<{ value?: T; error?: unknown }> {
+  return promise.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
+}
+
+export function requestsTo(server: StandInServer, path: string, method = 'GET'): number {
+  return server.state.log.filter((entry) => entry.method === method && entry.path === path).length;
+}

@@ -1,0 +1,429 @@
+import { ApiService } from '@/core/services/api';
+import { advance, outcome, realTurn, requestsTo, scriptReplies, settleIo, until, useFakeClock } from '@/core/services/api/testing/harness';
+import { SEEDED_ACCOUNTS, SEEDED_RESET_TOKEN, expireToken, userJson } from '../../../../test/server/routes/auth';
+
+import { AuthService, LEGACY_TOKEN_KEY, RETURN_ROUTE_KEY } from './AuthService';
+import { AuthTexts } from './authTexts';
+import { CustomerAccessPolicy } from './CustomerAccessPolicy';
+import { SESSION_PROFILE_KEY, SESSION_TOKEN_KEY, sessionProfileRecord, tokenDigest } from './sessionProfile';
+import { goOffline, startSessionWorld, stopSessionWorld, type SessionWorld } from './testing/sessionHarness';
+
+const HOUR = 3_600_000;
+const { carrier, shipper } = SEEDED_ACCOUNTS;
+
+let world: SessionWorld | undefined;
+
+beforeEach(() => {
+  useFakeClock();
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  await stopSessionWorld(world);
+  world = undefined;
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function carrierJson(): Record<string, unknown> {
+  return userJson(world!.server.state.users.get(carrier.id)!);
+}
+
+/** A stored session of the seeded carrier whose profile was confirmed `ageMs` ago (for `digestOf`). */
+async function storedSession(ageMs: number, digestOf?: string) {
+  const w = world!;
+  const token = w.server.state.issueToken(carrier.id);
+  const record = JSON.parse(await sessionProfileRecord(carrierJson(), digestOf ?? token, Date.now() - ageMs));
+  await w.secure.set(SESSION_TOKEN_KEY, token);
+  await w.secure.set(SESSION_PROFILE_KEY, JSON.stringify(record));
+  return token;
+}
+
+function counting(auth: AuthService) {
+  const seen = { notifications: 0 };
+  auth.addListener(() => {
+    seen.notifications += 1;
+  });
+  return seen;
+}
+
+describe('start', () => {
+  it('restores a profile confirmed 23 h ago before the backend starts, and stays signed in offline', async () => {
+    world = await startSessionWorld();
+    const token = await storedSession(23 * HOUR);
+    await goOffline();
+    let releaseBackend!: () => void;
+    const backendReady = new Promise<void>((resolve) => (releaseBackend = resolve));
+
+    const auth = AuthService.instance;
+    await auth.init(backendReady);
+
+    expect(auth.isAuthenticated).toBe(true);
+    expect(auth.currentUser?.id).toBe(carrier.id);
+    expect(auth.token).toBe(token);
+    expect(ApiService.instance.readIdentity).toBe(`${ApiService.baseUrl}|carrier|${carrier.id}`);
+
+    releaseBackend();
+    await settleIo();
+    // The background confirmation failed to connect: nothing changes and the stored session stays.
+    expect(auth.isAuthenticated).toBe(true);
+    expect(await world.secure.get(SESSION_TOKEN_KEY)).toBe(token);
+  });
+
+  it('asks "/api/auth/me" only once the backend has started', async () => {
+    world = await startSessionWorld();
+    await storedSession(HOUR);
+    let releaseBackend!: () => void;
+    const backendReady = new Promise<void>((resolve) => (releaseBackend = resolve));
+    await AuthService.instance.init(backendReady);
+    await settleIo();
+    expect(requestsTo(world.server, '/api/auth/me')).toBe(0);
+    releaseBackend();
+    await until(() => requestsTo(world!.server, '/api/auth/me') === 1, 'the background user fetch');
+  });
+
+  it.each([
+    ['confirmed 25 h ago', 25 * HOUR, undefined],
+    ['confirmed in the future (clock set back)', -HOUR, undefined],
+    ["carrying another token's digest", HOUR, 'some-other-token'],
+  ])('does not trust a profile %s: offline it starts signed out and keeps the token', async (_, age, digestOf) => {
+    world = await startSessionWorld();
+    const token = await storedSession(age, digestOf);
+    await goOffline();
+    const auth = AuthService.instance;
+    const seen = counting(auth);
+
+    await auth.init(Promise.resolve());
+
+    expect(auth.currentUser).toBeNull();
+    expect(auth.isAuthenticated).toBe(false);
+    expect(auth.token).toBe(token);
+    expect(seen.notifications).toBe(0);
+    expect(await world.secure.get(SESSION_TOKEN_KEY)).toBe(token);
+  });
+
+  it('waits for the backend before fetching the user when the profile is not trusted', async () => {
+    world = await startSessionWorld();
+    await storedSession(30 * HOUR);
+    let releaseBackend!: () => void;
+    const backendReady = new Promise<void>((resolve) => (releaseBackend = resolve));
+    const init = outcome(AuthService.instance.init(backendReady));
+    await settleIo();
+    expect(requestsTo(world.server, '/api/auth/me')).toBe(0);
+    releaseBackend();
+    await init;
+    expect(AuthService.instance.currentUser?.id).toBe(carrier.id);
+    // The fetch rewrote the profile with a fresh confirmation time.
+    await until(() => world!.secure.snapshot()[SESSION_PROFILE_KEY]?.includes(new Date(Date.now()).toISOString()) === true);
+  });
+
+  it('fails when the backend fails on the waiting path, and when the token cannot be read', async () => {
+    world = await startSessionWorld();
+    await storedSession(30 * HOUR);
+    await expect(AuthService.instance.init(Promise.reject(new Error('backend down')))).rejects.toThrow('backend down');
+
+    AuthService.resetForTesting();
+    world.secure.failNext('get');
+    await expect(AuthService.instance.init(Promise.resolve())).rejects.toThrow();
+  });
+
+  it('moves a legacy token into the secure store; a secure token wins over a legacy one', async () => {
+    world = await startSessionWorld();
+    const legacy = world.server.state.issueToken(carrier.id);
+    await world.prefs.setItem(LEGACY_TOKEN_KEY, legacy);
+    await AuthService.instance.init(Promise.resolve());
+    expect(await world.secure.get(SESSION_TOKEN_KEY)).toBe(legacy);
+    expect(await world.prefs.getItem(LEGACY_TOKEN_KEY)).toBeNull();
+    expect(AuthService.instance.currentUser?.id).toBe(carrier.id);
+
+    AuthService.resetForTesting();
+    await world.prefs.setItem(LEGACY_TOKEN_KEY, 'legacy-loses');
+    await AuthService.instance.init(Promise.resolve());
+    expect(AuthService.instance.token).toBe(legacy);
+    expect(await world.prefs.getItem(LEGACY_TOKEN_KEY)).toBeNull();
+  });
+
+  it('after a 401 refreshes once and then fetches the user with the new token', async () => {
+    world = await startSessionWorld();
+    const old = await storedSession(30 * HOUR);
+    expireToken(world.server.state, old);
+    const auth = AuthService.instance;
+
+    await auth.init(Promise.resolve());
+    await until(() => auth.currentUser !== null, 'the user after the refresh');
+
+    expect(requestsTo(world.server, '/api/auth/refresh', 'POST')).toBe(1);
+    expect(requestsTo(world.server, '/api/auth/me')).toBe(2);
+    expect(auth.token).not.toBe(old);
+    expect(world.server.state.tokens.get(auth.token!)).toBe(carrier.id);
+    await until(() => world!.secure.snapshot()[SESSION_TOKEN_KEY] === auth.token);
+  });
+
+  it('signs out when the refresh after a 401 fails, and never refreshes twice for one 401', async () => {
+    world = await startSessionWorld();
+    const token = await storedSession(HOUR);
+    world.server.state.tokens.delete(token);
+    const auth = AuthService.instance;
+    await auth.init(Promise.resolve());
+    expect(auth.isAuthenticated).toBe(true);
+
+    await until(() => auth.token === null, 'the sign-out');
+    await advance(5_000);
+    await settleIo();
+    expect(requestsTo(world.server, '/api/auth/refresh', 'POST')).toBe(1);
+    expect(world.secure.snapshot()).toEqual({});
+  });
+
+  it('signs out when the user read fails with 401 even with the freshly refreshed token', async () => {
+    world = await startSessionWorld();
+    await storedSession(30 * HOUR);
+    scriptReplies(world.server.state, 'GET', '/api/auth/me', [{ status: 401 }]);
+    scriptReplies(world.server.state, 'POST', '/api/auth/refresh', [{ body: { access_token: 'fresh-token' } }]);
+    const auth = AuthService.instance;
+    await auth.init(Promise.resolve());
+    await until(() => requestsTo(world!.server, '/api/auth/me') === 2);
+    await until(() => world!.secure.snapshot()[SESSION_TOKEN_KEY] === undefined, 'the sign-out');
+    expect(requestsTo(world.server, '/api/auth/refresh', 'POST')).toBe(1);
+  });
+
+  it('drops a late "/api/auth/me" reply once a new sign-in happened', async () => {
+    world = await startSessionWorld();
+    await storedSession(HOUR);
+    scriptReplies(world.server.state, 'GET', '/api/auth/me', [{ delayMs: 3_000, body: carrierJson() }]);
+    const auth = AuthService.instance;
+    await auth.init(Promise.resolve());
+    await until(() => requestsTo(world!.server, '/api/auth/me') === 1);
+
+    const login = await auth.login(shipper.email, shipper.password);
+    expect(login.success).toBe(true);
+    const seen = counting(auth);
+
+    await advance(3_000);
+    await settleIo();
+    expect(auth.currentUser?.id).toBe(shipper.id);
+    expect(seen.notifications).toBe(0);
+    expect(ApiService.instance.readIdentity).toContain(shipper.id);
+  });
+});
+
+describe('sign-in', () => {
+  it('stores the token with a profile that names its digest, and notifies once', async () => {
+    world = await startSessionWorld();
+    const auth = AuthService.instance;
+    const seen = counting(auth);
+    const before = auth.sessionGeneration;
+
+    const result = await auth.login(carrier.email, carrier.password);
+
+    expect(result).toMatchObject({ success: true, message: null });
+    expect(result.user?.id).toBe(carrier.id);
+    expect(auth.sessionGeneration).toBe(before + 1);
+    expect(seen.notifications).toBe(1);
+    expect(ApiService.instance.accessToken).toBe(auth.token);
+    const stored = world.secure.snapshot();
+    expect(stored[SESSION_TOKEN_KEY]).toBe(auth.token);
+    const profile = JSON.parse(stored[SESSION_PROFILE_KEY]!);
+    expect(Object.keys(profile)).toEqual(['user', 'token_digest', 'verified_at']);
+    expect(profile.token_digest).toBe(await tokenDigest(auth.token!));
+    expect(profile.token_digest).toMatch(/^[A-Za-z0-9_-]{43}=$/);
+    expect(profile.verified_at).toBe(new Date(Date.now()).toISOString());
+    expect(profile.user.id).toBe(carrier.id);
+  });
+
+  it.each([
+    ['a wrong password', carrier.email, 'not-the-password', AuthTexts.wrongCredentials],
+    ['an unknown address', 'nobody@trovali.test', 'whatever1', AuthTexts.unknownAccount],
+    ['a blocked account', SEEDED_ACCOUNTS.blockedCarrier.email, SEEDED_ACCOUNTS.blockedCarrier.password, AuthTexts.blocked],
+  ])('answers %s with its text and stays signed out', async (_, email, password, message) => {
+    world = await startSessionWorld();
+    const result = await AuthService.instance.login(email, password);
+    expect(result).toEqual({ success: false, user: null, message });
+    expect(AuthService.instance.token).toBeNull();
+    expect(world.secure.snapshot()).toEqual({});
+  });
+
+  it('answers a reply without a user with the general text', async () => {
+    world = await startSessionWorld();
+    scriptReplies(world.server.state, 'POST', '/api/auth/login', [{ body: { access_token: 'x' } }]);
+    const result = await AuthService.instance.login(carrier.email, carrier.password);
+    expect(result.message).toBe(AuthTexts.generic);
+    expect(AuthService.instance.sessionGeneration).toBe(0);
+  });
+
+  it('answers a connection failure with the offline text', async () => {
+    world = await startSessionWorld();
+    await goOffline();
+    expect((await AuthService.instance.login(carrier.email, carrier.password)).message).toBe(AuthTexts.offline);
+  });
+
+  it('registers without signing in', async () => {
+    world = await startSessionWorld();
+    const auth = AuthService.instance;
+    const seen = counting(auth);
+    const result = await auth.register('moi@trovali.test', 'Người Mới', 'matkhau123', null, 'carrier');
+    expect(result.success).toBe(true);
+    expect(result.user?.userType).toBe('carrier');
+    expect(auth.token).toBeNull();
+    expect(seen.notifications).toBe(0);
+    const sent = world.server.state.log.find((entry) => entry.path === '/api/auth/register')!.body;
+    expect(sent).toEqual({ email: 'moi@trovali.test', password: 'matkhau123', full_name: 'Người Mới', phone: null, user_type: 'carrier' });
+
+    const again = await auth.register('moi@trovali.test', 'Người Mới', 'matkhau123', null, 'carrier');
+    expect(again.message).toBe(AuthTexts.emailTaken);
+  });
+});
+
+describe('sign-out', () => {
+  async function signedIn() {
+    world = await startSessionWorld();
+    await AuthService.instance.login(carrier.email, carrier.password);
+    return AuthService.instance;
+  }
+
+  it('cuts a hanging push removal at 7 s and a hanging hosted sign-out at 5 s', async () => {
+    const auth = await signedIn();
+    world!.hosted.signOutMode = 'hang';
+    let hookRan = false;
+    auth.setBeforeLogout(() => {
+      hookRan = true;
+      return new Promise<never>(() => undefined);
+    });
+    const seen = counting(auth);
+    const done = outcome(auth.logout());
+
+    await advance(6_999);
+    expect(hookRan).toBe(true);
+    expect(auth.token).not.toBeNull();
+    await advance(1);
+    await until(() => world!.hosted.signOutCalls === 1, 'the hosted sign-out');
+    expect(auth.token).toBeNull();
+    expect(seen.notifications).toBe(0);
+    await advance(4_999);
+    expect(seen.notifications).toBe(0);
+    await advance(1);
+    expect(await done).toEqual({ value: undefined });
+    expect(seen.notifications).toBe(1);
+    expect(world!.secure.snapshot()).toEqual({});
+  });
+
+  it('deletes the profile even when deleting the token fails', async () => {
+    const auth = await signedIn();
+    world!.secure.failNext('delete');
+    await auth.logout();
+    expect(world!.secure.snapshot()[SESSION_PROFILE_KEY]).toBeUndefined();
+  });
+
+  it('lets no pending token save bring the session back', async () => {
+    const auth = await signedIn();
+    // The save of this session is still queued when the sign-out starts: it must write nothing.
+    auth.setOAuthUser('late-token', auth.currentUser!);
+    await auth.logout();
+    await settleIo();
+    expect(world!.secure.snapshot()).toEqual({});
+    expect(ApiService.instance.accessToken).toBeNull();
+    expect(ApiService.instance.readIdentity).toBeNull();
+  });
+
+  it('forgets the return route and signs out of the hosted backend', async () => {
+    const auth = await signedIn();
+    auth.rememberDestination('/shipper/feed');
+    await realTurn();
+    await auth.logout();
+    await realTurn();
+    expect(auth.returnRoute).toBeNull();
+    expect(await world!.prefs.getItem(RETURN_ROUTE_KEY)).toBeNull();
+    expect(world!.hosted.signOutCalls).toBe(1);
+  });
+});
+
+describe('password reset', () => {
+  it.each([
+    ['the server took the request', [] as const, { success: true, message: null }],
+    ['the address is unknown (404)', [{ status: 404, body: { detail: 'User not found' } }], { success: true, message: null }],
+    ['the server failed (500)', [{ status: 500 }], { success: false, message: AuthTexts.generic }],
+    ['the server is busy (429)', [{ status: 429, body: { detail: 'Too many' } }], { success: false, message: AuthTexts.generic }],
+  ])('forgotPassword: %s', async (_, replies, expected) => {
+    world = await startSessionWorld();
+    if (replies.length > 0) scriptReplies(world.server.state, 'POST', '/api/auth/forgot-password', [...replies]);
+    expect(await AuthService.instance.forgotPassword(carrier.email)).toEqual(expected);
+  });
+
+  it('forgotPassword reports a failed connection', async () => {
+    world = await startSessionWorld();
+    await goOffline();
+    expect(await AuthService.instance.forgotPassword(carrier.email)).toEqual({ success: false, message: AuthTexts.offline });
+  });
+
+  it('resetPassword sets the new password with the link token, once', async () => {
+    world = await startSessionWorld();
+    const auth = AuthService.instance;
+    expect(await auth.resetPassword('MatKhauMoi1', SEEDED_RESET_TOKEN)).toEqual({ success: true, message: null });
+    expect((await auth.login(carrier.email, 'MatKhauMoi1')).success).toBe(true);
+    expect(await auth.resetPassword('MatKhauMoi2', SEEDED_RESET_TOKEN)).toEqual({
+      success: false,
+      message: AuthTexts.resetLinkInvalid,
+    });
+  });
+});
+
+describe('user updates and phone', () => {
+  it('completePhone stores the number and replaces the user; a failure reaches the caller', async () => {
+    world = await startSessionWorld();
+    const auth = AuthService.instance;
+    await auth.login(SEEDED_ACCOUNTS.carrierWithoutPhone.email, SEEDED_ACCOUNTS.carrierWithoutPhone.password);
+    expect(CustomerAccessPolicy.hasPhone(auth.currentUser!.phone)).toBe(false);
+    const seen = counting(auth);
+    await auth.completePhone('0912345678');
+    expect(auth.currentUser!.phone).toBe('0912345678');
+    expect(seen.notifications).toBe(1);
+    await expect(auth.completePhone('12')).rejects.toMatchObject({ status: 422 });
+  });
+
+  it('ignores an update for another user', async () => {
+    world = await startSessionWorld();
+    const auth = AuthService.instance;
+    await auth.login(carrier.email, carrier.password);
+    const seen = counting(auth);
+    const before = auth.currentUser;
+    auth.updateUserFromServer({ ...carrierJson(), id: 'someone-else', full_name: 'X' });
+    expect(auth.currentUser).toBe(before);
+    expect(seen.notifications).toBe(0);
+  });
+});
+
+describe('return route', () => {
+  it.each([['//evil.example/x'], ['driver/orders']])('ignores %s', async (route) => {
+    world = await startSessionWorld();
+    AuthService.instance.rememberDestination(route);
+    await realTurn();
+    expect(AuthService.instance.returnRoute).toBeNull();
+    expect(await world.prefs.getItem(RETURN_ROUTE_KEY)).toBeNull();
+  });
+
+  it('writes the same route once', async () => {
+    world = await startSessionWorld();
+    const writes = jest.spyOn(world.prefs, 'setItem');
+    AuthService.instance.rememberDestination('/shipper/feed');
+    AuthService.instance.rememberDestination('/shipper/feed');
+    await realTurn();
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(await world.prefs.getItem(RETURN_ROUTE_KEY)).toBe('/shipper/feed');
+  });
+});
+
+describe('CustomerAccessPolicy.hasPhone', () => {
+  it.each([
+    ['+84 (090) 123-4567', true],
+    ['0901 234 567', true],
+    ['090.123.4567', true],
+    ['12345678', false],
+    ['1234567890123456', false],
+    ['09012a4567', false],
+    ['++84901234567', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('%p → %p', (phone, expected) => {
+    expect(CustomerAccessPolicy.hasPhone(phone)).toBe(expected);
+  });
+});

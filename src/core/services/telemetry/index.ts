@@ -1,0 +1,9 @@
+export {
+  ClientTelemetry,
+  UI_ERROR_CODE,
+  type ClientTelemetryOptions,
+  type TelemetryEvent,
+  type TelemetryKind,
+  type TelemetryRecord,
+  type TelemetrySender,
+} from './ClientTelemetry';

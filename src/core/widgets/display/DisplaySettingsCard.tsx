@@ -1,0 +1,191 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Card, Chip, IconButton, useTheme } from 'react-native-paper';
+
+import { brandFont, palette } from '@/design_system';
+import { FONT_SIZE_MAX, FONT_SIZE_MIN, type DeviceDisplayPreferences } from '@/core/services/display';
+import { useListenable } from '@/core/services/observable';
+
+import { showAppBottomSheet } from '../swipe/AppBottomSheet';
+import { AppDisplayHost } from './AppDisplayHost';
+import { useDeviceDisplay } from './DeviceDisplayScope';
+import { StepSlider } from './StepSlider';
+import { useScaledFontSize } from './textScale';
+
+export const FONT_CHOICES = [
+  { label: 'Nhỏ', value: 0.9 },
+  { label: 'Mặc định', value: 1.0 },
+  { label: 'Lớn', value: 1.1 },
+  { label: 'Rất lớn', value: 1.15 },
+] as const;
+
+export const DENSITY_CHOICES = [
+  { label: 'Gọn', value: -1 },
+  { label: 'Tiêu chuẩn', value: 0 },
+  { label: 'Thoáng', value: 1 },
+] as const;
+
+/** The factor as a whole percentage, halves away from zero. */
+export function fontPercent(fontSize: number): number {
+  const percent = fontSize * 100;
+  // Guard against 1.15 * 100 = 114.99999999999999 rounding the wrong way.
+  const nudged = Math.round(percent * 1e6) / 1e6;
+  return Math.sign(nudged) * Math.round(Math.abs(nudged));
+}
+
+export interface DisplaySettingsCardProps {
+  /** The preferences to change; the nearest display scope's when absent. */
+  preferences?: DeviceDisplayPreferences;
+  showDensity?: boolean;
+}
+
+/** The text size (and, in the sheet, the density) controls; changes show at once. */
+export function DisplaySettingsCard({ preferences, showDensity = false }: DisplaySettingsCardProps) {
+  const scoped = useDeviceDisplay();
+  const prefs = preferences ?? scoped;
+  useListenable(prefs);
+  const theme = useTheme();
+  const previewSize = useScaledFontSize(18);
+  const titleSize = useScaledFontSize(16);
+  const bodySize = useScaledFontSize(14);
+  const hintSize = useScaledFontSize(13);
+  const percent = fontPercent(prefs.fontSize);
+
+  return (
+    <Card mode="outlined" style={styles.card} testID="display-settings-card">
+      <Card.Content style={styles.content}>
+        <Text style={[styles.title, brandFont('700'), { fontSize: titleSize, color: palette.navy }]}>
+          Kích thước chữ
+        </Text>
+        <Text testID="font-size-value" style={[styles.body, { fontSize: bodySize }]}>
+          {`Cỡ chữ · ${percent}%`}
+        </Text>
+        <StepSlider
+          testID="font-size-slider"
+          value={prefs.fontSize}
+          min={FONT_SIZE_MIN}
+          max={FONT_SIZE_MAX}
+          divisions={5}
+          label={`${percent}%`}
+          accessibilityLabel="Kích thước chữ"
+          accessibilityValueText={`${percent} phần trăm`}
+          onChange={(value) => void prefs.update({ fontSize: value })}
+        />
+        <View style={styles.chips}>
+          {FONT_CHOICES.map((choice) => {
+            const selected = Math.abs(prefs.fontSize - choice.value) <= 0.001;
+            return (
+              <Chip
+                key={choice.label}
+                mode="outlined"
+                selected={selected}
+                showSelectedCheck={false}
+                accessibilityState={{ selected }}
+                testID={`font-size-choice.${choice.value}`}
+                onPress={() => void prefs.update({ fontSize: choice.value })}
+              >
+                {choice.label}
+              </Chip>
+            );
+          })}
+        </View>
+        <Text style={[styles.preview, brandFont('700'), { fontSize: previewSize }]}>Aa · Trovali</Text>
+        <Text style={[styles.hint, { fontSize: hintSize }]}>
+          Áp dụng ngay cho ứng dụng và lưu trên thiết bị này. Cỡ chữ vẫn kết hợp với tùy chọn trợ năng của hệ thống.
+        </Text>
+        {showDensity ? (
+          <>
+            <Text style={[styles.heading, brandFont('600'), { fontSize: bodySize }]}>
+              Khoảng cách hiển thị
+            </Text>
+            <View style={styles.chips}>
+              {DENSITY_CHOICES.map((choice) => {
+                const selected = prefs.spacing === choice.value;
+                return (
+                  <Chip
+                    key={choice.label}
+                    mode="outlined"
+                    selected={selected}
+                    showSelectedCheck={false}
+                    accessibilityState={{ selected }}
+                    testID={`density-choice.${choice.value}`}
+                    onPress={() => void prefs.update({ spacing: choice.value })}
+                  >
+                    {choice.label}
+                  </Chip>
+                );
+              })}
+            </View>
+          </>
+        ) : null}
+        {prefs.message ? (
+          <View style={styles.problem} testID="display-settings.problem">
+            <Text style={[styles.body, { color: theme.colors.error, fontSize: bodySize }]}>
+              {prefs.message}
+            </Text>
+            <Button mode="text" onPress={() => void prefs.update()} testID="display-settings.retry">
+              Thử lưu lại
+            </Button>
+          </View>
+        ) : null}
+        <Button
+          mode="text"
+          style={styles.reset}
+          contentStyle={styles.touchTarget}
+          testID="display-settings.reset"
+          onPress={() => void prefs.update(showDensity ? { fontSize: 1.0, spacing: 0 } : { fontSize: 1.0 })}
+        >
+          Khôi phục mặc định
+        </Button>
+      </Card.Content>
+    </Card>
+  );
+}
+
+/** Opens the display settings sheet for `preferences`; resolves once it is closed. */
+export function showDisplaySettings(preferences: DeviceDisplayPreferences): Promise<void> {
+  return showAppBottomSheet({
+    testID: 'display-settings-sheet',
+    accessibilityLabel: 'Hiển thị & cỡ chữ',
+    render: (close) => (
+      <AppDisplayHost preferences={preferences}>
+        <DisplaySettingsSheet preferences={preferences} onClose={close} />
+      </AppDisplayHost>
+    ),
+  });
+}
+
+function DisplaySettingsSheet({ preferences, onClose }: { preferences: DeviceDisplayPreferences; onClose: () => void }) {
+  const titleSize = useScaledFontSize(18);
+  return (
+    <ScrollView contentContainerStyle={styles.sheetContent} keyboardShouldPersistTaps="handled">
+      <View style={styles.header}>
+        <Text style={[styles.sheetTitle, brandFont('700'), { fontSize: titleSize }]}>Hiển thị & cỡ chữ</Text>
+        <IconButton
+          icon="close"
+          onPress={onClose}
+          accessibilityLabel="Đóng cài đặt hiển thị"
+          testID="display-settings.close"
+          style={styles.touchTarget}
+        />
+      </View>
+      <DisplaySettingsCard preferences={preferences} showDensity />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: palette.white, borderColor: palette.hairline },
+  content: { gap: 8 },
+  title: {},
+  body: { color: palette.body },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  preview: { color: palette.navy, marginTop: 4 },
+  hint: { color: palette.secondaryText },
+  heading: { color: palette.navy, marginTop: 8 },
+  problem: { gap: 4, alignItems: 'flex-start' },
+  reset: { alignSelf: 'flex-start' },
+  touchTarget: { minWidth: 48, minHeight: 48 },
+  sheetContent: { paddingHorizontal: 16, paddingBottom: 16, gap: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  sheetTitle: { color: palette.navy, flex: 1 },
+});

@@ -1,0 +1,74 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MemoryPreferenceStore } from '@/core/platform/preferences/memory';
+import { DeviceDisplayPreferences } from '@/core/services/display';
+
+import { ReduceMotion } from '../motion';
+import { OverlayHost, PopupLayer } from '../overlay';
+import { AppSwipeObserver } from '../swipe/AppSwipeObserver';
+import { showDisplaySettings } from './DisplaySettingsCard';
+
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('@/core/widgets/testing/glyphMock'));
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
+
+describe('showDisplaySettings', () => {
+  beforeEach(() => ReduceMotion.set(true));
+  afterEach(() => act(() => PopupLayer.clear()));
+
+  it('opens the sheet as the top popup; the change shows inside it; the close button resolves it', async () => {
+    const store = new MemoryPreferenceStore();
+    const preferences = new DeviceDisplayPreferences('driver', () => store);
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider>
+          <OverlayHost layer={PopupLayer} />
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    let closed = false;
+    await act(async () => {
+      void showDisplaySettings(preferences).then(() => {
+        closed = true;
+      });
+    });
+    expect(screen.getByText('Hiển thị & cỡ chữ')).toBeOnTheScreen();
+    expect(screen.getByText('Khoảng cách hiển thị')).toBeOnTheScreen();
+    expect(AppSwipeObserver.popup).not.toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Lớn'));
+    });
+    expect(screen.getByTestId('font-size-value')).toHaveTextContent('Cỡ chữ · 110%');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Đóng cài đặt hiển thị'));
+    });
+    expect(closed).toBe(true);
+    expect(screen.queryByText('Hiển thị & cỡ chữ')).toBeNull();
+    expect(AppSwipeObserver.popup).toBeNull();
+    expect(store.snapshot()).toEqual({ driver_font_size: '1.1', driver_display_density: '0' });
+  });
+
+  it('the popup route closes the sheet when asked (upward swipe on its header, Escape)', async () => {
+    const preferences = new DeviceDisplayPreferences('driver', () => new MemoryPreferenceStore());
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider>
+          <OverlayHost layer={PopupLayer} />
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    let closed = false;
+    await act(async () => {
+      void showDisplaySettings(preferences).then(() => {
+        closed = true;
+      });
+    });
+    await act(async () => {
+      await AppSwipeObserver.popup!.maybePop();
+    });
+    expect(closed).toBe(true);
+    expect(screen.queryByTestId('display-settings-sheet')).toBeNull();
+  });
+});

@@ -1,0 +1,1 @@
+export { RouteLocation, locationText } from './RouteLocation';

@@ -1,0 +1,2 @@
+export { OverlayHost } from './OverlayHost';
+export { OverlayLayer, PopupLayer, ToastLayer, type OverlayEntry } from './OverlayLayer';

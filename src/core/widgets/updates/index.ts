@@ -1,0 +1,1 @@
+export { UpdateStatusCard, updatePhaseLine, type UpdateStatusCardProps } from './UpdateStatusCard';

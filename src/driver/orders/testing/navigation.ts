@@ -1,0 +1,31 @@
+import type { BookingNavigation } from '../bookingNavigation';
+
+/** A navigation that records the pages opened over the booking; `returnFromPage` brings the driver back. */
+export function recordingNavigation() {
+  const opened: string[] = [];
+  const waiting: (() => void)[] = [];
+  let refuse = false;
+  const navigation: BookingNavigation & { back: jest.Mock; close: jest.Mock } = {
+    open: jest.fn(
+      (path: string) =>
+        new Promise<void>((resolve, reject) => {
+          if (refuse) {
+            reject(new Error('no such page'));
+            return;
+          }
+          opened.push(path);
+          waiting.push(resolve);
+        }),
+    ),
+    back: jest.fn(),
+    close: jest.fn(),
+  };
+  return {
+    navigation,
+    opened,
+    returnFromPage: () => waiting.shift()?.(),
+    refuseToOpen: () => {
+      refuse = true;
+    },
+  };
+}

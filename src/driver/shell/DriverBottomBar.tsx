@@ -1,0 +1,58 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon, Tooltip } from 'react-native-paper';
+
+import { brandFont } from '@/design_system';
+
+import { POST_TRIP_TAB, type DriverTab } from './driverTabs';
+
+const ORANGE = '#E85D0C';
+const SLATE = '#5C6B80';
+
+export interface DriverBottomBarProps {
+  selectedIndex: number;
+  tabs: readonly DriverTab[];
+  onSelect: (index: number) => void;
+}
+
+/** The phone bottom bar: five equal slots; the middle one leaves its icon to the raised button. */
+export function DriverBottomBar({ selectedIndex, tabs, onSelect }: DriverBottomBarProps) {
+  return (
+    <View style={styles.bar} testID="driver-bottom-bar">
+      {tabs.map((tab) => {
+        const selected = tab.index === selectedIndex;
+        const colour = selected ? ORANGE : SLATE;
+        return (
+          <Tooltip key={tab.path} title={tab.label}>
+            <Pressable
+              testID={`driver-tab-${tab.index}`}
+              accessibilityRole="button"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected }}
+              onPress={() => onSelect(tab.index)}
+              style={styles.slot}
+            >
+              <View style={styles.iconBox}>
+                {tab.index === POST_TRIP_TAB ? null : <Icon source={tab.icon} size={22} color={colour} />}
+              </View>
+              <Text
+                numberOfLines={2}
+                style={[styles.label, selected ? styles.selectedLabel : styles.idleLabel, { color: colour }]}
+              >
+                {tab.label}
+              </Text>
+            </Pressable>
+          </Tooltip>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 58, flexDirection: 'row', backgroundColor: '#FFFFFF' },
+  slot: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', paddingTop: 7, paddingHorizontal: 2 },
+  iconBox: { height: 22, width: 22, alignItems: 'center', justifyContent: 'center' },
+  label: { marginTop: 3, fontSize: 9, lineHeight: 9.45, textAlign: 'center' },
+  selectedLabel: { ...brandFont('700') },
+  idleLabel: { ...brandFont('500') },
+});
