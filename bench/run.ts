@@ -36,7 +36,7 @@ async function startupTimes(runs: number): Promise<number[]> {
 
 async function main() {
   if (!existsSync(join(E2E_WEB_DIR, 'index.html'))) execSync('node scripts/build-e2e-web.mjs', { stdio: 'inherit' });
-  if (!existsSync('dist/android')) execSync('npx expo export --platform android --output-dir dist/android', { stdio: 'inherit' });
+  if (!existsSync('dist/android')) execSync('npx expo export --platform android --output-dir dist/android --clear', { stdio: 'inherit' });
 
   const times = await startupTimes(5);
   const sorted = [...times].sort((a, b) => a - b);

@@ -10,7 +10,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { createStandInServer, type StandInServer } from '../test/server';
 import { serveStatic } from '../scripts/serve.mjs';
 
-export const E2E_WEB_DIR = 'dist/web-e2e';
+export const E2E_WEB_DIR = process.env.E2E_WEB_DIR ?? 'dist/web-e2e';
 export const E2E_WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8091);
 export const E2E_API_PORT = Number(process.env.E2E_API_PORT ?? 8797);
 export const ARTIFACTS = 'test-artifacts';

@@ -6,26 +6,8 @@ import { vnNumber } from '@/core/formatters/vnNumber';
 import { brandFont, palette, PlintoFilledButton, PlintoTextButton } from '@/design_system';
 
 import { DeliveryPaymentMethods } from './DeliveryPaymentMethods';
-import type { EvidencePage } from './EvidenceConfirmation';
+import { deliveryMoney, type EvidencePage } from './evidenceModel';
 import { anchorOf, BarButton, evidenceColors, OutlineButton, PhotoPreview, SmallSpinner, StepMarker, TickBox } from './evidenceParts';
-
-/** What the delivery step asks of the driver, from the booking's money facts. */
-export function deliveryMoney(props: {
-  codDue: number;
-  codCollected: number;
-  orderPayer?: string | null;
-  totalPrice?: number | null;
-}): { needsCod: boolean; needsPayment: boolean; amount: number; receiverPays: boolean } {
-  const total = props.totalPrice ?? 0;
-  const receiverPays = props.orderPayer === 'receiver';
-  const needsCod = props.codDue > props.codCollected;
-  return {
-    needsCod,
-    needsPayment: needsCod || (receiverPays && total > 0),
-    amount: props.codDue + (receiverPays ? total : 0),
-    receiverPays,
-  };
-}
 
 /** The second step of delivery evidence: the amount to collect, the payment method, the acknowledgement. */
 export function DeliveryReview({ page }: { page: EvidencePage }) {

@@ -1,99 +1,26 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
-import { BackHandler, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SnackBars } from '@/core/widgets/toast';
 import { brandFont, palette, PlintoFilledButton, PlintoTextButton } from '@/design_system';
 import { DialogBody, showDialog } from '@/driver/orders/dialogs';
 
-import type { DeliveryQrAnswer } from './deliveryQrAnswer';
-import { deliveryMoney, DeliveryReview } from './DeliveryReview';
+import { DeliveryReview } from './DeliveryReview';
 import { acceptEvidencePhoto, CAPTURE_TEXTS, captureErrorText, CaptureTimeoutError, type EvidencePhoto } from './evidencePhoto';
-import { BarButton, evidenceColors, OutlineButton, PhotoPreview, showZoomDialog, SmallSpinner, type Anchor } from './evidenceParts';
+import { BarButton, evidenceColors, OutlineButton, PhotoPreview, showZoomDialog, SmallSpinner } from './evidenceParts';
+import {
+  deliveryMoney,
+  EVIDENCE_TEXTS,
+  PICKUP_MISSING_TEXTS,
+  type EvidenceConfirmationProps,
+  type EvidencePage,
+  type Payer,
+  type ReviewLayout,
+} from './evidenceModel';
 import { PickupReview } from './PickupReview';
 import { ReportDialog } from './ReportDialog';
-
-export interface EvidenceConfirmationProps {
-  /** true: delivery evidence; false: pickup evidence. */
-  delivery: boolean;
-  capturePhoto: () => Promise<EvidencePhoto | null>;
-  selectPhoto: () => Promise<EvidencePhoto | null>;
-  onConfirmPickup: (photo: EvidencePhoto | null, payer: string) => Promise<void>;
-  onConfirm: (photo: EvidencePhoto | null, codAcknowledged: boolean) => Promise<void>;
-  onReportProblem: (text: string) => Promise<void>;
-  loadPaymentQr?: () => Promise<DeliveryQrAnswer>;
-  savedPhotoUrl?: string | null;
-  orderCode?: string | null;
-  codDue: number;
-  codCollected: number;
-  orderPayer?: string | null;
-  totalPrice?: number | null;
-  captureTimeoutMs: number;
-  /** The page is done: true after a confirmation, false when the driver leaves with its buttons. */
-  onClose: (result: boolean) => void;
-  /** Told on every change of `busy`, so that the route can refuse the system back gesture meanwhile. */
-  onBusyChange?: (busy: boolean) => void;
-}
-
-export type Payer = 'sender' | 'receiver';
-
-export const PICKUP_MISSING_TEXTS = [
-  'Tích đủ 3 mục kiểm tra hàng',
-  'Tích xác nhận COD',
-  'Chọn bên trả cước để xác nhận',
-] as const;
-
-export const EVIDENCE_TEXTS = {
-  pickupFailed: 'Chưa xác nhận được lấy hàng. Hãy thử lại.',
-  reportFailed: 'Chưa gửi được báo cáo. Hãy thử lại.',
-  reportSent: 'Đã gửi báo cáo.',
-  deliveryFailed: 'Chưa xác nhận được. Kiểm tra kết nối và trạng thái đơn rồi thử lại.',
-  codMissing: 'Vui lòng xác nhận đã thu đủ COD trước khi hoàn tất.',
-} as const;
-
-export interface ReviewLayout {
-  cards: (Anchor | null)[];
-  payment: Anchor | null;
-  viewport: number;
-  scroll: ScrollView | null;
-}
-
-/** Everything the two review steps read and run. */
-export interface EvidencePage {
-  readonly props: EvidenceConfirmationProps;
-  readonly photo: EvidencePhoto | null;
-  readonly review: boolean;
-  readonly busy: boolean;
-  readonly capturing: boolean;
-  readonly error: string | null;
-  readonly checks: readonly boolean[];
-  readonly codVerified: boolean;
-  readonly payer: Payer | null;
-  readonly highlighted: number | null;
-  readonly moneyReceived: boolean;
-  readonly transfer: boolean;
-  readonly transferReady: boolean;
-  /** Changes each time a review step is shown anew; the payment chooser starts again with it. */
-  readonly session: number;
-  readonly hasImage: boolean;
-  readonly savedPhotoUrl: string | null;
-  readonly layout: MutableRefObject<ReviewLayout>;
-  capture(fromLibrary?: boolean): void;
-  zoomPhoto(): void;
-  close(result: boolean): void;
-  toggleCheck(index: number): void;
-  toggleCod(): void;
-  choosePayer(payer: Payer): void;
-  confirmPickup(): void;
-  reportPickup(): void;
-  retake(): void;
-  toggleMoney(): void;
-  paymentChanged(transfer: boolean, ready: boolean): void;
-  confirmDelivery(): void;
-  back(): void;
-  pickupMissing(): number[];
-}
 
 function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -109,7 +36,7 @@ function afterNextFrame(run: () => void): void {
 }
 
 /** Scrolls so that the anchor sits at `alignment` of the visible height (0 top, 0.5 centred). */
-function scrollIntoView(layout: ReviewLayout, anchor: Anchor | null, alignment: number): void {
+function scrollIntoView(layout: ReviewLayout, anchor: ReviewLayout['payment'], alignment: number): void {
   if (!anchor || !layout.scroll) return;
   const y = Math.max(0, anchor.y - (layout.viewport - anchor.height) * alignment);
   layout.scroll.scrollTo({ y, animated: true });

@@ -7,7 +7,7 @@ import { vnNumber } from '@/core/formatters/vnNumber';
 import { brandFont, palette, PlintoFilledButton, PlintoTextButton } from '@/design_system';
 import { codLine, payerLine } from '@/driver/orders/facts';
 
-import { PICKUP_MISSING_TEXTS, type EvidencePage, type Payer } from './EvidenceConfirmation';
+import { PICKUP_MISSING_TEXTS, type EvidencePage, type Payer } from './evidenceModel';
 import { anchorOf, BarButton, evidenceColors, OutlineButton, PhotoPreview, SmallSpinner, StepMarker, TickRow } from './evidenceParts';
 
 export const GOODS_CHECKS = [

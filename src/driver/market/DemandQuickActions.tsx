@@ -243,6 +243,7 @@ export function DemandQuickActions({ demand, repository, builder, onChanged }: D
       </Animated.View>
       <Animated.View
         style={[styles.content, { transform: [{ translateX: offset }] }]}
+        testID={`market.swipe.${id}.content`}
         {...(busy ? {} : responder.panHandlers)}
       >
         {builder(() => void accept(), busy, () => void skip())}

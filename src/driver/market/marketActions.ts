@@ -45,15 +45,16 @@ export function serverDetail(error: unknown): string | null {
   return apiErrorDetail(error);
 }
 
-/** The text of a failed accept or skip from the list. */
+/** The text of a failed accept or skip from the list; an empty "detail" would show an empty bar. */
 export function marketActionError(error: unknown): string {
-  return serverDetail(error) ?? MARKET_ACTION_FAILED;
+  const detail = serverDetail(error);
+  return detail !== null && detail.trim().length > 0 ? detail : MARKET_ACTION_FAILED;
 }
 
 /** The text of a failed accept on the demand page: an empty "detail" is no answer either. */
 export function detailAcceptError(error: unknown): string {
   const detail = serverDetail(error);
-  return detail !== null && detail.length > 0 ? detail : DETAIL_ACCEPT_FAILED;
+  return detail !== null && detail.trim().length > 0 ? detail : DETAIL_ACCEPT_FAILED;
 }
 
 /** A refusal because the account's business or vehicle is not verified yet. */

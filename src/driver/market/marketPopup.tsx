@@ -40,7 +40,12 @@ function PopupBackGuard({ route, onBack, children }: { route: PopupRoute; onBack
     });
     return () => back.remove();
   }, [route, onBack]);
-  return <>{children}</>;
+  // Its own box: a modal view inside hides only what lies in this popup, not the popups above it.
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {children}
+    </View>
+  );
 }
 
 export interface DialogAction {

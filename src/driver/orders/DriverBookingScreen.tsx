@@ -21,7 +21,7 @@ import type { BookingNavigation } from './bookingNavigation';
 import { askDeclineReason } from './declineDialog';
 import { confirmDialog } from './dialogs';
 import { OutlinedButton } from './OutlinedButton';
-import { useBookingDetail, type BookingDetail } from './useBookingDetail';
+import { useBookingDetail } from './useBookingDetail';
 
 export const ACTION_FAILED_TEXT = 'Chưa lưu được. Kiểm tra cước đã chốt, ảnh/COD và trạng thái mới nhất.';
 export const EVIDENCE_UNAVAILABLE_TEXT = 'Chưa mở được xác nhận; bấm lại để thử.';
@@ -286,7 +286,6 @@ export function BookingActionBar({ booking, busy, negotiable, onNegotiate, onDec
   );
 }
 
-export type { BookingDetail };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

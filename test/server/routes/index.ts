@@ -4,6 +4,7 @@ import { registerAccount } from './account';
 import { registerAuth } from './auth';
 import { registerDiagnostics } from './diagnostics';
 import { registerDriver } from './driver';
+import { registerEvidence } from './evidence';
 import { registerLocations } from './locations';
 
 /** Each area adds its module here. */
@@ -13,4 +14,5 @@ export function registerAll(router: Router, state: StandInState): void {
   registerAccount(router, state);
   registerLocations(router, state);
   registerDriver(router, state);
+  registerEvidence(router, state);
 }

@@ -1,0 +1,126 @@
+import { router, Stack, useNavigation, type Href } from 'expo-router';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { PlintoListSkeleton } from '@/shared_ui';
+import type { DriverRepository } from '@/driver/data/DriverRepository';
+import type { DriverOrderRecord, JsonMap } from '@/driver/data/records';
+import { LinkNotFound, LinkPage } from '@/driver/router/LinkPage';
+import { useLinkedLoad } from '@/driver/router/useLinkedLoad';
+import { failure } from '@/driver/shared/listStates';
+
+import { bindEvidence, evidenceApplies, type EvidenceKind } from './evidenceBindings';
+import { EvidenceConfirmation } from './EvidenceConfirmation';
+
+export const EVIDENCE_LOAD_LIMIT_MS = 10_000;
+
+/** The address of a booking's evidence page. */
+export function evidenceHref(bookingId: string, kind: EvidenceKind): Href {
+  return `/driver/evidence/${kind}/${encodeURIComponent(bookingId)}` as Href;
+}
+
+/** The kind named by the route, or null. */
+export function evidenceKindOf(raw: string | string[] | undefined | null): EvidenceKind | null {
+  const value = Array.isArray(raw) ? raw[0] : raw;
+  return value === 'pickup' || value === 'delivery' ? value : null;
+}
+
+interface Loaded {
+  booking: DriverOrderRecord;
+  proofs: JsonMap[];
+}
+
+/**
+ * The evidence page of one booking, opened over the booking page: it reads the booking and its saved
+ * proofs, binds the page to the repository and goes back to the booking when the page closes, which
+ * then reloads it.
+ */
+export function DriverEvidenceScreen({
+  repository,
+  id,
+  kind,
+}: {
+  repository: DriverRepository;
+  id: string | null;
+  kind: EvidenceKind | null;
+}) {
+  const [state, retry] = useLinkedLoad<Loaded>(
+    id === null || kind === null
+      ? null
+      : async () => {
+          const booking = await repository.order(id);
+          // Without the saved proofs the page simply starts at its photo step.
+          const proofs = await repository.proofs(id).catch(() => [] as JsonMap[]);
+          return { booking, proofs };
+        },
+    EVIDENCE_LOAD_LIMIT_MS,
+  );
+  const leave = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace((id === null ? '/driver/orders' : `/driver/order/${encodeURIComponent(id)}`) as Href);
+  };
+
+  if (id === null || kind === null || state.kind !== 'loaded' || !evidenceApplies(state.value.booking, kind)) {
+    return (
+      <LinkPage
+        title={kind === 'delivery' ? 'Xác nhận trả hàng' : 'Xác nhận lấy hàng'}
+        onClose={leave}
+        closeLabel="Đóng xác nhận"
+        testID="driver-evidence"
+      >
+        {id === null || kind === null ? (
+          <LinkNotFound text="Không tìm thấy đơn này." testID="driver-evidence.not-found" />
+        ) : state.kind === 'loading' ? (
+          <PlintoListSkeleton count={3} testID="driver-evidence.loading" />
+        ) : state.kind === 'failed' ? (
+          <View style={styles.centre}>{failure(retry)}</View>
+        ) : (
+          <LinkNotFound text="Đơn này không còn ở bước xác nhận này." testID="driver-evidence.not-applicable" />
+        )}
+      </LinkPage>
+    );
+  }
+  return <BoundEvidence repository={repository} loaded={state.value} kind={kind} onLeave={leave} />;
+}
+
+function BoundEvidence({
+  repository,
+  loaded,
+  kind,
+  onLeave,
+}: {
+  repository: DriverRepository;
+  loaded: Loaded;
+  kind: EvidenceKind;
+  onLeave: () => void;
+}) {
+  // One binding per opening: it remembers the photo already uploaded.
+  const binding = useMemo(() => bindEvidence(repository, loaded.booking, loaded.proofs, kind), [repository, loaded, kind]);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const navigation = useNavigation();
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (busyRef.current) event.preventDefault();
+      }),
+    [navigation],
+  );
+
+  return (
+    <>
+      <Stack.Screen options={{ presentation: 'fullScreenModal', headerShown: false, gestureEnabled: !busy }} />
+      <EvidenceConfirmation
+        {...binding}
+        onBusyChange={(value) => {
+          busyRef.current = value;
+          setBusy(value);
+        }}
+        onClose={() => onLeave()}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({ centre: { flex: 1, justifyContent: 'center' } });
