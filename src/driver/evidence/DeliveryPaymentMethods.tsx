@@ -115,7 +115,9 @@ export function DeliveryPaymentMethods({ amount, orderCode, enabled, loadQr, onC
       {transfer && loading ? <ActivityIndicator testID="delivery-qr-loading" color={palette.navy} style={styles.centred} /> : null}
       {transfer && error ? (
         <View style={styles.errorRow} testID="delivery-qr-error">
-          <Text style={styles.errorText}>{error}</Text>
+          <Text style={styles.errorText} testID="delivery-qr-error.text">
+            {error}
+          </Text>
           <PlintoTextButton label="Thử lại" disabled={!enabled} onPress={() => void choose(true)} testID="delivery-qr-retry" />
         </View>
       ) : null}
@@ -156,6 +158,8 @@ function MethodTile({
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ selected, disabled: !enabled }}
+      aria-selected={selected}
+      aria-disabled={!enabled}
       disabled={!enabled}
       onPress={onPress}
       style={[

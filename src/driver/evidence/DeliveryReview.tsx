@@ -108,6 +108,8 @@ export function DeliveryReview({ page }: { page: EvidencePage }) {
             accessibilityRole="checkbox"
             accessibilityLabel="Xác nhận đã nhận đủ tiền"
             accessibilityState={{ checked: page.moneyReceived, disabled: !tileEnabled }}
+            aria-checked={page.moneyReceived}
+            aria-disabled={!tileEnabled}
             style={[styles.tile, page.moneyReceived ? styles.tileTicked : styles.tileOpen]}
           >
             <TickBox ticked={page.moneyReceived} />

@@ -14,17 +14,6 @@ import { EvidenceConfirmation } from './EvidenceConfirmation';
 
 export const EVIDENCE_LOAD_LIMIT_MS = 10_000;
 
-/** The address of a booking's evidence page. */
-export function evidenceHref(bookingId: string, kind: EvidenceKind): Href {
-  return `/driver/evidence/${kind}/${encodeURIComponent(bookingId)}` as Href;
-}
-
-/** The kind named by the route, or null. */
-export function evidenceKindOf(raw: string | string[] | undefined | null): EvidenceKind | null {
-  const value = Array.isArray(raw) ? raw[0] : raw;
-  return value === 'pickup' || value === 'delivery' ? value : null;
-}
-
 interface Loaded {
   booking: DriverOrderRecord;
   proofs: JsonMap[];
@@ -42,10 +31,10 @@ export function DriverEvidenceScreen({
 }: {
   repository: DriverRepository;
   id: string | null;
-  kind: EvidenceKind | null;
+  kind: EvidenceKind;
 }) {
   const [state, retry] = useLinkedLoad<Loaded>(
-    id === null || kind === null
+    id === null
       ? null
       : async () => {
           const booking = await repository.order(id);
@@ -60,7 +49,7 @@ export function DriverEvidenceScreen({
     else router.replace((id === null ? '/driver/orders' : `/driver/order/${encodeURIComponent(id)}`) as Href);
   };
 
-  if (id === null || kind === null || state.kind !== 'loaded' || !evidenceApplies(state.value.booking, kind)) {
+  if (id === null || state.kind !== 'loaded' || !evidenceApplies(state.value.booking, kind)) {
     return (
       <LinkPage
         title={kind === 'delivery' ? 'Xác nhận trả hàng' : 'Xác nhận lấy hàng'}
@@ -68,7 +57,7 @@ export function DriverEvidenceScreen({
         closeLabel="Đóng xác nhận"
         testID="driver-evidence"
       >
-        {id === null || kind === null ? (
+        {id === null ? (
           <LinkNotFound text="Không tìm thấy đơn này." testID="driver-evidence.not-found" />
         ) : state.kind === 'loading' ? (
           <PlintoListSkeleton count={3} testID="driver-evidence.loading" />

@@ -185,7 +185,9 @@ describe('the pickup review', () => {
     expect(checked('pickup-check-2') && checked('pickup-cod-check')).toBe(true);
     await press('pickup-retry');
     expect(onConfirmPickup).toHaveBeenCalledTimes(2);
-    expect(onConfirmPickup.mock.calls[1]![0]).toBe(photo);
+    // The very photo the page holds, so the booking page can tell it was uploaded already.
+    expect(onConfirmPickup.mock.calls[1]![0]).toBe(onConfirmPickup.mock.calls[0]![0]);
+    expect(onConfirmPickup.mock.calls[1]![0].bytes).toBe(photo.bytes);
     expect(props.onClose).toHaveBeenCalledWith(true);
   });
 
@@ -339,7 +341,7 @@ describe('the delivery review', () => {
     mount({ ...delivery, codDue: 2_500_000, loadPaymentQr });
     await choosePhoto();
     await press('delivery-method-transfer');
-    expect(screen.getByTestId('delivery-qr-error')).toHaveTextContent('Chưa tải được mã QR; bấm Thử lại.');
+    expect(screen.getByTestId('delivery-qr-error.text')).toHaveTextContent('Chưa tải được mã QR; bấm Thử lại.');
     expect(screen.queryByTestId('delivery-qr-panel')).toBeNull();
     expect(qrLoads).toEqual([]);
     expect(disabled('cod-acknowledgement')).toBe(true);
@@ -359,7 +361,7 @@ describe('the delivery review', () => {
     mount({ ...delivery, codDue: 2_500_000, loadPaymentQr });
     await choosePhoto();
     await press('delivery-method-transfer');
-    expect(screen.getByTestId('delivery-qr-error')).toHaveTextContent(
+    expect(screen.getByTestId('delivery-qr-error.text')).toHaveTextContent(
       'Chưa có tài khoản nhận tiền. Vào Tài khoản → Đồng bộ để thêm tài khoản VietQR trước.',
     );
     await press('delivery-qr-retry');
@@ -367,7 +369,7 @@ describe('the delivery review', () => {
     await act(async () => {
       jest.advanceTimersByTime(10_000);
     });
-    expect(screen.getByTestId('delivery-qr-error')).toHaveTextContent('Chưa tải được mã QR; bấm Thử lại.');
+    expect(screen.getByTestId('delivery-qr-error.text')).toHaveTextContent('Chưa tải được mã QR; bấm Thử lại.');
   });
 
   it('keeps the method and the tick after a failed confirmation, and its back control returns to the photo step', async () => {

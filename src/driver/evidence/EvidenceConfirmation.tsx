@@ -137,7 +137,7 @@ function useEvidencePage(props: EvidenceConfirmationProps): EvidencePage {
   const zoomPhoto = () => {
     const shownPhoto = photo;
     void showZoomDialog(latest.current.delivery ? 'Ảnh giao hàng' : 'Ảnh lấy hàng', () => (
-      <PhotoPreview photo={shownPhoto} savedPhotoUrl={savedPhotoUrl} testID="evidence-zoom.preview" />
+      <PhotoPreview photo={shownPhoto} savedPhotoUrl={savedPhotoUrl} testID="evidence-zoom.preview" onDark />
     ));
   };
 

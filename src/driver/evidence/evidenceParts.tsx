@@ -66,6 +66,8 @@ export function TickRow({
       accessibilityRole="checkbox"
       accessibilityLabel={title}
       accessibilityState={{ checked: ticked, disabled: busy }}
+      aria-checked={ticked}
+      aria-disabled={busy}
       disabled={busy}
       onPress={onToggle}
       style={styles.tickRow}
@@ -144,20 +146,27 @@ export function PhotoPreview({
   savedPhotoUrl,
   height,
   testID = 'evidence-preview',
+  onDark = false,
 }: {
   photo: EvidencePhoto | null;
   savedPhotoUrl: string | null;
   height?: number;
   testID?: string;
+  /** Drawn on the zoom page's dark background rather than on a card. */
+  onDark?: boolean;
 }) {
   const uri = useMemo(() => (photo ? photoUri(photo) : savedPhotoUrl), [photo, savedPhotoUrl]);
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const failed = uri !== null && failedUri === uri;
-  const box: StyleProp<ViewStyle> = [styles.preview, height !== undefined ? { height } : styles.previewFree];
+  const box: StyleProp<ViewStyle> = [
+    styles.preview,
+    height !== undefined ? { height } : styles.previewFree,
+    onDark ? styles.previewOnDark : null,
+  ];
   if (uri === null || failed) {
     return (
       <View style={[box, styles.previewError]} testID={`${testID}.error`}>
-        <Text style={styles.previewErrorText}>
+        <Text style={[styles.previewErrorText, onDark ? { color: palette.white } : null]}>
           {photo ? 'Không xem trước được ảnh. Hãy chụp lại.' : 'Ảnh đã lưu. Chưa tải được bản xem trước.'}
         </Text>
       </View>
@@ -313,6 +322,8 @@ export function OutlineButton({
       accessibilityRole="button"
       accessibilityLabel={secondLine ? `${label}, ${secondLine}` : label}
       accessibilityState={{ disabled, selected }}
+      aria-selected={selected}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[
@@ -346,6 +357,7 @@ export const styles = StyleSheet.create({
   stepLine: { flex: 1, height: 2, maxWidth: 48 },
   preview: { width: '100%', borderRadius: 12, overflow: 'hidden', backgroundColor: palette.quietSurface },
   previewFree: { flex: 1 },
+  previewOnDark: { backgroundColor: 'transparent', borderRadius: 0 },
   previewImage: { width: '100%', height: '100%' },
   previewError: { alignItems: 'center', justifyContent: 'center', padding: 8 },
   previewErrorText: { ...brandFont('500'), fontSize: 12, color: palette.muted, textAlign: 'center' },

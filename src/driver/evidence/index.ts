@@ -1,8 +1,8 @@
 export { DeliveryPaymentMethods, type DeliveryPaymentMethodsProps } from './DeliveryPaymentMethods';
 export { DeliveryQrImage } from './DeliveryQrImage';
 export { verifyDeliveryQrAnswer, type DeliveryQrAnswer, type QrVerdict } from './deliveryQrAnswer';
-export { DriverEvidenceScreen, evidenceHref, evidenceKindOf } from './DriverEvidenceScreen';
-export { bindEvidence, evidenceApplies, EVIDENCE_CAPTURE_TIMEOUT_MS, type EvidenceBinding, type EvidenceKind } from './evidenceBindings';
+export { DriverEvidenceScreen } from './DriverEvidenceScreen';
+export { bindEvidence, evidenceApplies, type EvidenceBinding, type EvidenceKind } from './evidenceBindings';
 export { EvidenceConfirmation } from './EvidenceConfirmation';
 export type { EvidenceConfirmationProps } from './evidenceModel';
 export { pickEvidencePhoto, type EvidencePhoto } from './evidencePhoto';

@@ -36,6 +36,12 @@ describe('maskedQrSvg', () => {
     expect(text(maskedQrSvg(encodeUtf8(svg)))).toBe('<svg xmlns="http://www.w3.org/2000/svg"><g id="a&amp;b"/></svg>');
   });
 
+  it('writes well-formed XML back, also for single-quoted values holding double quotes', () => {
+    const out = maskedQrSvg(encodeUtf8(`<svg xmlns="http://www.w3.org/2000/svg"><g font-family='"Be Vietnam"'><title>x</title></g></svg>`));
+    expect(text(out)).toBe('<svg xmlns="http://www.w3.org/2000/svg"><g font-family="&quot;Be Vietnam&quot;"/></svg>');
+    expect(() => maskedQrSvg(out)).not.toThrow();
+  });
+
   it.each([
     ['malformed UTF-8', new Uint8Array([...encodeUtf8('<svg><rect/>'), 0xc3, 0x28, ...encodeUtf8('</svg>')])],
     ['an overlong encoding', new Uint8Array([...encodeUtf8('<svg>'), 0xc0, 0xbc, ...encodeUtf8('</svg>')])],

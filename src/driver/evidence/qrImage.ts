@@ -136,8 +136,25 @@ function parseXml(bytes: Uint8Array): XmlNode[] {
   return new XMLParser(XML_OPTIONS).parse(text) as XmlNode[];
 }
 
+// Values are kept as written, so a double quote in one can only come from a single-quoted attribute;
+// the writer quotes with double quotes, so it is escaped there.
+function quoted(nodes: XmlNode[]): XmlNode[] {
+  return nodes.map((node) => {
+    const tag = tagOf(node);
+    if (tag === null) return node;
+    const copy: XmlNode = { ...node, [tag]: Array.isArray(node[tag]) ? quoted(node[tag] as XmlNode[]) : node[tag] };
+    const attributes = node[':@'] as Record<string, unknown> | undefined;
+    if (attributes) {
+      copy[':@'] = Object.fromEntries(
+        Object.entries(attributes).map(([name, value]) => [name, typeof value === 'string' ? value.replace(/"/g, '&quot;') : value]),
+      );
+    }
+    return copy;
+  });
+}
+
 function writeXml(nodes: XmlNode[]): string {
-  return new XMLBuilder({ ...XML_OPTIONS, suppressEmptyNode: true, format: false }).build(nodes) as string;
+  return new XMLBuilder({ ...XML_OPTIONS, suppressEmptyNode: true, format: false }).build(quoted(nodes)) as string;
 }
 
 const MASKED = new Set(['text', 'title', 'desc']);

@@ -180,7 +180,7 @@ function PhotoViewer({ photos, onClose }: { photos: readonly JsonMap[]; onClose:
               <MaterialIcons name="close" size={24} color={palette.ink} />
             </Pressable>
           </View>
-          <View style={{ height: pagerHeight }} onLayout={onLayout}>
+          <View style={{ height: pagerHeight }} onLayout={onLayout} testID="market.photoViewer.pager">
             {pageWidth > 0 ? (
               <FlatList
                 horizontal

@@ -26,6 +26,7 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 const ORANGE = '#E85D0C';
 const NAVY = '#0A2A4D';
 const FULL_BACKGROUND = '#E7EEFD';
+const COMPACT_BORDER = 1;
 
 const FACT_ICONS: Readonly<Record<FactIcon, IconName>> = {
   vehicle: 'local-shipping',
@@ -175,7 +176,7 @@ export function CompactJobCard(props: CompactJobCardProps) {
   const body = (
     <View
       style={[styles.compact, { padding, backgroundColor: props.full ? FULL_BACKGROUND : palette.white }]}
-      onLayout={(event: LayoutChangeEvent) => setInnerWidth(event.nativeEvent.layout.width - 2 * padding)}
+      onLayout={(event: LayoutChangeEvent) => setInnerWidth(event.nativeEvent.layout.width - 2 * (padding + COMPACT_BORDER))}
       testID="market.compactCard"
     >
       <View style={styles.compactHeader}>
@@ -379,7 +380,7 @@ export function OverviewDemandCard({ demand, onOpen, onAccept, onSkip, actionBus
 const styles = StyleSheet.create({
   flex: { flex: 1, minWidth: 0 },
   rounded: { borderRadius: 16 },
-  compact: { borderRadius: 16, borderWidth: 1, borderColor: palette.hairline, gap: 8 },
+  compact: { borderRadius: 16, borderWidth: COMPACT_BORDER, borderColor: palette.hairline, gap: 8 },
   compactHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   code: { ...brandFont('700'), flexShrink: 1, color: palette.ink },
   modeChip: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },

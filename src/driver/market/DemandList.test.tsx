@@ -150,4 +150,31 @@ describe('DemandList', () => {
     await act(async () => answers[1]!.resolve([...rows(2), { id: 'ride', service_mode: 'ghep_khach' }]));
     expect(screen.getByTestId('market.list').props.getItemLayout).toBeUndefined();
   });
+
+  it('opens a demand with its row and reloads visibly when the driver comes back', async () => {
+    const { repository, answers } = market();
+    const opened: DemandRecord[] = [];
+    const page = (focused: boolean) => (
+      <DemandList
+        repository={repository}
+        filter={null}
+        routeCriteria={null}
+        pinned={false}
+        onChooseRoute={() => undefined}
+        focused={focused}
+        onOpenDemand={(row) => opened.push(row)}
+      />
+    );
+    const view = renderWithHosts(page(true));
+    await act(async () => answers[0]!.resolve(rows(2)));
+    fireEvent.press(screen.getAllByTestId('market.card.open')[1]!);
+    expect(opened.map((row) => row.id)).toEqual(['d-2']);
+
+    view.rerender(withHosts(page(false)));
+    expect(repository.demandsPage).toHaveBeenCalledTimes(1);
+    view.rerender(withHosts(page(true)));
+    expect(repository.demandsPage).toHaveBeenCalledTimes(2);
+    await act(async () => answers[1]!.resolve(rows(1)));
+    expect(screen.getByTestId('market.count')).toHaveTextContent('1 đơn đang mở');
+  });
 });

@@ -40,6 +40,7 @@ const SKIP_RED = '#DC2626';
 const SWIPE_DISTANCE_SHARE = 0.4;
 const SWIPE_FLING_PX_PER_MS = 0.7;
 const SLIDE_BACK_MS = 200;
+const DRAG_CLICK_WINDOW_MS = 100;
 const useNative = Platform.OS !== 'web';
 
 export type MarketReload = (options?: { silent?: boolean }) => Promise<void>;
@@ -159,6 +160,26 @@ export function DemandQuickActions({ demand, repository, builder, onChanged }: D
   const busyNow = useRef(busy);
   busyNow.current = busy;
   const acting = useRef(false);
+  // In the browser the mouse-up that ends a drag still clicks the card under it; that click is not a tap.
+  const dragging = useRef(false);
+  const endDrag = useCallback(() => {
+    setTimeout(() => {
+      dragging.current = false;
+    }, DRAG_CLICK_WINDOW_MS);
+  }, []);
+  const rowRef = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const node = rowRef.current as unknown as HTMLElement | null;
+    if (!node || typeof node.addEventListener !== 'function') return undefined;
+    const swallow = (event: Event) => {
+      if (!dragging.current) return;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    node.addEventListener('click', swallow, true);
+    return () => node.removeEventListener('click', swallow, true);
+  }, []);
 
   const slide = useCallback(
     (to: number, done?: () => void) => {
@@ -196,8 +217,12 @@ export function DemandQuickActions({ demand, repository, builder, onChanged }: D
         onMoveShouldSetPanResponder: (_event, gesture) =>
           !busyNow.current && !acting.current && Math.abs(gesture.dx) > 8 && Math.abs(gesture.dx) > Math.abs(gesture.dy) * 1.5,
         onPanResponderTerminationRequest: () => false,
+        onPanResponderGrant: () => {
+          dragging.current = true;
+        },
         onPanResponderMove: (_event, gesture) => offset.setValue(gesture.dx),
         onPanResponderRelease: (_event, gesture) => {
+          endDrag();
           const far = width.current > 0 && Math.abs(gesture.dx) >= width.current * SWIPE_DISTANCE_SHARE;
           const fling = Math.abs(gesture.vx) >= SWIPE_FLING_PX_PER_MS && Math.sign(gesture.vx) === Math.sign(gesture.dx);
           if (busyNow.current || (!far && !fling) || gesture.dx === 0) {
@@ -207,9 +232,12 @@ export function DemandQuickActions({ demand, repository, builder, onChanged }: D
           if (gesture.dx > 0) run(accept, 1);
           else run(skip, -1);
         },
-        onPanResponderTerminate: () => slide(0),
+        onPanResponderTerminate: () => {
+          endDrag();
+          slide(0);
+        },
       }),
-    [accept, skip, offset, run, slide],
+    [accept, skip, offset, run, slide, endDrag],
   );
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
@@ -222,6 +250,7 @@ export function DemandQuickActions({ demand, repository, builder, onChanged }: D
 
   return (
     <View
+      ref={rowRef}
       style={styles.row}
       testID={`market.swipe.${id}`}
       onLayout={(event: LayoutChangeEvent) => {

@@ -138,10 +138,9 @@ describe('driver router in demo mode', () => {
 
   it('opens a booking deep link over the shell and reads it from the sample data', async () => {
     open('/driver/order/demo-3');
-    expect(await screen.findByTestId('driver-order-link.loaded')).toBeOnTheScreen();
-    expect(screen.getByText('TX-261021-003')).toBeOnTheScreen();
-    expect(screen.getByTestId('driver-order-link.status')).toHaveTextContent('Đang giao');
-    fireEvent.press(screen.getByTestId('driver-order-link.close'));
+    expect(await screen.findByTestId('unified-order-status.title')).toHaveTextContent('Đã lấy hàng · Đang giao');
+    expect(screen.getAllByText('TX-261021-003').length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByTestId('driver-booking.close'));
     await waitFor(() => expect(view.getPathname()).toBe('/driver/orders'));
   });
 
@@ -150,7 +149,7 @@ describe('driver router in demo mode', () => {
     const order = jest.spyOn(repository, 'order');
     resetDriverAppForTesting(repository);
     open('/driver/order/..%2Fwork-items');
-    expect(await screen.findByTestId('driver-order-link.not-found')).toHaveTextContent('Không tìm thấy đơn này.');
+    expect(await screen.findByTestId('driver-booking.not-found')).toHaveTextContent('Không tìm thấy đơn này.');
     expect(order).not.toHaveBeenCalled();
   });
 
@@ -158,7 +157,7 @@ describe('driver router in demo mode', () => {
     open('/driver/demand/demand-5');
     expect(await screen.findByTestId('driver-demand-link.loaded')).toBeOnTheScreen();
     expect(screen.getByText('NC-MAU-005')).toBeOnTheScreen();
-    expect(screen.getByText('Hà Nội → Ninh Bình')).toBeOnTheScreen();
+    expect(screen.getByTestId('demand.detail')).toBeOnTheScreen();
   });
 
   it('offers a retry when the demand cannot be loaded', async () => {

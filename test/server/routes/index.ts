@@ -4,6 +4,7 @@ import { registerAccount } from './account';
 import { registerAuth } from './auth';
 import { registerDiagnostics } from './diagnostics';
 import { registerDriver } from './driver';
+import { registerDriverMarket } from './driver_market';
 import { registerEvidence } from './evidence';
 import { registerLocations } from './locations';
 
@@ -14,5 +15,6 @@ export function registerAll(router: Router, state: StandInState): void {
   registerAccount(router, state);
   registerLocations(router, state);
   registerDriver(router, state);
+  registerDriverMarket(router, state);
   registerEvidence(router, state);
 }

@@ -2,13 +2,14 @@ import { useIsFocused } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { DriverMarket } from '@/driver/market';
+import { showDriverRouteFilterSheet } from '@/driver/market/routeFilter';
 import { driverRepository } from '@/driver/router/driverApp';
 
 export default function MarketTabRoute() {
   const focused = useIsFocused();
   return (
     <View style={styles.fill} testID="driver-tab-page-market">
-      <DriverMarket repository={driverRepository()} focused={focused} />
+      <DriverMarket repository={driverRepository()} focused={focused} openRouteFilterSheet={showDriverRouteFilterSheet} />
     </View>
   );
 }

@@ -54,7 +54,10 @@ export interface AddressEditorProps extends AddressEditorOptions {
 export function AddressEditor({ onClose, deps, ...options }: AddressEditorProps) {
   const [model] = useState(() => new AddressEditorModel(options, onClose, { hideKeyboard, ...deps }));
   useListenable(model);
-  useEffect(() => () => model.dispose(), [model]);
+  useEffect(() => {
+    model.attach();
+    return () => model.dispose();
+  }, [model]);
 
   const space = useSheetSpace(options.fullWidth);
   const height = Math.min(addressEditorHeight(space.screenHeight, space.keyboard, options.fullWidth), space.room);

@@ -331,6 +331,11 @@ export class AddressEditorModel extends Listenable {
     if (this.complete) this._finish(this.draft);
   }
 
+  /** The editor is on screen (again, after a development remount). */
+  attach(): void {
+    this._closed = false;
+  }
+
   /** Closes without an address. */
   dismiss(): void {
     this._finish(null);

@@ -78,6 +78,8 @@ export class LocationPickerModel extends Listenable {
 
   /** Fills the field from `initialQuery` and, after the first frame, searches it or centres on the device. */
   start(initialQuery: string | null, schedule: (work: () => void) => () => void = afterNextFrame): void {
+    // A view mounted again over the same state (development remounts) opens it again.
+    this._closed = false;
     const searchAtStart = (initialQuery ?? '').trim().length >= MIN_QUERY;
     if (searchAtStart) this.query = initialQuery ?? '';
     const centre = this.selected === null;

@@ -120,6 +120,8 @@ describe('LocationPickerSheet', () => {
     restoreWindow = () => ReactNative.Dimensions.set({ window: normal, screen: normal });
     const onSelected = show(jest.fn(), HOAN_KIEM);
     await settle();
+    // Opened on the initial place, not on the device position.
+    expect(platform.last.camera).toMatchObject({ target: [21.0287, 105.8524], zoom: 13 });
     expect(screen.queryByTestId('location-picker.gps')).toBeNull();
     expect(screen.queryByTestId('location-picker.selected-address')).toBeNull();
     fireEvent.press(screen.getByTestId('location-picker.confirm'));

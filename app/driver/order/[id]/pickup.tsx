@@ -1,0 +1,16 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { DriverEvidenceScreen } from '@/driver/evidence';
+import { driverRepository } from '@/driver/router/driverApp';
+import { routeId } from '@/driver/router/routeIds';
+import { DriverDisplayHost } from '@/driver/shared/DriverDisplayHost';
+
+export default function DriverPickupEvidenceRoute() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  const bookingId = routeId(id);
+  return (
+    <DriverDisplayHost>
+      <DriverEvidenceScreen key={bookingId ?? 'none'} repository={driverRepository()} id={bookingId} kind="pickup" />
+    </DriverDisplayHost>
+  );
+}

@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { startApp, type E2EApp } from './harness';
+
+let app: E2EApp;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+async function openMarket(page: Page) {
+  await page.goto(`${app.baseUrl}/?demo=1`);
+  await page.getByTestId('startup.gate').waitFor({ state: 'detached' });
+  await page.getByTestId('market.count').waitFor();
+}
+
+const count = (page: Page) => page.getByTestId('market.count');
+const cards = (page: Page) => page.locator('[data-testid^="market.list.card."]');
+
+async function expectCount(page: Page, text: string) {
+  await count(page).getByText(text).waitFor();
+}
+
+async function swipe(page: Page, id: string, dx: number) {
+  const box = await page.getByTestId(`market.swipe.${id}.content`).boundingBox();
+  assert.ok(box, 'the card is on screen');
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x + (dx * step) / 10, y);
+  await page.mouse.up();
+}
+
+describe('demand market in demo mode', () => {
+  test('counts the open demands and narrows them by search', async () => {
+    const { page } = await app.newPage();
+    await openMarket(page);
+    await expectCount(page, '4 đơn đang mở');
+    await page.getByTestId('market.search').fill('Cần Thơ');
+    await expectCount(page, '1 đơn đang mở');
+    assert.match(await cards(page).first().innerText(), /NC-MAU-004/);
+  });
+
+  test('a pinned province filter survives a reload', async () => {
+    const { page } = await app.newPage();
+    await openMarket(page);
+    await page.getByTestId('market.sort').click();
+    await page.getByTestId('market.sort.filter').click();
+    await page.getByTestId('filter.sheet').waitFor();
+    for (const [side, name, code] of [['origin', 'Hà Nội', 1], ['destination', 'Phú Thọ', 12]] as const) {
+      await page.getByTestId(`add-${side}-province`).click();
+      await page.getByTestId('filter.picker.search').fill(name);
+      await page.getByTestId(`filter.picker.row.${code}`).click();
+    }
+    await page.getByTestId('filter.pin').click();
+    await page.getByTestId('filter.apply').click();
+    await expectCount(page, '1 đơn đang mở');
+    await page.reload();
+    await page.getByTestId('startup.gate').waitFor({ state: 'detached' });
+    await expectCount(page, '1 đơn đang mở');
+    assert.match(await page.getByTestId('market.filterSummary').innerText(), /Hà Nội/);
+  });
+
+  test('accepting demand-1 from its card opens the new booking, and the market then has 3', async () => {
+    const { page } = await app.newPage();
+    await openMarket(page);
+    const card = page.getByTestId('market.list.card.demand-1');
+    await card.getByTestId('market.card.accept').click();
+    assert.equal(await page.getByTestId('market.dialog.title').innerText(), 'Nhận đơn vận chuyển?');
+    await page.getByTestId('market.dialog.confirm').click();
+    await page.waitForURL((url) => url.pathname === '/driver/order/booking-demand-1');
+    // The demo data lives in memory: go back through the app, not by loading the page again.
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/driver');
+    await expectCount(page, '3 đơn đang mở');
+  });
+
+  test('skipping demand-2 by swipe hides it until "Hoàn tác"', async () => {
+    const { page } = await app.newPage();
+    await openMarket(page);
+    await swipe(page, 'demand-2', -300);
+    await page.getByTestId('snack-bar').getByText('Đã bỏ qua đơn.').waitFor();
+    await page.getByTestId('market.list.card.demand-2').waitFor({ state: 'detached' });
+    await page.getByTestId('snack-bar').getByText('Hoàn tác').click();
+    await page.getByTestId('market.list.card.demand-2').waitFor();
+  });
+});
