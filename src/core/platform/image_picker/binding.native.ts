@@ -1,13 +1,13 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as Picker from 'expo-image-picker';
 
 import { base64ToBytes } from './bytes';
 import { ImagePickerError, type ImagePicker, type PhotoBytes, type PickedImage } from './types';
 
 /**
- * expo-image-picker. The picker re-encodes at the requested quality and leaves out the metadata; it
- * has no width limit of its own, so photos keep the camera's width until an image manipulator is part
- * of the app. The picker decodes the image to report its size, and that answer is the proof of a real
- * image on the device.
+ * expo-image-picker. The picker leaves out the metadata and decodes the image to report its size; that
+ * answer is the proof of a real image on the device. It has no width limit of its own, so a wider
+ * photo is scaled down (and re-encoded at the requested quality) by expo-image-manipulator.
  */
 export function createPlatformImagePicker(): ImagePicker {
   return {
@@ -27,6 +27,7 @@ export function createPlatformImagePicker(): ImagePicker {
         request.source === 'camera' ? await Picker.launchCameraAsync(options) : await Picker.launchImageLibraryAsync(options);
       const asset = result.canceled ? undefined : result.assets?.[0];
       if (!asset) return null;
+      if (asset.width > request.maxWidth) return scaledDown(asset.uri, request);
       const base64 = asset.base64;
       return {
         size: typeof asset.fileSize === 'number' ? asset.fileSize : null,
@@ -43,6 +44,26 @@ export function createPlatformImagePicker(): ImagePicker {
         throw new ImagePickerError('not_decoded');
       }
       return { width: photo.width, height: photo.height };
+    },
+  };
+}
+
+async function scaledDown(uri: string, request: { quality: number; maxWidth: number }): Promise<PickedImage> {
+  const context = ImageManipulator.manipulate(uri).resize({ width: request.maxWidth });
+  const image = await context.renderAsync();
+  const saved = await image.saveAsync({
+    compress: Math.min(1, Math.max(0, request.quality / 100)),
+    format: SaveFormat.JPEG,
+    base64: true,
+  });
+  const base64 = saved.base64;
+  return {
+    size: null,
+    width: saved.width > 0 ? saved.width : null,
+    height: saved.height > 0 ? saved.height : null,
+    read: async () => {
+      if (typeof base64 !== 'string' || base64.length === 0) throw new ImagePickerError('no_image_data');
+      return base64ToBytes(base64);
     },
   };
 }
