@@ -31,3 +31,22 @@ export class FailureSwitch<Op extends string> {
     if (error) throw error;
   }
 }
+
+/** A test binding whose operations can be told to fail: `failing` fails them all, `failNext(op)` one call. */
+export abstract class FailingBinding<Op extends string> {
+  protected readonly failures: FailureSwitch<Op>;
+
+  protected constructor(label: string) {
+    this.failures = new FailureSwitch<Op>(label);
+  }
+
+  get failing(): boolean {
+    return this.failures.failing;
+  }
+  set failing(value: boolean) {
+    this.failures.failing = value;
+  }
+  failNext(op: Op, error?: Error): void {
+    this.failures.failNext(op, error);
+  }
+}

@@ -1,4 +1,4 @@
-import { FailureSwitch } from '../failure_switch';
+import { FailingBinding } from '../failure_switch';
 import type { CryptoProvider } from './types';
 import { createWebCryptoProvider } from './webcrypto';
 
@@ -8,19 +8,9 @@ export type CryptoOp = 'randomBytes' | 'uuidV4' | 'sha256' | 'aesGcmEncrypt' | '
  * Real cryptography (Node's WebCrypto by default) that can be told to fail. Synchronous operations throw;
  * the others reject.
  */
-export class TestCryptoProvider implements CryptoProvider {
-  private readonly failures = new FailureSwitch<CryptoOp>('crypto');
-
-  constructor(private readonly base: CryptoProvider = createWebCryptoProvider()) {}
-
-  get failing(): boolean {
-    return this.failures.failing;
-  }
-  set failing(value: boolean) {
-    this.failures.failing = value;
-  }
-  failNext(op: CryptoOp, error?: Error): void {
-    this.failures.failNext(op, error);
+export class TestCryptoProvider extends FailingBinding<CryptoOp> implements CryptoProvider {
+  constructor(private readonly base: CryptoProvider = createWebCryptoProvider()) {
+    super('crypto');
   }
 
   randomBytes(length: number): Uint8Array {

@@ -1,4 +1,4 @@
-import { FailureSwitch } from '../failure_switch';
+import { FailingBinding } from '../failure_switch';
 import type { DevicePosition, Geolocation, LocationPermission, PositionRequest } from './types';
 
 export type GeolocationOp = 'isServiceEnabled' | 'checkPermission' | 'requestPermission' | 'getCurrentPosition';
@@ -7,7 +7,7 @@ export type GeolocationOp = 'isServiceEnabled' | 'checkPermission' | 'requestPer
  * Location for tests: a settable service switch, permission and position. `failing` / `failNext(op)` make
  * calls fail; `holdPositions()` keeps position reads pending until `release()`.
  */
-export class MemoryGeolocation implements Geolocation {
+export class MemoryGeolocation extends FailingBinding<GeolocationOp> implements Geolocation {
   serviceEnabled = true;
   permission: LocationPermission = 'whileInUse';
   /** The state the permission dialogue leaves behind (the user's answer). */
@@ -23,17 +23,10 @@ export class MemoryGeolocation implements Geolocation {
   };
   readonly positionRequests: PositionRequest[] = [];
 
-  private readonly failures = new FailureSwitch<GeolocationOp>('geolocation');
   private held: (() => void)[] | null = null;
 
-  get failing(): boolean {
-    return this.failures.failing;
-  }
-  set failing(value: boolean) {
-    this.failures.failing = value;
-  }
-  failNext(op: GeolocationOp, error?: Error): void {
-    this.failures.failNext(op, error);
+  constructor() {
+    super('geolocation');
   }
 
   holdPositions(): void {

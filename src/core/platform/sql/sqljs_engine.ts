@@ -1,6 +1,6 @@
 import initSqlJs, { type BindParams, type Database, type SqlJsStatic } from 'sql.js';
 
-import { FailureSwitch } from '../failure_switch';
+import { FailingBinding } from '../failure_switch';
 import { createSqlDatabase, TransactionLock, type SqlDatabaseOp, type SqlDriver } from './database';
 import type { SqlDatabase, SqlEngine, SqlRow, SqlRunResult, SqlValue } from './types';
 
@@ -41,18 +41,11 @@ function collect(db: Database, sql: string, params: SqlValue[]): SqlRow[] {
  * engine, so closing and reopening a file keeps its rows; `deleteDatabase` forgets a file and, as on the
  * device, refuses while it is open. `export(fileName)` gives the raw database bytes.
  */
-export class SqlJsTestEngine implements SqlEngine {
+export class SqlJsTestEngine extends FailingBinding<SqlEngineOp> implements SqlEngine {
   private readonly files = new Map<string, StoredFile>();
-  private readonly failures = new FailureSwitch<SqlEngineOp>('sql');
 
-  get failing(): boolean {
-    return this.failures.failing;
-  }
-  set failing(value: boolean) {
-    this.failures.failing = value;
-  }
-  failNext(op: SqlEngineOp, error?: Error): void {
-    this.failures.failNext(op, error);
+  constructor() {
+    super('sql');
   }
 
   /** Names of the files that exist. */
@@ -118,8 +111,4 @@ export class SqlJsTestEngine implements SqlEngine {
     file.db.close();
     this.files.delete(fileName);
   }
-}
-
-export function createSqlJsTestEngine(): SqlJsTestEngine {
-  return new SqlJsTestEngine();
 }
