@@ -8,11 +8,13 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { createStandInServer, type StandInServer } from '../test/server';
+import { createStandInGeocoder, type StandInGeocoder } from '../test/server/geocoder';
 import { serveStatic } from '../scripts/serve.mjs';
 
 export const E2E_WEB_DIR = process.env.E2E_WEB_DIR ?? 'dist/web-e2e';
 export const E2E_WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8091);
 export const E2E_API_PORT = Number(process.env.E2E_API_PORT ?? 8797);
+export const E2E_GEOCODER_PORT = Number(process.env.E2E_GEOCODER_PORT ?? 8798);
 export const ARTIFACTS = 'test-artifacts';
 
 export function findChromium(): string {
@@ -31,6 +33,7 @@ export function findChromium(): string {
 
 export interface E2EApp {
   api: StandInServer;
+  geocoder: StandInGeocoder;
   browser: Browser;
   baseUrl: string;
   newPage(options?: { width?: number; height?: number; touch?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
@@ -44,6 +47,7 @@ export async function startApp(): Promise<E2EApp> {
   }
   const web: Server = await serveStatic(E2E_WEB_DIR, E2E_WEB_PORT);
   const api = await createStandInServer({ port: E2E_API_PORT });
+  const geocoder = await createStandInGeocoder({ port: E2E_GEOCODER_PORT });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -52,6 +56,7 @@ export async function startApp(): Promise<E2EApp> {
   const contexts: BrowserContext[] = [];
   return {
     api,
+    geocoder,
     browser,
     baseUrl: `http://127.0.0.1:${E2E_WEB_PORT}`,
     async newPage({ width = 390, height = 844, touch = false } = {}) {
@@ -68,6 +73,7 @@ export async function startApp(): Promise<E2EApp> {
       for (const context of contexts) await context.close().catch(() => undefined);
       await browser.close();
       await api.close();
+      await geocoder.close();
       await new Promise<void>((resolve) => web.close(() => resolve()));
     },
   };

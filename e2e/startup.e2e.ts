@@ -13,9 +13,19 @@ after(async () => {
 
 test('the start-up gate shows its text, then hands over to the routed app', async () => {
   const { page } = await app.newPage();
-  await page.goto(`${app.baseUrl}/?demo=1`);
-  // The gate is the first thing painted; it leaves as soon as start-up completes.
-  await page.getByText('Đang mở ứng dụng…').waitFor({ state: 'attached' }).catch(() => undefined);
+  // The gate may be up for a single frame only: record every text it ever painted.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __gateTexts: string[] }).__gateTexts = seen;
+    new MutationObserver(() => {
+      const gate = document.querySelector('[data-testid="startup.gate"]');
+      if (gate && gate.textContent && !seen.includes(gate.textContent)) seen.push(gate.textContent);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await page.goto(`${app.baseUrl}/`);
   await page.getByTestId('startup.gate').waitFor({ state: 'detached' });
-  assert.equal(await page.getByText('Chưa thể mở ứng dụng').count(), 0);
+  await page.getByTestId('login-screen').waitFor();
+  const texts = await page.evaluate(() => (window as unknown as { __gateTexts: string[] }).__gateTexts);
+  assert.ok(texts.some((text) => text.includes('Đang mở ứng dụng…')), `gate texts: ${JSON.stringify(texts)}`);
+  assert.ok(!texts.some((text) => text.includes('Chưa thể mở ứng dụng')));
 });

@@ -132,6 +132,18 @@ function mix(bottom: string, top: string, amount: number): string {
   return `#${parts.map((p) => p.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
 }
 
+/** The bottom bar of either theme: each label takes the colour of its icon. */
+function bottomNavigation(backgroundColor: string, selected: string, unselected: string): PlintoThemeExtras['bottomNavigation'] {
+  return {
+    backgroundColor,
+    elevation: 8,
+    selected,
+    unselected,
+    selectedLabel: { ...brandFont('600'), fontSize: 12, color: selected },
+    unselectedLabel: { ...brandFont('400'), fontSize: 12, color: unselected },
+  };
+}
+
 function lightExtras(): PlintoThemeExtras {
   const text = plintoTextStyles(false);
   return {
@@ -189,14 +201,7 @@ function lightExtras(): PlintoThemeExtras {
       container: { minWidth: 48, minHeight: 48, paddingHorizontal: 16, paddingVertical: 8 },
       label: { ...text.labelLarge, color: palette.brandOrange },
     },
-    bottomNavigation: {
-      backgroundColor: palette.white,
-      elevation: 8,
-      selected: palette.brandOrange,
-      unselected: palette.inputBorder,
-      selectedLabel: { ...brandFont('600'), fontSize: 12, color: palette.brandOrange },
-      unselectedLabel: { ...brandFont('400'), fontSize: 12, color: palette.inputBorder },
-    },
+    bottomNavigation: bottomNavigation(palette.white, palette.brandOrange, palette.inputBorder),
     navigationBar: {
       backgroundColor: palette.white,
       elevation: 0,
@@ -307,14 +312,7 @@ function darkExtras(colors: MD3Theme['colors']): PlintoThemeExtras {
     filledButton: plainButton(colors.primary, colors.onPrimary, light.filledButton.container, light.filledButton.label),
     outlinedButton: plainButton(null, colors.primary, light.outlinedButton.container, light.outlinedButton.label),
     textButton: plainButton(null, colors.primary, light.textButton.container, light.textButton.label),
-    bottomNavigation: {
-      backgroundColor: palette.ink,
-      elevation: 8,
-      selected: palette.orangeEnd,
-      unselected: palette.muted,
-      selectedLabel: { ...brandFont('600'), fontSize: 12, color: palette.orangeEnd },
-      unselectedLabel: { ...brandFont('400'), fontSize: 12, color: palette.muted },
-    },
+    bottomNavigation: bottomNavigation(palette.ink, palette.orangeEnd, palette.muted),
     navigationBar: {
       backgroundColor: colors.elevation.level2,
       elevation: 0,

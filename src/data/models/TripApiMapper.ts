@@ -176,31 +176,22 @@ export class TripApiMapper {
     if (listed.length > 0) return listed.sort((a, b) => a.sequence - b.sequence);
 
     // Trips without stop rows still show a route: from their top-level origin and destination.
+    const endpoint = (side: 'origin' | 'destination', sequence: number, timeKey: string, stopType: StopType) =>
+      new TripStop({
+        id: '',
+        sequence,
+        name: textField(json, `${side}_province`) ?? '',
+        address: textField(json, `${side}_address`) ?? '',
+        lat: numberField(json, `${side}_lat`),
+        lng: numberField(json, `${side}_lng`),
+        plannedArrival: lenientTime(json, timeKey),
+        stopType,
+        earlyMinutes: DEFAULT_WINDOW_MINUTES,
+        lateMinutes: DEFAULT_WINDOW_MINUTES,
+      });
     return [
-      new TripStop({
-        id: '',
-        sequence: 0,
-        name: textField(json, 'origin_province') ?? '',
-        address: textField(json, 'origin_address') ?? '',
-        lat: numberField(json, 'origin_lat'),
-        lng: numberField(json, 'origin_lng'),
-        plannedArrival: lenientTime(json, 'departure_time'),
-        stopType: StopType.pickup,
-        earlyMinutes: DEFAULT_WINDOW_MINUTES,
-        lateMinutes: DEFAULT_WINDOW_MINUTES,
-      }),
-      new TripStop({
-        id: '',
-        sequence: 1,
-        name: textField(json, 'destination_province') ?? '',
-        address: textField(json, 'destination_address') ?? '',
-        lat: numberField(json, 'destination_lat'),
-        lng: numberField(json, 'destination_lng'),
-        plannedArrival: lenientTime(json, 'estimated_arrival_time'),
-        stopType: StopType.dropoff,
-        earlyMinutes: DEFAULT_WINDOW_MINUTES,
-        lateMinutes: DEFAULT_WINDOW_MINUTES,
-      }),
+      endpoint('origin', 0, 'departure_time', StopType.pickup),
+      endpoint('destination', 1, 'estimated_arrival_time', StopType.dropoff),
     ];
   }
 

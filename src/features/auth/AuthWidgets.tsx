@@ -20,12 +20,15 @@ import { brandFont, palette } from '@/design_system';
 
 export type AuthIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** The red-tinted box above a form with the failure of the last attempt. */
-export function AuthErrorBox({ message, testID }: { message: string; testID?: string }) {
+/** The red-tinted box above a form with the failure of the last attempt, 16 above the form; none without one. */
+export function AuthErrorBox({ message, testID }: { message: string | null; testID: string }) {
+  if (!message) return null;
   return (
-    <View style={styles.errorBox} testID={testID} accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <MaterialCommunityIcons name="alert-circle-outline" size={20} color={palette.danger} />
-      <Text style={styles.errorText}>{message}</Text>
+    <View style={styles.errorBlock}>
+      <View style={styles.errorBox} testID={testID} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <MaterialCommunityIcons name="alert-circle-outline" size={20} color={palette.danger} />
+        <Text style={styles.errorText}>{message}</Text>
+      </View>
     </View>
   );
 }
@@ -39,7 +42,7 @@ export interface AuthFieldProps extends Omit<TextInputProps, 'style' | 'editable
   error?: string | null;
   disabled?: boolean;
   /** A trailing eye button that shows or hides the text. */
-  reveal?: { hidden: boolean; onToggle: () => void; showLabel?: string; hideLabel?: string; testID?: string };
+  reveal?: { hidden: boolean; onToggle: () => void; testID?: string };
   testID: string;
   inputRef?: Ref<TextInput>;
 }
@@ -76,7 +79,7 @@ export function AuthField({ icon, error, disabled = false, reveal, testID, input
               <Pressable
                 testID={reveal.testID}
                 accessibilityRole="button"
-                accessibilityLabel={reveal.hidden ? (reveal.showLabel ?? 'Hiện mật khẩu') : (reveal.hideLabel ?? 'Ẩn mật khẩu')}
+                accessibilityLabel={reveal.hidden ? 'Hiện mật khẩu' : 'Ẩn mật khẩu'}
                 onPress={reveal.onToggle}
                 hitSlop={8}
                 style={styles.eye}
@@ -96,7 +99,19 @@ export function AuthField({ icon, error, disabled = false, reveal, testID, input
   );
 }
 
-
+/** A password field: lock icon, no auto-correction, the text hidden until its eye button shows it. */
+export function AuthPasswordField({ toggleTestID, ...field }: Omit<AuthFieldProps, 'icon' | 'reveal'> & { toggleTestID: string }) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <AuthField
+      icon="lock-outline"
+      autoCapitalize="none"
+      autoCorrect={false}
+      {...field}
+      reveal={{ hidden, onToggle: () => setHidden((wasHidden) => !wasHidden), testID: toggleTestID }}
+    />
+  );
+}
 
 function FocusFrame({
   error,
@@ -212,6 +227,7 @@ export const authStyles = StyleSheet.create({
 const webInput = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
+  errorBlock: { marginBottom: 16 },
   errorBox: {
     flexDirection: 'row',
     alignItems: 'flex-start',

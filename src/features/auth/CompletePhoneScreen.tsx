@@ -1,14 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AuthService } from '@/core/services/auth/AuthService';
 import { CustomerAccessPolicy } from '@/core/services/auth/CustomerAccessPolicy';
 import { brandFont, palette, PlintoTextButton } from '@/design_system';
 
-import { AuthButton, AuthField, authStyles } from './AuthWidgets';
+import { AuthButton, AuthField, authStyles, FieldLabel } from './AuthWidgets';
 import { AuthRoutes } from './navigation';
+import { useMountedRef } from './useAuthRequest';
 
 const TEAL = '#0F766E';
 export const PHONE_INVALID = 'Nhập số điện thoại hợp lệ từ 9–15 chữ số.';
@@ -27,14 +28,7 @@ export function CompletePhoneScreen() {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const working = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const save = async () => {
     if (working.current) return;
@@ -73,7 +67,7 @@ export function CompletePhoneScreen() {
             Nhà xe cần số điện thoại để liên hệ lấy và giao hàng. Vui lòng bổ sung để tiếp tục sử dụng tài khoản.
           </Text>
           <View style={authStyles.gap24} />
-          <Text style={styles.label}>Số điện thoại</Text>
+          <FieldLabel>Số điện thoại</FieldLabel>
           <AuthField
             testID="complete-phone-input"
             icon="phone-outline"
@@ -119,7 +113,6 @@ const styles = StyleSheet.create({
   icon: { alignSelf: 'center', marginBottom: 16 },
   title: { ...brandFont('700'), fontSize: 24, color: palette.navy, textAlign: 'center', marginBottom: 8 },
   centredText: { textAlign: 'center' },
-  label: { ...brandFont('600'), fontSize: 14, color: palette.body, marginBottom: 6 },
   error: { ...brandFont('500'), fontSize: 13, color: palette.danger, marginTop: 12 },
   link: { alignSelf: 'center' },
 });

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthService } from '@/core/services/auth/AuthService';
@@ -9,6 +9,7 @@ import { brandFont, palette, PlintoTextButton } from '@/design_system';
 import { AuthButton, AuthErrorBox, AuthField, AuthHeader, authStyles, FieldLabel } from './AuthWidgets';
 import { AuthRoutes } from './navigation';
 import { ResetFrame } from './ResetFrame';
+import { useAuthRequest } from './useAuthRequest';
 import { AuthValidation } from './validation';
 
 /** "/forgot-password": asks the server to e-mail a reset link. */
@@ -16,35 +17,20 @@ export function ForgotPasswordScreen() {
   const router = useRouter();
   const [email, setEmail] = useState('');
   const [emailError, setEmailError] = useState<string | null>(null);
-  const [submitting, setSubmitting] = useState(false);
   const [sent, setSent] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const working = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const request = useAuthRequest();
 
   const toLogin = () => router.replace(AuthRoutes.login);
 
   const handleSubmit = async () => {
-    if (working.current) return;
+    if (request.running()) return;
     const check = AuthValidation.resetRequestEmail(email);
     setEmailError(check);
     if (check) return;
-    working.current = true;
-    setSubmitting(true);
-    setError(null);
-    const result = await AuthService.instance.forgotPassword(email.trim());
-    working.current = false;
-    if (!mounted.current) return;
-    setSubmitting(false);
-    if (result.success) setSent(true);
-    else setError(result.message);
+    await request.run(
+      () => AuthService.instance.forgotPassword(email.trim()),
+      () => setSent(true),
+    );
   };
 
   const header = <AuthHeader icon="email-outline" title="Đặt lại mật khẩu" subtitle="Khôi phục quyền truy cập tài khoản" />;
@@ -78,12 +64,7 @@ export function ForgotPasswordScreen() {
       <View style={authStyles.gap40} />
       {header}
       <View style={authStyles.gap32} />
-      {error ? (
-        <>
-          <AuthErrorBox message={error} testID="forgot-error" />
-          <View style={authStyles.gap16} />
-        </>
-      ) : null}
+      <AuthErrorBox message={request.error} testID="forgot-error" />
       <View style={authStyles.card}>
         <Text style={authStyles.body}>
           Nhập địa chỉ email đã đăng ký. Chúng tôi sẽ gửi liên kết đặt lại mật khẩu đến email của bạn.
@@ -104,7 +85,7 @@ export function ForgotPasswordScreen() {
           onSubmitEditing={() => void handleSubmit()}
         />
         <View style={authStyles.gap24} />
-        <AuthButton testID="forgot-submit" label="Gửi liên kết đặt lại" busy={submitting} onPress={() => void handleSubmit()} />
+        <AuthButton testID="forgot-submit" label="Gửi liên kết đặt lại" busy={request.busy} onPress={() => void handleSubmit()} />
         <View style={authStyles.gap16} />
         <PlintoTextButton testID="forgot-login" label="Quay lại đăng nhập" onPress={toLogin} style={styles.link} />
       </View>

@@ -8,8 +8,9 @@ import { OAuthFlowBus } from '@/core/services/oauth/OAuthFlowBus';
 import { OAuthService, type AppOAuthProvider } from '@/core/services/oauth/OAuthService';
 import { brandFont, palette, PlintoTextButton } from '@/design_system';
 
-import { AuthButton, AuthErrorBox, AuthField, authStyles, FieldLabel } from './AuthWidgets';
+import { AuthButton, AuthErrorBox, AuthField, AuthPasswordField, authStyles, FieldLabel } from './AuthWidgets';
 import { AuthRoutes } from './navigation';
+import { useAuthRequest, useMountedRef } from './useAuthRequest';
 import { AuthValidation } from './validation';
 
 const GOOGLE_RED = '#DB4437';
@@ -29,26 +30,24 @@ export function LoginScreen({ logo }: LoginScreenProps) {
     email: null,
     password: null,
   });
-  const [busy, setBusy] = useState(false);
   const [oauthBusy, setOAuthBusy] = useState(false);
   const [oauthProvider, setOAuthProvider] = useState<AppOAuthProvider | null>(null);
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const passwordInput = useRef<TextInput>(null);
-  // Taps arrive faster than renders: the guards read these, not the state.
-  const working = useRef({ busy: false, oauth: false });
-  const mounted = useRef(true);
+  const request = useAuthRequest();
+  const { busy, error, setError } = request;
+  // Taps arrive faster than renders: the guards read this, not the state.
+  const oauthWorking = useRef(false);
+  const mounted = useMountedRef();
 
   const navigateToHome = useCallback(() => router.replace(AuthRoutes.login), [router]);
 
   const endOAuth = useCallback(() => {
-    working.current.oauth = false;
+    oauthWorking.current = false;
     setOAuthBusy(false);
     setOAuthProvider(null);
   }, []);
 
   useEffect(() => {
-    mounted.current = true;
     const bus = OAuthFlowBus.instance;
     const onResult = () => {
       const result = bus.result;
@@ -61,35 +60,29 @@ export function LoginScreen({ logo }: LoginScreenProps) {
     const stopBus = bus.addListener(onResult);
     // A browser page closed without a sign-in brings no outcome: give the buttons back.
     const stopFlows = OAuthService.instance.browserFlowEnds.subscribe((end) => {
-      if (end === 'abandoned' && mounted.current && working.current.oauth) endOAuth();
+      if (end === 'abandoned' && mounted.current && oauthWorking.current) endOAuth();
     });
     return () => {
-      mounted.current = false;
       stopBus();
       stopFlows();
     };
-  }, [endOAuth, navigateToHome]);
+  }, [endOAuth, navigateToHome, mounted, setError]);
 
   const handleLogin = async () => {
-    if (working.current.busy || working.current.oauth) return;
+    if (request.running() || oauthWorking.current) return;
     const errors = { email: AuthValidation.loginEmail(email), password: AuthValidation.loginPassword(password) };
     setFieldErrors(errors);
     if (errors.email || errors.password) return;
     Keyboard.dismiss();
-    working.current.busy = true;
-    setBusy(true);
-    setError(null);
-    const result = await auth.login(email.trim(), password);
-    working.current.busy = false;
-    if (!mounted.current) return;
-    setBusy(false);
-    if (result.success) navigateToHome();
-    else setError(result.message);
+    await request.run(
+      () => auth.login(email.trim(), password),
+      () => navigateToHome(),
+    );
   };
 
   const handleOAuthLogin = async (provider: AppOAuthProvider) => {
-    if (working.current.busy || working.current.oauth) return;
-    working.current.oauth = true;
+    if (request.running() || oauthWorking.current) return;
+    oauthWorking.current = true;
     setOAuthBusy(true);
     setOAuthProvider(provider);
     setError(null);
@@ -114,11 +107,7 @@ export function LoginScreen({ logo }: LoginScreenProps) {
             <Text style={styles.subtitle}>Đăng nhập để tiếp tục</Text>
           </View>
 
-          {error ? (
-            <View style={styles.block}>
-              <AuthErrorBox message={error} testID="login-error" />
-            </View>
-          ) : null}
+          <AuthErrorBox message={error} testID="login-error" />
 
           {oauthBusy && oauthProvider ? (
             <View style={[styles.block, styles.progressBox]} testID="login-oauth-progress">
@@ -148,28 +137,19 @@ export function LoginScreen({ logo }: LoginScreenProps) {
           />
           <View style={authStyles.gap16} />
           <FieldLabel>Mật khẩu</FieldLabel>
-          <AuthField
+          <AuthPasswordField
             testID="login-password"
+            toggleTestID="login-password-toggle"
             inputRef={passwordInput}
-            icon="lock-outline"
             placeholder="Nhập mật khẩu"
             value={password}
             onChangeText={setPassword}
             error={fieldErrors.password}
             disabled={locked}
-            autoCapitalize="none"
-            autoCorrect={false}
             autoComplete="password"
             textContentType="password"
             returnKeyType="done"
             onSubmitEditing={() => void handleLogin()}
-            reveal={{
-              hidden: passwordHidden,
-              onToggle: () => setPasswordHidden((hidden) => !hidden),
-              showLabel: 'Hiện mật khẩu',
-              hideLabel: 'Ẩn mật khẩu',
-              testID: 'login-password-toggle',
-            }}
           />
           <View style={authStyles.gap24} />
           <AuthButton testID="login-submit" label="Đăng nhập" busy={busy} disabled={oauthBusy} onPress={() => void handleLogin()} />

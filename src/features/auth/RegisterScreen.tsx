@@ -1,15 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Checkbox, Dialog, Portal } from 'react-native-paper';
 
 import { AuthService } from '@/core/services/auth/AuthService';
 import { brandFont, palette, PlintoTextButton } from '@/design_system';
 
-import { AuthBadge, AuthButton, AuthErrorBox, AuthField, authStyles, FieldLabel } from './AuthWidgets';
+import { AuthBadge, AuthButton, AuthErrorBox, AuthField, AuthPasswordField, authStyles, FieldLabel } from './AuthWidgets';
 import { AuthRoutes } from './navigation';
 import { LEGAL_TEXT } from './legalText';
+import { useAuthRequest } from './useAuthRequest';
 import { AuthValidation } from './validation';
 
 export interface RegisterScreenProps {
@@ -30,25 +31,13 @@ export function RegisterScreen({ userType }: RegisterScreenProps) {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>(NO_ERRORS);
-  const [busy, setBusy] = useState(false);
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmationHidden, setConfirmationHidden] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [legalTitle, setLegalTitle] = useState<string | null>(null);
   const [confirmEmail, setConfirmEmail] = useState<string | null>(null);
-  const working = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const request = useAuthRequest();
 
   const handleRegister = async () => {
-    if (working.current) return;
+    if (request.running()) return;
     const errors: FieldErrors = {
       fullName: AuthValidation.fullName(fullName),
       email: AuthValidation.registerEmail(email),
@@ -58,25 +47,15 @@ export function RegisterScreen({ userType }: RegisterScreenProps) {
     setFieldErrors(errors);
     if (Object.values(errors).some(Boolean)) return;
     if (!termsAccepted) {
-      setError('Bạn cần đồng ý với điều khoản sử dụng');
+      request.setError('Bạn cần đồng ý với điều khoản sử dụng');
       return;
     }
-    working.current = true;
-    setBusy(true);
-    setError(null);
     const trimmedPhone = phone.trim();
-    const result = await AuthService.instance.register(
-      email.trim(),
-      fullName.trim(),
-      password,
-      trimmedPhone.length > 0 ? trimmedPhone : null,
-      userType,
+    await request.run(
+      () =>
+        AuthService.instance.register(email.trim(), fullName.trim(), password, trimmedPhone.length > 0 ? trimmedPhone : null, userType),
+      () => setConfirmEmail(email.trim()),
     );
-    working.current = false;
-    if (!mounted.current) return;
-    setBusy(false);
-    if (result.success) setConfirmEmail(email.trim());
-    else setError(result.message);
   };
 
   return (
@@ -91,11 +70,7 @@ export function RegisterScreen({ userType }: RegisterScreenProps) {
             <Text style={styles.subtitle}>Đăng ký để bắt đầu sử dụng Trovali</Text>
           </View>
 
-          {error ? (
-            <View style={styles.errorBlock}>
-              <AuthErrorBox message={error} testID="register-error" />
-            </View>
-          ) : null}
+          <AuthErrorBox message={request.error} testID="register-error" />
 
           <FieldLabel>Họ và tên</FieldLabel>
           <AuthField
@@ -136,39 +111,25 @@ export function RegisterScreen({ userType }: RegisterScreenProps) {
           />
           <View style={authStyles.gap16} />
           <FieldLabel>Mật khẩu</FieldLabel>
-          <AuthField
+          <AuthPasswordField
             testID="register-password"
-            icon="lock-outline"
+            toggleTestID="register-password-toggle"
             placeholder="Nhập mật khẩu"
             value={password}
             onChangeText={setPassword}
             error={fieldErrors.password}
-            autoCapitalize="none"
-            autoCorrect={false}
             autoComplete="new-password"
-            reveal={{
-              hidden: passwordHidden,
-              onToggle: () => setPasswordHidden((hidden) => !hidden),
-              testID: 'register-password-toggle',
-            }}
           />
           <View style={authStyles.gap16} />
           <FieldLabel>Xác nhận mật khẩu</FieldLabel>
-          <AuthField
+          <AuthPasswordField
             testID="register-confirmation"
-            icon="lock-outline"
+            toggleTestID="register-confirmation-toggle"
             placeholder="Nhập lại mật khẩu"
             value={confirmation}
             onChangeText={setConfirmation}
             error={fieldErrors.confirmation}
-            autoCapitalize="none"
-            autoCorrect={false}
             autoComplete="new-password"
-            reveal={{
-              hidden: confirmationHidden,
-              onToggle: () => setConfirmationHidden((hidden) => !hidden),
-              testID: 'register-confirmation-toggle',
-            }}
           />
 
           <View style={styles.termsRow}>
@@ -191,7 +152,7 @@ export function RegisterScreen({ userType }: RegisterScreenProps) {
             </Text>
           </View>
 
-          <AuthButton testID="register-submit" label="Đăng ký" busy={busy} onPress={() => void handleRegister()} />
+          <AuthButton testID="register-submit" label="Đăng ký" busy={request.busy} onPress={() => void handleRegister()} />
 
           <View style={styles.loginRow}>
             <Text style={authStyles.body}>Đã có tài khoản? </Text>
@@ -247,7 +208,6 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', marginTop: 16, marginBottom: 24 },
   title: { ...brandFont('700'), fontSize: 26, color: palette.navy, marginTop: 20, textAlign: 'center' },
   subtitle: { ...brandFont('400'), fontSize: 15, color: palette.secondaryText, marginTop: 6, textAlign: 'center' },
-  errorBlock: { marginBottom: 16 },
   termsRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 16 },
   termsText: { flex: 1 },
   termsLink: { ...brandFont('600'), color: palette.brandOrange },

@@ -1,13 +1,14 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthService } from '@/core/services/auth/AuthService';
 import { brandFont, palette, PlintoTextButton } from '@/design_system';
 
-import { AuthBadge, AuthButton, AuthErrorBox, AuthField, AuthHeader, authStyles, FieldLabel } from './AuthWidgets';
+import { AuthBadge, AuthButton, AuthErrorBox, AuthHeader, AuthPasswordField, authStyles, FieldLabel } from './AuthWidgets';
 import { AuthRoutes } from './navigation';
 import { ResetFrame } from './ResetFrame';
+import { useAuthRequest } from './useAuthRequest';
 import { AuthValidation } from './validation';
 
 const INVALID_LINK = 'Liên kết đặt lại mật khẩu không hợp lệ.';
@@ -26,25 +27,13 @@ export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
     password: null,
     confirmation: null,
   });
-  const [submitting, setSubmitting] = useState(false);
-  const [hidePassword, setHidePassword] = useState(true);
-  const [hideConfirm, setHideConfirm] = useState(true);
   const [done, setDone] = useState(false);
-  const [error, setError] = useState<string | null>(token.length === 0 ? INVALID_LINK : null);
-  const working = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const request = useAuthRequest(token.length === 0 ? INVALID_LINK : null);
 
   const toLogin = () => router.replace(AuthRoutes.login);
 
   const handleSubmit = async () => {
-    if (working.current) return;
+    if (request.running()) return;
     const errors = {
       password: AuthValidation.newPassword(password),
       confirmation: AuthValidation.confirmation(confirmation, password),
@@ -52,18 +41,13 @@ export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
     setFieldErrors(errors);
     if (errors.password || errors.confirmation) return;
     if (token.length === 0) {
-      setError(INVALID_LINK);
+      request.setError(INVALID_LINK);
       return;
     }
-    working.current = true;
-    setSubmitting(true);
-    setError(null);
-    const result = await AuthService.instance.resetPassword(password, token);
-    working.current = false;
-    if (!mounted.current) return;
-    setSubmitting(false);
-    if (result.success) setDone(true);
-    else setError(result.message);
+    await request.run(
+      () => AuthService.instance.resetPassword(password, token),
+      () => setDone(true),
+    );
   };
 
   if (done) {
@@ -86,45 +70,34 @@ export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
       <View style={authStyles.gap40} />
       <AuthHeader icon="lock-reset" title="Tạo mật khẩu mới" subtitle="Nhập mật khẩu mới cho tài khoản của bạn." />
       <View style={authStyles.gap32} />
-      {error ? (
-        <>
-          <AuthErrorBox message={error} testID="reset-error" />
-          <View style={authStyles.gap16} />
-        </>
-      ) : null}
+      <AuthErrorBox message={request.error} testID="reset-error" />
       <View style={authStyles.card}>
         <FieldLabel>Mật khẩu mới</FieldLabel>
-        <AuthField
+        <AuthPasswordField
           testID="reset-password"
-          icon="lock-outline"
+          toggleTestID="reset-password-toggle"
           placeholder="Nhập mật khẩu mới"
           value={password}
           onChangeText={setPassword}
           error={fieldErrors.password}
-          autoCapitalize="none"
-          autoCorrect={false}
           autoComplete="new-password"
-          reveal={{ hidden: hidePassword, onToggle: () => setHidePassword((hidden) => !hidden), testID: 'reset-password-toggle' }}
         />
         <View style={authStyles.gap16} />
         <FieldLabel>Xác nhận mật khẩu</FieldLabel>
-        <AuthField
+        <AuthPasswordField
           testID="reset-confirmation"
-          icon="lock-outline"
+          toggleTestID="reset-confirmation-toggle"
           placeholder="Nhập lại mật khẩu mới"
           value={confirmation}
           onChangeText={setConfirmation}
           error={fieldErrors.confirmation}
-          autoCapitalize="none"
-          autoCorrect={false}
           autoComplete="new-password"
-          reveal={{ hidden: hideConfirm, onToggle: () => setHideConfirm((hidden) => !hidden), testID: 'reset-confirmation-toggle' }}
         />
         <View style={authStyles.gap24} />
         <AuthButton
           testID="reset-submit"
           label="Đặt lại mật khẩu"
-          busy={submitting}
+          busy={request.busy}
           disabled={token.length === 0}
           onPress={() => void handleSubmit()}
         />

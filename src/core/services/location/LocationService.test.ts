@@ -201,6 +201,13 @@ describe('searchPlaces', () => {
     expect(geocoder.log).toHaveLength(2);
   });
 
+  it('fails with a connection error when neither server can be reached', async () => {
+    const refused = await refusedBaseUrl();
+    const locations = new LocationService({ apiBaseUrl: refused, geocoderBaseUrl: refused });
+    const failure = await locations.searchPlaces('Hoàn Kiếm', signal()).catch((error: unknown) => error);
+    expect(isApiError(failure) && [failure.kind, failure.status, failure.path]).toEqual(['connectionError', null, `${refused}/api/`]);
+  });
+
   it('fails with the cancellation of a search that a newer one replaced', async () => {
     locationsControl(server.state).behaviour = 'hang';
     const controller = new AbortController();

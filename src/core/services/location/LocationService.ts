@@ -4,7 +4,8 @@ import { settings } from '@/core/config/settings';
 import { LocationModel, LocationType } from '@/core/models';
 import { clock } from '@/core/platform/clock';
 import { geolocation, GeolocationUnsupportedError, type DevicePosition } from '@/core/platform/geolocation';
-import { ApiError, type ApiErrorKind } from '@/core/services/api/ApiError';
+import { ApiError } from '@/core/services/api/ApiError';
+import { toApiError } from '@/core/services/api/toApiError';
 
 export interface LocationServiceOptions {
   /** The marketplace server; defaults to the build's API base URL. */
@@ -46,21 +47,8 @@ function cancellation(signal: AbortSignal, path: string): ApiError {
 
 // Lookups fail with the app's one transport error, like every REST call; other errors pass unchanged.
 function transportError(error: unknown): unknown {
-  if (error instanceof ApiError || !(axios.isAxiosError(error) || axios.isCancel(error))) return error;
-  const response = axios.isAxiosError(error) ? error.response : undefined;
-  let kind: ApiErrorKind = 'connectionError';
-  if (axios.isCancel(error)) kind = 'cancelled';
-  else if (response) kind = 'badResponse';
-  else if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') kind = 'receiveTimeout';
-  return new ApiError({
-    kind,
-    path: error.config?.url ?? '',
-    method: (error.config?.method ?? 'GET').toUpperCase(),
-    status: response?.status ?? null,
-    data: response?.data ?? null,
-    message: error.message,
-    cause: error,
-  });
+  if (!axios.isAxiosError(error) && !axios.isCancel(error)) return error;
+  return toApiError(error, (axios.isAxiosError(error) ? error.config : undefined) ?? {});
 }
 
 function text(value: unknown): string | null {
@@ -121,8 +109,12 @@ export class LocationService {
     LocationService._fixInFlight = null;
   }
 
-  // Its own client: no interceptors, no bearer token, no read cache.
-  private readonly _client: AxiosInstance = axios.create({ headers: { Accept: 'application/json' }, responseType: 'json' });
+  // Its own client: no interceptors, no bearer token, no read cache. Time-outs read as time-outs, as on the REST client.
+  private readonly _client: AxiosInstance = axios.create({
+    headers: { Accept: 'application/json' },
+    responseType: 'json',
+    transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
+  });
   private readonly _apiBase: string;
   private readonly _geocoderBase: string;
   private readonly _searchCache = new Map<string, CachedSearch>();

@@ -2,17 +2,10 @@ import { LocationModel, LocationType } from '@/core/models';
 import { ShippingAddress, VietnamAdministrativeService, type VietnamProvince, type VietnamWard } from '@/core/services/address';
 
 import { LocationService } from './LocationService';
+import { withinTimeLimit } from './timeLimit';
 
 const REVERSE_LIMIT_MS = 4_000;
 const PROVINCES_LIMIT_MS = 3_000;
-
-function within<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('time limit reached')), ms);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
 
 /** Turns the device's present position into a shipping address: the point, its address, province and ward. */
 export class ShipmentPickupService {
@@ -31,7 +24,7 @@ export class ShipmentPickupService {
 
     let place: LocationModel | null = null;
     try {
-      place = await within(this.locations.reverseGeocode(latitude, longitude), REVERSE_LIMIT_MS);
+      place = await withinTimeLimit(this.locations.reverseGeocode(latitude, longitude), REVERSE_LIMIT_MS);
     } catch {
       place = null;
     }
@@ -40,7 +33,7 @@ export class ShipmentPickupService {
     let province: VietnamProvince | null = null;
     let ward: VietnamWard | null = null;
     try {
-      const provinces = await within(this.administrative.load(), PROVINCES_LIMIT_MS);
+      const provinces = await withinTimeLimit(this.administrative.load(), PROVINCES_LIMIT_MS);
       const { matchKey } = VietnamAdministrativeService;
       const provinceKey = matchKey(place.province ?? '');
       province = provinces.find((candidate) => matchKey(candidate.name) === provinceKey) ?? null;

@@ -1,3 +1,4 @@
 export { CargoPhotoService } from './CargoPhotoService';
 export { LocationService, type LocationServiceOptions } from './LocationService';
 export { ShipmentPickupService } from './ShipmentPickupService';
+export { withinTimeLimit } from './timeLimit';

@@ -5,7 +5,7 @@ import {
   type VietnamProvince,
   type VietnamWard,
 } from '@/core/services/address';
-import { LocationService, ShipmentPickupService } from '@/core/services/location';
+import { LocationService, ShipmentPickupService, withinTimeLimit } from '@/core/services/location';
 import { Listenable } from '@/core/services/observable';
 
 import type { LocationPickerShowOptions } from '../map_picker/LocationPickerSheet';
@@ -49,14 +49,6 @@ function startStep(address: ShippingAddress): EditorStep {
   if (address.location) return 2;
   if (!address.province) return 0;
   return address.ward ? 2 : 1;
-}
-
-function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('time limit reached')), ms);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
 function onlyMatch<T extends { name: string }>(items: readonly T[], name: string | null): T | null {
@@ -308,7 +300,7 @@ export class AddressEditorModel extends Listenable {
     this.message = null;
     this.notify();
     try {
-      const found = await withinLimit(new ShipmentPickupService({ locations: this.locations }).locate(), GPS_LIMIT_MS);
+      const found = await withinTimeLimit(new ShipmentPickupService({ locations: this.locations }).locate(), GPS_LIMIT_MS);
       if (this._closed) return;
       if (!found) {
         this.message = EDITOR_TEXT.gpsNone;

@@ -70,24 +70,12 @@ export function DisplaySettingsCard({ preferences, showDensity = false }: Displa
           accessibilityValueText={`${percent} phần trăm`}
           onChange={(value) => void prefs.update({ fontSize: value })}
         />
-        <View style={styles.chips}>
-          {FONT_CHOICES.map((choice) => {
-            const selected = Math.abs(prefs.fontSize - choice.value) <= 0.001;
-            return (
-              <Chip
-                key={choice.label}
-                mode="outlined"
-                selected={selected}
-                showSelectedCheck={false}
-                accessibilityState={{ selected }}
-                testID={`font-size-choice.${choice.value}`}
-                onPress={() => void prefs.update({ fontSize: choice.value })}
-              >
-                {choice.label}
-              </Chip>
-            );
-          })}
-        </View>
+        <ChoiceChips
+          choices={FONT_CHOICES}
+          isSelected={(value) => Math.abs(prefs.fontSize - value) <= 0.001}
+          onChoose={(value) => void prefs.update({ fontSize: value })}
+          testID="font-size-choice"
+        />
         <Text style={[styles.preview, brandFont('700'), { fontSize: previewSize }]}>Aa · Trovali</Text>
         <Text style={[styles.hint, { fontSize: hintSize }]}>
           Áp dụng ngay cho ứng dụng và lưu trên thiết bị này. Cỡ chữ vẫn kết hợp với tùy chọn trợ năng của hệ thống.
@@ -97,24 +85,12 @@ export function DisplaySettingsCard({ preferences, showDensity = false }: Displa
             <Text style={[styles.heading, brandFont('600'), { fontSize: bodySize }]}>
               Khoảng cách hiển thị
             </Text>
-            <View style={styles.chips}>
-              {DENSITY_CHOICES.map((choice) => {
-                const selected = prefs.spacing === choice.value;
-                return (
-                  <Chip
-                    key={choice.label}
-                    mode="outlined"
-                    selected={selected}
-                    showSelectedCheck={false}
-                    accessibilityState={{ selected }}
-                    testID={`density-choice.${choice.value}`}
-                    onPress={() => void prefs.update({ spacing: choice.value })}
-                  >
-                    {choice.label}
-                  </Chip>
-                );
-              })}
-            </View>
+            <ChoiceChips
+              choices={DENSITY_CHOICES}
+              isSelected={(value) => prefs.spacing === value}
+              onChoose={(value) => void prefs.update({ spacing: value })}
+              testID="density-choice"
+            />
           </>
         ) : null}
         {prefs.message ? (
@@ -138,6 +114,40 @@ export function DisplaySettingsCard({ preferences, showDensity = false }: Displa
         </Button>
       </Card.Content>
     </Card>
+  );
+}
+
+/** One row of choice chips; a chip's test id is `testID` and its value ("font-size-choice.1.1"). */
+function ChoiceChips<V extends number>({
+  choices,
+  isSelected,
+  onChoose,
+  testID,
+}: {
+  choices: readonly { label: string; value: V }[];
+  isSelected: (value: V) => boolean;
+  onChoose: (value: V) => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.chips}>
+      {choices.map((choice) => {
+        const selected = isSelected(choice.value);
+        return (
+          <Chip
+            key={choice.label}
+            mode="outlined"
+            selected={selected}
+            showSelectedCheck={false}
+            accessibilityState={{ selected }}
+            testID={`${testID}.${choice.value}`}
+            onPress={() => onChoose(choice.value)}
+          >
+            {choice.label}
+          </Chip>
+        );
+      })}
+    </View>
   );
 }
 

@@ -14,26 +14,31 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('@/core/wid
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
 
+/** Renders the popup layer and opens the sheet; `closed()` tells whether its promise has resolved. */
+async function openDisplaySettings(preferences: DeviceDisplayPreferences) {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider>
+        <OverlayHost layer={PopupLayer} />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  let closed = false;
+  await act(async () => {
+    void showDisplaySettings(preferences).then(() => {
+      closed = true;
+    });
+  });
+  return { closed: () => closed };
+}
+
 describe('showDisplaySettings', () => {
   beforeEach(() => ReduceMotion.set(true));
   afterEach(() => act(() => PopupLayer.clear()));
 
   it('opens the sheet as the top popup; the change shows inside it; the close button resolves it', async () => {
     const store = new MemoryPreferenceStore();
-    const preferences = new DeviceDisplayPreferences('driver', () => store);
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider>
-          <OverlayHost layer={PopupLayer} />
-        </PaperProvider>
-      </SafeAreaProvider>,
-    );
-    let closed = false;
-    await act(async () => {
-      void showDisplaySettings(preferences).then(() => {
-        closed = true;
-      });
-    });
+    const sheet = await openDisplaySettings(new DeviceDisplayPreferences('driver', () => store));
     expect(screen.getByText('Hiển thị & cỡ chữ')).toBeOnTheScreen();
     expect(screen.getByText('Khoảng cách hiển thị')).toBeOnTheScreen();
     expect(AppSwipeObserver.popup).not.toBeNull();
@@ -44,31 +49,18 @@ describe('showDisplaySettings', () => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Đóng cài đặt hiển thị'));
     });
-    expect(closed).toBe(true);
+    expect(sheet.closed()).toBe(true);
     expect(screen.queryByText('Hiển thị & cỡ chữ')).toBeNull();
     expect(AppSwipeObserver.popup).toBeNull();
     expect(store.snapshot()).toEqual({ driver_font_size: '1.1', driver_display_density: '0' });
   });
 
   it('the popup route closes the sheet when asked (upward swipe on its header, Escape)', async () => {
-    const preferences = new DeviceDisplayPreferences('driver', () => new MemoryPreferenceStore());
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider>
-          <OverlayHost layer={PopupLayer} />
-        </PaperProvider>
-      </SafeAreaProvider>,
-    );
-    let closed = false;
-    await act(async () => {
-      void showDisplaySettings(preferences).then(() => {
-        closed = true;
-      });
-    });
+    const sheet = await openDisplaySettings(new DeviceDisplayPreferences('driver', () => new MemoryPreferenceStore()));
     await act(async () => {
       await AppSwipeObserver.popup!.maybePop();
     });
-    expect(closed).toBe(true);
+    expect(sheet.closed()).toBe(true);
     expect(screen.queryByTestId('display-settings-sheet')).toBeNull();
   });
 });

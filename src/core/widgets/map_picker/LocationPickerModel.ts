@@ -1,5 +1,5 @@
 import { LocationModel, LocationType, type LatLng } from '@/core/models';
-import type { LocationService } from '@/core/services/location';
+import { withinTimeLimit, type LocationService } from '@/core/services/location';
 import { Listenable } from '@/core/services/observable';
 
 import { afterNextFrame } from '../frame';
@@ -35,14 +35,6 @@ export function provisionalPlace([latitude, longitude]: LatLng): LocationModel {
     longitude,
     type: LocationType.pinned,
   });
-}
-
-function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('search time limit')), ms);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
 /**
@@ -237,7 +229,7 @@ export class LocationPickerModel extends Listenable {
     const search = new AbortController();
     this._search = search;
     try {
-      const places = await withinLimit(this._locations.searchPlaces(q, search.signal), SEARCH_LIMIT_MS);
+      const places = await withinTimeLimit(this._locations.searchPlaces(q, search.signal), SEARCH_LIMIT_MS);
       if (this._closed || version !== this._searchVersion) return;
       this.results = places;
       this.searching = false;
