@@ -34,3 +34,16 @@ export class StandInState {
     return id ? (this.users.get(id) ?? null) : null;
   }
 }
+
+/** A route module's own state, one per server and made on first use; modules reach it through the function. */
+export function stateArea<T>(create: () => T): (state: StandInState) => T {
+  const areas = new WeakMap<StandInState, T>();
+  return (state) => {
+    let area = areas.get(state);
+    if (area === undefined) {
+      area = create();
+      areas.set(state, area);
+    }
+    return area;
+  };
+}

@@ -83,6 +83,24 @@ export function describeModelCases(zone: ZoneUnderTest): void {
       expect(trip.destinationStop?.timeWindowLabel).toBe('Chưa có giờ hẹn');
     });
 
+    it('takes the stops of a trip without stop rows from its top-level origin and destination', () => {
+      const trip = map({
+        departure_time: DEPARTURE,
+        origin_province: 'Đà Nẵng',
+        origin_address: '12 Bạch Đằng',
+        origin_lat: 16.07,
+        origin_lng: 108.22,
+        destination_province: 'Huế',
+        destination_address: '5 Lê Lợi',
+        destination_lat: 16.46,
+        destination_lng: 107.59,
+      });
+      expect(trip.stops.map((stop) => [stop.sequence, stop.stopType, stop.name, stop.address, stop.lat, stop.lng])).toEqual([
+        [0, StopType.pickup, 'Đà Nẵng', '12 Bạch Đằng', 16.07, 108.22],
+        [1, StopType.dropoff, 'Huế', '5 Lê Lợi', 16.46, 107.59],
+      ]);
+    });
+
     it.each<[string, JsonObject]>([
       ['absent', {}],
       ['null', { departure_time: null, stops: [] }],

@@ -5,14 +5,27 @@ import { PopupLayer } from '@/core/widgets/overlay';
 import { PopupStack, type PopupRoute } from '@/core/widgets/swipe';
 import { brandFont, palette, PlintoFilledButton, PlintoTextButton } from '@/design_system';
 
+/** An open popup: the value it finishes with, and a way to close it from outside. */
+export interface PopupHandle<T> {
+  result: Promise<T>;
+  /** Closes the popup with its `dismissed` value; nothing happens once it has finished. */
+  dismiss(): void;
+}
+
 /**
  * Opens a view above the pages and resolves with the value it finishes with. The back button, Escape
  * and the shell's swipe close it with `dismissed`.
  */
 export function openPopup<T>(render: (finish: (value: T) => void) => ReactNode, dismissed: T): Promise<T> {
-  return new Promise<T>((resolve) => {
+  return openPopupHandle(render, dismissed).result;
+}
+
+/** `openPopup`, for callers that must also be able to close it themselves (their view went away). */
+export function openPopupHandle<T>(render: (finish: (value: T) => void) => ReactNode, dismissed: T): PopupHandle<T> {
+  let finish: (value: T) => void = () => undefined;
+  const result = new Promise<T>((resolve) => {
     let done = false;
-    const finish = (value: T) => {
+    finish = (value: T) => {
       if (done) return;
       done = true;
       route.closed();
@@ -29,6 +42,7 @@ export function openPopup<T>(render: (finish: (value: T) => void) => ReactNode, 
       </PopupBackGuard>
     ));
   });
+  return { result, dismiss: () => finish(dismissed) };
 }
 
 function PopupBackGuard({ route, onBack, children }: { route: PopupRoute; onBack: () => void; children: ReactNode }) {

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Router, StandInRequest } from '../router';
-import type { StandInState, StandInUser } from '../state';
+import { stateArea, type StandInState, type StandInUser } from '../state';
 import { hashPassword, revokeUserTokens, SEEDED_ACCOUNTS, userJson, verifyPassword } from './auth';
 
 type Row = Record<string, unknown>;
@@ -21,16 +21,7 @@ export interface AccountArea {
   records: Map<string, AccountRecord>;
 }
 
-const areas = new WeakMap<StandInState, AccountArea>();
-
-export function accountArea(state: StandInState): AccountArea {
-  let area = areas.get(state);
-  if (!area) {
-    area = { records: new Map() };
-    areas.set(state, area);
-  }
-  return area;
-}
+export const accountArea = stateArea<AccountArea>(() => ({ records: new Map() }));
 
 export function accountRecord(state: StandInState, userId: string): AccountRecord {
   const area = accountArea(state);

@@ -1,7 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import type { Router, StandInRequest } from '../router';
-import type { StandInState, StandInUser } from '../state';
+import { stateArea, type StandInState, type StandInUser } from '../state';
 
 /** Sign-in data of the seeded accounts (the e2e runs and the service tests sign in with these). */
 export const SEEDED_ACCOUNTS = {
@@ -61,21 +61,12 @@ export interface AuthArea {
   hostedSessions: Map<string, HostedIdentity>;
 }
 
-const areas = new WeakMap<StandInState, AuthArea>();
-
-export function authArea(state: StandInState): AuthArea {
-  let area = areas.get(state);
-  if (!area) {
-    area = {
-      blocked: new Set(),
-      resetTokens: new Map(),
-      refreshable: new Map(),
-      hostedSessions: new Map(),
-    };
-    areas.set(state, area);
-  }
-  return area;
-}
+export const authArea = stateArea<AuthArea>(() => ({
+  blocked: new Set(),
+  resetTokens: new Map(),
+  refreshable: new Map(),
+  hostedSessions: new Map(),
+}));
 
 /** The token stops working, but "/api/auth/refresh" still swaps it once for a new one. */
 export function expireToken(state: StandInState, token: string): void {

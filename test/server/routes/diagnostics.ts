@@ -1,5 +1,5 @@
 import type { Handler, Json, Router, StandInReply, StandInRequest } from '../router';
-import type { StandInState } from '../state';
+import { stateArea, type StandInState } from '../state';
 
 /**
  * One programmed answer. `delayMs` waits before answering (the server's own timers, so fake timers in a
@@ -28,16 +28,13 @@ interface Diagnostics extends DiagnosticsRecord {
   sequences: Map<string, number>;
 }
 
-const byState = new WeakMap<StandInState, Diagnostics>();
-
-function diagnosticsOf(state: StandInState): Diagnostics {
-  let found = byState.get(state);
-  if (!found) {
-    found = { aborts: [], arrivals: [], scripts: new Map(), lastReplies: new Map(), sequences: new Map() };
-    byState.set(state, found);
-  }
-  return found;
-}
+const diagnosticsOf = stateArea<Diagnostics>(() => ({
+  aborts: [],
+  arrivals: [],
+  scripts: new Map(),
+  lastReplies: new Map(),
+  sequences: new Map(),
+}));
 
 /** The requests the diagnostics routes and scripts saw (tests run the server in their own process). */
 export function diagnosticsRecord(state: StandInState): DiagnosticsRecord {

@@ -1,5 +1,5 @@
 import type { Router, StandInReply } from '../router';
-import type { StandInState } from '../state';
+import { stateArea, type StandInState } from '../state';
 
 /**
  * The driver's market interest: the route whose new demands the server announces to the driver.
@@ -12,16 +12,7 @@ export interface MarketInterestArea {
   interest: Map<string, unknown>;
 }
 
-const areas = new WeakMap<StandInState, MarketInterestArea>();
-
-export function marketInterestArea(state: StandInState): MarketInterestArea {
-  let area = areas.get(state);
-  if (!area) {
-    area = { interest: new Map() };
-    areas.set(state, area);
-  }
-  return area;
-}
+export const marketInterestArea = stateArea<MarketInterestArea>(() => ({ interest: new Map() }));
 
 function detail(status: number, text: string): StandInReply {
   return { status, body: { detail: text } };

@@ -1,6 +1,6 @@
 import { featureCollection, nearestFixtures, searchFixtures } from '../geocoder';
 import type { Router, StandInReply } from '../router';
-import type { StandInState } from '../state';
+import { stateArea, type StandInState } from '../state';
 
 /**
  * How the place lookups answer: "normal" from the fixtures, "empty" with no features, "hang" never, or a
@@ -8,17 +8,8 @@ import type { StandInState } from '../state';
  */
 export type LocationsBehaviour = 'normal' | 'empty' | 'hang' | number;
 
-const behaviours = new WeakMap<StandInState, { behaviour: LocationsBehaviour }>();
-
 /** The switch a test flips to change how this server's place lookups answer. */
-export function locationsControl(state: StandInState): { behaviour: LocationsBehaviour } {
-  let control = behaviours.get(state);
-  if (!control) {
-    control = { behaviour: 'normal' };
-    behaviours.set(state, control);
-  }
-  return control;
-}
+export const locationsControl = stateArea<{ behaviour: LocationsBehaviour }>(() => ({ behaviour: 'normal' }));
 
 function field(body: unknown, key: string): unknown {
   return body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[key] : undefined;
