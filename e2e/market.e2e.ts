@@ -26,16 +26,29 @@ async function expectCount(page: Page, text: string) {
   await count(page).getByText(text).waitFor();
 }
 
-async function swipe(page: Page, id: string, dx: number) {
+/** Drags the row's card `dx` to the side with the mouse, or with one finger on a touch page. */
+async function swipe(page: Page, id: string, dx: number, pointer: 'mouse' | 'touch' = 'mouse') {
   const box = await page.getByTestId(`market.swipe.${id}.content`).boundingBox();
   assert.ok(box, 'the card is on screen');
   const y = box.y + box.height / 2;
   const x = box.x + box.width / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x + (dx * step) / 10, y);
-  await page.mouse.up();
+  if (pointer === 'mouse') {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step += 1) await page.mouse.move(x + (dx * step) / 10, y);
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * step) / 10, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
+
+const dialogTitle = (page: Page) => page.getByTestId('market.dialog.title');
 
 describe('demand market in demo mode', () => {
   test('counts the open demands and narrows them by search', async () => {
@@ -57,6 +70,8 @@ describe('demand market in demo mode', () => {
       await page.getByTestId(`add-${side}-province`).click();
       await page.getByTestId('filter.picker.search').fill(name);
       await page.getByTestId(`filter.picker.row.${code}`).click();
+      // The picker slides away before the next one opens: wait, or two search fields are on the page.
+      await page.getByTestId('filter.picker').waitFor({ state: 'detached' });
     }
     await page.getByTestId('filter.pin').click();
     await page.getByTestId('filter.apply').click();
@@ -85,9 +100,39 @@ describe('demand market in demo mode', () => {
     const { page } = await app.newPage();
     await openMarket(page);
     await swipe(page, 'demand-2', -300);
+    assert.equal(await dialogTitle(page).innerText(), 'Bỏ qua đơn này?');
+    await page.getByTestId('market.dialog.confirm').click();
     await page.getByTestId('snack-bar').getByText('Đã bỏ qua đơn.').waitFor();
     await page.getByTestId('market.list.card.demand-2').waitFor({ state: 'detached' });
     await page.getByTestId('snack-bar').getByText('Hoàn tác').click();
     await page.getByTestId('market.list.card.demand-2').waitFor();
+  });
+
+  test('a finger swipe to the right asks to accept, and "Quay lại" leaves the row in place', async () => {
+    const { page } = await app.newPage({ touch: true });
+    await openMarket(page);
+    await swipe(page, 'demand-3', 300, 'touch');
+    assert.equal(await dialogTitle(page).innerText(), 'Nhận đơn vận chuyển?');
+    await page.getByTestId('market.dialog.cancel').click();
+    await page.getByTestId('market.dialog').waitFor({ state: 'detached' });
+    await expectCount(page, '4 đơn đang mở');
+    await page.waitForFunction(
+      (testID) => ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(document.querySelector(`[data-testid="${testID}"]`)!).transform),
+      'market.swipe.demand-3.content',
+    );
+    assert.equal(new URL(page.url()).pathname, '/driver');
+  });
+
+  test('the sort menu opens again right after it was closed, and sorts oldest first', async () => {
+    const { page } = await app.newPage();
+    await openMarket(page);
+    await page.getByTestId('market.sort').click();
+    await page.getByTestId('market.sort.oldest').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('market.sort.menu').waitFor({ state: 'detached' });
+    await page.getByTestId('market.sort').click();
+    await page.getByTestId('market.sort.oldest').click();
+    await page.getByTestId('market.sort.menu').waitFor({ state: 'detached' });
+    assert.match(await cards(page).first().innerText(), /NC-MAU-004/);
   });
 });

@@ -13,6 +13,3 @@ export const LocationType = {
 } as const;
 
 export type LocationType = (typeof LocationType)[keyof typeof LocationType];
-
-/** The members in declaration order. */
-export const locationTypes: readonly LocationType[] = Object.freeze(Object.values(LocationType));

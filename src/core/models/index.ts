@@ -1,4 +1,4 @@
-export { LocationType, locationTypes } from './LocationType';
+export { LocationType } from './LocationType';
 export {
   LocationModel,
   type LatLng,

@@ -41,11 +41,6 @@ export type VehicleStatus = (typeof VehicleStatus)[keyof typeof VehicleStatus];
 export const VerificationStatus = { pending: 'pending', verified: 'verified' } as const;
 export type VerificationStatus = (typeof VerificationStatus)[keyof typeof VerificationStatus];
 
-/** Members in declaration order. */
-export const tripStatuses: readonly TripStatus[] = Object.freeze(Object.values(TripStatus));
-export const stopTypes: readonly StopType[] = Object.freeze(Object.values(StopType));
-export const vehicleTypes: readonly VehicleType[] = Object.freeze(Object.values(VehicleType));
-
 function sameTime(a: Date | null, b: Date | null): boolean {
   if (a === null || b === null) return a === b;
   return a.getTime() === b.getTime();

@@ -12,7 +12,6 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Divider, Menu } from 'react-native-paper';
 
 import { DriverDisplay } from '@/core/services/display';
 import { useListenable } from '@/core/services/observable';
@@ -26,6 +25,7 @@ import { empty, failure } from '@/driver/shared/listStates';
 import { pageFrameInsets } from '@/driver/shared/PageFrame';
 import { PlintoListSkeleton, PlintoStaleBanner } from '@/shared_ui';
 
+import { useAnchoredMenu, type MenuEntry } from './AnchoredMenu';
 import { DemandCard, OVERVIEW_FIXED_SCALE_LIMIT, overviewCardHeight, usesOverviewCard } from './DemandCards';
 import { DemandListController } from './DemandListController';
 import { DemandQuickActions, type MarketReload } from './DemandQuickActions';
@@ -37,6 +37,8 @@ import type { ProvinceFilter } from './ProvinceFilter';
 export const MARKET_CARD_SPACING = 10;
 const MAX_BODY_WIDTH = 1120;
 const SORT_ORDERS: readonly DemandSortOrder[] = ['newest', 'oldest', 'fare'];
+const FILTER_ENTRY = 'filter';
+type SortMenuKey = DemandSortOrder | typeof FILTER_ENTRY;
 
 export interface DemandListProps {
   repository: DriverMarketRepository;
@@ -207,10 +209,25 @@ export function DemandList({
     void list.load().finally(() => setPulling(false));
   };
 
-  const [menuOpen, setMenuOpen] = useState(false);
-  const chooseSort = (order: DemandSortOrder) => {
-    setMenuOpen(false);
-    list.setSortOrder(order);
+  const openMenu = useAnchoredMenu();
+  const sortButton = useRef<View>(null);
+  const chooseRouteRef = useRef(onChooseRoute);
+  chooseRouteRef.current = onChooseRoute;
+  const openSortMenu = async () => {
+    const entries: MenuEntry<SortMenuKey>[] = [
+      ...SORT_ORDERS.map((order) => ({
+        key: order,
+        label: demandSortLabels[order],
+        icon: list.sortOrder === order ? ('check' as const) : undefined,
+        checked: list.sortOrder === order,
+        testID: `market.sort.${order}`,
+      })),
+      { key: FILTER_ENTRY, label: 'Lọc theo lộ trình', icon: 'filter-list', dividerBefore: true, testID: 'market.sort.filter' },
+    ];
+    const picked = await openMenu(sortButton.current, entries, { testID: 'market.sort.menu', accessibilityLabel: 'Sắp xếp' });
+    if (picked === null) return;
+    if (picked === FILTER_ENTRY) chooseRouteRef.current();
+    else list.setSortOrder(picked);
   };
 
   const { width: screenWidth } = useWindowDimensions();
@@ -281,43 +298,18 @@ export function DemandList({
   );
   const buttons = (
     <View style={styles.controlButtons}>
-      <Menu
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchor={
-          <Pressable
-            style={styles.sortButton}
-            onPress={() => setMenuOpen(true)}
-            accessibilityRole="button"
-            accessibilityLabel="Sắp xếp"
-            accessibilityHint="Sắp xếp"
-            testID="market.sort"
-          >
-            <MaterialIcons name="sort" size={18} color={palette.navy} />
-            <Text style={[styles.sortText, { fontSize: 13 * app }]}>Sắp xếp</Text>
-          </Pressable>
-        }
+      <Pressable
+        ref={sortButton}
+        style={styles.sortButton}
+        onPress={() => void openSortMenu()}
+        accessibilityRole="button"
+        accessibilityLabel="Sắp xếp"
+        accessibilityHint="Sắp xếp"
+        testID="market.sort"
       >
-        {SORT_ORDERS.map((order) => (
-          <Menu.Item
-            key={order}
-            testID={`market.sort.${order}`}
-            title={demandSortLabels[order]}
-            leadingIcon={list.sortOrder === order ? 'check' : undefined}
-            onPress={() => chooseSort(order)}
-          />
-        ))}
-        <Divider />
-        <Menu.Item
-          testID="market.sort.filter"
-          title="Lọc theo lộ trình"
-          leadingIcon="filter-variant"
-          onPress={() => {
-            setMenuOpen(false);
-            onChooseRoute();
-          }}
-        />
-      </Menu>
+        <MaterialIcons name="sort" size={18} color={palette.navy} />
+        <Text style={[styles.sortText, { fontSize: 13 * app }]}>Sắp xếp</Text>
+      </Pressable>
       <Pressable
         style={[styles.iconButton, list.loading ? styles.disabled : null]}
         onPress={() => void list.load()}

@@ -320,7 +320,9 @@ const styles = StyleSheet.create({
   acceptBackground: { backgroundColor: ACCEPT_GREEN, justifyContent: 'flex-start' },
   skipBackground: { backgroundColor: SKIP_RED, justifyContent: 'flex-end' },
   backgroundText: { ...brandFont('700'), color: '#FFFFFF', fontSize: 15 },
-  content: Platform.OS === 'web' ? ({ userSelect: 'none' } as object) : {},
+  // In the browser a sideways finger drag is otherwise the browser's own (history swipe, page pan), and
+  // the row never sees it; vertical pans and pinch zoom stay the browser's.
+  content: Platform.OS === 'web' ? ({ userSelect: 'none', touchAction: 'pan-y pinch-zoom' } as object) : {},
   hint: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   hintStart: { left: 0 },
   hintEnd: { right: 0 },

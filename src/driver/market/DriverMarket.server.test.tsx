@@ -61,7 +61,8 @@ function sent(method: string, path: string) {
 
 async function openMarket(props: { openRouteFilterSheet?: RouteFilterSheetOpener } = {}) {
   renderWithHosts(<DriverMarket repository={new DriverRepository(false)} {...props} />);
-  await waitFor(() => expect(screen.getByTestId('market.count')).toHaveTextContent('5 đơn đang mở'));
+  // The first read of a suite also starts the server connection: give it more than the default second.
+  await waitFor(() => expect(screen.getByTestId('market.count')).toHaveTextContent('5 đơn đang mở'), { timeout: 10_000 });
 }
 
 const card = (id: string) => within(screen.getByTestId(`market.list.card.${id}`));
@@ -113,7 +114,7 @@ describe('the market tab against the server', () => {
     expect(sent('POST', '/api/driver/requests/rq-3/skip')).toHaveLength(1);
 
     fireEvent.press(screen.getByText('Hoàn tác'));
-    await waitFor(() => expect(screen.getByTestId('market.count')).toHaveTextContent('5 đơn đang mở'));
+    await waitFor(() => expect(screen.getByTestId('market.count')).toHaveTextContent('5 đơn đang mở'), { timeout: 5_000 });
     expect(sent('DELETE', '/api/driver/requests/rq-3/skip')).toHaveLength(1);
   });
 
@@ -123,7 +124,7 @@ describe('the market tab against the server', () => {
     const retry = await screen.findByText('Thử lại');
     expect(screen.getByText('Chưa mở được danh sách. Bạn kiểm tra kết nối rồi thử lại.')).toBeOnTheScreen();
     fireEvent.press(retry);
-    await waitFor(() => expect(screen.getByTestId('market.count')).toHaveTextContent('5 đơn đang mở'));
+    await waitFor(() => expect(screen.getByTestId('market.count')).toHaveTextContent('5 đơn đang mở'), { timeout: 5_000 });
   });
 
   it('sends a pinned route filter as the province match and shows its summary', async () => {

@@ -11,13 +11,14 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Chip, Menu } from 'react-native-paper';
+import { Chip } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { VietnamAdministrativeService, type VietnamProvince } from '@/core/services/address';
 import { showAppBottomSheet } from '@/core/widgets/swipe';
 import { brandFont, palette, PlintoFilledButton, PlintoTextButton } from '@/design_system';
 
+import { useAnchoredMenu } from './AnchoredMenu';
 import { openPopup } from './marketPopup';
 import type { ProvinceFilter } from './ProvinceFilter';
 import {
@@ -61,6 +62,9 @@ const VEHICLE_CHOICES: readonly { code: string; label: string }[] = [
   { code: 'container', label: 'Container' },
   { code: 'motorbike', label: 'Xe máy' },
 ];
+
+/** The menu key of "every vehicle type" (its code is empty). */
+const ALL_VEHICLES = 'all';
 
 type Side = 'origin' | 'destination';
 
@@ -107,7 +111,8 @@ export function ProvinceFilterSheet({ filter, pinned, onMapFilter, onClose }: Pr
   const [draft, setDraft] = useState<ProvinceFilterDraft>(() => draftOf(filter, pinned));
   const [error, setError] = useState<string | null>(null);
   const [moreOpen, setMoreOpen] = useState(false);
-  const [vehicleMenu, setVehicleMenu] = useState(false);
+  const openMenu = useAnchoredMenu();
+  const vehicleButton = useRef<View>(null);
   const open = useRef(true);
   // Asked once per opening of the page.
   const provinces = useRef<Promise<readonly VietnamProvince[]> | null>(null);
@@ -154,6 +159,17 @@ export function ProvinceFilterSheet({ filter, pinned, onMapFilter, onClose }: Pr
   };
 
   const vehicleLabel = VEHICLE_CHOICES.find((choice) => choice.code === draft.vehicleType)?.label ?? draft.vehicleType;
+  const chooseVehicle = async () => {
+    const entries = VEHICLE_CHOICES.map((choice) => ({
+      key: choice.code || ALL_VEHICLES,
+      label: choice.label,
+      checked: choice.code === draft.vehicleType,
+      testID: `filter.vehicle.${choice.code || ALL_VEHICLES}`,
+    }));
+    const picked = await openMenu(vehicleButton.current, entries, { testID: 'filter.vehicle.menu', accessibilityLabel: 'Loại xe' });
+    if (picked === null || !open.current) return;
+    update({ vehicleType: picked === ALL_VEHICLES ? '' : picked });
+  };
 
   const provinceSide = (side: Side) => {
     const names = side === 'origin' ? draft.origins : draft.destinations;
@@ -293,34 +309,17 @@ export function ProvinceFilterSheet({ filter, pinned, onMapFilter, onClose }: Pr
               </View>
               <Text style={styles.note}>Theo giờ Việt Nam. Khi chọn ngày, chỉ hiện đơn có giờ lấy trong ngày đó.</Text>
               <Text style={styles.inputLabel}>Loại xe</Text>
-              <Menu
-                visible={vehicleMenu}
-                onDismiss={() => setVehicleMenu(false)}
-                anchor={
-                  <Pressable
-                    style={styles.dropdown}
-                    onPress={() => setVehicleMenu(true)}
-                    accessibilityRole="button"
-                    accessibilityLabel={`Loại xe: ${vehicleLabel}`}
-                    testID="filter.vehicle"
-                  >
-                    <Text style={[styles.dropdownText, styles.flex]}>{vehicleLabel}</Text>
-                    <MaterialIcons name="arrow-drop-down" size={24} color={palette.ink} />
-                  </Pressable>
-                }
+              <Pressable
+                ref={vehicleButton}
+                style={styles.dropdown}
+                onPress={() => void chooseVehicle()}
+                accessibilityRole="button"
+                accessibilityLabel={`Loại xe: ${vehicleLabel}`}
+                testID="filter.vehicle"
               >
-                {VEHICLE_CHOICES.map((choice) => (
-                  <Menu.Item
-                    key={choice.code}
-                    testID={`filter.vehicle.${choice.code || 'all'}`}
-                    title={choice.label}
-                    onPress={() => {
-                      setVehicleMenu(false);
-                      update({ vehicleType: choice.code });
-                    }}
-                  />
-                ))}
-              </Menu>
+                <Text style={[styles.dropdownText, styles.flex]}>{vehicleLabel}</Text>
+                <MaterialIcons name="arrow-drop-down" size={24} color={palette.ink} />
+              </Pressable>
               {limitInput('Khối lượng tối đa (kg)', 'weight')}
               {limitInput('Thể tích tối đa (m³)', 'volume')}
               {limitInput('Cước tối thiểu (đ)', 'fare')}

@@ -20,7 +20,7 @@ import { brandFont, palette } from '@/design_system';
 
 export type AuthIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** The red-tinted box above a form with the failure of the last attempt, 16 above the form; none without one. */
+/** The failure of the last attempt in a red-tinted box, 16 above the form; nothing while there is none. */
 export function AuthErrorBox({ message, testID }: { message: string | null; testID: string }) {
   if (!message) return null;
   return (

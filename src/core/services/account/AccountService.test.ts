@@ -1,7 +1,7 @@
 import { ApiError } from '@/core/services/api/ApiError';
-import { advance, outcome, requestsTo, scriptReplies, settleIo, until, useFakeClock } from '@/core/services/api/testing/harness';
+import { advance, outcome, requestsTo, scriptReplies, settleIo, until } from '@/core/services/api/testing/harness';
 import { AuthService } from '@/core/services/auth/AuthService';
-import { startSessionWorld, stopSessionWorld, type SessionWorld } from '@/core/services/auth/testing/sessionHarness';
+import { startSessionWorld, useSessionWorlds, type SessionWorld } from '@/core/services/auth/testing/sessionHarness';
 import { SEEDED_ACCOUNTS } from '../../../../test/server/routes/auth';
 
 import { AccountService, AccountTexts } from './AccountService';
@@ -10,17 +10,7 @@ import { DEFAULT_ACCOUNT_PREFERENCES, DEVICE_PREFERENCES_KEY } from './accountPr
 const { carrier, shipper } = SEEDED_ACCOUNTS;
 let world: SessionWorld | undefined;
 
-beforeEach(() => {
-  useFakeClock();
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await stopSessionWorld(world);
-  world = undefined;
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+useSessionWorlds();
 
 async function signIn(account: { email: string; password: string }) {
   const result = await AuthService.instance.login(account.email, account.password);

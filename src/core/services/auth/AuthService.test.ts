@@ -1,29 +1,19 @@
 import { ApiService } from '@/core/services/api';
-import { advance, outcome, realTurn, requestsTo, scriptReplies, settleIo, until, useFakeClock } from '@/core/services/api/testing/harness';
+import { advance, outcome, realTurn, requestsTo, scriptReplies, settleIo, until } from '@/core/services/api/testing/harness';
 import { SEEDED_ACCOUNTS, SEEDED_RESET_TOKEN, expireToken, userJson } from '../../../../test/server/routes/auth';
 
 import { AuthService, LEGACY_TOKEN_KEY, RETURN_ROUTE_KEY } from './AuthService';
 import { AuthTexts } from './authTexts';
 import { CustomerAccessPolicy } from './CustomerAccessPolicy';
 import { SESSION_PROFILE_KEY, SESSION_TOKEN_KEY, sessionProfileRecord, tokenDigest } from './sessionProfile';
-import { goOffline, startSessionWorld, stopSessionWorld, type SessionWorld } from './testing/sessionHarness';
+import { goOffline, startSessionWorld, useSessionWorlds, type SessionWorld } from './testing/sessionHarness';
 
 const HOUR = 3_600_000;
 const { carrier, shipper } = SEEDED_ACCOUNTS;
 
 let world: SessionWorld | undefined;
 
-beforeEach(() => {
-  useFakeClock();
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await stopSessionWorld(world);
-  world = undefined;
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+useSessionWorlds();
 
 function carrierJson(): Record<string, unknown> {
   return userJson(world!.server.state.users.get(carrier.id)!);

@@ -7,7 +7,6 @@ import { OAuthService, type AppOAuthProvider } from '@/core/services/oauth/OAuth
 import { RealtimeService } from '@/core/services/oauth/RealtimeService';
 import { User } from '@/data/models/User';
 
-import { AuthTexts } from './authTexts';
 import { debugLine } from './debugLine';
 import {
   forgotPasswordFailureText,

@@ -9,8 +9,6 @@ export const SPACING_MAX = 1;
 export const LOAD_FAILED_MESSAGE = 'Chưa đọc được cài đặt trên thiết bị. Đang dùng cỡ chữ mặc định.';
 export const SAVE_FAILED_MESSAGE = 'Cỡ chữ đã áp dụng nhưng chưa lưu được trên thiết bị. Vui lòng thử lại.';
 
-export type DisplayScope = 'driver' | 'customer';
-
 interface PendingWrite {
   fontSize: number;
   spacing: number;

@@ -1,8 +1,8 @@
 import { ApiService } from '@/core/services/api';
-import { requestsTo, scriptReplies, settleIo, until, useFakeClock } from '@/core/services/api/testing/harness';
+import { requestsTo, scriptReplies, settleIo, until } from '@/core/services/api/testing/harness';
 import { AuthService } from '@/core/services/auth/AuthService';
 import { SESSION_TOKEN_KEY } from '@/core/services/auth/sessionProfile';
-import { goOffline, startSessionWorld, stopSessionWorld, type SessionWorld } from '@/core/services/auth/testing/sessionHarness';
+import { goOffline, startSessionWorld, useSessionWorlds, type SessionWorld } from '@/core/services/auth/testing/sessionHarness';
 import { registerHostedSession, SEEDED_ACCOUNTS } from '../../../../test/server/routes/auth';
 
 import { OAuthFlowBus } from './OAuthFlowBus';
@@ -12,17 +12,7 @@ import { RealtimeService } from './RealtimeService';
 
 let world: SessionWorld | undefined;
 
-beforeEach(() => {
-  useFakeClock();
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await stopSessionWorld(world);
-  world = undefined;
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+useSessionWorlds();
 
 /** A hosted Google session of the seeded carrier that the stand-in exchange accepts. */
 function hostedCarrier(w: SessionWorld, accessToken = 'hosted-1', provider: 'google' | 'facebook' = 'google') {

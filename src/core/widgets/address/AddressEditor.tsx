@@ -9,6 +9,7 @@ import { brandFont, palette } from '@/design_system';
 import { useScaledFontSize } from '../display/textScale';
 import { hideKeyboard } from '../map_picker/keyboard';
 import { useSheetSpace } from '../map_picker/ModalSheet';
+import { PlaceLines } from '../map_picker/PlaceLines';
 import { AddressEditorModel, type AddressEditorDeps, type AddressEditorOptions, type EditorStep } from './AddressEditorModel';
 
 export const ORIGIN_ACCENT = '#E85D0C';
@@ -266,14 +267,7 @@ function DetailStep({ model, accent, tint, small }: { model: AddressEditorModel;
               testID={`address-editor.suggestion-${index}`}
             >
               <Icon source="map-marker" size={20} color={accent} />
-              <View style={styles.suggestionText}>
-                <Text style={[styles.entryText, brandFont('600')]} numberOfLines={1}>
-                  {place.name}
-                </Text>
-                <Text style={[styles.subtitle, { fontSize: small }]} numberOfLines={2}>
-                  {place.address ?? ''}
-                </Text>
-              </View>
+              <PlaceLines place={place} fontSize={small} />
               <IconButton
                 icon="map-search-outline"
                 iconColor={accent}

@@ -12,6 +12,7 @@ import { LocationMapView } from '../map/LocationMapView';
 import { hideKeyboard } from './keyboard';
 import { coordinatesText, LocationPickerModel } from './LocationPickerModel';
 import { showModalSheet, useSheetSpace } from './ModalSheet';
+import { PlaceLines } from './PlaceLines';
 
 const TALL_ENOUGH = 330;
 const SWIPE_CLOSE_SPEED = 400;
@@ -161,14 +162,7 @@ export function LocationPickerSheet(props: LocationPickerSheetProps) {
                     testID={`location-picker.result-${index}`}
                   >
                     <Icon source="map-marker-outline" size={20} color={ACCENT} />
-                    <View style={styles.resultText}>
-                      <Text style={[styles.resultName, brandFont('600')]} numberOfLines={1}>
-                        {place.name}
-                      </Text>
-                      <Text style={[styles.resultAddress, { fontSize: small }]} numberOfLines={2}>
-                        {place.address ?? ''}
-                      </Text>
-                    </View>
+                    <PlaceLines place={place} fontSize={small} />
                   </Pressable>
                 ))}
               </ScrollView>
@@ -303,9 +297,6 @@ const styles = StyleSheet.create({
   searchingRow: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12 },
   resultRow: { flexDirection: 'row', gap: 10, paddingHorizontal: 12, paddingVertical: 10, alignItems: 'flex-start' },
   separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.hairline },
-  resultText: { flex: 1 },
-  resultName: { color: palette.navy },
-  resultAddress: { color: palette.secondaryText },
   errorBox: { padding: 12, gap: 4 },
   errorActions: { flexDirection: 'row', flexWrap: 'wrap' },
   body: { color: palette.body },

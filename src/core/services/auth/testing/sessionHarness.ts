@@ -8,7 +8,7 @@ import { setSecureStoreForTesting } from '@/core/platform/secure_store';
 import { MemorySecureStore } from '@/core/platform/secure_store/memory';
 import { AccountService } from '@/core/services/account/AccountService';
 import { ApiService } from '@/core/services/api';
-import { settleIo, startStandIn, type StandInServer } from '@/core/services/api/testing/harness';
+import { settleIo, startStandIn, useFakeClock, type StandInServer } from '@/core/services/api/testing/harness';
 import { AuthService } from '@/core/services/auth/AuthService';
 import { OAuthFlowBus } from '@/core/services/oauth/OAuthFlowBus';
 import { OAuthService } from '@/core/services/oauth/OAuthService';
@@ -23,6 +23,9 @@ export interface SessionWorld {
 
 /** Memory-only read caches: these tests are about the session, not the encrypted snapshot store. */
 const noStore = () => Promise.reject(new Error('no snapshot store in this test'));
+
+/** The world the running test started last; `useSessionWorlds` stops it after the test. */
+let started: SessionWorld | undefined;
 
 export async function startSessionWorld(
   seed: { prefs?: Record<string, string>; secure?: Record<string, string> } = {},
@@ -41,7 +44,8 @@ export async function startSessionWorld(
   AuthService.resetForTesting();
   OAuthService.resetForTesting();
   OAuthFlowBus.resetForTesting();
-  return { server, prefs, secure, hosted, crypto };
+  started = { server, prefs, secure, hosted, crypto };
+  return started;
 }
 
 export async function stopSessionWorld(world: SessionWorld | undefined): Promise<void> {
@@ -55,13 +59,24 @@ export async function stopSessionWorld(world: SessionWorld | undefined): Promise
   await world?.server.close();
 }
 
+/** Every test of the file runs on the fake clock with the debug console quiet; its world is stopped after it. */
+export function useSessionWorlds(): void {
+  beforeEach(() => {
+    useFakeClock();
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+  afterEach(async () => {
+    const world = started;
+    started = undefined;
+    await stopSessionWorld(world);
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+}
+
 /** Points the REST client at a port nothing listens on: every request fails to connect. */
 export async function goOffline(): Promise<void> {
   const dead = await startStandIn();
   await dead.close();
   ApiService.configureForTesting({ baseUrl: dead.url, openStore: noStore });
-}
-
-export function tokenOwnedBy(world: SessionWorld, token: string | null): string | null {
-  return token ? (world.server.state.tokens.get(token) ?? null) : null;
 }
