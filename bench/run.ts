@@ -23,8 +23,8 @@ async function startupTimes(runs: number): Promise<number[]> {
       const { context, page } = await app.newPage();
       const started = Date.now();
       await page.goto(`${app.baseUrl}/?demo=1`);
-      await page.getByTestId('startup.gate').waitFor({ state: 'detached' });
-      await page.locator('[data-testid="root.ready"]').first().waitFor({ state: 'attached' }).catch(() => undefined);
+      // The first routed page of the demo: the workspace with its banner.
+      await page.getByTestId('driver-demo-banner').waitFor({ state: 'attached' });
       times.push(Date.now() - started);
       await context.close();
     }
