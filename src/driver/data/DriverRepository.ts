@@ -1,6 +1,6 @@
+import { toBase64 } from '@/core/platform/crypto';
 import { ApiService } from '@/core/services/api';
 import { DemoDriverStore, type DemoDriverStoreOptions } from '@/driver/demo/DemoDriverStore';
-import { bytesToBase64 } from '@/driver/shared/base64';
 
 import { limitedCargoImages } from './cargoImageGate';
 import { DriverNotFoundError, DriverStateError } from './errors';
@@ -186,7 +186,7 @@ export class DriverRepository {
     if (bytes.length > MAX_PROOF_BYTES) throw new DriverStateError('Ảnh tối đa 5 MB');
     if (this.demo) return this.demoStore.upload(bookingId, kind, bytes);
     await this.api.post(`/api/driver/bookings/${idSegment(bookingId)}/proofs`, {
-      data: { kind, image_base64: bytesToBase64(bytes) },
+      data: { kind, image_base64: toBase64(bytes) },
     });
   }
 

@@ -3,7 +3,6 @@
  * null value mean the same, numbers may arrive as numeric text, and readers (rowReaders.ts) take care
  * of both.
  */
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
 /** A loose JSON object as the server sends it. */
 export type JsonMap = Record<string, unknown>;

@@ -1,3 +1,4 @@
+import { toBase64 } from '@/core/platform/crypto';
 import { RouteGeometry, type RouteCriteria } from '@/core/services/route';
 import { OrderIdentity } from '@/features/orders/orderIdentity';
 import { DriverNotFoundError, DriverStateError } from '@/driver/data/errors';
@@ -5,7 +6,6 @@ import type { DemandRouteMatcher, MarketProvinceFilter, MarketRoute } from '@/dr
 import { inOrderBucket, type DemandRecord, type DriverOrderRecord, type JsonMap } from '@/driver/data/records';
 import { asList, asMap, demandPreview, destinationOf, number, originOf, pendingPreview, requestOf } from '@/driver/data/rowReaders';
 import { driverNextStep } from '@/driver/data/driverStatus';
-import { bytesToBase64 } from '@/driver/shared/base64';
 import { parseIsoDateTime } from '@/driver/shared/isoTime';
 
 import {
@@ -190,7 +190,7 @@ export class DemoDriverStore {
     const micros = Math.max(this.now() * 1000, this.lastProofMicros + 1);
     this.lastProofMicros = micros;
     const list = this.proofStore.get(bookingId) ?? [];
-    list.push({ id: `proof-${micros}`, kind, url: `data:image/jpeg;base64,${bytesToBase64(bytes)}` });
+    list.push({ id: `proof-${micros}`, kind, url: `data:image/jpeg;base64,${toBase64(bytes)}` });
     this.proofStore.set(bookingId, list);
   }
 

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { vnNumber } from '@/core/formatters/vnNumber';
+import { withinTimeLimit } from '@/core/services/async';
 import { brandFont, palette, PlintoTextButton } from '@/design_system';
 
 import { DeliveryQrImage } from './DeliveryQrImage';
@@ -27,14 +28,6 @@ export interface DeliveryPaymentMethodsProps {
 }
 
 class QrLoadFailed extends Error {}
-
-function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new QrLoadFailed('QR load timed out')), ms);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
 
 /**
  * Cash or bank transfer. Choosing transfer loads the booking's QR answer afresh and shows it only once
@@ -69,7 +62,7 @@ export function DeliveryPaymentMethods({ amount, orderCode, enabled, loadQr, onC
     const current = () => mounted.current && generation.current === number;
     try {
       if (!loadQr) throw new QrLoadFailed('QR unavailable');
-      const loaded = await withinLimit(loadQr(), QR_LOAD_LIMIT_MS);
+      const loaded = await withinTimeLimit(loadQr(), QR_LOAD_LIMIT_MS, () => new QrLoadFailed('QR load timed out'));
       if (!current()) return;
       const verdict = verifyDeliveryQrAnswer(loaded, amount, orderCode);
       if (verdict.kind === 'ready') {

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
+import { toBase64 } from '@/core/platform/crypto';
 import { brandFont, palette, PlintoTextButton } from '@/design_system';
-import { bytesToBase64 } from '@/driver/shared/base64';
 import { paymentQrImageAddress } from '@/driver/setup/setupQr';
 
 import { drawableQrSvg, fetchQrImage, looksLikeSvg } from './qrImage';
@@ -27,7 +27,7 @@ function rasterUri(bytes: Uint8Array): string {
   const png = bytes[0] === 0x89 && bytes[1] === 0x50;
   const jpeg = bytes[0] === 0xff && bytes[1] === 0xd8;
   const mime = png ? 'image/png' : jpeg ? 'image/jpeg' : 'application/octet-stream';
-  return `data:${mime};base64,${bytesToBase64(bytes)}`;
+  return `data:${mime};base64,${toBase64(bytes)}`;
 }
 
 function shown(bytes: Uint8Array): ImageState {

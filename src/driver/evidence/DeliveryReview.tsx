@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { vnNumber } from '@/core/formatters/vnNumber';
@@ -7,7 +7,17 @@ import { brandFont, palette, PlintoFilledButton, PlintoTextButton } from '@/desi
 
 import { DeliveryPaymentMethods } from './DeliveryPaymentMethods';
 import { deliveryMoney, type EvidencePage } from './evidenceModel';
-import { anchorOf, BarButton, evidenceColors, OutlineButton, PhotoPreview, SmallSpinner, StepMarker, TickBox } from './evidenceParts';
+import {
+  anchorOf,
+  BusyButton,
+  evidenceColors,
+  OutlineButton,
+  PhotoPreview,
+  ReviewBar,
+  ReviewScroll,
+  StepMarker,
+  TickBox,
+} from './evidenceParts';
 
 /** The second step of delivery evidence: the amount to collect, the payment method, the acknowledgement. */
 export function DeliveryReview({ page }: { page: EvidencePage }) {
@@ -35,23 +45,8 @@ export function DeliveryReview({ page }: { page: EvidencePage }) {
 
   return (
     <SafeAreaView style={styles.screen} testID="delivery-review">
-      <View style={styles.bar}>
-        <BarButton icon="arrow-back" label="Quay lại" onPress={page.back} disabled={busy} testID="evidence-back" />
-        <Text style={styles.barTitle} accessibilityRole="header" numberOfLines={1}>
-          Xác nhận trả hàng
-        </Text>
-        <BarButton icon="close" label="Đóng xác nhận" onPress={() => page.close(false)} disabled={busy} testID="evidence-close" />
-      </View>
-      <ScrollView
-        ref={(view) => {
-          layout.current.scroll = view;
-        }}
-        onLayout={(event) => {
-          layout.current.viewport = event.nativeEvent.layout.height;
-        }}
-        contentContainerStyle={styles.content}
-        testID="delivery-review.scroll"
-      >
+      <ReviewBar title="Xác nhận trả hàng" busy={busy} onBack={page.back} onClose={() => page.close(false)} />
+      <ReviewScroll layout={layout} contentContainerStyle={styles.content} testID="delivery-review.scroll">
         <StepMarker />
         <View style={styles.orderRow}>
           <Text style={styles.orderCode} numberOfLines={1} ellipsizeMode="tail">
@@ -139,9 +134,9 @@ export function DeliveryReview({ page }: { page: EvidencePage }) {
             />
           </View>
         ) : null}
-      </ScrollView>
+      </ReviewScroll>
       <View style={styles.bottom}>
-        <View>
+        <BusyButton busy={busy}>
           <PlintoFilledButton
             label={busy ? 'Đang xác nhận…' : 'Xác nhận trả hàng thành công'}
             icon={busy ? undefined : 'check-circle'}
@@ -152,12 +147,7 @@ export function DeliveryReview({ page }: { page: EvidencePage }) {
             style={styles.confirm}
             testID="delivery-confirm"
           />
-          {busy ? (
-            <View style={styles.spinnerSlot} pointerEvents="none">
-              <SmallSpinner />
-            </View>
-          ) : null}
-        </View>
+        </BusyButton>
         <Text style={[styles.readyHint, { color: ready ? evidenceColors.teal : evidenceColors.amber }]} testID="delivery-ready-hint">
           {!money.needsPayment || page.moneyReceived
             ? 'Sẵn sàng — bấm để hoàn tất bàn giao.'
@@ -171,8 +161,6 @@ export function DeliveryReview({ page }: { page: EvidencePage }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
-  barTitle: { ...brandFont('700'), fontSize: 18, color: palette.navy, flex: 1, textAlign: 'center' },
   content: { padding: 16, gap: 14, width: '100%', maxWidth: 720, alignSelf: 'center' },
   orderRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   orderCode: { ...brandFont('700'), fontSize: 16, color: palette.navy, flex: 1 },
@@ -218,7 +206,6 @@ const styles = StyleSheet.create({
   error: { ...brandFont('500'), fontSize: 13, color: evidenceColors.red },
   bottom: { padding: 12, gap: 6, borderTopWidth: 1, borderTopColor: palette.hairline },
   confirm: { minHeight: 50, borderRadius: 14 },
-  spinnerSlot: { position: 'absolute', left: 16, top: 0, bottom: 0, justifyContent: 'center' },
   readyHint: { ...brandFont('600'), fontSize: 12, textAlign: 'center' },
   finalNote: { ...brandFont('400'), fontSize: 12, color: palette.muted, textAlign: 'center' },
 });

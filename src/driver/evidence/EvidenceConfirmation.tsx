@@ -3,13 +3,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { withinTimeLimit } from '@/core/services/async';
 import { SnackBars } from '@/core/widgets/toast';
 import { brandFont, palette, PlintoFilledButton, PlintoTextButton } from '@/design_system';
 import { DialogBody, showDialog } from '@/driver/orders/dialogs';
 
 import { DeliveryReview } from './DeliveryReview';
 import { acceptEvidencePhoto, CAPTURE_TEXTS, captureErrorText, CaptureTimeoutError, type EvidencePhoto } from './evidencePhoto';
-import { BarButton, evidenceColors, OutlineButton, PhotoPreview, showZoomDialog, SmallSpinner } from './evidenceParts';
+import { BarButton, BusyButton, evidenceColors, OutlineButton, PhotoPreview, showZoomDialog } from './evidenceParts';
 import {
   deliveryMoney,
   EVIDENCE_TEXTS,
@@ -21,14 +22,6 @@ import {
 } from './evidenceModel';
 import { PickupReview } from './PickupReview';
 import { ReportDialog } from './ReportDialog';
-
-function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new CaptureTimeoutError()), ms);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
 
 function afterNextFrame(run: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
@@ -108,7 +101,7 @@ function useEvidencePage(props: EvidenceConfirmationProps): EvidencePage {
     const source = fromLibrary ? latest.current.selectPhoto : latest.current.capturePhoto;
     void (async () => {
       try {
-        const taken = await withinLimit(source(), latest.current.captureTimeoutMs);
+        const taken = await withinTimeLimit(source(), latest.current.captureTimeoutMs, () => new CaptureTimeoutError());
         if (!current()) return;
         if (!taken) {
           setError(CAPTURE_TEXTS.cancelled);
@@ -168,6 +161,24 @@ function useEvidencePage(props: EvidenceConfirmationProps): EvidencePage {
     setHighlighted(null);
   };
 
+  /** Sends a confirmation: success closes the page with a result, a failure shows `failedText`. */
+  const submit = (send: () => Promise<void>, failedText: string) => {
+    setBusy(true);
+    setError(null);
+    void (async () => {
+      try {
+        await send();
+        if (!open.current) return;
+        setBusy(false);
+        close(true);
+      } catch {
+        if (open.current) setError(failedText);
+      } finally {
+        if (open.current && busyRef.current) setBusy(false);
+      }
+    })();
+  };
+
   const confirmPickup = () => {
     if (busyRef.current) return;
     const missing = pickupMissing();
@@ -200,20 +211,7 @@ function useEvidencePage(props: EvidenceConfirmationProps): EvidencePage {
     }
     const chosen = payer;
     if (chosen === null) return;
-    setBusy(true);
-    setError(null);
-    void (async () => {
-      try {
-        await latest.current.onConfirmPickup(photo, chosen);
-        if (!open.current) return;
-        setBusy(false);
-        close(true);
-      } catch {
-        if (open.current) setError(EVIDENCE_TEXTS.pickupFailed);
-      } finally {
-        if (open.current && busyRef.current) setBusy(false);
-      }
-    })();
+    submit(() => latest.current.onConfirmPickup(photo, chosen), EVIDENCE_TEXTS.pickupFailed);
   };
 
   const reportPickup = () => {
@@ -276,20 +274,7 @@ function useEvidencePage(props: EvidenceConfirmationProps): EvidencePage {
       return;
     }
     const acknowledged = needsCod ? moneyReceived : false;
-    setBusy(true);
-    setError(null);
-    void (async () => {
-      try {
-        await latest.current.onConfirm(photo, acknowledged);
-        if (!open.current) return;
-        setBusy(false);
-        close(true);
-      } catch {
-        if (open.current) setError(EVIDENCE_TEXTS.deliveryFailed);
-      } finally {
-        if (open.current && busyRef.current) setBusy(false);
-      }
-    })();
+    submit(() => latest.current.onConfirm(photo, acknowledged), EVIDENCE_TEXTS.deliveryFailed);
   };
 
   const back = () => {
@@ -379,7 +364,7 @@ function CaptureStep({ page }: { page: EvidencePage }) {
             style={styles.selectButton}
             testID="evidence-select-photo"
           />
-          <View>
+          <BusyButton busy={page.busy}>
             <PlintoFilledButton
               label={mainLabel}
               icon={page.busy ? undefined : 'photo-camera'}
@@ -388,12 +373,7 @@ function CaptureStep({ page }: { page: EvidencePage }) {
               style={styles.captureButton}
               testID="evidence-capture-photo"
             />
-            {page.busy ? (
-              <View style={styles.spinnerSlot} pointerEvents="none">
-                <SmallSpinner />
-              </View>
-            ) : null}
-          </View>
+          </BusyButton>
         </View>
       </View>
     </SafeAreaView>
@@ -431,6 +411,5 @@ const styles = StyleSheet.create({
   captureButtons: { gap: 10 },
   selectButton: { minHeight: 48, borderRadius: 14 },
   captureButton: { minHeight: 52, borderRadius: 14 },
-  spinnerSlot: { position: 'absolute', left: 16, top: 0, bottom: 0, justifyContent: 'center' },
   dialogYes: { minHeight: 44, paddingHorizontal: 18 },
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { vnNumber } from '@/core/formatters/vnNumber';
@@ -8,7 +8,17 @@ import { brandFont, palette, PlintoFilledButton, PlintoTextButton } from '@/desi
 import { codLine, payerLine } from '@/driver/orders/facts';
 
 import { PICKUP_MISSING_TEXTS, type EvidencePage, type Payer } from './evidenceModel';
-import { anchorOf, BarButton, evidenceColors, OutlineButton, PhotoPreview, SmallSpinner, StepMarker, TickRow } from './evidenceParts';
+import {
+  anchorOf,
+  BusyButton,
+  evidenceColors,
+  OutlineButton,
+  PhotoPreview,
+  ReviewBar,
+  ReviewScroll,
+  StepMarker,
+  TickRow,
+} from './evidenceParts';
 
 export const GOODS_CHECKS = [
   { title: 'Đúng hàng hóa theo đơn', hint: 'Đối chiếu loại hàng, tên hàng với đơn hàng.' },
@@ -40,23 +50,8 @@ export function PickupReview({ page }: { page: EvidencePage }) {
 
   return (
     <SafeAreaView style={styles.screen} testID="pickup-review">
-      <View style={styles.bar}>
-        <BarButton icon="arrow-back" label="Quay lại" onPress={page.retake} disabled={busy} testID="evidence-back" />
-        <Text style={styles.barTitle} accessibilityRole="header" numberOfLines={1}>
-          Xác nhận lấy hàng
-        </Text>
-        <BarButton icon="close" label="Đóng xác nhận" onPress={() => page.close(false)} disabled={busy} testID="evidence-close" />
-      </View>
-      <ScrollView
-        ref={(view) => {
-          layout.current.scroll = view;
-        }}
-        onLayout={(event) => {
-          layout.current.viewport = event.nativeEvent.layout.height;
-        }}
-        contentContainerStyle={styles.content}
-        testID="pickup-review.scroll"
-      >
+      <ReviewBar title="Xác nhận lấy hàng" busy={busy} onBack={page.retake} onClose={() => page.close(false)} />
+      <ReviewScroll layout={layout} contentContainerStyle={styles.content} testID="pickup-review.scroll">
         <StepMarker />
         <Card>
           <View style={styles.orderRow}>
@@ -173,9 +168,9 @@ export function PickupReview({ page }: { page: EvidencePage }) {
             <PlintoTextButton label="Thử lại" onPress={page.confirmPickup} disabled={busy} testID="pickup-retry" />
           </View>
         ) : null}
-      </ScrollView>
+      </ReviewScroll>
       <View style={styles.bottom}>
-        <View>
+        <BusyButton busy={busy}>
           <PlintoFilledButton
             label="Xác nhận đã lấy hàng"
             icon={busy ? undefined : 'check-circle'}
@@ -184,12 +179,7 @@ export function PickupReview({ page }: { page: EvidencePage }) {
             style={styles.confirm}
             testID="pickup-confirm"
           />
-          {busy ? (
-            <View style={styles.spinnerSlot} pointerEvents="none">
-              <SmallSpinner />
-            </View>
-          ) : null}
-        </View>
+        </BusyButton>
       </View>
     </SafeAreaView>
   );
@@ -238,8 +228,6 @@ function Card({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#EEF3F9' },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4, backgroundColor: palette.white },
-  barTitle: { ...brandFont('700'), fontSize: 18, color: palette.navy, flex: 1, textAlign: 'center' },
   content: { padding: 16, gap: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
   card: {
     backgroundColor: palette.white,
@@ -283,5 +271,4 @@ const styles = StyleSheet.create({
   error: { ...brandFont('500'), fontSize: 13, color: evidenceColors.red },
   bottom: { padding: 12, backgroundColor: palette.white, borderTopWidth: 1, borderTopColor: palette.hairline },
   confirm: { minHeight: 50, borderRadius: 14 },
-  spinnerSlot: { position: 'absolute', left: 16, top: 0, bottom: 0, justifyContent: 'center' },
 });

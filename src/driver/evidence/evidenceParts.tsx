@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
   PanResponder,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -14,11 +15,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { toBase64 } from '@/core/platform/crypto';
 import { CargoPhotoService } from '@/core/services/location';
 import { brandFont, palette, tones } from '@/design_system';
 import { showDialog } from '@/driver/orders/dialogs';
-import { bytesToBase64 } from '@/driver/shared/base64';
 
+import type { ReviewLayout } from './evidenceModel';
 import type { EvidencePhoto } from './evidencePhoto';
 
 export const evidenceColors = {
@@ -137,7 +139,7 @@ export function anchorOf(event: LayoutChangeEvent): Anchor {
 
 function photoUri(photo: EvidencePhoto): string {
   const mime = CargoPhotoService.imageMime(photo.bytes) ?? 'image/jpeg';
-  return `data:${mime};base64,${bytesToBase64(photo.bytes)}`;
+  return `data:${mime};base64,${toBase64(photo.bytes)}`;
 }
 
 /** The current photo: the one taken on this page, else the saved one from the network. */
@@ -296,6 +298,71 @@ export function BarButton({
   );
 }
 
+/** The title bar of a review step: back on the left, close on the right. */
+export function ReviewBar({
+  title,
+  busy,
+  onBack,
+  onClose,
+}: {
+  title: string;
+  busy: boolean;
+  onBack: () => void;
+  onClose: () => void;
+}) {
+  return (
+    <View style={styles.reviewBar}>
+      <BarButton icon="arrow-back" label="Quay lại" onPress={onBack} disabled={busy} testID="evidence-back" />
+      <Text style={styles.reviewBarTitle} accessibilityRole="header" numberOfLines={1}>
+        {title}
+      </Text>
+      <BarButton icon="close" label="Đóng xác nhận" onPress={onClose} disabled={busy} testID="evidence-close" />
+    </View>
+  );
+}
+
+/** The scrolling column of a review step; it records itself and its visible height for scrolling to a card. */
+export function ReviewScroll({
+  layout,
+  contentContainerStyle,
+  testID,
+  children,
+}: {
+  layout: MutableRefObject<ReviewLayout>;
+  contentContainerStyle: StyleProp<ViewStyle>;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <ScrollView
+      ref={(view) => {
+        layout.current.scroll = view;
+      }}
+      onLayout={(event) => {
+        layout.current.viewport = event.nativeEvent.layout.height;
+      }}
+      contentContainerStyle={contentContainerStyle}
+      testID={testID}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+/** A main button with the small spinner over its leading edge while the page is busy. */
+export function BusyButton({ busy, children }: { busy: boolean; children: ReactNode }) {
+  return (
+    <View>
+      {children}
+      {busy ? (
+        <View style={styles.busySpinnerSlot} pointerEvents="none">
+          <SmallSpinner />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 /** An outlined button with an icon. */
 export function OutlineButton({
   label,
@@ -367,6 +434,9 @@ export const styles = StyleSheet.create({
   zoomClose: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   zoomArea: { flex: 1, overflow: 'hidden' },
   zoomCentre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  reviewBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4, backgroundColor: palette.white },
+  reviewBarTitle: { ...brandFont('700'), fontSize: 18, color: palette.navy, flex: 1, textAlign: 'center' },
+  busySpinnerSlot: { position: 'absolute', left: 16, top: 0, bottom: 0, justifyContent: 'center' },
   barButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
   dimmed: { opacity: 0.45 },
   outline: {

@@ -204,6 +204,22 @@ describe('the market tab in demo mode', () => {
     expect(cardIds()).toHaveLength(4);
   });
 
+  it('picks a vehicle type in the filter from its menu, which ticks the type in force', async () => {
+    await openMarket();
+    await press('market.sort');
+    await press('market.sort.filter');
+    await press('filter.more');
+    await press('filter.vehicle');
+    expect(screen.getByTestId('filter.vehicle.all').props.accessibilityState).toMatchObject({ checked: true });
+    await press('filter.vehicle.truck');
+    expect(screen.queryByTestId('filter.vehicle.menu')).toBeNull();
+    expect(screen.getByTestId('filter.vehicle')).toHaveTextContent(/^Xe tải/);
+    await press('filter.vehicle');
+    expect(screen.getByTestId('filter.vehicle.truck').props.accessibilityState).toMatchObject({ checked: true });
+    await press('filter.vehicle.menu.backdrop');
+    expect(screen.getByTestId('filter.vehicle')).toHaveTextContent(/^Xe tải/);
+  });
+
   it('sorts on the device without a fetch', async () => {
     await openMarket();
     const page = jest.spyOn(repository, 'demandsPage');

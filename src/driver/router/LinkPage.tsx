@@ -41,28 +41,6 @@ export function LinkNotFound({ text, testID }: { text: string; testID?: string }
   );
 }
 
-/** A fact line of a summary card: a label and its value. */
-export function FactLine({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.fact}>
-      <Text style={styles.factLabel}>{label}</Text>
-      <Text style={styles.factValue}>{value}</Text>
-    </View>
-  );
-}
-
-export const linkStyles = StyleSheet.create({
-  card: {
-    backgroundColor: palette.white,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: palette.hairline,
-    padding: 16,
-    gap: 10,
-  },
-  heading: { ...brandFont('700'), fontSize: 16, color: palette.ink },
-});
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.scaffold },
   bar: { backgroundColor: palette.white },
@@ -70,7 +48,4 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   notFound: { ...brandFont('500'), fontSize: 15, color: palette.body, textAlign: 'center' },
-  fact: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  factLabel: { ...brandFont('400'), fontSize: 13, color: palette.muted },
-  factValue: { ...brandFont('600'), fontSize: 13, color: palette.ink, flexShrink: 1, textAlign: 'right' },
 });

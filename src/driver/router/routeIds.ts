@@ -9,9 +9,3 @@ export function routeId(raw: string | string[] | undefined | null): string | nul
   if (typeof value !== 'string') return null;
   return ROUTE_ID.test(value) ? value : null;
 }
-
-/** The first value of a query parameter, or null. */
-export function queryValue(raw: string | string[] | undefined | null): string | null {
-  const value = Array.isArray(raw) ? raw[0] : raw;
-  return typeof value === 'string' ? value : null;
-}

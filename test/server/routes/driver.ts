@@ -1,5 +1,5 @@
 import type { Router, StandInReply, StandInRequest } from '../router';
-import type { StandInState } from '../state';
+import { stateArea, type StandInState } from '../state';
 
 /**
  * The driver's work: market demands, bookings with their lifecycle and proofs, trips and daily trip
@@ -45,27 +45,18 @@ export interface DriverArea {
   counter: number;
 }
 
-const areas = new WeakMap<StandInState, DriverArea>();
-
-export function driverArea(state: StandInState): DriverArea {
-  let area = areas.get(state);
-  if (!area) {
-    area = {
-      demands: new Map(seedDemands().map((row) => [String(row.id), row])),
-      skipped: new Map(),
-      bookings: [],
-      proofs: new Map(),
-      cargoImages: new Map(),
-      trips: [],
-      schedules: [],
-      seeded: new Set(),
-      failNext: new Map(),
-      counter: 0,
-    };
-    areas.set(state, area);
-  }
-  return area;
-}
+export const driverArea = stateArea<DriverArea>(() => ({
+  demands: new Map(seedDemands().map((row) => [String(row.id), row])),
+  skipped: new Map(),
+  bookings: [],
+  proofs: new Map(),
+  cargoImages: new Map(),
+  trips: [],
+  schedules: [],
+  seeded: new Set(),
+  failNext: new Map(),
+  counter: 0,
+}));
 
 // Fixtures.
 

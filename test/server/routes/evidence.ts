@@ -1,7 +1,7 @@
 import { settings } from '../../../src/core/config/settings';
 import { fixturePng } from '../../../src/core/platform/image_picker/fixtures';
 import type { Router, StandInReply } from '../router';
-import type { StandInState } from '../state';
+import { stateArea, type StandInState } from '../state';
 
 /**
  * The delivery payment QR of a booking ("/api/driver/setup/delivery-qr/:id") and QR image fixtures
@@ -41,16 +41,7 @@ interface EvidenceArea {
   qrVariants: Map<string, DeliveryQrVariant>;
 }
 
-const areas = new WeakMap<StandInState, EvidenceArea>();
-
-function evidenceArea(state: StandInState): EvidenceArea {
-  let area = areas.get(state);
-  if (!area) {
-    area = { qrVariants: new Map() };
-    areas.set(state, area);
-  }
-  return area;
-}
+const evidenceArea = stateArea<EvidenceArea>(() => ({ qrVariants: new Map() }));
 
 /** Makes the delivery QR answer of one booking one of the faulty shapes (or the good one). */
 export function setDeliveryQrVariant(state: StandInState, bookingId: string, variant: DeliveryQrVariant): void {

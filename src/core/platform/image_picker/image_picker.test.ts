@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib';
 
-import { bytesToBase64 } from '@/driver/shared/base64';
+import { toBase64 } from '@/core/platform/crypto';
 
 import { imagePicker, setImagePickerForTesting } from '.';
 import { base64ToBytes, headerImageSize } from './bytes';
@@ -11,7 +11,7 @@ describe('image bytes', () => {
   it('reads Base64 back to the bytes it was made of, with or without padding', () => {
     for (const length of [0, 1, 2, 3, 4, 5, 257]) {
       const bytes = Uint8Array.from({ length }, (_, i) => (i * 37 + 11) & 0xff);
-      const text = bytesToBase64(bytes);
+      const text = toBase64(bytes);
       expect(Array.from(base64ToBytes(text))).toEqual(Array.from(bytes));
       expect(Array.from(base64ToBytes(text.replace(/=+$/, '')))).toEqual(Array.from(bytes));
     }

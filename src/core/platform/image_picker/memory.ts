@@ -1,4 +1,4 @@
-import { FailureSwitch } from '../failure_switch';
+import { FailingBinding } from '../failure_switch';
 import { headerImageSize } from './bytes';
 import type { ImagePicker, ImagePickRequest, PhotoBytes, PickedImage } from './types';
 
@@ -16,23 +16,16 @@ export type MemoryPickAnswer = PhotoBytes | Uint8Array | null | Error;
  * Its decoder reads the size from the PNG or JPEG header and fails without one, like a real decoder
  * on a truncated file.
  */
-export class MemoryImagePicker implements ImagePicker {
+export class MemoryImagePicker extends FailingBinding<ImagePickerOp> implements ImagePicker {
   readonly requests: ImagePickRequest[] = [];
   readonly decoded: PhotoBytes[] = [];
   fallback: MemoryPickAnswer = null;
 
   private readonly answers: MemoryPickAnswer[] = [];
-  private readonly failures = new FailureSwitch<ImagePickerOp>('image picker');
   private held: (() => void)[] | null = null;
 
-  get failing(): boolean {
-    return this.failures.failing;
-  }
-  set failing(value: boolean) {
-    this.failures.failing = value;
-  }
-  failNext(op: ImagePickerOp, error?: Error): void {
-    this.failures.failNext(op, error);
+  constructor() {
+    super('image picker');
   }
 
   answerNext(...answers: MemoryPickAnswer[]): this {

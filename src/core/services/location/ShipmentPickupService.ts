@@ -1,8 +1,8 @@
 import { LocationModel, LocationType } from '@/core/models';
 import { ShippingAddress, VietnamAdministrativeService, type VietnamProvince, type VietnamWard } from '@/core/services/address';
+import { withinTimeLimit } from '@/core/services/async';
 
 import { LocationService } from './LocationService';
-import { withinTimeLimit } from './timeLimit';
 
 const REVERSE_LIMIT_MS = 4_000;
 const PROVINCES_LIMIT_MS = 3_000;

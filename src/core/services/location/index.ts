@@ -1,4 +1,3 @@
 export { CargoPhotoService } from './CargoPhotoService';
 export { LocationService, type LocationServiceOptions } from './LocationService';
 export { ShipmentPickupService } from './ShipmentPickupService';
-export { withinTimeLimit } from './timeLimit';

@@ -5,7 +5,8 @@ import {
   type VietnamProvince,
   type VietnamWard,
 } from '@/core/services/address';
-import { LocationService, ShipmentPickupService, withinTimeLimit } from '@/core/services/location';
+import { withinTimeLimit } from '@/core/services/async';
+import { LocationService, ShipmentPickupService } from '@/core/services/location';
 import { Listenable } from '@/core/services/observable';
 
 import type { LocationPickerShowOptions } from '../map_picker/LocationPickerSheet';

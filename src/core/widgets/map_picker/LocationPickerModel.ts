@@ -1,5 +1,6 @@
 import { LocationModel, LocationType, type LatLng } from '@/core/models';
-import { withinTimeLimit, type LocationService } from '@/core/services/location';
+import { withinTimeLimit } from '@/core/services/async';
+import type { LocationService } from '@/core/services/location';
 import { Listenable } from '@/core/services/observable';
 
 import { afterNextFrame } from '../frame';

@@ -1,0 +1,1 @@
+export { withinTimeLimit } from './timeLimit';
