@@ -24,6 +24,13 @@ async function flush() {
 }
 
 describe('the demand page', () => {
+  it('has no conversation button while the build has no negotiation screen', async () => {
+    renderWithHosts(<DemandDetail repository={repository} demand={{ id: 'x', request_code: 'NC-X' }} />);
+    await flush();
+    expect(screen.queryByTestId('demand.detail.conversation')).toBeNull();
+    expect(screen.getByTestId('demand.detail.accept')).toBeOnTheScreen();
+  });
+
   it('shows the handed-over row at once, without reading the demand again', async () => {
     const read = jest.spyOn(repository, 'demand');
     const row = { ...repository.demoStore.demand('demand-2'), request_code: 'NC-AS-SEEN' };
@@ -37,7 +44,7 @@ describe('the demand page', () => {
   });
 
   it('reads a linked passenger ride by its id and offers only the conversation', async () => {
-    renderWithHosts(<MarketDemandLink repository={repository} id="demand-5" />);
+    renderWithHosts(<MarketDemandLink repository={repository} id="demand-5" conversation />);
     await flush();
     expect(screen.getByText('NC-MAU-005')).toBeOnTheScreen();
     expect(screen.queryByTestId('demand.detail.accept')).toBeNull();
@@ -50,7 +57,7 @@ describe('the demand page', () => {
     [{ has_max_price: true }, 'Bình luận & Thương lượng', true],
     [{}, 'Bình luận & Thương lượng', false],
   ])('with %o offers "%s" (ceiling note: %s)', async (values, label, ceiling) => {
-    renderWithHosts(<DemandDetail repository={repository} demand={{ id: 'x', request_code: 'NC-X', ...values }} />);
+    renderWithHosts(<DemandDetail repository={repository} demand={{ id: 'x', request_code: 'NC-X', ...values }} conversation />);
     await flush();
     expect(screen.getByTestId('demand.detail.conversation')).toHaveTextContent(new RegExp(`${label}$`));
     expect(screen.queryByText('Cước trần: đã ẩn theo chính sách') !== null).toBe(ceiling);

@@ -71,13 +71,18 @@ export interface DemandDetailProps {
   /** Whether the page is the one on screen. */
   focused?: boolean;
   onBack?: () => void;
+  /**
+   * Whether this build has the negotiation screen that the conversation button opens. Without it the
+   * button is not shown at all rather than leading to a page that does not exist.
+   */
+  conversation?: boolean;
 }
 
 /**
  * One market demand before the driver has it: its card and facts, its photos, the accept with its own
  * confirmation and refusal texts, and the way into the conversation with the customer.
  */
-export function DemandDetail({ repository, demand, focused = true, onBack = leavePage }: DemandDetailProps) {
+export function DemandDetail({ repository, demand, focused = true, onBack = leavePage, conversation = false }: DemandDetailProps) {
   const [photos, setPhotos] = useState<JsonMap[]>([]);
   const [photosFailed, setPhotosFailed] = useState(false);
   const [accepting, setAccepting] = useState(false);
@@ -173,14 +178,16 @@ export function DemandDetail({ repository, demand, focused = true, onBack = leav
             style={styles.button}
           />
         ) : null}
-        <PlintoFilledButton
-          testID="demand.detail.conversation"
-          label={fixedFare ? 'Xác nhận cước cố định' : 'Bình luận & Thương lượng'}
-          icon="chat"
-          onPress={accepting ? null : openConversation}
-          disabled={accepting}
-          style={styles.button}
-        />
+        {conversation ? (
+          <PlintoFilledButton
+            testID="demand.detail.conversation"
+            label={fixedFare ? 'Xác nhận cước cố định' : 'Bình luận & Thương lượng'}
+            icon="chat"
+            onPress={accepting ? null : openConversation}
+            disabled={accepting}
+            style={styles.button}
+          />
+        ) : null}
       </PageFrame>
     </LinkPage>
   );
@@ -191,13 +198,15 @@ export interface MarketDemandLinkProps {
   /** The demand id of the address; null when the address cannot name one. */
   id: string | null;
   focused?: boolean;
+  /** Passed to the page: whether the negotiation screen exists in this build. */
+  conversation?: boolean;
 }
 
 /**
  * The page of "/driver/demand/:id": the row the market handed over when the driver tapped a card, or
  * the demand read by its id (10 s limit, with a retry) when the page was opened by a link.
  */
-export function MarketDemandLink({ repository, id, focused = true }: MarketDemandLinkProps) {
+export function MarketDemandLink({ repository, id, focused = true, conversation = false }: MarketDemandLinkProps) {
   const [handed] = useState(() => (id === null ? null : handedDemand(id)));
   useEffect(() => {
     if (id !== null && handed !== null) dropHandedDemand(id, handed);
@@ -210,7 +219,7 @@ export function MarketDemandLink({ repository, id, focused = true }: MarketDeman
   if (id !== null && demand !== null) {
     return (
       <View style={styles.fill} testID="driver-demand-link.loaded">
-        <DemandDetail repository={repository} demand={demand} focused={focused} />
+        <DemandDetail repository={repository} demand={demand} focused={focused} conversation={conversation} />
       </View>
     );
   }
