@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { CtaPaint } from './CtaPaint';
+import { applyButtonDensity, useVisualDensity } from './density';
 import { type CtaBackground, ctaBackground, ctaForeground, dangerPaint } from './ctaPaint';
 import { materialIconName } from './PlintoColors';
 import { usePlintoTheme } from './PlintoTheme';
@@ -65,6 +66,7 @@ export function PlintoFilledButton({
   testID,
 }: PlintoFilledButtonProps) {
   const theme = usePlintoTheme();
+  const density = useVisualDensity();
   const { extras, colors } = theme;
   const spec = variant === 'elevated' ? extras.elevatedButton : extras.filledButton;
   const isDisabled = disabled || !onPress;
@@ -84,6 +86,7 @@ export function PlintoFilledButton({
     : isDisabled
       ? disabledForeground
       : (foregroundColor ?? spec.foreground);
+  const container = applyButtonDensity([styles.base, spec.container, { backgroundColor: plainBackground }, style], density);
 
   return (
     <Pressable
@@ -94,13 +97,13 @@ export function PlintoFilledButton({
       disabled={isDisabled}
       onPress={onPress ?? undefined}
       android_ripple={{ color: alpha(foreground, 0.12) }}
-      style={[styles.base, spec.container, { backgroundColor: plainBackground }, style]}
+      style={container}
     >
       {paint !== 'none' ? (
         <CtaPaint
           paint={paint}
           style={StyleSheet.absoluteFill}
-          radius={StyleSheet.flatten([spec.container, style]).borderRadius as number | undefined}
+          radius={container.borderRadius as number | undefined}
           testID={testID ? `${testID}.paint` : undefined}
         />
       ) : null}

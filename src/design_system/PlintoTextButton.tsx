@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
+import { applyButtonDensity, useVisualDensity } from './density';
 import { materialIconName } from './PlintoColors';
 import type { MaterialIconName } from './PlintoFilledButton';
 import { usePlintoTheme } from './PlintoTheme';
@@ -28,6 +29,7 @@ export function PlintoTextButton({
   testID,
 }: PlintoTextButtonProps) {
   const { extras, colors } = usePlintoTheme();
+  const density = useVisualDensity();
   const isDisabled = disabled || !onPress;
   const color = isDisabled ? `${colors.onSurface.slice(0, 7)}61` : extras.textButton.foreground;
   return (
@@ -39,7 +41,7 @@ export function PlintoTextButton({
       disabled={isDisabled}
       onPress={onPress ?? undefined}
       android_ripple={{ color: `${extras.textButton.foreground}1F` }}
-      style={[styles.base, extras.textButton.container, icon ? styles.withIcon : null, style]}
+      style={applyButtonDensity([styles.base, extras.textButton.container, icon ? styles.withIcon : null, style], density)}
     >
       {icon ? (
         <MaterialIcons name={materialIconName(icon) as MaterialIconName} size={iconSize} color={color} style={styles.icon} />

@@ -83,7 +83,14 @@ export interface PlintoThemeExtras {
   };
   readonly bottomSheet: { readonly container: ViewStyle; readonly showDragHandle: boolean };
   readonly dialog: ViewStyle;
-  readonly listTile: { readonly iconColor: string; readonly textColor: string };
+  readonly listTile: {
+    readonly iconColor: string;
+    readonly textColor: string;
+    /** Set only on narrow phones: the least space above and below a row's text. */
+    readonly minVerticalPadding?: number;
+    /** Set only on narrow phones: a row's own insets. */
+    readonly contentPadding?: ViewStyle;
+  };
   readonly input: {
     readonly fillColor: string;
     readonly container: ViewStyle;

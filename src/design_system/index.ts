@@ -22,3 +22,17 @@ export { ctaBackground, ctaForeground, dangerPaint, ctaGradient, type CtaBackgro
 export { CtaPaint, type CtaPaintProps } from './CtaPaint';
 export { PlintoFilledButton, type PlintoFilledButtonProps, type MaterialIconName } from './PlintoFilledButton';
 export { PlintoTextButton, type PlintoTextButtonProps } from './PlintoTextButton';
+export {
+  applyButtonDensity,
+  compactComponentStyles,
+  DENSITY_STEP,
+  densityAdjustment,
+  densityMinHeight,
+  standardDensity,
+  useCompactComponentStyles,
+  useMobileCompact,
+  useVisualDensity,
+  type CompactComponentStyles,
+  type DensityTheme,
+  type VisualDensity,
+} from './density';

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { brandFont, palette, PlintoFilledButton } from '@/design_system';
+import { brandFont, densityMinHeight, palette, PlintoFilledButton, useVisualDensity } from '@/design_system';
 
 export const PlintoCtaKind = {
   /** Follow a vehicle, GPS. */
@@ -39,6 +39,8 @@ export interface PlintoCtaButtonProps {
  * (its base colour lies underneath); disabled it is a flat grey-blue.
  */
 export function PlintoCtaButton({ label, onPressed, kind, testID = 'shared.ctaButton' }: PlintoCtaButtonProps) {
+  // 48 is the button's minimum height, which the display density moves like any button's.
+  const height = densityMinHeight(48, useVisualDensity());
   return (
     <PlintoFilledButton
       testID={testID}
@@ -52,7 +54,7 @@ export function PlintoCtaButton({ label, onPressed, kind, testID = 'shared.ctaBu
       iconSize={16}
       iconGap={6}
       numberOfLines={1}
-      style={styles.button}
+      style={[styles.button, { height }]}
       contentStyle={styles.content}
       labelStyle={styles.label}
     />

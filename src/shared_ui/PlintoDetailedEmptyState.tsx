@@ -6,7 +6,9 @@ import {
   materialIconName,
   palette,
   PlintoColors,
+  densityMinHeight,
   PlintoFilledButton,
+  useVisualDensity,
   type MaterialIconName,
 } from '@/design_system';
 
@@ -29,6 +31,8 @@ export function PlintoDetailedEmptyState({
   testID = 'shared.emptyState',
 }: PlintoDetailedEmptyStateProps) {
   const showAction = actionLabel != null && onAction != null;
+  // The button's 48 is a minimum height, which the display density moves.
+  const buttonHeight = densityMinHeight(48, useVisualDensity());
   return (
     <ScrollView testID={testID} contentContainerStyle={styles.scroll}>
       <View style={styles.column}>
@@ -53,7 +57,7 @@ export function PlintoDetailedEmptyState({
             onPress={onAction}
             backgroundColor={palette.brandOrange}
             foregroundColor={palette.white}
-            style={styles.action}
+            style={[styles.action, { height: buttonHeight }]}
           />
         ) : null}
       </View>

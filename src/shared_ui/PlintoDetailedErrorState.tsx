@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { brandFont, palette, PlintoFilledButton } from '@/design_system';
+import { brandFont, densityMinHeight, palette, PlintoFilledButton, useVisualDensity } from '@/design_system';
 
 export interface PlintoDetailedErrorStateProps {
   message: string;
@@ -25,6 +25,8 @@ export function PlintoDetailedErrorState({
   testID = 'shared.errorState',
 }: PlintoDetailedErrorStateProps) {
   const heading = title ?? (offline ? errorStateTitles.offline : errorStateTitles.generic);
+  // The button's 40 is a minimum height, which the display density moves.
+  const buttonHeight = densityMinHeight(40, useVisualDensity());
   return (
     <View testID={testID} style={styles.column}>
       <View testID={`${testID}.card`} style={styles.card}>
@@ -40,7 +42,7 @@ export function PlintoDetailedErrorState({
           onPress={onRetry}
           backgroundColor={palette.brandOrange}
           foregroundColor={palette.white}
-          style={styles.retry}
+          style={[styles.retry, { height: buttonHeight }]}
         />
       </View>
     </View>

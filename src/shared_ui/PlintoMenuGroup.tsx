@@ -7,7 +7,9 @@ import {
   materialIconName,
   palette,
   PlintoColors,
+  densityMinHeight,
   usePlintoExtras,
+  useVisualDensity,
   type MaterialIconName,
 } from '@/design_system';
 
@@ -25,6 +27,7 @@ export interface PlintoMenuGroupProps {
 /** A titled card of menu entries. */
 export function PlintoMenuGroup({ groupKey, title, items, onSelect, testID }: PlintoMenuGroupProps) {
   const extras = usePlintoExtras();
+  const tileHeight = { minHeight: densityMinHeight(60, useVisualDensity()) };
   const id = testID ?? `shared.menu.${groupKey}`;
   return (
     <View testID={id} style={styles.group}>
@@ -46,7 +49,7 @@ export function PlintoMenuGroup({ groupKey, title, items, onSelect, testID }: Pl
                 accessibilityLabel={label}
                 onPress={() => onSelect(itemKey)}
                 android_ripple={{ color: '#0000001F' }}
-                style={styles.tile}
+                style={[styles.tile, tileHeight]}
               >
                 <View testID={`${id}.item.${itemKey}.leading`} style={[styles.leading, { backgroundColor: tone.bg }]}>
                   <MaterialIcons name={materialIconName(icon) as MaterialIconName} size={20} color={tone.fg} />

@@ -13,6 +13,7 @@ export {
   COMPACT_MAX_WIDTH,
   MobileDensity,
   compactComponentStyles,
+  compactTheme,
   isCompact,
   useCompactComponentStyles,
   useMobileCompact,

@@ -1,22 +1,15 @@
 import type { MD3Theme } from 'react-native-paper';
 import { useTheme } from 'react-native-paper';
 
-/** Display density on both axes: −1 compact, 0 standard, 1 spacious. */
-export interface VisualDensity {
-  horizontal: number;
-  vertical: number;
-}
+import type { DensityTheme } from '@/design_system';
+
+export { useVisualDensity, type VisualDensity } from '@/design_system';
 
 /** The design system's theme as the display host hands it down. */
-export type AppTheme = MD3Theme & { visualDensity?: VisualDensity };
+export type AppTheme = DensityTheme;
 
 export function useAppTheme(): AppTheme {
   return useTheme<AppTheme>();
-}
-
-/** The density the display settings chose, standard when no display host is above. */
-export function useVisualDensity(): VisualDensity {
-  return useAppTheme().visualDensity ?? { horizontal: 0, vertical: 0 };
 }
 
 type FontStyle = { fontSize?: number; lineHeight?: number } & Record<string, unknown>;
