@@ -246,7 +246,7 @@ function SidePanel({
           );
         })}
       </ScrollView>
-      <Text style={[styles.footer, { fontSize: footerSize }]}>{'Trovali\nKết nối vận tải mỗi ngày'}</Text>
+      <Text style={[styles.footer, { fontSize: footerSize }, brandFont('400')]}>{'Trovali\nKết nối vận tải mỗi ngày'}</Text>
     </View>
   );
 }
