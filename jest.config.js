@@ -8,7 +8,10 @@ const transformIgnorePatterns = [
 
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
+// A clean checkout transforms every module on first require, inside the tests themselves, and
+// all workers share the machine: Jest's 5 s default fails rendering tests that take under 1 s warm.
 module.exports = {
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'ui',
