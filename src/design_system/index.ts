@@ -22,6 +22,7 @@ export { ctaBackground, ctaForeground, dangerPaint, ctaGradient, type CtaBackgro
 export { CtaPaint, type CtaPaintProps } from './CtaPaint';
 export { PlintoFilledButton, type PlintoFilledButtonProps, type MaterialIconName } from './PlintoFilledButton';
 export { PlintoTextButton, type PlintoTextButtonProps } from './PlintoTextButton';
+export { PlintoChip } from './PlintoChip';
 export {
   applyButtonDensity,
   compactComponentStyles,

@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { MemoryPreferenceStore } from '@/core/platform/preferences/memory';
 import { DeviceDisplayPreferences } from '@/core/services/display';
 import { AppDisplayHost, MobileDensity } from '@/core/widgets/display';
-import { PlintoFilledButton, PlintoTextButton, PlintoTheme, useCompactComponentStyles, usePlintoExtras } from '@/design_system';
+import { PlintoChip, PlintoFilledButton, PlintoTextButton, PlintoTheme, useCompactComponentStyles, usePlintoExtras } from '@/design_system';
 
 import { PlintoCtaButton } from './PlintoCtaButton';
 import { PlintoDetailedErrorState } from './PlintoDetailedErrorState';
@@ -99,6 +99,10 @@ function CompactProbe() {
   );
 }
 
+function chipLabel(text: string) {
+  return StyleSheet.flatten(screen.getByText(text).props.style);
+}
+
 function probe() {
   return JSON.parse(String(screen.getByTestId('probe.text').props.children));
 }
@@ -113,6 +117,10 @@ describe('the narrow-phone rule', () => {
         <AppDisplayHost preferences={preferences}>
           <MobileDensity>
             <CompactProbe />
+            <PlintoChip testID="chip">Hà Nội</PlintoChip>
+            <PlintoChip testID="chip.selected" selected showSelectedCheck>
+              Huế
+            </PlintoChip>
           </MobileDensity>
         </AppDisplayHost>
       </PaperProvider>
@@ -134,6 +142,9 @@ describe('the narrow-phone rule', () => {
       textButton: 48,
       taps: 0,
     });
+    expect(chipLabel('Hà Nội')).toMatchObject({ marginLeft: 8, marginRight: 8, marginTop: 4, marginBottom: 4 });
+    // Beside the check mark the label keeps half the side space.
+    expect(chipLabel('Huế')).toMatchObject({ marginLeft: 4, marginRight: 8 });
   });
 
   it.each([
@@ -153,6 +164,7 @@ describe('the narrow-phone rule', () => {
       listTile: [null, null],
       chip: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 8 },
     });
+    expect(chipLabel('Hà Nội')).toMatchObject({ marginLeft: 16, marginRight: 16 });
   });
 
   it('crossing the limit keeps the pages below mounted', async () => {

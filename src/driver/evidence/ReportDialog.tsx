@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { brandFont, palette, PlintoFilledButton, PlintoTextButton } from '@/design_system';
+import { brandFont, palette, PlintoFilledButton, PlintoTextButton, useMobileCompact } from '@/design_system';
 import { DialogBody } from '@/driver/orders/dialogs';
 
 export const REPORT_MIN_CHARS = 10;
@@ -17,6 +17,7 @@ export function reportText(raw: string): string | null {
 /** "Báo cáo hàng có vấn đề": a description of 10 to 1000 characters; closing sends nothing. */
 export function ReportDialog({ onDone }: { onDone: (text?: string) => void }) {
   const [value, setValue] = useState('');
+  const dense = useMobileCompact();
   const text = reportText(value);
   return (
     <DialogBody
@@ -39,6 +40,7 @@ export function ReportDialog({ onDone }: { onDone: (text?: string) => void }) {
       <View>
         <TextInput
           mode="outlined"
+          dense={dense}
           label="Mô tả vấn đề"
           placeholder="Nhập ít nhất 10 ký tự"
           value={value}

@@ -11,12 +11,11 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Chip } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { VietnamAdministrativeService, type VietnamProvince } from '@/core/services/address';
 import { showAppBottomSheet } from '@/core/widgets/swipe';
-import { brandFont, palette, PlintoFilledButton, PlintoTextButton } from '@/design_system';
+import { brandFont, palette, PlintoChip, PlintoFilledButton, PlintoTextButton } from '@/design_system';
 
 import { useAnchoredMenu } from './AnchoredMenu';
 import { openPopup } from './marketPopup';
@@ -178,7 +177,7 @@ export function ProvinceFilterSheet({ filter, pinned, onMapFilter, onClose }: Pr
         <Text style={styles.sideTitle}>{side === 'origin' ? 'Điểm xuất phát · Chọn nhiều tỉnh' : 'Điểm đến · Chọn nhiều tỉnh'}</Text>
         <View style={styles.chips}>
           {names.map((name, index) => (
-            <Chip
+            <PlintoChip
               key={`${name}-${index}`}
               testID={`filter.${side}.chip.${index}`}
               onClose={() =>
@@ -191,7 +190,7 @@ export function ProvinceFilterSheet({ filter, pinned, onMapFilter, onClose }: Pr
               closeIconAccessibilityLabel={`Bỏ ${name}`}
             >
               {name}
-            </Chip>
+            </PlintoChip>
           ))}
         </View>
         <PlintoTextButton
@@ -296,7 +295,7 @@ export function ProvinceFilterSheet({ filter, pinned, onMapFilter, onClose }: Pr
               <Text style={styles.sideTitle}>Thời gian lấy hàng</Text>
               <View style={styles.chips}>
                 {PICKUP_CHOICES.map((choice) => (
-                  <Chip
+                  <PlintoChip
                     key={choice.code}
                     testID={`filter.pickup.${choice.code}`}
                     selected={draft.pickupDay === choice.code}
@@ -304,7 +303,7 @@ export function ProvinceFilterSheet({ filter, pinned, onMapFilter, onClose }: Pr
                     onPress={() => update({ pickupDay: choice.code })}
                   >
                     {choice.label}
-                  </Chip>
+                  </PlintoChip>
                 ))}
               </View>
               <Text style={styles.note}>Theo giờ Việt Nam. Khi chọn ngày, chỉ hiện đơn có giờ lấy trong ngày đó.</Text>

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Card, Chip, IconButton, useTheme } from 'react-native-paper';
+import { Button, Card, IconButton, useTheme } from 'react-native-paper';
 
-import { brandFont, palette } from '@/design_system';
+import { brandFont, palette, PlintoChip } from '@/design_system';
 import { FONT_SIZE_MAX, FONT_SIZE_MIN, type DeviceDisplayPreferences } from '@/core/services/display';
 import { useListenable } from '@/core/services/observable';
 
@@ -134,7 +134,7 @@ function ChoiceChips<V extends number>({
       {choices.map((choice) => {
         const selected = isSelected(choice.value);
         return (
-          <Chip
+          <PlintoChip
             key={choice.label}
             mode="outlined"
             selected={selected}
@@ -144,7 +144,7 @@ function ChoiceChips<V extends number>({
             onPress={() => onChoose(choice.value)}
           >
             {choice.label}
-          </Chip>
+          </PlintoChip>
         );
       })}
     </View>

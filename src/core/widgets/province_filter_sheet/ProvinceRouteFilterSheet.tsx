@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip, Icon, IconButton, Switch } from 'react-native-paper';
+import { Button, Icon, IconButton, Switch } from 'react-native-paper';
 
 import { VietnamAdministrativeService, type VietnamProvince } from '@/core/services/address';
 import { MAX_STOPS, ProvinceRouteFilter } from '@/core/services/province_filter';
-import { brandFont, palette } from '@/design_system';
+import { brandFont, palette, PlintoChip } from '@/design_system';
 
 import { useScaledFontSize } from '../display/textScale';
 import { showModalSheet, useSheetSpace } from '../map_picker/ModalSheet';
@@ -147,14 +147,14 @@ export function ProvinceRouteFilterSheet({ initial, pinned: pinnedAtStart, onClo
         <Text style={[styles.heading, brandFont('700')]}>Điểm đến · có thể chọn nhiều tỉnh</Text>
         <View style={styles.chips}>
           {destinations.map((name) => (
-            <Chip
+            <PlintoChip
               key={name}
               onClose={() => setDestinations((current) => current.filter((item) => item !== name))}
               closeIconAccessibilityLabel={`Xóa ${name}`}
               testID={`province-filter.destination.${name}`}
             >
               {name}
-            </Chip>
+            </PlintoChip>
           ))}
         </View>
         <Button

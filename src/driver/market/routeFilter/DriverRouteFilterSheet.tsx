@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip, IconButton } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 
 import { ShippingAddress } from '@/core/services/address';
 import { RouteCriteria, RouteDirection } from '@/core/services/route';
@@ -9,7 +9,7 @@ import type { AddressEditorDeps } from '@/core/widgets/address';
 import { useScaledFontSize } from '@/core/widgets/display/textScale';
 import { stopLetter } from '@/core/widgets/map';
 import { showModalSheet, useSheetSpace } from '@/core/widgets/map_picker';
-import { brandFont, palette } from '@/design_system';
+import { brandFont, palette, PlintoChip } from '@/design_system';
 
 import {
   DEFAULT_RADIUS,
@@ -69,7 +69,7 @@ export function DriverRouteFilterSheet({ criteria, onClose, addressDeps }: Drive
         <Text style={[styles.heading, brandFont('700')]}>Bán kính</Text>
         <View style={styles.chips}>
           {RADIUS_CHOICES.map((value) => (
-            <Chip
+            <PlintoChip
               key={value}
               mode="outlined"
               selected={radius === value}
@@ -79,7 +79,7 @@ export function DriverRouteFilterSheet({ criteria, onClose, addressDeps }: Drive
               testID={`route-filter.radius-${value}`}
             >
               {`${value} km`}
-            </Chip>
+            </PlintoChip>
           ))}
         </View>
 
@@ -87,7 +87,7 @@ export function DriverRouteFilterSheet({ criteria, onClose, addressDeps }: Drive
           <View style={styles.directions}>
             <View style={styles.chips}>
               {DIRECTION_CHOICES.map((choice) => (
-                <Chip
+                <PlintoChip
                   key={choice.value}
                   mode="outlined"
                   selected={direction === choice.value}
@@ -97,7 +97,7 @@ export function DriverRouteFilterSheet({ criteria, onClose, addressDeps }: Drive
                   testID={`route-filter.direction-${choice.value}`}
                 >
                   {choice.label}
-                </Chip>
+                </PlintoChip>
               ))}
             </View>
             <Text style={[styles.summary, brandFont('700')]} testID="route-filter.summary">
