@@ -3,6 +3,7 @@ import { Dimensions } from 'react-native';
 
 import { setAppLifecycleForTesting } from '@/core/platform/lifecycle';
 import { ManualAppLifecycle } from '@/core/platform/lifecycle/manual';
+import { PopupLayer } from '@/core/widgets/overlay';
 import type { DriverMarketRepository } from '@/driver/data/DriverRepository';
 import type { DemandRecord } from '@/driver/data/records';
 
@@ -117,6 +118,22 @@ describe('DemandList', () => {
     );
     await settle(30_000);
     expect(repository.demandsPage).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not refresh itself behind a dialog or sheet, and does again once it closes', async () => {
+    const { repository, answers } = market();
+    open(repository);
+    await act(async () => answers[0]!.resolve(rows(2)));
+    let dialog: { remove(): void } | undefined;
+    act(() => {
+      dialog = PopupLayer.insert(() => null);
+    });
+    await settle(30_000);
+    expect(repository.demandsPage).toHaveBeenCalledTimes(1);
+    act(() => dialog!.remove());
+    await settle(15_000);
+    expect(repository.demandsPage).toHaveBeenCalledTimes(2);
+    await act(async () => answers[1]!.resolve(rows(2)));
   });
 
   it.each([

@@ -17,6 +17,7 @@ import { DriverDisplay } from '@/core/services/display';
 import { useListenable } from '@/core/services/observable';
 import type { RouteCriteria } from '@/core/services/route';
 import { useTextScaler } from '@/core/widgets/display/textScale';
+import { PopupLayer } from '@/core/widgets/overlay';
 import { brandFont, palette, PlintoTextButton } from '@/design_system';
 import type { DriverMarketRepository } from '@/driver/data/DriverRepository';
 import type { DemandRecord } from '@/driver/data/records';
@@ -166,7 +167,8 @@ export function DemandList({
   const controllerRef = useRef<DemandListController | null>(null);
   if (controllerRef.current === null) {
     controllerRef.current = new DemandListController(repository, filter, routeCriteria, {
-      isCurrent: () => focusedRef.current,
+      // A dialog, sheet or menu over the list counts as a page covering it.
+      isCurrent: () => focusedRef.current && PopupLayer.isEmpty,
     });
   }
   const list = controllerRef.current;

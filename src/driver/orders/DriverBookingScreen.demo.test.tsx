@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { MemoryLauncher, setLauncherForTesting } from '@/core/platform/launcher';
 import { DriverRepository } from '@/driver/data/DriverRepository';
@@ -250,5 +251,28 @@ describe('loading', () => {
     fireEvent.press(screen.getByTestId('driver-booking.close'));
     expect(nav.navigation.back).toHaveBeenCalledTimes(1);
     expect(nav.navigation.close).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the system navigation bar', () => {
+  const bottomPadding = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).paddingBottom;
+
+  it('is kept clear by the action bar when there is one, else by the panel, never twice', async () => {
+    const nav = recordingNavigation();
+    const view = await renderHosted(<DriverBookingScreen repository={repository} bookingId="demo-1" navigation={nav.navigation} />, {
+      bottomInset: 24,
+    });
+    await flush();
+    expect(bottomPadding('booking-action-bar')).toBe(34);
+    expect(bottomPadding('order-detail-panel')).toBe(0);
+    view.unmount();
+
+    await renderHosted(<DriverBookingScreen repository={repository} bookingId="demo-4" navigation={nav.navigation} />, {
+      bottomInset: 24,
+    });
+    await flush();
+    expect(screen.getByTestId('unified-order-status.title')).toHaveTextContent('Hoàn tất');
+    expect(screen.queryByTestId('booking-action-bar')).toBeNull();
+    expect(bottomPadding('order-detail-panel')).toBe(24);
   });
 });

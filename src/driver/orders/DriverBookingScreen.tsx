@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, type ReactNode } from 'react';
+import { useContext, useRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { apiErrorDetail } from '@/core/services/api/ApiError';
 import { SnackBars } from '@/core/widgets/toast';
@@ -193,6 +194,7 @@ export function DriverBookingScreen({ repository, bookingId, navigation, negotia
     );
   }
 
+  const barShown = booking !== null && !state.loading && !state.loadFailed && bookingHasActions(booking);
   return (
     <LinkPage
       title={bookingCode(booking) ?? 'Đơn vận chuyển'}
@@ -203,8 +205,10 @@ export function DriverBookingScreen({ repository, bookingId, navigation, negotia
       testID="driver-booking"
     >
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <View style={styles.fill}>{body}</View>
-        {booking && !state.loading && !state.loadFailed ? (
+        <View style={styles.fill}>
+          <BottomInsetTakenBelow taken={barShown}>{body}</BottomInsetTakenBelow>
+        </View>
+        {booking && barShown ? (
           <BookingActionBar
             booking={booking}
             busy={state.busy}
@@ -237,15 +241,38 @@ export interface BookingActionBarProps {
   onNext: () => void;
 }
 
+const NO_INSETS: EdgeInsets = { top: 0, left: 0, right: 0, bottom: 0 };
+
+/**
+ * While the action bar is shown it keeps clear of the system navigation bar itself, so the panel
+ * above it must not leave that room a second time.
+ */
+function BottomInsetTakenBelow({ taken, children }: { taken: boolean; children: ReactNode }) {
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  if (!taken) return children;
+  return <SafeAreaInsetsContext.Provider value={{ ...insets, bottom: 0 }}>{children}</SafeAreaInsetsContext.Provider>;
+}
+
+function statusOf(booking: DriverOrderRecord): string {
+  return typeof booking.status === 'string' ? booking.status : '';
+}
+
+/** Whether the driver has anything to do on this booking at its status. */
+export function bookingHasActions(booking: DriverOrderRecord): boolean {
+  const status = statusOf(booking);
+  return driverNextStep(status) !== undefined || status === 'delivered';
+}
+
 /** The booking's actions at its status; nothing at all for a status the driver has no part in. */
 export function BookingActionBar({ booking, busy, negotiable, onNegotiate, onDecline, onNext }: BookingActionBarProps) {
-  const status = typeof booking.status === 'string' ? booking.status : '';
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  if (!bookingHasActions(booking)) return null;
+  const status = statusOf(booking);
   const step = driverNextStep(status);
-  if (!step && status !== 'delivered') return null;
   const waiting = WAITING.has(status);
   const negotiate = waiting && negotiable && requestOf(booking).allow_negotiation !== false;
   return (
-    <View style={styles.bar} testID="booking-action-bar">
+    <View style={[styles.bar, { paddingBottom: BAR_PADDING + insets.bottom }]} testID="booking-action-bar">
       <View style={styles.barColumn}>
         {negotiate ? (
           <OutlinedButton
@@ -287,6 +314,8 @@ export function BookingActionBar({ booking, busy, negotiable, onNegotiate, onDec
 }
 
 
+const BAR_PADDING = 10;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
@@ -296,7 +325,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: palette.hairline,
     paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingVertical: BAR_PADDING,
     alignItems: 'center',
   },
   barColumn: { width: '100%', maxWidth: 1120, alignItems: 'stretch', gap: 6 },

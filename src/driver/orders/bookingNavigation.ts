@@ -18,8 +18,9 @@ function back(): void {
   else router.replace(ORDERS_PATH as Href);
 }
 
+/** Pops back to the work list, so the demand a booking came from is not one "back" away any more. */
 function close(): void {
-  router.replace(ORDERS_PATH as Href);
+  router.dismissTo(ORDERS_PATH as Href);
 }
 
 interface FocusEvents {

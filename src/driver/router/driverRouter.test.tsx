@@ -144,6 +144,18 @@ describe('driver router in demo mode', () => {
     await waitFor(() => expect(view.getPathname()).toBe('/driver/orders'));
   });
 
+  it('closes a booking opened over a demand straight to the work list, dropping the pages between', async () => {
+    open('/driver');
+    await screen.findByTestId('driver-tab-page-market');
+    act(() => router.push('/driver/demand/demand-1' as Href));
+    expect(await screen.findByTestId('driver-demand-link.loaded')).toBeOnTheScreen();
+    act(() => router.push('/driver/order/demo-3' as Href));
+    fireEvent.press(await screen.findByTestId('driver-booking.close'));
+    await waitFor(() => expect(view.getPathname()).toBe('/driver/orders'));
+    expect(screen.queryByTestId('driver-demand-link.loaded', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('driver-booking', { includeHiddenElements: true })).toBeNull();
+  });
+
   it('shows the not-found view for an id that cannot be one, without reading anything', async () => {
     const repository = new DriverRepository(true);
     const order = jest.spyOn(repository, 'order');

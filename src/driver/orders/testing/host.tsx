@@ -8,11 +8,12 @@ import { OverlayHost, PopupLayer } from '@/core/widgets/overlay';
 import { SnackBarHost, SnackBars } from '@/core/widgets/toast';
 import { PlintoTheme } from '@/design_system';
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const frame = { x: 0, y: 0, width: 390, height: 844 };
 
-export function Host({ children }: { children: ReactElement }) {
+/** `bottomInset`: the height of the system navigation bar the page must keep clear of. */
+export function Host({ children, bottomInset = 0 }: { children: ReactElement; bottomInset?: number }) {
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={{ frame, insets: { top: 0, left: 0, right: 0, bottom: bottomInset } }}>
       <PaperProvider theme={PlintoTheme.lightTheme}>
         {children}
         <OverlayHost layer={PopupLayer} testID="overlay.popups" />
@@ -22,8 +23,8 @@ export function Host({ children }: { children: ReactElement }) {
   );
 }
 
-export async function renderHosted(ui: ReactElement) {
-  const view = render(<Host>{ui}</Host>);
+export async function renderHosted(ui: ReactElement, options: { bottomInset?: number } = {}) {
+  const view = render(<Host bottomInset={options.bottomInset}>{ui}</Host>);
   await act(async () => undefined);
   return view;
 }
