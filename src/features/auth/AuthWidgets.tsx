@@ -203,7 +203,6 @@ export function AuthHeader({ icon, title, subtitle }: { icon: AuthIconName; titl
 
 export const authStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.scaffold },
-  scroll: { flexGrow: 1, padding: 16 },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   card: {
     backgroundColor: palette.white,

@@ -3,7 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AuthService } from '@/core/services/auth/AuthService';
 
 import { CompletePhoneScreen, PHONE_INVALID, PHONE_SAVE_FAILED } from './CompletePhoneScreen';
-import { deferred, renderAuthScreen } from './testing/renderAuthScreen';
+import {
+  deferred,
+  EDGE_TO_EDGE_INSETS,
+  expectSafeAreaAndKeyboardRespected,
+  renderAuthScreen,
+} from './testing/renderAuthScreen';
 
 const mockRouter = { replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -68,4 +73,9 @@ it('signs out and goes to "/shipper"', async () => {
   await act(async () => fireEvent.press(screen.getByTestId('complete-phone-sign-out')));
   expect(logout).toHaveBeenCalled();
   expect(mockRouter.replace).toHaveBeenCalledWith('/shipper');
+});
+
+it('keeps its content inside the safe area and above the keyboard', async () => {
+  renderAuthScreen(<CompletePhoneScreen />, { insets: EDGE_TO_EDGE_INSETS });
+  await expectSafeAreaAndKeyboardRespected('complete-phone-screen', 24);
 });

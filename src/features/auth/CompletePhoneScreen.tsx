@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthService } from '@/core/services/auth/AuthService';
 import { CustomerAccessPolicy } from '@/core/services/auth/CustomerAccessPolicy';
 import { brandFont, palette, PlintoTextButton } from '@/design_system';
 
+import { AuthPage } from './AuthPage';
 import { AuthButton, AuthField, authStyles, FieldLabel } from './AuthWidgets';
 import { AuthRoutes } from './navigation';
 import { useMountedRef } from './useAuthRequest';
@@ -56,59 +57,56 @@ export function CompletePhoneScreen() {
   };
 
   return (
-    <View style={authStyles.page} testID="complete-phone-screen">
-      <ScrollView contentContainerStyle={[styles.scroll]} keyboardShouldPersistTaps="handled">
-        <View style={styles.column}>
-          <MaterialCommunityIcons name="phone-outline" size={56} color={TEAL} style={styles.icon} />
-          <Text style={styles.title} accessibilityRole="header">
-            Bổ sung số điện thoại
+    <AuthPage testID="complete-phone-screen" padding={24} centred>
+      <View style={styles.column}>
+        <MaterialCommunityIcons name="phone-outline" size={56} color={TEAL} style={styles.icon} />
+        <Text style={styles.title} accessibilityRole="header">
+          Bổ sung số điện thoại
+        </Text>
+        <Text style={[authStyles.body, styles.centredText]}>
+          Nhà xe cần số điện thoại để liên hệ lấy và giao hàng. Vui lòng bổ sung để tiếp tục sử dụng tài khoản.
+        </Text>
+        <View style={authStyles.gap24} />
+        <FieldLabel>Số điện thoại</FieldLabel>
+        <AuthField
+          testID="complete-phone-input"
+          icon="phone-outline"
+          placeholder="Số điện thoại"
+          value={phone}
+          onChangeText={(text) => setPhone(phoneInputFilter(text))}
+          error={phoneError}
+          disabled={saving}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          onSubmitEditing={() => void save()}
+        />
+        {error ? (
+          <Text style={styles.error} testID="complete-phone-error">
+            {error}
           </Text>
-          <Text style={[authStyles.body, styles.centredText]}>
-            Nhà xe cần số điện thoại để liên hệ lấy và giao hàng. Vui lòng bổ sung để tiếp tục sử dụng tài khoản.
-          </Text>
-          <View style={authStyles.gap24} />
-          <FieldLabel>Số điện thoại</FieldLabel>
-          <AuthField
-            testID="complete-phone-input"
-            icon="phone-outline"
-            placeholder="Số điện thoại"
-            value={phone}
-            onChangeText={(text) => setPhone(phoneInputFilter(text))}
-            error={phoneError}
-            disabled={saving}
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            textContentType="telephoneNumber"
-            onSubmitEditing={() => void save()}
-          />
-          {error ? (
-            <Text style={styles.error} testID="complete-phone-error">
-              {error}
-            </Text>
-          ) : null}
-          <View style={authStyles.gap24} />
-          <AuthButton
-            testID="complete-phone-save"
-            label={saving ? 'Đang lưu…' : 'Lưu và tiếp tục'}
-            disabled={saving}
-            onPress={() => void save()}
-          />
-          <View style={authStyles.gap8} />
-          <PlintoTextButton
-            testID="complete-phone-sign-out"
-            label="Đăng xuất và xem app"
-            disabled={saving}
-            onPress={() => void signOut()}
-            style={styles.link}
-          />
-        </View>
-      </ScrollView>
-    </View>
+        ) : null}
+        <View style={authStyles.gap24} />
+        <AuthButton
+          testID="complete-phone-save"
+          label={saving ? 'Đang lưu…' : 'Lưu và tiếp tục'}
+          disabled={saving}
+          onPress={() => void save()}
+        />
+        <View style={authStyles.gap8} />
+        <PlintoTextButton
+          testID="complete-phone-sign-out"
+          label="Đăng xuất và xem app"
+          disabled={saving}
+          onPress={() => void signOut()}
+          style={styles.link}
+        />
+      </View>
+    </AuthPage>
   );
 }
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
   icon: { alignSelf: 'center', marginBottom: 16 },
   title: { ...brandFont('700'), fontSize: 24, color: palette.navy, textAlign: 'center', marginBottom: 8 },

@@ -6,7 +6,12 @@ import { OAuthFlowBus } from '@/core/services/oauth/OAuthFlowBus';
 import { OAuthService, type OAuthResult } from '@/core/services/oauth/OAuthService';
 
 import { LoginScreen } from './LoginScreen';
-import { deferred, renderAuthScreen } from './testing/renderAuthScreen';
+import {
+  deferred,
+  EDGE_TO_EDGE_INSETS,
+  expectSafeAreaAndKeyboardRespected,
+  renderAuthScreen,
+} from './testing/renderAuthScreen';
 
 const mockRouter = { replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -167,4 +172,18 @@ it.each([
   show();
   fireEvent.press(screen.getByTestId(id));
   expect(mockRouter.replace).toHaveBeenCalledWith(route);
+});
+
+it('shows an outcome that was reported before the screen opened, and consumes it', () => {
+  const blocked = 'Tài khoản đã bị khóa. Bạn liên hệ hỗ trợ để kiểm tra.';
+  OAuthFlowBus.instance.reportFailure(blocked);
+  show();
+  expect(screen.getByTestId('login-error')).toHaveTextContent(blocked, { exact: false });
+  expect(OAuthFlowBus.instance.result).toBeNull();
+  expect(mockRouter.replace).not.toHaveBeenCalled();
+});
+
+it('keeps its content inside the safe area and above the keyboard', async () => {
+  renderAuthScreen(<LoginScreen logo={<Text>logo</Text>} />, { insets: EDGE_TO_EDGE_INSETS });
+  await expectSafeAreaAndKeyboardRespected('login-screen', 16);
 });

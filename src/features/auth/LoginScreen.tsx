@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AuthService } from '@/core/services/auth/AuthService';
 import { OAuthFlowBus } from '@/core/services/oauth/OAuthFlowBus';
 import { OAuthService, type AppOAuthProvider } from '@/core/services/oauth/OAuthService';
 import { brandFont, palette, PlintoTextButton } from '@/design_system';
 
+import { AuthPage } from './AuthPage';
 import { AuthButton, AuthErrorBox, AuthField, AuthPasswordField, authStyles, FieldLabel } from './AuthWidgets';
 import { AuthRoutes } from './navigation';
 import { useAuthRequest, useMountedRef } from './useAuthRequest';
@@ -58,6 +59,9 @@ export function LoginScreen({ logo }: LoginScreenProps) {
       if (result.success) navigateToHome();
     };
     const stopBus = bus.addListener(onResult);
+    // An exchange that finished at app start, or a callback link that opened a fresh "/login", reported
+    // before this screen listened: its outcome is waiting on the bus.
+    onResult();
     // A browser page closed without a sign-in brings no outcome: give the buttons back.
     const stopFlows = OAuthService.instance.browserFlowEnds.subscribe((end) => {
       if (end === 'abandoned' && mounted.current && oauthWorking.current) endOAuth();
@@ -96,117 +100,115 @@ export function LoginScreen({ logo }: LoginScreenProps) {
   const locked = busy || oauthBusy;
 
   return (
-    <View style={authStyles.page} testID="login-screen">
-      <ScrollView contentContainerStyle={[authStyles.scroll, styles.centred]} keyboardShouldPersistTaps="handled">
-        <View style={authStyles.column}>
-          <View style={styles.header}>
-            {logo}
-            <Text style={styles.title} accessibilityRole="header">
-              Chào mừng bạn trở lại
-            </Text>
-            <Text style={styles.subtitle}>Đăng nhập để tiếp tục</Text>
-          </View>
-
-          <AuthErrorBox message={error} testID="login-error" />
-
-          {oauthBusy && oauthProvider ? (
-            <View style={[styles.block, styles.progressBox]} testID="login-oauth-progress">
-              <ActivityIndicator size="small" color={palette.brandOrange} />
-              <Text style={styles.progressText}>
-                {`Đang chuyển tới ${oauthProvider === 'google' ? 'Google' : 'Facebook'}. Vui lòng hoàn tất đăng nhập trong cửa sổ kế tiếp.`}
-              </Text>
-            </View>
-          ) : null}
-
-          <FieldLabel>Email</FieldLabel>
-          <AuthField
-            testID="login-email"
-            icon="email-outline"
-            placeholder="Nhập email của bạn"
-            value={email}
-            onChangeText={setEmail}
-            error={fieldErrors.email}
-            disabled={locked}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="username"
-            returnKeyType="next"
-            onSubmitEditing={() => passwordInput.current?.focus()}
-          />
-          <View style={authStyles.gap16} />
-          <FieldLabel>Mật khẩu</FieldLabel>
-          <AuthPasswordField
-            testID="login-password"
-            toggleTestID="login-password-toggle"
-            inputRef={passwordInput}
-            placeholder="Nhập mật khẩu"
-            value={password}
-            onChangeText={setPassword}
-            error={fieldErrors.password}
-            disabled={locked}
-            autoComplete="password"
-            textContentType="password"
-            returnKeyType="done"
-            onSubmitEditing={() => void handleLogin()}
-          />
-          <View style={authStyles.gap24} />
-          <AuthButton testID="login-submit" label="Đăng nhập" busy={busy} disabled={oauthBusy} onPress={() => void handleLogin()} />
-          <PlintoTextButton
-            testID="login-forgot"
-            label="Quên mật khẩu?"
-            disabled={locked}
-            onPress={() => router.replace(AuthRoutes.forgotPassword)}
-            style={styles.link}
-          />
-
-          <View style={styles.divider}>
-            <View style={styles.rule} />
-            <Text style={styles.dividerText}>Hoặc tiếp tục với</Text>
-            <View style={styles.rule} />
-          </View>
-
-          <View style={styles.providers}>
-            <ProviderButton
-              testID="login-google"
-              label="Google"
-              icon="google"
-              color={GOOGLE_RED}
-              busy={oauthProvider === 'google'}
-              disabled={locked}
-              onPress={() => void handleOAuthLogin('google')}
-            />
-            <ProviderButton
-              testID="login-facebook"
-              label="Facebook"
-              icon="facebook"
-              color={FACEBOOK_BLUE}
-              busy={oauthProvider === 'facebook'}
-              disabled={locked}
-              onPress={() => void handleOAuthLogin('facebook')}
-            />
-          </View>
-
-          <PlintoTextButton
-            testID="login-guest"
-            label="Tiếp tục xem app"
-            disabled={locked}
-            onPress={() => router.replace(AuthRoutes.shipper)}
-            style={styles.link}
-          />
-          <View style={styles.registerRow}>
-            <Text style={authStyles.body}>Chưa có tài khoản? </Text>
-            <PlintoTextButton
-              testID="login-register"
-              label="Đăng ký ngay"
-              disabled={locked}
-              onPress={() => router.replace(AuthRoutes.register)}
-            />
-          </View>
+    <AuthPage testID="login-screen" centred>
+      <View style={authStyles.column}>
+        <View style={styles.header}>
+          {logo}
+          <Text style={styles.title} accessibilityRole="header">
+            Chào mừng bạn trở lại
+          </Text>
+          <Text style={styles.subtitle}>Đăng nhập để tiếp tục</Text>
         </View>
-      </ScrollView>
-    </View>
+
+        <AuthErrorBox message={error} testID="login-error" />
+
+        {oauthBusy && oauthProvider ? (
+          <View style={[styles.block, styles.progressBox]} testID="login-oauth-progress">
+            <ActivityIndicator size="small" color={palette.brandOrange} />
+            <Text style={styles.progressText}>
+              {`Đang chuyển tới ${oauthProvider === 'google' ? 'Google' : 'Facebook'}. Vui lòng hoàn tất đăng nhập trong cửa sổ kế tiếp.`}
+            </Text>
+          </View>
+        ) : null}
+
+        <FieldLabel>Email</FieldLabel>
+        <AuthField
+          testID="login-email"
+          icon="email-outline"
+          placeholder="Nhập email của bạn"
+          value={email}
+          onChangeText={setEmail}
+          error={fieldErrors.email}
+          disabled={locked}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="username"
+          returnKeyType="next"
+          onSubmitEditing={() => passwordInput.current?.focus()}
+        />
+        <View style={authStyles.gap16} />
+        <FieldLabel>Mật khẩu</FieldLabel>
+        <AuthPasswordField
+          testID="login-password"
+          toggleTestID="login-password-toggle"
+          inputRef={passwordInput}
+          placeholder="Nhập mật khẩu"
+          value={password}
+          onChangeText={setPassword}
+          error={fieldErrors.password}
+          disabled={locked}
+          autoComplete="password"
+          textContentType="password"
+          returnKeyType="done"
+          onSubmitEditing={() => void handleLogin()}
+        />
+        <View style={authStyles.gap24} />
+        <AuthButton testID="login-submit" label="Đăng nhập" busy={busy} disabled={oauthBusy} onPress={() => void handleLogin()} />
+        <PlintoTextButton
+          testID="login-forgot"
+          label="Quên mật khẩu?"
+          disabled={locked}
+          onPress={() => router.replace(AuthRoutes.forgotPassword)}
+          style={styles.link}
+        />
+
+        <View style={styles.divider}>
+          <View style={styles.rule} />
+          <Text style={styles.dividerText}>Hoặc tiếp tục với</Text>
+          <View style={styles.rule} />
+        </View>
+
+        <View style={styles.providers}>
+          <ProviderButton
+            testID="login-google"
+            label="Google"
+            icon="google"
+            color={GOOGLE_RED}
+            busy={oauthProvider === 'google'}
+            disabled={locked}
+            onPress={() => void handleOAuthLogin('google')}
+          />
+          <ProviderButton
+            testID="login-facebook"
+            label="Facebook"
+            icon="facebook"
+            color={FACEBOOK_BLUE}
+            busy={oauthProvider === 'facebook'}
+            disabled={locked}
+            onPress={() => void handleOAuthLogin('facebook')}
+          />
+        </View>
+
+        <PlintoTextButton
+          testID="login-guest"
+          label="Tiếp tục xem app"
+          disabled={locked}
+          onPress={() => router.replace(AuthRoutes.shipper)}
+          style={styles.link}
+        />
+        <View style={styles.registerRow}>
+          <Text style={authStyles.body}>Chưa có tài khoản? </Text>
+          <PlintoTextButton
+            testID="login-register"
+            label="Đăng ký ngay"
+            disabled={locked}
+            onPress={() => router.replace(AuthRoutes.register)}
+          />
+        </View>
+      </View>
+    </AuthPage>
   );
 }
 
@@ -248,7 +250,6 @@ function ProviderButton({
 }
 
 const styles = StyleSheet.create({
-  centred: { justifyContent: 'center' },
   header: { alignItems: 'center', marginBottom: 24 },
   title: { ...brandFont('700'), fontSize: 26, color: palette.navy, marginTop: 16, textAlign: 'center' },
   subtitle: { ...brandFont('400'), fontSize: 15, color: palette.secondaryText, marginTop: 6, textAlign: 'center' },

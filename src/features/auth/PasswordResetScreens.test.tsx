@@ -4,7 +4,7 @@ import { AuthService } from '@/core/services/auth/AuthService';
 
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
-import { renderAuthScreen } from './testing/renderAuthScreen';
+import { EDGE_TO_EDGE_INSETS, expectSafeAreaAndKeyboardRespected, renderAuthScreen } from './testing/renderAuthScreen';
 
 const mockRouter = { replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -118,4 +118,12 @@ describe('ResetPasswordScreen', () => {
     expect(screen.getByTestId('reset-password').props.secureTextEntry).toBe(true);
     expect(screen.getByTestId('reset-confirmation').props.secureTextEntry).toBe(false);
   });
+});
+
+it.each([
+  ['forgot-screen', () => <ForgotPasswordScreen />],
+  ['reset-screen', () => <ResetPasswordScreen token="t0k3n" />],
+])('%s keeps its back arrow and content inside the safe area and above the keyboard', async (testID, page) => {
+  renderAuthScreen(page(), { insets: EDGE_TO_EDGE_INSETS });
+  await expectSafeAreaAndKeyboardRespected(testID, 16);
 });

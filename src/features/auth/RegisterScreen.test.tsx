@@ -4,7 +4,12 @@ import { settings } from '@/core/config/settings';
 import { AuthService, type AuthResult } from '@/core/services/auth/AuthService';
 
 import { RegisterScreen } from './RegisterScreen';
-import { deferred, renderAuthScreen } from './testing/renderAuthScreen';
+import {
+  deferred,
+  EDGE_TO_EDGE_INSETS,
+  expectSafeAreaAndKeyboardRespected,
+  renderAuthScreen,
+} from './testing/renderAuthScreen';
 
 const mockRouter = { replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -115,4 +120,9 @@ it('opens the legal text under the tapped link and closes it with "Đóng"', () 
   // The dialog fades out before it leaves.
   act(() => jest.runAllTimers());
   expect(screen.queryByText(/Đơn vị vận hành/)).toBeNull();
+});
+
+it('keeps its content inside the safe area and above the keyboard', async () => {
+  renderAuthScreen(<RegisterScreen userType="carrier" />, { insets: EDGE_TO_EDGE_INSETS });
+  await expectSafeAreaAndKeyboardRespected('register-screen', 16);
 });

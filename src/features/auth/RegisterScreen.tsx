@@ -7,6 +7,7 @@ import { Checkbox, Dialog, Portal } from 'react-native-paper';
 import { AuthService } from '@/core/services/auth/AuthService';
 import { brandFont, palette, PlintoTextButton } from '@/design_system';
 
+import { AuthPage } from './AuthPage';
 import { AuthBadge, AuthButton, AuthErrorBox, AuthField, AuthPasswordField, authStyles, FieldLabel } from './AuthWidgets';
 import { AuthRoutes } from './navigation';
 import { LEGAL_TEXT } from './legalText';
@@ -59,107 +60,105 @@ export function RegisterScreen({ userType }: RegisterScreenProps) {
   };
 
   return (
-    <View style={authStyles.page} testID="register-screen">
-      <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={authStyles.column}>
-          <View style={styles.header}>
-            <AuthBadge icon="account-plus" size={40} />
-            <Text style={styles.title} accessibilityRole="header">
-              Tạo tài khoản
-            </Text>
-            <Text style={styles.subtitle}>Đăng ký để bắt đầu sử dụng Trovali</Text>
-          </View>
-
-          <AuthErrorBox message={request.error} testID="register-error" />
-
-          <FieldLabel>Họ và tên</FieldLabel>
-          <AuthField
-            testID="register-full-name"
-            icon="account-outline"
-            placeholder="Nhập họ và tên của bạn"
-            value={fullName}
-            onChangeText={setFullName}
-            error={fieldErrors.fullName}
-            autoComplete="name"
-            textContentType="name"
-          />
-          <View style={authStyles.gap16} />
-          <FieldLabel>Email</FieldLabel>
-          <AuthField
-            testID="register-email"
-            icon="email-outline"
-            placeholder="Nhập email của bạn"
-            value={email}
-            onChangeText={setEmail}
-            error={fieldErrors.email}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-          />
-          <View style={authStyles.gap16} />
-          <FieldLabel>Số điện thoại (tùy chọn)</FieldLabel>
-          <AuthField
-            testID="register-phone"
-            icon="phone-outline"
-            placeholder="Nhập số điện thoại"
-            value={phone}
-            onChangeText={setPhone}
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            textContentType="telephoneNumber"
-          />
-          <View style={authStyles.gap16} />
-          <FieldLabel>Mật khẩu</FieldLabel>
-          <AuthPasswordField
-            testID="register-password"
-            toggleTestID="register-password-toggle"
-            placeholder="Nhập mật khẩu"
-            value={password}
-            onChangeText={setPassword}
-            error={fieldErrors.password}
-            autoComplete="new-password"
-          />
-          <View style={authStyles.gap16} />
-          <FieldLabel>Xác nhận mật khẩu</FieldLabel>
-          <AuthPasswordField
-            testID="register-confirmation"
-            toggleTestID="register-confirmation-toggle"
-            placeholder="Nhập lại mật khẩu"
-            value={confirmation}
-            onChangeText={setConfirmation}
-            error={fieldErrors.confirmation}
-            autoComplete="new-password"
-          />
-
-          <View style={styles.termsRow}>
-            <Checkbox.Android
-              testID="register-terms"
-              status={termsAccepted ? 'checked' : 'unchecked'}
-              onPress={() => setTermsAccepted((accepted) => !accepted)}
-              color={palette.brandOrange}
-            />
-            <Text style={[authStyles.body, styles.termsText]}>
-              Tôi đồng ý với{' '}
-              <Text style={styles.termsLink} onPress={() => setLegalTitle('Điều khoản sử dụng')} testID="register-terms-link">
-                Điều khoản sử dụng
-              </Text>{' '}
-              và{' '}
-              <Text style={styles.termsLink} onPress={() => setLegalTitle('Chính sách riêng tư')} testID="register-privacy-link">
-                Chính sách riêng tư
-              </Text>{' '}
-              của Trovali
-            </Text>
-          </View>
-
-          <AuthButton testID="register-submit" label="Đăng ký" busy={request.busy} onPress={() => void handleRegister()} />
-
-          <View style={styles.loginRow}>
-            <Text style={authStyles.body}>Đã có tài khoản? </Text>
-            <PlintoTextButton testID="register-login" label="Đăng nhập ngay" onPress={() => router.replace(AuthRoutes.login)} />
-          </View>
+    <AuthPage testID="register-screen">
+      <View style={authStyles.column}>
+        <View style={styles.header}>
+          <AuthBadge icon="account-plus" size={40} />
+          <Text style={styles.title} accessibilityRole="header">
+            Tạo tài khoản
+          </Text>
+          <Text style={styles.subtitle}>Đăng ký để bắt đầu sử dụng Trovali</Text>
         </View>
-      </ScrollView>
+
+        <AuthErrorBox message={request.error} testID="register-error" />
+
+        <FieldLabel>Họ và tên</FieldLabel>
+        <AuthField
+          testID="register-full-name"
+          icon="account-outline"
+          placeholder="Nhập họ và tên của bạn"
+          value={fullName}
+          onChangeText={setFullName}
+          error={fieldErrors.fullName}
+          autoComplete="name"
+          textContentType="name"
+        />
+        <View style={authStyles.gap16} />
+        <FieldLabel>Email</FieldLabel>
+        <AuthField
+          testID="register-email"
+          icon="email-outline"
+          placeholder="Nhập email của bạn"
+          value={email}
+          onChangeText={setEmail}
+          error={fieldErrors.email}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+        />
+        <View style={authStyles.gap16} />
+        <FieldLabel>Số điện thoại (tùy chọn)</FieldLabel>
+        <AuthField
+          testID="register-phone"
+          icon="phone-outline"
+          placeholder="Nhập số điện thoại"
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+        />
+        <View style={authStyles.gap16} />
+        <FieldLabel>Mật khẩu</FieldLabel>
+        <AuthPasswordField
+          testID="register-password"
+          toggleTestID="register-password-toggle"
+          placeholder="Nhập mật khẩu"
+          value={password}
+          onChangeText={setPassword}
+          error={fieldErrors.password}
+          autoComplete="new-password"
+        />
+        <View style={authStyles.gap16} />
+        <FieldLabel>Xác nhận mật khẩu</FieldLabel>
+        <AuthPasswordField
+          testID="register-confirmation"
+          toggleTestID="register-confirmation-toggle"
+          placeholder="Nhập lại mật khẩu"
+          value={confirmation}
+          onChangeText={setConfirmation}
+          error={fieldErrors.confirmation}
+          autoComplete="new-password"
+        />
+
+        <View style={styles.termsRow}>
+          <Checkbox.Android
+            testID="register-terms"
+            status={termsAccepted ? 'checked' : 'unchecked'}
+            onPress={() => setTermsAccepted((accepted) => !accepted)}
+            color={palette.brandOrange}
+          />
+          <Text style={[authStyles.body, styles.termsText]}>
+            Tôi đồng ý với{' '}
+            <Text style={styles.termsLink} onPress={() => setLegalTitle('Điều khoản sử dụng')} testID="register-terms-link">
+              Điều khoản sử dụng
+            </Text>{' '}
+            và{' '}
+            <Text style={styles.termsLink} onPress={() => setLegalTitle('Chính sách riêng tư')} testID="register-privacy-link">
+              Chính sách riêng tư
+            </Text>{' '}
+            của Trovali
+          </Text>
+        </View>
+
+        <AuthButton testID="register-submit" label="Đăng ký" busy={request.busy} onPress={() => void handleRegister()} />
+
+        <View style={styles.loginRow}>
+          <Text style={authStyles.body}>Đã có tài khoản? </Text>
+          <PlintoTextButton testID="register-login" label="Đăng nhập ngay" onPress={() => router.replace(AuthRoutes.login)} />
+        </View>
+      </View>
 
       <Portal>
         <Dialog visible={legalTitle !== null} onDismiss={() => setLegalTitle(null)} testID="register-legal-dialog">
@@ -200,7 +199,7 @@ export function RegisterScreen({ userType }: RegisterScreenProps) {
           </Dialog.Actions>
         </Dialog>
       </Portal>
-    </View>
+    </AuthPage>
   );
 }
 

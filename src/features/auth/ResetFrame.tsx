@@ -1,29 +1,30 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AuthPage } from './AuthPage';
 import { authStyles } from './AuthWidgets';
 
 /** The shared frame of the two reset pages: a back arrow to "/login" and a scrollable column. */
 export function ResetFrame({ onBack, children, testID }: { onBack: () => void; children: ReactNode; testID: string }) {
-  return (
-    <View style={authStyles.page} testID={testID}>
-      <View style={styles.bar}>
-        <Pressable
-          testID={`${testID}-back`}
-          accessibilityRole="button"
-          accessibilityLabel="Quay lại đăng nhập"
-          onPress={onBack}
-          hitSlop={8}
-          style={styles.back}
-        >
-          <MaterialCommunityIcons name="arrow-left" size={24} color="#33475E" />
-        </Pressable>
-      </View>
-      <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={authStyles.column}>{children}</View>
-      </ScrollView>
+  const bar = (
+    <View style={styles.bar}>
+      <Pressable
+        testID={`${testID}-back`}
+        accessibilityRole="button"
+        accessibilityLabel="Quay lại đăng nhập"
+        onPress={onBack}
+        hitSlop={8}
+        style={styles.back}
+      >
+        <MaterialCommunityIcons name="arrow-left" size={24} color="#33475E" />
+      </Pressable>
     </View>
+  );
+  return (
+    <AuthPage testID={testID} bar={bar}>
+      <View style={authStyles.column}>{children}</View>
+    </AuthPage>
   );
 }
 

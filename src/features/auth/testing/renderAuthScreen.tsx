@@ -1,12 +1,49 @@
-import { render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PlintoTheme } from '@/design_system';
 
 /** Renders a sign-in page the way the app does: inside the theme and its portal host. */
-export function renderAuthScreen(ui: ReactElement) {
-  return render(<PaperProvider theme={PlintoTheme.lightTheme}>{ui}</PaperProvider>);
+export function renderAuthScreen(ui: ReactElement, options: { insets?: EdgeInsets } = {}) {
+  const themed = <PaperProvider theme={PlintoTheme.lightTheme}>{ui}</PaperProvider>;
+  if (!options.insets) return render(themed);
+  const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: options.insets };
+  return render(<SafeAreaProvider initialMetrics={metrics}>{themed}</SafeAreaProvider>);
+}
+
+/** A phone drawn edge to edge: a status bar above and a gesture bar below the page. */
+export const EDGE_TO_EDGE_INSETS: EdgeInsets = { top: 36, bottom: 24, left: 0, right: 0 };
+
+/**
+ * On a page rendered with `EDGE_TO_EDGE_INSETS`: the page keeps its content below the status bar and
+ * above the gesture bar (`outerSpace` being the page's own space around the content), and once a
+ * 340-high keyboard is up on an 844-high screen, the page ends where the keyboard starts, so the
+ * lower inputs and the main button can be scrolled into view.
+ */
+export async function expectSafeAreaAndKeyboardRespected(pageTestID: string, outerSpace: number) {
+  const page = screen.getByTestId(pageTestID);
+  expect(StyleSheet.flatten(page.props.style)).toMatchObject({ paddingTop: EDGE_TO_EDGE_INSETS.top });
+  const content = StyleSheet.flatten(screen.getByTestId(`${pageTestID}-scroll`).props.contentContainerStyle);
+  expect(content.paddingBottom).toBe(outerSpace + EDGE_TO_EDGE_INSETS.bottom);
+
+  await act(async () => {
+    fireEvent(page, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } }, persist: () => {} });
+  });
+  await act(async () => {
+    DeviceEventEmitter.emit('keyboardDidShow', {
+      duration: 0,
+      easing: 'keyboard',
+      endCoordinates: { screenX: 0, screenY: 504, width: 390, height: 340 },
+    });
+  });
+  expect(StyleSheet.flatten(screen.getByTestId(pageTestID).props.style)).toMatchObject({ height: 504 });
+  await act(async () => {
+    DeviceEventEmitter.emit('keyboardDidHide', null);
+  });
+  expect(StyleSheet.flatten(screen.getByTestId(pageTestID).props.style).height).toBeUndefined();
 }
 
 /** A promise that a test settles by hand. */
