@@ -59,7 +59,7 @@ export function DeliveryReview({ page }: { page: EvidencePage }) {
             <Text style={styles.cardTitle}>Ảnh giao hàng</Text>
             <Text style={styles.photoNote}>chụp lúc bàn giao</Text>
           </View>
-          <Pressable onPress={page.zoomPhoto} accessibilityRole="imagebutton" accessibilityLabel="Xem ảnh lớn" testID="delivery-photo">
+          <Pressable onPress={page.zoomPhoto} accessibilityRole="imagebutton" accessibilityLabel="Ảnh giao hàng" testID="delivery-photo">
             <PhotoPreview photo={page.photo} savedPhotoUrl={page.savedPhotoUrl} height={160} />
           </Pressable>
           <View style={styles.photoButtons}>

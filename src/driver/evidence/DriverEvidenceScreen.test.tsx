@@ -92,7 +92,9 @@ describe('evidence pages over the sample bookings', () => {
     for (const i of [0, 1, 2]) await press(`pickup-check-${i}`);
     await press('pickup-payer-sender');
     await press('pickup-confirm');
+    // The confirmed page leaves although it stays busy to the end.
     await waitFor(() => expect(screen.getByTestId('booking-status')).toHaveTextContent('Đang giao'));
+    expect(screen.queryByTestId('pickup-confirm')).toBeNull();
   });
 
   it('delivers demo-3 after the cash acknowledgement', async () => {

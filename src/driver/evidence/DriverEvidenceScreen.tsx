@@ -87,26 +87,33 @@ function BoundEvidence({
   const binding = useMemo(() => bindEvidence(repository, loaded.booking, loaded.proofs, kind), [repository, loaded, kind]);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  // Set once the page asked to leave; a confirmed page leaves while still busy.
+  const leaving = useRef(false);
   const navigation = useNavigation();
 
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (busyRef.current) event.preventDefault();
+        if (busyRef.current && !leaving.current) event.preventDefault();
       }),
     [navigation],
   );
 
   return (
     <>
-      <Stack.Screen options={{ presentation: 'fullScreenModal', headerShown: false, gestureEnabled: !busy }} />
+      {/* A page sliding up, not a native modal: on iOS a native modal would cover the popup layer
+          that the missing-items, report and zoom dialogs open in. */}
+      <Stack.Screen options={{ animation: 'slide_from_bottom', headerShown: false, gestureEnabled: !busy }} />
       <EvidenceConfirmation
         {...binding}
         onBusyChange={(value) => {
           busyRef.current = value;
           setBusy(value);
         }}
-        onClose={() => onLeave()}
+        onClose={() => {
+          leaving.current = true;
+          onLeave();
+        }}
       />
     </>
   );

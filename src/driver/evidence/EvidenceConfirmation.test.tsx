@@ -273,6 +273,26 @@ describe('the delivery review', () => {
     await press('delivery-confirm');
     expect(props.onConfirm).toHaveBeenCalledWith(photo, false);
     expect(props.onClose).toHaveBeenCalledWith(true);
+
+    // While the page is on its way out, a second tap sends nothing and shows no failure.
+    expect(disabled('delivery-confirm')).toBe(true);
+    expect(disabled('delivery-retake')).toBe(true);
+    await press('delivery-confirm');
+    expect(props.onConfirm).toHaveBeenCalledTimes(1);
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('evidence-error')).toBeNull();
+  });
+
+  it('names the photo apart from the zoom button; both open the large photo', async () => {
+    mount({ ...delivery, orderPayer: 'sender' });
+    await choosePhoto();
+    for (const label of ['Ảnh giao hàng', 'Xem ảnh lớn']) {
+      await act(async () => {
+        fireEvent.press(screen.getByLabelText(label));
+      });
+      expect(screen.getByTestId('evidence-zoom.preview')).toBeOnTheScreen();
+      act(() => PopupLayer.clear());
+    }
   });
 
   it('needs the cash acknowledgement for COD and sends it', async () => {

@@ -161,21 +161,25 @@ function useEvidencePage(props: EvidenceConfirmationProps): EvidencePage {
     setHighlighted(null);
   };
 
-  /** Sends a confirmation: success closes the page with a result, a failure shows `failedText`. */
+  /**
+   * Sends a confirmation: success closes the page with a result, a failure shows `failedText`. After a
+   * success the page stays busy while it leaves: a second tap during the closing animation would send
+   * the confirmation again against a booking that has already moved on.
+   */
   const submit = (send: () => Promise<void>, failedText: string) => {
     setBusy(true);
     setError(null);
     void (async () => {
       try {
         await send();
-        if (!open.current) return;
-        setBusy(false);
-        close(true);
       } catch {
-        if (open.current) setError(failedText);
-      } finally {
-        if (open.current && busyRef.current) setBusy(false);
+        if (open.current) {
+          setError(failedText);
+          setBusy(false);
+        }
+        return;
       }
+      close(true);
     })();
   };
 

@@ -40,6 +40,14 @@ describe('verifyDeliveryQrAnswer', () => {
     expect(verifyDeliveryQrAnswer(answer, 2_500_000, 'TX-1', HOST).kind).toBe('mismatch');
   });
 
+  it('takes an address whose query carries raw spaces, escaped for the fetch', () => {
+    const url = 'https://img.vietqr.io/image/x.png?amount=2500000&addInfo=TX-1 thanh toan';
+    expect(verifyDeliveryQrAnswer({ ...good, url }, 2_500_000, 'TX-1', HOST)).toMatchObject({
+      kind: 'ready',
+      imageUrl: 'https://img.vietqr.io/image/x.png?amount=2500000&addInfo=TX-1%20thanh%20toan',
+    });
+  });
+
   it('takes the host in any letter case and hands on the address with it lower-cased', () => {
     const verdict = verifyDeliveryQrAnswer({ ...good, url: 'HTTPS://IMG.VietQR.io/a.png' }, 2_500_000, 'TX-1', HOST);
     expect(verdict).toMatchObject({ kind: 'ready', imageUrl: 'https://img.vietqr.io/a.png' });

@@ -16,12 +16,11 @@ import {
 } from 'react-native';
 
 import { toBase64 } from '@/core/platform/crypto';
-import { CargoPhotoService } from '@/core/services/location';
 import { brandFont, palette, tones } from '@/design_system';
 import { showDialog } from '@/driver/orders/dialogs';
 
 import type { ReviewLayout } from './evidenceModel';
-import type { EvidencePhoto } from './evidencePhoto';
+import { evidencePhotoMime, type EvidencePhoto } from './evidencePhoto';
 
 export const evidenceColors = {
   orange: palette.brandOrange,
@@ -138,7 +137,7 @@ export function anchorOf(event: LayoutChangeEvent): Anchor {
 }
 
 function photoUri(photo: EvidencePhoto): string {
-  const mime = CargoPhotoService.imageMime(photo.bytes) ?? 'image/jpeg';
+  const mime = evidencePhotoMime(photo.bytes) ?? 'image/jpeg';
   return `data:${mime};base64,${toBase64(photo.bytes)}`;
 }
 

@@ -45,6 +45,9 @@ describe('accepting a photo by its bytes', () => {
     ['a HEIC box header', new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x68, 0x65, 0x69, 0x63]), CAPTURE_TEXTS.format],
     ['two bytes of a JPEG', new Uint8Array([0xff, 0xd8]), CAPTURE_TEXTS.format],
     ['a 9-byte PNG header that does not decode', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00]), CAPTURE_TEXTS.generic],
+    // Only the first four signature bytes are looked at: the rest is left to the decoder.
+    ['a 9-byte file with only 89 50 4E 47 of the PNG signature', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4, 5]), CAPTURE_TEXTS.generic],
+    ['7 bytes starting 89 50 4E 47', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a]), CAPTURE_TEXTS.format],
     ['an empty file', new Uint8Array(0), CAPTURE_TEXTS.format],
   ])('%s', async (_name, bytes, expected) => {
     expect(await failureText(bytes)).toBe(expected);

@@ -1,5 +1,4 @@
 import { imagePicker, type ImageSource, type PhotoBytes } from '@/core/platform/image_picker';
-import { CargoPhotoService } from '@/core/services/location';
 
 /** A proof photo as the page holds it: the bytes and the size the picker reported, if any. */
 export type EvidencePhoto = PhotoBytes;
@@ -33,9 +32,22 @@ export class CaptureTimeoutError extends Error {
   }
 }
 
+/**
+ * The type of a proof photo by its first bytes. Looser than the shared photo type check on PNG: four
+ * signature bytes in a file of at least eight are enough here, because the decode that follows is
+ * what tells a broken PNG apart, and it should be reported as broken rather than as the wrong type.
+ */
+export function evidencePhotoMime(bytes: Uint8Array): 'image/jpeg' | 'image/png' | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes.length >= 8 && bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) {
+    return 'image/png';
+  }
+  return null;
+}
+
 /** Only JPEG and PNG of at most 5 MB, told by their first bytes. */
 export function checkEvidencePhotoBytes(bytes: Uint8Array): void {
-  if (bytes.length > MAX_EVIDENCE_PHOTO_BYTES || CargoPhotoService.imageMime(bytes) === null) {
+  if (bytes.length > MAX_EVIDENCE_PHOTO_BYTES || evidencePhotoMime(bytes) === null) {
     throw new EvidencePhotoFormatError();
   }
 }

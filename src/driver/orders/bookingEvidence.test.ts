@@ -46,7 +46,10 @@ describe('evidence bindings', () => {
       codCollected: 100_000,
       loadPaymentQr: null,
     });
-    expect(bookingEvidenceBindings({ repository, booking: { id: 'b' }, proofs: [], delivery: true }).totalPrice).toBeNull();
+    // A null price is no price: the pickup money card must not claim an agreed charge of 0 đ.
+    for (const bare of [{ id: 'b' }, { id: 'b', total_price: null }]) {
+      expect(bookingEvidenceBindings({ repository, booking: bare, proofs: [], delivery: true }).totalPrice).toBeNull();
+    }
   });
 
   it('uploads a photo once even when the confirmation after it is retried', async () => {

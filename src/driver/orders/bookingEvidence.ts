@@ -72,7 +72,7 @@ export function bookingEvidenceBindings({
     savedPhotoUrl: saved ? optionalText(saved.url) : null,
     orderCode: optionalText(booking.booking_code),
     orderPayer: optionalText(present(booking.freight_payer) ? booking.freight_payer : request.freight_payer),
-    totalPrice: Object.prototype.hasOwnProperty.call(booking, 'total_price') ? number(booking.total_price) : null,
+    totalPrice: present(booking.total_price) ? number(booking.total_price) : null,
     codDue: number(present(request.cod_amount) ? request.cod_amount : booking.cod_amount),
     codCollected: number(booking.cod_collected_amount),
     loadPaymentQr: delivery && deliveryQr ? () => deliveryQr(bookingId) : null,

@@ -47,10 +47,20 @@ describe('web addresses', () => {
     ['https://img.vietqr.io.evil.example/a.png', false],
     ['https://user@img.vietqr.io/a.png', false],
     ['https://img.vietqr.io /a.png', false],
+    ['https://img.vietqr.io/a.png?addInfo=TX-1 thanh toan', true],
+    ['https://img.vietqr.io\\.evil.example/a.png', false],
+    ['https://evil.example\\img.vietqr.io/a.png', false],
+    ['https://evil.example\t.img.vietqr.io/a.png', false],
     ['//img.vietqr.io/a.png', false],
     ['javascript:alert(1)//img.vietqr.io', false],
   ])('%s passes the payment-QR host check: %s', (address, expected) => {
     expect(isPaymentQrImageUrl(address, 'img.vietqr.io')).toBe(expected);
+  });
+
+  it('escapes spaces, controls and backslashes after the host, so what is fetched is what was checked', () => {
+    const address = parseWebAddress('https://Img.VietQR.io/image/a b\\c.png?addInfo=TX-1 thanh toan\n#x y');
+    expect(address).toMatchObject({ host: 'img.vietqr.io', port: '' });
+    expect(address?.href).toBe('https://img.vietqr.io/image/a%20b%5Cc.png?addInfo=TX-1%20thanh%20toan%0A#x%20y');
   });
 
   it('reads redirect targets against the address that answered', () => {
