@@ -19,7 +19,7 @@ export function normalizeBaseUrl(raw: string | undefined): string {
 export const settings = {
   apiBaseUrl: normalizeBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL),
   productionApiBaseUrl: PRODUCTION_API_BASE_URL,
-  releaseLabel: text(process.env.EXPO_PUBLIC_RELEASE, 'driver-0.1.0'),
+  releaseLabel: text(process.env.EXPO_PUBLIC_RELEASE, '1.1.24+34'),
 
   supabaseUrl: text(process.env.EXPO_PUBLIC_SUPABASE_URL),
   supabaseAnonKey: text(process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY),

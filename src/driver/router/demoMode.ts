@@ -29,16 +29,49 @@ function launchAddress(): string | null {
 
 // Navigation drops the query, so on the web a reload of a later page would leave the demo for the
 // sign-in page; the tab remembers that it was launched as a demo (per tab, gone when the tab closes).
+// Only a reload (or back/forward) of the tab keeps it: an address typed or followed without the query
+// starts the real app.
 const DEMO_TAB_KEY = 'demo_mode_v1';
 
-function webTabRemembers(requested: boolean): boolean {
+export type WebLoadKind = 'navigate' | 'reload' | 'back_forward' | 'prerender';
+
+interface TabMemory {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/** The tab's demo flag, given the launch address's own answer and how the page was loaded. */
+export function webTabDemo(requested: boolean, load: WebLoadKind | null, storage: TabMemory | null): boolean {
   try {
-    const storage = typeof window !== 'undefined' ? window.sessionStorage : undefined;
     if (!storage) return requested;
-    if (requested) storage.setItem(DEMO_TAB_KEY, '1');
-    return requested || storage.getItem(DEMO_TAB_KEY) === '1';
+    if (requested) {
+      storage.setItem(DEMO_TAB_KEY, '1');
+      return true;
+    }
+    if ((load === 'reload' || load === 'back_forward') && storage.getItem(DEMO_TAB_KEY) === '1') return true;
+    storage.removeItem(DEMO_TAB_KEY);
+    return false;
   } catch {
     return requested;
+  }
+}
+
+function webLoadKind(): WebLoadKind | null {
+  try {
+    const entry = globalThis.performance?.getEntriesByType?.('navigation')[0] as { type?: string } | undefined;
+    const type = entry?.type;
+    return type === 'navigate' || type === 'reload' || type === 'back_forward' || type === 'prerender' ? type : null;
+  } catch {
+    return null;
+  }
+}
+
+function webTabMemory(): TabMemory | null {
+  try {
+    return typeof window !== 'undefined' ? (window.sessionStorage ?? null) : null;
+  } catch {
+    return null;
   }
 }
 
@@ -47,12 +80,12 @@ let fixed: boolean | null = null;
 /**
  * Demo mode is decided once, from the address the app was started with (the page address on the web,
  * the launching deep link on a device), and never changes while the app runs: navigation drops the
- * query, the flag stays (and survives a reload of the same browser tab).
+ * query, the flag stays (and survives a reload of the same browser tab, not a new address).
  */
 export function isDemoMode(): boolean {
   if (fixed === null) {
     const requested = demoRequested(launchAddress());
-    fixed = Platform.OS === 'web' ? webTabRemembers(requested) : requested;
+    fixed = Platform.OS === 'web' ? webTabDemo(requested, webLoadKind(), webTabMemory()) : requested;
   }
   return fixed;
 }

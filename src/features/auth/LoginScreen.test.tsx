@@ -174,13 +174,15 @@ it.each([
   expect(mockRouter.replace).toHaveBeenCalledWith(route);
 });
 
-it('shows an outcome that was reported before the screen opened, and consumes it', () => {
-  const blocked = 'Tài khoản đã bị khóa. Bạn liên hệ hỗ trợ để kiểm tra.';
-  OAuthFlowBus.instance.reportFailure(blocked);
+it('does not read an outcome left on the bus before it opened, and still shows the next one', () => {
+  const offline = 'Chưa đăng nhập được vì chưa kết nối được. Bạn kiểm tra mạng rồi thử lại.';
+  OAuthFlowBus.instance.reportFailure(offline);
   show();
-  expect(screen.getByTestId('login-error')).toHaveTextContent(blocked, { exact: false });
-  expect(OAuthFlowBus.instance.result).toBeNull();
+  expect(screen.queryByTestId('login-error')).toBeNull();
   expect(mockRouter.replace).not.toHaveBeenCalled();
+  const blocked = 'Tài khoản đã bị khóa. Bạn liên hệ hỗ trợ để kiểm tra.';
+  act(() => OAuthFlowBus.instance.reportFailure(blocked));
+  expect(screen.getByTestId('login-error')).toHaveTextContent(blocked, { exact: false });
 });
 
 it('keeps its content inside the safe area and above the keyboard', async () => {

@@ -58,10 +58,9 @@ export function LoginScreen({ logo }: LoginScreenProps) {
       bus.consume();
       if (result.success) navigateToHome();
     };
+    // Only outcomes reported while this screen listens: one left on the bus from before (an exchange at
+    // start while signed in, say) belongs to no sign-in the user is making now.
     const stopBus = bus.addListener(onResult);
-    // An exchange that finished at app start, or a callback link that opened a fresh "/login", reported
-    // before this screen listened: its outcome is waiting on the bus.
-    onResult();
     // A browser page closed without a sign-in brings no outcome: give the buttons back.
     const stopFlows = OAuthService.instance.browserFlowEnds.subscribe((end) => {
       if (end === 'abandoned' && mounted.current && oauthWorking.current) endOAuth();
