@@ -167,6 +167,26 @@ describe('saves', () => {
     expect(account.profile.full_name).toBe('Nguyễn Văn Tài Mới');
   });
 
+  it.each([
+    ['profile', '/api/account/profile'],
+    ['business', '/api/account/business'],
+  ] as const)('refuses a saved %s that is not an object and keeps the document', async (section, path) => {
+    world = await startSessionWorld();
+    await signIn(carrier);
+    const account = AccountService.instance;
+    await account.init();
+    await loaded();
+    const before = { ...account[section] };
+    const user = AuthService.instance.currentUser;
+    scriptReplies(world.server.state, 'PUT', path, [{ body: 'ok' }]);
+    const save = section === 'profile' ? account.saveProfile({ full_name: 'X' }) : account.saveBusiness({ company_name: 'X' });
+    const error = await save.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TypeError);
+    expect(account.message(error)).toBe('Không thể hoàn tất thao tác. Vui lòng thử lại.');
+    expect(account[section]).toEqual(before);
+    expect(AuthService.instance.currentUser).toBe(user);
+  });
+
   it('signs out after a password change, and stays signed in when it is refused', async () => {
     world = await startSessionWorld();
     await signIn(carrier);

@@ -45,6 +45,15 @@ function copyObject(value: unknown): Record<string, unknown> {
 }
 
 /**
+ * The saved section a write answers with. Anything but an object is refused: stored as an empty
+ * section it would blank the page and the session user while the save reads as done.
+ */
+function savedObject(value: unknown): Record<string, unknown> {
+  if (!isObject(value)) throw new TypeError('The saved section is not an object');
+  return { ...value };
+}
+
+/**
  * The signed-in user's account document and preferences. Screens rebuild on every change. A load or
  * save that belongs to another user, or that a newer load overtook, leaves no trace.
  */
@@ -236,7 +245,7 @@ export class AccountService extends Listenable {
     const owner = this._ownerId;
     const response = await this.api.put('/api/account/profile', fields);
     if (this._ownerId !== owner || !this.signedIn) return;
-    const saved = copyObject(response.data);
+    const saved = savedObject(response.data);
     this._document = { ...this._document, profile: saved };
     AuthService.instance.updateUserFromServer({ ...saved });
     this.notify();
@@ -246,7 +255,7 @@ export class AccountService extends Listenable {
     const owner = this._ownerId;
     const response = await this.api.put('/api/account/business', fields);
     if (this._ownerId !== owner || !this.signedIn) return;
-    this._document = { ...this._document, business: copyObject(response.data) };
+    this._document = { ...this._document, business: savedObject(response.data) };
     this.notify();
   }
 

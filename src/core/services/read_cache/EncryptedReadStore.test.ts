@@ -122,6 +122,20 @@ describe('EncryptedReadStore file and key', () => {
     await expect(EncryptedReadStore.open(ALICE)).rejects.toThrow();
   });
 
+  it('replaces a key the device store can no longer decrypt', async () => {
+    const first = await open(ALICE);
+    await first.write('k', snapshot('"old"'));
+    await first.close();
+    const before = secure.snapshot()[await readKeyName(ALICE)];
+    secure.failNext('get', new Error('DecryptException'));
+
+    const store = await open(ALICE);
+    expect(secure.snapshot()[await readKeyName(ALICE)]).not.toBe(before);
+    expect(await store.read('k')).toBeNull();
+    await store.write('k', snapshot('"new"'));
+    expect((await store.read('k'))?.body).toBe('"new"');
+  });
+
   it('replaces a damaged key; the rows sealed with the old one are dropped as they are read', async () => {
     const first = await open(ALICE);
     await first.write('k', snapshot('"old"'));

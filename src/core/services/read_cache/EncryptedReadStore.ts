@@ -105,7 +105,16 @@ function associatedData(scope: string, key: string, fetched: number): Uint8Array
 async function identityKey(identity: string): Promise<Uint8Array> {
   const name = await readKeyName(identity);
   return withReadKeyLock(async () => {
-    const stored = await appSecureStorage.read(name);
+    let stored: string | null;
+    try {
+      stored = await appSecureStorage.read(name);
+    } catch {
+      // The device store throws for an entry it can no longer decrypt (Android drops its keystore key
+      // on some resets): that key is lost for good, and keeping it would leave this user's snapshots
+      // in memory forever. A store that cannot be used at all fails again on the write below.
+      stored = null;
+      await appSecureStorage.delete(name).catch(() => undefined);
+    }
     if (stored !== null) {
       const bytes = decodeKey(stored);
       if (bytes) return bytes;
