@@ -11,9 +11,10 @@ import { AccountService } from '@/core/services/account';
 import { DeviceDisplayPreferences } from '@/core/services/display';
 import { EventStream } from '@/core/services/observable';
 import { ReduceMotion } from '@/core/widgets/motion';
+import { PopupStack } from '@/core/widgets/swipe';
 import { TopToast } from '@/core/widgets/toast';
 
-import { SharedMerovanApp } from './SharedMerovanApp';
+import { SharedMerovanApp, routerBack } from './SharedMerovanApp';
 import { installRootStartupHooks } from './rootStartupHooks';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('@/core/widgets/testing/glyphMock'));
@@ -67,6 +68,28 @@ describe('SharedMerovanApp', () => {
     act(() => router.push('/driver/orders' as Href));
     expect(await screen.findByText('Đơn vận chuyển')).toBeOnTheScreen();
     expect(screen.queryByTestId('top-toast')).toBeNull();
+  });
+
+  it('goes back from a sheet or dialog by closing it, and from a page by popping it', async () => {
+    renderRouter(routes(new DeviceDisplayPreferences('driver', () => store)), { initialUrl: '/' });
+    expect(await screen.findByText('Tổng quan')).toBeOnTheScreen();
+    act(() => router.push('/driver/orders' as Href));
+    expect(await screen.findByText('Đơn vận chuyển')).toBeOnTheScreen();
+    const maybePop = jest.fn(async () => true);
+    const sheet = PopupStack.root.open(maybePop);
+
+    await act(async () => {
+      expect(await routerBack()).toBe(true);
+    });
+    expect(maybePop).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Đơn vận chuyển')).toBeOnTheScreen();
+
+    act(() => sheet.closed());
+    await act(async () => {
+      expect(await routerBack()).toBe(true);
+    });
+    expect(await screen.findByText('Tổng quan')).toBeOnTheScreen();
+    expect(maybePop).toHaveBeenCalledTimes(1);
   });
 
   it('takes the theme from the account preferences', async () => {

@@ -11,7 +11,7 @@ import { startOAuthHandOver } from '@/core/services/oauth';
 import { AppDisplayHost, MobileDensity } from '@/core/widgets/display';
 import { RouteLocationTracker } from '@/core/widgets/navigation/RouteLocationTracker';
 import { OverlayHost, PopupLayer, ToastLayer } from '@/core/widgets/overlay';
-import { AppSwipeScope } from '@/core/widgets/swipe';
+import { AppSwipeScope, PopupStack } from '@/core/widgets/swipe';
 import { SnackBarHost } from '@/core/widgets/toast';
 
 import { AppLocaleContext, localeTag } from './appLocale';
@@ -35,7 +35,16 @@ function defaultGo(route: string): void {
   expoRouter.navigate(route as Href);
 }
 
-function defaultBack(): boolean {
+/**
+ * Back as the system's back button does it: the top sheet or dialog first (they are not pages of the
+ * router, and popping the page under one would leave it open over the previous page), else the page.
+ */
+export async function routerBack(): Promise<boolean> {
+  const popup = PopupStack.root.top;
+  if (popup) {
+    await popup.maybePop();
+    return true;
+  }
   if (!expoRouter.canGoBack()) return false;
   expoRouter.back();
   return true;
@@ -57,8 +66,8 @@ export function SharedMerovanApp({ title, children, display, go, back }: SharedM
   const [fontsLoaded, fontError] = useBrandFonts();
   const goRef = useRef(go ?? defaultGo);
   goRef.current = go ?? defaultGo;
-  const backRef = useRef(back ?? defaultBack);
-  backRef.current = back ?? defaultBack;
+  const backRef = useRef(back ?? routerBack);
+  backRef.current = back ?? routerBack;
 
   // Subscribed when the view is created, so a sign-in completed before it existed is still handed over.
   useEffect(() => startOAuthHandOver(), []);
@@ -72,7 +81,7 @@ export function SharedMerovanApp({ title, children, display, go, back }: SharedM
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    if (!document.title) document.title = title;
+    document.title = title;
   }, [title]);
 
   const QuoteAlertHost = rootStartupHooks.QuoteAlertHost;
