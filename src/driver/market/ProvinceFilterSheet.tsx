@@ -9,12 +9,11 @@ import {
   Text,
   TextInput,
   View,
-  useWindowDimensions,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { VietnamAdministrativeService, type VietnamProvince } from '@/core/services/address';
-import { showAppBottomSheet } from '@/core/widgets/swipe';
+import { showModalSheet, useSheetSpace } from '@/core/widgets/map_picker';
 import { brandFont, palette, PlintoChip, PlintoFilledButton, PlintoTextButton } from '@/design_system';
 
 import { useAnchoredMenu } from './AnchoredMenu';
@@ -61,6 +60,9 @@ const VEHICLE_CHOICES: readonly { code: string; label: string }[] = [
   { code: 'container', label: 'Container' },
   { code: 'motorbike', label: 'Xe máy' },
 ];
+
+/** A pinned filter may hold a kind the menu does not offer; it still reads as words, not as its code. */
+const OTHER_VEHICLE_LABELS: Readonly<Record<string, string>> = { reefer: 'Xe đông lạnh' };
 
 /** The menu key of "every vehicle type" (its code is empty). */
 const ALL_VEHICLES = 'all';
@@ -157,7 +159,8 @@ export function ProvinceFilterSheet({ filter, pinned, onMapFilter, onClose }: Pr
     onClose(outcome.result);
   };
 
-  const vehicleLabel = VEHICLE_CHOICES.find((choice) => choice.code === draft.vehicleType)?.label ?? draft.vehicleType;
+  const vehicleLabel =
+    VEHICLE_CHOICES.find((choice) => choice.code === draft.vehicleType)?.label ?? OTHER_VEHICLE_LABELS[draft.vehicleType] ?? draft.vehicleType;
   const chooseVehicle = async () => {
     const entries = VEHICLE_CHOICES.map((choice) => ({
       key: choice.code || ALL_VEHICLES,
@@ -362,25 +365,20 @@ export function ProvinceFilterSheet({ filter, pinned, onMapFilter, onClose }: Pr
   );
 }
 
-/** The searchable province list; resolves with the picked name (without its level word) or null. */
+/**
+ * The searchable province list, lifted above the on-screen keyboard; resolves with the picked name
+ * (without its level word) or null.
+ */
 export async function pickProvince(title: string, provinces: readonly VietnamProvince[]): Promise<string | null> {
-  let picked: string | null = null;
-  await showAppBottomSheet({
+  return showModalSheet<string>({
+    maxWidth: 640,
+    dragHandle: true,
     testID: 'filter.picker',
     accessibilityLabel: title,
     render: (close) => (
-      <ProvincePicker
-        title={title}
-        provinces={provinces}
-        onPick={(name) => {
-          picked = name;
-          close();
-        }}
-        onClose={close}
-      />
+      <ProvincePicker title={title} provinces={provinces} onPick={(name) => close(name)} onClose={() => close(null)} />
     ),
   });
-  return picked;
 }
 
 function ProvincePicker({
@@ -394,11 +392,11 @@ function ProvincePicker({
   onPick: (name: string) => void;
   onClose: () => void;
 }) {
-  const { height } = useWindowDimensions();
+  const space = useSheetSpace(true);
   const [search, setSearch] = useState('');
   const rows = searchProvinces(provinces, search);
   return (
-    <View style={[styles.picker, { height: height * 0.8 }]}>
+    <View style={[styles.picker, { height: Math.min(space.screenHeight * 0.8, space.room) }]}>
       <View style={styles.pickerHeader}>
         <Text style={[styles.cardTitle, styles.flex]}>{title}</Text>
         <Pressable

@@ -103,6 +103,20 @@ describe('address editor', () => {
     expect(screen.queryByTestId('address-editor')).toBeNull();
   });
 
+  it('treats a point off the map as no map location: the card asks to choose and the editor starts at the province', async () => {
+    const off = new LocationModel({ name: 'Sai toạ độ', latitude: 100, longitude: 105.85, type: LocationType.pinned });
+    render(
+      <PaperProvider>
+        <ShippingAddressCard title="Địa chỉ điểm A" isOrigin fullWidth={false} address={new ShippingAddress({ location: off })} onChanged={jest.fn()} deps={deps} testID="card" />
+        <OverlayHost layer={PopupLayer} />
+      </PaperProvider>,
+    );
+    expect(screen.getByText('Chạm để chọn địa chỉ')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('card'));
+    await settle();
+    expect(screen.getByTestId('address-editor.field-0')).toBeTruthy();
+  });
+
   it('shows "Không tìm thấy tỉnh/thành phù hợp." when no province matches', async () => {
     await edit(new ShippingAddress());
     fireEvent.changeText(screen.getByTestId('address-editor.field-0'), 'paris');

@@ -47,7 +47,7 @@ export function provinceSearchName(name: string): string {
 }
 
 function startStep(address: ShippingAddress): EditorStep {
-  if (address.location) return 2;
+  if (address.hasMapLocation) return 2;
   if (!address.province) return 0;
   return address.ward ? 2 : 1;
 }

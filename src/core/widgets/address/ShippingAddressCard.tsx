@@ -31,7 +31,7 @@ export function ShippingAddressCard(props: ShippingAddressCardProps) {
   const accent = accentOf(isOrigin);
   const size = useScaledFontSize(13);
   const chosen = address.province !== null && address.ward !== null;
-  const hasText = address.province !== null || address.location !== null;
+  const hasText = address.province !== null || address.hasMapLocation;
   return (
     <NotchedCard label={title} outlined dense={chosen} onTap={() => void ShippingAddressCard.edit(props)} testID={props.testID}>
       <View style={styles.row}>

@@ -60,7 +60,7 @@ export function showModalSheet<T>(options: ModalSheetOptions<T>): Promise<T | nu
 }
 
 const styles = StyleSheet.create({
-  white: { backgroundColor: palette.white, borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+  white: { backgroundColor: palette.white, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
   handleSurface: { backgroundColor: palette.white, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   handleBand: { alignItems: 'center', justifyContent: 'center', height: HANDLE_BAND_HEIGHT },
 });

@@ -1,6 +1,7 @@
 import { Snackbar } from 'react-native-paper';
 
 import { Listenable, useListenable } from '@/core/services/observable';
+import { usePlintoExtras } from '@/design_system';
 
 export interface SnackBarRequest {
   message: string;
@@ -58,12 +59,14 @@ export const SnackBars = SnackBarMessenger.instance;
 /** Shows the messenger's current bar at the bottom of the screen. */
 export function SnackBarHost({ messenger = SnackBars }: { messenger?: SnackBarMessenger }) {
   useListenable(messenger);
+  const { snackBar } = usePlintoExtras();
   const bar = messenger.current;
   if (bar === null) return null;
   return (
     <Snackbar
       key={bar.id}
       visible
+      style={{ backgroundColor: snackBar.backgroundColor, borderRadius: snackBar.borderRadius }}
       testID="snack-bar"
       duration={bar.durationMs ?? 4000}
       onDismiss={() => {
