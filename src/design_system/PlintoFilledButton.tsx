@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 
+import { Text } from './ScaledText';
 import { CtaPaint } from './CtaPaint';
 import { applyButtonDensity, useVisualDensity } from './density';
 import { type CtaBackground, ctaBackground, ctaForeground, dangerPaint } from './ctaPaint';

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
+import { Text } from './ScaledText';
 import { applyButtonDensity, useVisualDensity } from './density';
 import { materialIconName } from './PlintoColors';
 import type { MaterialIconName } from './PlintoFilledButton';

@@ -37,3 +37,20 @@ export {
   type DensityTheme,
   type VisualDensity,
 } from './density';
+export {
+  Text,
+  TextInput,
+  PLATFORM_FONT_SIZE,
+  scaleTextStyle,
+  useScaledTextStyle,
+  type TextProps,
+  type TextInputProps,
+} from './ScaledText';
+export {
+  DeviceTextScaler,
+  SystemTextScaler,
+  TextScalerContext,
+  useAppTextFactor,
+  useTextScaler,
+  type TextScaler,
+} from './textScale';

@@ -1,5 +1,5 @@
-import { Stack } from 'expo-router';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Stack, usePathname } from 'expo-router';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { SharedMerovanApp } from '@/app/SharedMerovanApp';
 import { ApiService } from '@/core/services/api';
@@ -8,9 +8,9 @@ import { OAuthService } from '@/core/services/oauth';
 import { ClientTelemetry } from '@/core/services/telemetry';
 import { AppStartup } from '@/core/startup/AppStartup';
 import { initializeServices } from '@/core/startup/initializeServices';
-import { brandFont, palette } from '@/design_system';
+import { brandFont, palette, Text } from '@/design_system';
 
-import { useDriverRedirect } from './router/useDriverRedirect';
+import { useDriverRedirect, useRedirectTarget } from './router/useDriverRedirect';
 
 const startupLogo = require('../../assets/logos/driver_startup_logo.png');
 
@@ -42,9 +42,15 @@ export function configureDriverApp(): void {
 /** The root navigator: every page of the app, each navigation checked against the sign-in rules. */
 export function DriverNavigator() {
   const exhausted = useDriverRedirect();
+  const path = usePathname();
+  const target = useRedirectTarget();
+  // The rules are applied after the frame that shows the location; that frame shows nothing of a page
+  // the user is being sent away from (a signed-in carrier never sees the sign-in page flash).
+  const leaving = !exhausted && target !== null && target !== path;
   return (
     <View style={styles.fill}>
       <Stack screenOptions={{ headerShown: false }} />
+      {leaving ? <View style={styles.cover} testID="driver-redirect-cover" /> : null}
       {exhausted ? (
         <View style={styles.stuck} testID="driver-redirect-stuck">
           <Text style={styles.stuckText}>Chưa mở được trang này. Bạn mở lại ứng dụng giúp nhé.</Text>
@@ -69,6 +75,7 @@ export function DriverMain() {
 const styles = StyleSheet.create({
   logo: { width: 280, height: 140 },
   fill: { flex: 1 },
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: palette.scaffold },
   stuck: {
     position: 'absolute',
     top: 0,

@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import {
   brandFont,
+  densityMinHeight,
   materialIconName,
   palette,
   PlintoColors,
-  densityMinHeight,
   PlintoFilledButton,
+  Text,
   useVisualDensity,
   type MaterialIconName,
 } from '@/design_system';

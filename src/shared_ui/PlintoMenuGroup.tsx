@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
   brandFont,
+  densityMinHeight,
   materialIconName,
   palette,
   PlintoColors,
-  densityMinHeight,
+  Text,
   usePlintoExtras,
   useVisualDensity,
   type MaterialIconName,

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { brandFont, PlintoTextButton } from '@/design_system';
+import { brandFont, PlintoTextButton, Text } from '@/design_system';
 
 export interface PlintoStaleBannerProps {
   /** None hides the reload button (the screens pass none while their own refresh runs). */

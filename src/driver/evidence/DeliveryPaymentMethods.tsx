@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { vnNumber } from '@/core/formatters/vnNumber';
 import { withinTimeLimit } from '@/core/services/async';
-import { brandFont, palette, PlintoTextButton } from '@/design_system';
+import { brandFont, palette, PlintoTextButton, Text } from '@/design_system';
 
 import { DeliveryQrImage } from './DeliveryQrImage';
 import {

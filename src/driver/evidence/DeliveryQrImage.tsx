@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { toBase64 } from '@/core/platform/crypto';
-import { brandFont, palette, PlintoTextButton } from '@/design_system';
+import { brandFont, palette, PlintoTextButton, Text } from '@/design_system';
 import { paymentQrImageAddress } from '@/driver/setup/setupQr';
 
 import { drawableQrSvg, fetchQrImage, looksLikeSvg } from './qrImage';

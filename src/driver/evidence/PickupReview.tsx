@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { vnNumber } from '@/core/formatters/vnNumber';
-import { brandFont, palette, PlintoFilledButton, PlintoTextButton } from '@/design_system';
+import { brandFont, palette, PlintoFilledButton, PlintoTextButton, Text } from '@/design_system';
 import { codLine, payerLine } from '@/driver/orders/facts';
 
 import { PICKUP_MISSING_TEXTS, type EvidencePage, type Payer } from './evidenceModel';

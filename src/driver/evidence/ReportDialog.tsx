@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { brandFont, palette, PlintoFilledButton, PlintoTextButton, useMobileCompact } from '@/design_system';
+import { brandFont, palette, PlintoFilledButton, PlintoTextButton, Text, useMobileCompact } from '@/design_system';
 import { DialogBody } from '@/driver/orders/dialogs';
 
 export const REPORT_MIN_CHARS = 10;

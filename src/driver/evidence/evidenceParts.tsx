@@ -7,7 +7,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type GestureResponderEvent,
   type LayoutChangeEvent,
@@ -16,7 +15,7 @@ import {
 } from 'react-native';
 
 import { toBase64 } from '@/core/platform/crypto';
-import { brandFont, palette, tones } from '@/design_system';
+import { brandFont, palette, Text, tones } from '@/design_system';
 import { showDialog } from '@/driver/orders/dialogs';
 
 import type { ReviewLayout } from './evidenceModel';

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { brandFont, palette, type MaterialIconName } from '@/design_system';
+import { brandFont, palette, Text, type MaterialIconName } from '@/design_system';
 
 import { openPopupHandle, type PopupHandle } from './marketPopup';
 

@@ -6,14 +6,13 @@ import {
   Image,
   Pressable,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
 
 import { useTextScaler } from '@/core/widgets/display/textScale';
-import { brandFont, palette } from '@/design_system';
+import { brandFont, palette, Text } from '@/design_system';
 import type { JsonMap } from '@/driver/data/records';
 import { textOf } from '@/driver/data/rowReaders';
 
@@ -90,7 +89,6 @@ export const CargoThumbnail = memo(function CargoThumbnail({
     width: factor > 1.4 ? 96 : 64,
     height: (screenWidth < 600 ? 72 : 92) * factor,
   };
-  const small = 11 * scaler.appFactor;
 
   let content;
   if (state.kind === 'loading') {
@@ -99,21 +97,21 @@ export const CargoThumbnail = memo(function CargoThumbnail({
     content = (
       <Pressable style={styles.center} onPress={retry} accessibilityRole="button" testID={`${testID}.retry`}>
         <MaterialIcons name="refresh" size={18} color={palette.brandOrange} />
-        <Text style={[styles.caption, { fontSize: small }]}>Thử lại ảnh</Text>
+        <Text style={styles.caption}>Thử lại ảnh</Text>
       </Pressable>
     );
   } else if (demo) {
     content = (
       <View style={styles.center} testID={`${testID}.sample`}>
         <MaterialIcons name="inventory-2" size={22} color={palette.brandOrange} />
-        <Text style={[styles.caption, { fontSize: small }]}>Ảnh minh họa</Text>
+        <Text style={styles.caption}>Ảnh minh họa</Text>
       </View>
     );
   } else if (state.photos.length === 0) {
     content = (
       <View style={styles.center} testID={`${testID}.none`}>
         <MaterialIcons name="image" size={22} color={palette.muted} />
-        <Text style={[styles.caption, { fontSize: small }]}>Chưa có ảnh</Text>
+        <Text style={styles.caption}>Chưa có ảnh</Text>
       </View>
     );
   } else {
@@ -140,7 +138,7 @@ export const CargoThumbnail = memo(function CargoThumbnail({
         )}
         {photos.length > 1 ? (
           <View style={styles.badge} testID={`${testID}.more`}>
-            <Text style={[styles.badgeText, { fontSize: small }]}>{`+${photos.length - 1}`}</Text>
+            <Text style={styles.badgeText}>{`+${photos.length - 1}`}</Text>
           </View>
         ) : null}
       </Pressable>
@@ -209,7 +207,7 @@ function PhotoViewer({ photos, onClose }: { photos: readonly JsonMap[]; onClose:
 const styles = StyleSheet.create({
   box: { borderRadius: 12, backgroundColor: '#FFF1E6', overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   center: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', padding: 4 },
-  caption: { ...brandFont('600'), marginTop: 4, color: palette.body, textAlign: 'center' },
+  caption: { ...brandFont('600'), fontSize: 11, marginTop: 4, color: palette.body, textAlign: 'center' },
   badge: {
     position: 'absolute',
     right: 4,
@@ -219,7 +217,7 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
     backgroundColor: palette.navy,
   },
-  badgeText: { ...brandFont('700'), color: palette.white },
+  badgeText: { ...brandFont('700'), fontSize: 11, color: palette.white },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.6)' },
   viewerCenter: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 16 },
   viewer: { width: '100%', maxWidth: 800, backgroundColor: palette.white, borderRadius: 20, overflow: 'hidden', paddingBottom: 12 },

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { orderCreatedLabel } from '@/core/formatters/orderCreated';
 import { useTextScaler } from '@/core/widgets/display/textScale';
-import { brandFont, palette, PlintoColors, PlintoFilledButton, PlintoTextButton } from '@/design_system';
+import { brandFont, palette, PlintoColors, PlintoFilledButton, PlintoTextButton, Text } from '@/design_system';
 import type { DemandRecord } from '@/driver/data/records';
 import { driverProvince, textOf } from '@/driver/data/rowReaders';
 import { PlintoCtaButton, ctaKindForLabel } from '@/shared_ui';
@@ -145,13 +145,13 @@ export interface CompactJobCardProps {
   full: boolean;
 }
 
-function CompactPoint({ label, icon, color, value, size }: { label: string; icon: IconName; color: string; value: string; size: number }) {
+function CompactPoint({ label, icon, color, value }: { label: string; icon: IconName; color: string; value: string }) {
   return (
     <View style={styles.compactPoint}>
       <MaterialIcons name={icon} size={16} color={color} style={styles.pointIcon} />
       <View style={styles.flex}>
-        <Text style={[styles.pointLabel, { fontSize: 10 * size }]}>{label}</Text>
-        <Text style={[styles.pointValue, { fontSize: 14 * size }]} numberOfLines={2} ellipsizeMode="tail">
+        <Text style={styles.pointLabel}>{label}</Text>
+        <Text style={styles.pointValue} numberOfLines={2} ellipsizeMode="tail">
           {value}
         </Text>
       </View>
@@ -163,7 +163,6 @@ function CompactPoint({ label, icon, color, value, size }: { label: string; icon
 export function CompactJobCard(props: CompactJobCardProps) {
   const { width: screenWidth } = useWindowDimensions();
   const scaler = useTextScaler();
-  const app = scaler.appFactor;
   const [innerWidth, setInnerWidth] = useState(0);
   const [placesWidth, setPlacesWidth] = useState(0);
   const tone = PlintoColors.serviceTone(props.modeLabel);
@@ -180,18 +179,18 @@ export function CompactJobCard(props: CompactJobCardProps) {
       testID="market.compactCard"
     >
       <View style={styles.compactHeader}>
-        <Text style={[styles.code, { fontSize: 15 * app }]} numberOfLines={1}>
+        <Text style={styles.code} numberOfLines={1}>
           {props.code}
         </Text>
         <View style={[styles.modeChip, { backgroundColor: tone.bg }]}>
-          <Text style={[styles.modeText, { fontSize: 11 * app, color: PlintoColors.tintText(tone.fg, tone.bg) }]}>
+          <Text style={[styles.modeText, { color: PlintoColors.tintText(tone.fg, tone.bg) }]}>
             {props.modeLabel}
           </Text>
         </View>
       </View>
       <View style={styles.timeRow} accessibilityHint="Giờ Việt Nam (UTC+7)">
         <MaterialIcons name="access-time" size={14} color={palette.muted} />
-        <Text style={[styles.time, { fontSize: 12 * app }]}>{orderCreatedLabel(props.creationValue)}</Text>
+        <Text style={styles.time}>{orderCreatedLabel(props.creationValue)}</Text>
       </View>
       <View style={styles.placesRow}>
         {props.loadImages ? <CargoThumbnail loadImages={props.loadImages} demo={props.demo} /> : null}
@@ -199,13 +198,13 @@ export function CompactJobCard(props: CompactJobCardProps) {
           style={[styles.flex, sideBySide ? styles.placesSide : styles.placesStack]}
           onLayout={(event: LayoutChangeEvent) => setPlacesWidth(event.nativeEvent.layout.width)}
         >
-          <CompactPoint label="LẤY HÀNG" icon="trip-origin" color={ORANGE} value={props.origin} size={app} />
+          <CompactPoint label="LẤY HÀNG" icon="trip-origin" color={ORANGE} value={props.origin} />
           {sideBySide ? <MaterialIcons name="arrow-forward" size={16} color={palette.muted} style={styles.arrow} /> : null}
-          <CompactPoint label="GIAO HÀNG" icon="place" color={NAVY} value={props.destination} size={app} />
+          <CompactPoint label="GIAO HÀNG" icon="place" color={NAVY} value={props.destination} />
         </View>
       </View>
       {description.length > 0 ? (
-        <Text style={[styles.description, { fontSize: 13 * app }]} numberOfLines={2} ellipsizeMode="tail">
+        <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
           {props.description}
         </Text>
       ) : null}
@@ -220,11 +219,11 @@ export function CompactJobCard(props: CompactJobCardProps) {
           >
             <View style={styles.factHead}>
               <MaterialIcons name={FACT_ICONS[fact.icon]} size={13} color={palette.muted} />
-              <Text style={[styles.factLabel, { fontSize: 11 * app }]} numberOfLines={1}>
+              <Text style={styles.factLabel} numberOfLines={1}>
                 {fact.label}
               </Text>
             </View>
-            <Text style={[styles.factValue, { fontSize: 13 * app }]} numberOfLines={2}>
+            <Text style={styles.factValue} numberOfLines={2}>
               {fact.value}
             </Text>
           </View>
@@ -265,27 +264,21 @@ function OverviewPoint({
   icon,
   color,
   scale,
-  app,
 }: {
   label: string;
   value: string;
   icon: IconName;
   color: string;
   scale: number;
-  app: number;
 }) {
   return (
     <View style={[styles.overviewPoint, { height: (LABEL_LINE + PLACE_LINE) * scale + 2 }]}>
       <MaterialIcons name={icon} size={14} color={color} style={styles.pointIcon} />
       <View style={styles.flex}>
-        <Text style={[styles.pointLabel, { fontSize: 10 * app, lineHeight: LABEL_LINE * app }]} numberOfLines={1}>
+        <Text style={[styles.pointLabel, styles.overviewLabelLine]} numberOfLines={1}>
           {label}
         </Text>
-        <Text
-          style={[styles.overviewPlace, { fontSize: 14 * app, lineHeight: PLACE_LINE * app }]}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-        >
+        <Text style={styles.overviewPlace} numberOfLines={1} ellipsizeMode="tail">
           {value}
         </Text>
       </View>
@@ -297,13 +290,12 @@ function OverviewPoint({
 export function OverviewDemandCard({ demand, onOpen, onAccept, onSkip, actionBusy = false }: OverviewDemandCardProps) {
   const scaler = useTextScaler();
   const scale = scaler.textScaleFactor;
-  const app = scaler.appFactor;
   const full = demand.service_mode === 'full_unit';
   const code = textOf(demand.request_code) ?? '';
   const largeText = scale > OVERVIEW_FIXED_SCALE_LIMIT;
   const chip = (
     <View style={[styles.overviewChip, { backgroundColor: full ? FULL_BACKGROUND : '#E2F2EF' }]}>
-      <Text style={[styles.overviewChipText, { fontSize: 11 * app, color: full ? '#2563EB' : '#0F766E' }]} numberOfLines={1}>
+      <Text style={[styles.overviewChipText, { color: full ? '#2563EB' : '#0F766E' }]} numberOfLines={1}>
         {full ? 'Nguyên chuyến' : 'Ghép hàng'}
       </Text>
     </View>
@@ -322,7 +314,7 @@ export function OverviewDemandCard({ demand, onOpen, onAccept, onSkip, actionBus
     >
       <View style={largeText ? styles.overviewHeaderLarge : styles.overviewHeader}>
         <View style={styles.overviewHeaderLine}>
-          <Text style={[styles.overviewCode, { fontSize: 15 * app }]} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={styles.overviewCode} numberOfLines={1} ellipsizeMode="tail">
             {code}
           </Text>
           {largeText ? null : chip}
@@ -332,8 +324,8 @@ export function OverviewDemandCard({ demand, onOpen, onAccept, onSkip, actionBus
       </View>
       <View style={[styles.overviewBody, { height: overviewBodyHeight(scale) }]}>
         <View style={styles.overviewPlaces}>
-          <OverviewPoint label="LẤY HÀNG" value={driverProvince(demand, true)} icon="trip-origin" color={ORANGE} scale={scale} app={app} />
-          <OverviewPoint label="GIAO HÀNG" value={driverProvince(demand, false)} icon="square" color={NAVY} scale={scale} app={app} />
+          <OverviewPoint label="LẤY HÀNG" value={driverProvince(demand, true)} icon="trip-origin" color={ORANGE} scale={scale} />
+          <OverviewPoint label="GIAO HÀNG" value={driverProvince(demand, false)} icon="square" color={NAVY} scale={scale} />
         </View>
         <View style={styles.overviewActions}>
           {onAccept ? (
@@ -347,16 +339,12 @@ export function OverviewDemandCard({ demand, onOpen, onAccept, onSkip, actionBus
               disabled={actionBusy}
               numberOfLines={1}
               style={[styles.acceptButton, { height: acceptButtonHeight(scale) }]}
-              labelStyle={{ fontSize: 14 * app, lineHeight: 18 * app }}
+              labelStyle={styles.acceptLabel}
             />
           ) : (
-            <Text style={[styles.fareCaption, { fontSize: 10 * app, lineHeight: 14 * app }]}>CƯỚC ĐƠN HÀNG</Text>
+            <Text style={styles.fareCaption}>CƯỚC ĐƠN HÀNG</Text>
           )}
-          <Text
-            style={[styles.fare, { fontSize: 15 * app, lineHeight: FARE_LINE * app }]}
-            numberOfLines={1}
-            testID="market.card.fare"
-          >
+          <Text style={styles.fare} numberOfLines={1} testID="market.card.fare">
             {overviewFareText(demand)}
           </Text>
           {onSkip ? (
@@ -368,7 +356,7 @@ export function OverviewDemandCard({ demand, onOpen, onAccept, onSkip, actionBus
               onPress={actionBusy ? null : onSkip}
               disabled={actionBusy}
               style={styles.skipButton}
-              labelStyle={{ fontSize: 12 * app }}
+              labelStyle={styles.skipLabel}
             />
           ) : null}
         </View>
@@ -382,25 +370,25 @@ const styles = StyleSheet.create({
   rounded: { borderRadius: 16 },
   compact: { borderRadius: 16, borderWidth: COMPACT_BORDER, borderColor: palette.hairline, gap: 8 },
   compactHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  code: { ...brandFont('700'), flexShrink: 1, color: palette.ink },
+  code: { fontSize: 15, ...brandFont('700'), flexShrink: 1, color: palette.ink },
   modeChip: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
-  modeText: { ...brandFont('700') },
+  modeText: { fontSize: 11, ...brandFont('700') },
   timeRow: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start' },
-  time: { ...brandFont('500'), color: palette.muted },
+  time: { fontSize: 12, ...brandFont('500'), color: palette.muted },
   placesRow: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
   placesSide: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
   placesStack: { flexDirection: 'column', gap: 6 },
   arrow: { marginTop: 14 },
   compactPoint: { flex: 1, flexDirection: 'row', gap: 6, minWidth: 0 },
   pointIcon: { marginTop: 2 },
-  pointLabel: { ...brandFont('700'), color: palette.muted, letterSpacing: 0.4 },
-  pointValue: { ...brandFont('600'), color: palette.ink },
-  description: { ...brandFont('400'), color: palette.body },
+  pointLabel: { ...brandFont('700'), fontSize: 10, color: palette.muted, letterSpacing: 0.4 },
+  pointValue: { fontSize: 14, ...brandFont('600'), color: palette.ink },
+  description: { fontSize: 13, ...brandFont('400'), color: palette.body },
   facts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 6 },
   fact: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 6, gap: 2 },
   factHead: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  factLabel: { ...brandFont('500'), color: palette.muted, flexShrink: 1 },
-  factValue: { ...brandFont('700'), color: palette.ink },
+  factLabel: { fontSize: 11, ...brandFont('500'), color: palette.muted, flexShrink: 1 },
+  factValue: { fontSize: 13, ...brandFont('700'), color: palette.ink },
   cta: { height: 48 },
   overview: {
     borderRadius: 16,
@@ -412,16 +400,19 @@ const styles = StyleSheet.create({
   overviewHeader: { height: OVERVIEW_HEADER, justifyContent: 'center' },
   overviewHeaderLarge: { gap: 4 },
   overviewHeaderLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  overviewCode: { ...brandFont('700'), flex: 1, color: palette.ink },
+  overviewCode: { fontSize: 15, ...brandFont('700'), flex: 1, color: palette.ink },
   overviewChip: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2, alignSelf: 'flex-start' },
-  overviewChipText: { ...brandFont('700') },
+  overviewChipText: { fontSize: 11, ...brandFont('700') },
   overviewBody: { flexDirection: 'row', marginTop: OVERVIEW_GAP, gap: 10, overflow: 'hidden' },
   overviewPlaces: { flex: 1, minWidth: 0, gap: 8 },
+  overviewLabelLine: { lineHeight: LABEL_LINE },
   overviewPoint: { flexDirection: 'row', gap: 6, overflow: 'hidden' },
-  overviewPlace: { ...brandFont('600'), color: palette.ink },
+  overviewPlace: { fontSize: 14, lineHeight: PLACE_LINE, ...brandFont('600'), color: palette.ink },
   overviewActions: { width: 108, alignItems: 'flex-end', gap: 4 },
   acceptButton: { minHeight: 36, borderRadius: 12, paddingHorizontal: 10, alignSelf: 'stretch' },
-  fareCaption: { ...brandFont('700'), color: palette.muted, letterSpacing: 0.4 },
-  fare: { ...brandFont('700'), color: palette.ink, textAlign: 'right' },
+  fareCaption: { fontSize: 10, lineHeight: 14, ...brandFont('700'), color: palette.muted, letterSpacing: 0.4 },
+  fare: { fontSize: 15, lineHeight: FARE_LINE, ...brandFont('700'), color: palette.ink, textAlign: 'right' },
+  acceptLabel: { fontSize: 14, lineHeight: 18 },
+  skipLabel: { fontSize: 12 },
   skipButton: { height: SKIP_HEIGHT, minHeight: SKIP_HEIGHT, paddingHorizontal: 4 },
 });

@@ -1,9 +1,9 @@
 import { router, type Href } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { brandFont, palette, PlintoFilledButton } from '@/design_system';
+import { brandFont, palette, PlintoFilledButton, Text } from '@/design_system';
 import type { DriverMarketRepository } from '@/driver/data/DriverRepository';
 import type { DemandRecord, JsonMap } from '@/driver/data/records';
 import { asMap, textOf } from '@/driver/data/rowReaders';

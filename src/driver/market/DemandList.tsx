@@ -6,8 +6,6 @@ import {
   Pressable,
   RefreshControl,
   StyleSheet,
-  Text,
-  TextInput,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
@@ -18,7 +16,7 @@ import { useListenable } from '@/core/services/observable';
 import type { RouteCriteria } from '@/core/services/route';
 import { useTextScaler } from '@/core/widgets/display/textScale';
 import { PopupLayer } from '@/core/widgets/overlay';
-import { brandFont, palette, PlintoTextButton } from '@/design_system';
+import { brandFont, palette, PlintoTextButton, Text, TextInput } from '@/design_system';
 import type { DriverMarketRepository } from '@/driver/data/DriverRepository';
 import type { DemandRecord } from '@/driver/data/records';
 import { textOf } from '@/driver/data/rowReaders';
@@ -237,7 +235,6 @@ export function DemandList({
   const insets = pageFrameInsets(screenWidth, density);
   const scaler = useTextScaler();
   const scale = scaler.textScaleFactor;
-  const app = scaler.appFactor;
   const [listWidth, setListWidth] = useState(0);
   const bodyWidth = Math.min(Math.max(0, listWidth - 2 * insets.horizontal), MAX_BODY_WIDTH);
   const columns = jobGridColumns(bodyWidth);
@@ -293,7 +290,7 @@ export function DemandList({
   const count = (
     <View style={styles.countBox}>
       <View style={styles.dot} />
-      <Text style={[styles.count, { fontSize: 14 * app }]} testID="market.count" numberOfLines={1}>
+      <Text style={styles.count} testID="market.count" numberOfLines={1}>
         {demandCountText(list.loading, rows.length, list.hasMore)}
       </Text>
     </View>
@@ -310,7 +307,7 @@ export function DemandList({
         testID="market.sort"
       >
         <MaterialIcons name="sort" size={18} color={palette.navy} />
-        <Text style={[styles.sortText, { fontSize: 13 * app }]}>Sắp xếp</Text>
+        <Text style={styles.sortText}>Sắp xếp</Text>
       </Pressable>
       <Pressable
         style={[styles.iconButton, list.loading ? styles.disabled : null]}
@@ -346,7 +343,7 @@ export function DemandList({
         </View>
       )}
       {filter ? (
-        <Text style={[styles.filterLine, { fontSize: 13 * app }]} testID="market.filterSummary">
+        <Text style={styles.filterLine} testID="market.filterSummary">
           {`${pinned ? 'Đã ghim · ' : ''}${filter.summary}`}
         </Text>
       ) : null}
@@ -378,7 +375,7 @@ export function DemandList({
         accessibilityState={{ disabled: list.loadingMore }}
         testID="market.loadMore"
       >
-        <Text style={[styles.moreText, { fontSize: 14 * app }]}>
+        <Text style={styles.moreText}>
           {list.loadingMore ? 'Đang tải thêm...' : 'Tải thêm nhu cầu'}
         </Text>
       </Pressable>
@@ -396,7 +393,7 @@ export function DemandList({
             onChangeText={onSearch}
             placeholder="Tìm theo mã đơn, điểm lấy, điểm giao…"
             placeholderTextColor={palette.muted}
-            style={[styles.searchInput, { fontSize: 13 * app }]}
+            style={styles.searchInput}
             numberOfLines={1}
             returnKeyType="search"
             autoCorrect={false}
@@ -458,14 +455,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     backgroundColor: palette.quietSurface,
   },
-  searchInput: { ...brandFont('400'), flex: 1, color: palette.ink, paddingVertical: 0 },
+  searchInput: { fontSize: 13, ...brandFont('400'), flex: 1, color: palette.ink, paddingVertical: 0 },
   headerColumn: { gap: 8, paddingBottom: MARKET_CARD_SPACING },
   controls: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   controlsTwoLines: { gap: 6 },
   controlsEnd: { flexDirection: 'row', justifyContent: 'flex-end' },
   countBox: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, minWidth: 0 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#16A34A' },
-  count: { ...brandFont('700'), color: palette.ink, flexShrink: 1 },
+  count: { fontSize: 14, ...brandFont('700'), color: palette.ink, flexShrink: 1 },
   controlButtons: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   sortButton: {
     flexDirection: 'row',
@@ -478,10 +475,10 @@ const styles = StyleSheet.create({
     borderColor: palette.hairline,
     backgroundColor: palette.white,
   },
-  sortText: { ...brandFont('600'), color: palette.navy },
+  sortText: { fontSize: 13, ...brandFont('600'), color: palette.navy },
   iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
   disabled: { opacity: 0.4 },
-  filterLine: { ...brandFont('700'), color: palette.navy },
+  filterLine: { fontSize: 13, ...brandFont('700'), color: palette.navy },
   routeButton: { alignSelf: 'flex-start' },
   emptyBox: { flexGrow: 1, minHeight: 320 },
   footer: { paddingTop: 4, paddingBottom: 8 },
@@ -493,5 +490,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  moreText: { ...brandFont('700'), color: palette.brandOrange },
+  moreText: { fontSize: 14, ...brandFont('700'), color: palette.brandOrange },
 });

@@ -7,14 +7,13 @@ import {
   PanResponder,
   Platform,
   StyleSheet,
-  Text,
   View,
   type AccessibilityActionEvent,
   type LayoutChangeEvent,
 } from 'react-native';
 
 import { ReduceMotion } from '@/core/widgets/motion';
-import { brandFont } from '@/design_system';
+import { brandFont, Text } from '@/design_system';
 import type { DriverMarketRepository } from '@/driver/data/DriverRepository';
 import type { DemandRecord } from '@/driver/data/records';
 import { textOf } from '@/driver/data/rowReaders';

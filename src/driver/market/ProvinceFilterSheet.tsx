@@ -6,15 +6,13 @@ import {
   ScrollView,
   StyleSheet,
   Switch,
-  Text,
-  TextInput,
   View,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { VietnamAdministrativeService, type VietnamProvince } from '@/core/services/address';
 import { showModalSheet, useSheetSpace } from '@/core/widgets/map_picker';
-import { brandFont, palette, PlintoChip, PlintoFilledButton, PlintoTextButton } from '@/design_system';
+import { brandFont, palette, PlintoChip, PlintoFilledButton, PlintoTextButton, Text, TextInput } from '@/design_system';
 
 import { useAnchoredMenu } from './AnchoredMenu';
 import { openPopup } from './marketPopup';

@@ -5,13 +5,12 @@ import {
   Image,
   PanResponder,
   StyleSheet,
-  Text,
   View,
   type GestureResponderEvent,
   type NativeTouchEvent,
 } from 'react-native';
 
-import { brandFont, palette } from '@/design_system';
+import { brandFont, palette, Text } from '@/design_system';
 
 const MAX_SCALE = 4;
 

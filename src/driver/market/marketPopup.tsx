@@ -1,9 +1,9 @@
 import { useEffect, type ReactNode } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { PopupLayer } from '@/core/widgets/overlay';
 import { PopupStack, type PopupRoute } from '@/core/widgets/swipe';
-import { brandFont, palette, PlintoFilledButton, PlintoTextButton } from '@/design_system';
+import { brandFont, palette, PlintoFilledButton, PlintoTextButton, Text } from '@/design_system';
 
 /** An open popup: the value it finishes with, and a way to close it from outside. */
 export interface PopupHandle<T> {

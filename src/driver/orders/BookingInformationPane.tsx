@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { settings } from '@/core/config/settings';
 import { vnNumber } from '@/core/formatters/vnNumber';
 import { launcher } from '@/core/platform/launcher';
-import { brandFont, palette, PlintoTextButton } from '@/design_system';
+import { brandFont, palette, PlintoTextButton, Text } from '@/design_system';
 import { driverStatusLabels } from '@/driver/data/driverStatus';
 import { OrderContactPolicy } from '@/driver/data/OrderContactPolicy';
 import type { DriverOrderRecord, JsonMap } from '@/driver/data/records';

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { brandFont, palette } from '@/design_system';
+import { brandFont, palette, Text } from '@/design_system';
 import { OrderContactPolicy } from '@/driver/data/OrderContactPolicy';
 import type { JsonMap } from '@/driver/data/records';
 import { driverProvince, requestOf, textOf } from '@/driver/data/rowReaders';

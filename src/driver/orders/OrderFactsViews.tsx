@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { brandFont, palette, PlintoTextButton } from '@/design_system';
+import { brandFont, palette, PlintoTextButton, Text } from '@/design_system';
 import type { JsonMap } from '@/driver/data/records';
 import { textOf } from '@/driver/data/rowReaders';
 

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { brandFont, materialIconName, palette, type MaterialIconName } from '@/design_system';
+import { brandFont, materialIconName, palette, Text, type MaterialIconName } from '@/design_system';
 
 export interface OutlinedButtonProps {
   label: string;

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
-import { Animated, Image, PanResponder, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Animated, Image, PanResponder, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
-import { brandFont } from '@/design_system';
+import { brandFont, Text } from '@/design_system';
 
 const MAX_SCALE = 5;
 

@@ -1,9 +1,9 @@
 import { useEffect, type ReactNode } from 'react';
-import { BackHandler, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { PopupLayer } from '@/core/widgets/overlay';
 import { PopupStack } from '@/core/widgets/swipe/PopupStack';
-import { brandFont, palette, PlintoFilledButton, PlintoTextButton } from '@/design_system';
+import { brandFont, palette, PlintoFilledButton, PlintoTextButton, Text } from '@/design_system';
 
 export interface DialogOptions<T> {
   /** The dialog's card; `close` ends it with an answer (or none). */

@@ -1,10 +1,10 @@
 import { router, type Href } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
 import { AuthService } from '@/core/services/auth';
-import { brandFont, palette } from '@/design_system';
+import { brandFont, palette, Text } from '@/design_system';
 
 export const WRONG_ROLE_FAILED = 'Chưa chuyển được tài khoản. Vui lòng thử lại.';
 

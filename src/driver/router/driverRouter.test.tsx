@@ -230,9 +230,19 @@ describe('driver router with a session', () => {
     open('/driver/orders');
     await waitFor(() => expect(view.getPathname()).toBe('/login'));
     expect(screen.queryByTestId('driver-tab-page-orders')).toBeNull();
+    expect(screen.queryByTestId('driver-redirect-cover')).toBeNull();
+    // Signed in, the frame drawn before the workspace replaces the sign-in page already covers it.
+    const replace = router.replace.bind(router);
+    const coveredWhenSent: boolean[] = [];
+    jest.spyOn(router, 'replace').mockImplementation((href) => {
+      coveredWhenSent.push(screen.queryByTestId('driver-redirect-cover') !== null);
+      replace(href);
+    });
     signIn({ userType: 'carrier', phone: '0901234567' });
     await waitFor(() => expect(view.getPathname()).toBe('/driver'));
     expect(await screen.findByTestId('driver-tab-page-market')).toBeOnTheScreen();
+    expect(coveredWhenSent).toEqual([true]);
+    expect(screen.queryByTestId('driver-redirect-cover')).toBeNull();
   });
 
   it('lands on sign-in when the session ends anywhere in the workspace', async () => {

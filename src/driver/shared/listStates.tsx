@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { brandFont } from '@/design_system';
+import { brandFont, Text } from '@/design_system';
 import { PlintoDetailedEmptyState, PlintoDetailedErrorState } from '@/shared_ui';
 
 /** The empty list of a driver page. */

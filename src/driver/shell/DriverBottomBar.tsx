@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Tooltip } from 'react-native-paper';
 
-import { brandFont } from '@/design_system';
+import { brandFont, Text } from '@/design_system';
 
 import { POST_TRIP_TAB, type DriverTab } from './driverTabs';
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AuthService } from '@/core/services/auth';
 import { BrandWorkspace, SessionScopedContent, type WorkspaceDestination } from '@/core/widgets/workspace';
-import { brandFont } from '@/design_system';
+import { brandFont, Text } from '@/design_system';
 import { DriverDisplayHost } from '@/driver/shared/DriverDisplayHost';
 
 import { DriverBottomBar } from './DriverBottomBar';

@@ -1,6 +1,6 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { brandFont, palette } from '@/design_system';
+import { brandFont, palette, Text } from '@/design_system';
 import { PageFrame } from '@/driver/shared/PageFrame';
 
 /** A tab whose own screen is not in this build yet: its title and nothing that pretends to work. */

@@ -6,8 +6,6 @@ import {
   Pressable,
   type StyleProp,
   StyleSheet,
-  Text,
-  TextInput,
   type TextInputProps,
   type TextStyle,
   View,
@@ -16,7 +14,7 @@ import {
 
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { brandFont, palette } from '@/design_system';
+import { brandFont, palette, Text, TextInput } from '@/design_system';
 
 export type AuthIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

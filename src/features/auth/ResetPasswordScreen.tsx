@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AuthService } from '@/core/services/auth/AuthService';
-import { brandFont, palette, PlintoTextButton } from '@/design_system';
+import { brandFont, palette, PlintoTextButton, Text } from '@/design_system';
 
 import { AuthBadge, AuthButton, AuthErrorBox, AuthHeader, AuthPasswordField, authStyles, FieldLabel } from './AuthWidgets';
 import { AuthRoutes } from './navigation';

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { brandFont, PlintoColors } from '@/design_system';
+import { brandFont, PlintoColors, Text } from '@/design_system';
 
 import { OrderRequestReference } from './OrderRequestReference';
 

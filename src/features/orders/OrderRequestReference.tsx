@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { brandFont } from '@/design_system';
+import { brandFont, Text } from '@/design_system';
 
 export interface OrderRequestReferenceProps {
   /** The request code; nothing (or blanks) shows nothing and takes no space. */

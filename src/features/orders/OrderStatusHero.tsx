@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { brandFont, materialIconName, palette, type MaterialIconName } from '@/design_system';
+import { brandFont, materialIconName, palette, Text, type MaterialIconName } from '@/design_system';
 
 import {
   BOOKING_PROGRESS_STEPS,

@@ -10,8 +10,9 @@ import {
   type StyleSpecification,
 } from 'maplibre-gl';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/design_system';
 import type { LatLng } from '@/core/models';
 
 import type { MapCircle, MapHandle, MapLine, MapPlatform, MapSurfaceProps, MapSymbol } from './types';

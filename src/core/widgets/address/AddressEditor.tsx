@@ -1,12 +1,11 @@
 import { Fragment, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, IconButton, ProgressBar, TextInput } from 'react-native-paper';
 
 import type { ShippingAddress } from '@/core/services/address';
 import { useListenable } from '@/core/services/observable';
-import { brandFont, palette } from '@/design_system';
+import { brandFont, palette, Text } from '@/design_system';
 
-import { useScaledFontSize } from '../display/textScale';
 import { hideKeyboard } from '../map_picker/keyboard';
 import { useSheetSpace } from '../map_picker/ModalSheet';
 import { PlaceLines } from '../map_picker/PlaceLines';
@@ -16,6 +15,8 @@ export const ORIGIN_ACCENT = '#E85D0C';
 export const DESTINATION_ACCENT = '#0A2A4D';
 const GREY = palette.muted;
 const SUGGESTIONS_SHOWN = 4;
+const TITLE_SIZE = 18;
+const SMALL_SIZE = 12;
 
 export function accentOf(isOrigin: boolean): string {
   return isOrigin ? ORIGIN_ACCENT : DESTINATION_ACCENT;
@@ -64,8 +65,6 @@ export function AddressEditor({ onClose, deps, ...options }: AddressEditorProps)
   const height = Math.min(addressEditorHeight(space.screenHeight, space.keyboard, options.fullWidth), space.room);
   const accent = accentOf(options.isOrigin);
   const tint = tintOf(accent);
-  const titleSize = useScaledFontSize(18);
-  const small = useScaledFontSize(12);
   const { step } = model;
   const complete = model.complete;
 
@@ -97,7 +96,7 @@ export function AddressEditor({ onClose, deps, ...options }: AddressEditorProps)
                   testID={`address-editor.tab-${index + 1}`}
                 >
                   <Text
-                    style={[styles.tabText, { fontSize: small }, current ? [brandFont('700'), { color: accent }] : null]}
+                    style={[styles.tabText, { fontSize: SMALL_SIZE }, current ? [brandFont('700'), { color: accent }] : null]}
                     numberOfLines={1}
                   >
                     {label}
@@ -108,7 +107,7 @@ export function AddressEditor({ onClose, deps, ...options }: AddressEditorProps)
           })}
         </View>
         {step > 0 ? (
-          <Text style={[styles.chosen, { fontSize: small }]} testID="address-editor.chosen">
+          <Text style={[styles.chosen, { fontSize: SMALL_SIZE }]} testID="address-editor.chosen">
             {[model.province?.name, step === 2 ? model.ward?.name : undefined].filter((name) => !!name).join(' › ')}
           </Text>
         ) : null}
@@ -146,9 +145,9 @@ export function AddressEditor({ onClose, deps, ...options }: AddressEditorProps)
         >
           {model.location ? 'Đã ghim vị trí · Xem bản đồ' : 'Chọn nhanh bằng bản đồ / GPS'}
         </Button>
-        {step === 0 ? <ProvinceStep model={model} small={small} /> : null}
+        {step === 0 ? <ProvinceStep model={model} /> : null}
         {step === 1 ? <WardStep model={model} /> : null}
-        {step === 2 ? <DetailStep model={model} accent={accent} tint={tint} small={small} /> : null}
+        {step === 2 ? <DetailStep model={model} accent={accent} tint={tint} /> : null}
       </ScrollView>
     );
   }
@@ -166,7 +165,7 @@ export function AddressEditor({ onClose, deps, ...options }: AddressEditorProps)
             testID="address-editor.back"
           />
         )}
-        <Text style={[styles.title, brandFont('700'), { fontSize: titleSize }]} numberOfLines={1}>
+        <Text style={[styles.title, brandFont('700'), { fontSize: TITLE_SIZE }]} numberOfLines={1}>
           {options.title}
         </Text>
         <Button mode="text" textColor={accent} accessibilityLabel="Đóng" onPress={() => model.dismiss()} testID="address-editor.dismiss">
@@ -198,11 +197,11 @@ function Entry({ label, onPress, testID }: { label: string; onPress: () => void;
   );
 }
 
-function ProvinceStep({ model, small }: { model: AddressEditorModel; small: number }) {
+function ProvinceStep({ model }: { model: AddressEditorModel }) {
   const provinces = model.matchingProvinces;
   return (
     <View>
-      <Text style={[styles.count, { fontSize: small }]} testID="address-editor.count">{`${provinces.length} tỉnh / thành phố`}</Text>
+      <Text style={[styles.count, { fontSize: SMALL_SIZE }]} testID="address-editor.count">{`${provinces.length} tỉnh / thành phố`}</Text>
       {provinces.length === 0 ? <Text style={styles.none}>Không tìm thấy tỉnh/thành phù hợp.</Text> : null}
       {provinces.map((province) => (
         <Entry
@@ -228,7 +227,7 @@ function WardStep({ model }: { model: AddressEditorModel }) {
   );
 }
 
-function DetailStep({ model, accent, tint, small }: { model: AddressEditorModel; accent: string; tint: string; small: number }) {
+function DetailStep({ model, accent, tint }: { model: AddressEditorModel; accent: string; tint: string }) {
   const complete = model.complete;
   const typed = model.draft.fullAddress;
   return (
@@ -245,13 +244,13 @@ function DetailStep({ model, accent, tint, small }: { model: AddressEditorModel;
           <Icon source="map-marker-radius-outline" size={20} color={accent} />
           <View style={styles.suggestionText}>
             <Text style={styles.entryText}>{model.detail}</Text>
-            <Text style={[styles.subtitle, { fontSize: small }]}>Địa chỉ đã nhập</Text>
+            <Text style={[styles.subtitle, { fontSize: SMALL_SIZE }]}>Địa chỉ đã nhập</Text>
           </View>
         </Pressable>
       ) : null}
       {model.searching ? <ProgressBar indeterminate color={accent} testID="address-editor.searching" /> : null}
       {model.message ? (
-        <Text style={[styles.message, { fontSize: small }]} testID="address-editor.message">
+        <Text style={[styles.message, { fontSize: SMALL_SIZE }]} testID="address-editor.message">
           {model.message}
         </Text>
       ) : null}
@@ -267,7 +266,7 @@ function DetailStep({ model, accent, tint, small }: { model: AddressEditorModel;
               testID={`address-editor.suggestion-${index}`}
             >
               <Icon source="map-marker" size={20} color={accent} />
-              <PlaceLines place={place} fontSize={small} />
+              <PlaceLines place={place} fontSize={SMALL_SIZE} />
               <IconButton
                 icon="map-search-outline"
                 iconColor={accent}

@@ -1,10 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import type { ShippingAddress } from '@/core/services/address';
-import { brandFont, palette } from '@/design_system';
+import { brandFont, palette, Text } from '@/design_system';
 
-import { useScaledFontSize } from '../display/textScale';
 import { showModalSheet } from '../map_picker/ModalSheet';
 import { NotchedCard } from '../workspace/NotchedCard';
 import { AddressEditor, accentOf, tintOf } from './AddressEditor';
@@ -29,7 +28,6 @@ export interface ShippingAddressCardProps {
 export function ShippingAddressCard(props: ShippingAddressCardProps) {
   const { address, isOrigin, title } = props;
   const accent = accentOf(isOrigin);
-  const size = useScaledFontSize(13);
   const chosen = address.province !== null && address.ward !== null;
   const hasText = address.province !== null || address.hasMapLocation;
   return (
@@ -39,7 +37,7 @@ export function ShippingAddressCard(props: ShippingAddressCardProps) {
           <Icon source={isOrigin ? 'record-circle-outline' : 'map-marker'} size={18} color={accent} />
         </View>
         <Text
-          style={[styles.text, { fontSize: size }, chosen ? [styles.chosen, brandFont('700')] : [styles.open, brandFont('500')]]}
+          style={[styles.text, chosen ? [styles.chosen, brandFont('700')] : [styles.open, brandFont('500')]]}
           numberOfLines={2}
           ellipsizeMode="tail"
         >
@@ -76,7 +74,7 @@ ShippingAddressCard.edit = async function edit(props: ShippingAddressCardProps):
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  text: { flex: 1 },
+  text: { flex: 1, fontSize: 13 },
   chosen: { color: palette.navy },
   open: { color: palette.muted },
 });

@@ -1,7 +1,7 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, IconButton, useTheme } from 'react-native-paper';
 
-import { brandFont, palette, PlintoChip } from '@/design_system';
+import { brandFont, palette, PlintoChip, Text } from '@/design_system';
 import { FONT_SIZE_MAX, FONT_SIZE_MIN, type DeviceDisplayPreferences } from '@/core/services/display';
 import { useListenable } from '@/core/services/observable';
 
@@ -9,7 +9,6 @@ import { showAppBottomSheet } from '../swipe/AppBottomSheet';
 import { AppDisplayHost } from './AppDisplayHost';
 import { useDeviceDisplay } from './DeviceDisplayScope';
 import { StepSlider } from './StepSlider';
-import { useScaledFontSize } from './textScale';
 
 export const FONT_CHOICES = [
   { label: 'Nhỏ', value: 0.9 },
@@ -44,19 +43,15 @@ export function DisplaySettingsCard({ preferences, showDensity = false }: Displa
   const prefs = preferences ?? scoped;
   useListenable(prefs);
   const theme = useTheme();
-  const previewSize = useScaledFontSize(18);
-  const titleSize = useScaledFontSize(16);
-  const bodySize = useScaledFontSize(14);
-  const hintSize = useScaledFontSize(13);
   const percent = fontPercent(prefs.fontSize);
 
   return (
     <Card mode="outlined" style={styles.card} testID="display-settings-card">
       <Card.Content style={styles.content}>
-        <Text style={[styles.title, brandFont('700'), { fontSize: titleSize, color: palette.navy }]}>
+        <Text style={[styles.title, brandFont('700')]}>
           Kích thước chữ
         </Text>
-        <Text testID="font-size-value" style={[styles.body, { fontSize: bodySize }]}>
+        <Text testID="font-size-value" style={styles.body}>
           {`Cỡ chữ · ${percent}%`}
         </Text>
         <StepSlider
@@ -76,13 +71,13 @@ export function DisplaySettingsCard({ preferences, showDensity = false }: Displa
           onChoose={(value) => void prefs.update({ fontSize: value })}
           testID="font-size-choice"
         />
-        <Text style={[styles.preview, brandFont('700'), { fontSize: previewSize }]}>Aa · Trovali</Text>
-        <Text style={[styles.hint, { fontSize: hintSize }]}>
+        <Text style={[styles.preview, brandFont('700')]}>Aa · Trovali</Text>
+        <Text style={styles.hint}>
           Áp dụng ngay cho ứng dụng và lưu trên thiết bị này. Cỡ chữ vẫn kết hợp với tùy chọn trợ năng của hệ thống.
         </Text>
         {showDensity ? (
           <>
-            <Text style={[styles.heading, brandFont('600'), { fontSize: bodySize }]}>
+            <Text style={[styles.heading, brandFont('600')]}>
               Khoảng cách hiển thị
             </Text>
             <ChoiceChips
@@ -95,7 +90,7 @@ export function DisplaySettingsCard({ preferences, showDensity = false }: Displa
         ) : null}
         {prefs.message ? (
           <View style={styles.problem} testID="display-settings.problem">
-            <Text style={[styles.body, { color: theme.colors.error, fontSize: bodySize }]}>
+            <Text style={[styles.body, { color: theme.colors.error }]}>
               {prefs.message}
             </Text>
             <Button mode="text" onPress={() => void prefs.update()} testID="display-settings.retry">
@@ -165,11 +160,10 @@ export function showDisplaySettings(preferences: DeviceDisplayPreferences): Prom
 }
 
 function DisplaySettingsSheet({ preferences, onClose }: { preferences: DeviceDisplayPreferences; onClose: () => void }) {
-  const titleSize = useScaledFontSize(18);
   return (
     <ScrollView contentContainerStyle={styles.sheetContent} keyboardShouldPersistTaps="handled">
       <View style={styles.header}>
-        <Text style={[styles.sheetTitle, brandFont('700'), { fontSize: titleSize }]}>Hiển thị & cỡ chữ</Text>
+        <Text style={[styles.sheetTitle, brandFont('700')]}>Hiển thị & cỡ chữ</Text>
         <IconButton
           icon="close"
           onPress={onClose}
@@ -186,16 +180,16 @@ function DisplaySettingsSheet({ preferences, onClose }: { preferences: DeviceDis
 const styles = StyleSheet.create({
   card: { backgroundColor: palette.white, borderColor: palette.hairline },
   content: { gap: 8 },
-  title: {},
-  body: { color: palette.body },
+  title: { fontSize: 16, color: palette.navy },
+  body: { fontSize: 14, color: palette.body },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  preview: { color: palette.navy, marginTop: 4 },
-  hint: { color: palette.secondaryText },
-  heading: { color: palette.navy, marginTop: 8 },
+  preview: { fontSize: 18, color: palette.navy, marginTop: 4 },
+  hint: { fontSize: 13, color: palette.secondaryText },
+  heading: { fontSize: 14, color: palette.navy, marginTop: 8 },
   problem: { gap: 4, alignItems: 'flex-start' },
   reset: { alignSelf: 'flex-start' },
   touchTarget: { minWidth: 48, minHeight: 48 },
   sheetContent: { paddingHorizontal: 16, paddingBottom: 16, gap: 8 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  sheetTitle: { color: palette.navy, flex: 1 },
+  sheetTitle: { fontSize: 18, color: palette.navy, flex: 1 },
 });

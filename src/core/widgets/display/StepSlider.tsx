@@ -2,14 +2,13 @@ import { useRef, useState } from 'react';
 import {
   Platform,
   StyleSheet,
-  Text,
   View,
   type AccessibilityActionEvent,
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { palette } from '@/design_system';
+import { palette, Text } from '@/design_system';
 
 export interface StepSliderProps {
   value: number;

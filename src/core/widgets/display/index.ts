@@ -24,7 +24,6 @@ export {
   DeviceTextScaler,
   SystemTextScaler,
   TextScalerContext,
-  useScaledFontSize,
   useTextScaler,
   type TextScaler,
 } from './textScale';

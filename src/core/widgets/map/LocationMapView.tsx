@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { settings } from '@/core/config/settings';
 import type { LatLng } from '@/core/models';
 import { mapPlatform, normalizePoint, type MapCamera, type MapHandle } from '@/core/platform/map';
-import { palette } from '@/design_system';
+import { palette, Text } from '@/design_system';
 
 import { DEFAULT_MAP_TARGET, DEFAULT_MAP_ZOOM, type LocationMapController } from './LocationMapController';
 

@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, IconButton, ProgressBar, TextInput, Tooltip } from 'react-native-paper';
 
 import type { LocationModel, LocationType } from '@/core/models';
 import type { LocationService } from '@/core/services/location';
 import { useListenable } from '@/core/services/observable';
-import { brandFont, palette } from '@/design_system';
+import { brandFont, palette, Text } from '@/design_system';
 
-import { useScaledFontSize } from '../display/textScale';
 import { LocationMapView } from '../map/LocationMapView';
 import { hideKeyboard } from './keyboard';
 import { coordinatesText, LocationPickerModel } from './LocationPickerModel';
@@ -17,6 +16,7 @@ import { PlaceLines } from './PlaceLines';
 const TALL_ENOUGH = 330;
 const SWIPE_CLOSE_SPEED = 400;
 const ACCENT = palette.navy;
+const SMALL_SIZE = 13;
 
 /** The sheet's height: the whole room with `fullWidth`, else 94 % of the screen, kept within 200..850. */
 export function pickerSheetHeight(screenHeight: number, keyboard: number, fullWidth: boolean): number {
@@ -55,8 +55,6 @@ export function LocationPickerSheet(props: LocationPickerSheetProps) {
   const height = Math.min(pickerSheetHeight(space.screenHeight, space.keyboard, fullWidth), space.room);
   const tall = height >= TALL_ENOUGH;
   const [mapHeight, setMapHeight] = useState(0);
-  const titleSize = useScaledFontSize(18);
-  const small = useScaledFontSize(13);
 
   useEffect(() => {
     model.start(props.initialQuery ?? null);
@@ -85,7 +83,7 @@ export function LocationPickerSheet(props: LocationPickerSheetProps) {
     <View style={[styles.frame, { height }]} testID="location-picker">
       <View style={styles.header} {...(fullWidth ? swipe.panHandlers : {})}>
         <Icon source="map-marker" size={22} color={ACCENT} />
-        <Text style={[styles.title, brandFont('700'), { fontSize: titleSize }]} numberOfLines={1}>
+        <Text style={[styles.title, brandFont('700')]} numberOfLines={1}>
           {title}
         </Text>
         <IconButton icon="close" accessibilityLabel="Đóng" onPress={onClose} testID="location-picker.close" />
@@ -114,7 +112,7 @@ export function LocationPickerSheet(props: LocationPickerSheetProps) {
         <IconButton icon="close-circle-outline" accessibilityLabel="Xóa tìm kiếm" onPress={() => model.clearSearch()} testID="location-picker.clear" />
       </View>
       {model.query.trim().length > 0 ? (
-        <Text style={[styles.typed, { fontSize: small }]} numberOfLines={1} testID="location-picker.typed">
+        <Text style={styles.typed} numberOfLines={1} testID="location-picker.typed">
           {`Đã nhập: ${model.query}`}
         </Text>
       ) : null}
@@ -162,7 +160,7 @@ export function LocationPickerSheet(props: LocationPickerSheetProps) {
                     testID={`location-picker.result-${index}`}
                   >
                     <Icon source="map-marker-outline" size={20} color={ACCENT} />
-                    <PlaceLines place={place} fontSize={small} />
+                    <PlaceLines place={place} fontSize={SMALL_SIZE} />
                   </Pressable>
                 ))}
               </ScrollView>
@@ -190,7 +188,7 @@ export function LocationPickerSheet(props: LocationPickerSheetProps) {
           </View>
         ) : (
           <View style={styles.hintCard} pointerEvents="none" testID="location-picker.hint">
-            <Text style={[styles.hintText, { fontSize: small }]}>
+            <Text style={styles.hintText}>
               {selected ? 'Chạm bản đồ để điều chỉnh điểm' : 'Chạm bản đồ để ghim vị trí'}
             </Text>
           </View>
@@ -210,7 +208,7 @@ export function LocationPickerSheet(props: LocationPickerSheetProps) {
         <View style={styles.panel}>
           {model.locating ? <ProgressBar indeterminate color={ACCENT} testID="location-picker.locating" /> : null}
           {model.message ? (
-            <Text style={[styles.message, { fontSize: small }]} testID="location-picker.message">
+            <Text style={styles.message} testID="location-picker.message">
               {model.message}
             </Text>
           ) : null}
@@ -218,7 +216,7 @@ export function LocationPickerSheet(props: LocationPickerSheetProps) {
             {selected?.address ? selected.address : 'Chưa chọn địa điểm'}
           </Text>
           {selected ? (
-            <Text style={[styles.coords, { fontSize: small }]} testID="location-picker.selected-coords">
+            <Text style={styles.coords} testID="location-picker.selected-coords">
               {coordinatesText(selected.latitude, selected.longitude)}
             </Text>
           ) : null}
@@ -277,10 +275,10 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingTop: 8, paddingLeft: 4 },
-  title: { flex: 1, color: palette.navy },
+  title: { flex: 1, fontSize: 18, color: palette.navy },
   searchRow: { flexDirection: 'row', alignItems: 'center' },
   searchField: { flex: 1, backgroundColor: palette.white },
-  typed: { color: palette.secondaryText, marginTop: 4, marginLeft: 4 },
+  typed: { fontSize: SMALL_SIZE, color: palette.secondaryText, marginTop: 4, marginLeft: 4 },
   gpsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   mapArea: { flex: 1, marginTop: 6, borderRadius: 12, overflow: 'hidden', backgroundColor: palette.quietSurface },
   results: {
@@ -309,12 +307,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  hintText: { color: palette.navy },
+  hintText: { fontSize: SMALL_SIZE, color: palette.navy },
   bottomLeft: { position: 'absolute', left: 8, bottom: 8 },
   bottomRight: { position: 'absolute', right: 4, bottom: 4 },
   panel: { paddingVertical: 8, gap: 2 },
-  message: { color: palette.secondaryText },
+  message: { fontSize: SMALL_SIZE, color: palette.secondaryText },
   address: { color: palette.navy },
-  coords: { color: palette.muted },
+  coords: { fontSize: SMALL_SIZE, color: palette.muted },
   confirm: { marginTop: 4 },
 });

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { LocationModel } from '@/core/models';
-import { brandFont, palette } from '@/design_system';
+import { brandFont, palette, Text } from '@/design_system';
 
 /** A found place in a suggestion row: its name on one bold line, its address on up to two beneath. */
 export function PlaceLines({ place, fontSize }: { place: LocationModel; fontSize: number }) {

@@ -1,11 +1,10 @@
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 
 import { VietnamAdministrativeService } from '@/core/services/address';
-import { brandFont, palette } from '@/design_system';
+import { brandFont, palette, Text } from '@/design_system';
 
-import { useScaledFontSize } from '../display/textScale';
 import { showModalSheet, useSheetSpace } from '../map_picker/ModalSheet';
 
 const { normalize } = VietnamAdministrativeService;
@@ -21,7 +20,6 @@ export interface ProvincePickerProps {
 export function ProvincePicker({ title, candidates, onClose }: ProvincePickerProps) {
   const [query, setQuery] = useState('');
   const space = useSheetSpace(false);
-  const titleSize = useScaledFontSize(17);
   const shown = useMemo(() => {
     const wanted = normalize(query);
     return candidates.filter((name) => normalize(name).includes(wanted));
@@ -29,7 +27,7 @@ export function ProvincePicker({ title, candidates, onClose }: ProvincePickerPro
   return (
     <View style={[styles.frame, { height: Math.min(space.screenHeight * 0.8, space.room) }]} testID="province-picker">
       <View style={styles.header}>
-        <Text style={[styles.title, brandFont('700'), { fontSize: titleSize }]} numberOfLines={1}>
+        <Text style={[styles.title, brandFont('700')]} numberOfLines={1}>
           {title}
         </Text>
         <IconButton icon="close" accessibilityLabel="Đóng chọn tỉnh" onPress={() => onClose(null)} testID="province-picker.close" />
@@ -76,7 +74,7 @@ export function showProvincePicker(title: string, candidates: readonly string[])
 const styles = StyleSheet.create({
   frame: { paddingHorizontal: 16, paddingBottom: 8 },
   header: { flexDirection: 'row', alignItems: 'center', paddingTop: 8 },
-  title: { flex: 1, color: palette.navy },
+  title: { flex: 1, fontSize: 17, color: palette.navy },
   field: { backgroundColor: palette.white, marginBottom: 4 },
   row: {
     paddingVertical: 14,

@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Switch } from 'react-native-paper';
 
 import { VietnamAdministrativeService, type VietnamProvince } from '@/core/services/address';
 import { MAX_STOPS, ProvinceRouteFilter } from '@/core/services/province_filter';
-import { brandFont, palette, PlintoChip } from '@/design_system';
+import { brandFont, palette, PlintoChip, Text } from '@/design_system';
 
-import { useScaledFontSize } from '../display/textScale';
 import { showModalSheet, useSheetSpace } from '../map_picker/ModalSheet';
 import { showProvincePicker } from './ProvincePicker';
 
@@ -41,7 +40,6 @@ export function ProvinceRouteFilterSheet({ initial, pinned: pinnedAtStart, onClo
   const [provinceList] = useState(() => new VietnamAdministrativeService().load());
   const open = useRef(true);
   const space = useSheetSpace(false);
-  const titleSize = useScaledFontSize(18);
 
   useEffect(() => {
     provinceList.catch(() => undefined);
@@ -76,7 +74,7 @@ export function ProvinceRouteFilterSheet({ initial, pinned: pinnedAtStart, onClo
   return (
     <View style={[styles.frame, { height: Math.min(space.screenHeight * 0.9, space.room) }]} testID="province-filter">
       <View style={styles.header}>
-        <Text style={[styles.title, brandFont('700'), { fontSize: titleSize }]}>Lọc chuyến theo tỉnh</Text>
+        <Text style={[styles.title, brandFont('700')]}>Lọc chuyến theo tỉnh</Text>
         <IconButton icon="close" accessibilityLabel="Đóng bộ lọc" onPress={() => onClose(null)} testID="province-filter.close" />
       </View>
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
@@ -213,7 +211,7 @@ ProvinceRouteFilterSheet.show = function show(options: ProvinceRouteFilterShowOp
 const styles = StyleSheet.create({
   frame: { paddingHorizontal: 16, paddingBottom: 12 },
   header: { flexDirection: 'row', alignItems: 'center', paddingTop: 8 },
-  title: { flex: 1, color: palette.navy },
+  title: { flex: 1, fontSize: 18, color: palette.navy },
   body: { flex: 1 },
   bodyContent: { gap: 8, paddingBottom: 12 },
   note: { color: palette.secondaryText },

@@ -4,16 +4,14 @@ import {
   Easing,
   Platform,
   StyleSheet,
-  Text,
   View,
   type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { fontFamily, palette } from '@/design_system';
+import { fontFamily, palette, Text } from '@/design_system';
 
-import { useScaledFontSize } from '../display/textScale';
 import { useReduceMotion } from '../motion';
 import { PullToRevealModel } from './pullToReveal';
 
@@ -62,7 +60,6 @@ export function PullToRevealScope({ title, revealHeight, children }: PullToRevea
   const wrapper = useRef<View>(null);
   const reduceMotion = useReduceMotion();
   const height = useRef(new Animated.Value(0)).current;
-  const titleSize = useScaledFontSize(22);
 
   const apply = (changed: boolean) => {
     if (changed) rebuild();
@@ -153,11 +150,7 @@ export function PullToRevealScope({ title, revealHeight, children }: PullToRevea
       <View ref={wrapper} style={styles.column} {...touchHandlers}>
         {progress > 0 ? (
           <Animated.View style={[styles.strip, { height }]} testID="pullToReveal.strip">
-            <Text
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              style={[styles.title, { fontSize: titleSize, lineHeight: titleSize * 1.1 }]}
-            >
+            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
               {title}
             </Text>
           </Animated.View>
@@ -171,6 +164,6 @@ export function PullToRevealScope({ title, revealHeight, children }: PullToRevea
 const styles = StyleSheet.create({
   column: { flex: 1, alignSelf: 'stretch' },
   strip: { paddingHorizontal: 16, justifyContent: 'flex-end', alignItems: 'flex-start', overflow: 'hidden' },
-  title: { color: palette.navy, fontWeight: '800', fontFamily },
+  title: { fontSize: 22, lineHeight: 22 * 1.1, color: palette.navy, fontWeight: '800', fontFamily },
   body: { flex: 1 },
 });

@@ -5,7 +5,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type GestureResponderEvent,
   type LayoutChangeEvent,
@@ -13,9 +12,8 @@ import {
 import { Icon } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { palette } from '@/design_system';
+import { palette, Text } from '@/design_system';
 
-import { useScaledFontSize } from '../display/textScale';
 import { ReduceMotion } from '../motion';
 import { RouteLocation } from '../navigation/RouteLocation';
 import { ToastLayer, type OverlayEntry, type OverlayLayer } from '../overlay/OverlayLayer';
@@ -117,7 +115,6 @@ function ToastCard({ message, isError, onClose, onGone }: ToastCardProps) {
   onCloseRef.current = onClose;
   const onGoneRef = useRef(onGone);
   onGoneRef.current = onGone;
-  const fontSize = useScaledFontSize(14);
 
   useEffect(() => {
     mounted.current = true;
@@ -193,7 +190,7 @@ function ToastCard({ message, isError, onClose, onGone }: ToastCardProps) {
         >
           <Icon source={isError ? 'alert-circle-outline' : 'check-circle-outline'} size={22} color={palette.white} />
           <View style={styles.gap} />
-          <Text style={[styles.message, { fontSize }]} testID="top-toast.message">
+          <Text style={styles.message} testID="top-toast.message">
             {message}
           </Text>
           <Pressable
@@ -228,6 +225,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
   gap: { width: 8 },
-  message: { flex: 1, color: palette.white },
+  message: { flex: 1, fontSize: 14, color: palette.white },
   close: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

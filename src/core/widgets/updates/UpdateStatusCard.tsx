@@ -1,13 +1,12 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Button, Card } from 'react-native-paper';
 
-import { brandFont, palette } from '@/design_system';
+import { brandFont, palette, Text } from '@/design_system';
 import { updatePatchPort } from '@/core/platform/updates';
 import { useListenable } from '@/core/services/observable';
 import { AppUpdatePhase, AppUpdateService, type AppUpdateSnapshot } from '@/core/services/updates';
 
-import { useScaledFontSize } from '../display/textScale';
 
 /** The status line under the version for each phase. */
 export function updatePhaseLine(snapshot: AppUpdateSnapshot, displayName: string): string {
@@ -42,8 +41,6 @@ export function UpdateStatusCard({ service = AppUpdateService.instance, displayN
   useEffect(() => {
     void service.initialize();
   }, [service]);
-  const titleSize = useScaledFontSize(16);
-  const bodySize = useScaledFontSize(14);
   const name = displayName ?? updatePatchPort().displayName;
   const busy = snapshot.phase === AppUpdatePhase.checking || snapshot.phase === AppUpdatePhase.downloading;
   const showButton = snapshot.available || snapshot.phase === AppUpdatePhase.failed;
@@ -51,14 +48,14 @@ export function UpdateStatusCard({ service = AppUpdateService.instance, displayN
   return (
     <Card mode="outlined" style={styles.card} testID="update-status-card">
       <Card.Content>
-        <Text style={[styles.title, brandFont('700'), { fontSize: titleSize }]}>Thông tin phiên bản</Text>
-        <Text style={[styles.body, { fontSize: bodySize }]} testID="update-status.version">
+        <Text style={[styles.title, brandFont('700')]}>Thông tin phiên bản</Text>
+        <Text style={styles.body} testID="update-status.version">
           {`Phiên bản ${snapshot.version} · Build ${snapshot.build}`}
         </Text>
-        <Text style={[styles.body, { fontSize: bodySize }]} testID="update-status.patch">
+        <Text style={styles.body} testID="update-status.patch">
           {`Bản vá: ${patch}`}
         </Text>
-        <Text style={[styles.body, styles.phase, { fontSize: bodySize }]} testID="update-status.phase">
+        <Text style={[styles.body, styles.phase]} testID="update-status.phase">
           {updatePhaseLine(snapshot, name)}
         </Text>
         {showButton ? (
@@ -80,8 +77,8 @@ export function UpdateStatusCard({ service = AppUpdateService.instance, displayN
 
 const styles = StyleSheet.create({
   card: { backgroundColor: palette.white, borderColor: palette.hairline },
-  title: { color: palette.navy, marginBottom: 8 },
-  body: { color: palette.body },
+  title: { fontSize: 16, color: palette.navy, marginBottom: 8 },
+  body: { fontSize: 14, color: palette.body },
   phase: { marginTop: 8 },
   button: { alignSelf: 'flex-start', marginTop: 4 },
 });

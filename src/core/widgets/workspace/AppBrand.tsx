@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { brandFont, palette } from '@/design_system';
+import { brandFont, palette, Text } from '@/design_system';
 
-import { useScaledFontSize } from '../display/textScale';
 
 const logo = require('../../../../assets/logos/trovali.png');
 
@@ -17,13 +16,11 @@ export interface AppBrandProps {
 /** The brand logo with an optional tag line under it. */
 export function AppBrand({ width, tag }: AppBrandProps) {
   const [failed, setFailed] = useState(false);
-  const nameSize = useScaledFontSize(20);
-  const tagSize = useScaledFontSize(11);
   return (
     <View style={styles.column} testID="app-brand">
       {failed ? (
         <View style={{ width }} testID="app-brand.fallback">
-          <Text style={[styles.name, { fontSize: nameSize }]}>Trovali</Text>
+          <Text style={styles.name}>Trovali</Text>
         </View>
       ) : (
         <View accessible accessibilityRole="image" accessibilityLabel="Trovali · Trovali" style={{ width, height: width / BRAND_ASPECT }}>
@@ -41,7 +38,7 @@ export function AppBrand({ width, tag }: AppBrandProps) {
         <>
           <View style={styles.gap} />
           <View style={styles.pill}>
-            <Text style={[styles.tag, { fontSize: tagSize }]}>{tag}</Text>
+            <Text style={styles.tag}>{tag}</Text>
           </View>
         </>
       ) : null}
@@ -52,8 +49,8 @@ export function AppBrand({ width, tag }: AppBrandProps) {
 const styles = StyleSheet.create({
   column: { alignItems: 'flex-start', alignSelf: 'flex-start' },
   logo: { borderRadius: 4 },
-  name: { color: palette.navy, fontWeight: '800' },
+  name: { fontSize: 20, color: palette.navy, fontWeight: '800' },
   gap: { height: 16 },
   pill: { borderRadius: 8, backgroundColor: palette.orangeTint, paddingHorizontal: 8, paddingVertical: 4 },
-  tag: { color: palette.brandOrange, ...brandFont('700'), letterSpacing: 0.4 },
+  tag: { fontSize: 11, color: palette.brandOrange, ...brandFont('700'), letterSpacing: 0.4 },
 });

@@ -4,7 +4,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
@@ -12,9 +11,9 @@ import {
 import { Icon, Tooltip } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { brandFont, palette } from '@/design_system';
+import { brandFont, palette, Text } from '@/design_system';
 
-import { useScaledFontSize, useTextScaler } from '../display/textScale';
+import { useTextScaler } from '../display/textScale';
 import { AppBrand } from './AppBrand';
 
 export const WIDE_MIN_WIDTH = 1180;
@@ -207,16 +206,13 @@ function SidePanel({
   selected: number;
   onSelect: (index: number) => void;
 }) {
-  const rowSize = useScaledFontSize(14);
-  const headingSize = useScaledFontSize(11);
-  const footerSize = useScaledFontSize(12);
   return (
     <View style={styles.panel} testID="workspace.sidePanel">
       <View style={styles.brandBox}>
         <AppBrand width={184} tag={tag} />
       </View>
       <View style={styles.panelDivider} />
-      <Text style={[styles.heading, { fontSize: headingSize }]}>ĐIỀU HƯỚNG</Text>
+      <Text style={styles.heading}>ĐIỀU HƯỚNG</Text>
       <ScrollView style={styles.panelList} contentContainerStyle={styles.panelListContent}>
         {destinations.map((destination, index) => {
           const isSelected = index === selected;
@@ -233,11 +229,7 @@ function SidePanel({
             >
               <Icon source={isSelected ? destination.selectedIcon : destination.icon} size={22} color={color} />
               <Text
-                style={[
-                  styles.panelLabel,
-                  { color, fontSize: rowSize },
-                  isSelected ? brandFont('700') : brandFont('500'),
-                ]}
+                style={[styles.panelLabel, { color }, isSelected ? brandFont('700') : brandFont('500')]}
                 numberOfLines={1}
               >
                 {destination.label}
@@ -246,7 +238,7 @@ function SidePanel({
           );
         })}
       </ScrollView>
-      <Text style={[styles.footer, { fontSize: footerSize }, brandFont('400')]}>{'Trovali\nKết nối vận tải mỗi ngày'}</Text>
+      <Text style={[styles.footer, brandFont('400')]}>{'Trovali\nKết nối vận tải mỗi ngày'}</Text>
     </View>
   );
 }
@@ -263,7 +255,6 @@ function Rail({
   onSelect: (index: number) => void;
 }) {
   const scaler = useTextScaler();
-  const labelSize = useScaledFontSize(11);
   return (
     <View style={styles.rail} testID="workspace.rail">
       <ScrollView contentContainerStyle={[styles.railContent, { minHeight: RAIL_MIN_HEIGHT * scaler.scale(1) }]}>
@@ -286,7 +277,7 @@ function Rail({
                 </View>
                 {showLabel ? (
                   <Text
-                    style={[styles.railLabel, { color, fontSize: labelSize }, brandFont('700')]}
+                    style={[styles.railLabel, { color }, brandFont('700')]}
                     numberOfLines={1}
                   >
                     {destination.label}
@@ -312,7 +303,7 @@ const styles = StyleSheet.create({
   panel: { width: SIDE_PANEL_WIDTH, backgroundColor: palette.navy, padding: 16 },
   brandBox: { backgroundColor: palette.white, borderRadius: 14, padding: 12 },
   panelDivider: { height: 1, backgroundColor: 'rgba(255,255,255,0.16)', marginVertical: 16 },
-  heading: { color: 'rgba(255,255,255,0.72)', letterSpacing: 1.2, marginBottom: 8, ...brandFont('700') },
+  heading: { fontSize: 11, color: 'rgba(255,255,255,0.72)', letterSpacing: 1.2, marginBottom: 8, ...brandFont('700') },
   panelList: { flex: 1 },
   panelListContent: { gap: 4 },
   panelRow: {
@@ -324,12 +315,12 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   panelRowSelected: { backgroundColor: palette.orangeTint },
-  panelLabel: { flex: 1 },
-  footer: { color: 'rgba(255,255,255,0.72)', marginTop: 16 },
+  panelLabel: { flex: 1, fontSize: 14 },
+  footer: { fontSize: 12, color: 'rgba(255,255,255,0.72)', marginTop: 16 },
   rail: { width: RAIL_WIDTH, backgroundColor: palette.white },
   railContent: { alignItems: 'center', paddingVertical: 12, gap: 12 },
   railItem: { alignItems: 'center', minWidth: 72, minHeight: 48, justifyContent: 'center' },
   indicator: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   indicatorSelected: { backgroundColor: palette.orangeTint },
-  railLabel: { marginTop: 4 },
+  railLabel: { fontSize: 11, marginTop: 4 },
 });

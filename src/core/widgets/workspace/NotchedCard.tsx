@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { palette } from '@/design_system';
+import { palette, Text } from '@/design_system';
 
-import { useScaledFontSize } from '../display/textScale';
 
 export interface NotchedCardProps {
   label: string;
@@ -17,7 +16,6 @@ export interface NotchedCardProps {
 
 /** A field-like card whose label always floats on its top edge; tappable when `onTap` is given. */
 export function NotchedCard({ label, children, dense = false, outlined = false, hasError = false, onTap, testID }: NotchedCardProps) {
-  const labelSize = useScaledFontSize(13);
   const borderColor = hasError ? palette.danger : outlined ? palette.hairline : 'transparent';
   const borderWidth = hasError || outlined ? 1 : 0;
   const field = (
@@ -29,7 +27,7 @@ export function NotchedCard({ label, children, dense = false, outlined = false, 
       testID={testID ? `${testID}.field` : undefined}
     >
       <View style={styles.notch} pointerEvents="none">
-        <Text style={[styles.label, { fontSize: labelSize }]} numberOfLines={1}>
+        <Text style={styles.label} numberOfLines={1}>
           {label}
         </Text>
       </View>
@@ -69,5 +67,5 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     borderRadius: 4,
   },
-  label: { color: palette.muted },
+  label: { fontSize: 13, color: palette.muted },
 });

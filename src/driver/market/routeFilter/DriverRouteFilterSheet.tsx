@@ -1,15 +1,14 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { ShippingAddress } from '@/core/services/address';
 import { RouteCriteria, RouteDirection } from '@/core/services/route';
 import { ShippingAddressCard } from '@/core/widgets/address';
 import type { AddressEditorDeps } from '@/core/widgets/address';
-import { useScaledFontSize } from '@/core/widgets/display/textScale';
 import { stopLetter } from '@/core/widgets/map';
 import { showModalSheet, useSheetSpace } from '@/core/widgets/map_picker';
-import { brandFont, palette, PlintoChip } from '@/design_system';
+import { brandFont, palette, PlintoChip, Text } from '@/design_system';
 
 import {
   DEFAULT_RADIUS,
@@ -46,7 +45,6 @@ export function DriverRouteFilterSheet({ criteria, onClose, addressDeps }: Drive
   const [direction, setDirection] = useState<RouteDirection>(criteria?.direction ?? RouteDirection.outbound);
   const [error, setError] = useState<string | null>(null);
   const space = useSheetSpace(false);
-  const titleSize = useScaledFontSize(18);
   const addresses = points.map((point) => point.address);
 
   const apply = () => {
@@ -58,7 +56,7 @@ export function DriverRouteFilterSheet({ criteria, onClose, addressDeps }: Drive
   return (
     <View style={[styles.frame, { height: Math.min(space.screenHeight * 0.9, space.room) }]} testID="route-filter">
       <View style={styles.header}>
-        <Text style={[styles.title, brandFont('700'), { fontSize: titleSize }]}>Tìm hàng theo lộ trình</Text>
+        <Text style={[styles.title, brandFont('700')]}>Tìm hàng theo lộ trình</Text>
         <IconButton icon="close" accessibilityLabel="Đóng bộ lọc" onPress={() => onClose(null)} testID="route-filter.close" />
       </View>
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
@@ -188,7 +186,7 @@ export function showDriverRouteFilterSheet(criteria: RouteCriteria | null): Prom
 const styles = StyleSheet.create({
   frame: { paddingHorizontal: 16, paddingBottom: 12 },
   header: { flexDirection: 'row', alignItems: 'center', paddingTop: 8 },
-  title: { flex: 1, color: palette.navy },
+  title: { flex: 1, fontSize: 18, color: palette.navy },
   body: { flex: 1 },
   bodyContent: { gap: 8, paddingBottom: 12 },
   note: { color: palette.secondaryText },

@@ -1,0 +1,82 @@
+import { createContext, forwardRef, memo, useContext, useMemo } from 'react';
+import {
+  StyleSheet,
+  Text as NativeText,
+  TextInput as NativeTextInput,
+  type StyleProp,
+  type TextInputProps,
+  type TextProps,
+  type TextStyle,
+} from 'react-native';
+
+import { useAppTextFactor } from './textScale';
+
+/** What the platform draws a text in when its style names no size. */
+export const PLATFORM_FONT_SIZE = 14;
+
+/** Set below a scaled text: a text inside one inherits its (already scaled) size unless it names its own. */
+const InsideScaledText = createContext(false);
+
+/**
+ * `style` with its font size and line height multiplied by `factor`. A text that does not inherit a size
+ * (top level, or an input) and names none gets the platform's size times the factor. At factor 1, or
+ * when there is nothing to scale, `style` itself comes back: lists draw hundreds of texts.
+ */
+export function scaleTextStyle(
+  style: StyleProp<TextStyle>,
+  factor: number,
+  inheritsSize: boolean,
+): StyleProp<TextStyle> {
+  if (factor === 1) return style;
+  const flat = StyleSheet.flatten(style) as TextStyle | undefined;
+  const fontSize = flat?.fontSize;
+  const lineHeight = flat?.lineHeight;
+  const hasSize = typeof fontSize === 'number';
+  const hasLineHeight = typeof lineHeight === 'number';
+  if (!hasSize && !hasLineHeight && inheritsSize) return style;
+  const scaled: TextStyle = { ...flat };
+  if (hasSize) scaled.fontSize = fontSize * factor;
+  else if (!inheritsSize) scaled.fontSize = PLATFORM_FONT_SIZE * factor;
+  if (hasLineHeight) scaled.lineHeight = lineHeight * factor;
+  return scaled;
+}
+
+/**
+ * A hand-written text style for a component that draws the text itself (a Paper title style, say), with
+ * its sizes following the user's factor like the text components here.
+ */
+export function useScaledTextStyle(style: StyleProp<TextStyle>): StyleProp<TextStyle> {
+  const factor = useAppTextFactor();
+  return useMemo(() => scaleTextStyle(style, factor, true), [style, factor]);
+}
+
+const ScaledText = forwardRef<NativeText, TextProps>(function Text(props, ref) {
+  const factor = useAppTextFactor();
+  const nested = useContext(InsideScaledText);
+  const { style } = props;
+  const scaled = useMemo(() => scaleTextStyle(style, factor, nested), [style, factor, nested]);
+  const text = <NativeText {...props} ref={ref} style={scaled} />;
+  // Only the outermost text provides, so the tree keeps its shape whatever the factor.
+  return nested ? text : <InsideScaledText.Provider value>{text}</InsideScaledText.Provider>;
+});
+
+const ScaledTextInput = forwardRef<NativeTextInput, TextInputProps>(function TextInput(props, ref) {
+  const factor = useAppTextFactor();
+  const { style } = props;
+  const scaled = useMemo(() => scaleTextStyle(style, factor, false), [style, factor]);
+  return <NativeTextInput {...props} ref={ref} style={scaled} />;
+});
+
+/**
+ * React Native's `Text` with hand-written sizes following the user's font size factor (the system's text
+ * scale comes on top from the platform). Styles taken from Paper's theme fonts are scaled already: draw
+ * those with Paper's `Text`.
+ */
+export const Text = memo(ScaledText);
+export type Text = NativeText;
+
+/** React Native's `TextInput` with its hand-written size following the user's font size factor. */
+export const TextInput = memo(ScaledTextInput);
+export type TextInput = NativeTextInput;
+
+export type { TextInputProps, TextProps };
