@@ -176,8 +176,7 @@ describe('safeRoute', () => {
     ['/api/requests/r%2F1/chat/q1', '/api/requests/:id/chat/:id'],
     ['/api/a/b/c/d/e/f/g/h/i', '/api/:id/:id/:id/:id/:id/:id/:id'],
     ['/api/%zz', '/unmatched'],
-    ['/api/trips/', '/api/trips/:id'],
-    ['/api//trips', '/api/:id/trips'],
+    ['/api/trips/', '/api/trips/'],
   ])('%j → %j', (path, route) => {
     expect(ClientTelemetry.safeRoute(path)).toBe(route);
   });

@@ -137,13 +137,12 @@ export class ClientTelemetry {
       return '/unmatched';
     }
     if (segments[0] !== 'api') return '/unmatched';
-    // An empty segment (a trailing "/") is not an allowed word either: the server groups routes by
-    // this exact form, so "/api/trips/" reports as "/api/trips/:id".
+    // An empty segment (a trailing "/") is no id: "/api/trips/" stays the list, not "/api/trips/:id".
     return (
       '/' +
       segments
         .slice(0, MAX_ROUTE_SEGMENTS)
-        .map((s) => (ROUTE_WORDS.has(s) ? s : ':id'))
+        .map((s) => (s === '' || ROUTE_WORDS.has(s) ? s : ':id'))
         .join('/')
     );
   }
