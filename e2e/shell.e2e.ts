@@ -49,18 +49,6 @@ describe('driver shell in demo mode', () => {
     assert.equal(await page.getByTestId('market.search').inputValue(), 'Cần Thơ');
   });
 
-  test('a demand opened from the market stays open behind another tab', async () => {
-    const { page } = await app.newPage();
-    await openDemo(page);
-    await page.getByTestId('market.list.card.demand-1').click();
-    await page.waitForURL((url) => url.pathname === '/driver/demand/demand-1');
-    await page.getByTestId('driver-tab-1').click();
-    await page.waitForURL((url) => url.pathname === '/driver/orders');
-    await page.getByTestId('driver-tab-0').click();
-    await page.waitForURL((url) => url.pathname === '/driver/demand/demand-1');
-    await page.getByTestId('demand.detail.accept').waitFor();
-  });
-
   test('the post-trip page has no bottom bar', async () => {
     const { page } = await app.newPage();
     await openDemo(page);

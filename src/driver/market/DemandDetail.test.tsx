@@ -16,7 +16,6 @@ beforeEach(() => {
   repository = new DriverRepository(true);
   jest.mocked(router.push).mockClear();
   jest.mocked(router.replace).mockClear();
-  jest.mocked(router.back).mockClear();
 });
 afterEach(() => resetHosts());
 
@@ -83,7 +82,7 @@ describe('the demand page', () => {
     expect(router.replace).not.toHaveBeenCalled();
   });
 
-  it('accepts a sample demand and gives way to the booking: popped, then the booking pushed', async () => {
+  it('accepts a sample demand and replaces itself with the booking', async () => {
     renderWithHosts(<DemandDetail repository={repository} demand={repository.demoStore.demand('demand-3')} />);
     await flush();
     fireEvent.press(screen.getByTestId('demand.detail.accept'));
@@ -91,9 +90,6 @@ describe('the demand page', () => {
     expect(screen.getByTestId('market.dialog.message')).toHaveTextContent('Nhận đơn theo cước khách đăng 50.000 đ?');
     fireEvent.press(screen.getByTestId('market.dialog.confirm'));
     await flush();
-    expect(router.back).toHaveBeenCalledTimes(1);
-    expect(router.push).toHaveBeenCalledWith('/driver/order/booking-demand-3');
-    expect(jest.mocked(router.back).mock.invocationCallOrder[0]).toBeLessThan(jest.mocked(router.push).mock.invocationCallOrder[0]!);
-    expect(router.replace).not.toHaveBeenCalled();
+    expect(router.replace).toHaveBeenCalledWith('/driver/order/booking-demand-3');
   });
 });

@@ -33,20 +33,6 @@ export const VERIFICATION_ROUTE = '/profile/business?vehicles=1';
 /** A page that was pushed but never covered this one is taken as closed after this long. */
 const RETURN_FALLBACK_MS = 1_000;
 
-/**
- * Leaves this page for `route`, so that going back from there skips it. The page sits in the market
- * tab's own stack and the booking opens over the whole workspace: a replace would swap out the
- * workspace itself, so the page is popped first and the booking pushed.
- */
-function giveWayTo(route: string): void {
-  if (!router.canGoBack()) {
-    router.replace(route as Href);
-    return;
-  }
-  router.back();
-  router.push(route as Href);
-}
-
 function leavePage(): void {
   if (router.canGoBack()) router.back();
   else router.replace('/driver' as Href);
@@ -141,7 +127,7 @@ export function DemandDetail({ repository, demand, focused = true, onBack = leav
     try {
       const booking = await repository.acceptDemand(demand);
       // This page gives way to the booking; going back skips it.
-      if (shown.current) giveWayTo(acceptedBookingRoute(booking));
+      if (shown.current) router.replace(acceptedBookingRoute(booking) as Href);
     } catch (error) {
       if (!shown.current) return;
       const detail = detailAcceptError(error);

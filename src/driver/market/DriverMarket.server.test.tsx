@@ -47,7 +47,6 @@ beforeEach(async () => {
   setAppLifecycleForTesting(new ManualAppLifecycle('active'));
   jest.mocked(router.push).mockClear();
   jest.mocked(router.replace).mockClear();
-  jest.mocked(router.back).mockClear();
 });
 afterEach(async () => {
   resetHosts();
@@ -194,7 +193,7 @@ describe('the demand page against the server', () => {
     fireEvent.press(await openDemand('rq-1'));
     expect(await screen.findByTestId('market.dialog.message')).toHaveTextContent('Nhận đơn theo cước khách đăng 650.000 đ?');
     fireEvent.press(screen.getByTestId('market.dialog.confirm'));
-    await waitFor(() => expect(router.push).toHaveBeenCalledWith('/driver/order/bk-new-1'));
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/driver/order/bk-new-1'));
     expect(sent('POST', '/api/driver/requests/rq-1/accept')[0]?.body).toStrictEqual({
       expected_updated_at: '2026-03-01T01:00:00Z',
       displayed_price: 650_000,
@@ -210,7 +209,6 @@ describe('the demand page against the server', () => {
     fireEvent.press(screen.getByText('Đã hiểu'));
     await waitFor(() => expect(screen.getByTestId('demand.detail.accept')).toHaveTextContent(/Nhận đơn$/));
     expect(router.replace).not.toHaveBeenCalled();
-    expect(router.back).not.toHaveBeenCalled();
   });
 
   it('sends a driver who is not verified to the business account page', async () => {

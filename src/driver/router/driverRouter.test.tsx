@@ -11,7 +11,6 @@ import { User } from '@/data/models/User';
 import { DriverRepository } from '@/driver/data/DriverRepository';
 import { DriverNavigator } from '@/driver/main';
 import { ReduceMotion } from '@/core/widgets/motion';
-import { OverlayHost, PopupLayer } from '@/core/widgets/overlay';
 
 import { resetDriverAppForTesting } from './driverApp';
 import { setDemoModeForTesting } from './demoMode';
@@ -23,7 +22,6 @@ const appRoutes = {
   _layout: () => (
     <PaperProvider>
       <DriverNavigator />
-      <OverlayHost layer={PopupLayer} />
     </PaperProvider>
   ),
   index: require('../../../app/index'),
@@ -36,10 +34,10 @@ const appRoutes = {
   'driver/_layout': require('../../../app/driver/_layout'),
   'driver/post-passenger': require('../../../app/driver/post-passenger'),
   'driver/order/[id]': require('../../../app/driver/order/[id]'),
+  'driver/demand/[id]': require('../../../app/driver/demand/[id]'),
   'driver/(tabs)/_layout': require('../../../app/driver/(tabs)/_layout'),
   'driver/(tabs)/(market)/_layout': require('../../../app/driver/(tabs)/(market)/_layout'),
   'driver/(tabs)/(market)/index': require('../../../app/driver/(tabs)/(market)/index'),
-  'driver/(tabs)/(market)/demand/[id]': require('../../../app/driver/(tabs)/(market)/demand/[id]'),
   'driver/(tabs)/(orders)/_layout': require('../../../app/driver/(tabs)/(orders)/_layout'),
   'driver/(tabs)/(orders)/orders': require('../../../app/driver/(tabs)/(orders)/orders'),
   'driver/(tabs)/(post)/_layout': require('../../../app/driver/(tabs)/(post)/_layout'),
@@ -90,7 +88,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.restoreAllMocks();
-  act(() => PopupLayer.clear());
   setDemoModeForTesting(null);
   setPreferencesForTesting(null);
 });
@@ -147,42 +144,16 @@ describe('driver router in demo mode', () => {
     await waitFor(() => expect(view.getPathname()).toBe('/driver/orders'));
   });
 
-  it('closes a booking straight to the work list, dropping the pages between', async () => {
-    open('/driver');
-    await screen.findByTestId('driver-tab-page-market');
-    act(() => router.push('/driver/order/demo-1' as Href));
-    expect(await screen.findByText('TX-261021-001')).toBeOnTheScreen();
-    act(() => router.push('/driver/order/demo-3' as Href));
-    fireEvent.press(await screen.findByTestId('driver-booking.close'));
-    await waitFor(() => expect(view.getPathname()).toBe('/driver/orders'));
-    expect(screen.queryByTestId('driver-booking', { includeHiddenElements: true })).toBeNull();
-  });
-
-  it('opens a demand inside the market tab: the bar stays, and another tab and back find it again', async () => {
-    phoneScreen();
+  it('closes a booking opened over a demand straight to the work list, dropping the pages between', async () => {
     open('/driver');
     await screen.findByTestId('driver-tab-page-market');
     act(() => router.push('/driver/demand/demand-1' as Href));
     expect(await screen.findByTestId('driver-demand-link.loaded')).toBeOnTheScreen();
-    expect(screen.getByTestId('driver-tab-0')).toBeSelected();
-    fireEvent.press(screen.getByTestId('driver-tab-1'));
+    act(() => router.push('/driver/order/demo-3' as Href));
+    fireEvent.press(await screen.findByTestId('driver-booking.close'));
     await waitFor(() => expect(view.getPathname()).toBe('/driver/orders'));
-    fireEvent.press(screen.getByTestId('driver-tab-0'));
-    await waitFor(() => expect(view.getPathname()).toBe('/driver/demand/demand-1'));
-    expect(screen.getByTestId('driver-demand-link.loaded')).toBeOnTheScreen();
-  });
-
-  it('gives way to the booking once a demand is accepted from its page; back returns to the list', async () => {
-    open('/driver');
-    await screen.findByTestId('driver-tab-page-market');
-    act(() => router.push('/driver/demand/demand-1' as Href));
-    await screen.findByTestId('driver-demand-link.loaded');
-    fireEvent.press(screen.getByTestId('demand.detail.accept'));
-    fireEvent.press(await screen.findByTestId('market.dialog.confirm'));
-    await waitFor(() => expect(view.getPathname()).toBe('/driver/order/booking-demand-1'));
-    act(() => router.back());
-    await waitFor(() => expect(view.getPathname()).toBe('/driver'));
     expect(screen.queryByTestId('driver-demand-link.loaded', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('driver-booking', { includeHiddenElements: true })).toBeNull();
   });
 
   it('shows the not-found view for an id that cannot be one, without reading anything', async () => {
