@@ -2,8 +2,6 @@ import { router, useNavigation, type Href } from 'expo-router';
 import { useMemo } from 'react';
 
 export const ORDERS_PATH = '/driver/orders';
-/** How long a pushed page has to cover the booking before it counts as not opened. */
-export const OPEN_WAIT_MS = 1_000;
 
 /** How the booking page leaves itself and opens the pages it works with. */
 export interface BookingNavigation {
@@ -37,34 +35,22 @@ export function useBookingNavigation(): BookingNavigation {
       open: (path: string) =>
         new Promise<void>((resolve, reject) => {
           let left = false;
-          let unopened: ReturnType<typeof setTimeout> | undefined;
-          const stop = () => {
-            clearTimeout(unopened);
-            offBlur();
-            offFocus();
-          };
           const offBlur = navigation.addListener('blur', () => {
             left = true;
-            clearTimeout(unopened);
           });
           const offFocus = navigation.addListener('focus', () => {
             if (!left) return;
-            stop();
+            offBlur();
+            offFocus();
             resolve();
           });
           try {
             router.push(path as Href);
           } catch (error) {
-            stop();
+            offBlur();
+            offFocus();
             reject(error);
-            return;
           }
-          // The router does not throw for a push it drops: a page that never covered this one did not open.
-          unopened = setTimeout(() => {
-            if (left) return;
-            stop();
-            reject(new Error(`The page ${path} did not open`));
-          }, OPEN_WAIT_MS);
         }),
       back,
       close,
