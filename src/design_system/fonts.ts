@@ -30,12 +30,21 @@ const brandFontAssets: Record<string, number> = {
  * On the web the browser takes each loaded face as weight 400 and would embolden a bold face again,
  * so the weight is carried by the family alone and the stack ends in the fallbacks.
  */
+const brandFontStyles = new Map<BrandWeight, Readonly<Pick<TextStyle, 'fontFamily' | 'fontWeight'>>>();
+
+/** One frozen style a weight, so inline style arrays stay equal from one render to the next. */
 export function brandFont(weight: BrandWeight): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
-  const family = brandFontFamilies[weight];
-  if (Platform.OS === 'web') {
-    return { fontFamily: [family, ...fontFallbacks, 'sans-serif'].join(', '), fontWeight: '400' };
+  let style = brandFontStyles.get(weight);
+  if (!style) {
+    const family = brandFontFamilies[weight];
+    style = Object.freeze(
+      Platform.OS === 'web'
+        ? { fontFamily: [family, ...fontFallbacks, 'sans-serif'].join(', '), fontWeight: '400' as const }
+        : { fontFamily: family, fontWeight: weight },
+    );
+    brandFontStyles.set(weight, style);
   }
-  return { fontFamily: family, fontWeight: weight };
+  return style;
 }
 
 /**

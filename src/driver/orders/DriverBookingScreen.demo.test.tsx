@@ -129,6 +129,19 @@ describe('a waiting sample booking', () => {
     expect(screen.queryByTestId('booking-action-bar')).toBeNull();
   });
 
+  it('keeps the conversation in view when a decline takes the action bar away', async () => {
+    await open('demo-1');
+    fireEvent.press(screen.getByText('Bình luận & Thương lượng'));
+    const sample = 'Hội thoại & thương lượng · dữ liệu mẫu, không gửi tin thật.';
+    expect(screen.getByText(sample)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Từ chối nhận đơn'));
+    fireEvent.changeText(screen.getByTestId('booking-decline.reason'), 'Xe hỏng');
+    fireEvent.press(screen.getByText('Xác nhận từ chối'));
+    await flush();
+    expect(screen.queryByTestId('booking-action-bar')).toBeNull();
+    expect(screen.getByText(sample)).toBeOnTheScreen();
+  });
+
   it('its status card opens the sample conversation', async () => {
     await open('demo-1');
     fireEvent.press(screen.getByText('Bình luận & Thương lượng'));

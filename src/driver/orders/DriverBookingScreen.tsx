@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useContext, useRef, type ReactNode } from 'react';
+import { useContext, useMemo, useRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
@@ -249,8 +249,9 @@ const NO_INSETS: EdgeInsets = { top: 0, left: 0, right: 0, bottom: 0 };
  */
 function BottomInsetTakenBelow({ taken, children }: { taken: boolean; children: ReactNode }) {
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
-  if (!taken) return children;
-  return <SafeAreaInsetsContext.Provider value={{ ...insets, bottom: 0 }}>{children}</SafeAreaInsetsContext.Provider>;
+  const value = useMemo(() => (taken ? { ...insets, bottom: 0 } : insets), [insets, taken]);
+  // Always the same provider: the bar coming or going must not rebuild the panel (its pane, its scroll).
+  return <SafeAreaInsetsContext.Provider value={value}>{children}</SafeAreaInsetsContext.Provider>;
 }
 
 function statusOf(booking: DriverOrderRecord): string {
