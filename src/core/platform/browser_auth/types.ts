@@ -3,7 +3,9 @@ export type BrowserAuthEnd =
   /** The provider redirected to the app's callback; `url` carries the authorisation code. */
   | { type: 'returned'; url: string }
   /** The user closed the browser, or came back to the app, without a redirect. */
-  | { type: 'abandoned' };
+  | { type: 'abandoned' }
+  /** The browser could not be opened; on a phone the system reports that after the open call returned. */
+  | { type: 'failed' };
 
 export interface BrowserAuthSession {
   opened: boolean;

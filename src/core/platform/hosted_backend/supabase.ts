@@ -194,6 +194,7 @@ class SupabaseHostedBackend implements HostedBackend {
     const page = await this.options.browser.open(data.url, target);
     if (!page.opened) return { opened: false, ended: Promise.resolve('abandoned') };
     const ended = page.ended.then(async (end): Promise<BrowserFlowEnd> => {
+      if (end.type === 'failed') return 'failed';
       if (end.type !== 'returned') return 'abandoned';
       await this.completeFromLink(end.url, true);
       return 'returned';

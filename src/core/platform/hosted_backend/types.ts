@@ -37,7 +37,9 @@ export type BrowserFlowEnd =
   /** The provider sent the browser back to the app; the client completes the session itself. */
   | 'returned'
   /** The user closed the browser or came back to the app without finishing. */
-  | 'abandoned';
+  | 'abandoned'
+  /** The browser could not show the page at all (no browser, the system refused to open it). */
+  | 'failed';
 
 export interface HostedOAuthStart {
   /** The browser (or the page redirect) was started. */

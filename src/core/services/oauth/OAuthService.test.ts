@@ -34,7 +34,7 @@ describe('browser sign-in', () => {
     expect(world.hosted.oauthStarts).toEqual([{ provider: 'facebook', redirectTo: 'vn.trovali.driver://login-callback' }]);
   });
 
-  it('tells how the browser page ended', async () => {
+  it('tells how the browser page ended; a page that could not open after all reports the cancel text', async () => {
     world = await startSessionWorld();
     const ends: string[] = [];
     OAuthService.instance.browserFlowEnds.subscribe((end) => ends.push(end));
@@ -42,6 +42,13 @@ describe('browser sign-in', () => {
     world.hosted.endBrowserFlow('abandoned');
     await settleIo(2);
     expect(ends).toEqual(['abandoned']);
+    expect(OAuthFlowBus.instance.result).toBeNull();
+
+    await OAuthService.instance.signInWithGoogle();
+    world.hosted.endBrowserFlow('failed');
+    await settleIo(2);
+    expect(ends).toEqual(['abandoned', 'failed']);
+    expect(OAuthFlowBus.instance.result).toMatchObject({ success: false, message: 'Đăng nhập bị hủy hoặc không thành công' });
   });
 
   it.each([

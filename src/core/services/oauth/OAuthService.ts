@@ -7,6 +7,8 @@ import { debugLine, errorKind } from '@/core/services/auth/debugLine';
 import { EventStream } from '@/core/services/observable';
 import { User } from '@/data/models/User';
 
+import { OAuthFlowBus } from './OAuthFlowBus';
+
 export const AppOAuthProvider = { google: 'google', facebook: 'facebook' } as const;
 export type AppOAuthProvider = (typeof AppOAuthProvider)[keyof typeof AppOAuthProvider];
 
@@ -76,7 +78,11 @@ export class OAuthService {
     try {
       const start = await hostedBackend().startOAuth(provider, this.callbackUrl);
       if (!start.opened) return failure(OAuthTexts.cancelled);
-      void start.ended.then((end) => this.browserFlowEnds.emit(end));
+      void start.ended.then((end) => {
+        // A browser that could not open after all is a failed sign-in, said as one; the buttons come back.
+        if (end === 'failed') OAuthFlowBus.instance.reportFailure(OAuthTexts.cancelled);
+        this.browserFlowEnds.emit(end);
+      });
       return { success: true, pending: true, user: null, message: null };
     } catch (error) {
       debugLine(`OAuth failed: ${errorKind(error)}`);
