@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 
-import { PlintoTheme } from '@/design_system';
+import { PlintoTheme, useBrandFonts } from '@/design_system';
 
 export const STARTUP_WAIT_MS = 10_000;
 
@@ -115,6 +115,9 @@ export function AppStartup({ initialize, logo, children }: AppStartupProps) {
 }
 
 function StartupPage({ logo, failed }: { logo: ReactNode; failed: boolean }) {
+  // Starts the brand fonts loading with the gate (the root view waits for the same load), so its texts
+  // switch to the brand face as soon as it is there.
+  useBrandFonts();
   const theme = useMemo(() => PlintoTheme.lightTheme, []);
   const body = theme.extras.text.bodyMedium;
   return (
