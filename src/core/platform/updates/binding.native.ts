@@ -34,6 +34,9 @@ export function createUpdatePatchPort(): UpdatePatchPort {
   } catch {
     enabled = false;
   }
+  // The id of a patch this run downloaded: the download promise can settle before the updater's own
+  // state says "pending", and the status read right after it must already see the patch.
+  let downloaded: string | null = null;
   return {
     available: enabled,
     displayName: 'Cập nhật OTA',
@@ -45,8 +48,8 @@ export function createUpdatePatchPort(): UpdatePatchPort {
       const u = updates();
       const current = u.isEmbeddedLaunch ? null : patchLabel(u.updateId);
       const context = u.latestContext;
-      const next = context?.isUpdatePending ? patchLabel(manifestId(context.downloadedManifest)) : null;
-      return { current, next };
+      const pending = context?.isUpdatePending ? manifestId(context.downloadedManifest) : null;
+      return { current, next: patchLabel(pending ?? downloaded) };
     },
     async check(): Promise<PatchCheckResult> {
       const u = updates();
@@ -54,14 +57,15 @@ export function createUpdatePatchPort(): UpdatePatchPort {
       const result = await u.checkForUpdateAsync();
       if (!result.isAvailable && !result.isRollBackToEmbedded) return 'upToDate';
       const context = u.latestContext;
-      const pending = context?.isUpdatePending ? manifestId(context.downloadedManifest) : null;
+      const pending = (context?.isUpdatePending ? manifestId(context.downloadedManifest) : null) ?? downloaded;
       if (pending !== null && result.isAvailable && pending === manifestId(result.manifest)) return 'restartRequired';
       return 'outdated';
     },
     async download(): Promise<void> {
       // expo-updates checks the manifest signature against the configured certificate before it installs
       // anything; a rejected patch surfaces here as an error.
-      await updates().fetchUpdateAsync();
+      const result = await updates().fetchUpdateAsync();
+      if (result.isNew) downloaded = manifestId(result.manifest) ?? downloaded;
     },
   };
 }
