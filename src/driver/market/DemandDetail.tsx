@@ -76,13 +76,25 @@ export interface DemandDetailProps {
    * button is not shown at all rather than leading to a page that does not exist.
    */
   conversation?: boolean;
+  /**
+   * Whether this build has the business account page a driver is sent to when the server asks for a
+   * verification. Without it the server's text is shown and the driver stays on the demand.
+   */
+  verification?: boolean;
 }
 
 /**
  * One market demand before the driver has it: its card and facts, its photos, the accept with its own
  * confirmation and refusal texts, and the way into the conversation with the customer.
  */
-export function DemandDetail({ repository, demand, focused = true, onBack = leavePage, conversation = false }: DemandDetailProps) {
+export function DemandDetail({
+  repository,
+  demand,
+  focused = true,
+  onBack = leavePage,
+  conversation = false,
+  verification = false,
+}: DemandDetailProps) {
   const [photos, setPhotos] = useState<JsonMap[]>([]);
   const [photosFailed, setPhotosFailed] = useState(false);
   const [accepting, setAccepting] = useState(false);
@@ -133,6 +145,7 @@ export function DemandDetail({ repository, demand, focused = true, onBack = leav
       const detail = detailAcceptError(error);
       if (needsVerification(error, detail)) {
         showMarketSnack(detail);
+        if (!verification) return;
         router.push(VERIFICATION_ROUTE as Href);
         await waitForReturn();
         return;
@@ -200,13 +213,21 @@ export interface MarketDemandLinkProps {
   focused?: boolean;
   /** Passed to the page: whether the negotiation screen exists in this build. */
   conversation?: boolean;
+  /** Passed to the page: whether the business account page exists in this build. */
+  verification?: boolean;
 }
 
 /**
  * The page of "/driver/demand/:id": the row the market handed over when the driver tapped a card, or
  * the demand read by its id (10 s limit, with a retry) when the page was opened by a link.
  */
-export function MarketDemandLink({ repository, id, focused = true, conversation = false }: MarketDemandLinkProps) {
+export function MarketDemandLink({
+  repository,
+  id,
+  focused = true,
+  conversation = false,
+  verification = false,
+}: MarketDemandLinkProps) {
   const [handed] = useState(() => (id === null ? null : handedDemand(id)));
   useEffect(() => {
     if (id !== null && handed !== null) dropHandedDemand(id, handed);
@@ -219,7 +240,13 @@ export function MarketDemandLink({ repository, id, focused = true, conversation 
   if (id !== null && demand !== null) {
     return (
       <View style={styles.fill} testID="driver-demand-link.loaded">
-        <DemandDetail repository={repository} demand={demand} focused={focused} conversation={conversation} />
+        <DemandDetail
+          repository={repository}
+          demand={demand}
+          focused={focused}
+          conversation={conversation}
+          verification={verification}
+        />
       </View>
     );
   }

@@ -182,10 +182,13 @@ describe('the market tab against the server', () => {
 describe('the demand page against the server', () => {
   let rerender: (focused: boolean) => void = () => undefined;
 
-  async function openDemand(id: string) {
+  async function openDemand(id: string, verification = false) {
     const repository = new DriverRepository(false);
-    const view = renderWithHosts(<MarketDemandLink repository={repository} id={id} />);
-    rerender = (focused) => view.rerender(withHosts(<MarketDemandLink repository={repository} id={id} focused={focused} />));
+    const page = (focused: boolean) => (
+      <MarketDemandLink repository={repository} id={id} focused={focused} verification={verification} />
+    );
+    const view = renderWithHosts(page(true));
+    rerender = (focused) => view.rerender(withHosts(page(focused)));
     return screen.findByTestId('demand.detail.accept');
   }
 
@@ -211,8 +214,22 @@ describe('the demand page against the server', () => {
     expect(router.replace).not.toHaveBeenCalled();
   });
 
-  it('sends a driver who is not verified to the business account page', async () => {
+  it('tells a driver who is not verified what the server asks, and stays while the build has no account page', async () => {
     const accept = await openDemand('rq-1');
+    driverArea(server.state).failNext.set('POST /api/driver/requests/rq-1/accept', {
+      status: 403,
+      detail: 'Tài khoản cần xác minh xe trước khi nhận đơn.',
+    });
+    fireEvent.press(accept);
+    fireEvent.press(await screen.findByTestId('market.dialog.confirm'));
+    expect(await screen.findByText('Tài khoản cần xác minh xe trước khi nhận đơn.')).toBeOnTheScreen();
+    expect(router.push).not.toHaveBeenCalled();
+    expect(screen.queryByText('Chưa thể nhận đơn')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('demand.detail.accept')).toHaveTextContent(/Nhận đơn$/));
+  });
+
+  it('sends a driver who is not verified to the business account page once the build has it', async () => {
+    const accept = await openDemand('rq-1', true);
     driverArea(server.state).failNext.set('POST /api/driver/requests/rq-1/accept', {
       status: 403,
       detail: 'Tài khoản cần xác minh xe trước khi nhận đơn.',
