@@ -10,6 +10,14 @@ import { pickEvidencePhoto } from './evidencePhoto';
 
 export type EvidenceKind = 'pickup' | 'delivery';
 
+/**
+ * The sample account has no receiving bank account: a transfer in demo mode says so, and nothing is
+ * asked of the server.
+ */
+export async function demoDeliveryQr(): Promise<DeliveryQrAnswer> {
+  return { configured: false };
+}
+
 /** The page's parameters and callbacks, without how it closes. */
 export type EvidenceBinding = Omit<EvidenceConfirmationProps, 'onClose' | 'onBusyChange'>;
 
@@ -36,7 +44,7 @@ export function bindEvidence(
     booking,
     proofs,
     delivery: kind === 'delivery',
-    deliveryQr: options.loadQr ?? ((id) => deliveryQr(id)),
+    deliveryQr: options.loadQr ?? (repository.demo ? demoDeliveryQr : (id) => deliveryQr(id)),
   });
   return {
     delivery: bound.delivery,
