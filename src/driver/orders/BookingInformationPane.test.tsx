@@ -12,6 +12,7 @@ const base: BookingDetailState = {
   loading: false,
   busy: false,
   loadFailed: false,
+  notFound: false,
   cargoFailed: false,
   proofsLoading: false,
   proofsFailed: false,

@@ -258,6 +258,12 @@ describe('loading', () => {
     expect(order).not.toHaveBeenCalled();
   });
 
+  it('a booking the data does not have reads as not found, not as a connection problem', async () => {
+    await open('demo-9');
+    expect(screen.getByTestId('driver-booking.not-found')).toHaveTextContent('Không tìm thấy đơn này.');
+    expect(screen.queryByTestId('driver-failure')).toBeNull();
+  });
+
   it('the back and close buttons leave the page', async () => {
     const nav = await open('demo-2');
     fireEvent.press(screen.getByTestId('driver-booking.back'));

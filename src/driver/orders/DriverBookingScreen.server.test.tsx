@@ -43,7 +43,12 @@ async function open(id: string) {
   api.setAuthToken(server.state.issueToken(CARRIER));
   const nav = recordingNavigation();
   await renderHosted(<DriverBookingScreen repository={new DriverRepository(false)} bookingId={id} navigation={nav.navigation} />);
-  await settle(() => screen.queryByTestId('unified-order-status') !== null || screen.queryByTestId('driver-failure') !== null);
+  await settle(
+    () =>
+      screen.queryByTestId('unified-order-status') !== null ||
+      screen.queryByTestId('driver-failure') !== null ||
+      screen.queryByTestId('driver-booking.not-found') !== null,
+  );
   return nav;
 }
 
@@ -126,6 +131,12 @@ describe('contacts by status', () => {
 });
 
 describe('out-of-date actions', () => {
+  it('a booking the server does not have, also in the work list, reads as not found', async () => {
+    await open('bk-missing');
+    expect(screen.getByTestId('driver-booking.not-found')).toHaveTextContent('Không tìm thấy đơn này.');
+    expect(screen.queryByTestId('driver-failure')).toBeNull();
+  });
+
   it('a 409 without a detail shows the fixed text', async () => {
     await open(bk(1));
     driverArea(server.state).failNext.set(`POST /api/driver/bookings/${bk(1)}/status`, {

@@ -153,7 +153,8 @@ export function DriverBookingScreen({ repository, bookingId, navigation, negotia
   })();
 
   let body: ReactNode;
-  if (bookingId === null) {
+  if (bookingId === null || (!booking && !state.loading && state.notFound)) {
+    // A link that cannot name a booking, or one the server does not have: no retry would find it.
     body = <LinkNotFound text="Không tìm thấy đơn này." testID="driver-booking.not-found" />;
   } else if (state.loading) {
     body = <PlintoListSkeleton count={3} testID="driver-booking.loading" />;

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { DriverRepository } from '@/driver/data/DriverRepository';
+import { DriverNotFoundError } from '@/driver/data/errors';
 import type { DriverOrderRecord, JsonMap } from '@/driver/data/records';
 import { detailsUnlocked } from '@/driver/data/rowReaders';
 
@@ -9,6 +10,8 @@ export interface BookingDetailState {
   loading: boolean;
   busy: boolean;
   loadFailed: boolean;
+  /** The last load failed because the server has no such booking (not a connection problem). */
+  notFound: boolean;
   cargoFailed: boolean;
   proofsLoading: boolean;
   proofsFailed: boolean;
@@ -24,6 +27,7 @@ const START: BookingDetailState = {
   loading: true,
   busy: false,
   loadFailed: false,
+  notFound: false,
   cargoFailed: false,
   proofsLoading: false,
   proofsFailed: false,
@@ -104,12 +108,14 @@ export function useBookingDetail(repository: DriverRepository, bookingId: string
     let booking: DriverOrderRecord;
     try {
       booking = await repository.order(bookingId);
-    } catch {
-      if (shown.current && noted === generation.current) update({ loadFailed: true, loading: false });
+    } catch (error) {
+      if (shown.current && noted === generation.current) {
+        update({ loadFailed: true, notFound: error instanceof DriverNotFoundError, loading: false });
+      }
       return;
     }
     if (!shown.current || noted !== generation.current) return;
-    update({ booking, loading: false, loadFailed: false });
+    update({ booking, loading: false, loadFailed: false, notFound: false });
     const follow: Promise<void>[] = [loadCargo()];
     if (detailsUnlocked(booking)) follow.push(loadProofs(), loadHistory());
     await Promise.all(follow);
