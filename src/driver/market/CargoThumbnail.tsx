@@ -11,7 +11,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { useTextScaler } from '@/core/widgets/display/textScale';
+import { useTextScaler } from '@/design_system/textScale';
 import { brandFont, palette, Text } from '@/design_system';
 import type { JsonMap } from '@/driver/data/records';
 import { textOf } from '@/driver/data/rowReaders';

@@ -3,7 +3,7 @@ import { memo, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { orderCreatedLabel } from '@/core/formatters/orderCreated';
-import { useTextScaler } from '@/core/widgets/display/textScale';
+import { useTextScaler } from '@/design_system/textScale';
 import { brandFont, palette, PlintoColors, PlintoFilledButton, PlintoTextButton, Text } from '@/design_system';
 import type { DemandRecord } from '@/driver/data/records';
 import { driverProvince, textOf } from '@/driver/data/rowReaders';

@@ -14,7 +14,7 @@ import {
 import { DriverDisplay } from '@/core/services/display';
 import { useListenable } from '@/core/services/observable';
 import type { RouteCriteria } from '@/core/services/route';
-import { useTextScaler } from '@/core/widgets/display/textScale';
+import { useTextScaler } from '@/design_system/textScale';
 import { PopupLayer } from '@/core/widgets/overlay';
 import { brandFont, palette, PlintoTextButton, Text, TextInput } from '@/design_system';
 import type { DriverMarketRepository } from '@/driver/data/DriverRepository';

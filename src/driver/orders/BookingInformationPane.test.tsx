@@ -2,26 +2,12 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { BookingInformationPane, directionsUrl } from './BookingInformationPane';
 import { flush, renderHosted, resetOverlays } from './testing/host';
-import type { BookingDetailState } from './useBookingDetail';
+import { BOOKING_DETAIL_START, type BookingDetailState } from './useBookingDetail';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('@/core/widgets/testing/glyphMock'));
 
-const base: BookingDetailState = {
-  booking: null,
-  loading: false,
-  busy: false,
-  loadFailed: false,
-  notFound: false,
-  cargoFailed: false,
-  proofsLoading: false,
-  proofsFailed: false,
-  historyLoading: false,
-  historyFailed: false,
-  proofs: [],
-  cargoPhotos: [],
-  history: [],
-};
+const base: BookingDetailState = { ...BOOKING_DETAIL_START, loading: false };
 
 function pane(booking: Record<string, unknown>, state: Partial<BookingDetailState> = {}) {
   const calls = { loadProofs: jest.fn(), loadHistory: jest.fn(), loadCargo: jest.fn(), load: jest.fn() };

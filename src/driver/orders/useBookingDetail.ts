@@ -22,7 +22,8 @@ export interface BookingDetailState {
   history: JsonMap[];
 }
 
-const START: BookingDetailState = {
+/** The page before its first load has answered. */
+export const BOOKING_DETAIL_START: BookingDetailState = {
   booking: null,
   loading: true,
   busy: false,
@@ -58,7 +59,7 @@ export interface BookingDetail {
  * applied after the page closed. A reload never shows the first-load skeleton again.
  */
 export function useBookingDetail(repository: DriverRepository, bookingId: string | null): BookingDetail {
-  const [state, setState] = useState<BookingDetailState>(() => ({ ...START, loading: bookingId !== null }));
+  const [state, setState] = useState<BookingDetailState>(() => ({ ...BOOKING_DETAIL_START, loading: bookingId !== null }));
   const shown = useRef(true);
   const generation = useRef(0);
   const busy = useRef(false);

@@ -8,7 +8,7 @@ import { DeviceDisplayPreferences, SAVE_FAILED_MESSAGE } from '@/core/services/d
 import { AppDisplayHost } from './AppDisplayHost';
 import { DisplaySettingsCard, fontPercent } from './DisplaySettingsCard';
 import { isCompact } from './MobileDensity';
-import { useTextScaler } from './textScale';
+import { useTextScaler } from '@/design_system/textScale';
 import { useAppTheme } from './theme';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('@/core/widgets/testing/glyphMock'));

@@ -5,7 +5,7 @@ import type { DeviceDisplayPreferences } from '@/core/services/display';
 import { useListenable } from '@/core/services/observable';
 
 import { DeviceDisplayScope, useDeviceDisplayMaybe } from './DeviceDisplayScope';
-import { DeviceTextScaler, TextScalerContext, useTextScaler } from './textScale';
+import { DeviceTextScaler, TextScalerContext, useTextScaler } from '@/design_system/textScale';
 import { scaleFonts, useAppTheme, type AppTheme } from './theme';
 
 export interface AppDisplayHostProps {

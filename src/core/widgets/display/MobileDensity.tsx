@@ -10,7 +10,7 @@ import {
   type PlintoThemeExtras,
 } from '@/design_system';
 
-import { useTextScaler } from './textScale';
+import { useTextScaler } from '@/design_system/textScale';
 
 export {
   compactComponentStyles,

@@ -26,5 +26,5 @@ export {
   TextScalerContext,
   useTextScaler,
   type TextScaler,
-} from './textScale';
+} from '@/design_system/textScale';
 export { scaleFonts, useAppTheme, useVisualDensity, type AppTheme, type VisualDensity } from './theme';

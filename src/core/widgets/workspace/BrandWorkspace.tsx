@@ -13,7 +13,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { brandFont, palette, Text } from '@/design_system';
 
-import { useTextScaler } from '../display/textScale';
+import { useTextScaler } from '@/design_system/textScale';
 import { AppBrand } from './AppBrand';
 
 export const WIDE_MIN_WIDTH = 1180;
