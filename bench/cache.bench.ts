@@ -44,7 +44,11 @@ function median(values: number[]): number {
 }
 
 /** Median per-operation time (ms) over rounds of `batch` operations. */
-async function time(batch: number, rounds: number, op: () => unknown | Promise<unknown>): Promise<number> {
+async function time(
+  batch: number,
+  rounds: number,
+  op: () => unknown | Promise<unknown>,
+): Promise<number> {
   for (let i = 0; i < batch; i++) await op();
   const perOp: number[] = [];
   for (let r = 0; r < rounds; r++) {
@@ -69,7 +73,12 @@ async function memoryHit(bodyBytes: number) {
     sink += ((await cache.read(key, async () => data, false)) as unknown[]).length;
   });
   if (sink < 0) console.log(sink);
-  return { body_bytes: Buffer.byteLength(body), hit_ms: round(hit), json_parse_ms: round(parse), ratio: round(hit / parse) };
+  return {
+    body_bytes: Buffer.byteLength(body),
+    hit_ms: round(hit),
+    json_parse_ms: round(parse),
+    ratio: round(hit / parse),
+  };
 }
 
 async function storeRound(provider: CryptoProvider) {
@@ -83,7 +92,9 @@ async function storeRound(provider: CryptoProvider) {
   const key = '/api/driver/work-items?{"page":1,"page_size":20}';
   const store = await EncryptedReadStore.open('https://api.trovali.vn|carrier|bench');
   const db = await engine.open('plain_bench.sqlite');
-  await db.run('CREATE TABLE plain (k TEXT PRIMARY KEY, body TEXT NOT NULL, fetched INTEGER NOT NULL)');
+  await db.run(
+    'CREATE TABLE plain (k TEXT PRIMARY KEY, body TEXT NOT NULL, fetched INTEGER NOT NULL)',
+  );
   const sealed = async () => {
     await store.write(key, { body, fetchedAt: new Date() });
     const back = await store.read(key);
@@ -91,7 +102,11 @@ async function storeRound(provider: CryptoProvider) {
   };
   const clear = async () => {
     await db.transaction(async () => {
-      await db.run('INSERT OR REPLACE INTO plain(k,body,fetched) VALUES(?,?,?)', [key, body, Date.now()]);
+      await db.run('INSERT OR REPLACE INTO plain(k,body,fetched) VALUES(?,?,?)', [
+        key,
+        body,
+        Date.now(),
+      ]);
     });
     const row = await db.first<{ body: string }>('SELECT body FROM plain WHERE k=?', [key]);
     if (row?.body.length !== body.length) throw new Error('round trip failed');
@@ -107,7 +122,11 @@ async function storeRound(provider: CryptoProvider) {
   const plain = median(plainRounds);
   await store.close();
   await db.close();
-  return { encrypted_ms: round(encrypted), plain_ms: round(plain), ratio: round(encrypted / plain) };
+  return {
+    encrypted_ms: round(encrypted),
+    plain_ms: round(plain),
+    ratio: round(encrypted / plain),
+  };
 }
 
 function round(value: number): number {
@@ -117,12 +136,19 @@ function round(value: number): number {
 async function main() {
   const typical = await memoryHit(16 * 1024);
   const large = await memoryHit(64 * 1024);
-  const noble = await storeRound(createNobleCryptoProvider((length) => randomFillSync(new Uint8Array(length))));
+  const noble = await storeRound(
+    createNobleCryptoProvider((length) => randomFillSync(new Uint8Array(length))),
+  );
   const webcrypto = await storeRound(createWebCryptoProvider());
   console.log(
     JSON.stringify({
       memory_hit_vs_json_parse: { target_ratio: 1.5, page_16k: typical, page_64k: large },
-      encrypted_vs_plain_sqlite_64k: { target_ratio: 3, body_bytes: 64 * 1024, noble_device_cipher: noble, webcrypto },
+      encrypted_vs_plain_sqlite_64k: {
+        target_ratio: 3,
+        body_bytes: 64 * 1024,
+        noble_device_cipher: noble,
+        webcrypto,
+      },
     }),
   );
 }

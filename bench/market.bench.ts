@@ -11,7 +11,8 @@ import { driverArea } from '../test/server/routes/driver';
 const ROWS = 500;
 
 async function main() {
-  if (!existsSync(join(E2E_WEB_DIR, 'index.html'))) throw new Error(`${E2E_WEB_DIR} missing: run "node scripts/build-e2e-web.mjs"`);
+  if (!existsSync(join(E2E_WEB_DIR, 'index.html')))
+    throw new Error(`${E2E_WEB_DIR} missing: run "node scripts/build-e2e-web.mjs"`);
   const app = await startApp();
   try {
     const area = driverArea(app.api.state);
@@ -50,7 +51,8 @@ async function main() {
     const allLoadedMs = Date.now() - loadStart;
     const countText = await page.getByTestId('market.count').innerText();
 
-    const firstId = () => page.locator('[data-testid^="market.list.card."]').first().getAttribute('data-testid');
+    const firstId = () =>
+      page.locator('[data-testid^="market.list.card."]').first().getAttribute('data-testid');
     let resortMs: number | null = null;
     const before = await firstId();
     const sortStart = Date.now();
@@ -58,7 +60,10 @@ async function main() {
       await page.getByTestId('market.sort').click();
       await page.getByTestId('market.sort.fare').click({ timeout: 3_000 });
       await page.waitForFunction(
-        (previous) => document.querySelector('[data-testid^="market.list.card."]')?.getAttribute('data-testid') !== previous,
+        (previous) =>
+          document
+            .querySelector('[data-testid^="market.list.card."]')
+            ?.getAttribute('data-testid') !== previous,
         before,
         { timeout: 10_000 },
       );
@@ -73,7 +78,16 @@ async function main() {
     // Includes the list's own 300 ms wait after the last keystroke.
     const searchMs = Date.now() - searchStart;
 
-    console.log(JSON.stringify({ rows: ROWS, count_line: countText, first_card_ms: firstCardMs, all_rows_loaded_ms: allLoadedMs, resort_ms: resortMs, search_ms: searchMs }));
+    console.log(
+      JSON.stringify({
+        rows: ROWS,
+        count_line: countText,
+        first_card_ms: firstCardMs,
+        all_rows_loaded_ms: allLoadedMs,
+        resort_ms: resortMs,
+        search_ms: searchMs,
+      }),
+    );
   } finally {
     await app.close();
   }

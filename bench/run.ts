@@ -35,8 +35,12 @@ async function startupTimes(runs: number): Promise<number[]> {
 }
 
 async function main() {
-  if (!existsSync(join(E2E_WEB_DIR, 'index.html'))) execSync('node scripts/build-e2e-web.mjs', { stdio: 'inherit' });
-  if (!existsSync('dist/android')) execSync('npx expo export --platform android --output-dir dist/android --clear', { stdio: 'inherit' });
+  if (!existsSync(join(E2E_WEB_DIR, 'index.html')))
+    execSync('node scripts/build-e2e-web.mjs', { stdio: 'inherit' });
+  if (!existsSync('dist/android'))
+    execSync('npx expo export --platform android --output-dir dist/android --clear', {
+      stdio: 'inherit',
+    });
 
   const times = await startupTimes(5);
   const sorted = [...times].sort((a, b) => a - b);
@@ -48,7 +52,9 @@ async function main() {
     },
   };
 
-  for (const file of readdirSync('bench').filter((f) => f.endsWith('.bench.ts')).sort()) {
+  for (const file of readdirSync('bench')
+    .filter((f) => f.endsWith('.bench.ts'))
+    .sort()) {
     const run = spawnSync('npx', ['tsx', join('bench', file)], { encoding: 'utf8' });
     const last = run.stdout.trim().split('\n').pop() ?? '';
     try {

@@ -29,7 +29,6 @@ async function signIn(page: Page, email: string, password: string) {
   await page.getByTestId('login-submit').click();
 }
 
-
 describe('sign-in against the stand-in server', () => {
   test('a signed-out start goes to /login', async () => {
     const { page } = await app.newPage();
@@ -59,12 +58,18 @@ describe('sign-in against the stand-in server', () => {
 
   test('a carrier without phone completes it; the number is saved cleaned', async () => {
     const { page } = await app.newPage();
-    await signIn(page, SEEDED_ACCOUNTS.carrierWithoutPhone.email, SEEDED_ACCOUNTS.carrierWithoutPhone.password);
+    await signIn(
+      page,
+      SEEDED_ACCOUNTS.carrierWithoutPhone.email,
+      SEEDED_ACCOUNTS.carrierWithoutPhone.password,
+    );
     await page.waitForURL((url) => url.pathname === '/complete-phone');
     await page.getByTestId('complete-phone-input').fill('+84 (912) 345-678');
     await page.getByTestId('complete-phone-save').click();
     await page.waitForURL((url) => url.pathname === '/driver');
-    const saved = [...app.api.state.users.values()].find((u) => u.email === SEEDED_ACCOUNTS.carrierWithoutPhone.email);
+    const saved = [...app.api.state.users.values()].find(
+      (u) => u.email === SEEDED_ACCOUNTS.carrierWithoutPhone.email,
+    );
     assert.equal(saved?.phone, '+84912345678');
   });
 

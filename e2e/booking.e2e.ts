@@ -25,7 +25,10 @@ describe('booking detail in demo mode', () => {
     await openBooking(page, 'demo-1');
     assert.equal(await page.getByTestId('unified-order-status.title').innerText(), 'Chờ xác nhận');
     await page.getByTestId('booking-action.next').click();
-    assert.match(await page.getByTestId('booking-confirm').innerText(), /Xác nhận cập nhật đơn TX-261021-001\?/);
+    assert.match(
+      await page.getByTestId('booking-confirm').innerText(),
+      /Xác nhận cập nhật đơn TX-261021-001\?/,
+    );
     await page.getByTestId('booking-confirm.yes').click();
     await page.getByTestId('unified-order-status.title').getByText('Đã xác nhận').waitFor();
     await page.getByTestId('booking-action.next').getByText('Lấy hàng thành công').waitFor();

@@ -14,7 +14,11 @@ after(async () => {
   await app?.close();
 });
 
-const photo = { name: 'bang-chung.png', mimeType: 'image/png', buffer: Buffer.from(fixturePng(64, 48)) };
+const photo = {
+  name: 'bang-chung.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from(fixturePng(64, 48)),
+};
 
 async function openBooking(page: Page, id: string) {
   await page.goto(`${app.baseUrl}/driver/order/${id}?demo=1`);
@@ -37,7 +41,9 @@ describe('evidence in demo mode', () => {
     await openBooking(page, 'demo-2');
     await addPhoto(page, 'demo-2', 'pickup');
     const missing = page.getByTestId('pickup-missing-line');
-    await missing.getByText('Cần: Tích đủ 3 mục kiểm tra hàng; Chọn bên trả cước để xác nhận.').waitFor();
+    await missing
+      .getByText('Cần: Tích đủ 3 mục kiểm tra hàng; Chọn bên trả cước để xác nhận.')
+      .waitFor();
     for (const index of [0, 1, 2]) await page.getByTestId(`pickup-check-${index}`).click();
     await page.getByTestId('pickup-payer-sender').click();
     await page.getByTestId('pickup-confirm').click();

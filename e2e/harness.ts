@@ -36,7 +36,11 @@ export interface E2EApp {
   geocoder: StandInGeocoder;
   browser: Browser;
   baseUrl: string;
-  newPage(options?: { width?: number; height?: number; touch?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
+  newPage(options?: {
+    width?: number;
+    height?: number;
+    touch?: boolean;
+  }): Promise<{ context: BrowserContext; page: Page }>;
   screenshot(page: Page, name: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -50,7 +54,14 @@ export async function startApp(): Promise<E2EApp> {
   const geocoder = await createStandInGeocoder({ port: E2E_GEOCODER_PORT });
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   mkdirSync(ARTIFACTS, { recursive: true });
   const contexts: BrowserContext[] = [];
@@ -60,7 +71,12 @@ export async function startApp(): Promise<E2EApp> {
     browser,
     baseUrl: `http://127.0.0.1:${E2E_WEB_PORT}`,
     async newPage({ width = 390, height = 844, touch = false } = {}) {
-      const context = await browser.newContext({ viewport: { width, height }, hasTouch: touch, isMobile: touch, locale: 'vi-VN' });
+      const context = await browser.newContext({
+        viewport: { width, height },
+        hasTouch: touch,
+        isMobile: touch,
+        locale: 'vi-VN',
+      });
       contexts.push(context);
       const page = await context.newPage();
       page.setDefaultTimeout(15_000);

@@ -42,7 +42,10 @@ async function swipe(page: Page, id: string, dx: number, pointer: 'mouse' | 'tou
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let step = 1; step <= 10; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * step) / 10, y }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * step) / 10, y }],
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -66,7 +69,10 @@ describe('demand market in demo mode', () => {
     await page.getByTestId('market.sort').click();
     await page.getByTestId('market.sort.filter').click();
     await page.getByTestId('filter.sheet').waitFor();
-    for (const [side, name, code] of [['origin', 'Hà Nội', 1], ['destination', 'Phú Thọ', 12]] as const) {
+    for (const [side, name, code] of [
+      ['origin', 'Hà Nội', 1],
+      ['destination', 'Phú Thọ', 12],
+    ] as const) {
       await page.getByTestId(`add-${side}-province`).click();
       await page.getByTestId('filter.picker.search').fill(name);
       await page.getByTestId(`filter.picker.row.${code}`).click();
@@ -117,7 +123,10 @@ describe('demand market in demo mode', () => {
     await page.getByTestId('market.dialog').waitFor({ state: 'detached' });
     await expectCount(page, '4 đơn đang mở');
     await page.waitForFunction(
-      (testID) => ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(document.querySelector(`[data-testid="${testID}"]`)!).transform),
+      (testID) =>
+        ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(
+          getComputedStyle(document.querySelector(`[data-testid="${testID}"]`)!).transform,
+        ),
       'market.swipe.demand-3.content',
     );
     assert.equal(new URL(page.url()).pathname, '/driver');

@@ -39,7 +39,10 @@ describe('places and the route search', () => {
     await openRouteSheet(page);
     await pickOnMap(page, 'Hoàn Kiếm');
     await page.locator('[data-testid="location-picker.map.stop-A.label"]').getByText('A').waitFor();
-    assert.match((await page.getByTestId('location-picker.map').getAttribute('aria-label')) ?? '', /1 điểm dừng/);
+    assert.match(
+      (await page.getByTestId('location-picker.map').getAttribute('aria-label')) ?? '',
+      /1 điểm dừng/,
+    );
   });
 
   test('a one-point search of 10 km, found through the public geocoder, keeps demand-1', async () => {
@@ -50,12 +53,19 @@ describe('places and the route search', () => {
       await openRouteSheet(page);
       await pickOnMap(page, 'Hoàn Kiếm');
       await page.getByTestId('location-picker.confirm').click();
-      await page.getByTestId('route-filter.address-A').getByText(/Hoàn Kiếm/).first().waitFor();
+      await page
+        .getByTestId('route-filter.address-A')
+        .getByText(/Hoàn Kiếm/)
+        .first()
+        .waitFor();
       await page.getByTestId('route-filter.radius-10').click();
       await page.getByTestId('route-filter.apply').click();
       await page.getByTestId('market.routeButton').getByText('Quanh điểm A · 10 km').waitFor();
       await page.getByTestId('market.list.card.demand-1').waitFor();
-      assert.ok(app.geocoder.log.some((request) => request.path === '/api/'), 'the geocoder was asked');
+      assert.ok(
+        app.geocoder.log.some((request) => request.path === '/api/'),
+        'the geocoder was asked',
+      );
     } finally {
       locationsControl(app.api.state).behaviour = 'normal';
     }

@@ -28,8 +28,18 @@ describe('driver shell in demo mode', () => {
     await page.getByTestId('driver-demo-banner').waitFor();
     assert.equal(pathname(page), '/driver');
     assert.match(await page.getByTestId('driver-demo-banner').innerText(), /BẢN XEM THỬ/);
-    for (const label of ['Tổng quan', 'Đơn vận chuyển', 'Đăng chuyến rỗng', 'Bảng tin', 'Tài khoản']) {
-      assert.equal(await page.getByTestId('driver-bottom-bar').getByText(label, { exact: true }).count(), 1, label);
+    for (const label of [
+      'Tổng quan',
+      'Đơn vận chuyển',
+      'Đăng chuyến rỗng',
+      'Bảng tin',
+      'Tài khoản',
+    ]) {
+      assert.equal(
+        await page.getByTestId('driver-bottom-bar').getByText(label, { exact: true }).count(),
+        1,
+        label,
+      );
     }
   });
 
@@ -39,7 +49,13 @@ describe('driver shell in demo mode', () => {
     const search = page.getByTestId('market.search');
     await search.waitFor();
     await search.fill('Cần Thơ');
-    const expected = ['/driver', '/driver/orders', '/driver/post-trip', '/driver/trips', '/driver/profile'];
+    const expected = [
+      '/driver',
+      '/driver/orders',
+      '/driver/post-trip',
+      '/driver/trips',
+      '/driver/profile',
+    ];
     for (const index of [1, 3, 4]) {
       await page.getByTestId(`driver-tab-${index}`).click();
       await page.waitForURL((url) => url.pathname === expected[index]);
@@ -78,9 +94,17 @@ describe('workspace frame by width', () => {
       await openDemo(page);
       await page.getByTestId('driver-demo-banner').waitFor();
       await app.screenshot(page, `workspace-${c.width}`);
-      assert.equal((await page.getByTestId('workspace.bottomBar').count()) > 0, c.bar, 'bottom bar');
+      assert.equal(
+        (await page.getByTestId('workspace.bottomBar').count()) > 0,
+        c.bar,
+        'bottom bar',
+      );
       assert.equal((await page.getByTestId('workspace.rail').count()) > 0, c.rail, 'rail');
-      assert.equal((await page.getByTestId('workspace.sidePanel').count()) > 0, c.side, 'side panel');
+      assert.equal(
+        (await page.getByTestId('workspace.sidePanel').count()) > 0,
+        c.side,
+        'side panel',
+      );
     });
   }
 });
@@ -92,7 +116,10 @@ describe('edge swipe back (touch only)', () => {
     const point = (px: number) => [{ x: px, y, id: 1 }];
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x) });
     for (let step = 1; step <= 8; step += 1) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x + step * 20) });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: point(x + step * 20),
+      });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }

@@ -25,7 +25,12 @@ test('the start-up gate shows its text, then hands over to the routed app', asyn
   await page.goto(`${app.baseUrl}/`);
   await page.getByTestId('startup.gate').waitFor({ state: 'detached' });
   await page.getByTestId('login-screen').waitFor();
-  const texts = await page.evaluate(() => (window as unknown as { __gateTexts: string[] }).__gateTexts);
-  assert.ok(texts.some((text) => text.includes('Đang mở ứng dụng…')), `gate texts: ${JSON.stringify(texts)}`);
+  const texts = await page.evaluate(
+    () => (window as unknown as { __gateTexts: string[] }).__gateTexts,
+  );
+  assert.ok(
+    texts.some((text) => text.includes('Đang mở ứng dụng…')),
+    `gate texts: ${JSON.stringify(texts)}`,
+  );
   assert.ok(!texts.some((text) => text.includes('Chưa thể mở ứng dụng')));
 });

@@ -27,7 +27,12 @@ async function signIn(page: Page) {
 
 describe('list states of the themed market against the stand-in server', () => {
   test('a failed read shows the error card, and "Thử lại" brings the list', async () => {
-    scriptReplies(app.api.state, 'GET', '/api/driver/requests', Array.from({ length: 6 }, () => ({ status: 500 })));
+    scriptReplies(
+      app.api.state,
+      'GET',
+      '/api/driver/requests',
+      Array.from({ length: 6 }, () => ({ status: 500 })),
+    );
     try {
       const { page } = await app.newPage();
       await signIn(page);
@@ -36,7 +41,10 @@ describe('list states of the themed market against the stand-in server', () => {
       assert.equal(await card.getByText('Thử lại', { exact: true }).count(), 1);
       clearScripts(app.api.state);
       await card.getByText('Thử lại', { exact: true }).click();
-      await page.getByTestId('market.count').getByText(/đơn đang mở/).waitFor();
+      await page
+        .getByTestId('market.count')
+        .getByText(/đơn đang mở/)
+        .waitFor();
     } finally {
       clearScripts(app.api.state);
     }
@@ -45,10 +53,16 @@ describe('list states of the themed market against the stand-in server', () => {
   test('no open demand shows the empty state', async () => {
     const { page } = await app.newPage();
     await signIn(page);
-    await page.getByTestId('market.count').getByText(/đơn đang mở/).waitFor();
+    await page
+      .getByTestId('market.count')
+      .getByText(/đơn đang mở/)
+      .waitFor();
     driverArea(app.api.state).demands.clear();
     await page.reload();
     await page.getByTestId('startup.gate').waitFor({ state: 'detached' });
-    await page.getByTestId('driver-empty').getByText('Chưa có nhu cầu phù hợp. Kéo xuống để làm mới.').waitFor();
+    await page
+      .getByTestId('driver-empty')
+      .getByText('Chưa có nhu cầu phù hợp. Kéo xuống để làm mới.')
+      .waitFor();
   });
 });

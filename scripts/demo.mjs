@@ -11,4 +11,6 @@ if (process.env.REBUILD === '1' || !existsSync(`${out}/index.html`)) {
   execSync(`npx expo export --platform web --output-dir ${out} --clear`, { stdio: 'inherit' });
 }
 await serveStatic(out, port);
-console.log(`\nTrovali · Tài xế (demo): http://127.0.0.1:${port}/?demo=1\n(set REBUILD=1 to export again after changes)`);
+console.log(
+  `\nTrovali · Tài xế (demo): http://127.0.0.1:${port}/?demo=1\n(set REBUILD=1 to export again after changes)`,
+);

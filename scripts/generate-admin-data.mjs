@@ -42,7 +42,9 @@ const provinces = tree.map((province) => {
 });
 
 if (provinces.length !== EXPECTED_PROVINCES || wardCount !== EXPECTED_WARDS) {
-  throw new Error(`expected ${EXPECTED_PROVINCES} provinces and ${EXPECTED_WARDS} wards, got ${provinces.length} and ${wardCount}`);
+  throw new Error(
+    `expected ${EXPECTED_PROVINCES} provinces and ${EXPECTED_WARDS} wards, got ${provinces.length} and ${wardCount}`,
+  );
 }
 
 // One province per line keeps diffs readable after a data update without the size of pretty-printing.
@@ -51,4 +53,6 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const target = join(root, 'assets', 'data', 'vietnam_admin_v2.json');
 mkdirSync(dirname(target), { recursive: true });
 writeFileSync(target, text, 'utf8');
-console.log(`wrote ${provinces.length} provinces and ${wardCount} wards to assets/data/vietnam_admin_v2.json (${text.length} bytes)`);
+console.log(
+  `wrote ${provinces.length} provinces and ${wardCount} wards to assets/data/vietnam_admin_v2.json (${text.length} bytes)`,
+);

@@ -6,12 +6,25 @@ import { extname, join, normalize, resolve as resolvePath, sep } from 'node:path
 import { fileURLToPath } from 'node:url';
 
 const types = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css',
-  '.json': 'application/json', '.wasm': 'application/wasm', '.png': 'image/png', '.jpg': 'image/jpeg',
-  '.ttf': 'font/ttf', '.svg': 'image/svg+xml', '.ico': 'image/x-icon', '.wav': 'audio/wav',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ttf': 'font/ttf',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.wav': 'audio/wav',
 };
 
-const isFile = (p) => stat(p).then((s) => s.isFile(), () => false);
+const isFile = (p) =>
+  stat(p).then(
+    (s) => s.isFile(),
+    () => false,
+  );
 
 export function serveStatic(root, port, host = '127.0.0.1') {
   const base = resolvePath(root);
@@ -25,14 +38,17 @@ export function serveStatic(root, port, host = '127.0.0.1') {
     const candidate = resolvePath(base, '.' + normalize('/' + decoded));
     // Never serve outside the export folder, whatever the path says.
     if (candidate !== base && !candidate.startsWith(base + sep)) return join(base, 'index.html');
-    for (const c of [candidate, `${candidate}.html`, join(candidate, 'index.html')]) if (await isFile(c)) return c;
+    for (const c of [candidate, `${candidate}.html`, join(candidate, 'index.html')])
+      if (await isFile(c)) return c;
     return join(base, 'index.html');
   }
   const server = createServer(async (req, res) => {
     const { pathname } = new URL(req.url ?? '/', 'http://x');
     const file = await locate(pathname);
     try {
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(await readFile(file));
+      res
+        .writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' })
+        .end(await readFile(file));
     } catch {
       res.writeHead(404).end('not found');
     }

@@ -17,7 +17,9 @@ import { TopToast } from '@/core/widgets/toast';
 import { SharedMerovanApp, routerBack } from './SharedMerovanApp';
 import { installRootStartupHooks } from './rootStartupHooks';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('@/core/widgets/testing/glyphMock'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  require('@/core/widgets/testing/glyphMock'),
+);
 
 function ThemeProbe() {
   const theme = useTheme();
@@ -93,7 +95,9 @@ describe('SharedMerovanApp', () => {
   });
 
   it('takes the theme from the account preferences', async () => {
-    store = new MemoryPreferenceStore({ device_preferences_v1: JSON.stringify({ theme: 'dark', language: 'vi' }) });
+    store = new MemoryPreferenceStore({
+      device_preferences_v1: JSON.stringify({ theme: 'dark', language: 'vi' }),
+    });
     setPreferencesForTesting(store);
     renderRouter(routes(new DeviceDisplayPreferences('driver', () => store)), { initialUrl: '/' });
     expect(await screen.findByTestId('theme')).toHaveTextContent('light');

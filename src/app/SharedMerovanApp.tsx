@@ -1,6 +1,12 @@
 import { router as expoRouter, type Href } from 'expo-router';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, useColorScheme, type GestureResponderEvent } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  useColorScheme,
+  type GestureResponderEvent,
+} from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 
 import { PlintoTheme, palette, useBrandFonts } from '@/design_system';
@@ -138,7 +144,8 @@ function InputWakeUp({ children }: { children: ReactNode }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const native = Platform.OS === 'web' ? {} : { onTouchStartCapture: (_e: GestureResponderEvent) => wake() };
+  const native =
+    Platform.OS === 'web' ? {} : { onTouchStartCapture: (_e: GestureResponderEvent) => wake() };
   return (
     <View ref={root} style={styles.fill} {...native}>
       {children}

@@ -33,7 +33,8 @@ function quietly(work: () => Promise<unknown> | unknown): Promise<void> {
 export function startRootServices(deps: RootStartupDeps): () => void {
   const hooks = deps.hooks ?? rootStartupHooks;
   const afterFrame = deps.afterFrame ?? afterNextFrame;
-  const initializeUpdates = deps.initializeUpdates ?? (() => AppUpdateService.instance.initialize());
+  const initializeUpdates =
+    deps.initializeUpdates ?? (() => AppUpdateService.instance.initialize());
   const locateOnce = deps.locateOnce ?? (() => new LocationService().getCurrentLocation());
   let shown = true;
   const cancels: Array<() => void> = [];

@@ -17,7 +17,13 @@ export interface CtaPaintProps {
  * The call-to-action background: the brand gradient from the top-left to the bottom-right corner, a
  * solid danger red, or nothing (the colour of the box underneath shows).
  */
-export function CtaPaint({ paint, radius = ctaGradient.radius, style, children, testID }: CtaPaintProps) {
+export function CtaPaint({
+  paint,
+  radius = ctaGradient.radius,
+  style,
+  children,
+  testID,
+}: CtaPaintProps) {
   // SVG ids are document-wide on the web; React's ids contain ":" which url() references reject.
   const gradientId = `cta${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   return (
@@ -30,14 +36,27 @@ export function CtaPaint({ paint, radius = ctaGradient.radius, style, children, 
       ]}
     >
       {paint === 'gradient' ? (
-        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" testID={testID ? `${testID}.gradient` : undefined}>
+        <Svg
+          style={StyleSheet.absoluteFill}
+          width="100%"
+          height="100%"
+          testID={testID ? `${testID}.gradient` : undefined}
+        >
           <Defs>
             <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
               <Stop offset="0" stopColor={ctaGradient.from} />
               <Stop offset="1" stopColor={ctaGradient.to} />
             </LinearGradient>
           </Defs>
-          <Rect x="0" y="0" width="100%" height="100%" rx={radius} ry={radius} fill={`url(#${gradientId})`} />
+          <Rect
+            x="0"
+            y="0"
+            width="100%"
+            height="100%"
+            rx={radius}
+            ry={radius}
+            fill={`url(#${gradientId})`}
+          />
         </Svg>
       ) : null}
       {children}

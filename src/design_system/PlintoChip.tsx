@@ -11,7 +11,10 @@ export function PlintoChip({ textStyle, ...props }: ChipProps) {
   const compact = useCompactComponentStyles();
   if (!compact) return <Chip {...props} textStyle={textStyle} />;
   const inset = compact.chip.style;
-  const leading = props.icon != null || props.avatar != null || (props.selected === true && props.showSelectedCheck !== false);
+  const leading =
+    props.icon != null ||
+    props.avatar != null ||
+    (props.selected === true && props.showSelectedCheck !== false);
   const label = {
     marginLeft: leading ? (inset.paddingLeft as number) / 2 : (inset.paddingLeft as number),
     marginRight: props.onClose ? 0 : (inset.paddingRight as number),

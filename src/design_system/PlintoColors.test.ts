@@ -74,19 +74,51 @@ describe('functionTone', () => {
 
   it('maps every listed icon to a glyph the icon font has', () => {
     const names = [
-      'layers_outlined', 'layers', 'inventory_2_outlined', 'local_shipping_outlined', 'local_shipping',
-      'route_outlined', 'map_outlined', 'search', 'search_rounded', 'search_outlined', 'event_seat_outlined',
-      'event_seat', 'airline_seat_recline_normal_outlined', 'airline_seat_recline_normal',
-      'directions_bus_outlined', 'directions_car_outlined', 'airport_shuttle_outlined', 'airport_shuttle',
-      'now_widgets_outlined', 'campaign_outlined', 'local_offer_outlined', 'request_quote_outlined',
-      'chat_outlined', 'forum_outlined', 'message_outlined', 'payment_outlined', 'payments_outlined',
-      'account_balance_wallet_outlined', 'history', 'help_outline', 'support_agent', 'headset_mic_outlined',
-      'star_outline', 'star', 'star_half', 'star_border', 'error_outline', 'warning_amber_rounded', 'cancel_outlined',
+      'layers_outlined',
+      'layers',
+      'inventory_2_outlined',
+      'local_shipping_outlined',
+      'local_shipping',
+      'route_outlined',
+      'map_outlined',
+      'search',
+      'search_rounded',
+      'search_outlined',
+      'event_seat_outlined',
+      'event_seat',
+      'airline_seat_recline_normal_outlined',
+      'airline_seat_recline_normal',
+      'directions_bus_outlined',
+      'directions_car_outlined',
+      'airport_shuttle_outlined',
+      'airport_shuttle',
+      'now_widgets_outlined',
+      'campaign_outlined',
+      'local_offer_outlined',
+      'request_quote_outlined',
+      'chat_outlined',
+      'forum_outlined',
+      'message_outlined',
+      'payment_outlined',
+      'payments_outlined',
+      'account_balance_wallet_outlined',
+      'history',
+      'help_outline',
+      'support_agent',
+      'headset_mic_outlined',
+      'star_outline',
+      'star',
+      'star_half',
+      'star_border',
+      'error_outline',
+      'warning_amber_rounded',
+      'cancel_outlined',
     ];
     const missing = names.filter((n) => !(materialIconName(n) in glyphMap));
     expect(missing).toEqual([]);
     // And the glyph keeps the tone of the name it came from.
-    for (const n of names) expect(PlintoColors.functionTone(materialIconName(n))).toBe(PlintoColors.functionTone(n));
+    for (const n of names)
+      expect(PlintoColors.functionTone(materialIconName(n))).toBe(PlintoColors.functionTone(n));
   });
 });
 

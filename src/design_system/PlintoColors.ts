@@ -31,8 +31,16 @@ export type ToneName = keyof typeof tones;
  * symbol names (with their _outlined/_rounded variants) that the same glyph stands for. The vector
  * icon font has one style per glyph, so every variant of a symbol draws that glyph.
  */
-const functionIconRows: ReadonlyArray<readonly [ToneName, ReadonlyArray<readonly [string, ...string[]]>]> = [
-  ['teal', [['layers', 'layers_outlined'], ['inventory-2', 'inventory_2_outlined']]],
+const functionIconRows: ReadonlyArray<
+  readonly [ToneName, ReadonlyArray<readonly [string, ...string[]]>]
+> = [
+  [
+    'teal',
+    [
+      ['layers', 'layers_outlined'],
+      ['inventory-2', 'inventory_2_outlined'],
+    ],
+  ],
   [
     'blue',
     [
@@ -46,7 +54,11 @@ const functionIconRows: ReadonlyArray<readonly [ToneName, ReadonlyArray<readonly
     'cyan',
     [
       ['event-seat', 'event_seat_outlined', 'event_seat'],
-      ['airline-seat-recline-normal', 'airline_seat_recline_normal_outlined', 'airline_seat_recline_normal'],
+      [
+        'airline-seat-recline-normal',
+        'airline_seat_recline_normal_outlined',
+        'airline_seat_recline_normal',
+      ],
       ['directions-bus', 'directions_bus_outlined'],
       ['directions-car', 'directions_car_outlined'],
       ['airport-shuttle', 'airport_shuttle_outlined', 'airport_shuttle'],
@@ -158,7 +170,18 @@ function luminance(hex: string): number {
 }
 
 const orderToneLists: ReadonlyArray<readonly [ToneName, ReadonlyArray<string>]> = [
-  ['red', ['cancelled', 'canceled', 'rejected', 'quote_rejected', 'đã hủy', 'đã huỷ', 'khách từ chối giá']],
+  [
+    'red',
+    [
+      'cancelled',
+      'canceled',
+      'rejected',
+      'quote_rejected',
+      'đã hủy',
+      'đã huỷ',
+      'khách từ chối giá',
+    ],
+  ],
   ['green', ['completed', 'delivered', 'hoàn tất', 'hoàn thành', 'đã giao', 'đã trả hàng']],
   [
     'teal',
@@ -175,7 +198,10 @@ const orderToneLists: ReadonlyArray<readonly [ToneName, ReadonlyArray<string>]> 
       'đang chạy',
     ],
   ],
-  ['blue', ['confirmed', 'approved', 'đã xác nhận', 'đến lấy hàng', 'chờ lấy hàng', 'đã duyệt gửi']],
+  [
+    'blue',
+    ['confirmed', 'approved', 'đã xác nhận', 'đến lấy hàng', 'chờ lấy hàng', 'đã duyệt gửi'],
+  ],
   ['violet', ['quoted', 'has_quotes', 'có báo giá', 'đã có báo giá']],
   [
     'amber',

@@ -1,6 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { Text } from './ScaledText';
 import { CtaPaint } from './CtaPaint';
@@ -87,7 +94,10 @@ export function PlintoFilledButton({
     : isDisabled
       ? disabledForeground
       : (foregroundColor ?? spec.foreground);
-  const container = applyButtonDensity([styles.base, spec.container, { backgroundColor: plainBackground }, style], density);
+  const container = applyButtonDensity(
+    [styles.base, spec.container, { backgroundColor: plainBackground }, style],
+    density,
+  );
 
   return (
     <Pressable

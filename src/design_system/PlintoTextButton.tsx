@@ -1,5 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, type StyleProp, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { Text } from './ScaledText';
 import { applyButtonDensity, useVisualDensity } from './density';
@@ -42,10 +48,18 @@ export function PlintoTextButton({
       disabled={isDisabled}
       onPress={onPress ?? undefined}
       android_ripple={{ color: `${extras.textButton.foreground}1F` }}
-      style={applyButtonDensity([styles.base, extras.textButton.container, icon ? styles.withIcon : null, style], density)}
+      style={applyButtonDensity(
+        [styles.base, extras.textButton.container, icon ? styles.withIcon : null, style],
+        density,
+      )}
     >
       {icon ? (
-        <MaterialIcons name={materialIconName(icon) as MaterialIconName} size={iconSize} color={color} style={styles.icon} />
+        <MaterialIcons
+          name={materialIconName(icon) as MaterialIconName}
+          size={iconSize}
+          color={color}
+          style={styles.icon}
+        />
       ) : null}
       <Text style={[extras.textButton.label, { color }, labelStyle]}>{label}</Text>
     </Pressable>

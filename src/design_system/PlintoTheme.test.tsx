@@ -47,8 +47,16 @@ describe('PlintoTheme', () => {
     });
     expect(extras.ctaPaint).toBe(false);
     expect(extras.appBar.centerTitle).toBe(true);
-    expect(extras.card).toMatchObject({ backgroundColor: '#10233B', borderWidth: 0, borderRadius: 16 });
-    expect(extras.bottomNavigation).toMatchObject({ selected: '#FF7E33', unselected: '#5C6B80', elevation: 8 });
+    expect(extras.card).toMatchObject({
+      backgroundColor: '#10233B',
+      borderWidth: 0,
+      borderRadius: 16,
+    });
+    expect(extras.bottomNavigation).toMatchObject({
+      selected: '#FF7E33',
+      unselected: '#5C6B80',
+      elevation: 8,
+    });
   });
 
   it.each(Object.entries(plintoTypeScale))('type scale %s', (variant, spec) => {
@@ -66,8 +74,26 @@ describe('PlintoTheme', () => {
   });
 
   it('type scale rows as specified', () => {
-    expect(plintoTypeScale.displayLarge).toEqual({ size: 57, weight: '700', letterSpacing: -0.25, light: '#10233B', dark: '#FFFFFF' });
-    expect(plintoTypeScale.bodySmall).toEqual({ size: 12, weight: '400', letterSpacing: 0.1, light: '#475569', dark: '#8494AB' });
-    expect(plintoTypeScale.labelSmall).toEqual({ size: 11, weight: '500', letterSpacing: 0, light: '#5C6B80', dark: '#5C6B80' });
+    expect(plintoTypeScale.displayLarge).toEqual({
+      size: 57,
+      weight: '700',
+      letterSpacing: -0.25,
+      light: '#10233B',
+      dark: '#FFFFFF',
+    });
+    expect(plintoTypeScale.bodySmall).toEqual({
+      size: 12,
+      weight: '400',
+      letterSpacing: 0.1,
+      light: '#475569',
+      dark: '#8494AB',
+    });
+    expect(plintoTypeScale.labelSmall).toEqual({
+      size: 11,
+      weight: '500',
+      letterSpacing: 0,
+      light: '#5C6B80',
+      dark: '#5C6B80',
+    });
   });
 });

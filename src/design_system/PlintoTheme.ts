@@ -134,13 +134,23 @@ function withAlpha(hex: string, alpha: number): string {
 
 /** `top` over `bottom` at `amount` opacity, as an opaque colour. */
 function mix(bottom: string, top: string, amount: number): string {
-  const ch = (hex: string, i: number) => Number.parseInt(hex.replace('#', '').slice(i * 2, i * 2 + 2), 16);
-  const parts = [0, 1, 2].map((i) => Math.round(ch(bottom, i) * (1 - amount) + ch(top, i) * amount));
-  return `#${parts.map((p) => p.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+  const ch = (hex: string, i: number) =>
+    Number.parseInt(hex.replace('#', '').slice(i * 2, i * 2 + 2), 16);
+  const parts = [0, 1, 2].map((i) =>
+    Math.round(ch(bottom, i) * (1 - amount) + ch(top, i) * amount),
+  );
+  return `#${parts
+    .map((p) => p.toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()}`;
 }
 
 /** The bottom bar of either theme: each label takes the colour of its icon. */
-function bottomNavigation(backgroundColor: string, selected: string, unselected: string): PlintoThemeExtras['bottomNavigation'] {
+function bottomNavigation(
+  backgroundColor: string,
+  selected: string,
+  unselected: string,
+): PlintoThemeExtras['bottomNavigation'] {
   return {
     backgroundColor,
     elevation: 8,
@@ -179,13 +189,26 @@ function lightExtras(): PlintoThemeExtras {
     elevatedButton: {
       base: palette.brandOrange,
       foreground: palette.ink,
-      container: { elevation: 0, minWidth: 48, minHeight: 48, paddingHorizontal: 24, paddingVertical: 14, borderRadius: 12 },
+      container: {
+        elevation: 0,
+        minWidth: 48,
+        minHeight: 48,
+        paddingHorizontal: 24,
+        paddingVertical: 14,
+        borderRadius: 12,
+      },
       label: { ...brandFont('600'), fontSize: 14 },
     },
     filledButton: {
       base: palette.brandOrange,
       foreground: palette.ink,
-      container: { minWidth: 48, minHeight: 40, paddingHorizontal: 16, paddingVertical: 10, borderRadius: 12 },
+      container: {
+        minWidth: 48,
+        minHeight: 40,
+        paddingHorizontal: 16,
+        paddingVertical: 10,
+        borderRadius: 12,
+      },
       label: { ...brandFont('700'), fontSize: 14 },
     },
     outlinedButton: {
@@ -232,7 +255,14 @@ function lightExtras(): PlintoThemeExtras {
       background: palette.white,
       selectedForeground: palette.brandOrange,
       foreground: palette.muted,
-      container: { padding: 12, minWidth: 48, minHeight: 48, borderWidth: 1, borderColor: palette.hairline, borderRadius: 12 },
+      container: {
+        padding: 12,
+        minWidth: 48,
+        minHeight: 48,
+        borderWidth: 1,
+        borderColor: palette.hairline,
+        borderRadius: 12,
+      },
     },
     tabBar: {
       indicator: palette.brandOrange,
@@ -287,7 +317,12 @@ function lightExtras(): PlintoThemeExtras {
 function darkExtras(colors: MD3Theme['colors']): PlintoThemeExtras {
   const text = plintoTextStyles(true);
   const light = lightExtras();
-  const plainButton = (base: string | null, foreground: string, container: ViewStyle, label: TextStyle) => ({
+  const plainButton = (
+    base: string | null,
+    foreground: string,
+    container: ViewStyle,
+    label: TextStyle,
+  ) => ({
     base,
     foreground,
     container: { ...container, borderColor: container.borderColor ? colors.outline : undefined },
@@ -315,10 +350,30 @@ function darkExtras(colors: MD3Theme['colors']): PlintoThemeExtras {
       borderRadius: 16,
       borderWidth: 0,
     },
-    elevatedButton: plainButton(colors.elevation.level1, colors.primary, light.elevatedButton.container, light.elevatedButton.label),
-    filledButton: plainButton(colors.primary, colors.onPrimary, light.filledButton.container, light.filledButton.label),
-    outlinedButton: plainButton(null, colors.primary, light.outlinedButton.container, light.outlinedButton.label),
-    textButton: plainButton(null, colors.primary, light.textButton.container, light.textButton.label),
+    elevatedButton: plainButton(
+      colors.elevation.level1,
+      colors.primary,
+      light.elevatedButton.container,
+      light.elevatedButton.label,
+    ),
+    filledButton: plainButton(
+      colors.primary,
+      colors.onPrimary,
+      light.filledButton.container,
+      light.filledButton.label,
+    ),
+    outlinedButton: plainButton(
+      null,
+      colors.primary,
+      light.outlinedButton.container,
+      light.outlinedButton.label,
+    ),
+    textButton: plainButton(
+      null,
+      colors.primary,
+      light.textButton.container,
+      light.textButton.label,
+    ),
     bottomNavigation: bottomNavigation(palette.ink, palette.orangeEnd, palette.muted),
     navigationBar: {
       backgroundColor: colors.elevation.level2,

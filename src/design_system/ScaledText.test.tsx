@@ -1,6 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
 import { createRef, type ReactElement } from 'react';
-import { Text as NativeText, TextInput as NativeTextInput, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import {
+  Text as NativeText,
+  TextInput as NativeTextInput,
+  StyleSheet,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { Text, TextInput } from './ScaledText';
 import { DeviceTextScaler, SystemTextScaler, TextScalerContext } from './textScale';
@@ -49,9 +55,21 @@ describe('design-system Text and TextInput', () => {
   });
 
   it.each<[string, StyleProp<TextStyle>, TextStyle]>([
-    ['size and line height', sheet.body, { fontSize: 13 * 1.15, lineHeight: 18 * 1.15, color: '#123456' }],
-    ['the last size of an array', [sheet.body, { fontSize: 20 }, null, false], { fontSize: 20 * 1.15, lineHeight: 18 * 1.15 }],
-    ['no size: the platform 14', { color: 'red' }, { fontSize: 14 * 1.15, lineHeight: undefined, color: 'red' }],
+    [
+      'size and line height',
+      sheet.body,
+      { fontSize: 13 * 1.15, lineHeight: 18 * 1.15, color: '#123456' },
+    ],
+    [
+      'the last size of an array',
+      [sheet.body, { fontSize: 20 }, null, false],
+      { fontSize: 20 * 1.15, lineHeight: 18 * 1.15 },
+    ],
+    [
+      'no size: the platform 14',
+      { color: 'red' },
+      { fontSize: 14 * 1.15, lineHeight: undefined, color: 'red' },
+    ],
     ['a line height alone', { lineHeight: 20 }, { fontSize: 14 * 1.15, lineHeight: 20 * 1.15 }],
     ['no style at all', undefined, { fontSize: 14 * 1.15 }],
   ])('at factor 1.15 scale %s once', (_name, style, expected) => {

@@ -21,7 +21,10 @@ export interface CompactComponentStyles {
 
 export const compactComponentStyles: CompactComponentStyles = {
   input: { dense: true, minHeight: 48, padding: 12 },
-  listItem: { minVerticalPadding: 4, style: { paddingLeft: 12, paddingRight: 12, paddingTop: 0, paddingBottom: 0 } },
+  listItem: {
+    minVerticalPadding: 4,
+    style: { paddingLeft: 12, paddingRight: 12, paddingTop: 0, paddingBottom: 0 },
+  },
   chip: { style: { paddingLeft: 8, paddingRight: 8, paddingTop: 4, paddingBottom: 4 } },
 };
 
@@ -55,7 +58,8 @@ export function densityMinHeight(minHeight: number, density: VisualDensity): num
   return Math.max(0, minHeight + densityAdjustment(density).dy);
 }
 
-const num = (...values: unknown[]): number | undefined => values.find((v): v is number => typeof v === 'number');
+const num = (...values: unknown[]): number | undefined =>
+  values.find((v): v is number => typeof v === 'number');
 
 /**
  * A button's container style under a density: the minimum size moves by one step per unit on each

@@ -17,10 +17,18 @@ export const brandFontFamilies: Readonly<Record<BrandWeight, string>> = {
 };
 
 const brandFontAssets: Record<string, number> = {
-  [brandFontFamilies['400']]: require('@expo-google-fonts/be-vietnam-pro/400Regular/BeVietnamPro_400Regular.ttf'),
-  [brandFontFamilies['500']]: require('@expo-google-fonts/be-vietnam-pro/500Medium/BeVietnamPro_500Medium.ttf'),
-  [brandFontFamilies['600']]: require('@expo-google-fonts/be-vietnam-pro/600SemiBold/BeVietnamPro_600SemiBold.ttf'),
-  [brandFontFamilies['700']]: require('@expo-google-fonts/be-vietnam-pro/700Bold/BeVietnamPro_700Bold.ttf'),
+  [brandFontFamilies[
+    '400'
+  ]]: require('@expo-google-fonts/be-vietnam-pro/400Regular/BeVietnamPro_400Regular.ttf'),
+  [brandFontFamilies[
+    '500'
+  ]]: require('@expo-google-fonts/be-vietnam-pro/500Medium/BeVietnamPro_500Medium.ttf'),
+  [brandFontFamilies[
+    '600'
+  ]]: require('@expo-google-fonts/be-vietnam-pro/600SemiBold/BeVietnamPro_600SemiBold.ttf'),
+  [brandFontFamilies[
+    '700'
+  ]]: require('@expo-google-fonts/be-vietnam-pro/700Bold/BeVietnamPro_700Bold.ttf'),
 };
 
 /**
@@ -30,7 +38,10 @@ const brandFontAssets: Record<string, number> = {
  * On the web the browser takes each loaded face as weight 400 and would embolden a bold face again,
  * so the weight is carried by the family alone and the stack ends in the fallbacks.
  */
-const brandFontStyles = new Map<BrandWeight, Readonly<Pick<TextStyle, 'fontFamily' | 'fontWeight'>>>();
+const brandFontStyles = new Map<
+  BrandWeight,
+  Readonly<Pick<TextStyle, 'fontFamily' | 'fontWeight'>>
+>();
 
 /** One frozen style a weight, so inline style arrays stay equal from one render to the next. */
 export function brandFont(weight: BrandWeight): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
@@ -39,7 +50,10 @@ export function brandFont(weight: BrandWeight): Pick<TextStyle, 'fontFamily' | '
     const family = brandFontFamilies[weight];
     style = Object.freeze(
       Platform.OS === 'web'
-        ? { fontFamily: [family, ...fontFallbacks, 'sans-serif'].join(', '), fontWeight: '400' as const }
+        ? {
+            fontFamily: [family, ...fontFallbacks, 'sans-serif'].join(', '),
+            fontWeight: '400' as const,
+          }
         : { fontFamily: family, fontWeight: weight },
     );
     brandFontStyles.set(weight, style);

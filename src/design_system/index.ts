@@ -8,7 +8,13 @@ export {
   type PlintoButtonTheme,
   type PlintoBorderSide,
 } from './PlintoTheme';
-export { PlintoColors, tones, materialIconName, type ColorTone, type ToneName } from './PlintoColors';
+export {
+  PlintoColors,
+  tones,
+  materialIconName,
+  type ColorTone,
+  type ToneName,
+} from './PlintoColors';
 export { brandFont, brandFontFamilies, useBrandFonts, type BrandWeight } from './fonts';
 export {
   plintoTypeScale,
@@ -18,9 +24,20 @@ export {
   type PlintoTypeVariant,
   type PlintoTypeSpec,
 } from './typeScale';
-export { ctaBackground, ctaForeground, dangerPaint, ctaGradient, type CtaBackground, type CtaPaintState } from './ctaPaint';
+export {
+  ctaBackground,
+  ctaForeground,
+  dangerPaint,
+  ctaGradient,
+  type CtaBackground,
+  type CtaPaintState,
+} from './ctaPaint';
 export { CtaPaint, type CtaPaintProps } from './CtaPaint';
-export { PlintoFilledButton, type PlintoFilledButtonProps, type MaterialIconName } from './PlintoFilledButton';
+export {
+  PlintoFilledButton,
+  type PlintoFilledButtonProps,
+  type MaterialIconName,
+} from './PlintoFilledButton';
 export { PlintoTextButton, type PlintoTextButtonProps } from './PlintoTextButton';
 export { PlintoChip } from './PlintoChip';
 export {

@@ -32,7 +32,13 @@ export interface PlintoTypeSpec {
   readonly dark: string;
 }
 
-function spec(size: number, weight: BrandWeight, letterSpacing: number, light: string, dark: string): PlintoTypeSpec {
+function spec(
+  size: number,
+  weight: BrandWeight,
+  letterSpacing: number,
+  light: string,
+  dark: string,
+): PlintoTypeSpec {
   return { size, weight, letterSpacing, light, dark };
 }
 

@@ -53,7 +53,9 @@ export function DriverNavigator() {
       {leaving ? <View style={styles.cover} testID="driver-redirect-cover" /> : null}
       {exhausted ? (
         <View style={styles.stuck} testID="driver-redirect-stuck">
-          <Text style={styles.stuckText}>Chưa mở được trang này. Bạn mở lại ứng dụng giúp nhé.</Text>
+          <Text style={styles.stuckText}>
+            Chưa mở được trang này. Bạn mở lại ứng dụng giúp nhé.
+          </Text>
         </View>
       ) : null}
     </View>
@@ -75,7 +77,14 @@ export function DriverMain() {
 const styles = StyleSheet.create({
   logo: { width: 280, height: 140 },
   fill: { flex: 1 },
-  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: palette.scaffold },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: palette.scaffold,
+  },
   stuck: {
     position: 'absolute',
     top: 0,

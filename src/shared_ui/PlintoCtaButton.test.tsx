@@ -3,12 +3,22 @@ import { PaperProvider } from 'react-native-paper';
 
 import { PlintoTheme } from '@/design_system';
 
-import { ctaKindForLabel, PlintoCtaButton, PlintoCtaKind, type PlintoCtaKind as Kind } from './PlintoCtaButton';
+import {
+  ctaKindForLabel,
+  PlintoCtaButton,
+  PlintoCtaKind,
+  type PlintoCtaKind as Kind,
+} from './PlintoCtaButton';
 
 async function renderButton(kind: Kind, onPressed?: () => void) {
   const view = render(
     <PaperProvider theme={PlintoTheme.lightTheme}>
-      <PlintoCtaButton testID={`cta.${kind}`} label="Gửi báo giá" kind={kind} onPressed={onPressed} />
+      <PlintoCtaButton
+        testID={`cta.${kind}`}
+        label="Gửi báo giá"
+        kind={kind}
+        onPressed={onPressed}
+      />
     </PaperProvider>,
   );
   // Icons finish loading their font after the first render.

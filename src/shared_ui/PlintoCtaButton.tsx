@@ -1,6 +1,12 @@
 import { StyleSheet } from 'react-native';
 
-import { brandFont, densityMinHeight, palette, PlintoFilledButton, useVisualDensity } from '@/design_system';
+import {
+  brandFont,
+  densityMinHeight,
+  palette,
+  PlintoFilledButton,
+  useVisualDensity,
+} from '@/design_system';
 
 export const PlintoCtaKind = {
   /** Follow a vehicle, GPS. */
@@ -38,7 +44,12 @@ export interface PlintoCtaButtonProps {
  * The full-width call-to-action of the job cards. Every kind shows the same gradient while enabled
  * (its base colour lies underneath); disabled it is a flat grey-blue.
  */
-export function PlintoCtaButton({ label, onPressed, kind, testID = 'shared.ctaButton' }: PlintoCtaButtonProps) {
+export function PlintoCtaButton({
+  label,
+  onPressed,
+  kind,
+  testID = 'shared.ctaButton',
+}: PlintoCtaButtonProps) {
   // 48 is the button's minimum height, which the display density moves like any button's.
   const height = densityMinHeight(48, useVisualDensity());
   return (

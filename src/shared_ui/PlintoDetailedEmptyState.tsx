@@ -37,7 +37,10 @@ export function PlintoDetailedEmptyState({
   return (
     <ScrollView testID={testID} contentContainerStyle={styles.scroll}>
       <View style={styles.column}>
-        <View testID={`${testID}.iconTile`} style={[styles.tile, { backgroundColor: PlintoColors.emptyTint(icon) }]}>
+        <View
+          testID={`${testID}.iconTile`}
+          style={[styles.tile, { backgroundColor: PlintoColors.emptyTint(icon) }]}
+        >
           <MaterialIcons
             testID={`${testID}.icon`}
             name={materialIconName(icon) as MaterialIconName}
@@ -70,7 +73,13 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   column: { alignItems: 'center' },
   tile: { width: 72, height: 72, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  title: { ...brandFont('700'), marginTop: 16, fontSize: 17, color: palette.navy, textAlign: 'center' },
+  title: {
+    ...brandFont('700'),
+    marginTop: 16,
+    fontSize: 17,
+    color: palette.navy,
+    textAlign: 'center',
+  },
   message: {
     ...brandFont('400'),
     marginTop: 8,

@@ -1,6 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { brandFont, densityMinHeight, palette, PlintoFilledButton, Text, useVisualDensity } from '@/design_system';
+import {
+  brandFont,
+  densityMinHeight,
+  palette,
+  PlintoFilledButton,
+  Text,
+  useVisualDensity,
+} from '@/design_system';
 
 export interface PlintoDetailedErrorStateProps {
   message: string;

@@ -4,7 +4,8 @@ import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { PlintoListSkeleton, skeletonPulse } from './PlintoListSkeleton';
 
 function opacityOf(index: number): number {
-  return StyleSheet.flatten(screen.getByTestId(`shared.listSkeleton.card.${index}`).props.style).opacity as number;
+  return StyleSheet.flatten(screen.getByTestId(`shared.listSkeleton.card.${index}`).props.style)
+    .opacity as number;
 }
 
 describe('PlintoListSkeleton', () => {
@@ -19,7 +20,11 @@ describe('PlintoListSkeleton', () => {
     render(<PlintoListSkeleton count={3} />);
     await act(async () => undefined);
     expect(screen.getAllByTestId(/^shared\.listSkeleton\.card\./)).toHaveLength(3);
-    expect(screen.getByTestId('shared.listSkeleton.card.0')).toHaveStyle({ height: 104, borderRadius: 16, backgroundColor: '#DFE6EF' });
+    expect(screen.getByTestId('shared.listSkeleton.card.0')).toHaveStyle({
+      height: 104,
+      borderRadius: 16,
+      backgroundColor: '#DFE6EF',
+    });
   });
 
   it('pulses as a saw-tooth between 0.35 and 0.7 over 1200 ms', async () => {

@@ -26,9 +26,12 @@ function useReduceMotion(): boolean | null {
         if (live) setReduced(false);
       },
     );
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (value: boolean) => {
-      if (live) setReduced(value);
-    });
+    const subscription = AccessibilityInfo.addEventListener(
+      'reduceMotionChanged',
+      (value: boolean) => {
+        if (live) setReduced(value);
+      },
+    );
     return () => {
       live = false;
       subscription?.remove();
@@ -76,10 +79,18 @@ export interface PlintoListSkeletonProps {
 }
 
 /** Stands in for a list while its first load runs. */
-export function PlintoListSkeleton({ count, testID = 'shared.listSkeleton' }: PlintoListSkeletonProps) {
+export function PlintoListSkeleton({
+  count,
+  testID = 'shared.listSkeleton',
+}: PlintoListSkeletonProps) {
   const cards = Math.max(0, Math.floor(count));
   return (
-    <View testID={testID} style={styles.list} accessibilityRole="progressbar" accessibilityState={{ busy: true }}>
+    <View
+      testID={testID}
+      style={styles.list}
+      accessibilityRole="progressbar"
+      accessibilityState={{ busy: true }}
+    >
       {Array.from({ length: cards }, (_, index) => (
         <Fragment key={index}>
           {index > 0 ? <View style={styles.gap} /> : null}

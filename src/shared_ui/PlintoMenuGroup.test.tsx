@@ -33,8 +33,12 @@ describe('PlintoMenuGroup', () => {
 
   it('the payment key shows the indigo tone whatever its icon; others follow their icon', async () => {
     await renderGroup(three);
-    expect(screen.getByTestId('shared.menu.account.item.payment.leading')).toHaveStyle({ backgroundColor: '#EAEAFB' });
-    expect(screen.getByTestId('shared.menu.account.item.settings.leading')).toHaveStyle({ backgroundColor: '#EFF3F8' });
+    expect(screen.getByTestId('shared.menu.account.item.payment.leading')).toHaveStyle({
+      backgroundColor: '#EAEAFB',
+    });
+    expect(screen.getByTestId('shared.menu.account.item.settings.leading')).toHaveStyle({
+      backgroundColor: '#EFF3F8',
+    });
   });
 
   it('title and tap', async () => {

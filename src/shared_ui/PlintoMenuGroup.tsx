@@ -26,7 +26,13 @@ export interface PlintoMenuGroupProps {
 }
 
 /** A titled card of menu entries. */
-export function PlintoMenuGroup({ groupKey, title, items, onSelect, testID }: PlintoMenuGroupProps) {
+export function PlintoMenuGroup({
+  groupKey,
+  title,
+  items,
+  onSelect,
+  testID,
+}: PlintoMenuGroupProps) {
   const extras = usePlintoExtras();
   const tileHeight = { minHeight: densityMinHeight(60, useVisualDensity()) };
   const id = testID ?? `shared.menu.${groupKey}`;
@@ -37,7 +43,10 @@ export function PlintoMenuGroup({ groupKey, title, items, onSelect, testID }: Pl
       </Text>
       <View
         testID={`${id}.card`}
-        style={[styles.card, { backgroundColor: extras.card.backgroundColor as string | undefined }]}
+        style={[
+          styles.card,
+          { backgroundColor: extras.card.backgroundColor as string | undefined },
+        ]}
       >
         {items.map(([itemKey, label, icon], index) => {
           const tone = PlintoColors.menuTone(itemKey, icon);
@@ -52,13 +61,22 @@ export function PlintoMenuGroup({ groupKey, title, items, onSelect, testID }: Pl
                 android_ripple={{ color: '#0000001F' }}
                 style={[styles.tile, tileHeight]}
               >
-                <View testID={`${id}.item.${itemKey}.leading`} style={[styles.leading, { backgroundColor: tone.bg }]}>
-                  <MaterialIcons name={materialIconName(icon) as MaterialIconName} size={20} color={tone.fg} />
+                <View
+                  testID={`${id}.item.${itemKey}.leading`}
+                  style={[styles.leading, { backgroundColor: tone.bg }]}
+                >
+                  <MaterialIcons
+                    name={materialIconName(icon) as MaterialIconName}
+                    size={20}
+                    color={tone.fg}
+                  />
                 </View>
                 <Text style={[styles.label, { color: extras.listTile.textColor }]}>{label}</Text>
                 <MaterialIcons name="chevron-right" size={20} color={palette.muted} />
               </Pressable>
-              {index < items.length - 1 ? <View testID={`${id}.divider`} style={styles.divider} /> : null}
+              {index < items.length - 1 ? (
+                <View testID={`${id}.divider`} style={styles.divider} />
+              ) : null}
             </Fragment>
           );
         })}
@@ -69,7 +87,13 @@ export function PlintoMenuGroup({ groupKey, title, items, onSelect, testID }: Pl
 
 const styles = StyleSheet.create({
   group: { marginBottom: 16 },
-  title: { ...brandFont('700'), fontSize: 13, color: palette.secondaryText, paddingLeft: 4, marginBottom: 8 },
+  title: {
+    ...brandFont('700'),
+    fontSize: 13,
+    color: palette.secondaryText,
+    paddingLeft: 4,
+    marginBottom: 8,
+  },
   card: {
     elevation: 0,
     margin: 0,
@@ -85,7 +109,13 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     minHeight: 60,
   },
-  leading: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  leading: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   // Material list tiles keep 16 between the leading circle and the title.
   label: { ...brandFont('600'), flex: 1, marginLeft: 16, marginRight: 16, fontSize: 14 },
   divider: { height: 1, backgroundColor: palette.quietSurface, marginLeft: 60, marginRight: 12 },

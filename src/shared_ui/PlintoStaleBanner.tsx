@@ -19,7 +19,8 @@ export function staleBannerText(
 ): string {
   if (message != null) return message;
   const hasTime = updatedLabel != null;
-  if (offline) return hasTime ? `Chưa có kết nối · Cập nhật lúc ${updatedLabel}` : 'Chưa có kết nối';
+  if (offline)
+    return hasTime ? `Chưa có kết nối · Cập nhật lúc ${updatedLabel}` : 'Chưa có kết nối';
   return hasTime ? `Cập nhật lúc ${updatedLabel}` : 'Thông tin có thể đã thay đổi';
 }
 
@@ -35,7 +36,15 @@ export function PlintoStaleBanner({
       <Text testID={`${testID}.text`} style={styles.text}>
         {staleBannerText(message, offline, updatedLabel)}
       </Text>
-      {onReload ? <PlintoTextButton testID={`${testID}.reload`} label="Tải lại" icon="refresh" iconSize={18} onPress={onReload} /> : null}
+      {onReload ? (
+        <PlintoTextButton
+          testID={`${testID}.reload`}
+          label="Tải lại"
+          icon="refresh"
+          iconSize={18}
+          onPress={onReload}
+        />
+      ) : null}
     </View>
   );
 }

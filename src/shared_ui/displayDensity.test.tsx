@@ -6,7 +6,14 @@ import { PaperProvider } from 'react-native-paper';
 import { MemoryPreferenceStore } from '@/core/platform/preferences/memory';
 import { DeviceDisplayPreferences } from '@/core/services/display';
 import { AppDisplayHost, MobileDensity } from '@/core/widgets/display';
-import { PlintoChip, PlintoFilledButton, PlintoTextButton, PlintoTheme, useCompactComponentStyles, usePlintoExtras } from '@/design_system';
+import {
+  PlintoChip,
+  PlintoFilledButton,
+  PlintoTextButton,
+  PlintoTheme,
+  useCompactComponentStyles,
+  usePlintoExtras,
+} from '@/design_system';
 
 import { PlintoCtaButton } from './PlintoCtaButton';
 import { PlintoDetailedErrorState } from './PlintoDetailedErrorState';
@@ -28,9 +35,19 @@ async function renderAtDensity(spacing: number) {
       <AppDisplayHost preferences={preferences}>
         <PlintoFilledButton testID="filled" label="Nhận đơn" onPress={() => undefined} />
         <PlintoTextButton testID="text" label="Tải lại" onPress={() => undefined} />
-        <PlintoCtaButton testID="cta" label="Xem chi tiết" kind="detail" onPressed={() => undefined} />
+        <PlintoCtaButton
+          testID="cta"
+          label="Xem chi tiết"
+          kind="detail"
+          onPressed={() => undefined}
+        />
         <PlintoDetailedErrorState message="Lỗi" retryLabel="Thử lại" onRetry={() => undefined} />
-        <PlintoMenuGroup groupKey="account" title="Tài khoản" items={[['personal', 'Thông tin cá nhân', 'person']]} onSelect={() => undefined} />
+        <PlintoMenuGroup
+          groupKey="account"
+          title="Tài khoản"
+          items={[['personal', 'Thông tin cá nhân', 'person']]}
+          onSelect={() => undefined}
+        />
       </AppDisplayHost>
     </PaperProvider>,
   );
@@ -48,17 +65,24 @@ describe('display density on the shared controls', () => {
   ])('density %i', async (spacing, expected) => {
     await renderAtDensity(spacing);
     const filled = flat('filled');
-    expect([filled.minHeight, filled.paddingTop ?? filled.paddingVertical, filled.paddingLeft ?? filled.paddingHorizontal]).toEqual(
-      expected.filled,
-    );
+    expect([
+      filled.minHeight,
+      filled.paddingTop ?? filled.paddingVertical,
+      filled.paddingLeft ?? filled.paddingHorizontal,
+    ]).toEqual(expected.filled);
     expect(filled.paddingBottom ?? filled.paddingVertical).toBe(expected.filled[1]);
     const text = flat('text');
-    expect([text.minHeight, text.paddingTop ?? text.paddingVertical, text.paddingRight ?? text.paddingHorizontal]).toEqual(
-      expected.text,
-    );
+    expect([
+      text.minHeight,
+      text.paddingTop ?? text.paddingVertical,
+      text.paddingRight ?? text.paddingHorizontal,
+    ]).toEqual(expected.text);
     expect(text.minWidth).toBe(expected.text[0]);
     expect(flat('cta')).toMatchObject({ height: expected.cta, minHeight: expected.cta });
-    expect(flat('shared.errorState.retry')).toMatchObject({ height: expected.retry, minHeight: expected.retry });
+    expect(flat('shared.errorState.retry')).toMatchObject({
+      height: expected.retry,
+      minHeight: expected.retry,
+    });
     expect(flat('shared.menu.account.item.personal').minHeight).toBe(expected.row);
   });
 
@@ -142,7 +166,12 @@ describe('the narrow-phone rule', () => {
       textButton: 48,
       taps: 0,
     });
-    expect(chipLabel('Hà Nội')).toMatchObject({ marginLeft: 8, marginRight: 8, marginTop: 4, marginBottom: 4 });
+    expect(chipLabel('Hà Nội')).toMatchObject({
+      marginLeft: 8,
+      marginRight: 8,
+      marginTop: 4,
+      marginBottom: 4,
+    });
     // Beside the check mark the label keeps half the side space.
     expect(chipLabel('Huế')).toMatchObject({ marginLeft: 4, marginRight: 8 });
   });
@@ -152,20 +181,23 @@ describe('the narrow-phone rule', () => {
     [599, 1.31, 1],
     // The app's own text factor counts: 1.2 × 1.1 is above 1.3.
     [599, 1.2, 1.1],
-  ])('width %i, system text scale %d, app factor %d: the standard measures', async (width, fontScale, fontSize) => {
-    const { preferences } = renderAt(width, fontScale, fontSize);
-    await act(async () => {
-      await preferences.init();
-    });
-    expect(probe()).toMatchObject({
-      compact: false,
-      dense: false,
-      input: { paddingHorizontal: 16, paddingVertical: 14, borderRadius: 12 },
-      listTile: [null, null],
-      chip: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 8 },
-    });
-    expect(chipLabel('Hà Nội')).toMatchObject({ marginLeft: 16, marginRight: 16 });
-  });
+  ])(
+    'width %i, system text scale %d, app factor %d: the standard measures',
+    async (width, fontScale, fontSize) => {
+      const { preferences } = renderAt(width, fontScale, fontSize);
+      await act(async () => {
+        await preferences.init();
+      });
+      expect(probe()).toMatchObject({
+        compact: false,
+        dense: false,
+        input: { paddingHorizontal: 16, paddingVertical: 14, borderRadius: 12 },
+        listTile: [null, null],
+        chip: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 8 },
+      });
+      expect(chipLabel('Hà Nội')).toMatchObject({ marginLeft: 16, marginRight: 16 });
+    },
+  );
 
   it('crossing the limit keeps the pages below mounted', async () => {
     const { preferences } = renderAt(599, 1.2);

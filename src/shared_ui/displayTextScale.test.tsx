@@ -32,7 +32,11 @@ describe('the font size factor across the app', () => {
           <AppDisplayHost preferences={preferences}>
             <PlintoFilledButton label="Nhận hàng" onPress={() => undefined} />
             <PlintoTextButton label="Tải lại" onPress={() => undefined} />
-            <PlintoDetailedErrorState message="Mất kết nối" retryLabel="Thử lại" onRetry={() => undefined} />
+            <PlintoDetailedErrorState
+              message="Mất kết nối"
+              retryLabel="Thử lại"
+              onRetry={() => undefined}
+            />
             <PaperText variant="bodyMedium">Paper</PaperText>
             <DemandCard
               demand={{ id: 'd', request_code: 'NC-1', min_total_price: 650000 }}
@@ -50,18 +54,34 @@ describe('the font size factor across the app', () => {
     });
 
     const cases: [string, TextStyle, number, number | undefined][] = [
-      ['filled button', drawn(screen.getByText('Nhận hàng')), extras.filledButton.label.fontSize!, undefined],
-      ['text button', drawn(screen.getByText('Tải lại')), extras.textButton.label.fontSize!, undefined],
+      [
+        'filled button',
+        drawn(screen.getByText('Nhận hàng')),
+        extras.filledButton.label.fontSize!,
+        undefined,
+      ],
+      [
+        'text button',
+        drawn(screen.getByText('Tải lại')),
+        extras.textButton.label.fontSize!,
+        undefined,
+      ],
       ['error title', drawn(screen.getByTestId('shared.errorState.title')), 14, undefined],
       ['error message', drawn(screen.getByTestId('shared.errorState.message')), 13, 13 * 1.4],
-      ['paper text', drawn(screen.getByText('Paper')), fonts.bodyMedium.fontSize, fonts.bodyMedium.lineHeight],
+      [
+        'paper text',
+        drawn(screen.getByText('Paper')),
+        fonts.bodyMedium.fontSize,
+        fonts.bodyMedium.lineHeight,
+      ],
       // Sizes the card multiplied by the factor itself before; its accept label goes through the button.
       ['card fare', drawn(screen.getByTestId('market.card.fare')), 15, 20],
       ['card accept label', drawn(screen.getByText('Nhận đơn')), 14, 18],
     ];
     for (const [name, style, fontSize, lineHeight] of cases) {
       expect([name, style.fontSize]).toEqual([name, expect.closeTo(fontSize * FACTOR, 8)]);
-      if (lineHeight !== undefined) expect([name, style.lineHeight]).toEqual([name, expect.closeTo(lineHeight * FACTOR, 8)]);
+      if (lineHeight !== undefined)
+        expect([name, style.lineHeight]).toEqual([name, expect.closeTo(lineHeight * FACTOR, 8)]);
     }
   });
 });

@@ -9,7 +9,11 @@ describe('looksLikeNetworkError', () => {
     ['a refused connection', refused, ''],
     ['a lost connection in Vietnamese', 'Mất kết nối máy chủ', 'Mất kết nối máy chủ'],
     ['TIMEOUT in capitals', 'TIMEOUT', ''],
-    ['a timeout in the second text only', new Error('Request failed'), 'Read TimeOut after 9000 ms'],
+    [
+      'a timeout in the second text only',
+      new Error('Request failed'),
+      'Read TimeOut after 9000 ms',
+    ],
     ['a network-error type name', Object.assign(new Error('x'), { name: 'NetworkError' }), ''],
     ['a Vietnamese network word', 'Không có mạng', ''],
     ['offline', { reason: 'device offline' }, ''],

@@ -1,4 +1,12 @@
-const networkWords = ['socket', 'network', 'connection', 'timeout', 'mạng', 'kết nối', 'offline'] as const;
+const networkWords = [
+  'socket',
+  'network',
+  'connection',
+  'timeout',
+  'mạng',
+  'kết nối',
+  'offline',
+] as const;
 
 function textOf(error: unknown): string {
   if (error === null || error === undefined) return '';

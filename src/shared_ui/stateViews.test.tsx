@@ -16,13 +16,24 @@ async function renderLight(ui: ReactElement) {
 }
 
 describe('PlintoDetailedEmptyState', () => {
-  const base = { title: 'Chưa có đơn', message: 'Đơn mới sẽ hiện ở đây.', icon: 'local_shipping_outlined' };
+  const base = {
+    title: 'Chưa có đơn',
+    message: 'Đơn mới sẽ hiện ở đây.',
+    icon: 'local_shipping_outlined',
+  };
 
   it('shows the icon tile, title and message', async () => {
     await renderLight(<PlintoDetailedEmptyState {...base} />);
-    expect(screen.getByTestId('shared.emptyState.iconTile')).toHaveStyle({ backgroundColor: '#E2F2EF', width: 72, height: 72 });
+    expect(screen.getByTestId('shared.emptyState.iconTile')).toHaveStyle({
+      backgroundColor: '#E2F2EF',
+      width: 72,
+      height: 72,
+    });
     expect(screen.getByText('Chưa có đơn')).toHaveStyle({ fontSize: 17, color: '#0A2A4D' });
-    expect(screen.getByText('Đơn mới sẽ hiện ở đây.')).toHaveStyle({ fontSize: 14, color: '#5C6B80' });
+    expect(screen.getByText('Đơn mới sẽ hiện ở đây.')).toHaveStyle({
+      fontSize: 14,
+      color: '#5C6B80',
+    });
   });
 
   it.each([
@@ -36,7 +47,9 @@ describe('PlintoDetailedEmptyState', () => {
 
   it('a button with both, calling onAction', async () => {
     const onAction = jest.fn();
-    await renderLight(<PlintoDetailedEmptyState {...base} actionLabel="Đăng chuyến" onAction={onAction} />);
+    await renderLight(
+      <PlintoDetailedEmptyState {...base} actionLabel="Đăng chuyến" onAction={onAction} />,
+    );
     fireEvent.press(screen.getByText('Đăng chuyến'));
     expect(onAction).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('shared.emptyState.action')).toHaveStyle({ height: 48 });
@@ -50,16 +63,33 @@ describe('PlintoDetailedErrorState', () => {
     [true, 'Lỗi máy chủ', 'Lỗi máy chủ'],
     [false, 'Lỗi máy chủ', 'Lỗi máy chủ'],
   ])('offline %s, title %s → %s', async (offline, title, shown) => {
-    await renderLight(<PlintoDetailedErrorState message="Chi tiết" offline={offline} title={title} retryLabel="Thử lại" onRetry={jest.fn()} />);
+    await renderLight(
+      <PlintoDetailedErrorState
+        message="Chi tiết"
+        offline={offline}
+        title={title}
+        retryLabel="Thử lại"
+        onRetry={jest.fn()}
+      />,
+    );
     expect(screen.getByTestId('shared.errorState.title')).toHaveTextContent(shown);
     expect(screen.getByText(shown)).toHaveStyle({ color: '#DC2626', fontSize: 14 });
   });
 
   it('message and retry', async () => {
     const onRetry = jest.fn();
-    await renderLight(<PlintoDetailedErrorState message="Hết thời gian chờ" retryLabel="Thử lại" onRetry={onRetry} />);
+    await renderLight(
+      <PlintoDetailedErrorState
+        message="Hết thời gian chờ"
+        retryLabel="Thử lại"
+        onRetry={onRetry}
+      />,
+    );
     expect(screen.getByText('Hết thời gian chờ')).toHaveStyle({ fontSize: 13, color: '#DC2626' });
-    expect(screen.getByTestId('shared.errorState.card')).toHaveStyle({ backgroundColor: '#FCE8E8', borderColor: '#FECDCA' });
+    expect(screen.getByTestId('shared.errorState.card')).toHaveStyle({
+      backgroundColor: '#FCE8E8',
+      borderColor: '#FECDCA',
+    });
     fireEvent.press(screen.getByText('Thử lại'));
     expect(onRetry).toHaveBeenCalledTimes(1);
   });

@@ -80,16 +80,18 @@ export const FIXTURE_PLACES: readonly GeocoderPlace[] = [
 ];
 
 function fold(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .replace(/đ/gi, 'd')
-    .toLowerCase();
+  return text.normalize('NFD').replace(/\p{M}/gu, '').replace(/đ/gi, 'd').toLowerCase();
 }
 
 /** Places whose text holds every word of the query, accents, case and punctuation ignored. */
-export function searchFixtures(query: string, limit: number, places: readonly GeocoderPlace[] = FIXTURE_PLACES): GeocoderPlace[] {
-  const words = fold(query).split(/[^\p{L}\p{N}]+/u).filter(Boolean);
+export function searchFixtures(
+  query: string,
+  limit: number,
+  places: readonly GeocoderPlace[] = FIXTURE_PLACES,
+): GeocoderPlace[] {
+  const words = fold(query)
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter(Boolean);
   return places
     .filter((place) => {
       const haystack = fold(Object.values(place.properties).join(' '));
@@ -99,8 +101,14 @@ export function searchFixtures(query: string, limit: number, places: readonly Ge
 }
 
 /** Places nearest to a point first (a plain degree distance is enough for the fixtures). */
-export function nearestFixtures(latitude: number, longitude: number, limit: number, places: readonly GeocoderPlace[] = FIXTURE_PLACES): GeocoderPlace[] {
-  const away = (place: GeocoderPlace) => (place.latitude - latitude) ** 2 + (place.longitude - longitude) ** 2;
+export function nearestFixtures(
+  latitude: number,
+  longitude: number,
+  limit: number,
+  places: readonly GeocoderPlace[] = FIXTURE_PLACES,
+): GeocoderPlace[] {
+  const away = (place: GeocoderPlace) =>
+    (place.latitude - latitude) ** 2 + (place.longitude - longitude) ** 2;
   return [...places].sort((a, b) => away(a) - away(b)).slice(0, limit);
 }
 
@@ -142,7 +150,9 @@ function positiveInteger(raw: string | null, fallback: number): number {
  * A small stand-in for the public geocoder: GET "/api/" (q, limit, countrycode) and GET "/reverse"
  * (lat, lon, limit), answering GeoJSON feature collections from fixture places on its own port.
  */
-export async function createStandInGeocoder(options: { port?: number; host?: string } = {}): Promise<StandInGeocoder> {
+export async function createStandInGeocoder(
+  options: { port?: number; host?: string } = {},
+): Promise<StandInGeocoder> {
   const geocoder: StandInGeocoder = {
     url: '',
     port: 0,
@@ -157,29 +167,40 @@ export async function createStandInGeocoder(options: { port?: number; host?: str
     const method = (req.method ?? 'GET').toUpperCase();
     geocoder.log.push({ method, path: url.pathname, query: Object.fromEntries(url.searchParams) });
     const send = (status: number, body: unknown) => {
-      res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'access-control-allow-origin': '*' });
+      res.writeHead(status, {
+        'content-type': 'application/json; charset=utf-8',
+        'access-control-allow-origin': '*',
+      });
       res.end(JSON.stringify(body));
     };
-    if (geocoder.failWith !== null) return send(geocoder.failWith, { detail: 'Geocoder unavailable' });
+    if (geocoder.failWith !== null)
+      return send(geocoder.failWith, { detail: 'Geocoder unavailable' });
     if (method !== 'GET') return send(405, { detail: 'Method Not Allowed' });
     const limit = positiveInteger(url.searchParams.get('limit'), 6);
     if (url.pathname === '/api/' || url.pathname === '/api') {
       const q = url.searchParams.get('q') ?? '';
       if (q.trim().length === 0) return send(400, { detail: 'missing q' });
       const country = url.searchParams.get('countrycode');
-      const places = geocoder.places.filter((place) => !country || String(place.properties.countrycode ?? '').toLowerCase() === country.toLowerCase());
+      const places = geocoder.places.filter(
+        (place) =>
+          !country ||
+          String(place.properties.countrycode ?? '').toLowerCase() === country.toLowerCase(),
+      );
       return send(200, featureCollection(searchFixtures(q, limit, places)));
     }
     if (url.pathname === '/reverse') {
       const lat = Number(url.searchParams.get('lat'));
       const lon = Number(url.searchParams.get('lon'));
-      if (!Number.isFinite(lat) || !Number.isFinite(lon)) return send(400, { detail: 'missing lat/lon' });
+      if (!Number.isFinite(lat) || !Number.isFinite(lon))
+        return send(400, { detail: 'missing lat/lon' });
       return send(200, featureCollection(nearestFixtures(lat, lon, limit, geocoder.places)));
     }
     return send(404, { detail: 'Not Found' });
   });
 
-  await new Promise<void>((resolve) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve));
+  await new Promise<void>((resolve) =>
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve),
+  );
   const port = (server.address() as AddressInfo).port;
   geocoder.port = port;
   geocoder.url = `http://127.0.0.1:${port}`;

@@ -23,7 +23,9 @@ const CORS = {
  * A local stand-in for the marketplace REST server: in-memory state seeded from fixtures, answering
  * only the paths the app calls, with the server's error shape `{"detail": …}`.
  */
-export async function createStandInServer(options: { port?: number; host?: string } = {}): Promise<StandInServer> {
+export async function createStandInServer(
+  options: { port?: number; host?: string } = {},
+): Promise<StandInServer> {
   const state = new StandInState();
   const router = new Router();
   registerAll(router, state);
@@ -47,10 +49,20 @@ export async function createStandInServer(options: { port?: number; host?: strin
           body = undefined;
         }
       }
-      state.log.push({ method, path: url.pathname, query: url.search, body, headers: { ...raw.headers } });
+      state.log.push({
+        method,
+        path: url.pathname,
+        query: url.search,
+        body,
+        headers: { ...raw.headers },
+      });
       const send = (status: number, payload: unknown, headers: Record<string, string> = {}) => {
         if (res.headersSent || res.destroyed) return;
-        res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...CORS, ...headers });
+        res.writeHead(status, {
+          'content-type': 'application/json; charset=utf-8',
+          ...CORS,
+          ...headers,
+        });
         res.end(JSON.stringify(payload));
       };
       const found = router.match(method, url.pathname);
@@ -93,7 +105,9 @@ export async function createStandInServer(options: { port?: number; host?: strin
     });
   });
 
-  await new Promise<void>((resolve) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve));
+  await new Promise<void>((resolve) =>
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve),
+  );
   const port = (server.address() as AddressInfo).port;
   return {
     url: `http://127.0.0.1:${port}`,

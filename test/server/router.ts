@@ -26,7 +26,9 @@ export interface StandInReply {
 }
 
 /** A handler may answer, or take over `req.res` itself (hangs, aborts) and return `'handled'`. */
-export type Handler = (req: StandInRequest) => StandInReply | 'handled' | Promise<StandInReply | 'handled'>;
+export type Handler = (
+  req: StandInRequest,
+) => StandInReply | 'handled' | Promise<StandInReply | 'handled'>;
 
 interface Route {
   method: string;
@@ -52,7 +54,13 @@ export class Router {
         return segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
       })
       .join('/');
-    this.routes.push({ method, pattern: new RegExp(`^${source}/?$`), keys, handler, auth: options.auth ?? true });
+    this.routes.push({
+      method,
+      pattern: new RegExp(`^${source}/?$`),
+      keys,
+      handler,
+      auth: options.auth ?? true,
+    });
   }
 
   match(method: string, path: string): { route: Route; params: Record<string, string> } | null {

@@ -18,7 +18,13 @@ export class StandInState {
   /** bearer token → user id */
   readonly tokens = new Map<string, string>();
   /** Every request seen, newest last: tests read what the app sent. */
-  readonly log: { method: string; path: string; query: string; body: unknown; headers: Record<string, unknown> }[] = [];
+  readonly log: {
+    method: string;
+    path: string;
+    query: string;
+    body: unknown;
+    headers: Record<string, unknown>;
+  }[] = [];
   private tokenCounter = 0;
 
   issueToken(userId: string): string {

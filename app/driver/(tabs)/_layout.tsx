@@ -8,7 +8,9 @@ export default function DriverTabsLayout() {
     <Tabs
       screenOptions={{ headerShown: false, lazy: true }}
       tabBar={() => null}
-      layout={({ navigation, children }) => <DriverTabsFrame navigation={navigation}>{children}</DriverTabsFrame>}
+      layout={({ navigation, children }) => (
+        <DriverTabsFrame navigation={navigation}>{children}</DriverTabsFrame>
+      )}
     >
       <Tabs.Screen name="(market)" />
       <Tabs.Screen name="(orders)" />

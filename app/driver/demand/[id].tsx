@@ -11,7 +11,12 @@ export default function DriverDemandRoute() {
   const focused = useIsFocused();
   return (
     <DriverDisplayHost>
-      <MarketDemandLink key={demandId ?? 'none'} repository={driverRepository()} id={demandId} focused={focused} />
+      <MarketDemandLink
+        key={demandId ?? 'none'}
+        repository={driverRepository()}
+        id={demandId}
+        focused={focused}
+      />
     </DriverDisplayHost>
   );
 }

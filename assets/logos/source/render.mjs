@@ -14,10 +14,14 @@ const ORANGE_END = '#FF7E33';
 const TINT = '#FFF1E6';
 
 const font = (weight, file) => {
-  const data = readFileSync(join(root, 'node_modules/@expo-google-fonts/be-vietnam-pro', file)).toString('base64');
+  const data = readFileSync(
+    join(root, 'node_modules/@expo-google-fonts/be-vietnam-pro', file),
+  ).toString('base64');
   return `@font-face{font-family:BV;font-weight:${weight};src:url(data:font/ttf;base64,${data}) format('truetype');}`;
 };
-const fonts = font(800, '800ExtraBold/BeVietnamPro_800ExtraBold.ttf') + font(600, '600SemiBold/BeVietnamPro_600SemiBold.ttf');
+const fonts =
+  font(800, '800ExtraBold/BeVietnamPro_800ExtraBold.ttf') +
+  font(600, '600SemiBold/BeVietnamPro_600SemiBold.ttf');
 
 /** The mark on a 100 × 100 grid: a "T" whose stem is a road with its centre line. */
 function mark({ background = true } = {}) {
@@ -94,10 +98,16 @@ const drawings = {
   },
 };
 
-const browser = await chromium.launch({ executablePath: process.argv[2] ?? '/usr/bin/chromium', args: ['--no-sandbox'] });
+const browser = await chromium.launch({
+  executablePath: process.argv[2] ?? '/usr/bin/chromium',
+  args: ['--no-sandbox'],
+});
 try {
   for (const [path, drawing] of Object.entries(drawings)) {
-    const page = await browser.newPage({ viewport: { width: drawing.width, height: drawing.height }, deviceScaleFactor: 1 });
+    const page = await browser.newPage({
+      viewport: { width: drawing.width, height: drawing.height },
+      deviceScaleFactor: 1,
+    });
     await page.setContent(
       `<html><head><style>${fonts} html,body{margin:0;background:transparent}</style></head><body>${drawing.svg}</body></html>`,
     );

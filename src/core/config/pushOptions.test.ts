@@ -8,7 +8,9 @@ const push: PushSettings = {
   projectId: 'trovali-test',
 };
 
-jest.mock('./settings', () => ({ settings: { push: { ...jest.requireActual('./settings').settings.push } } }));
+jest.mock('./settings', () => ({
+  settings: { push: { ...jest.requireActual('./settings').settings.push } },
+}));
 
 describe('push client options', () => {
   it.each([

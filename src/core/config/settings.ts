@@ -37,8 +37,14 @@ export const settings = {
 
   websiteHost: text(process.env.EXPO_PUBLIC_WEBSITE_HOST, 'trovali.vn'),
   supportEmail: text(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'hotro@trovali.vn'),
-  geocoderBaseUrl: text(process.env.EXPO_PUBLIC_GEOCODER_BASE_URL, 'https://photon.komoot.io').replace(/\/+$/, ''),
-  tileBaseUrl: text(process.env.EXPO_PUBLIC_TILE_BASE_URL, 'https://tiles.openfreemap.org').replace(/\/+$/, ''),
+  geocoderBaseUrl: text(
+    process.env.EXPO_PUBLIC_GEOCODER_BASE_URL,
+    'https://photon.komoot.io',
+  ).replace(/\/+$/, ''),
+  tileBaseUrl: text(process.env.EXPO_PUBLIC_TILE_BASE_URL, 'https://tiles.openfreemap.org').replace(
+    /\/+$/,
+    '',
+  ),
   mapsDirectionsHost: text(process.env.EXPO_PUBLIC_MAPS_HOST, 'www.google.com'),
   paymentQrImageHost: text(process.env.EXPO_PUBLIC_PAYMENT_QR_HOST, 'img.vietqr.io'),
 } as const;

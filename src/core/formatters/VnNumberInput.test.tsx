@@ -32,12 +32,17 @@ function input() {
 
 /** The shown text with a bar at the caret. */
 function shown(): string {
-  const { value, selection } = input().props as { value: string; selection: { start: number; end: number } };
+  const { value, selection } = input().props as {
+    value: string;
+    selection: { start: number; end: number };
+  };
   return `${value.slice(0, selection.start)}|${value.slice(selection.end)}`;
 }
 
 function moveCaret(offset: number) {
-  fireEvent(input(), 'selectionChange', { nativeEvent: { selection: { start: offset, end: offset } } });
+  fireEvent(input(), 'selectionChange', {
+    nativeEvent: { selection: { start: offset, end: offset } },
+  });
 }
 
 beforeEach(() => {

@@ -6,10 +6,17 @@ import {
   type TextInputSelectionChangeEventData,
 } from 'react-native';
 
-import { caretAfterChange, formatVnNumberEdit, type TextFieldValue, type TextSelection } from './vnNumberEdit';
+import {
+  caretAfterChange,
+  formatVnNumberEdit,
+  type TextFieldValue,
+  type TextSelection,
+} from './vnNumberEdit';
 
-export interface VnNumberInputProps
-  extends Omit<TextInputProps, 'value' | 'defaultValue' | 'onChangeText' | 'selection'> {
+export interface VnNumberInputProps extends Omit<
+  TextInputProps,
+  'value' | 'defaultValue' | 'onChangeText' | 'selection'
+> {
   /** The field's text, as last handed out through `onChangeText` or set by the owner. */
   readonly value: string;
   /** Called with the formatted text whenever an accepted edit changes it. */
@@ -30,7 +37,10 @@ export const VnNumberInput = forwardRef<TextInput, VnNumberInputProps>(function 
 ) {
   // The caret belongs to the text it was measured in; when the owner puts in another text (a fare
   // step, a reset) the caret goes to its end.
-  const [field, setField] = useState<TextFieldValue>(() => ({ text: value, selection: atEnd(value) }));
+  const [field, setField] = useState<TextFieldValue>(() => ({
+    text: value,
+    selection: atEnd(value),
+  }));
   const selection = field.text === value ? field.selection : atEnd(value);
   const current = useRef<TextFieldValue>({ text: value, selection });
   current.current = { text: value, selection };
@@ -42,7 +52,10 @@ export const VnNumberInput = forwardRef<TextInput, VnNumberInputProps>(function 
     (raw: string) => {
       const previous = current.current;
       const caret = caretAfterChange(previous.text, previous.selection, raw);
-      const next = formatVnNumberEdit(previous, { text: raw, selection: { start: caret, end: caret } });
+      const next = formatVnNumberEdit(previous, {
+        text: raw,
+        selection: { start: caret, end: caret },
+      });
       rawCaret.current = next.text === raw && next.selection.end === caret ? null : caret;
       current.current = next;
       setField(next);
@@ -57,7 +70,10 @@ export const VnNumberInput = forwardRef<TextInput, VnNumberInputProps>(function 
       const stale = rawCaret.current;
       rawCaret.current = null;
       if (!(stale !== null && reported.start === stale && reported.end === stale)) {
-        const next = { text: current.current.text, selection: { start: reported.start, end: reported.end } };
+        const next = {
+          text: current.current.text,
+          selection: { start: reported.start, end: reported.end },
+        };
         current.current = next;
         setField(next);
       }

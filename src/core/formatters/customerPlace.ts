@@ -13,7 +13,10 @@ function usable(text: string | null | undefined): string {
  * already name it. A geocoder address in English is cut to its house number and the province, and bare
  * coordinates are never shown as an address.
  */
-export function customerPlace(address: string | null | undefined, province: string | null | undefined): string {
+export function customerPlace(
+  address: string | null | undefined,
+  province: string | null | undefined,
+): string {
   const a = usable(address);
   const p = usable(province);
   const area = p.length > 0 && !COORDINATES.test(p) ? p : '';

@@ -155,7 +155,12 @@ export function describeFormatterCases(zone: ZoneUnderTest): void {
       ['a digit after the first digit', field('1.234', 1), '9', '19.|234'],
       ['a lone comma', field(''), ',', '0,|'],
       ['leading zeros', field('000'), '1', '0.001|'],
-      ['a paste over everything', { text: '1.234', selection: { start: 0, end: 5 } }, '12.5', '12,5|'],
+      [
+        'a paste over everything',
+        { text: '1.234', selection: { start: 0, end: 5 } },
+        '12.5',
+        '12,5|',
+      ],
     ])('%s', (_case, before, typed, expected) => {
       expect(shown(type(before, typed))).toBe(expected);
     });
@@ -209,8 +214,12 @@ export function describeFormatterCases(zone: ZoneUnderTest): void {
     });
 
     it('gives the instant in UTC', () => {
-      expect(orderCreatedTime('2025-03-05T10:00:00+07:00')?.toISOString()).toBe('2025-03-05T03:00:00.000Z');
-      expect(orderCreatedTime('2025-03-05 10:00:00')?.toISOString()).toBe('2025-03-05T10:00:00.000Z');
+      expect(orderCreatedTime('2025-03-05T10:00:00+07:00')?.toISOString()).toBe(
+        '2025-03-05T03:00:00.000Z',
+      );
+      expect(orderCreatedTime('2025-03-05 10:00:00')?.toISOString()).toBe(
+        '2025-03-05T10:00:00.000Z',
+      );
       expect(orderCreatedTime(0)).toBeNull();
     });
   });
@@ -219,7 +228,9 @@ export function describeFormatterCases(zone: ZoneUnderTest): void {
     it('reads a zoneless text as the device wall clock and writes it back unchanged', () => {
       const local = tryParseIsoTime('2025-03-05T14:30:00');
       expect(local?.isUtc).toBe(false);
-      expect(local?.time.getTime()).toBe(Date.UTC(2025, 2, 5, 14, 30) + zone.offsetMinutes * 60_000);
+      expect(local?.time.getTime()).toBe(
+        Date.UTC(2025, 2, 5, 14, 30) + zone.offsetMinutes * 60_000,
+      );
       expect(local && isoTimeText(local)).toBe('2025-03-05T14:30:00.000');
     });
 
@@ -229,12 +240,15 @@ export function describeFormatterCases(zone: ZoneUnderTest): void {
       expect(utc && isoTimeText(utc)).toBe('2025-03-05T14:30:00.000Z');
     });
 
-    it.each(['2025-13-01', '2025-02-29T00:00:00Z', '2025-03-05T24:00:00Z', '2025-03-05T10:00:00+07:60', '5/3/2025'])(
-      'refuses %p',
-      (text) => {
-        expect(tryParseIsoTime(text)).toBeNull();
-      },
-    );
+    it.each([
+      '2025-13-01',
+      '2025-02-29T00:00:00Z',
+      '2025-03-05T24:00:00Z',
+      '2025-03-05T10:00:00+07:60',
+      '5/3/2025',
+    ])('refuses %p', (text) => {
+      expect(tryParseIsoTime(text)).toBeNull();
+    });
   });
 
   describe('customerPlace', () => {

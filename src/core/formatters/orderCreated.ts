@@ -10,7 +10,8 @@ const VIETNAM_OFFSET_MS = 7 * 60 * 60 * 1000;
  */
 export function orderCreatedTime(value: unknown): Date | null {
   if (value === null || value === undefined) return null;
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : new Date(value.getTime());
+  if (value instanceof Date)
+    return Number.isNaN(value.getTime()) ? null : new Date(value.getTime());
   const text = String(value).trim();
   if (text.length === 0) return null;
   const zoned = ZONE_SUFFIX.test(text) ? text : `${text}Z`;

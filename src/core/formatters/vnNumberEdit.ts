@@ -29,7 +29,10 @@ function changedRun(previous: string, next: string): readonly [number, number] {
   let start = 0;
   while (start < shorter && previous[start] === next[start]) start += 1;
   let suffix = 0;
-  while (suffix < shorter - start && previous[previous.length - 1 - suffix] === next[next.length - 1 - suffix]) {
+  while (
+    suffix < shorter - start &&
+    previous[previous.length - 1 - suffix] === next[next.length - 1 - suffix]
+  ) {
     suffix += 1;
   }
   return [start, next.length - suffix];
@@ -41,7 +44,8 @@ function changedRun(previous: string, next: string): readonly [number, number] {
  */
 function insertedRange(previous: string, next: string, caret: number): readonly [number, number] {
   const tail = next.length - caret;
-  if (tail > previous.length || !previous.endsWith(next.slice(caret))) return changedRun(previous, next);
+  if (tail > previous.length || !previous.endsWith(next.slice(caret)))
+    return changedRun(previous, next);
   const limit = Math.min(caret, previous.length - tail);
   let start = 0;
   while (start < limit && previous[start] === next[start]) start += 1;
@@ -56,10 +60,15 @@ export function caretAfterChange(previous: string, selection: TextSelection, nex
   const start = clamp(Math.min(selection.start, selection.end), 0, previous.length);
   const end = clamp(Math.max(selection.start, selection.end), start, previous.length);
   const kept = previous.length - end;
-  if (next.length >= start + kept && next.startsWith(previous.slice(0, start)) && next.endsWith(previous.slice(end))) {
+  if (
+    next.length >= start + kept &&
+    next.startsWith(previous.slice(0, start)) &&
+    next.endsWith(previous.slice(end))
+  ) {
     return next.length - kept;
   }
-  if (start === end && start > 0 && next === previous.slice(0, start - 1) + previous.slice(start)) return start - 1;
+  if (start === end && start > 0 && next === previous.slice(0, start - 1) + previous.slice(start))
+    return start - 1;
   if (start === end && next === previous.slice(0, start) + previous.slice(start + 1)) return start;
   return changedRun(previous, next)[1];
 }

@@ -45,7 +45,12 @@ describe('LocationModel', () => {
       longitude: 108.224,
       type: LocationType.search,
     });
-    const moved = found.copyWith({ latitude: 16.07, address: null, province: null, type: LocationType.origin });
+    const moved = found.copyWith({
+      latitude: 16.07,
+      address: null,
+      province: null,
+      type: LocationType.origin,
+    });
     expect(moved).not.toBe(found);
     expect(moved.toJson()).toEqual({ ...found.toJson(), latitude: 16.07, type: 'origin' });
     expect(moved.latLng).toEqual([16.07, 108.224]);

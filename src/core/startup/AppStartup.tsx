@@ -107,7 +107,8 @@ export function AppStartup({ initialize, logo, children }: AppStartupProps) {
   }, []);
 
   useEffect(() => {
-    if (!ready && Platform.OS === 'web' && typeof document !== 'undefined') document.title = 'Trovali';
+    if (!ready && Platform.OS === 'web' && typeof document !== 'undefined')
+      document.title = 'Trovali';
   }, [ready]);
 
   if (ready) return <>{children}</>;
@@ -122,7 +123,10 @@ function StartupPage({ logo, failed }: { logo: ReactNode; failed: boolean }) {
   const body = theme.extras.text.bodyMedium;
   return (
     <PaperProvider theme={theme}>
-      <View style={[styles.page, { backgroundColor: theme.extras.scaffoldBackground }]} testID="startup.gate">
+      <View
+        style={[styles.page, { backgroundColor: theme.extras.scaffoldBackground }]}
+        testID="startup.gate"
+      >
         <ScrollView contentContainerStyle={styles.content}>
           {logo}
           <View style={styles.gap32} />
@@ -139,7 +143,11 @@ function StartupPage({ logo, failed }: { logo: ReactNode; failed: boolean }) {
             </>
           ) : (
             <>
-              <ActivityIndicator testID="startup.gate.spinner" size={36} color={theme.extras.progress.color} />
+              <ActivityIndicator
+                testID="startup.gate.spinner"
+                size={36}
+                color={theme.extras.progress.color}
+              />
               <View style={styles.gap16} />
               <Text testID="startup.gate.opening" style={body}>
                 {startupTexts.opening}

@@ -45,7 +45,13 @@ describe('initializeStartupServices', () => {
     );
     expect(log).toEqual(['backend start', 'auth start']);
     await jest.advanceTimersByTimeAsync(3000);
-    expect(log).toEqual(['backend start', 'auth start', 'backend done', 'auth done', 'account start']);
+    expect(log).toEqual([
+      'backend start',
+      'auth start',
+      'backend done',
+      'auth done',
+      'account start',
+    ]);
     expect(run.settled).toBe(false);
     await jest.advanceTimersByTimeAsync(500);
     expect(run).toEqual({ settled: true });
@@ -94,19 +100,22 @@ describe('initializeStartupServices', () => {
   it.each([
     ['auth fails first', 3000, 1000, 'auth'],
     ['backend fails first', 1000, 3000, 'backend'],
-  ])('when both fail, the earlier failure is the one reported (%s)', async (_what, backendMs, authMs, winner) => {
-    const errors = { backend: new Error('backend'), auth: new Error('auth') };
-    const log: string[] = [];
-    const run = track(
-      initializeStartupServices({
-        initializeBackend: () => timed(backendMs, log, 'backend', errors.backend),
-        initializeAuth: () => timed(authMs, log, 'auth', errors.auth),
-        initializeAccount: jest.fn(async () => undefined),
-      }),
-    );
-    await jest.advanceTimersByTimeAsync(3000);
-    expect(run.error).toBe(errors[winner as 'backend' | 'auth']);
-  });
+  ])(
+    'when both fail, the earlier failure is the one reported (%s)',
+    async (_what, backendMs, authMs, winner) => {
+      const errors = { backend: new Error('backend'), auth: new Error('auth') };
+      const log: string[] = [];
+      const run = track(
+        initializeStartupServices({
+          initializeBackend: () => timed(backendMs, log, 'backend', errors.backend),
+          initializeAuth: () => timed(authMs, log, 'auth', errors.auth),
+          initializeAccount: jest.fn(async () => undefined),
+        }),
+      );
+      await jest.advanceTimersByTimeAsync(3000);
+      expect(run.error).toBe(errors[winner as 'backend' | 'auth']);
+    },
+  );
 
   it('an error thrown at once by the backend start is its failure; auth still runs to its end', async () => {
     const log: string[] = [];

@@ -46,7 +46,9 @@ class ReduceMotionSetting {
           if (this._changes === noted) this.set(Boolean(value));
         })
         .catch(() => undefined);
-      AccessibilityInfo.addEventListener?.('reduceMotionChanged', (value: boolean) => this.set(Boolean(value)));
+      AccessibilityInfo.addEventListener?.('reduceMotionChanged', (value: boolean) =>
+        this.set(Boolean(value)),
+      );
     } catch {
       // Platforms without the setting animate.
     }

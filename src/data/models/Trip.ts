@@ -46,7 +46,10 @@ function sameTime(a: Date | null, b: Date | null): boolean {
   return a.getTime() === b.getTime();
 }
 
-function sameList<T extends { equals(other: unknown): boolean }>(a: readonly T[], b: readonly T[]): boolean {
+function sameList<T extends { equals(other: unknown): boolean }>(
+  a: readonly T[],
+  b: readonly T[],
+): boolean {
   return a.length === b.length && a.every((item, index) => item.equals(b[index]));
 }
 
@@ -427,13 +430,17 @@ export class Trip {
    */
   get availableKg(): number {
     if (this.capacitySegments.length === 0) return this.totalMaxKg;
-    return Math.max(...this.capacitySegments.map((leg) => leg.maxKg - leg.confirmedKg - leg.heldKg));
+    return Math.max(
+      ...this.capacitySegments.map((leg) => leg.maxKg - leg.confirmedKg - leg.heldKg),
+    );
   }
 
   equals(other: unknown): boolean {
     if (!(other instanceof Trip)) return false;
     const pricingSame =
-      this.pricing === null || other.pricing === null ? this.pricing === other.pricing : this.pricing.equals(other.pricing);
+      this.pricing === null || other.pricing === null
+        ? this.pricing === other.pricing
+        : this.pricing.equals(other.pricing);
     return (
       this.id === other.id &&
       this.tripCode === other.tripCode &&

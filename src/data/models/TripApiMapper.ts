@@ -70,7 +70,8 @@ function lenientTime(map: JsonObject, key: string): Date | null {
 function idText(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
   return JSON.stringify(value);
 }
 
@@ -81,7 +82,11 @@ export class TripApiMapper {
     const carrier = this.carrier(json);
     const vehicle = this.vehicle(json);
     const stops = this.stops(json);
-    const status = lookup(TRIP_STATUSES, textField(json, 'status') ?? 'published', TripStatus.published);
+    const status = lookup(
+      TRIP_STATUSES,
+      textField(json, 'status') ?? 'published',
+      TripStatus.published,
+    );
     const capacitySegments = this.segments(json, vehicle, stops);
 
     const id = textField(json, 'id') ?? '';
@@ -126,7 +131,8 @@ export class TripApiMapper {
       rating: numberField(map, 'rating'),
       reviewCount: truncatedField(map, 'review_count'),
       // Only a real JSON true counts; "true" as text does not verify anyone.
-      verificationStatus: map.is_verified === true ? VerificationStatus.verified : VerificationStatus.pending,
+      verificationStatus:
+        map.is_verified === true ? VerificationStatus.verified : VerificationStatus.pending,
       createdAt: timeField(map, 'created_at'),
     });
   }
@@ -146,7 +152,11 @@ export class TripApiMapper {
     return new Vehicle({
       id: textField(map, 'id') ?? '',
       licensePlate: textField(map, 'license_plate') ?? '',
-      vehicleType: lookup(VEHICLE_TYPES, textField(map, 'vehicle_type') ?? 'truck', VehicleType.truck),
+      vehicleType: lookup(
+        VEHICLE_TYPES,
+        textField(map, 'vehicle_type') ?? 'truck',
+        VehicleType.truck,
+      ),
       capacityKg: numberField(map, 'capacity_kg') ?? 0,
       capacityM3: numberField(map, 'capacity_m3') ?? 0,
       brand: textField(map, 'brand'),
@@ -159,7 +169,8 @@ export class TripApiMapper {
   private stops(json: JsonObject): TripStop[] {
     const listed = (objectListField(json, 'stops') ?? []).map((map) => {
       const planned = map.planned_arrival;
-      const arrivalKey = planned === null || planned === undefined ? 'estimated_arrival_time' : 'planned_arrival';
+      const arrivalKey =
+        planned === null || planned === undefined ? 'estimated_arrival_time' : 'planned_arrival';
       return new TripStop({
         id: textField(map, 'id') ?? '',
         sequence: integerField(map, 'sequence') ?? 0,
@@ -176,7 +187,12 @@ export class TripApiMapper {
     if (listed.length > 0) return listed.sort((a, b) => a.sequence - b.sequence);
 
     // Trips without stop rows still show a route: from their top-level origin and destination.
-    const endpoint = (side: 'origin' | 'destination', sequence: number, timeKey: string, stopType: StopType) =>
+    const endpoint = (
+      side: 'origin' | 'destination',
+      sequence: number,
+      timeKey: string,
+      stopType: StopType,
+    ) =>
       new TripStop({
         id: '',
         sequence,
@@ -195,7 +211,11 @@ export class TripApiMapper {
     ];
   }
 
-  private segments(json: JsonObject, vehicle: Vehicle, stops: readonly TripStop[]): CapacitySegment[] {
+  private segments(
+    json: JsonObject,
+    vehicle: Vehicle,
+    stops: readonly TripStop[],
+  ): CapacitySegment[] {
     const listed = objectListField(json, 'capacity_segments');
     if (listed !== null) {
       return listed.map((map) => {

@@ -77,7 +77,8 @@ export class User {
   /** Throws on a value of the wrong JSON type or a "created_at" that is no ISO-8601 time. */
   static fromJson(json: JsonObject): User {
     const createdText = textField(json, 'created_at');
-    const created = createdText === null ? { time: new Date(), isUtc: false } : parseIsoTime(createdText);
+    const created =
+      createdText === null ? { time: new Date(), isUtc: false } : parseIsoTime(createdText);
     return new User({
       id: textField(json, 'id') ?? '',
       email: textField(json, 'email') ?? '',

@@ -55,8 +55,18 @@ export function describeModelCases(zone: ZoneUnderTest): void {
       const expected = new Trip({
         id: '',
         tripCode: '',
-        carrier: new Carrier({ id: '', name: 'Nhà xe chưa cập nhật', verificationStatus: 'pending' }),
-        vehicle: new Vehicle({ id: '', licensePlate: '', vehicleType: 'truck', capacityKg: 0, capacityM3: 0 }),
+        carrier: new Carrier({
+          id: '',
+          name: 'Nhà xe chưa cập nhật',
+          verificationStatus: 'pending',
+        }),
+        vehicle: new Vehicle({
+          id: '',
+          licensePlate: '',
+          vehicleType: 'truck',
+          capacityKg: 0,
+          capacityM3: 0,
+        }),
         stops: [stop(0, StopType.pickup, departure), stop(1, StopType.dropoff, null)],
         capacitySegments: [
           new CapacitySegment({
@@ -79,7 +89,12 @@ export function describeModelCases(zone: ZoneUnderTest): void {
       expect(trip.equals(expected)).toBe(true);
       expect(trip.pricing).toBeNull();
       expect(trip.createdAt).toBeNull();
-      expect([trip.originName, trip.destinationName, trip.totalMaxKg, trip.availableKg]).toEqual(['', '', 0, 0]);
+      expect([trip.originName, trip.destinationName, trip.totalMaxKg, trip.availableKg]).toEqual([
+        '',
+        '',
+        0,
+        0,
+      ]);
       expect(trip.destinationStop?.timeWindowLabel).toBe('Chưa có giờ hẹn');
     });
 
@@ -95,7 +110,16 @@ export function describeModelCases(zone: ZoneUnderTest): void {
         destination_lat: 16.46,
         destination_lng: 107.59,
       });
-      expect(trip.stops.map((stop) => [stop.sequence, stop.stopType, stop.name, stop.address, stop.lat, stop.lng])).toEqual([
+      expect(
+        trip.stops.map((stop) => [
+          stop.sequence,
+          stop.stopType,
+          stop.name,
+          stop.address,
+          stop.lat,
+          stop.lng,
+        ]),
+      ).toEqual([
         [0, StopType.pickup, 'Đà Nẵng', '12 Bạch Đằng', 16.07, 108.22],
         [1, StopType.dropoff, 'Huế', '5 Lê Lợi', 16.46, 107.59],
       ]);
@@ -134,7 +158,11 @@ export function describeModelCases(zone: ZoneUnderTest): void {
     });
 
     it('keeps an empty segment list empty and falls back to the vehicle', () => {
-      const trip = map({ departure_time: DEPARTURE, capacity_segments: [], vehicle: { capacity_kg: 2500 } });
+      const trip = map({
+        departure_time: DEPARTURE,
+        capacity_segments: [],
+        vehicle: { capacity_kg: 2500 },
+      });
       expect(trip.capacitySegments).toEqual([]);
       expect([trip.totalMaxKg, trip.availableKg]).toEqual([2500, 2500]);
     });
@@ -159,11 +187,26 @@ export function describeModelCases(zone: ZoneUnderTest): void {
         departure_time: DEPARTURE,
         stops: [
           { id: 's3', sequence: 3, name: 'C', stop_type: 'dropoff' },
-          { id: 's1', sequence: 1, name: 'A', stop_type: 'pickup', lat: 16.05, lng: 108.2, early_minutes: 15.9 },
+          {
+            id: 's1',
+            sequence: 1,
+            name: 'A',
+            stop_type: 'pickup',
+            lat: 16.05,
+            lng: 108.2,
+            early_minutes: 15.9,
+          },
           { id: 's2', sequence: 2, name: 'B', stop_type: 'PICKUP', late_minutes: 45 },
         ],
       });
-      expect(trip.stops.map((stop) => [stop.sequence, stop.stopType, stop.earlyMinutes, stop.lateMinutes])).toEqual([
+      expect(
+        trip.stops.map((stop) => [
+          stop.sequence,
+          stop.stopType,
+          stop.earlyMinutes,
+          stop.lateMinutes,
+        ]),
+      ).toEqual([
         [1, 'pickup', 15, 30],
         [2, 'transit', 30, 45],
         [3, 'dropoff', 30, 30],
@@ -185,7 +228,9 @@ export function describeModelCases(zone: ZoneUnderTest): void {
       ['', 'truck'],
       [null, 'truck'],
     ])('reads the vehicle kind %p as %p', (kind, expected) => {
-      expect(map({ departure_time: DEPARTURE, vehicle: { vehicle_type: kind } }).vehicle.vehicleType).toBe(expected);
+      expect(
+        map({ departure_time: DEPARTURE, vehicle: { vehicle_type: kind } }).vehicle.vehicleType,
+      ).toBe(expected);
     });
 
     it.each<[unknown, TripStatus]>([
@@ -204,8 +249,14 @@ export function describeModelCases(zone: ZoneUnderTest): void {
     });
 
     it.each<[JsonObject, object | null]>([
-      [{ price_per_kg: 0, price_per_m3: 150_000 }, { pricePerKg: 0, pricePerM3: 150_000, minimumPrice: null }],
-      [{ price_per_kg: 2500, minimum_price: 300_000 }, { pricePerKg: 2500, pricePerM3: 0, minimumPrice: 300_000 }],
+      [
+        { price_per_kg: 0, price_per_m3: 150_000 },
+        { pricePerKg: 0, pricePerM3: 150_000, minimumPrice: null },
+      ],
+      [
+        { price_per_kg: 2500, minimum_price: 300_000 },
+        { pricePerKg: 2500, pricePerM3: 0, minimumPrice: 300_000 },
+      ],
       [{ minimum_price: 300_000 }, null],
       [{ price_per_kg: -5 }, null],
     ])('prices %p', (prices, expected) => {
@@ -217,9 +268,20 @@ export function describeModelCases(zone: ZoneUnderTest): void {
     it('reads the carrier, verified only by a JSON true', () => {
       const carrier = map({
         departure_time: DEPARTURE,
-        carrier: { id: 'c1', name: 'Vận tải Sông Hàn', rating: 4.5, review_count: 12.7, is_verified: true },
+        carrier: {
+          id: 'c1',
+          name: 'Vận tải Sông Hàn',
+          rating: 4.5,
+          review_count: 12.7,
+          is_verified: true,
+        },
       }).carrier;
-      expect(carrier).toMatchObject({ id: 'c1', name: 'Vận tải Sông Hàn', rating: 4.5, reviewCount: 12 });
+      expect(carrier).toMatchObject({
+        id: 'c1',
+        name: 'Vận tải Sông Hàn',
+        rating: 4.5,
+        reviewCount: 12,
+      });
       expect(carrier.verificationStatus).toBe('verified');
       const text = map({ departure_time: DEPARTURE, carrier: { is_verified: 'true' } }).carrier;
       expect([text.name, text.verificationStatus]).toEqual(['Nhà xe', 'pending']);
@@ -242,9 +304,10 @@ export function describeModelCases(zone: ZoneUnderTest): void {
     });
 
     it('maps a decoded list when passed as a plain function', () => {
-      const trips = [{ id: 't1', departure_time: DEPARTURE }, { id: 't2', departure_time: DEPARTURE }].map(
-        new TripApiMapper().fromJson,
-      );
+      const trips = [
+        { id: 't1', departure_time: DEPARTURE },
+        { id: 't2', departure_time: DEPARTURE },
+      ].map(new TripApiMapper().fromJson);
       expect(trips.map((trip) => trip.id)).toEqual(['t1', 't2']);
     });
 
@@ -260,7 +323,9 @@ export function describeModelCases(zone: ZoneUnderTest): void {
       const renamed = { ...json, stops: [{ ...json.stops[0], name: 'Huế' }] };
       expect(tripEquals(map(json), map(renamed))).toBe(false);
       expect(tripEquals(map(json), map({ ...json, price_per_kg: 2001 }))).toBe(false);
-      expect(tripEquals(map(json), map({ ...json, created_at: '2025-03-01T00:00:00.001Z' }))).toBe(false);
+      expect(tripEquals(map(json), map({ ...json, created_at: '2025-03-01T00:00:00.001Z' }))).toBe(
+        false,
+      );
       expect(tripEquals(null, undefined)).toBe(true);
       expect(tripEquals(map(json), null)).toBe(false);
     });
@@ -268,7 +333,10 @@ export function describeModelCases(zone: ZoneUnderTest): void {
 
   describe('arrival windows', () => {
     it('reads the departure and arrivals of a zoneless trip as the wall clock of the device', () => {
-      const trip = map({ departure_time: '2025-03-05T14:30:00', estimated_arrival_time: '2025-03-05T20:00:00' });
+      const trip = map({
+        departure_time: '2025-03-05T14:30:00',
+        estimated_arrival_time: '2025-03-05T20:00:00',
+      });
       expect(trip.departureTime.getHours()).toBe(14);
       expect(trip.estimatedArrivalTime?.getHours()).toBe(20);
       expect(trip.originStop?.timeWindowLabel).toBe('14:00 05/03 – 15:00 05/03 (dự kiến 14:30)');
@@ -277,7 +345,14 @@ export function describeModelCases(zone: ZoneUnderTest): void {
     it('shows a UTC estimated arrival of a stop in the zone of the device', () => {
       const trip = map({
         departure_time: DEPARTURE,
-        stops: [{ id: 'a', planned_arrival: null, estimated_arrival_time: '2025-03-05T07:30:00Z', late_minutes: 90 }],
+        stops: [
+          {
+            id: 'a',
+            planned_arrival: null,
+            estimated_arrival_time: '2025-03-05T07:30:00Z',
+            late_minutes: 90,
+          },
+        ],
       });
       const planned = Date.UTC(2025, 2, 5, 7, 30);
       expect(trip.originStop?.plannedArrival?.getTime()).toBe(planned);

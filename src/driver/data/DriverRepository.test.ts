@@ -42,7 +42,9 @@ describe('work items and bookings', () => {
     const repo = signedIn();
     const rows = await repo.ordersPage(2, 'active', '  tx-2603  ', { forceRefresh: true });
     expect(last().path).toBe('/api/driver/work-items');
-    expect(last().query).toBe('?include_market_pending=true&page=2&page_size=20&bucket=active&search=tx-2603');
+    expect(last().query).toBe(
+      '?include_market_pending=true&page=2&page_size=20&bucket=active&search=tx-2603',
+    );
     expect(rows).toEqual([]);
 
     const firstPage = await repo.ordersPage(1, 'active', '   ');
@@ -51,7 +53,10 @@ describe('work items and bookings', () => {
     expect(pending).toMatchObject({ status: 'pending_confirmation', details_available: false });
     expect(pending).not.toHaveProperty('shipper');
     expect(pending).not.toHaveProperty('notes');
-    expect(firstPage.find((row) => row.id === bk(2))).toMatchObject({ details_available: true, shipper: { phone: '0912345678' } });
+    expect(firstPage.find((row) => row.id === bk(2))).toMatchObject({
+      details_available: true,
+      shipper: { phone: '0912345678' },
+    });
     expect(repo.snapshotAt).toBeInstanceOf(Date);
     expect(repo.stale).toBe(false);
   });
@@ -74,7 +79,10 @@ describe('work items and bookings', () => {
 
   it('passes other failures on unchanged', async () => {
     const repo = signedIn();
-    driverArea(server.state).failNext.set(`GET /api/driver/bookings/${bk(2)}`, { status: 500, detail: 'Máy chủ bận' });
+    driverArea(server.state).failNext.set(`GET /api/driver/bookings/${bk(2)}`, {
+      status: 500,
+      detail: 'Máy chủ bận',
+    });
     const failure = await repo.order(bk(2)).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiError);
     expect(failure).toMatchObject({ status: 500, data: { detail: 'Máy chủ bận' } });
@@ -100,12 +108,23 @@ describe('work items and bookings', () => {
     await repo.orders();
     const own = area.bookings.filter((row) => row.carrier_id === CARRIER && !row.work_kind).length;
     for (let n = own; n < 50; n += 1) {
-      area.bookings.push({ id: `bk-extra-${n}`, carrier_id: CARRIER, status: 'completed', created_at: '2025-01-01T00:00:00Z' });
+      area.bookings.push({
+        id: `bk-extra-${n}`,
+        carrier_id: CARRIER,
+        status: 'completed',
+        created_at: '2025-01-01T00:00:00Z',
+      });
     }
     const mark = server.state.log.length;
     expect(await signedIn().orders()).toHaveLength(50);
-    expect(requestsSince(mark).map((entry) => entry.query)).toEqual(['?page=1&page_size=50', '?page=2&page_size=50']);
-    area.bookings.splice(area.bookings.findIndex((row) => row.id === 'bk-extra-49'), 1);
+    expect(requestsSince(mark).map((entry) => entry.query)).toEqual([
+      '?page=1&page_size=50',
+      '?page=2&page_size=50',
+    ]);
+    area.bookings.splice(
+      area.bookings.findIndex((row) => row.id === 'bk-extra-49'),
+      1,
+    );
   });
 
   it('ends a list that never ends a page short', async () => {
@@ -127,10 +146,14 @@ describe('booking lifecycle', () => {
     const repo = signedIn();
     await repo.upload(bk(2), 'pickup', new Uint8Array(5_242_880));
     expect(last()).toMatchObject({ method: 'POST', path: `/api/driver/bookings/${bk(2)}/proofs` });
-    expect((last().body as { kind: string; image_base64: string }).image_base64).toHaveLength(6_990_508);
+    expect((last().body as { kind: string; image_base64: string }).image_base64).toHaveLength(
+      6_990_508,
+    );
 
     const mark = server.state.log.length;
-    const refusal = await repo.upload(bk(2), 'pickup', new Uint8Array(5_242_881)).catch((error: unknown) => error);
+    const refusal = await repo
+      .upload(bk(2), 'pickup', new Uint8Array(5_242_881))
+      .catch((error: unknown) => error);
     expect(refusal).toBeInstanceOf(DriverStateError);
     expect((refusal as Error).message).toBe('Ảnh tối đa 5 MB');
     expect(server.state.log.length).toBe(mark);
@@ -148,7 +171,10 @@ describe('booking lifecycle', () => {
       checks: [true, true, true],
       cod_verified: true,
     });
-    expect(await repo.order(bk(2))).toMatchObject({ status: 'in_transit', freight_payer: 'receiver' });
+    expect(await repo.order(bk(2))).toMatchObject({
+      status: 'in_transit',
+      freight_payer: 'receiver',
+    });
   });
 
   it.each<[string, unknown]>([
@@ -157,15 +183,24 @@ describe('booking lifecycle', () => {
     ['non-numeric text', 'năm trăm'],
   ])('sends cod_verified false for %s', async (_name, cod) => {
     const repo = signedIn();
-    const booking = { id: bk(1), status: 'confirmed', quote: { request: cod === undefined ? {} : { cod_amount: cod } } };
+    const booking = {
+      id: bk(1),
+      status: 'confirmed',
+      quote: { request: cod === undefined ? {} : { cod_amount: cod } },
+    };
     await repo.confirmPickup(booking, 'sender').catch(() => undefined);
     expect((last().body as Record<string, unknown>).cod_verified).toBe(false);
   });
 
   it('hands the server refusal of an outdated status to the caller', async () => {
     const repo = signedIn();
-    const failure = await repo.action({ id: bk(1), status: 'pending' }, 'confirmed').catch((error: unknown) => error);
-    expect(failure).toMatchObject({ status: 409, data: { detail: 'Trạng thái đơn đã thay đổi, hãy tải lại.' } });
+    const failure = await repo
+      .action({ id: bk(1), status: 'pending' }, 'confirmed')
+      .catch((error: unknown) => error);
+    expect(failure).toMatchObject({
+      status: 409,
+      data: { detail: 'Trạng thái đơn đã thay đổi, hãy tải lại.' },
+    });
     expect(last().body).toEqual({ expected_status: 'pending', status: 'confirmed' });
   });
 
@@ -173,7 +208,11 @@ describe('booking lifecycle', () => {
     const repo = signedIn();
     const pending = await repo.order(bk(1));
     expect(await repo.negotiateBooking(pending)).toBe('rq-1');
-    expect(last()).toMatchObject({ method: 'POST', path: `/api/driver/bookings/${bk(1)}/negotiate`, body: undefined });
+    expect(last()).toMatchObject({
+      method: 'POST',
+      path: `/api/driver/bookings/${bk(1)}/negotiate`,
+      body: undefined,
+    });
   });
 });
 
@@ -182,12 +221,24 @@ describe('market', () => {
     hasRoute,
     prioritizeFull: false,
     options: { prioritize_full: false, pickup_day: 'any', unquoted_only: false },
-    toJson: () => ({ origin: 'Hà Nội', destinations: hasRoute ? ['Phú Thọ'] : [], stops: [], prioritize_full: false }),
+    toJson: () => ({
+      origin: 'Hà Nội',
+      destinations: hasRoute ? ['Phú Thọ'] : [],
+      stops: [],
+      prioritize_full: false,
+    }),
     matches: () => true,
   });
   const route: MarketRoute = {
     points: [{}, {}],
-    toJson: () => ({ points: [{ lat: 21.03, lng: 105.85 }, { lat: 21.32, lng: 105.4 }], radius_km: 30, direction: 'outbound' }),
+    toJson: () => ({
+      points: [
+        { lat: 21.03, lng: 105.85 },
+        { lat: 21.32, lng: 105.4 },
+      ],
+      radius_km: 30,
+      direction: 'outbound',
+    }),
   };
 
   it('sends the province match when the filter has a route, whatever the route search', async () => {
@@ -214,7 +265,10 @@ describe('market', () => {
     const rows = await repo.demandsPage(2, provinceFilter(false), route, 'kho');
     expect(last().path).toBe('/api/driver/requests/match-route');
     expect(last().body).toEqual({
-      points: [{ lat: 21.03, lng: 105.85 }, { lat: 21.32, lng: 105.4 }],
+      points: [
+        { lat: 21.03, lng: 105.85 },
+        { lat: 21.32, lng: 105.4 },
+      ],
       radius_km: 30,
       direction: 'outbound',
       search: 'kho',
@@ -237,7 +291,10 @@ describe('market', () => {
     const repo = signedIn();
     const demand = await repo.demand('rq-5');
     const booking = await repo.acceptDemand(demand);
-    expect(last().body).toEqual({ expected_updated_at: demand.updated_at, displayed_price: 450000 });
+    expect(last().body).toEqual({
+      expected_updated_at: demand.updated_at,
+      displayed_price: 450000,
+    });
     expect(booking).toMatchObject({ status: 'confirmed', booking_code: 'TX-NC-2603-005' });
     const again = await repo.acceptDemand(demand).catch((error: unknown) => error);
     expect(again).toMatchObject({ status: 409, data: { detail: 'Nhu cầu đã có nhà xe nhận.' } });
@@ -260,7 +317,9 @@ describe('vehicles', () => {
   }
 
   it('puts the setup vehicle first, once, and drops inactive ones', async () => {
-    const repo = withPrefill(async () => ({ vehicle: { id: 'v-1', license_plate: '51C-123.45', is_active: true } }));
+    const repo = withPrefill(async () => ({
+      vehicle: { id: 'v-1', license_plate: '51C-123.45', is_active: true },
+    }));
     const vehicles = await repo.vehicles();
     expect(vehicles.map((vehicle) => vehicle.id)).toEqual(['v-1']);
     expect(repo.businessVerified).toBe(true);
@@ -287,6 +346,9 @@ describe('trips and schedules', () => {
     const [schedule] = await repo.tripSchedules();
     await repo.updateTripSchedule(String(schedule!.id), { enabled: false });
     expect(last()).toMatchObject({ method: 'PUT', body: { enabled: false } });
-    expect((await repo.tripSchedules())[0]).toMatchObject({ enabled: false, trip_template: { origin: { province: 'Hà Nội' } } });
+    expect((await repo.tripSchedules())[0]).toMatchObject({
+      enabled: false,
+      trip_template: { origin: { province: 'Hà Nội' } },
+    });
   });
 });

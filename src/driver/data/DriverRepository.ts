@@ -82,7 +82,8 @@ export class DriverRepository {
     this.demoStore = new DemoDriverStore(options);
     this.loadSetupPrefill =
       options.loadSetupPrefill ??
-      (async () => asMap((await this.api.get('/api/driver/setup/prefill', { forceRefresh: true })).data));
+      (async () =>
+        asMap((await this.api.get('/api/driver/setup/prefill', { forceRefresh: true })).data));
   }
 
   get api(): DriverApi {
@@ -98,7 +99,12 @@ export class DriverRepository {
     options: { forceRefresh?: boolean } = {},
   ): Promise<DriverOrderRecord[]> {
     if (this.demo) return this.demoStore.ordersPage(page, bucket, search);
-    const query: Record<string, unknown> = { include_market_pending: true, page, page_size: PAGE_SIZE, bucket };
+    const query: Record<string, unknown> = {
+      include_market_pending: true,
+      page,
+      page_size: PAGE_SIZE,
+      bucket,
+    };
     const trimmed = search.trim();
     if (trimmed.length > 0) query.search = trimmed;
     const response = await this.api.get('/api/driver/work-items', {
@@ -120,7 +126,9 @@ export class DriverRepository {
   private async all(path: string): Promise<JsonMap[]> {
     const rows: JsonMap[] = [];
     for (let page = 1; page <= MAX_LIST_PAGES; page += 1) {
-      const response = await this.api.get(path, { queryParameters: { page, page_size: LIST_PAGE_SIZE } });
+      const response = await this.api.get(path, {
+        queryParameters: { page, page_size: LIST_PAGE_SIZE },
+      });
       const items = asMaps(response.data);
       rows.push(...items);
       if (items.length < LIST_PAGE_SIZE) break;
@@ -132,7 +140,9 @@ export class DriverRepository {
     if (this.demo) return this.demoStore.order(id);
     const segment = idSegment(id);
     try {
-      const response = await this.api.get(`/api/driver/bookings/${segment}`, { forceRefresh: true });
+      const response = await this.api.get(`/api/driver/bookings/${segment}`, {
+        forceRefresh: true,
+      });
       return pendingPreview(asMap(response.data));
     } catch (error) {
       if (httpStatusOf(error) !== 404) throw error;
@@ -145,7 +155,9 @@ export class DriverRepository {
 
   async history(id: string): Promise<JsonMap[]> {
     if (this.demo) return this.demoStore.history(id);
-    const response = await this.api.get(`/api/driver/bookings/${idSegment(id)}/history`, { forceRefresh: true });
+    const response = await this.api.get(`/api/driver/bookings/${idSegment(id)}/history`, {
+      forceRefresh: true,
+    });
     return asMaps(response.data);
   }
 
@@ -211,7 +223,11 @@ export class DriverRepository {
   async reportPickupIssue(booking: DriverOrderRecord, problem: string): Promise<void> {
     if (this.demo) return;
     await this.api.post('/api/account/support', {
-      data: { subject: 'Hàng có vấn đề khi lấy', booking_code: booking.booking_code ?? null, body: problem },
+      data: {
+        subject: 'Hàng có vấn đề khi lấy',
+        booking_code: booking.booking_code ?? null,
+        body: problem,
+      },
     });
   }
 
@@ -242,7 +258,9 @@ export class DriverRepository {
 
   async tripsPage(page: number): Promise<JsonMap[]> {
     if (this.demo) return this.demoStore.tripsPage(page);
-    const response = await this.api.get('/api/driver/trips', { queryParameters: { page, page_size: PAGE_SIZE } });
+    const response = await this.api.get('/api/driver/trips', {
+      queryParameters: { page, page_size: PAGE_SIZE },
+    });
     return asMaps(response.data);
   }
 
@@ -253,7 +271,9 @@ export class DriverRepository {
 
   async tripLifecycle(trip: JsonMap, operation: 'start' | 'finish'): Promise<void> {
     if (this.demo) return this.demoStore.tripLifecycle(trip, operation);
-    await this.api.post(`/api/driver/trips/${idSegment(trip.id)}/lifecycle`, { data: { operation } });
+    await this.api.post(`/api/driver/trips/${idSegment(trip.id)}/lifecycle`, {
+      data: { operation },
+    });
   }
 
   latestStart(trip: JsonMap): Date | null {
@@ -326,7 +346,10 @@ export class DriverRepository {
   async acceptDemand(row: DemandRecord): Promise<DriverOrderRecord> {
     if (this.demo) return this.demoStore.acceptDemand(row);
     const response = await this.api.post(`/api/driver/requests/${idSegment(row.id)}/accept`, {
-      data: { expected_updated_at: row.updated_at ?? null, displayed_price: row.min_total_price ?? null },
+      data: {
+        expected_updated_at: row.updated_at ?? null,
+        displayed_price: row.min_total_price ?? null,
+      },
     });
     return asMap(asMap(response.data).booking);
   }

@@ -31,9 +31,17 @@ function booking(status: unknown): Record<string, unknown> {
     driver_note: 'riêng',
     reason: 'lý do',
     contact: 'liên hệ',
-    pickup_location: { province: 'Hà Nội', province_name: 'Thành phố Hà Nội', address: 'Kho A', lat: 21, lng: 105 },
+    pickup_location: {
+      province: 'Hà Nội',
+      province_name: 'Thành phố Hà Nội',
+      address: 'Kho A',
+      lat: 21,
+      lng: 105,
+    },
     dropoff_location: 'Kho B, Phú Thọ',
-    quote: { request: { sender_phone: '0906', recipient_phone: '0916', destination_address: 'Kho B' } },
+    quote: {
+      request: { sender_phone: '0906', recipient_phone: '0916', destination_address: 'Kho B' },
+    },
   };
 }
 
@@ -101,21 +109,34 @@ describe('OrderContactPolicy', () => {
       expect(read(result) !== undefined).toBe(sender);
     });
 
-    it.each(RECIPIENT_PHONES)(`recipient side: %s ${recipient ? 'shown' : 'hidden'}`, (_name, read) => {
-      expect(read(result) !== undefined).toBe(recipient);
-    });
+    it.each(RECIPIENT_PHONES)(
+      `recipient side: %s ${recipient ? 'shown' : 'hidden'}`,
+      (_name, read) => {
+        expect(read(result) !== undefined).toBe(recipient);
+      },
+    );
 
     it.each(PLACE_DETAILS)(`place detail: %s ${closed ? 'hidden' : 'shown'}`, (_name, read) => {
       expect(read(result) !== undefined).toBe(!closed);
     });
 
     it('keeps identity, price, cargo and non-phone keys; narrows places when closed', () => {
-      expect(result).toMatchObject({ id: 'b-1', total_price: 850000, cargo_description: 'Thùng hàng' });
+      expect(result).toMatchObject({
+        id: 'b-1',
+        total_price: 850000,
+        cargo_description: 'Thùng hàng',
+      });
       expect(result.mobile_number).toBe('kept: not a phone key');
       expect(result.pickup_location).toEqual(
         closed
           ? { province: 'Hà Nội', province_name: 'Thành phố Hà Nội' }
-          : { province: 'Hà Nội', province_name: 'Thành phố Hà Nội', address: 'Kho A', lat: 21, lng: 105 },
+          : {
+              province: 'Hà Nội',
+              province_name: 'Thành phố Hà Nội',
+              address: 'Kho A',
+              lat: 21,
+              lng: 105,
+            },
       );
       expect((result.stops as unknown[])[2]).toBe('plain scalar');
     });
@@ -137,6 +158,10 @@ describe('OrderContactPolicy', () => {
 
   it('judges a stop without a declared side by the list it sits in', () => {
     const rows = { status: 'confirmed', dropoff_stops: [{ phone: '1' }], stops: [{ phone: '2' }] };
-    expect(OrderContactPolicy.protect(rows)).toEqual({ status: 'confirmed', dropoff_stops: [{}], stops: [{ phone: '2' }] });
+    expect(OrderContactPolicy.protect(rows)).toEqual({
+      status: 'confirmed',
+      dropoff_stops: [{}],
+      stops: [{ phone: '2' }],
+    });
   });
 });

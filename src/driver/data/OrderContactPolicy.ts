@@ -5,10 +5,23 @@ const RECIPIENT_STATUSES: ReadonlySet<string> = new Set(['picked_up', 'in_transi
 const CLOSED_STATUSES: ReadonlySet<string> = new Set(['delivered', 'completed', 'cancelled']);
 
 const RECIPIENT_WORDS = ['recipient', 'dropoff', 'delivery', 'receiver'] as const;
-const PLACE_KEYS: ReadonlySet<string> = new Set(['pickup_location', 'dropoff_location', 'pickup_stop', 'dropoff_stop']);
+const PLACE_KEYS: ReadonlySet<string> = new Set([
+  'pickup_location',
+  'dropoff_location',
+  'pickup_stop',
+  'dropoff_stop',
+]);
 const PLACE_KEPT: ReadonlySet<string> = new Set(['province', 'province_name']);
 const CLOSED_KEY_PARTS = ['address', 'latitude', 'longitude', 'contact', 'notes'] as const;
-const CLOSED_KEYS: ReadonlySet<string> = new Set(['lat', 'lng', 'lon', 'coordinates', 'location', 'driver_note', 'reason']);
+const CLOSED_KEYS: ReadonlySet<string> = new Set([
+  'lat',
+  'lng',
+  'lon',
+  'coordinates',
+  'location',
+  'driver_note',
+  'reason',
+]);
 /** Keys by which an item of a list (a stop, a contact) says which side of the trip it stands for. */
 const ITEM_SIDE_KEYS = ['stop_type', 'type', 'kind', 'role', 'side'] as const;
 

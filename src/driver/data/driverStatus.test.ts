@@ -24,9 +24,12 @@ describe('driver status tables', () => {
     expect(driverNextStep(status)).toEqual({ status: next, label });
   });
 
-  it.each(['delivered', 'completed', 'cancelled', 'constructor', undefined])('%p has no next step', (status) => {
-    expect(driverNextStep(status)).toBeUndefined();
-  });
+  it.each(['delivered', 'completed', 'cancelled', 'constructor', undefined])(
+    '%p has no next step',
+    (status) => {
+      expect(driverNextStep(status)).toBeUndefined();
+    },
+  );
 });
 
 describe('newestDriverRows', () => {
@@ -39,7 +42,13 @@ describe('newestDriverRows', () => {
       { id: 'bad', created_at: 'hôm qua' },
     ];
     const input = [...rows];
-    expect(newestDriverRows(rows).map((row) => row.id)).toEqual(['noon-a', 'noon-b', 'ten', 'none', 'bad']);
+    expect(newestDriverRows(rows).map((row) => row.id)).toEqual([
+      'noon-a',
+      'noon-b',
+      'ten',
+      'none',
+      'bad',
+    ]);
     expect(rows).toEqual(input);
   });
 });

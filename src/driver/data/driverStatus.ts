@@ -28,7 +28,9 @@ export const driverNextSteps: Readonly<Record<string, DriverNextStep>> = Object.
 });
 
 function own<T>(table: Readonly<Record<string, T>>, status: unknown): T | undefined {
-  return typeof status === 'string' && Object.prototype.hasOwnProperty.call(table, status) ? table[status] : undefined;
+  return typeof status === 'string' && Object.prototype.hasOwnProperty.call(table, status)
+    ? table[status]
+    : undefined;
 }
 
 /** The label of a status; a status outside the table reads "Chưa rõ". */

@@ -19,4 +19,7 @@ export interface MarketRoute {
 }
 
 /** Matches one demand against a route; a match carries at least its "score" (smaller is better). */
-export type DemandRouteMatcher = (row: DemandRecord, route: MarketRoute) => JsonMap | null | undefined;
+export type DemandRouteMatcher = (
+  row: DemandRecord,
+  route: MarketRoute,
+) => JsonMap | null | undefined;

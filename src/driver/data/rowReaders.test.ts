@@ -65,12 +65,22 @@ describe('asMap and requestOf', () => {
 
 describe('driverProvince', () => {
   it.each<[string, unknown, boolean, string]>([
-    ['request fallback without prefix', { origin_province: '  ', quote: { request: { origin_province: 'Thành phố Đà Nẵng' } } }, true, 'Đà Nẵng'],
+    [
+      'request fallback without prefix',
+      { origin_province: '  ', quote: { request: { origin_province: 'Thành phố Đà Nẵng' } } },
+      true,
+      'Đà Nẵng',
+    ],
     ['TP. prefix', { destination_province: 'TP. Hồ Chí Minh' }, false, 'Hồ Chí Minh'],
     ['lower-case prefix', { origin_province: 'tỉnh Phú Thọ' }, true, 'Phú Thọ'],
     ['TP without dot', { origin_province: 'TP Cần Thơ' }, true, 'Cần Thơ'],
     ['only the pickup place', { pickup_location: { province: 'Tỉnh Bắc Ninh' } }, true, 'Bắc Ninh'],
-    ['non-text candidates are passed over', { origin_province: 5, trip: { origin_province: 'Hải Phòng' } }, true, 'Hải Phòng'],
+    [
+      'non-text candidates are passed over',
+      { origin_province: 5, trip: { origin_province: 'Hải Phòng' } },
+      true,
+      'Hải Phòng',
+    ],
     ['top-level request', { request: { destination_province: 'Hà Nội' } }, false, 'Hà Nội'],
     ['nothing anywhere', {}, true, 'Chưa rõ tỉnh'],
   ])('%s', (_name, row, origin, expected) => {
@@ -80,28 +90,70 @@ describe('driverProvince', () => {
 
 describe('originOf and destinationOf', () => {
   it('takes the first present candidate, an empty text included', () => {
-    expect(originOf({ pickup_location: { address: '' }, quote: { request: { origin_address: 'Kho A' } } })).toBe('');
-    expect(originOf({ quote: { request: { origin_address: 'Kho A' } }, pickup_stop: { address: 'Kho B' } })).toBe('Kho A');
-    expect(destinationOf({ dropoff_stop: { address: 'Bến xe' }, trip: { destination_address: 'X' } })).toBe('Bến xe');
+    expect(
+      originOf({
+        pickup_location: { address: '' },
+        quote: { request: { origin_address: 'Kho A' } },
+      }),
+    ).toBe('');
+    expect(
+      originOf({
+        quote: { request: { origin_address: 'Kho A' } },
+        pickup_stop: { address: 'Kho B' },
+      }),
+    ).toBe('Kho A');
+    expect(
+      destinationOf({ dropoff_stop: { address: 'Bến xe' }, trip: { destination_address: 'X' } }),
+    ).toBe('Bến xe');
     expect(destinationOf({ trip: { destination_province: 'Huế' } })).toBe('Huế');
     expect(originOf({})).toBe('Chưa có địa chỉ');
   });
 
   it('never shows an absent value or a structure as text', () => {
-    expect(originOf({ pickup_location: { address: null }, trip: { origin_address: { street: 'x' } } })).toBe('Chưa có địa chỉ');
+    expect(
+      originOf({ pickup_location: { address: null }, trip: { origin_address: { street: 'x' } } }),
+    ).toBe('Chưa có địa chỉ');
   });
 });
 
 describe('driverFareLabel', () => {
   it.each<[string, unknown, string]>([
-    ['expected fare', { status: 'pending_confirmation', total_price: 850000 }, 'Cước dự kiến 850.000 đ'],
+    [
+      'expected fare',
+      { status: 'pending_confirmation', total_price: 850000 },
+      'Cước dự kiến 850.000 đ',
+    ],
     ['confirmed booking', { status: 'confirmed', total_price: 850000 }, 'Đã chốt 850.000 đ'],
-    ['agreed price wins', { status: 'pending', agreed_total_price: '900000', total_price: 1 }, 'Đã chốt 900.000 đ'],
-    ['accepted quote', { status: 'pending', quote: { status: 'accepted', total_price: 700000 } }, 'Đã chốt 700.000 đ'],
-    ['accepted quote without price', { status: 'pending', total_price: 650000, quote: { status: 'accepted' } }, 'Đã chốt 650.000 đ'],
-    ['quote work item', { status: 'quote_pending', work_kind: 'quote', total_price: 900000 }, 'Cước đề nghị gần nhất 900.000 đ'],
-    ['latest deal', { status: 'pending', latest_deal_price: 820000.5, total_price: 1 }, 'Cước đề nghị gần nhất 820.000,5 đ'],
-    ['quote price as last offer', { status: 'pending', quote: { total_price: 500000 } }, 'Cước đề nghị gần nhất 500.000 đ'],
+    [
+      'agreed price wins',
+      { status: 'pending', agreed_total_price: '900000', total_price: 1 },
+      'Đã chốt 900.000 đ',
+    ],
+    [
+      'accepted quote',
+      { status: 'pending', quote: { status: 'accepted', total_price: 700000 } },
+      'Đã chốt 700.000 đ',
+    ],
+    [
+      'accepted quote without price',
+      { status: 'pending', total_price: 650000, quote: { status: 'accepted' } },
+      'Đã chốt 650.000 đ',
+    ],
+    [
+      'quote work item',
+      { status: 'quote_pending', work_kind: 'quote', total_price: 900000 },
+      'Cước đề nghị gần nhất 900.000 đ',
+    ],
+    [
+      'latest deal',
+      { status: 'pending', latest_deal_price: 820000.5, total_price: 1 },
+      'Cước đề nghị gần nhất 820.000,5 đ',
+    ],
+    [
+      'quote price as last offer',
+      { status: 'pending', quote: { total_price: 500000 } },
+      'Cước đề nghị gần nhất 500.000 đ',
+    ],
     ['no prices', { status: 'pending' }, 'Chưa có cước'],
   ])('%s', (_name, row, expected) => {
     expect(driverFareLabel(row)).toBe(expected);
@@ -140,7 +192,14 @@ describe('pendingPreview', () => {
       id: 'q',
       status: 'pending',
       total_price: 1,
-      request: { id: 'r', origin_address: 'Kho A', sender_name: 'A', recipient_phone: '2', origin_lat: 1, cod_amount: 5 },
+      request: {
+        id: 'r',
+        origin_address: 'Kho A',
+        sender_name: 'A',
+        recipient_phone: '2',
+        origin_lat: 1,
+        cod_amount: 5,
+      },
     },
   });
 

@@ -31,7 +31,8 @@ export function asMap(value: unknown): JsonMap {
     for (const [key, entry] of value) copy[String(key)] = entry;
     return copy;
   }
-  if (value !== null && typeof value === 'object' && !Array.isArray(value)) return { ...(value as JsonMap) };
+  if (value !== null && typeof value === 'object' && !Array.isArray(value))
+    return { ...(value as JsonMap) };
   return {};
 }
 
@@ -53,7 +54,13 @@ export function requestOf(row: unknown): JsonMap {
   return asMap(asMap(asMap(row).quote).request);
 }
 
-const UNLOCKED: ReadonlySet<string> = new Set(['confirmed', 'picked_up', 'in_transit', 'delivered', 'completed']);
+const UNLOCKED: ReadonlySet<string> = new Set([
+  'confirmed',
+  'picked_up',
+  'in_transit',
+  'delivered',
+  'completed',
+]);
 
 /** Whether the customer's details of a booking are open to the driver. */
 export function detailsUnlocked(row: unknown): boolean {
@@ -139,7 +146,8 @@ export function driverFareLabel(row: unknown): string {
   let agreed: unknown = null;
   if (present(map.agreed_total_price)) agreed = map.agreed_total_price;
   else if (UNLOCKED.has(status)) agreed = map.total_price;
-  else if (quote.status === 'accepted') agreed = present(quote.total_price) ? quote.total_price : map.total_price;
+  else if (quote.status === 'accepted')
+    agreed = present(quote.total_price) ? quote.total_price : map.total_price;
 
   let latest: unknown = null;
   if (present(map.latest_deal_price)) latest = map.latest_deal_price;

@@ -2,9 +2,27 @@ import { toBase64 } from '@/core/platform/crypto';
 import { RouteGeometry, type RouteCriteria } from '@/core/services/route';
 import { OrderIdentity } from '@/features/orders/orderIdentity';
 import { DriverNotFoundError, DriverStateError } from '@/driver/data/errors';
-import type { DemandRouteMatcher, MarketProvinceFilter, MarketRoute } from '@/driver/data/marketTypes';
-import { inOrderBucket, type DemandRecord, type DriverOrderRecord, type JsonMap } from '@/driver/data/records';
-import { asList, asMap, demandPreview, destinationOf, number, originOf, pendingPreview, requestOf } from '@/driver/data/rowReaders';
+import type {
+  DemandRouteMatcher,
+  MarketProvinceFilter,
+  MarketRoute,
+} from '@/driver/data/marketTypes';
+import {
+  inOrderBucket,
+  type DemandRecord,
+  type DriverOrderRecord,
+  type JsonMap,
+} from '@/driver/data/records';
+import {
+  asList,
+  asMap,
+  demandPreview,
+  destinationOf,
+  number,
+  originOf,
+  pendingPreview,
+  requestOf,
+} from '@/driver/data/rowReaders';
 import { driverNextStep } from '@/driver/data/driverStatus';
 import { parseIsoDateTime } from '@/driver/shared/isoTime';
 
@@ -20,9 +38,24 @@ import {
 const PAGE_SIZE = 20;
 const MINIMUM_ACCEPT_PRICE = 50_000;
 const MAX_START_DELAY_MINUTES = 1440;
-const BOOKING_ON_BOARD: ReadonlySet<string> = new Set(['picked_up', 'in_transit', 'delivered', 'completed']);
-const BOOKING_SETTLED: ReadonlySet<string> = new Set(['completed', 'delivered', 'cancelled', 'rejected']);
-const PHOTO_STATUSES: ReadonlySet<string> = new Set(['confirmed', 'picked_up', 'in_transit', 'delivered']);
+const BOOKING_ON_BOARD: ReadonlySet<string> = new Set([
+  'picked_up',
+  'in_transit',
+  'delivered',
+  'completed',
+]);
+const BOOKING_SETTLED: ReadonlySet<string> = new Set([
+  'completed',
+  'delivered',
+  'cancelled',
+  'rejected',
+]);
+const PHOTO_STATUSES: ReadonlySet<string> = new Set([
+  'confirmed',
+  'picked_up',
+  'in_transit',
+  'delivered',
+]);
 const CARRYING: ReadonlySet<string> = new Set(['picked_up', 'in_transit']);
 
 export const DEMO_EXPIRED_REASON = 'Quá giờ nhưng chưa thực hiện (dữ liệu mẫu)';
@@ -69,7 +102,8 @@ export class DemoDriverStore {
   constructor(options: DemoDriverStoreOptions = {}) {
     this.now = options.now ?? (() => Date.now());
     this.matchRoute =
-      options.matchRoute ?? ((row, route) => RouteGeometry.demand(row, route as unknown as RouteCriteria));
+      options.matchRoute ??
+      ((row, route) => RouteGeometry.demand(row, route as unknown as RouteCriteria));
     this.demands = createDemoDemands(new Date(this.now()));
     this.proofStore = createDemoProofs();
   }
@@ -118,7 +152,9 @@ export class DemoDriverStore {
     const rows = this.orders().filter((row) => {
       if (!inOrderBucket(bucket, row.status)) return false;
       if (needle.length === 0) return true;
-      return `${OrderIdentity.searchCodes(row)} ${originOf(row)} ${destinationOf(row)}`.toLowerCase().includes(needle);
+      return `${OrderIdentity.searchCodes(row)} ${originOf(row)} ${destinationOf(row)}`
+        .toLowerCase()
+        .includes(needle);
     });
     return pageOf(rows, page);
   }
@@ -144,7 +180,10 @@ export class DemoDriverStore {
       throw new DriverStateError('Trạng thái đã thay đổi');
     }
     const kinds = this.proofKinds(stored.id);
-    if ((target === 'picked_up' || target === 'in_transit' || target === 'delivered') && !kinds.has('pickup')) {
+    if (
+      (target === 'picked_up' || target === 'in_transit' || target === 'delivered') &&
+      !kinds.has('pickup')
+    ) {
       throw new DriverStateError('Pickup photo required');
     }
     if (target === 'delivered') {
@@ -174,7 +213,8 @@ export class DemoDriverStore {
     const statusOk = stored.status === booking.status && CARRYING.has(idText(stored.status));
     const photosOk = kinds.has('pickup') && kinds.has('delivery');
     const cashOk = cod <= number(stored.cod_collected_amount) || acknowledged === true;
-    if (!statusOk || !photosOk || !cashOk) throw new DriverStateError('Cần ảnh giao hàng và xác nhận COD');
+    if (!statusOk || !photosOk || !cashOk)
+      throw new DriverStateError('Cần ảnh giao hàng và xác nhận COD');
     stored.cod_collected_amount = cod;
     stored.status = 'completed';
   }
@@ -223,9 +263,13 @@ export class DemoDriverStore {
     const baseValue = first
       ? (first.estimated_arrival_time ?? first.planned_arrival ?? asMap(trip).departure_time)
       : asMap(trip).departure_time;
-    const base = parseIsoDateTime(baseValue === null || baseValue === undefined ? null : String(baseValue));
+    const base = parseIsoDateTime(
+      baseValue === null || baseValue === undefined ? null : String(baseValue),
+    );
     if (!base) return null;
-    const delay = first ? Math.min(MAX_START_DELAY_MINUTES, Math.max(0, Math.trunc(number(first.late_minutes)))) : 0;
+    const delay = first
+      ? Math.min(MAX_START_DELAY_MINUTES, Math.max(0, Math.trunc(number(first.late_minutes))))
+      : 0;
     return new Date(base.getTime() + delay * 60_000);
   }
 
@@ -235,7 +279,12 @@ export class DemoDriverStore {
     if (map.status !== 'published') return false;
     if (map.started_at !== null && map.started_at !== undefined) return false;
     const stops = asList(map.stops).map((stop) => asMap(stop));
-    if (stops.some((stop) => stop.actual_arrival_time !== null && stop.actual_arrival_time !== undefined)) return false;
+    if (
+      stops.some(
+        (stop) => stop.actual_arrival_time !== null && stop.actual_arrival_time !== undefined,
+      )
+    )
+      return false;
     const riding = this.storedOrders.some(
       (row) =>
         row.trip_id === map.id &&
@@ -267,7 +316,8 @@ export class DemoDriverStore {
   tripLifecycle(trip: JsonMap, operation: string): void {
     const stored = this.storedTrip(trip);
     const now = new Date(this.now());
-    if (this.demoExpired(stored, now)) throw new DriverStateError('Chuyến đã quá giờ, cần đăng lịch mới.');
+    if (this.demoExpired(stored, now))
+      throw new DriverStateError('Chuyến đã quá giờ, cần đăng lịch mới.');
     if (operation === 'start' && stored.status === 'published') {
       stored.status = 'in_progress';
       stored.started_at = now.toISOString();
@@ -286,7 +336,9 @@ export class DemoDriverStore {
   }
 
   publish(payload: JsonMap): void {
-    const points = [payload.origin, ...asList(payload.stops), payload.destination].map((point) => asMap(point));
+    const points = [payload.origin, ...asList(payload.stops), payload.destination].map((point) =>
+      asMap(point),
+    );
     const tripId = `demo-trip-${this.storedTrips.length}`;
     const last = points.length - 1;
     const stops = points.map((point, i) => ({
@@ -351,14 +403,21 @@ export class DemoDriverStore {
 
   demandList(route?: MarketRoute | null): DemandRecord[] {
     const open = this.demands.filter(
-      (row) => row.service_mode !== 'ghep_khach' && row.status === 'published' && !this.skippedIds.has(idText(row.id)),
+      (row) =>
+        row.service_mode !== 'ghep_khach' &&
+        row.status === 'published' &&
+        !this.skippedIds.has(idText(row.id)),
     );
     if (!route || route.points.length === 0) return open.map((row) => demandPreview(row));
     const matched: { row: DemandRecord; score: number; index: number }[] = [];
     open.forEach((row, index) => {
       const match = this.matchRoute(row, route);
       if (!match) return;
-      matched.push({ row: { ...demandPreview(row), route_match: match }, score: number(match.score), index });
+      matched.push({
+        row: { ...demandPreview(row), route_match: match },
+        score: number(match.score),
+        index,
+      });
     });
     matched.sort((a, b) => a.score - b.score || a.index - b.index);
     return matched.map((entry) => entry.row);
@@ -372,7 +431,10 @@ export class DemoDriverStore {
   ): DemandRecord[] {
     let rows = this.demandList(route);
     if (filter?.prioritizeFull) {
-      rows = [...rows.filter((row) => row.service_mode === 'full_unit'), ...rows.filter((row) => row.service_mode !== 'full_unit')];
+      rows = [
+        ...rows.filter((row) => row.service_mode === 'full_unit'),
+        ...rows.filter((row) => row.service_mode !== 'full_unit'),
+      ];
     }
     const needle = search.toLowerCase();
     rows = rows.filter((row) => {

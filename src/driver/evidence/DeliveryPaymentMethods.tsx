@@ -34,7 +34,13 @@ class QrLoadFailed extends Error {}
  * it matches the amount, the booking and the payment-QR image host; a late answer of an earlier choice
  * changes nothing.
  */
-export function DeliveryPaymentMethods({ amount, orderCode, enabled, loadQr, onChanged }: DeliveryPaymentMethodsProps) {
+export function DeliveryPaymentMethods({
+  amount,
+  orderCode,
+  enabled,
+  loadQr,
+  onChanged,
+}: DeliveryPaymentMethodsProps) {
   const [transfer, setTransfer] = useState(false);
   const [loading, setLoading] = useState(false);
   const [answer, setAnswer] = useState<DeliveryQrAnswer | null>(null);
@@ -62,7 +68,11 @@ export function DeliveryPaymentMethods({ amount, orderCode, enabled, loadQr, onC
     const current = () => mounted.current && generation.current === number;
     try {
       if (!loadQr) throw new QrLoadFailed('QR unavailable');
-      const loaded = await withinTimeLimit(loadQr(), QR_LOAD_LIMIT_MS, () => new QrLoadFailed('QR load timed out'));
+      const loaded = await withinTimeLimit(
+        loadQr(),
+        QR_LOAD_LIMIT_MS,
+        () => new QrLoadFailed('QR load timed out'),
+      );
       if (!current()) return;
       const verdict = verifyDeliveryQrAnswer(loaded, amount, orderCode);
       if (verdict.kind === 'ready') {
@@ -105,13 +115,24 @@ export function DeliveryPaymentMethods({ amount, orderCode, enabled, loadQr, onC
           />
         </View>
       </View>
-      {transfer && loading ? <ActivityIndicator testID="delivery-qr-loading" color={palette.navy} style={styles.centred} /> : null}
+      {transfer && loading ? (
+        <ActivityIndicator
+          testID="delivery-qr-loading"
+          color={palette.navy}
+          style={styles.centred}
+        />
+      ) : null}
       {transfer && error ? (
         <View style={styles.errorRow} testID="delivery-qr-error">
           <Text style={styles.errorText} testID="delivery-qr-error.text">
             {error}
           </Text>
-          <PlintoTextButton label="Thử lại" disabled={!enabled} onPress={() => void choose(true)} testID="delivery-qr-retry" />
+          <PlintoTextButton
+            label="Thử lại"
+            disabled={!enabled}
+            onPress={() => void choose(true)}
+            testID="delivery-qr-retry"
+          />
         </View>
       ) : null}
       {transfer && answer ? (
@@ -162,7 +183,11 @@ function MethodTile({
           : { backgroundColor: palette.white, borderColor: palette.hairline },
       ]}
     >
-      <MaterialIcons name={icon} size={28} color={selected ? evidenceColors.orange : palette.navy} />
+      <MaterialIcons
+        name={icon}
+        size={28}
+        color={selected ? evidenceColors.orange : palette.navy}
+      />
       <Text style={styles.tileTitle}>{title}</Text>
       <Text style={styles.tileLine}>{line}</Text>
     </Pressable>
@@ -171,10 +196,25 @@ function MethodTile({
 
 const styles = StyleSheet.create({
   column: { gap: 12 },
-  box: { borderWidth: 1, borderColor: palette.hairline, borderRadius: 16, padding: 14, gap: 12, backgroundColor: palette.white },
+  box: {
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    borderRadius: 16,
+    padding: 14,
+    gap: 12,
+    backgroundColor: palette.white,
+  },
   header: { ...brandFont('700'), fontSize: 15, color: palette.navy },
   tiles: { flexDirection: 'row', alignItems: 'stretch', gap: 10 },
-  tile: { flex: 1, borderWidth: 2, borderRadius: 14, padding: 12, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  tile: {
+    flex: 1,
+    borderWidth: 2,
+    borderRadius: 14,
+    padding: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
   tileTitle: { ...brandFont('700'), fontSize: 14, color: palette.navy, textAlign: 'center' },
   tileLine: { ...brandFont('400'), fontSize: 12, color: palette.muted, textAlign: 'center' },
   centred: { alignSelf: 'center', marginVertical: 8 },

@@ -8,7 +8,9 @@ import { QR_FIXTURE_NAMESPACED_SVG, QR_FIXTURE_SVG } from '../../../test/server/
 import { DeliveryQrImage, setQrImageLoaderForTesting } from './DeliveryQrImage';
 import { encodeUtf8 } from './qrImage';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('@/core/widgets/testing/glyphMock'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  require('@/core/widgets/testing/glyphMock'),
+);
 
 const URL_A = 'https://img.vietqr.io/image/a.png';
 const URL_B = 'https://img.vietqr.io/image/b.png';
@@ -41,7 +43,7 @@ describe('DeliveryQrImage', () => {
   it.each([
     ['a plain SVG', QR_FIXTURE_SVG],
     ['a prefixed SVG', QR_FIXTURE_NAMESPACED_SVG],
-  ])('draws %s without the account holder\'s name', async (_name, svg) => {
+  ])("draws %s without the account holder's name", async (_name, svg) => {
     answers.set(URL_A, async () => encodeUtf8(svg));
     await show(URL_A);
     expect(screen.getByLabelText('Mã QR chuyển khoản')).toBeOnTheScreen();
@@ -54,21 +56,29 @@ describe('DeliveryQrImage', () => {
   it('hands other bytes to the image decoder and fails when it cannot draw them', async () => {
     answers.set(URL_A, async () => fixturePng(29, 29));
     await show(URL_A);
-    expect(screen.getByTestId('delivery-qr-image.raster').props.source.uri).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
+    expect(screen.getByTestId('delivery-qr-image.raster').props.source.uri).toMatch(
+      /^data:image\/png;base64,iVBORw0KGgo/,
+    );
     await act(async () => {
-      fireEvent(screen.getByTestId('delivery-qr-image.raster'), 'error', { nativeEvent: { error: 'decode' } });
+      fireEvent(screen.getByTestId('delivery-qr-image.raster'), 'error', {
+        nativeEvent: { error: 'decode' },
+      });
     });
     expect(screen.getByText('Không tải được ảnh QR.')).toBeOnTheScreen();
   });
 
   it('treats an SVG whose tag starts after byte 512 as a raster image', async () => {
-    answers.set(URL_A, async () => encodeUtf8(`${' '.repeat(509)}${QR_FIXTURE_SVG.replace(/^<\?xml[^>]*>\n/, '')}`));
+    answers.set(URL_A, async () =>
+      encodeUtf8(`${' '.repeat(509)}${QR_FIXTURE_SVG.replace(/^<\?xml[^>]*>\n/, '')}`),
+    );
     await show(URL_A);
     expect(screen.getByTestId('delivery-qr-image.raster')).toBeOnTheScreen();
   });
 
   it('fails on malformed SVG and loads again on "Tải lại ảnh"', async () => {
-    answers.set(URL_A, async () => encodeUtf8('<svg xmlns="http://www.w3.org/2000/svg"><text>NGUYEN</svg>'));
+    answers.set(URL_A, async () =>
+      encodeUtf8('<svg xmlns="http://www.w3.org/2000/svg"><text>NGUYEN</svg>'),
+    );
     await show(URL_A);
     expect(screen.getByTestId('delivery-qr-image.failed')).toBeOnTheScreen();
     answers.set(URL_A, async () => fixturePng(1, 1));

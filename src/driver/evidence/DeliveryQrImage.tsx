@@ -71,7 +71,9 @@ export function DeliveryQrImage({ url }: { url: string }) {
 
   // The renderer reports while it draws; the failure view follows once that drawing is over.
   const fail = () => {
-    void Promise.resolve().then(() => setState((now) => (now.kind === 'svg' || now.kind === 'raster' ? { kind: 'failed' } : now)));
+    void Promise.resolve().then(() =>
+      setState((now) => (now.kind === 'svg' || now.kind === 'raster' ? { kind: 'failed' } : now)),
+    );
   };
 
   return (
@@ -81,10 +83,20 @@ export function DeliveryQrImage({ url }: { url: string }) {
       ) : state.kind === 'failed' ? (
         <View style={styles.failed} testID="delivery-qr-image.failed">
           <Text style={styles.failedText}>Không tải được ảnh QR.</Text>
-          <PlintoTextButton label="Tải lại ảnh" onPress={() => setAttempt((n) => n + 1)} testID="delivery-qr-image.reload" />
+          <PlintoTextButton
+            label="Tải lại ảnh"
+            onPress={() => setAttempt((n) => n + 1)}
+            testID="delivery-qr-image.reload"
+          />
         </View>
       ) : state.kind === 'svg' ? (
-        <View style={styles.clip} accessible accessibilityRole="image" accessibilityLabel="Mã QR chuyển khoản" testID="delivery-qr-image.svg">
+        <View
+          style={styles.clip}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Mã QR chuyển khoản"
+          testID="delivery-qr-image.svg"
+        >
           <SvgXml xml={state.xml} width="100%" height="100%" onError={fail} fallback={<View />} />
         </View>
       ) : (
@@ -102,7 +114,13 @@ export function DeliveryQrImage({ url }: { url: string }) {
 }
 
 const styles = StyleSheet.create({
-  box: { width: 240, height: 280, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  box: {
+    width: 240,
+    height: 280,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   failed: { alignItems: 'center', justifyContent: 'center', gap: 8, padding: 12 },
   failedText: { ...brandFont('500'), fontSize: 14, color: palette.body, textAlign: 'center' },
   clip: { width: '100%', height: '100%', overflow: 'hidden' },

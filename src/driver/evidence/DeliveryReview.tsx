@@ -23,7 +23,8 @@ import {
 export function DeliveryReview({ page }: { page: EvidencePage }) {
   const { props, busy } = page;
   const money = deliveryMoney(props);
-  const ready = !money.needsPayment || (page.moneyReceived && (!page.transfer || page.transferReady));
+  const ready =
+    !money.needsPayment || (page.moneyReceived && (!page.transfer || page.transferReady));
   const tileEnabled = !busy && !(page.transfer && !page.transferReady);
   const amountText = `${vnNumber(money.amount)} đ`;
   const layout = page.layout;
@@ -45,8 +46,17 @@ export function DeliveryReview({ page }: { page: EvidencePage }) {
 
   return (
     <SafeAreaView style={styles.screen} testID="delivery-review">
-      <ReviewBar title="Xác nhận trả hàng" busy={busy} onBack={page.back} onClose={() => page.close(false)} />
-      <ReviewScroll layout={layout} contentContainerStyle={styles.content} testID="delivery-review.scroll">
+      <ReviewBar
+        title="Xác nhận trả hàng"
+        busy={busy}
+        onBack={page.back}
+        onClose={() => page.close(false)}
+      />
+      <ReviewScroll
+        layout={layout}
+        contentContainerStyle={styles.content}
+        testID="delivery-review.scroll"
+      >
         <StepMarker />
         <View style={styles.orderRow}>
           <Text style={styles.orderCode} numberOfLines={1} ellipsizeMode="tail">
@@ -59,17 +69,38 @@ export function DeliveryReview({ page }: { page: EvidencePage }) {
             <Text style={styles.cardTitle}>Ảnh giao hàng</Text>
             <Text style={styles.photoNote}>chụp lúc bàn giao</Text>
           </View>
-          <Pressable onPress={page.zoomPhoto} accessibilityRole="imagebutton" accessibilityLabel="Ảnh giao hàng" testID="delivery-photo">
+          <Pressable
+            onPress={page.zoomPhoto}
+            accessibilityRole="imagebutton"
+            accessibilityLabel="Ảnh giao hàng"
+            testID="delivery-photo"
+          >
             <PhotoPreview photo={page.photo} savedPhotoUrl={page.savedPhotoUrl} height={160} />
           </Pressable>
           <View style={styles.photoButtons}>
-            <OutlineButton label="Chụp lại ảnh" icon="refresh" onPress={page.back} disabled={busy} style={styles.half} testID="delivery-retake" />
-            <OutlineButton label="Xem ảnh lớn" icon="zoom-in" onPress={page.zoomPhoto} disabled={busy} style={styles.half} testID="delivery-zoom" />
+            <OutlineButton
+              label="Chụp lại ảnh"
+              icon="refresh"
+              onPress={page.back}
+              disabled={busy}
+              style={styles.half}
+              testID="delivery-retake"
+            />
+            <OutlineButton
+              label="Xem ảnh lớn"
+              icon="zoom-in"
+              onPress={page.zoomPhoto}
+              disabled={busy}
+              style={styles.half}
+              testID="delivery-zoom"
+            />
           </View>
         </View>
         {money.amount > 0 ? (
           <View style={styles.amountCard} testID="delivery-amount">
-            <Text style={styles.amountLabel}>{money.receiverPays ? 'TIỀN THU — CƯỚC + COD' : 'TIỀN THU HỘ — COD'}</Text>
+            <Text style={styles.amountLabel}>
+              {money.receiverPays ? 'TIỀN THU — CƯỚC + COD' : 'TIỀN THU HỘ — COD'}
+            </Text>
             <Text style={styles.amount} adjustsFontSizeToFit numberOfLines={1}>
               {amountText}
             </Text>
@@ -115,7 +146,9 @@ export function DeliveryReview({ page }: { page: EvidencePage }) {
                   : `Tôi đã nhận đủ ${amountText} tiền mặt từ người nhận.`}
               </Text>
               <Text style={styles.tileHint}>
-                {page.transfer ? 'Chỉ tích khi tiền đã vào tài khoản.' : 'Chỉ tích khi tiền đã ở trên tay bạn.'}
+                {page.transfer
+                  ? 'Chỉ tích khi tiền đã vào tài khoản.'
+                  : 'Chỉ tích khi tiền đã ở trên tay bạn.'}
               </Text>
             </View>
           </Pressable>
@@ -148,12 +181,17 @@ export function DeliveryReview({ page }: { page: EvidencePage }) {
             testID="delivery-confirm"
           />
         </BusyButton>
-        <Text style={[styles.readyHint, { color: ready ? evidenceColors.teal : evidenceColors.amber }]} testID="delivery-ready-hint">
+        <Text
+          style={[styles.readyHint, { color: ready ? evidenceColors.teal : evidenceColors.amber }]}
+          testID="delivery-ready-hint"
+        >
           {!money.needsPayment || page.moneyReceived
             ? 'Sẵn sàng — bấm để hoàn tất bàn giao.'
             : 'Tích xác nhận đã nhận đủ tiền để mở nút này'}
         </Text>
-        <Text style={styles.finalNote}>Sau khi xác nhận, đơn chuyển sang Hoàn thành và không thể sửa.</Text>
+        <Text style={styles.finalNote}>
+          Sau khi xác nhận, đơn chuyển sang Hoàn thành và không thể sửa.
+        </Text>
       </View>
     </SafeAreaView>
   );
@@ -181,7 +219,12 @@ const styles = StyleSheet.create({
   photoButtons: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
   amountCard: { borderRadius: 18, padding: 16, gap: 6, backgroundColor: palette.navy },
-  amountLabel: { ...brandFont('600'), fontSize: 12, color: 'rgba(255,255,255,0.75)', letterSpacing: 0.4 },
+  amountLabel: {
+    ...brandFont('600'),
+    fontSize: 12,
+    color: 'rgba(255,255,255,0.75)',
+    letterSpacing: 0.4,
+  },
   amount: { ...brandFont('700'), fontSize: 32, color: palette.white },
   amountNote: { ...brandFont('400'), fontSize: 12, color: 'rgba(255,255,255,0.75)' },
   pill: {
@@ -196,7 +239,14 @@ const styles = StyleSheet.create({
   },
   pillDone: { backgroundColor: '#4ADE80', color: palette.navy },
   pillOpen: { backgroundColor: 'rgba(255,255,255,0.16)', color: palette.white },
-  tile: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, borderRadius: 14, borderWidth: 2, padding: 14 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    borderRadius: 14,
+    borderWidth: 2,
+    padding: 14,
+  },
   tileTicked: { backgroundColor: evidenceColors.greenTint, borderColor: evidenceColors.green },
   tileOpen: { backgroundColor: palette.white, borderColor: palette.hairline },
   tileTexts: { flex: 1, gap: 4 },
@@ -209,4 +259,3 @@ const styles = StyleSheet.create({
   readyHint: { ...brandFont('600'), fontSize: 12, textAlign: 'center' },
   finalNote: { ...brandFont('400'), fontSize: 12, color: palette.muted, textAlign: 'center' },
 });
-

@@ -17,7 +17,9 @@ import { driverRepository, resetDriverAppForTesting } from '@/driver/router/driv
 
 import { evidencePath } from '@/driver/orders/bookingEvidence';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('@/core/widgets/testing/glyphMock'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  require('@/core/widgets/testing/glyphMock'),
+);
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
 
 /** Stands in for the booking page: shows the status, reloaded whenever it is shown again. */
@@ -93,17 +95,23 @@ describe('evidence pages over the sample bookings', () => {
     await press('pickup-payer-sender');
     await press('pickup-confirm');
     // The confirmed page leaves although it stays busy to the end.
-    await waitFor(() => expect(screen.getByTestId('booking-status')).toHaveTextContent('Đang giao'));
+    await waitFor(() =>
+      expect(screen.getByTestId('booking-status')).toHaveTextContent('Đang giao'),
+    );
     expect(screen.queryByTestId('pickup-confirm')).toBeNull();
   });
 
   it('delivers demo-3 after the cash acknowledgement', async () => {
     await openEvidence('demo-3', 'delivery');
     await choosePhoto();
-    expect(screen.getByText('Tôi đã nhận đủ 2.500.000 đ tiền mặt từ người nhận.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Tôi đã nhận đủ 2.500.000 đ tiền mặt từ người nhận.'),
+    ).toBeOnTheScreen();
     await press('cod-acknowledgement');
     await press('delivery-confirm');
-    await waitFor(() => expect(screen.getByTestId('booking-status')).toHaveTextContent('Hoàn thành'));
+    await waitFor(() =>
+      expect(screen.getByTestId('booking-status')).toHaveTextContent('Hoàn thành'),
+    );
   });
 
   it('does not offer a step the booking is not at', async () => {

@@ -46,7 +46,10 @@ export function DriverEvidenceScreen({
   );
   const leave = () => {
     if (router.canGoBack()) router.back();
-    else router.replace((id === null ? '/driver/orders' : `/driver/order/${encodeURIComponent(id)}`) as Href);
+    else
+      router.replace(
+        (id === null ? '/driver/orders' : `/driver/order/${encodeURIComponent(id)}`) as Href,
+      );
   };
 
   if (id === null || state.kind !== 'loaded' || !evidenceApplies(state.value.booking, kind)) {
@@ -64,7 +67,10 @@ export function DriverEvidenceScreen({
         ) : state.kind === 'failed' ? (
           <View style={styles.centre}>{failure(retry)}</View>
         ) : (
-          <LinkNotFound text="Đơn này không còn ở bước xác nhận này." testID="driver-evidence.not-applicable" />
+          <LinkNotFound
+            text="Đơn này không còn ở bước xác nhận này."
+            testID="driver-evidence.not-applicable"
+          />
         )}
       </LinkPage>
     );
@@ -84,7 +90,10 @@ function BoundEvidence({
   onLeave: () => void;
 }) {
   // One binding per opening: it remembers the photo already uploaded.
-  const binding = useMemo(() => bindEvidence(repository, loaded.booking, loaded.proofs, kind), [repository, loaded, kind]);
+  const binding = useMemo(
+    () => bindEvidence(repository, loaded.booking, loaded.proofs, kind),
+    [repository, loaded, kind],
+  );
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   // Set once the page asked to leave; a confirmed page leaves while still busy.
@@ -103,7 +112,9 @@ function BoundEvidence({
     <>
       {/* A page sliding up, not a native modal: on iOS a native modal would cover the popup layer
           that the missing-items, report and zoom dialogs open in. */}
-      <Stack.Screen options={{ animation: 'slide_from_bottom', headerShown: false, gestureEnabled: !busy }} />
+      <Stack.Screen
+        options={{ animation: 'slide_from_bottom', headerShown: false, gestureEnabled: !busy }}
+      />
       <EvidenceConfirmation
         {...binding}
         onBusyChange={(value) => {

@@ -18,11 +18,16 @@ import { bindEvidence, evidenceApplies, type EvidenceKind } from './evidenceBind
 import { EvidenceConfirmation } from './EvidenceConfirmation';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('@/core/widgets/testing/glyphMock'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  require('@/core/widgets/testing/glyphMock'),
+);
 
 const CARRIER = SEEDED_ACCOUNTS.carrier.id;
 const bk = (n: number) => `bk-${n}-${CARRIER}`;
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 let server: StandInServer;
 let picker: MemoryImagePicker;
@@ -96,21 +101,30 @@ describe('evidence against the stand-in server', () => {
   it('after a confirmation the server failed, "Thử lại" uploads nothing more and confirms again', async () => {
     const { onClose, mark } = await open(bk(2), 'pickup');
     const confirmPath = `/api/driver/bookings/${bk(2)}/confirm-pickup`;
-    driverArea(server.state).failNext.set(`POST ${confirmPath}`, { status: 500, detail: 'Lỗi máy chủ' });
+    driverArea(server.state).failNext.set(`POST ${confirmPath}`, {
+      status: 500,
+      detail: 'Lỗi máy chủ',
+    });
     for (const i of [0, 1, 2]) await press(`pickup-check-${i}`);
     // The fixture's request carries 1.200.000 đ COD.
     await press('pickup-cod-check');
     await press('pickup-payer-receiver');
     await press('pickup-confirm');
     await settle(() => screen.queryByTestId('evidence-error') !== null, 'the error line');
-    expect(screen.getByTestId('evidence-error')).toHaveTextContent('Chưa xác nhận được lấy hàng. Hãy thử lại.');
+    expect(screen.getByTestId('evidence-error')).toHaveTextContent(
+      'Chưa xác nhận được lấy hàng. Hãy thử lại.',
+    );
 
     await press('pickup-retry');
     await settle(() => onClose.mock.calls.length > 0, 'the page to close');
     expect(onClose).toHaveBeenCalledWith(true);
     expect(posts(mark, `/api/driver/bookings/${bk(2)}/proofs`)).toHaveLength(1);
     expect(posts(mark, confirmPath)).toHaveLength(2);
-    expect(posts(mark, confirmPath)[1]!.body).toMatchObject({ freight_payer: 'receiver', expected_status: 'confirmed', cod_verified: true });
+    expect(posts(mark, confirmPath)[1]!.body).toMatchObject({
+      freight_payer: 'receiver',
+      expected_status: 'confirmed',
+      cod_verified: true,
+    });
   });
 });
 
@@ -126,14 +140,19 @@ describe('the payment QR of a booking with money to collect', () => {
     ['a wrong amount', 'wrongAmount'],
     ['the amount as text', 'amountAsText'],
     ['another host', 'otherHost'],
-  ] as const)('refuses an answer with %s and asks for no image', async (_name, variant: DeliveryQrVariant) => {
-    setDeliveryQrVariant(server.state, bk(3), variant);
-    await open(bk(3), 'delivery');
-    await press('delivery-method-transfer');
-    await settle(() => screen.queryByTestId('delivery-qr-error.text') !== null, 'the QR error');
-    expect(screen.getByTestId('delivery-qr-error.text')).toHaveTextContent('Chưa tải được mã QR; bấm Thử lại.');
-    expect(imageLoads).toEqual([]);
-  });
+  ] as const)(
+    'refuses an answer with %s and asks for no image',
+    async (_name, variant: DeliveryQrVariant) => {
+      setDeliveryQrVariant(server.state, bk(3), variant);
+      await open(bk(3), 'delivery');
+      await press('delivery-method-transfer');
+      await settle(() => screen.queryByTestId('delivery-qr-error.text') !== null, 'the QR error');
+      expect(screen.getByTestId('delivery-qr-error.text')).toHaveTextContent(
+        'Chưa tải được mã QR; bấm Thử lại.',
+      );
+      expect(imageLoads).toEqual([]);
+    },
+  );
 
   it('shows a verified answer and lets the transfer be acknowledged', async () => {
     setDeliveryQrVariant(server.state, bk(3), 'good');

@@ -14,10 +14,15 @@ import { EvidenceConfirmation } from './EvidenceConfirmation';
 import type { EvidenceConfirmationProps } from './evidenceModel';
 import { pickEvidencePhoto } from './evidencePhoto';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('@/core/widgets/testing/glyphMock'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  require('@/core/widgets/testing/glyphMock'),
+);
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
 const QR_URL = 'https://img.vietqr.io/image/970436-0011001234567-compact2.png?amount=2500000';
 
 let picker: MemoryImagePicker;
@@ -72,8 +77,10 @@ const press = async (testID: string) => {
     fireEvent.press(screen.getByTestId(testID));
   });
 };
-const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
-const checked = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.checked === true;
+const disabled = (testID: string) =>
+  screen.getByTestId(testID).props.accessibilityState?.disabled === true;
+const checked = (testID: string) =>
+  screen.getByTestId(testID).props.accessibilityState?.checked === true;
 
 /** A photo chosen from the gallery; answers the photo object the page was given. */
 async function choosePhoto(bytes = fixturePng(4, 4)) {
@@ -90,10 +97,14 @@ describe('the photo step', () => {
 
     picker.answerNext(null);
     await press('evidence-select-photo');
-    expect(screen.getByTestId('evidence-error')).toHaveTextContent('Chưa chọn ảnh; bấm Chọn ảnh từ thiết bị để tiếp tục.');
+    expect(screen.getByTestId('evidence-error')).toHaveTextContent(
+      'Chưa chọn ảnh; bấm Chọn ảnh từ thiết bị để tiếp tục.',
+    );
 
     await choosePhoto(FIXTURE_GIF_HEADER);
-    expect(screen.getByTestId('evidence-error')).toHaveTextContent('Chọn ảnh JPG/PNG hợp lệ, tối đa 5 MB.');
+    expect(screen.getByTestId('evidence-error')).toHaveTextContent(
+      'Chọn ảnh JPG/PNG hợp lệ, tối đa 5 MB.',
+    );
 
     await choosePhoto(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00]));
     expect(screen.getByTestId('evidence-error')).toHaveTextContent(
@@ -150,13 +161,21 @@ describe('the pickup review', () => {
     expect(screen.queryByTestId('pickup-card-1')).toBeNull();
     expect(screen.getByText('Thu hộ COD: Không thu hộ (0 đ)')).toBeOnTheScreen();
     expect(screen.getByText('Cước đã chốt: 1.600.000 đ')).toBeOnTheScreen();
-    expect(within(screen.getByTestId('pickup-payer-sender')).getByText('Theo đơn')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('pickup-payer-sender')).getByText('Theo đơn'),
+    ).toBeOnTheScreen();
     expect(screen.getByTestId('pickup-payer-sender').props.accessibilityState.selected).toBe(false);
-    expect(screen.getByTestId('pickup-payer-receiver').props.accessibilityState.selected).toBe(false);
-    expect(screen.getByTestId('pickup-payer-note')).toHaveTextContent('Chọn bên trả cước để xác nhận.');
+    expect(screen.getByTestId('pickup-payer-receiver').props.accessibilityState.selected).toBe(
+      false,
+    );
+    expect(screen.getByTestId('pickup-payer-note')).toHaveTextContent(
+      'Chọn bên trả cước để xác nhận.',
+    );
 
     for (const i of [0, 1, 2]) await press(`pickup-check-${i}`);
-    expect(screen.getByTestId('pickup-missing-line')).toHaveTextContent('Cần: Chọn bên trả cước để xác nhận.');
+    expect(screen.getByTestId('pickup-missing-line')).toHaveTextContent(
+      'Cần: Chọn bên trả cước để xác nhận.',
+    );
     expect(disabled('pickup-confirm')).toBe(true);
 
     await press('pickup-payer-receiver');
@@ -168,7 +187,10 @@ describe('the pickup review', () => {
   });
 
   it('with COD, lists the COD tick and keeps the ticks, payer and photo for a retry after a failed confirmation', async () => {
-    const onConfirmPickup = jest.fn().mockRejectedValueOnce(new Error('500')).mockResolvedValueOnce(undefined);
+    const onConfirmPickup = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('500'))
+      .mockResolvedValueOnce(undefined);
     const props = mount({ codDue: 1_200_000, onConfirmPickup });
     const photo = await choosePhoto();
     expect(screen.getByTestId('pickup-missing-line')).toHaveTextContent(
@@ -178,10 +200,14 @@ describe('the pickup review', () => {
     for (const i of [0, 1, 2]) await press(`pickup-check-${i}`);
     await press('pickup-cod-check');
     await press('pickup-payer-sender');
-    expect(screen.getByTestId('pickup-payer-note')).toHaveTextContent('Thu cước khi lấy hàng, COD khi giao.');
+    expect(screen.getByTestId('pickup-payer-note')).toHaveTextContent(
+      'Thu cước khi lấy hàng, COD khi giao.',
+    );
 
     await press('pickup-confirm');
-    expect(screen.getByTestId('evidence-error')).toHaveTextContent('Chưa xác nhận được lấy hàng. Hãy thử lại.');
+    expect(screen.getByTestId('evidence-error')).toHaveTextContent(
+      'Chưa xác nhận được lấy hàng. Hãy thử lại.',
+    );
     expect(checked('pickup-check-2') && checked('pickup-cod-check')).toBe(true);
     await press('pickup-retry');
     expect(onConfirmPickup).toHaveBeenCalledTimes(2);
@@ -192,7 +218,10 @@ describe('the pickup review', () => {
   });
 
   it('sends a report of at least 10 characters, and a failed one leads to the missing items through "Thử lại"', async () => {
-    const onReportProblem = jest.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('offline'));
+    const onReportProblem = jest
+      .fn()
+      .mockResolvedValueOnce(undefined)
+      .mockRejectedValueOnce(new Error('offline'));
     mount({ onReportProblem });
     await choosePhoto();
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
@@ -215,11 +244,17 @@ describe('the pickup review', () => {
     await press('pickup-report');
     fireEvent.changeText(screen.getByTestId('pickup-report-dialog.field'), 'Thiếu một kiện hàng');
     await press('pickup-report-dialog.send');
-    expect(screen.getByTestId('evidence-error')).toHaveTextContent('Chưa gửi được báo cáo. Hãy thử lại.');
+    expect(screen.getByTestId('evidence-error')).toHaveTextContent(
+      'Chưa gửi được báo cáo. Hãy thử lại.',
+    );
 
     // The card's place in the column, as a laid-out page reports it.
-    fireEvent(screen.getByTestId('pickup-review.scroll'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
-    fireEvent(screen.getByTestId('pickup-card-0'), 'layout', { nativeEvent: { layout: { x: 0, y: 500, width: 358, height: 300 } } });
+    fireEvent(screen.getByTestId('pickup-review.scroll'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } },
+    });
+    fireEvent(screen.getByTestId('pickup-card-0'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 500, width: 358, height: 300 } },
+    });
     await press('pickup-retry');
     expect(screen.getByTestId('pickup-missing-dialog.message')).toHaveTextContent(
       '• Tích đủ 3 mục kiểm tra hàng\n• Chọn bên trả cước để xác nhận',
@@ -228,7 +263,10 @@ describe('the pickup review', () => {
       fireEvent.press(screen.getByTestId('pickup-missing-dialog.fill'));
       await new Promise((resolve) => setTimeout(resolve, 20));
     });
-    expect(screen.getByTestId('pickup-card-0')).toHaveStyle({ borderColor: '#E85D0C', borderWidth: 2 });
+    expect(screen.getByTestId('pickup-card-0')).toHaveStyle({
+      borderColor: '#E85D0C',
+      borderWidth: 2,
+    });
     expect(scrollTo).toHaveBeenLastCalledWith({ y: 500 - (600 - 300) * 0.15, animated: true });
     scrollTo.mockRestore();
 
@@ -244,7 +282,9 @@ describe('the pickup review', () => {
     picker.answerNext(FIXTURE_GIF_HEADER);
     await press('pickup-reselect');
     expect(checked('pickup-check-0')).toBe(true);
-    expect(screen.getByTestId('evidence-error')).toHaveTextContent('Chọn ảnh JPG/PNG hợp lệ, tối đa 5 MB.');
+    expect(screen.getByTestId('evidence-error')).toHaveTextContent(
+      'Chọn ảnh JPG/PNG hợp lệ, tối đa 5 MB.',
+    );
     picker.answerNext({ bytes: fixturePng(3, 3), width: 3, height: 3 });
     await press('pickup-retake');
     expect(checked('pickup-check-0')).toBe(false);
@@ -269,7 +309,9 @@ describe('the delivery review', () => {
     const photo = await choosePhoto();
     expect(screen.queryByTestId('delivery-amount')).toBeNull();
     expect(screen.queryByTestId('cod-acknowledgement')).toBeNull();
-    expect(screen.getByTestId('delivery-ready-hint')).toHaveTextContent('Sẵn sàng — bấm để hoàn tất bàn giao.');
+    expect(screen.getByTestId('delivery-ready-hint')).toHaveTextContent(
+      'Sẵn sàng — bấm để hoàn tất bàn giao.',
+    );
     await press('delivery-confirm');
     expect(props.onConfirm).toHaveBeenCalledWith(photo, false);
     expect(props.onClose).toHaveBeenCalledWith(true);
@@ -299,11 +341,17 @@ describe('the delivery review', () => {
     const props = mount({ ...delivery, codDue: 2_500_000, totalPrice: 950_000 });
     const photo = await choosePhoto();
     expect(screen.getByText('TIỀN THU HỘ — COD')).toBeOnTheScreen();
-    expect(screen.getByText('Tôi đã nhận đủ 2.500.000 đ tiền mặt từ người nhận.')).toBeOnTheScreen();
-    expect(screen.getByTestId('delivery-money-pill')).toHaveTextContent('Chưa xác nhận đã nhận tiền');
+    expect(
+      screen.getByText('Tôi đã nhận đủ 2.500.000 đ tiền mặt từ người nhận.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('delivery-money-pill')).toHaveTextContent(
+      'Chưa xác nhận đã nhận tiền',
+    );
     expect(disabled('delivery-confirm')).toBe(true);
     await press('cod-acknowledgement');
-    expect(screen.getByTestId('delivery-money-pill')).toHaveTextContent('Đã xác nhận đã nhận đủ tiền');
+    expect(screen.getByTestId('delivery-money-pill')).toHaveTextContent(
+      'Đã xác nhận đã nhận đủ tiền',
+    );
     await press('delivery-confirm');
     expect(props.onConfirm).toHaveBeenCalledWith(photo, true);
   });
@@ -319,7 +367,12 @@ describe('the delivery review', () => {
   });
 
   it('shows "Đã thu đủ tiền" for COD already collected and asks for nothing', async () => {
-    const props = mount({ ...delivery, codDue: 500_000, codCollected: 500_000, orderPayer: 'sender' });
+    const props = mount({
+      ...delivery,
+      codDue: 500_000,
+      codCollected: 500_000,
+      orderPayer: 'sender',
+    });
     await choosePhoto();
     expect(screen.getByTestId('delivery-money-pill')).toHaveTextContent('Đã thu đủ tiền');
     expect(screen.queryByTestId('delivery-payment-methods')).toBeNull();
@@ -329,17 +382,28 @@ describe('the delivery review', () => {
 
   it('clears the tick on a change of method and opens it for transfer only once the QR passed its checks', async () => {
     let answer: (value: Record<string, unknown>) => void = () => undefined;
-    const loadPaymentQr = jest.fn(() => new Promise<Record<string, unknown>>((resolve) => (answer = resolve)));
+    const loadPaymentQr = jest.fn(
+      () => new Promise<Record<string, unknown>>((resolve) => (answer = resolve)),
+    );
     const props = mount({ ...delivery, codDue: 2_500_000, loadPaymentQr });
     await choosePhoto();
     await press('cod-acknowledgement');
     await press('delivery-method-transfer');
     expect(checked('cod-acknowledgement')).toBe(false);
     expect(disabled('cod-acknowledgement')).toBe(true);
-    expect(screen.getByText('Tôi đã nhận đủ 2.500.000 đ chuyển khoản vào tài khoản.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Tôi đã nhận đủ 2.500.000 đ chuyển khoản vào tài khoản.'),
+    ).toBeOnTheScreen();
 
     await act(async () =>
-      answer({ configured: true, url: QR_URL, amount: 2500000, booking_code: 'TX-261021-003', bank_name: 'Vietcombank', masked_account: '•••• 4567' }),
+      answer({
+        configured: true,
+        url: QR_URL,
+        amount: 2500000,
+        booking_code: 'TX-261021-003',
+        bank_name: 'Vietcombank',
+        masked_account: '•••• 4567',
+      }),
     );
     expect(screen.getByTestId('delivery-qr-panel')).toBeOnTheScreen();
     expect(screen.getByText('Vietcombank · •••• 4567')).toBeOnTheScreen();
@@ -356,12 +420,20 @@ describe('the delivery review', () => {
     ['an http address', { url: QR_URL.replace('https:', 'http:') }],
     ['another host', { url: 'https://qr.example.net/image/x.png' }],
   ])('refuses a QR answer with %s and requests no image', async (_name, change) => {
-    const answer = { configured: true, url: QR_URL, amount: 2_500_000, booking_code: 'TX-261021-003', ...change };
+    const answer = {
+      configured: true,
+      url: QR_URL,
+      amount: 2_500_000,
+      booking_code: 'TX-261021-003',
+      ...change,
+    };
     const loadPaymentQr = jest.fn(async () => answer);
     mount({ ...delivery, codDue: 2_500_000, loadPaymentQr });
     await choosePhoto();
     await press('delivery-method-transfer');
-    expect(screen.getByTestId('delivery-qr-error.text')).toHaveTextContent('Chưa tải được mã QR; bấm Thử lại.');
+    expect(screen.getByTestId('delivery-qr-error.text')).toHaveTextContent(
+      'Chưa tải được mã QR; bấm Thử lại.',
+    );
     expect(screen.queryByTestId('delivery-qr-panel')).toBeNull();
     expect(qrLoads).toEqual([]);
     expect(disabled('cod-acknowledgement')).toBe(true);
@@ -389,7 +461,9 @@ describe('the delivery review', () => {
     await act(async () => {
       jest.advanceTimersByTime(10_000);
     });
-    expect(screen.getByTestId('delivery-qr-error.text')).toHaveTextContent('Chưa tải được mã QR; bấm Thử lại.');
+    expect(screen.getByTestId('delivery-qr-error.text')).toHaveTextContent(
+      'Chưa tải được mã QR; bấm Thử lại.',
+    );
   });
 
   it('keeps the method and the tick after a failed confirmation, and its back control returns to the photo step', async () => {

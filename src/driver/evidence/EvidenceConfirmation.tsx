@@ -9,8 +9,21 @@ import { brandFont, palette, PlintoFilledButton, PlintoTextButton, Text } from '
 import { DialogBody, showDialog } from '@/driver/orders/dialogs';
 
 import { DeliveryReview } from './DeliveryReview';
-import { acceptEvidencePhoto, CAPTURE_TEXTS, captureErrorText, CaptureTimeoutError, type EvidencePhoto } from './evidencePhoto';
-import { BarButton, BusyButton, evidenceColors, OutlineButton, PhotoPreview, showZoomDialog } from './evidenceParts';
+import {
+  acceptEvidencePhoto,
+  CAPTURE_TEXTS,
+  captureErrorText,
+  CaptureTimeoutError,
+  type EvidencePhoto,
+} from './evidencePhoto';
+import {
+  BarButton,
+  BusyButton,
+  evidenceColors,
+  OutlineButton,
+  PhotoPreview,
+  showZoomDialog,
+} from './evidenceParts';
 import {
   deliveryMoney,
   EVIDENCE_TEXTS,
@@ -29,7 +42,11 @@ function afterNextFrame(run: () => void): void {
 }
 
 /** Scrolls so that the anchor sits at `alignment` of the visible height (0 top, 0.5 centred). */
-function scrollIntoView(layout: ReviewLayout, anchor: ReviewLayout['payment'], alignment: number): void {
+function scrollIntoView(
+  layout: ReviewLayout,
+  anchor: ReviewLayout['payment'],
+  alignment: number,
+): void {
   if (!anchor || !layout.scroll) return;
   const y = Math.max(0, anchor.y - (layout.viewport - anchor.height) * alignment);
   layout.scroll.scrollTo({ y, animated: true });
@@ -56,7 +73,12 @@ function useEvidencePage(props: EvidenceConfirmationProps): EvidencePage {
   const capturingRef = useRef(false);
   const captureGeneration = useRef(0);
   const payment = useRef({ transfer: false, ready: false });
-  const layout = useRef<ReviewLayout>({ cards: [null, null, null], payment: null, viewport: 0, scroll: null });
+  const layout = useRef<ReviewLayout>({
+    cards: [null, null, null],
+    payment: null,
+    viewport: 0,
+    scroll: null,
+  });
   const latest = useRef(props);
   latest.current = props;
 
@@ -101,7 +123,11 @@ function useEvidencePage(props: EvidenceConfirmationProps): EvidencePage {
     const source = fromLibrary ? latest.current.selectPhoto : latest.current.capturePhoto;
     void (async () => {
       try {
-        const taken = await withinTimeLimit(source(), latest.current.captureTimeoutMs, () => new CaptureTimeoutError());
+        const taken = await withinTimeLimit(
+          source(),
+          latest.current.captureTimeoutMs,
+          () => new CaptureTimeoutError(),
+        );
         if (!current()) return;
         if (!taken) {
           setError(CAPTURE_TEXTS.cancelled);
@@ -130,7 +156,12 @@ function useEvidencePage(props: EvidenceConfirmationProps): EvidencePage {
   const zoomPhoto = () => {
     const shownPhoto = photo;
     void showZoomDialog(latest.current.delivery ? 'Ảnh giao hàng' : 'Ảnh lấy hàng', () => (
-      <PhotoPreview photo={shownPhoto} savedPhotoUrl={savedPhotoUrl} testID="evidence-zoom.preview" onDark />
+      <PhotoPreview
+        photo={shownPhoto}
+        savedPhotoUrl={savedPhotoUrl}
+        testID="evidence-zoom.preview"
+        onDark
+      />
     ));
   };
 
@@ -197,8 +228,17 @@ function useEvidencePage(props: EvidenceConfirmationProps): EvidencePage {
               testID="pickup-missing-dialog"
               actions={
                 <>
-                  <PlintoTextButton label="Để sau" onPress={() => done(false)} testID="pickup-missing-dialog.later" />
-                  <PlintoFilledButton label="Bổ sung ngay" onPress={() => done(true)} testID="pickup-missing-dialog.fill" style={styles.dialogYes} />
+                  <PlintoTextButton
+                    label="Để sau"
+                    onPress={() => done(false)}
+                    testID="pickup-missing-dialog.later"
+                  />
+                  <PlintoFilledButton
+                    label="Bổ sung ngay"
+                    onPress={() => done(true)}
+                    testID="pickup-missing-dialog.fill"
+                    style={styles.dialogYes}
+                  />
                 </>
               }
             />
@@ -208,7 +248,8 @@ function useEvidencePage(props: EvidenceConfirmationProps): EvidencePage {
         const first = missing[0]!;
         setHighlighted(first);
         afterNextFrame(() => {
-          if (open.current) scrollIntoView(layout.current, layout.current.cards[first] ?? null, 0.15);
+          if (open.current)
+            scrollIntoView(layout.current, layout.current.cards[first] ?? null, 0.15);
         });
       })();
       return;
@@ -258,7 +299,8 @@ function useEvidencePage(props: EvidenceConfirmationProps): EvidencePage {
   };
 
   const paymentChanged = (nextTransfer: boolean, ready: boolean) => {
-    if (nextTransfer !== payment.current.transfer || ready !== payment.current.ready) setMoneyReceived(false);
+    if (nextTransfer !== payment.current.transfer || ready !== payment.current.ready)
+      setMoneyReceived(false);
     payment.current = { transfer: nextTransfer, ready };
     setTransfer(nextTransfer);
     setTransferReady(ready);
@@ -330,23 +372,40 @@ function useEvidencePage(props: EvidenceConfirmationProps): EvidencePage {
  */
 export function EvidenceConfirmation(props: EvidenceConfirmationProps) {
   const page = useEvidencePage(props);
-  if (page.review) return props.delivery ? <DeliveryReview page={page} /> : <PickupReview page={page} />;
+  if (page.review)
+    return props.delivery ? <DeliveryReview page={page} /> : <PickupReview page={page} />;
   return <CaptureStep page={page} />;
 }
 
 function CaptureStep({ page }: { page: EvidencePage }) {
   const { height } = useWindowDimensions();
   const stepName = page.props.delivery ? 'trả hàng' : 'lấy hàng';
-  const mainLabel = page.capturing ? 'Đang chọn ảnh…' : page.busy ? 'Đang xử lý...' : `Chụp ảnh ${stepName}`;
+  const mainLabel = page.capturing
+    ? 'Đang chọn ảnh…'
+    : page.busy
+      ? 'Đang xử lý...'
+      : `Chụp ảnh ${stepName}`;
   return (
     <SafeAreaView style={styles.captureScreen} testID="evidence-capture">
       <View style={[styles.captureSheet, { minHeight: Math.round(height * 0.9) }]}>
         <View style={styles.header}>
-          <BarButton icon="arrow-back" label="Quay lại" onPress={() => page.close(false)} disabled={page.busy} testID="evidence-back" />
+          <BarButton
+            icon="arrow-back"
+            label="Quay lại"
+            onPress={() => page.close(false)}
+            disabled={page.busy}
+            testID="evidence-back"
+          />
           <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
             {`Xác nhận ${stepName}`}
           </Text>
-          <BarButton icon="close" label="Đóng xác nhận" onPress={() => page.close(false)} disabled={page.busy} testID="evidence-close" />
+          <BarButton
+            icon="close"
+            label="Đóng xác nhận"
+            onPress={() => page.close(false)}
+            disabled={page.busy}
+            testID="evidence-close"
+          />
         </View>
         <Text style={styles.stepLine}>{`1/2 · Chụp ảnh ${stepName}`}</Text>
         <View style={styles.captureBox}>

@@ -29,7 +29,8 @@ export const GOODS_CHECKS = [
 /** The note under the payer buttons. */
 export function payerNote(payer: Payer | null, codDue: number): string {
   if (payer === null) return 'Chọn bên trả cước để xác nhận.';
-  if (payer === 'sender') return codDue > 0 ? 'Thu cước khi lấy hàng, COD khi giao.' : 'Thu cước khi lấy hàng.';
+  if (payer === 'sender')
+    return codDue > 0 ? 'Thu cước khi lấy hàng, COD khi giao.' : 'Thu cước khi lấy hàng.';
   return codDue > 0 ? 'Thu cước và COD khi giao hàng.' : 'Thu cước khi giao hàng.';
 }
 
@@ -50,8 +51,17 @@ export function PickupReview({ page }: { page: EvidencePage }) {
 
   return (
     <SafeAreaView style={styles.screen} testID="pickup-review">
-      <ReviewBar title="Xác nhận lấy hàng" busy={busy} onBack={page.retake} onClose={() => page.close(false)} />
-      <ReviewScroll layout={layout} contentContainerStyle={styles.content} testID="pickup-review.scroll">
+      <ReviewBar
+        title="Xác nhận lấy hàng"
+        busy={busy}
+        onBack={page.retake}
+        onClose={() => page.close(false)}
+      />
+      <ReviewScroll
+        layout={layout}
+        contentContainerStyle={styles.content}
+        testID="pickup-review.scroll"
+      >
         <StepMarker />
         <Card>
           <View style={styles.orderRow}>
@@ -68,7 +78,13 @@ export function PickupReview({ page }: { page: EvidencePage }) {
               <PhotoPreview photo={page.photo} savedPhotoUrl={page.savedPhotoUrl} height={64} />
             </View>
             <View style={styles.photoButtons}>
-              <OutlineButton label="Xem lại ảnh" icon="zoom-in" onPress={page.zoomPhoto} disabled={busy} testID="pickup-zoom" />
+              <OutlineButton
+                label="Xem lại ảnh"
+                icon="zoom-in"
+                onPress={page.zoomPhoto}
+                disabled={busy}
+                testID="pickup-zoom"
+              />
               <OutlineButton
                 label="Chụp lại"
                 icon="photo-camera"
@@ -92,7 +108,9 @@ export function PickupReview({ page }: { page: EvidencePage }) {
           </Text>
           <View style={styles.moneyFacts} testID="driver-order-money-facts">
             <Text style={styles.fact}>{codLine({}, { cod_amount: props.codDue })}</Text>
-            <Text style={styles.fact}>{payerLine({ freight_payer: props.orderPayer ?? null }, {})}</Text>
+            <Text style={styles.fact}>
+              {payerLine({ freight_payer: props.orderPayer ?? null }, {})}
+            </Text>
           </View>
         </Card>
         <Card number={0} page={page}>
@@ -124,7 +142,11 @@ export function PickupReview({ page }: { page: EvidencePage }) {
         {props.codDue > 0 ? (
           <Card number={1} page={page} navy>
             <Text style={styles.codLabel}>TIỀN THU HỘ — COD (THU KHI GIAO HÀNG)</Text>
-            <Text style={styles.codAmount} adjustsFontSizeToFit numberOfLines={1}>{`${vnNumber(props.codDue)} đ`}</Text>
+            <Text
+              style={styles.codAmount}
+              adjustsFontSizeToFit
+              numberOfLines={1}
+            >{`${vnNumber(props.codDue)} đ`}</Text>
             <TickRow
               title="Đã đối chiếu số COD với người gửi"
               ticked={page.codVerified}
@@ -165,7 +187,12 @@ export function PickupReview({ page }: { page: EvidencePage }) {
             <Text style={styles.error} testID="evidence-error">
               {page.error}
             </Text>
-            <PlintoTextButton label="Thử lại" onPress={page.confirmPickup} disabled={busy} testID="pickup-retry" />
+            <PlintoTextButton
+              label="Thử lại"
+              onPress={page.confirmPickup}
+              disabled={busy}
+              testID="pickup-retry"
+            />
           </View>
         ) : null}
       </ReviewScroll>
@@ -258,10 +285,21 @@ const styles = StyleSheet.create({
   photoButtons: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   moneyFacts: { gap: 4, marginTop: 8 },
   fact: { ...brandFont('500'), fontSize: 13, color: palette.body },
-  report: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, alignSelf: 'flex-start' },
+  report: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 44,
+    alignSelf: 'flex-start',
+  },
   reportLabel: { ...brandFont('600'), fontSize: 14, color: evidenceColors.orange },
   dimmed: { opacity: 0.45 },
-  codLabel: { ...brandFont('500'), fontSize: 11, color: 'rgba(255,255,255,0.72)', letterSpacing: 0.4 },
+  codLabel: {
+    ...brandFont('500'),
+    fontSize: 11,
+    color: 'rgba(255,255,255,0.72)',
+    letterSpacing: 0.4,
+  },
   codAmount: { ...brandFont('700'), fontSize: 28, color: palette.white },
   payerRow: { flexDirection: 'row', gap: 10 },
   payerButton: { flex: 1 },
@@ -269,6 +307,11 @@ const styles = StyleSheet.create({
   missing: { ...brandFont('600'), fontSize: 13, color: evidenceColors.amber },
   errorRow: { gap: 4, alignItems: 'flex-start' },
   error: { ...brandFont('500'), fontSize: 13, color: evidenceColors.red },
-  bottom: { padding: 12, backgroundColor: palette.white, borderTopWidth: 1, borderTopColor: palette.hairline },
+  bottom: {
+    padding: 12,
+    backgroundColor: palette.white,
+    borderTopWidth: 1,
+    borderTopColor: palette.hairline,
+  },
   confirm: { minHeight: 50, borderRadius: 14 },
 });

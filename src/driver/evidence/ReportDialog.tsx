@@ -2,7 +2,14 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { brandFont, palette, PlintoFilledButton, PlintoTextButton, Text, useMobileCompact } from '@/design_system';
+import {
+  brandFont,
+  palette,
+  PlintoFilledButton,
+  PlintoTextButton,
+  Text,
+  useMobileCompact,
+} from '@/design_system';
 import { DialogBody } from '@/driver/orders/dialogs';
 
 export const REPORT_MIN_CHARS = 10;
@@ -25,7 +32,11 @@ export function ReportDialog({ onDone }: { onDone: (text?: string) => void }) {
       testID="pickup-report-dialog"
       actions={
         <>
-          <PlintoTextButton label="Đóng" onPress={() => onDone(undefined)} testID="pickup-report-dialog.close" />
+          <PlintoTextButton
+            label="Đóng"
+            onPress={() => onDone(undefined)}
+            testID="pickup-report-dialog.close"
+          />
           <PlintoFilledButton
             label="Gửi báo cáo"
             onPress={() => {
@@ -51,7 +62,10 @@ export function ReportDialog({ onDone }: { onDone: (text?: string) => void }) {
           style={styles.field}
           testID="pickup-report-dialog.field"
         />
-        <Text style={styles.counter} testID="pickup-report-dialog.counter">{`${value.length}/${REPORT_MAX_CHARS}`}</Text>
+        <Text
+          style={styles.counter}
+          testID="pickup-report-dialog.counter"
+        >{`${value.length}/${REPORT_MAX_CHARS}`}</Text>
       </View>
     </DialogBody>
   );
@@ -59,6 +73,12 @@ export function ReportDialog({ onDone }: { onDone: (text?: string) => void }) {
 
 const styles = StyleSheet.create({
   field: { maxHeight: 140, backgroundColor: palette.white },
-  counter: { ...brandFont('400'), fontSize: 12, color: palette.muted, textAlign: 'right', marginTop: 4 },
+  counter: {
+    ...brandFont('400'),
+    fontSize: 12,
+    color: palette.muted,
+    textAlign: 'right',
+    marginTop: 4,
+  },
   send: { minHeight: 44, paddingHorizontal: 18 },
 });

@@ -12,7 +12,10 @@ const good = {
 
 describe('verifyDeliveryQrAnswer', () => {
   it('accepts the same amount sent as an integer for the decimal the page holds', () => {
-    expect(verifyDeliveryQrAnswer(good, 2_500_000.0, 'TX-1', HOST)).toMatchObject({ kind: 'ready', answer: good });
+    expect(verifyDeliveryQrAnswer(good, 2_500_000.0, 'TX-1', HOST)).toMatchObject({
+      kind: 'ready',
+      answer: good,
+    });
   });
 
   it.each([
@@ -31,7 +34,10 @@ describe('verifyDeliveryQrAnswer', () => {
     ['another host', { ...good, url: 'https://qr.example.net/image/x.png' }],
     ['a host that only ends like it', { ...good, url: 'https://evil-img.vietqr.io.example/x.png' }],
     ['a user part naming the host', { ...good, url: 'https://img.vietqr.io@evil.example/x.png' }],
-    ['a fragment hiding the real host', { ...good, url: 'https://evil.example#@img.vietqr.io/x.png' }],
+    [
+      'a fragment hiding the real host',
+      { ...good, url: 'https://evil.example#@img.vietqr.io/x.png' },
+    ],
     ['a backslash', { ...good, url: 'https://evil.example\\@img.vietqr.io/x.png' }],
     ['no address', { ...good, url: null }],
     ['an unparsable address', { ...good, url: 'https//img.vietqr.io' }],
@@ -49,7 +55,12 @@ describe('verifyDeliveryQrAnswer', () => {
   });
 
   it('takes the host in any letter case and hands on the address with it lower-cased', () => {
-    const verdict = verifyDeliveryQrAnswer({ ...good, url: 'HTTPS://IMG.VietQR.io/a.png' }, 2_500_000, 'TX-1', HOST);
+    const verdict = verifyDeliveryQrAnswer(
+      { ...good, url: 'HTTPS://IMG.VietQR.io/a.png' },
+      2_500_000,
+      'TX-1',
+      HOST,
+    );
     expect(verdict).toMatchObject({ kind: 'ready', imageUrl: 'https://img.vietqr.io/a.png' });
   });
 });

@@ -7,7 +7,8 @@ import { paymentQrImageAddress } from '@/driver/setup/setupQr';
 export type DeliveryQrAnswer = JsonMap;
 
 export const QR_TEXTS = {
-  notConfigured: 'Chưa có tài khoản nhận tiền. Vào Tài khoản → Đồng bộ để thêm tài khoản VietQR trước.',
+  notConfigured:
+    'Chưa có tài khoản nhận tiền. Vào Tài khoản → Đồng bộ để thêm tài khoản VietQR trước.',
   failed: 'Chưa tải được mã QR; bấm Thử lại.',
 } as const;
 
@@ -28,11 +29,13 @@ export function verifyDeliveryQrAnswer(
   orderCode: string,
   host: string = settings.paymentQrImageHost,
 ): QrVerdict {
-  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return { kind: 'mismatch' };
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer))
+    return { kind: 'mismatch' };
   const map = answer as JsonMap;
   if (map.configured !== true) return { kind: 'notConfigured' };
   if (typeof map.amount !== 'number' || map.amount !== amount) return { kind: 'mismatch' };
-  if (typeof map.booking_code !== 'string' || map.booking_code !== orderCode) return { kind: 'mismatch' };
+  if (typeof map.booking_code !== 'string' || map.booking_code !== orderCode)
+    return { kind: 'mismatch' };
   const address = paymentQrImageAddress(map.url, host);
   if (!address) return { kind: 'mismatch' };
   return { kind: 'ready', answer: map, imageUrl: address.href };

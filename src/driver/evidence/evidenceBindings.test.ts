@@ -17,9 +17,16 @@ describe('the delivery payment QR of a booking', () => {
     expect(get).not.toHaveBeenCalled();
   });
 
-  it('signed in, reads the booking\'s QR answer from the server', async () => {
-    const get = jest.spyOn(ApiService.instance, 'get').mockResolvedValue({ data: { configured: false } } as never);
-    const binding = bindEvidence(new DriverRepository(false), { id: 'bk-7', status: 'in_transit' }, [], 'delivery');
+  it("signed in, reads the booking's QR answer from the server", async () => {
+    const get = jest
+      .spyOn(ApiService.instance, 'get')
+      .mockResolvedValue({ data: { configured: false } } as never);
+    const binding = bindEvidence(
+      new DriverRepository(false),
+      { id: 'bk-7', status: 'in_transit' },
+      [],
+      'delivery',
+    );
     expect(await binding.loadPaymentQr!()).toEqual({ configured: false });
     expect(get).toHaveBeenCalledWith('/api/driver/setup/delivery-qr/bk-7', { forceRefresh: true });
   });

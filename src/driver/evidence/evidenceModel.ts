@@ -103,4 +103,3 @@ export function deliveryMoney(props: {
     receiverPays,
   };
 }
-

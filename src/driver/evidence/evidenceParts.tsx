@@ -39,7 +39,9 @@ export const evidenceColors = {
 
 /** The small spinner that stands in for a button's icon while its work runs. */
 export function SmallSpinner({ color = palette.white }: { color?: string }) {
-  return <ActivityIndicator size={18} color={color} style={styles.spinner} testID="evidence-spinner" />;
+  return (
+    <ActivityIndicator size={18} color={color} style={styles.spinner} testID="evidence-spinner" />
+  );
 }
 
 /** A 28 by 28 tick box with its title and hint; the whole row toggles. */
@@ -74,8 +76,19 @@ export function TickRow({
     >
       <TickBox ticked={ticked} />
       <View style={styles.tickTexts}>
-        <Text style={[styles.tickTitle, { color: white ? palette.white : palette.navy }]}>{title}</Text>
-        {hint ? <Text style={[styles.tickHint, { color: white ? 'rgba(255,255,255,0.72)' : evidenceColors.slate }]}>{hint}</Text> : null}
+        <Text style={[styles.tickTitle, { color: white ? palette.white : palette.navy }]}>
+          {title}
+        </Text>
+        {hint ? (
+          <Text
+            style={[
+              styles.tickHint,
+              { color: white ? 'rgba(255,255,255,0.72)' : evidenceColors.slate },
+            ]}
+          >
+            {hint}
+          </Text>
+        ) : null}
       </View>
     </Pressable>
   );
@@ -107,8 +120,22 @@ export function StepMarker() {
   );
 }
 
-function Step({ number, label, current, done }: { number: number; label: string; current: boolean; done: boolean }) {
-  const circle = done ? evidenceColors.teal : current ? evidenceColors.orange : evidenceColors.lightGrey;
+function Step({
+  number,
+  label,
+  current,
+  done,
+}: {
+  number: number;
+  label: string;
+  current: boolean;
+  done: boolean;
+}) {
+  const circle = done
+    ? evidenceColors.teal
+    : current
+      ? evidenceColors.orange
+      : evidenceColors.lightGrey;
   const text = done ? evidenceColors.teal : current ? evidenceColors.orange : evidenceColors.grey;
   return (
     <View style={styles.step}>
@@ -116,7 +143,11 @@ function Step({ number, label, current, done }: { number: number; label: string;
         {done ? (
           <MaterialIcons name="check" size={14} color={palette.white} />
         ) : (
-          <Text style={[styles.stepNumber, { color: current ? palette.navy : evidenceColors.grey }]}>{number}</Text>
+          <Text
+            style={[styles.stepNumber, { color: current ? palette.navy : evidenceColors.grey }]}
+          >
+            {number}
+          </Text>
         )}
       </View>
       <Text style={[styles.stepLabel, { color: text }]}>{label}</Text>
@@ -167,7 +198,9 @@ export function PhotoPreview({
     return (
       <View style={[box, styles.previewError]} testID={`${testID}.error`}>
         <Text style={[styles.previewErrorText, onDark ? { color: palette.white } : null]}>
-          {photo ? 'Không xem trước được ảnh. Hãy chụp lại.' : 'Ảnh đã lưu. Chưa tải được bản xem trước.'}
+          {photo
+            ? 'Không xem trước được ảnh. Hãy chụp lại.'
+            : 'Ảnh đã lưu. Chưa tải được bản xem trước.'}
         </Text>
       </View>
     );
@@ -215,21 +248,33 @@ export function ZoomViewer({ children }: { children: ReactNode }) {
       onPanResponderMove: (event, gesture) => {
         const now = distance(event);
         if (now === null) {
-          apply({ ...current.current, x: start.current.x + gesture.dx, y: start.current.y + gesture.dy });
+          apply({
+            ...current.current,
+            x: start.current.x + gesture.dx,
+            y: start.current.y + gesture.dy,
+          });
           return;
         }
         if (start.current.distance === 0) {
           start.current = { ...current.current, distance: now };
           return;
         }
-        const scale = Math.min(MAX_SCALE, Math.max(MIN_SCALE, (start.current.scale * now) / start.current.distance));
+        const scale = Math.min(
+          MAX_SCALE,
+          Math.max(MIN_SCALE, (start.current.scale * now) / start.current.distance),
+        );
         apply({ ...current.current, scale });
       },
     });
   }, []);
   return (
     <View style={styles.zoomArea} {...responder.panHandlers} testID="evidence-zoom-viewer">
-      <View style={{ flex: 1, transform: [{ translateX: view.x }, { translateY: view.y }, { scale: view.scale }] }}>
+      <View
+        style={{
+          flex: 1,
+          transform: [{ translateX: view.x }, { translateY: view.y }, { scale: view.scale }],
+        }}
+      >
         {children}
       </View>
     </View>
@@ -310,11 +355,23 @@ export function ReviewBar({
 }) {
   return (
     <View style={styles.reviewBar}>
-      <BarButton icon="arrow-back" label="Quay lại" onPress={onBack} disabled={busy} testID="evidence-back" />
+      <BarButton
+        icon="arrow-back"
+        label="Quay lại"
+        onPress={onBack}
+        disabled={busy}
+        testID="evidence-back"
+      />
       <Text style={styles.reviewBarTitle} accessibilityRole="header" numberOfLines={1}>
         {title}
       </Text>
-      <BarButton icon="close" label="Đóng xác nhận" onPress={onClose} disabled={busy} testID="evidence-close" />
+      <BarButton
+        icon="close"
+        label="Đóng xác nhận"
+        onPress={onClose}
+        disabled={busy}
+        testID="evidence-close"
+      />
     </View>
   );
 }
@@ -393,7 +450,9 @@ export function OutlineButton({
       onPress={onPress}
       style={[
         styles.outline,
-        selected ? { backgroundColor: evidenceColors.orangeTint, borderColor: evidenceColors.orange } : null,
+        selected
+          ? { backgroundColor: evidenceColors.orangeTint, borderColor: evidenceColors.orange }
+          : null,
         disabled && styles.dimmed,
         style,
       ]}
@@ -410,32 +469,79 @@ export function OutlineButton({
 export const styles = StyleSheet.create({
   spinner: { width: 18, height: 18 },
   tickRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: 8 },
-  tickBox: { width: 28, height: 28, borderRadius: 8, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  tickBox: {
+    width: 28,
+    height: 28,
+    borderRadius: 8,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tickTexts: { flex: 1, gap: 2 },
   tickTitle: { ...brandFont('700'), fontSize: 14 },
   tickHint: { ...brandFont('400'), fontSize: 12 },
   steps: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   step: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  stepCircle: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
+  stepCircle: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   stepNumber: { ...brandFont('700'), fontSize: 12 },
   stepLabel: { ...brandFont('700'), fontSize: 13 },
   stepLine: { flex: 1, height: 2, maxWidth: 48 },
-  preview: { width: '100%', borderRadius: 12, overflow: 'hidden', backgroundColor: palette.quietSurface },
+  preview: {
+    width: '100%',
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: palette.quietSurface,
+  },
   previewFree: { flex: 1 },
   previewOnDark: { backgroundColor: 'transparent', borderRadius: 0 },
   previewImage: { width: '100%', height: '100%' },
   previewError: { alignItems: 'center', justifyContent: 'center', padding: 8 },
-  previewErrorText: { ...brandFont('500'), fontSize: 12, color: palette.muted, textAlign: 'center' },
+  previewErrorText: {
+    ...brandFont('500'),
+    fontSize: 12,
+    color: palette.muted,
+    textAlign: 'center',
+  },
   zoomPage: { flex: 1, backgroundColor: '#061A33' },
-  zoomBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
+  zoomBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    gap: 8,
+  },
   zoomTitle: { ...brandFont('700'), fontSize: 18, color: palette.white, flex: 1 },
   zoomClose: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   zoomArea: { flex: 1, overflow: 'hidden' },
   zoomCentre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  reviewBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4, backgroundColor: palette.white },
-  reviewBarTitle: { ...brandFont('700'), fontSize: 18, color: palette.navy, flex: 1, textAlign: 'center' },
+  reviewBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    backgroundColor: palette.white,
+  },
+  reviewBarTitle: {
+    ...brandFont('700'),
+    fontSize: 18,
+    color: palette.navy,
+    flex: 1,
+    textAlign: 'center',
+  },
   busySpinnerSlot: { position: 'absolute', left: 16, top: 0, bottom: 0, justifyContent: 'center' },
-  barButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
+  barButton: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 22,
+  },
   dimmed: { opacity: 0.45 },
   outline: {
     minHeight: 44,

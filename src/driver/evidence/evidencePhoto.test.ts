@@ -1,5 +1,9 @@
 import { ImagePickerError, setImagePickerForTesting } from '@/core/platform/image_picker';
-import { FIXTURE_GIF_HEADER, fixtureJpegHeader, fixturePng } from '@/core/platform/image_picker/fixtures';
+import {
+  FIXTURE_GIF_HEADER,
+  fixtureJpegHeader,
+  fixturePng,
+} from '@/core/platform/image_picker/fixtures';
 import { MemoryImagePicker } from '@/core/platform/image_picker/memory';
 
 import {
@@ -42,12 +46,28 @@ describe('accepting a photo by its bytes', () => {
     ['a real PNG', fixturePng(2, 3), null],
     ['a JPEG up to its frame header', fixtureJpegHeader(640, 480), null],
     ['a GIF', FIXTURE_GIF_HEADER, CAPTURE_TEXTS.format],
-    ['a HEIC box header', new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x68, 0x65, 0x69, 0x63]), CAPTURE_TEXTS.format],
+    [
+      'a HEIC box header',
+      new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x68, 0x65, 0x69, 0x63]),
+      CAPTURE_TEXTS.format,
+    ],
     ['two bytes of a JPEG', new Uint8Array([0xff, 0xd8]), CAPTURE_TEXTS.format],
-    ['a 9-byte PNG header that does not decode', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00]), CAPTURE_TEXTS.generic],
+    [
+      'a 9-byte PNG header that does not decode',
+      new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00]),
+      CAPTURE_TEXTS.generic,
+    ],
     // Only the first four signature bytes are looked at: the rest is left to the decoder.
-    ['a 9-byte file with only 89 50 4E 47 of the PNG signature', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4, 5]), CAPTURE_TEXTS.generic],
-    ['7 bytes starting 89 50 4E 47', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a]), CAPTURE_TEXTS.format],
+    [
+      'a 9-byte file with only 89 50 4E 47 of the PNG signature',
+      new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4, 5]),
+      CAPTURE_TEXTS.generic,
+    ],
+    [
+      '7 bytes starting 89 50 4E 47',
+      new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a]),
+      CAPTURE_TEXTS.format,
+    ],
     ['an empty file', new Uint8Array(0), CAPTURE_TEXTS.format],
   ])('%s', async (_name, bytes, expected) => {
     expect(await failureText(bytes)).toBe(expected);
@@ -65,9 +85,21 @@ describe('accepting a photo by its bytes', () => {
 describe('the error line by kind of failure', () => {
   it.each([
     ['the wait ran out', new CaptureTimeoutError(), CAPTURE_TEXTS.timeout],
-    ['camera access refused', new ImagePickerError('camera_permission_denied'), CAPTURE_TEXTS.denied],
-    ['a platform code in capitals', Object.assign(new Error('x'), { code: 'E_PHOTO_ACCESS_DENIED' }), CAPTURE_TEXTS.denied],
-    ['the picker refusing a big file', new EvidencePhotoFormatError(CAPTURE_TEXTS.pickerTooLarge), CAPTURE_TEXTS.pickerTooLarge],
+    [
+      'camera access refused',
+      new ImagePickerError('camera_permission_denied'),
+      CAPTURE_TEXTS.denied,
+    ],
+    [
+      'a platform code in capitals',
+      Object.assign(new Error('x'), { code: 'E_PHOTO_ACCESS_DENIED' }),
+      CAPTURE_TEXTS.denied,
+    ],
+    [
+      'the picker refusing a big file',
+      new EvidencePhotoFormatError(CAPTURE_TEXTS.pickerTooLarge),
+      CAPTURE_TEXTS.pickerTooLarge,
+    ],
     ['"denied" only in the message', new Error('permission denied'), CAPTURE_TEXTS.generic],
     ['anything else', new TypeError('boom'), CAPTURE_TEXTS.generic],
   ])('%s', (_name, error, text) => {

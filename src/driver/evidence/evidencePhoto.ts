@@ -38,8 +38,15 @@ export class CaptureTimeoutError extends Error {
  * what tells a broken PNG apart, and it should be reported as broken rather than as the wrong type.
  */
 export function evidencePhotoMime(bytes: Uint8Array): 'image/jpeg' | 'image/png' | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (bytes.length >= 8 && bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
+    return 'image/jpeg';
+  if (
+    bytes.length >= 8 &&
+    bytes[0] === 0x89 &&
+    bytes[1] === 0x50 &&
+    bytes[2] === 0x4e &&
+    bytes[3] === 0x47
+  ) {
     return 'image/png';
   }
   return null;
@@ -67,7 +74,8 @@ export function captureErrorText(error: unknown): string {
   if (error instanceof CaptureTimeoutError) return CAPTURE_TEXTS.timeout;
   if (error instanceof EvidencePhotoFormatError) return error.message;
   const code = (error as { code?: unknown } | null)?.code;
-  if (typeof code === 'string' && code.toLowerCase().includes('denied')) return CAPTURE_TEXTS.denied;
+  if (typeof code === 'string' && code.toLowerCase().includes('denied'))
+    return CAPTURE_TEXTS.denied;
   return CAPTURE_TEXTS.generic;
 }
 
@@ -86,6 +94,7 @@ export async function pickEvidencePhoto(source: ImageSource): Promise<EvidencePh
     throw new EvidencePhotoFormatError(CAPTURE_TEXTS.pickerTooLarge);
   }
   const bytes = await picked.read();
-  if (bytes.length > MAX_EVIDENCE_PHOTO_BYTES) throw new EvidencePhotoFormatError(CAPTURE_TEXTS.pickerTooLarge);
+  if (bytes.length > MAX_EVIDENCE_PHOTO_BYTES)
+    throw new EvidencePhotoFormatError(CAPTURE_TEXTS.pickerTooLarge);
   return { bytes, width: picked.width, height: picked.height };
 }

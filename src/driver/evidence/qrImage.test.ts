@@ -21,8 +21,12 @@ describe('maskedQrSvg', () => {
     const out = text(maskedQrSvg(encodeUtf8(QR_FIXTURE_SVG)));
     expect(out).not.toMatch(/NGUYEN VAN A|0011001234567|<title|<desc|<text/);
     expect(out).toContain('<rect width="29" height="29" fill="#ffffff"/>');
-    expect(out).toContain('<path d="M1 1h7v7h-7zM21 1h7v7h-7zM1 21h7v7h-7zM10 10h3v3h-3z" fill="#0A2A4D"/>');
-    expect(out).toContain('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 29 33" width="290" height="330">');
+    expect(out).toContain(
+      '<path d="M1 1h7v7h-7zM21 1h7v7h-7zM1 21h7v7h-7zM10 10h3v3h-3z" fill="#0A2A4D"/>',
+    );
+    expect(out).toContain(
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 29 33" width="290" height="330">',
+    );
   });
 
   it('matches prefixed elements by their local name, nested ones too', () => {
@@ -32,19 +36,34 @@ describe('maskedQrSvg', () => {
   });
 
   it('takes an element nested inside a removed one with it and leaves entities as written', () => {
-    const svg = '<svg xmlns="http://www.w3.org/2000/svg"><text>A<title>B</title></text><g id="a&amp;b"><desc>x</desc></g></svg>';
-    expect(text(maskedQrSvg(encodeUtf8(svg)))).toBe('<svg xmlns="http://www.w3.org/2000/svg"><g id="a&amp;b"/></svg>');
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg"><text>A<title>B</title></text><g id="a&amp;b"><desc>x</desc></g></svg>';
+    expect(text(maskedQrSvg(encodeUtf8(svg)))).toBe(
+      '<svg xmlns="http://www.w3.org/2000/svg"><g id="a&amp;b"/></svg>',
+    );
   });
 
   it('writes well-formed XML back, also for single-quoted values holding double quotes', () => {
-    const out = maskedQrSvg(encodeUtf8(`<svg xmlns="http://www.w3.org/2000/svg"><g font-family='"Be Vietnam"'><title>x</title></g></svg>`));
-    expect(text(out)).toBe('<svg xmlns="http://www.w3.org/2000/svg"><g font-family="&quot;Be Vietnam&quot;"/></svg>');
+    const out = maskedQrSvg(
+      encodeUtf8(
+        `<svg xmlns="http://www.w3.org/2000/svg"><g font-family='"Be Vietnam"'><title>x</title></g></svg>`,
+      ),
+    );
+    expect(text(out)).toBe(
+      '<svg xmlns="http://www.w3.org/2000/svg"><g font-family="&quot;Be Vietnam&quot;"/></svg>',
+    );
     expect(() => maskedQrSvg(out)).not.toThrow();
   });
 
   it.each([
-    ['malformed UTF-8', new Uint8Array([...encodeUtf8('<svg><rect/>'), 0xc3, 0x28, ...encodeUtf8('</svg>')])],
-    ['an overlong encoding', new Uint8Array([...encodeUtf8('<svg>'), 0xc0, 0xbc, ...encodeUtf8('</svg>')])],
+    [
+      'malformed UTF-8',
+      new Uint8Array([...encodeUtf8('<svg><rect/>'), 0xc3, 0x28, ...encodeUtf8('</svg>')]),
+    ],
+    [
+      'an overlong encoding',
+      new Uint8Array([...encodeUtf8('<svg>'), 0xc0, 0xbc, ...encodeUtf8('</svg>')]),
+    ],
     ['XML that is not well formed', encodeUtf8('<svg><text>NGUYEN</svg>')],
   ])('fails on %s', (_name, bytes) => {
     expect(() => maskedQrSvg(bytes)).toThrow(QrImageError);
@@ -72,7 +91,8 @@ describe('what the SVG renderer is given', () => {
 });
 
 describe('looksLikeSvg', () => {
-  const padded = (offset: number) => encodeUtf8(`${' '.repeat(offset)}<svg xmlns="http://www.w3.org/2000/svg"/>`);
+  const padded = (offset: number) =>
+    encodeUtf8(`${' '.repeat(offset)}<svg xmlns="http://www.w3.org/2000/svg"/>`);
   it.each([
     [0, true],
     [508, true],
@@ -100,7 +120,9 @@ describe('fetchQrImage against the stand-in server', () => {
   // The stand-in speaks plain http on the loopback: the host check is told to take its one address.
   const onStandIn = (address: string) => {
     const parsed = parseWebAddress(address);
-    return parsed && parsed.host === '127.0.0.1' && parsed.port === String(server.port) ? parsed : null;
+    return parsed && parsed.host === '127.0.0.1' && parsed.port === String(server.port)
+      ? parsed
+      : null;
   };
   const load = (path: string) => fetchQrImage(`${server.url}${path}`, { allowed: onStandIn });
   const asked = (path: string) => server.state.log.filter((entry) => entry.path === path).length;
@@ -132,8 +154,12 @@ describe('fetchQrImage against the stand-in server', () => {
 
   it('sends nothing for an address that fails the check', async () => {
     const fetch = jest.fn();
-    await expect(fetchQrImage('http://img.vietqr.io/x.png', { fetch })).rejects.toThrow(QrImageError);
-    await expect(fetchQrImage('https://evil.example#@img.vietqr.io/x.png', { fetch })).rejects.toThrow(QrImageError);
+    await expect(fetchQrImage('http://img.vietqr.io/x.png', { fetch })).rejects.toThrow(
+      QrImageError,
+    );
+    await expect(
+      fetchQrImage('https://evil.example#@img.vietqr.io/x.png', { fetch }),
+    ).rejects.toThrow(QrImageError);
     expect(fetch).not.toHaveBeenCalled();
   });
 
@@ -143,7 +169,8 @@ describe('fetchQrImage against the stand-in server', () => {
       () => 'loaded',
       (error: Error) => error.message,
     );
-    while (asked('/qr-fixtures/silent') === 0) await new Promise((resolve) => setImmediate(resolve));
+    while (asked('/qr-fixtures/silent') === 0)
+      await new Promise((resolve) => setImmediate(resolve));
     await jest.advanceTimersByTimeAsync(9_999);
     await jest.advanceTimersByTimeAsync(1);
     expect(await outcome).toBe('QR image timed out');

@@ -1,10 +1,6 @@
 import { XMLBuilder, XMLParser, XMLValidator } from 'fast-xml-parser';
 
-import {
-  paymentQrImageAddress,
-  resolveWebAddress,
-  type WebAddress,
-} from '@/driver/setup/setupQr';
+import { paymentQrImageAddress, resolveWebAddress, type WebAddress } from '@/driver/setup/setupQr';
 
 export const QR_IMAGE_MAX_BYTES = 2_097_152;
 export const QR_CONNECT_TIMEOUT_MS = 10_000;
@@ -73,8 +69,15 @@ export function encodeUtf8(text: string): Uint8Array {
     const code = char.codePointAt(0)!;
     if (code < 0x80) out.push(code);
     else if (code < 0x800) out.push(0xc0 | (code >> 6), 0x80 | (code & 0x3f));
-    else if (code < 0x10000) out.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
-    else out.push(0xf0 | (code >> 18), 0x80 | ((code >> 12) & 0x3f), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
+    else if (code < 0x10000)
+      out.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
+    else
+      out.push(
+        0xf0 | (code >> 18),
+        0x80 | ((code >> 12) & 0x3f),
+        0x80 | ((code >> 6) & 0x3f),
+        0x80 | (code & 0x3f),
+      );
   }
   return new Uint8Array(out);
 }
@@ -132,7 +135,8 @@ function localName(name: string): string {
 
 function parseXml(bytes: Uint8Array): XmlNode[] {
   const text = decodeUtf8(bytes);
-  if (XMLValidator.validate(text, { allowBooleanAttributes: true }) !== true) throw new QrImageError('Malformed XML');
+  if (XMLValidator.validate(text, { allowBooleanAttributes: true }) !== true)
+    throw new QrImageError('Malformed XML');
   return new XMLParser(XML_OPTIONS).parse(text) as XmlNode[];
 }
 
@@ -142,11 +146,17 @@ function quoted(nodes: XmlNode[]): XmlNode[] {
   return nodes.map((node) => {
     const tag = tagOf(node);
     if (tag === null) return node;
-    const copy: XmlNode = { ...node, [tag]: Array.isArray(node[tag]) ? quoted(node[tag] as XmlNode[]) : node[tag] };
+    const copy: XmlNode = {
+      ...node,
+      [tag]: Array.isArray(node[tag]) ? quoted(node[tag] as XmlNode[]) : node[tag],
+    };
     const attributes = node[':@'] as Record<string, unknown> | undefined;
     if (attributes) {
       copy[':@'] = Object.fromEntries(
-        Object.entries(attributes).map(([name, value]) => [name, typeof value === 'string' ? value.replace(/"/g, '&quot;') : value]),
+        Object.entries(attributes).map(([name, value]) => [
+          name,
+          typeof value === 'string' ? value.replace(/"/g, '&quot;') : value,
+        ]),
       );
     }
     return copy;
@@ -154,13 +164,19 @@ function quoted(nodes: XmlNode[]): XmlNode[] {
 }
 
 function writeXml(nodes: XmlNode[]): string {
-  return new XMLBuilder({ ...XML_OPTIONS, suppressEmptyNode: true, format: false }).build(quoted(nodes)) as string;
+  return new XMLBuilder({ ...XML_OPTIONS, suppressEmptyNode: true, format: false }).build(
+    quoted(nodes),
+  ) as string;
 }
 
 const MASKED = new Set(['text', 'title', 'desc']);
 
 /** Drops every element of the listed local names together with everything inside it. */
-function withoutElements(nodes: XmlNode[], names: ReadonlySet<string>, caseless = false): XmlNode[] {
+function withoutElements(
+  nodes: XmlNode[],
+  names: ReadonlySet<string>,
+  caseless = false,
+): XmlNode[] {
   const out: XmlNode[] = [];
   for (const node of nodes) {
     const tag = tagOf(node);
@@ -186,7 +202,9 @@ export function maskedQrSvg(bytes: Uint8Array): Uint8Array {
 const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
 const ACTIVE = new Set(['script', 'foreignobject']);
 
-function safeAttributes(attributes: Record<string, unknown> | undefined): Record<string, unknown> | undefined {
+function safeAttributes(
+  attributes: Record<string, unknown> | undefined,
+): Record<string, unknown> | undefined {
   if (!attributes) return undefined;
   const kept: Record<string, unknown> = {};
   for (const [name, raw] of Object.entries(attributes)) {
@@ -203,7 +221,10 @@ function safeAttributes(attributes: Record<string, unknown> | undefined): Record
   return kept;
 }
 
-function namespaces(attributes: Record<string, unknown> | undefined, inherited: Map<string, string>): Map<string, string> {
+function namespaces(
+  attributes: Record<string, unknown> | undefined,
+  inherited: Map<string, string>,
+): Map<string, string> {
   if (!attributes) return inherited;
   let scope = inherited;
   for (const [name, value] of Object.entries(attributes)) {
@@ -258,7 +279,10 @@ export interface QrImageFetchOptions {
   fetch?: Fetch;
 }
 
-function timeoutAfter(ms: number, controller: AbortController): { clear(): void; reset(): void; expired(): boolean } {
+function timeoutAfter(
+  ms: number,
+  controller: AbortController,
+): { clear(): void; reset(): void; expired(): boolean } {
   let fired = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const start = () => {
@@ -326,7 +350,10 @@ async function readBody(response: Response, idle: { reset(): void }): Promise<Ui
  * pass `allowed` before it is asked; where the platform follows redirects by itself, the address that
  * finally answered is checked before its body is used.
  */
-export async function fetchQrImage(url: string, options: QrImageFetchOptions = {}): Promise<Uint8Array> {
+export async function fetchQrImage(
+  url: string,
+  options: QrImageFetchOptions = {},
+): Promise<Uint8Array> {
   const allowed = options.allowed ?? ((address: string) => paymentQrImageAddress(address));
   const run: Fetch = options.fetch ?? ((input, init) => fetch(input, init));
   let address = allowed(url);
@@ -352,7 +379,11 @@ export async function fetchQrImage(url: string, options: QrImageFetchOptions = {
       // A browser hides the target of a redirect it was told not to follow; only its own following
       // reaches it, and then the final address is checked.
       ({ response, controller: body } = await followedByPlatform(address.href, run));
-    } else if (response.status >= 300 && response.status < 400 && response.headers.get('location')) {
+    } else if (
+      response.status >= 300 &&
+      response.status < 400 &&
+      response.headers.get('location')
+    ) {
       void response.body?.cancel().catch(() => undefined);
       if (hop >= QR_MAX_REDIRECTS) throw new QrImageError('Too many redirects');
       const next = resolveWebAddress(response.headers.get('location'), address);
@@ -364,18 +395,27 @@ export async function fetchQrImage(url: string, options: QrImageFetchOptions = {
       void response.body?.cancel().catch(() => undefined);
       throw new QrImageError('QR image redirected away');
     }
-    if (response.status < 200 || response.status > 299) throw new QrImageError(`HTTP ${response.status}`);
+    if (response.status < 200 || response.status > 299)
+      throw new QrImageError(`HTTP ${response.status}`);
     const bytes = await readLimited(response, body);
     if (bytes.length === 0) throw new QrImageError();
     return bytes;
   }
 }
 
-async function followedByPlatform(href: string, run: Fetch): Promise<{ response: Response; controller: AbortController }> {
+async function followedByPlatform(
+  href: string,
+  run: Fetch,
+): Promise<{ response: Response; controller: AbortController }> {
   const controller = new AbortController();
   const connect = timeoutAfter(QR_CONNECT_TIMEOUT_MS, controller);
   try {
-    const response = await run(href, { method: 'GET', redirect: 'follow', credentials: 'omit', signal: controller.signal });
+    const response = await run(href, {
+      method: 'GET',
+      redirect: 'follow',
+      credentials: 'omit',
+      signal: controller.signal,
+    });
     return { response, controller };
   } catch (error) {
     throw connect.expired() ? new QrImageError('QR image timed out') : error;

@@ -51,11 +51,19 @@ const MIN_HEIGHT = 48;
  * start, or with its end when the anchor sits in the layer's right half; always inside the safe area.
  */
 export function menuPlacement(anchor: Rect | null, host: Rect, insets: EdgeInsets): MenuPlacement {
-  const maxWidth = Math.max(0, Math.min(MAX_WIDTH, host.width - insets.left - insets.right - 2 * EDGE));
+  const maxWidth = Math.max(
+    0,
+    Math.min(MAX_WIDTH, host.width - insets.left - insets.right - 2 * EDGE),
+  );
   const upper = insets.top + EDGE;
   const lower = host.height - insets.bottom - EDGE;
   if (anchor === null) {
-    return { top: upper, right: insets.right + EDGE, maxHeight: Math.max(MIN_HEIGHT, lower - upper), maxWidth };
+    return {
+      top: upper,
+      right: insets.right + EDGE,
+      maxHeight: Math.max(MIN_HEIGHT, lower - upper),
+      maxWidth,
+    };
   }
   const x = anchor.x - host.x;
   const y = anchor.y - host.y;
@@ -95,7 +103,13 @@ interface MenuViewProps<K extends string> {
   accessibilityLabel?: string;
 }
 
-function MenuView<K extends string>({ anchor, entries, onFinish, testID, accessibilityLabel }: MenuViewProps<K>) {
+function MenuView<K extends string>({
+  anchor,
+  entries,
+  onFinish,
+  testID,
+  accessibilityLabel,
+}: MenuViewProps<K>) {
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
   const layer = useRef<View>(null);
   const first = useRef<View>(null);
@@ -112,7 +126,8 @@ function MenuView<K extends string>({ anchor, entries, onFinish, testID, accessi
   const place = () => {
     void Promise.all([measure(layer.current), measure(anchor)]).then(([host, anchorRect]) => {
       if (!alive.current || host === null) return;
-      const usable = anchorRect !== null && (anchorRect.width > 0 || anchorRect.height > 0) ? anchorRect : null;
+      const usable =
+        anchorRect !== null && (anchorRect.width > 0 || anchorRect.height > 0) ? anchorRect : null;
       setPlacement(menuPlacement(usable, host, insets));
     });
   };
@@ -142,21 +157,29 @@ function MenuView<K extends string>({ anchor, entries, onFinish, testID, accessi
           placement ? { maxWidth: placement.maxWidth } : null,
         ]}
       >
-        <ScrollView style={placement ? { maxHeight: placement.maxHeight } : null} bounces={false} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          style={placement ? { maxHeight: placement.maxHeight } : null}
+          bounces={false}
+          keyboardShouldPersistTaps="handled"
+        >
           {entries.map((entry, index) => (
             <View key={entry.key}>
               {entry.dividerBefore ? <View style={styles.divider} /> : null}
               <Pressable
                 ref={index === 0 ? first : undefined}
                 role="menuitem"
-                accessibilityState={entry.checked === undefined ? undefined : { checked: entry.checked }}
+                accessibilityState={
+                  entry.checked === undefined ? undefined : { checked: entry.checked }
+                }
                 onPress={() => onFinish(entry.key)}
                 style={({ pressed }) => [styles.item, pressed ? styles.pressed : null]}
                 testID={entry.testID}
               >
                 {hasIcons ? (
                   <View style={styles.icon}>
-                    {entry.icon ? <MaterialIcons name={entry.icon} size={22} color={palette.body} /> : null}
+                    {entry.icon ? (
+                      <MaterialIcons name={entry.icon} size={22} color={palette.body} />
+                    ) : null}
                   </View>
                 ) : null}
                 <Text style={styles.label} numberOfLines={1}>
@@ -215,14 +238,21 @@ export function useAnchoredMenu(): <K extends string>(
     },
     [],
   );
-  return useCallback(<K extends string>(anchor: View | null, entries: readonly MenuEntry<K>[], options?: AnchoredMenuOptions) => {
-    if (current.current !== null) return Promise.resolve(null);
-    const handle = openAnchoredMenu(anchor, entries, options);
-    current.current = handle;
-    return handle.result.finally(() => {
-      if (current.current === handle) current.current = null;
-    });
-  }, []);
+  return useCallback(
+    <K extends string>(
+      anchor: View | null,
+      entries: readonly MenuEntry<K>[],
+      options?: AnchoredMenuOptions,
+    ) => {
+      if (current.current !== null) return Promise.resolve(null);
+      const handle = openAnchoredMenu(anchor, entries, options);
+      current.current = handle;
+      return handle.result.finally(() => {
+        if (current.current === handle) current.current = null;
+      });
+    },
+    [],
+  );
 }
 
 const styles = StyleSheet.create({
@@ -241,9 +271,19 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   unplaced: { top: 0, right: 0, opacity: 0 },
-  item: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingHorizontal: 12 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 48,
+    paddingHorizontal: 12,
+  },
   pressed: { backgroundColor: palette.quietSurface },
   icon: { width: 24, alignItems: 'center' },
   label: { ...brandFont('400'), flexShrink: 1, fontSize: 14, color: palette.ink },
-  divider: { height: StyleSheet.hairlineWidth, marginVertical: 8, backgroundColor: palette.outline },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    marginVertical: 8,
+    backgroundColor: palette.outline,
+  },
 });

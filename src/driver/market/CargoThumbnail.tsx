@@ -92,10 +92,17 @@ export const CargoThumbnail = memo(function CargoThumbnail({
 
   let content;
   if (state.kind === 'loading') {
-    content = <ActivityIndicator size={18} color={palette.brandOrange} testID={`${testID}.loading`} />;
+    content = (
+      <ActivityIndicator size={18} color={palette.brandOrange} testID={`${testID}.loading`} />
+    );
   } else if (state.kind === 'failed') {
     content = (
-      <Pressable style={styles.center} onPress={retry} accessibilityRole="button" testID={`${testID}.retry`}>
+      <Pressable
+        style={styles.center}
+        onPress={retry}
+        accessibilityRole="button"
+        testID={`${testID}.retry`}
+      >
         <MaterialIcons name="refresh" size={18} color={palette.brandOrange} />
         <Text style={styles.caption}>Thử lại ảnh</Text>
       </Pressable>
@@ -154,7 +161,10 @@ export const CargoThumbnail = memo(function CargoThumbnail({
 
 /** The photo viewer: every photo in a swipeable pager, each zoomable. */
 export function showCargoPhotoViewer(photos: readonly JsonMap[]): Promise<void> {
-  return openPopup<void>((close) => <PhotoViewer photos={photos} onClose={() => close()} />, undefined);
+  return openPopup<void>(
+    (close) => <PhotoViewer photos={photos} onClose={() => close()} />,
+    undefined,
+  );
 }
 
 function PhotoViewer({ photos, onClose }: { photos: readonly JsonMap[]; onClose: () => void }) {
@@ -164,9 +174,19 @@ function PhotoViewer({ photos, onClose }: { photos: readonly JsonMap[]; onClose:
   const onLayout = (event: LayoutChangeEvent) => setPageWidth(event.nativeEvent.layout.width);
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} accessibilityLabel="Đóng ảnh" />
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        onPress={onClose}
+        accessibilityLabel="Đóng ảnh"
+      />
       <View style={styles.viewerCenter} pointerEvents="box-none">
-        <View style={styles.viewer} testID="market.photoViewer" role="dialog" aria-modal accessibilityViewIsModal>
+        <View
+          style={styles.viewer}
+          testID="market.photoViewer"
+          role="dialog"
+          aria-modal
+          accessibilityViewIsModal
+        >
           <View style={styles.viewerHeader}>
             <Pressable
               onPress={onClose}
@@ -178,7 +198,11 @@ function PhotoViewer({ photos, onClose }: { photos: readonly JsonMap[]; onClose:
               <MaterialIcons name="close" size={24} color={palette.ink} />
             </Pressable>
           </View>
-          <View style={{ height: pagerHeight }} onLayout={onLayout} testID="market.photoViewer.pager">
+          <View
+            style={{ height: pagerHeight }}
+            onLayout={onLayout}
+            testID="market.photoViewer.pager"
+          >
             {pageWidth > 0 ? (
               <FlatList
                 horizontal
@@ -186,10 +210,17 @@ function PhotoViewer({ photos, onClose }: { photos: readonly JsonMap[]; onClose:
                 showsHorizontalScrollIndicator={false}
                 data={photos}
                 keyExtractor={(_, index) => String(index)}
-                getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
+                getItemLayout={(_, index) => ({
+                  length: pageWidth,
+                  offset: pageWidth * index,
+                  index,
+                })}
                 renderItem={({ item, index }) => (
                   <View style={{ width: pageWidth, height: pagerHeight }}>
-                    <ZoomableImage uri={photoUrl(item)} testID={`market.photoViewer.photo.${index}`} />
+                    <ZoomableImage
+                      uri={photoUrl(item)}
+                      testID={`market.photoViewer.photo.${index}`}
+                    />
                   </View>
                 )}
               />
@@ -205,9 +236,27 @@ function PhotoViewer({ photos, onClose }: { photos: readonly JsonMap[]; onClose:
 }
 
 const styles = StyleSheet.create({
-  box: { borderRadius: 12, backgroundColor: '#FFF1E6', overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  center: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', padding: 4 },
-  caption: { ...brandFont('600'), fontSize: 11, marginTop: 4, color: palette.body, textAlign: 'center' },
+  box: {
+    borderRadius: 12,
+    backgroundColor: '#FFF1E6',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  center: {
+    flex: 1,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 4,
+  },
+  caption: {
+    ...brandFont('600'),
+    fontSize: 11,
+    marginTop: 4,
+    color: palette.body,
+    textAlign: 'center',
+  },
   badge: {
     position: 'absolute',
     right: 4,
@@ -219,9 +268,31 @@ const styles = StyleSheet.create({
   },
   badgeText: { ...brandFont('700'), fontSize: 11, color: palette.white },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.6)' },
-  viewerCenter: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  viewer: { width: '100%', maxWidth: 800, backgroundColor: palette.white, borderRadius: 20, overflow: 'hidden', paddingBottom: 12 },
+  viewerCenter: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  viewer: {
+    width: '100%',
+    maxWidth: 800,
+    backgroundColor: palette.white,
+    borderRadius: 20,
+    overflow: 'hidden',
+    paddingBottom: 12,
+  },
   viewerHeader: { flexDirection: 'row', justifyContent: 'flex-end', padding: 4 },
   closeButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  viewerCaption: { ...brandFont('600'), marginTop: 10, fontSize: 13, color: palette.body, textAlign: 'center' },
+  viewerCaption: {
+    ...brandFont('600'),
+    marginTop: 10,
+    fontSize: 13,
+    color: palette.body,
+    textAlign: 'center',
+  },
 });

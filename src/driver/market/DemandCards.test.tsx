@@ -9,7 +9,9 @@ import { JobCardGrid } from './JobCardGrid';
 import { renderWithHosts, resetHosts } from './testing/marketHarness';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('@/core/widgets/testing/glyphMock'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  require('@/core/widgets/testing/glyphMock'),
+);
 
 afterEach(() => resetHosts());
 
@@ -27,7 +29,15 @@ describe('DemandCard', () => {
   it('draws a passenger ride in the market as the compact card with its photo and its open button', async () => {
     const onOpen = jest.fn();
     renderWithHosts(
-      <DemandCard demand={ride} market demo onOpen={onOpen} loadImages={async () => []} revision={1} onAccept={jest.fn()} />,
+      <DemandCard
+        demand={ride}
+        market
+        demo
+        onOpen={onOpen}
+        loadImages={async () => []}
+        revision={1}
+        onAccept={jest.fn()}
+      />,
     );
     expect(screen.getByText('NC-RIDE')).toBeOnTheScreen();
     expect(screen.getByText('Nguyên chuyến')).toBeOnTheScreen();
@@ -43,7 +53,14 @@ describe('DemandCard', () => {
     [{ min_total_price: 650000, own_quote: { total_price: 0 } }, '650.000 đ'],
     [{ own_quote: { total_price: '0' } }, 'Chờ đề nghị giá'],
   ])('shows the overview fare of %o as %s', (values, fare) => {
-    renderWithHosts(<DemandCard demand={{ id: 'd', request_code: 'NC-1', ...values }} market demo={false} revision={0} />);
+    renderWithHosts(
+      <DemandCard
+        demand={{ id: 'd', request_code: 'NC-1', ...values }}
+        market
+        demo={false}
+        revision={0}
+      />,
+    );
     expect(screen.getByTestId('market.card.fare')).toHaveTextContent(fare);
     expect(screen.getByText('CƯỚC ĐƠN HÀNG')).toBeOnTheScreen();
   });
@@ -52,7 +69,12 @@ describe('DemandCard', () => {
     const onAccept = jest.fn();
     renderWithHosts(
       <DemandCard
-        demand={{ id: 'd', request_code: 'NC-7', service_mode: 'full_unit', origin_province: 'Tỉnh Bắc Ninh' }}
+        demand={{
+          id: 'd',
+          request_code: 'NC-7',
+          service_mode: 'full_unit',
+          origin_province: 'Tỉnh Bắc Ninh',
+        }}
         market
         demo={false}
         revision={0}
@@ -70,7 +92,8 @@ describe('DemandCard', () => {
 });
 
 describe('CargoThumbnail', () => {
-  const photos = (count: number): JsonMap[] => Array.from({ length: count }, (_, i) => ({ url: `https://img.test/${i}.jpg` }));
+  const photos = (count: number): JsonMap[] =>
+    Array.from({ length: count }, (_, i) => ({ url: `https://img.test/${i}.jpg` }));
 
   it('shows the first of three photos with "+2" and opens them all in the viewer', async () => {
     const load = jest.fn(async () => photos(3));
@@ -81,7 +104,9 @@ describe('CargoThumbnail', () => {
     fireEvent(screen.getByTestId('market.photoViewer.pager'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 300 } },
     });
-    expect(screen.getByTestId('market.photoViewer.caption')).toHaveTextContent('3 ảnh · Vuốt để xem');
+    expect(screen.getByTestId('market.photoViewer.caption')).toHaveTextContent(
+      '3 ảnh · Vuốt để xem',
+    );
     expect(screen.getByTestId('market.photoViewer.photo.0')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('market.photoViewer.close'));
     expect(screen.queryByTestId('market.photoViewer')).toBeNull();
@@ -89,7 +114,10 @@ describe('CargoThumbnail', () => {
   });
 
   it('offers "Thử lại ảnh" after a failure and shows "Chưa có ảnh" for an empty list', async () => {
-    const load = jest.fn<Promise<JsonMap[]>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce([]);
+    const load = jest
+      .fn<Promise<JsonMap[]>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce([]);
     renderWithHosts(<CargoThumbnail loadImages={load} demo={false} />);
     await act(async () => undefined);
     fireEvent.press(screen.getByText('Thử lại ảnh'));
@@ -104,8 +132,16 @@ describe('JobCardGrid', () => {
     [979, 979],
     [980, 485],
   ])('at %d wide gives each card %s', (width, cardWidth) => {
-    render(<JobCardGrid spacing={10} cards={[<Text key="a">A</Text>, <Text key="b">B</Text>]} testID="grid" />);
-    fireEvent(screen.getByTestId('grid'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 100 } } });
+    render(
+      <JobCardGrid
+        spacing={10}
+        cards={[<Text key="a">A</Text>, <Text key="b">B</Text>]}
+        testID="grid"
+      />,
+    );
+    fireEvent(screen.getByTestId('grid'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 100 } },
+    });
     expect(screen.getByText('A').parent?.parent).toHaveStyle({ width: cardWidth });
   });
 });

@@ -1,10 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { orderCreatedLabel } from '@/core/formatters/orderCreated';
 import { useTextScaler } from '@/design_system/textScale';
-import { brandFont, palette, PlintoColors, PlintoFilledButton, PlintoTextButton, Text } from '@/design_system';
+import {
+  brandFont,
+  palette,
+  PlintoColors,
+  PlintoFilledButton,
+  PlintoTextButton,
+  Text,
+} from '@/design_system';
 import type { DemandRecord } from '@/driver/data/records';
 import { driverProvince, textOf } from '@/driver/data/rowReaders';
 import { PlintoCtaButton, ctaKindForLabel } from '@/shared_ui';
@@ -66,7 +79,12 @@ export const OVERVIEW_FIXED_SCALE_LIMIT = 1.3;
 
 /** The height of an overview card at a text scale factor up to 1.3. */
 export function overviewCardHeight(scale: number): number {
-  return 2 * (OVERVIEW_PADDING + OVERVIEW_BORDER) + OVERVIEW_HEADER + OVERVIEW_GAP + overviewBodyHeight(scale);
+  return (
+    2 * (OVERVIEW_PADDING + OVERVIEW_BORDER) +
+    OVERVIEW_HEADER +
+    OVERVIEW_GAP +
+    overviewBodyHeight(scale)
+  );
 }
 
 /** Whether a market row is drawn as an overview card (and so has a known height). */
@@ -145,7 +163,17 @@ export interface CompactJobCardProps {
   full: boolean;
 }
 
-function CompactPoint({ label, icon, color, value }: { label: string; icon: IconName; color: string; value: string }) {
+function CompactPoint({
+  label,
+  icon,
+  color,
+  value,
+}: {
+  label: string;
+  icon: IconName;
+  color: string;
+  value: string;
+}) {
   return (
     <View style={styles.compactPoint}>
       <MaterialIcons name={icon} size={16} color={color} style={styles.pointIcon} />
@@ -174,8 +202,13 @@ export function CompactJobCard(props: CompactJobCardProps) {
 
   const body = (
     <View
-      style={[styles.compact, { padding, backgroundColor: props.full ? FULL_BACKGROUND : palette.white }]}
-      onLayout={(event: LayoutChangeEvent) => setInnerWidth(event.nativeEvent.layout.width - 2 * (padding + COMPACT_BORDER))}
+      style={[
+        styles.compact,
+        { padding, backgroundColor: props.full ? FULL_BACKGROUND : palette.white },
+      ]}
+      onLayout={(event: LayoutChangeEvent) =>
+        setInnerWidth(event.nativeEvent.layout.width - 2 * (padding + COMPACT_BORDER))
+      }
       testID="market.compactCard"
     >
       <View style={styles.compactHeader}>
@@ -193,13 +226,22 @@ export function CompactJobCard(props: CompactJobCardProps) {
         <Text style={styles.time}>{orderCreatedLabel(props.creationValue)}</Text>
       </View>
       <View style={styles.placesRow}>
-        {props.loadImages ? <CargoThumbnail loadImages={props.loadImages} demo={props.demo} /> : null}
+        {props.loadImages ? (
+          <CargoThumbnail loadImages={props.loadImages} demo={props.demo} />
+        ) : null}
         <View
           style={[styles.flex, sideBySide ? styles.placesSide : styles.placesStack]}
           onLayout={(event: LayoutChangeEvent) => setPlacesWidth(event.nativeEvent.layout.width)}
         >
           <CompactPoint label="LẤY HÀNG" icon="trip-origin" color={ORANGE} value={props.origin} />
-          {sideBySide ? <MaterialIcons name="arrow-forward" size={16} color={palette.muted} style={styles.arrow} /> : null}
+          {sideBySide ? (
+            <MaterialIcons
+              name="arrow-forward"
+              size={16}
+              color={palette.muted}
+              style={styles.arrow}
+            />
+          ) : null}
           <CompactPoint label="GIAO HÀNG" icon="place" color={NAVY} value={props.destination} />
         </View>
       </View>
@@ -214,7 +256,10 @@ export function CompactJobCard(props: CompactJobCardProps) {
             key={`${fact.icon}-${fact.label}`}
             style={[
               styles.fact,
-              { width: tileWidth ?? '48%', backgroundColor: fact.label.toLowerCase().includes('cước') ? '#FFF1E6' : '#F2F5F9' },
+              {
+                width: tileWidth ?? '48%',
+                backgroundColor: fact.label.toLowerCase().includes('cước') ? '#FFF1E6' : '#F2F5F9',
+              },
             ]}
           >
             <View style={styles.factHead}>
@@ -244,7 +289,11 @@ export function CompactJobCard(props: CompactJobCardProps) {
 
   if (!props.interactive) return body;
   return (
-    <Pressable onPress={props.onOpen ?? undefined} accessibilityRole="button" style={styles.rounded}>
+    <Pressable
+      onPress={props.onOpen ?? undefined}
+      accessibilityRole="button"
+      style={styles.rounded}
+    >
       {body}
     </Pressable>
   );
@@ -287,7 +336,13 @@ function OverviewPoint({
 }
 
 /** The market card: code and mode, the two provinces, the fare and the accept button. */
-export function OverviewDemandCard({ demand, onOpen, onAccept, onSkip, actionBusy = false }: OverviewDemandCardProps) {
+export function OverviewDemandCard({
+  demand,
+  onOpen,
+  onAccept,
+  onSkip,
+  actionBusy = false,
+}: OverviewDemandCardProps) {
   const scaler = useTextScaler();
   const scale = scaler.textScaleFactor;
   const full = demand.service_mode === 'full_unit';
@@ -295,7 +350,10 @@ export function OverviewDemandCard({ demand, onOpen, onAccept, onSkip, actionBus
   const largeText = scale > OVERVIEW_FIXED_SCALE_LIMIT;
   const chip = (
     <View style={[styles.overviewChip, { backgroundColor: full ? FULL_BACKGROUND : '#E2F2EF' }]}>
-      <Text style={[styles.overviewChipText, { color: full ? '#2563EB' : '#0F766E' }]} numberOfLines={1}>
+      <Text
+        style={[styles.overviewChipText, { color: full ? '#2563EB' : '#0F766E' }]}
+        numberOfLines={1}
+      >
         {full ? 'Nguyên chuyến' : 'Ghép hàng'}
       </Text>
     </View>
@@ -324,8 +382,20 @@ export function OverviewDemandCard({ demand, onOpen, onAccept, onSkip, actionBus
       </View>
       <View style={[styles.overviewBody, { height: overviewBodyHeight(scale) }]}>
         <View style={styles.overviewPlaces}>
-          <OverviewPoint label="LẤY HÀNG" value={driverProvince(demand, true)} icon="trip-origin" color={ORANGE} scale={scale} />
-          <OverviewPoint label="GIAO HÀNG" value={driverProvince(demand, false)} icon="square" color={NAVY} scale={scale} />
+          <OverviewPoint
+            label="LẤY HÀNG"
+            value={driverProvince(demand, true)}
+            icon="trip-origin"
+            color={ORANGE}
+            scale={scale}
+          />
+          <OverviewPoint
+            label="GIAO HÀNG"
+            value={driverProvince(demand, false)}
+            icon="square"
+            color={NAVY}
+            scale={scale}
+          />
         </View>
         <View style={styles.overviewActions}>
           {onAccept ? (
@@ -401,7 +471,12 @@ const styles = StyleSheet.create({
   overviewHeaderLarge: { gap: 4 },
   overviewHeaderLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   overviewCode: { fontSize: 15, ...brandFont('700'), flex: 1, color: palette.ink },
-  overviewChip: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2, alignSelf: 'flex-start' },
+  overviewChip: {
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    alignSelf: 'flex-start',
+  },
   overviewChipText: { fontSize: 11, ...brandFont('700') },
   overviewBody: { flexDirection: 'row', marginTop: OVERVIEW_GAP, gap: 10, overflow: 'hidden' },
   overviewPlaces: { flex: 1, minWidth: 0, gap: 8 },
@@ -410,8 +485,20 @@ const styles = StyleSheet.create({
   overviewPlace: { fontSize: 14, lineHeight: PLACE_LINE, ...brandFont('600'), color: palette.ink },
   overviewActions: { width: 108, alignItems: 'flex-end', gap: 4 },
   acceptButton: { minHeight: 36, borderRadius: 12, paddingHorizontal: 10, alignSelf: 'stretch' },
-  fareCaption: { fontSize: 10, lineHeight: 14, ...brandFont('700'), color: palette.muted, letterSpacing: 0.4 },
-  fare: { fontSize: 15, lineHeight: FARE_LINE, ...brandFont('700'), color: palette.ink, textAlign: 'right' },
+  fareCaption: {
+    fontSize: 10,
+    lineHeight: 14,
+    ...brandFont('700'),
+    color: palette.muted,
+    letterSpacing: 0.4,
+  },
+  fare: {
+    fontSize: 15,
+    lineHeight: FARE_LINE,
+    ...brandFont('700'),
+    color: palette.ink,
+    textAlign: 'right',
+  },
   acceptLabel: { fontSize: 14, lineHeight: 18 },
   skipLabel: { fontSize: 12 },
   skipButton: { height: SKIP_HEIGHT, minHeight: SKIP_HEIGHT, paddingHorizontal: 4 },

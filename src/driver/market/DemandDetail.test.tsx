@@ -8,8 +8,12 @@ import { handDemandOver } from './demandHandoff';
 import { renderWithHosts, resetHosts } from './testing/marketHarness';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('@/core/widgets/testing/glyphMock'));
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  require('@/core/widgets/testing/glyphMock'),
+);
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true },
+}));
 
 let repository: DriverRepository;
 beforeEach(() => {
@@ -25,7 +29,9 @@ async function flush() {
 
 describe('the demand page', () => {
   it('has no conversation button while the build has no negotiation screen', async () => {
-    renderWithHosts(<DemandDetail repository={repository} demand={{ id: 'x', request_code: 'NC-X' }} />);
+    renderWithHosts(
+      <DemandDetail repository={repository} demand={{ id: 'x', request_code: 'NC-X' }} />,
+    );
     await flush();
     expect(screen.queryByTestId('demand.detail.conversation')).toBeNull();
     expect(screen.getByTestId('demand.detail.accept')).toBeOnTheScreen();
@@ -40,7 +46,9 @@ describe('the demand page', () => {
     expect(screen.getByText('NC-AS-SEEN')).toBeOnTheScreen();
     expect(read).not.toHaveBeenCalled();
     expect(screen.getByTestId('cargo-photos.thumb.0')).toBeOnTheScreen();
-    expect(screen.getByText('Tên, số điện thoại và chỉ đường sẽ hiển thị sau khi nhận đơn.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Tên, số điện thoại và chỉ đường sẽ hiển thị sau khi nhận đơn.'),
+    ).toBeOnTheScreen();
   });
 
   it('reads a linked passenger ride by its id and offers only the conversation', async () => {
@@ -57,18 +65,33 @@ describe('the demand page', () => {
     [{ has_max_price: true }, 'Bình luận & Thương lượng', true],
     [{}, 'Bình luận & Thương lượng', false],
   ])('with %o offers "%s" (ceiling note: %s)', async (values, label, ceiling) => {
-    renderWithHosts(<DemandDetail repository={repository} demand={{ id: 'x', request_code: 'NC-X', ...values }} conversation />);
+    renderWithHosts(
+      <DemandDetail
+        repository={repository}
+        demand={{ id: 'x', request_code: 'NC-X', ...values }}
+        conversation
+      />,
+    );
     await flush();
-    expect(screen.getByTestId('demand.detail.conversation')).toHaveTextContent(new RegExp(`${label}$`));
+    expect(screen.getByTestId('demand.detail.conversation')).toHaveTextContent(
+      new RegExp(`${label}$`),
+    );
     expect(screen.queryByText('Cước trần: đã ẩn theo chính sách') !== null).toBe(ceiling);
   });
 
   it('asks at the posted price, 0 đ when there is none, and shows the fallback text for a sample refusal', async () => {
-    renderWithHosts(<DemandDetail repository={repository} demand={{ id: 'demand-1', request_code: 'NC-MAU-001' }} />);
+    renderWithHosts(
+      <DemandDetail
+        repository={repository}
+        demand={{ id: 'demand-1', request_code: 'NC-MAU-001' }}
+      />,
+    );
     await flush();
     fireEvent.press(screen.getByTestId('demand.detail.accept'));
     await flush();
-    expect(screen.getByTestId('market.dialog.message')).toHaveTextContent('Nhận đơn theo cước khách đăng 0 đ?');
+    expect(screen.getByTestId('market.dialog.message')).toHaveTextContent(
+      'Nhận đơn theo cước khách đăng 0 đ?',
+    );
     fireEvent.press(screen.getByTestId('market.dialog.confirm'));
     await flush();
     expect(screen.getByText('Chưa thể nhận đơn')).toBeOnTheScreen();
@@ -83,11 +106,15 @@ describe('the demand page', () => {
   });
 
   it('accepts a sample demand and replaces itself with the booking', async () => {
-    renderWithHosts(<DemandDetail repository={repository} demand={repository.demoStore.demand('demand-3')} />);
+    renderWithHosts(
+      <DemandDetail repository={repository} demand={repository.demoStore.demand('demand-3')} />,
+    );
     await flush();
     fireEvent.press(screen.getByTestId('demand.detail.accept'));
     await flush();
-    expect(screen.getByTestId('market.dialog.message')).toHaveTextContent('Nhận đơn theo cước khách đăng 50.000 đ?');
+    expect(screen.getByTestId('market.dialog.message')).toHaveTextContent(
+      'Nhận đơn theo cước khách đăng 50.000 đ?',
+    );
     fireEvent.press(screen.getByTestId('market.dialog.confirm'));
     await flush();
     expect(router.replace).toHaveBeenCalledWith('/driver/order/booking-demand-3');

@@ -133,7 +133,11 @@ export function DemandDetail({
 
   const accept = async () => {
     if (acceptingRef.current) return;
-    const yes = await confirmMarketAction(ACCEPT_CONFIRM, acceptMessage(money(demand.min_total_price)), ACCEPT_TITLE);
+    const yes = await confirmMarketAction(
+      ACCEPT_CONFIRM,
+      acceptMessage(money(demand.min_total_price)),
+      ACCEPT_TITLE,
+    );
     if (!yes || !shown.current || acceptingRef.current) return;
     setBusy(true);
     try {
@@ -180,7 +184,9 @@ export function DemandDetail({
             Cước trần: đã ẩn theo chính sách
           </Text>
         ) : null}
-        <Text style={styles.note}>Tên, số điện thoại và chỉ đường sẽ hiển thị sau khi nhận đơn.</Text>
+        <Text style={styles.note}>
+          Tên, số điện thoại và chỉ đường sẽ hiển thị sau khi nhận đơn.
+        </Text>
         {demand.service_mode !== 'ghep_khach' ? (
           <PlintoFilledButton
             testID="demand.detail.accept"
@@ -251,12 +257,21 @@ export function MarketDemandLink({
     );
   }
   return (
-    <LinkPage title="Chi tiết nhu cầu" onBack={leavePage} backLabel="Quay lại" testID="driver-demand-link">
+    <LinkPage
+      title="Chi tiết nhu cầu"
+      onBack={leavePage}
+      backLabel="Quay lại"
+      testID="driver-demand-link"
+    >
       {id === null ? (
         <LinkNotFound text="Không tìm thấy nhu cầu này." testID="driver-demand-link.not-found" />
       ) : state.kind === 'failed' ? (
         <View style={styles.centre}>
-          <Button mode="text" onPress={state.retrying ? undefined : retry} testID="driver-demand-link.retry">
+          <Button
+            mode="text"
+            onPress={state.retrying ? undefined : retry}
+            testID="driver-demand-link.retry"
+          >
             Chưa tải được đơn. Thử lại
           </Button>
         </View>

@@ -12,8 +12,12 @@ import { DemandList } from './DemandList';
 import { renderWithHosts, resetHosts, withHosts } from './testing/marketHarness';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('@/core/widgets/testing/glyphMock'));
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  require('@/core/widgets/testing/glyphMock'),
+);
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true },
+}));
 
 const rows = (count: number, from = 1, values: Record<string, unknown> = {}): DemandRecord[] =>
   Array.from({ length: count }, (_, i) => ({
@@ -61,7 +65,13 @@ afterEach(() => {
 
 function open(repository: DriverMarketRepository) {
   return renderWithHosts(
-    <DemandList repository={repository} filter={null} routeCriteria={null} pinned={false} onChooseRoute={() => undefined} />,
+    <DemandList
+      repository={repository}
+      filter={null}
+      routeCriteria={null}
+      pinned={false}
+      onChooseRoute={() => undefined}
+    />,
   );
 }
 
@@ -96,7 +106,9 @@ describe('DemandList', () => {
 
     fireEvent.press(screen.getByTestId('market.refresh'));
     await settle(10_000);
-    expect(screen.getByTestId('market.stale.text')).toHaveTextContent('Thông tin có thể đã thay đổi');
+    expect(screen.getByTestId('market.stale.text')).toHaveTextContent(
+      'Thông tin có thể đã thay đổi',
+    );
     expect(screen.queryAllByTestId(/^market\.list\.card\./)).toHaveLength(3);
     await act(async () => answers[2]!.resolve(rows(3)));
   });
@@ -113,7 +125,14 @@ describe('DemandList', () => {
 
     view.rerender(
       withHosts(
-        <DemandList repository={repository} filter={null} routeCriteria={null} pinned={false} onChooseRoute={() => undefined} focused={false} />,
+        <DemandList
+          repository={repository}
+          filter={null}
+          routeCriteria={null}
+          pinned={false}
+          onChooseRoute={() => undefined}
+          focused={false}
+        />,
       ),
     );
     await settle(30_000);
@@ -139,16 +158,21 @@ describe('DemandList', () => {
   it.each([
     [1035, 1],
     [1036, 2],
-  ])('lays the cards out in columns from 980 of body width (window %d → %d columns)', async (width, columns) => {
-    screenOf(1200, 1);
-    const { repository, answers } = market();
-    open(repository);
-    await act(async () => answers[0]!.resolve(rows(4)));
-    fireEvent(screen.getByTestId('market.list'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 900 } } });
-    const first = screen.getByTestId('market.list.card.d-1');
-    if (columns === 1) expect(first).toHaveStyle({ width: '100%' });
-    else expect(first).toHaveStyle({ width: (width - 56 - 10) / 2 });
-  });
+  ])(
+    'lays the cards out in columns from 980 of body width (window %d → %d columns)',
+    async (width, columns) => {
+      screenOf(1200, 1);
+      const { repository, answers } = market();
+      open(repository);
+      await act(async () => answers[0]!.resolve(rows(4)));
+      fireEvent(screen.getByTestId('market.list'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height: 900 } },
+      });
+      const first = screen.getByTestId('market.list.card.d-1');
+      if (columns === 1) expect(first).toHaveStyle({ width: '100%' });
+      else expect(first).toHaveStyle({ width: (width - 56 - 10) / 2 });
+    },
+  );
 
   it('knows each row position without measuring while every row is an overview card', async () => {
     screenOf(400, 1);
@@ -156,7 +180,10 @@ describe('DemandList', () => {
     open(repository);
     await act(async () => answers[0]!.resolve(rows(300)));
     const list = screen.getByTestId('market.list');
-    const layout = list.props.getItemLayout as (data: unknown, index: number) => { length: number; offset: number };
+    const layout = list.props.getItemLayout as (
+      data: unknown,
+      index: number,
+    ) => { length: number; offset: number };
     expect(layout).toBeDefined();
     expect(layout(null, 3).length).toBe(overviewCardHeight(1) + 10);
     expect(layout(null, 3).offset - layout(null, 2).offset).toBe(overviewCardHeight(1) + 10);
@@ -164,7 +191,9 @@ describe('DemandList', () => {
     expect(screen.queryAllByTestId(/^market\.list\.card\./).length).toBeLessThan(50);
 
     fireEvent.press(screen.getByTestId('market.refresh'));
-    await act(async () => answers[1]!.resolve([...rows(2), { id: 'ride', service_mode: 'ghep_khach' }]));
+    await act(async () =>
+      answers[1]!.resolve([...rows(2), { id: 'ride', service_mode: 'ghep_khach' }]),
+    );
     expect(screen.getByTestId('market.list').props.getItemLayout).toBeUndefined();
   });
 

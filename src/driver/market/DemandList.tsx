@@ -25,7 +25,12 @@ import { pageFrameInsets } from '@/driver/shared/PageFrame';
 import { PlintoListSkeleton, PlintoStaleBanner } from '@/shared_ui';
 
 import { useAnchoredMenu, type MenuEntry } from './AnchoredMenu';
-import { DemandCard, OVERVIEW_FIXED_SCALE_LIMIT, overviewCardHeight, usesOverviewCard } from './DemandCards';
+import {
+  DemandCard,
+  OVERVIEW_FIXED_SCALE_LIMIT,
+  overviewCardHeight,
+  usesOverviewCard,
+} from './DemandCards';
 import { DemandListController } from './DemandListController';
 import { DemandQuickActions, type MarketReload } from './DemandQuickActions';
 import { DemandSortOrder, demandCountText, demandRowKeys, demandSortLabels } from './demandRows';
@@ -109,18 +114,43 @@ const MarketCell = memo(function MarketCell({
     [row, open, loadImages, demo, revision],
   );
   return (
-    <View style={width !== undefined ? { width } : styles.fullWidth} testID={`market.list.card.${rowKey}`}>
+    <View
+      style={width !== undefined ? { width } : styles.fullWidth}
+      testID={`market.list.card.${rowKey}`}
+    >
       {row.service_mode === 'ghep_khach' ? (
-        <DemandCard demand={row} onOpen={open} loadImages={loadImages} demo={demo} market revision={revision} />
+        <DemandCard
+          demand={row}
+          onOpen={open}
+          loadImages={loadImages}
+          demo={demo}
+          market
+          revision={revision}
+        />
       ) : (
-        <DemandQuickActions key={id} demand={row} repository={repository} builder={builder} onChanged={onChanged} />
+        <DemandQuickActions
+          key={id}
+          demand={row}
+          repository={repository}
+          builder={builder}
+          onChanged={onChanged}
+        />
       )}
     </View>
   );
 });
 
 /** One line of the grid: one card, or two from 980 wide. */
-const MarketRow = memo(function MarketRow({ rows, keys, revision, demo, cardWidth, repository, onChanged, onOpen }: MarketRowProps) {
+const MarketRow = memo(function MarketRow({
+  rows,
+  keys,
+  revision,
+  demo,
+  cardWidth,
+  repository,
+  onChanged,
+  onOpen,
+}: MarketRowProps) {
   return (
     <View style={styles.gridRow}>
       {rows.map((row, index) => (
@@ -222,9 +252,18 @@ export function DemandList({
         checked: list.sortOrder === order,
         testID: `market.sort.${order}`,
       })),
-      { key: FILTER_ENTRY, label: 'Lọc theo lộ trình', icon: 'filter-list', dividerBefore: true, testID: 'market.sort.filter' },
+      {
+        key: FILTER_ENTRY,
+        label: 'Lọc theo lộ trình',
+        icon: 'filter-list',
+        dividerBefore: true,
+        testID: 'market.sort.filter',
+      },
     ];
-    const picked = await openMenu(sortButton.current, entries, { testID: 'market.sort.menu', accessibilityLabel: 'Sắp xếp' });
+    const picked = await openMenu(sortButton.current, entries, {
+      testID: 'market.sort.menu',
+      accessibilityLabel: 'Sắp xếp',
+    });
     if (picked === null) return;
     if (picked === FILTER_ENTRY) chooseRouteRef.current();
     else list.setSortOrder(picked);
@@ -238,7 +277,10 @@ export function DemandList({
   const [listWidth, setListWidth] = useState(0);
   const bodyWidth = Math.min(Math.max(0, listWidth - 2 * insets.horizontal), MAX_BODY_WIDTH);
   const columns = jobGridColumns(bodyWidth);
-  const cardWidth = bodyWidth > 0 && columns > 1 ? jobCardWidth(bodyWidth, columns, MARKET_CARD_SPACING) : undefined;
+  const cardWidth =
+    bodyWidth > 0 && columns > 1
+      ? jobCardWidth(bodyWidth, columns, MARKET_CARD_SPACING)
+      : undefined;
 
   const rows = list.rows;
   const keys = useMemo(() => demandRowKeys(rows), [rows]);
@@ -434,7 +476,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   fullWidth: { width: '100%' },
   content: { flexGrow: 1, width: '100%', maxWidth: MAX_BODY_WIDTH + 56, alignSelf: 'center' },
-  gridRow: { flexDirection: 'row', columnGap: MARKET_CARD_SPACING, paddingBottom: MARKET_CARD_SPACING },
+  gridRow: {
+    flexDirection: 'row',
+    columnGap: MARKET_CARD_SPACING,
+    paddingBottom: MARKET_CARD_SPACING,
+  },
   searchBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -455,7 +501,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     backgroundColor: palette.quietSurface,
   },
-  searchInput: { fontSize: 13, ...brandFont('400'), flex: 1, color: palette.ink, paddingVertical: 0 },
+  searchInput: {
+    fontSize: 13,
+    ...brandFont('400'),
+    flex: 1,
+    color: palette.ink,
+    paddingVertical: 0,
+  },
   headerColumn: { gap: 8, paddingBottom: MARKET_CARD_SPACING },
   controls: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   controlsTwoLines: { gap: 6 },
@@ -476,7 +528,13 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
   },
   sortText: { fontSize: 13, ...brandFont('600'), color: palette.navy },
-  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
+  iconButton: {
+    width: 40,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 20,
+  },
   disabled: { opacity: 0.4 },
   filterLine: { fontSize: 13, ...brandFont('700'), color: palette.navy },
   routeButton: { alignSelf: 'flex-start' },

@@ -9,7 +9,8 @@ import { ProvinceFilter } from './ProvinceFilter';
 
 const row = (id: string, values: Record<string, unknown> = {}): DemandRecord => ({ id, ...values });
 const ids = (rows: readonly DemandRecord[]) => rows.map((entry) => entry.id);
-const rows = (count: number, prefix = 'r') => Array.from({ length: count }, (_, i) => row(`${prefix}${i + 1}`));
+const rows = (count: number, prefix = 'r') =>
+  Array.from({ length: count }, (_, i) => row(`${prefix}${i + 1}`));
 
 const fullFirst = new ProvinceFilter({
   destinations: [],
@@ -24,16 +25,28 @@ const fullFirst = new ProvinceFilter({
 
 describe('display order', () => {
   const market = [
-    row('old', { created_at: '2026-03-01T01:00:00Z', min_total_price: 900_000, service_mode: 'shared' }),
+    row('old', {
+      created_at: '2026-03-01T01:00:00Z',
+      min_total_price: 900_000,
+      service_mode: 'shared',
+    }),
     row('undated', { min_total_price: 100_000, service_mode: 'full_unit' }),
-    row('new', { created_at: '2026-03-03T01:00:00Z', min_total_price: 200_000, service_mode: 'full_unit' }),
+    row('new', {
+      created_at: '2026-03-03T01:00:00Z',
+      min_total_price: 200_000,
+      service_mode: 'full_unit',
+    }),
     row('quoted', {
       created_at: '2026-03-02T01:00:00Z',
       min_total_price: 5_000_000,
       own_quote: { total_price: 0 },
       service_mode: 'shared',
     }),
-    row('mine', { created_at: '2026-03-02T02:00:00Z', min_total_price: 10, own_quote: { total_price: '700000' } }),
+    row('mine', {
+      created_at: '2026-03-02T02:00:00Z',
+      min_total_price: 10,
+      own_quote: { total_price: '700000' },
+    }),
   ];
 
   it.each([
@@ -48,12 +61,20 @@ describe('display order', () => {
   });
 
   it('merges a next page by id: the row keeps its first place and takes the newer data', () => {
-    const merged = mergeDemandPages([row('a', { v: 1 }), row('b', { v: 1 })], [row('c'), row('a', { v: 2 })]);
+    const merged = mergeDemandPages(
+      [row('a', { v: 1 }), row('b', { v: 1 })],
+      [row('c'), row('a', { v: 2 })],
+    );
     expect(merged).toEqual([row('a', { v: 2 }), row('b', { v: 1 }), row('c')]);
   });
 
   it('gives every row its own list key, also a repeated id', () => {
-    expect(demandRowKeys([row('a'), row('b'), row('a'), { title: 'no id' }])).toEqual(['a', 'b', 'a#1', '#0']);
+    expect(demandRowKeys([row('a'), row('b'), row('a'), { title: 'no id' }])).toEqual([
+      'a',
+      'b',
+      'a#1',
+      '#0',
+    ]);
   });
 
   it.each([

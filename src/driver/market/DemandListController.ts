@@ -87,7 +87,8 @@ export class DemandListController extends Listenable {
     this._filter = filter;
     this._route = route;
     this._isCurrent = options.isCurrent ?? (() => true);
-    this._makeRefresher = options.makeRefresher ?? ((canRefresh, refresh) => new LiveListRefresh(canRefresh, refresh));
+    this._makeRefresher =
+      options.makeRefresher ?? ((canRefresh, refresh) => new LiveListRefresh(canRefresh, refresh));
   }
 
   get filter(): ProvinceFilter | null {
@@ -139,7 +140,12 @@ export class DemandListController extends Listenable {
   }
 
   private _fetch(page: number): Promise<DemandRecord[]> {
-    return this.repository.demandsPage(page, this._filter, marketRoute(this._route), this.searchText);
+    return this.repository.demandsPage(
+      page,
+      this._filter,
+      marketRoute(this._route),
+      this.searchText,
+    );
   }
 
   /** Page 1 again, replacing the rows; a visible load shows the skeleton only while there are no rows. */

@@ -46,8 +46,13 @@ export type MarketReload = (options?: { silent?: boolean }) => Promise<void>;
 
 /** Where the app goes once a demand is accepted: the new booking, or the work list when none is named. */
 export function acceptedBookingRoute(booking: unknown): string {
-  const id = booking !== null && typeof booking === 'object' ? textOf((booking as Record<string, unknown>).id) : null;
-  return id !== null && id.length > 0 ? `/driver/order/${encodeURIComponent(id)}` : '/driver/orders';
+  const id =
+    booking !== null && typeof booking === 'object'
+      ? textOf((booking as Record<string, unknown>).id)
+      : null;
+  return id !== null && id.length > 0
+    ? `/driver/order/${encodeURIComponent(id)}`
+    : '/driver/orders';
 }
 
 export interface DemandActionHandlers {
@@ -151,7 +156,12 @@ export interface DemandQuickActionsProps {
  * A market row that accepts when swiped right and skips when swiped left, each after a confirmation;
  * the card's buttons and the accessibility actions run the same two actions.
  */
-export function DemandQuickActions({ demand, repository, builder, onChanged }: DemandQuickActionsProps) {
+export function DemandQuickActions({
+  demand,
+  repository,
+  builder,
+  onChanged,
+}: DemandQuickActionsProps) {
   const { busy, accept, skip } = useDemandActions(demand, repository, onChanged);
   const id = textOf(demand.id) ?? '';
   const offset = useRef(new Animated.Value(0)).current;
@@ -214,7 +224,10 @@ export function DemandQuickActions({ demand, repository, builder, onChanged }: D
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponder: (_event, gesture) =>
-          !busyNow.current && !acting.current && Math.abs(gesture.dx) > 8 && Math.abs(gesture.dx) > Math.abs(gesture.dy) * 1.5,
+          !busyNow.current &&
+          !acting.current &&
+          Math.abs(gesture.dx) > 8 &&
+          Math.abs(gesture.dx) > Math.abs(gesture.dy) * 1.5,
         onPanResponderTerminationRequest: () => false,
         onPanResponderGrant: () => {
           dragging.current = true;
@@ -222,8 +235,11 @@ export function DemandQuickActions({ demand, repository, builder, onChanged }: D
         onPanResponderMove: (_event, gesture) => offset.setValue(gesture.dx),
         onPanResponderRelease: (_event, gesture) => {
           endDrag();
-          const far = width.current > 0 && Math.abs(gesture.dx) >= width.current * SWIPE_DISTANCE_SHARE;
-          const fling = Math.abs(gesture.vx) >= SWIPE_FLING_PX_PER_MS && Math.sign(gesture.vx) === Math.sign(gesture.dx);
+          const far =
+            width.current > 0 && Math.abs(gesture.dx) >= width.current * SWIPE_DISTANCE_SHARE;
+          const fling =
+            Math.abs(gesture.vx) >= SWIPE_FLING_PX_PER_MS &&
+            Math.sign(gesture.vx) === Math.sign(gesture.dx);
           if (busyNow.current || (!far && !fling) || gesture.dx === 0) {
             slide(0);
             return;
@@ -244,8 +260,16 @@ export function DemandQuickActions({ demand, repository, builder, onChanged }: D
     if (event.nativeEvent.actionName === 'skip') void skip();
   };
 
-  const acceptOpacity = offset.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' });
-  const skipOpacity = offset.interpolate({ inputRange: [-1, 0], outputRange: [1, 0], extrapolate: 'clamp' });
+  const acceptOpacity = offset.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+  const skipOpacity = offset.interpolate({
+    inputRange: [-1, 0],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
 
   return (
     <View
@@ -261,11 +285,17 @@ export function DemandQuickActions({ demand, repository, builder, onChanged }: D
       ]}
       onAccessibilityAction={onAccessibilityAction}
     >
-      <Animated.View style={[styles.background, styles.acceptBackground, { opacity: acceptOpacity }]} pointerEvents="none">
+      <Animated.View
+        style={[styles.background, styles.acceptBackground, { opacity: acceptOpacity }]}
+        pointerEvents="none"
+      >
         <MaterialIcons name="check-circle" size={22} color="#FFFFFF" />
         <Text style={styles.backgroundText}>Nhận đơn</Text>
       </Animated.View>
-      <Animated.View style={[styles.background, styles.skipBackground, { opacity: skipOpacity }]} pointerEvents="none">
+      <Animated.View
+        style={[styles.background, styles.skipBackground, { opacity: skipOpacity }]}
+        pointerEvents="none"
+      >
         <MaterialIcons name="skip-next" size={22} color="#FFFFFF" />
         <Text style={styles.backgroundText}>Bỏ qua</Text>
       </Animated.View>
@@ -274,7 +304,11 @@ export function DemandQuickActions({ demand, repository, builder, onChanged }: D
         testID={`market.swipe.${id}.content`}
         {...(busy ? {} : responder.panHandlers)}
       >
-        {builder(() => void accept(), busy, () => void skip())}
+        {builder(
+          () => void accept(),
+          busy,
+          () => void skip(),
+        )}
         {busy ? null : (
           <>
             <View
@@ -321,7 +355,10 @@ const styles = StyleSheet.create({
   backgroundText: { ...brandFont('700'), color: '#FFFFFF', fontSize: 15 },
   // In the browser a sideways finger drag is otherwise the browser's own (history swipe, page pan), and
   // the row never sees it; vertical pans and pinch zoom stay the browser's.
-  content: Platform.OS === 'web' ? ({ userSelect: 'none', touchAction: 'pan-y pinch-zoom' } as object) : {},
+  content:
+    Platform.OS === 'web'
+      ? ({ userSelect: 'none', touchAction: 'pan-y pinch-zoom' } as object)
+      : {},
   hint: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   hintStart: { left: 0 },
   hintEnd: { right: 0 },

@@ -11,7 +11,9 @@ import { DriverMarket } from './DriverMarket';
 import { dragHorizontally, renderWithHosts, resetHosts } from './testing/marketHarness';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('@/core/widgets/testing/glyphMock'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  require('@/core/widgets/testing/glyphMock'),
+);
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true },
 }));
@@ -98,7 +100,9 @@ describe('the market tab in demo mode', () => {
     // Hà Nội is taken as an origin: the destination picker no longer lists it.
     await press('add-destination-province');
     fireEvent.changeText(screen.getByTestId('filter.picker.search'), 'Hà Nội');
-    expect(within(screen.getByTestId('filter.picker')).getByText('Không tìm thấy tỉnh phù hợp')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('filter.picker')).getByText('Không tìm thấy tỉnh phù hợp'),
+    ).toBeOnTheScreen();
     await press('filter.picker.close');
 
     fireEvent(screen.getByTestId('filter.pin'), 'valueChange', true);
@@ -106,7 +110,9 @@ describe('the market tab in demo mode', () => {
     expect(screen.queryByTestId('filter.sheet')).toBeNull();
     expect(count()).toHaveTextContent('1 đơn đang mở');
     expect(cardIds()).toEqual(['demand-1']);
-    expect(screen.getByTestId('market.filterSummary')).toHaveTextContent('Đã ghim · Hà Nội → Phú Thọ');
+    expect(screen.getByTestId('market.filterSummary')).toHaveTextContent(
+      'Đã ghim · Hà Nội → Phú Thọ',
+    );
     expect(JSON.parse(prefs.snapshot()['driver_pinned_province_filter_v1_demo']!)).toMatchObject({
       origin: 'Hà Nội',
       destinations: ['Phú Thọ'],
@@ -116,7 +122,9 @@ describe('the market tab in demo mode', () => {
     resetHosts();
     await openMarket();
     expect(count()).toHaveTextContent('1 đơn đang mở');
-    expect(screen.getByTestId('market.filterSummary')).toHaveTextContent('Đã ghim · Hà Nội → Phú Thọ');
+    expect(screen.getByTestId('market.filterSummary')).toHaveTextContent(
+      'Đã ghim · Hà Nội → Phú Thọ',
+    );
 
     await press('market.sort');
     await press('market.sort.filter');
@@ -132,7 +140,9 @@ describe('the market tab in demo mode', () => {
     await press('market.sort.filter');
     await pickProvince('add-origin-province', 'Hà Nội', 'Hà Nội');
     await press('filter.apply');
-    expect(screen.getByTestId('filter.error')).toHaveTextContent('Chọn tỉnh xuất phát và tỉnh đến khác nhau, hoặc bỏ lộ trình.');
+    expect(screen.getByTestId('filter.error')).toHaveTextContent(
+      'Chọn tỉnh xuất phát và tỉnh đến khác nhau, hoặc bỏ lộ trình.',
+    );
 
     await pickProvince('add-destination-province', 'Phú Thọ', 'Phú Thọ');
     fireEvent(screen.getByTestId('filter.pin'), 'valueChange', true);
@@ -146,7 +156,9 @@ describe('the market tab in demo mode', () => {
     await openMarket();
     await press('market.card.accept', within(screen.getByTestId('market.list.card.demand-1')));
     expect(screen.getByTestId('market.dialog.title')).toHaveTextContent('Nhận đơn vận chuyển?');
-    expect(screen.getByTestId('market.dialog.message')).toHaveTextContent('Nhận đơn theo cước khách đăng 50.000 đ?');
+    expect(screen.getByTestId('market.dialog.message')).toHaveTextContent(
+      'Nhận đơn theo cước khách đăng 50.000 đ?',
+    );
     await press('market.dialog.confirm');
 
     expect(router.push).toHaveBeenCalledTimes(1);
@@ -197,7 +209,9 @@ describe('the market tab in demo mode', () => {
 
   it('offers both actions to assistive technology too', async () => {
     await openMarket();
-    fireEvent(screen.getByTestId('market.swipe.demand-4'), 'accessibilityAction', { nativeEvent: { actionName: 'skip' } });
+    fireEvent(screen.getByTestId('market.swipe.demand-4'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'skip' },
+    });
     await settle();
     expect(screen.getByTestId('market.dialog.title')).toHaveTextContent('Bỏ qua đơn này?');
     await press('market.dialog.backdrop');
@@ -210,12 +224,16 @@ describe('the market tab in demo mode', () => {
     await press('market.sort.filter');
     await press('filter.more');
     await press('filter.vehicle');
-    expect(screen.getByTestId('filter.vehicle.all').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByTestId('filter.vehicle.all').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
     await press('filter.vehicle.truck');
     expect(screen.queryByTestId('filter.vehicle.menu')).toBeNull();
     expect(screen.getByTestId('filter.vehicle')).toHaveTextContent(/^Xe tải/);
     await press('filter.vehicle');
-    expect(screen.getByTestId('filter.vehicle.truck').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByTestId('filter.vehicle.truck').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
     await press('filter.vehicle.menu.backdrop');
     expect(screen.getByTestId('filter.vehicle')).toHaveTextContent(/^Xe tải/);
   });

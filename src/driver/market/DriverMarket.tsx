@@ -21,7 +21,9 @@ export const INTEREST_OFF_FAILED =
 export const MARKET_INTEREST_PATH = '/api/driver/market-interest';
 
 /** Opens the map route search with the current route; resolves with the new route or nothing. */
-export type RouteFilterSheetOpener = (current: RouteCriteria | null) => Promise<RouteCriteria | null | undefined>;
+export type RouteFilterSheetOpener = (
+  current: RouteCriteria | null,
+) => Promise<RouteCriteria | null | undefined>;
 
 export interface DriverMarketProps {
   repository: DriverMarketRepository;
@@ -37,7 +39,12 @@ export interface DriverMarketProps {
  * The market tab: restores the pinned province filter first, then shows the demand list with the
  * province filter or the map route in force (never both).
  */
-export function DriverMarket({ repository, focused = true, openRouteFilterSheet, headerAccessory }: DriverMarketProps) {
+export function DriverMarket({
+  repository,
+  focused = true,
+  openRouteFilterSheet,
+  headerAccessory,
+}: DriverMarketProps) {
   const [routeCriteria, setRouteCriteria] = useState<RouteCriteria | null>(null);
   const [filter, setFilter] = useState<ProvinceFilter | null>(null);
   const [pinned, setPinned] = useState(false);

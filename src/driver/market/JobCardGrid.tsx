@@ -14,15 +14,30 @@ export function jobCardWidth(width: number, columns: number, spacing: number): n
 }
 
 /** Cards in reading order, one column or two from 980 wide, `spacing` apart in both directions. */
-export function JobCardGrid({ cards, spacing, testID }: { cards: readonly ReactNode[]; spacing: number; testID?: string }) {
+export function JobCardGrid({
+  cards,
+  spacing,
+  testID,
+}: {
+  cards: readonly ReactNode[];
+  spacing: number;
+  testID?: string;
+}) {
   const [width, setWidth] = useState(0);
   const columns = jobGridColumns(width);
   const cardWidth = width > 0 ? jobCardWidth(width, columns, spacing) : undefined;
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   return (
-    <View style={[styles.grid, { rowGap: spacing, columnGap: spacing }]} onLayout={onLayout} testID={testID}>
+    <View
+      style={[styles.grid, { rowGap: spacing, columnGap: spacing }]}
+      onLayout={onLayout}
+      testID={testID}
+    >
       {Children.map(cards, (card, index) => (
-        <View key={isValidElement(card) && card.key !== null ? card.key : index} style={{ width: cardWidth ?? '100%' }}>
+        <View
+          key={isValidElement(card) && card.key !== null ? card.key : index}
+          style={{ width: cardWidth ?? '100%' }}
+        >
           {card}
         </View>
       ))}

@@ -3,7 +3,11 @@ import { MemoryPreferenceStore } from '@/core/platform/preferences/memory';
 import { VietnamAdministrativeService } from '@/core/services/address';
 
 import { ProvinceFilter, type ProvinceFilterInit } from './ProvinceFilter';
-import { PINNED_FILTER_SAVE_FAILED, ProvinceFilterStore, marketFilterScope } from './ProvinceFilterStore';
+import {
+  PINNED_FILTER_SAVE_FAILED,
+  ProvinceFilterStore,
+  marketFilterScope,
+} from './ProvinceFilterStore';
 
 function filter(overrides: Partial<ProvinceFilterInit> = {}): ProvinceFilter {
   return new ProvinceFilter({
@@ -79,7 +83,11 @@ describe('the filter record', () => {
   });
 
   it('ignores stored stops and lets "origin" stand for a single origin', () => {
-    const read = ProvinceFilter.fromJson({ origin: 'Huế', destinations: ['Hà Nội'], stops: ['Vinh'] });
+    const read = ProvinceFilter.fromJson({
+      origin: 'Huế',
+      destinations: ['Hà Nội'],
+      stops: ['Vinh'],
+    });
     expect(read.origins).toEqual(['Huế']);
     expect(read.stops).toEqual([]);
     expect(read.toJson()).not.toHaveProperty('origins');
@@ -87,15 +95,28 @@ describe('the filter record', () => {
   });
 
   it('takes "origins" over "origin" and makes lists that cannot be changed', () => {
-    const read = ProvinceFilter.fromJson({ origin: 'Huế', origins: ['Hà Nội', 'Hải Phòng'], destinations: ['Huế'] });
+    const read = ProvinceFilter.fromJson({
+      origin: 'Huế',
+      origins: ['Hà Nội', 'Hải Phòng'],
+      destinations: ['Huế'],
+    });
     expect(read.origins).toEqual(['Hà Nội', 'Hải Phòng']);
     expect(Object.isFrozen(read.origins)).toBe(true);
     expect(Object.isFrozen(read.destinations)).toBe(true);
   });
 
   it('reads the flags as true only for the boolean true', () => {
-    const read = ProvinceFilter.fromJson({ destinations: [], prioritize_full: 'true', unquoted_only: 1, setup_defaults: 'yes' });
-    expect([read.prioritizeFull, read.unquotedOnly, read.setupDefaults]).toEqual([false, false, false]);
+    const read = ProvinceFilter.fromJson({
+      destinations: [],
+      prioritize_full: 'true',
+      unquoted_only: 1,
+      setup_defaults: 'yes',
+    });
+    expect([read.prioritizeFull, read.unquotedOnly, read.setupDefaults]).toEqual([
+      false,
+      false,
+      false,
+    ]);
     expect(read.pickupDay).toBe('any');
     expect(read.vehicleType).toBe('');
   });
@@ -121,10 +142,22 @@ describe('valid', () => {
     ['one destination and no origin', { destinations: ['Hà Nội'] }, false],
     ['Hà Nội → Phú Thọ', { origin: 'Hà Nội', destinations: ['Phú Thọ'] }, true],
     ['a province on both sides', { origin: 'Hà Nội', destinations: ['Thành phố Hà Nội'] }, false],
-    ['a province twice among the origins', { origins: ['Nghệ An', 'Tỉnh Nghệ An'], destinations: ['Huế'] }, false],
+    [
+      'a province twice among the origins',
+      { origins: ['Nghệ An', 'Tỉnh Nghệ An'], destinations: ['Huế'] },
+      false,
+    ],
     ['a name without a key', { origin: '—', destinations: ['Huế'] }, false],
-    ['34 origins', { origins: Array.from({ length: 34 }, (_, i) => `Tỉnh ${i}`), destinations: ['Huế'] }, true],
-    ['35 origins', { origins: Array.from({ length: 35 }, (_, i) => `Tỉnh ${i}`), destinations: ['Huế'] }, false],
+    [
+      '34 origins',
+      { origins: Array.from({ length: 34 }, (_, i) => `Tỉnh ${i}`), destinations: ['Huế'] },
+      true,
+    ],
+    [
+      '35 origins',
+      { origins: Array.from({ length: 35 }, (_, i) => `Tỉnh ${i}`), destinations: ['Huế'] },
+      false,
+    ],
     ['an unknown pickup day', { pickupDay: 'yesterday' }, false],
     ['an unknown vehicle type', { vehicleType: 'bus' }, false],
     ['a reefer', { vehicleType: 'reefer' }, true],
@@ -144,11 +177,20 @@ describe('valid', () => {
 describe('summary', () => {
   it.each<[Partial<ProvinceFilterInit>, string]>([
     [{}, ''],
-    [{ origins: ['Hà Nội', 'Hải Phòng'], destinations: ['Đà Nẵng', 'Huế'] }, 'Hà Nội / Hải Phòng → Đà Nẵng / Huế'],
-    [{ origin: 'Hà Nội', destinations: ['Phú Thọ'], prioritizeFull: true }, 'Hà Nội → Phú Thọ · Ưu tiên nguyên chuyến'],
+    [
+      { origins: ['Hà Nội', 'Hải Phòng'], destinations: ['Đà Nẵng', 'Huế'] },
+      'Hà Nội / Hải Phòng → Đà Nẵng / Huế',
+    ],
+    [
+      { origin: 'Hà Nội', destinations: ['Phú Thọ'], prioritizeFull: true },
+      'Hà Nội → Phú Thọ · Ưu tiên nguyên chuyến',
+    ],
     [{ pickupDay: 'today' }, 'Lấy hôm nay'],
     [{ pickupDay: 'tomorrow', vehicleType: 'truck' }, 'Lấy ngày mai · Đã chọn loại xe'],
-    [{ weightLimit: 5000, volumeLimit: 2.5, fareFloor: 150_000 }, '≤ 5000 kg · ≤ 2.5 m³ · Cước từ 150000 đ'],
+    [
+      { weightLimit: 5000, volumeLimit: 2.5, fareFloor: 150_000 },
+      '≤ 5000 kg · ≤ 2.5 m³ · Cước từ 150000 đ',
+    ],
     [{ unquotedOnly: true }, 'Chưa báo giá'],
   ])('%o reads "%s"', (overrides, expected) => {
     expect(filter(overrides).summary).toBe(expected);
@@ -159,42 +201,83 @@ describe('matches', () => {
   const route = filter({ origin: 'Hà Nội', destinations: ['Phú Thọ', 'Ninh Bình'] });
 
   it.each<[string, Partial<ProvinceFilterInit>, Record<string, unknown>, boolean]>([
-    ['the vehicle type must be the same', { vehicleType: 'truck' }, { required_vehicle_type: 'truck' }, true],
-    ['another vehicle type fails', { vehicleType: 'truck' }, { required_vehicle_type: 'van' }, false],
+    [
+      'the vehicle type must be the same',
+      { vehicleType: 'truck' },
+      { required_vehicle_type: 'truck' },
+      true,
+    ],
+    [
+      'another vehicle type fails',
+      { vehicleType: 'truck' },
+      { required_vehicle_type: 'van' },
+      false,
+    ],
     ['no vehicle type fails a vehicle filter', { vehicleType: 'truck' }, {}, false],
     ['a weight within the limit', { weightLimit: 500 }, { weight_kg: '450' }, true],
     ['a weight above the limit', { weightLimit: 500 }, { weight_kg: 500.5 }, false],
     ['no weight fails a weight limit', { weightLimit: 500 }, {}, false],
-    ['an unreadable weight fails a weight limit', { weightLimit: 500 }, { weight_kg: 'nặng' }, false],
+    [
+      'an unreadable weight fails a weight limit',
+      { weightLimit: 500 },
+      { weight_kg: 'nặng' },
+      false,
+    ],
     ['no weight without a limit', {}, {}, true],
     ['no volume fails a volume limit', { volumeLimit: 3 }, { weight_kg: 1 }, false],
     ['a volume at the limit', { volumeLimit: 3 }, { volume_m3: 3 }, true],
     ['no price passes a floor of 50,000', { fareFloor: 50_000 }, {}, true],
     ['no price fails a floor of 50,001', { fareFloor: 50_001 }, {}, false],
-    ['an unreadable price counts as 50,000', { fareFloor: 50_000 }, { min_total_price: 'thỏa thuận' }, true],
+    [
+      'an unreadable price counts as 50,000',
+      { fareFloor: 50_000 },
+      { min_total_price: 'thỏa thuận' },
+      true,
+    ],
     ['a price under the floor', { fareFloor: 100_000 }, { min_total_price: 99_999 }, false],
-    ['a quoted row fails "unquoted only"', { unquotedOnly: true }, { own_quote: { status: 'pending' } }, false],
+    [
+      'a quoted row fails "unquoted only"',
+      { unquotedOnly: true },
+      { own_quote: { status: 'pending' } },
+      false,
+    ],
     ['a null quote passes "unquoted only"', { unquotedOnly: true }, { own_quote: null }, true],
   ])('%s', (_what, overrides, row, expected) => {
     expect(filter(overrides).matches(row)).toBe(expected);
   });
 
   it.each<[string, Record<string, unknown>, boolean]>([
-    ['names with their level words', { origin_province: 'Thành phố Hà Nội', destination_province: 'Tỉnh Phú Thọ' }, true],
-    ['the second destination', { origin_province: 'Hà Nội', destination_province: 'Ninh Bình' }, true],
+    [
+      'names with their level words',
+      { origin_province: 'Thành phố Hà Nội', destination_province: 'Tỉnh Phú Thọ' },
+      true,
+    ],
+    [
+      'the second destination',
+      { origin_province: 'Hà Nội', destination_province: 'Ninh Bình' },
+      true,
+    ],
     ['another destination', { origin_province: 'Hà Nội', destination_province: 'Huế' }, false],
     ['the wrong direction', { origin_province: 'Phú Thọ', destination_province: 'Hà Nội' }, false],
     ['no origin province', { destination_province: 'Phú Thọ' }, false],
     ['no destination province', { origin_province: 'Hà Nội' }, false],
-    ['both ends in one province', { origin_province: 'Hà Nội', destination_province: 'Thành phố Hà Nội' }, false],
+    [
+      'both ends in one province',
+      { origin_province: 'Hà Nội', destination_province: 'Thành phố Hà Nội' },
+      false,
+    ],
   ])('route: %s', (_what, row, expected) => {
     expect(route.matches(row)).toBe(expected);
   });
 
   it('matches provinces by their key, whichever side carries the level word', () => {
     const picked = filter({ origin: 'Nghệ An', destinations: ['Thành phố Huế'] });
-    expect(picked.matches({ origin_province: 'Tỉnh Nghệ An', destination_province: 'Huế' })).toBe(true);
-    expect(VietnamAdministrativeService.matchKey('Tỉnh Nghệ An')).toBe(VietnamAdministrativeService.matchKey('Nghệ An'));
+    expect(picked.matches({ origin_province: 'Tỉnh Nghệ An', destination_province: 'Huế' })).toBe(
+      true,
+    );
+    expect(VietnamAdministrativeService.matchKey('Tỉnh Nghệ An')).toBe(
+      VietnamAdministrativeService.matchKey('Nghệ An'),
+    );
   });
 
   it('never matches a row whose two ends have the same key, whatever the route', () => {
@@ -204,7 +287,9 @@ describe('matches', () => {
 
   it('checks the criteria before the route', () => {
     const heavy = filter({ origin: 'Hà Nội', destinations: ['Phú Thọ'], weightLimit: 100 });
-    expect(heavy.matches({ origin_province: 'Hà Nội', destination_province: 'Phú Thọ', weight_kg: 450 })).toBe(false);
+    expect(
+      heavy.matches({ origin_province: 'Hà Nội', destination_province: 'Phú Thọ', weight_kg: 450 }),
+    ).toBe(false);
   });
 });
 
@@ -217,11 +302,11 @@ describe('the pinned filter on the device', () => {
   afterEach(() => setPreferencesForTesting(null));
 
   it('keeps one filter per user, demo mode and the signed-out state', async () => {
-    expect([marketFilterScope(false, 'u-1'), marketFilterScope(true, 'u-1'), marketFilterScope(false, null)]).toEqual([
-      'u-1',
-      'demo',
-      'guest',
-    ]);
+    expect([
+      marketFilterScope(false, 'u-1'),
+      marketFilterScope(true, 'u-1'),
+      marketFilterScope(false, null),
+    ]).toEqual(['u-1', 'demo', 'guest']);
     const mine = new ProvinceFilterStore('u-1');
     expect(mine.key).toBe('driver_pinned_province_filter_v1_u-1');
     await mine.save(filter({ origin: 'Hà Nội', destinations: ['Phú Thọ'] }));
@@ -249,7 +334,8 @@ describe('the pinned filter on the device', () => {
 
   it('drops a record made from the setup defaults and leaves an invalid one in place', async () => {
     prefs = new MemoryPreferenceStore({
-      driver_pinned_province_filter_v1_a: '{"origin":"Hà Nội","destinations":["Huế"],"setup_defaults":true}',
+      driver_pinned_province_filter_v1_a:
+        '{"origin":"Hà Nội","destinations":["Huế"],"setup_defaults":true}',
       driver_pinned_province_filter_v1_b: '{"origin":"Hà Nội","destinations":[]}',
     });
     setPreferencesForTesting(prefs);

@@ -8,7 +8,14 @@ const { matchKey } = VietnamAdministrativeService;
 export const PICKUP_DAYS = ['any', 'today', 'tomorrow'] as const;
 export type PickupDay = (typeof PICKUP_DAYS)[number];
 
-export const FILTER_VEHICLE_TYPES = ['', 'truck', 'van', 'container', 'motorbike', 'reefer'] as const;
+export const FILTER_VEHICLE_TYPES = [
+  '',
+  'truck',
+  'van',
+  'container',
+  'motorbike',
+  'reefer',
+] as const;
 
 export const MAX_ROUTE_PROVINCES = 34;
 export const MAX_ROUTE_STOPS = 8;
@@ -63,7 +70,8 @@ function anyList(record: JsonMap, key: string): string[] | null {
 function textList(record: JsonMap, key: string): string[] | null {
   const value = record[key];
   if (!present(value)) return null;
-  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) throw new FilterRecordError(key);
+  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string'))
+    throw new FilterRecordError(key);
   return [...(value as string[])];
 }
 
@@ -122,7 +130,9 @@ export class ProvinceFilter implements MarketProvinceFilter {
 
   constructor(init: ProvinceFilterInit) {
     const origin = init.origin ?? '';
-    this.origins = Object.freeze(init.origins ? [...init.origins] : origin.length > 0 ? [origin] : []);
+    this.origins = Object.freeze(
+      init.origins ? [...init.origins] : origin.length > 0 ? [origin] : [],
+    );
     this.destinations = Object.freeze([...init.destinations]);
     this.prioritizeFull = init.prioritizeFull;
     this.unquotedOnly = init.unquotedOnly;
@@ -190,13 +200,15 @@ export class ProvinceFilter implements MarketProvinceFilter {
     if (!(PICKUP_DAYS as readonly string[]).includes(this.pickupDay)) return false;
     if (!(FILTER_VEHICLE_TYPES as readonly string[]).includes(this.vehicleType)) return false;
     const limits = [this.weightLimit, this.volumeLimit, this.fareFloor];
-    if (limits.some((value) => value !== null && (!Number.isFinite(value) || value < 0))) return false;
+    if (limits.some((value) => value !== null && (!Number.isFinite(value) || value < 0)))
+      return false;
     if ((this.weightLimit ?? 0) > MAX_WEIGHT_LIMIT) return false;
     if ((this.volumeLimit ?? 0) > MAX_VOLUME_LIMIT) return false;
     if ((this.fareFloor ?? 0) > MAX_FARE_FLOOR) return false;
     if (!this.hasRoute) return true;
     if (this.origins.length < 1 || this.origins.length > MAX_ROUTE_PROVINCES) return false;
-    if (this.destinations.length < 1 || this.destinations.length > MAX_ROUTE_PROVINCES) return false;
+    if (this.destinations.length < 1 || this.destinations.length > MAX_ROUTE_PROVINCES)
+      return false;
     if (this.stops.length > MAX_ROUTE_STOPS) return false;
     const keys = [...this.origins, ...this.stops, ...this.destinations].map(matchKey);
     return keys.every((key) => key.length > 0) && new Set(keys).size === keys.length;
@@ -210,7 +222,8 @@ export class ProvinceFilter implements MarketProvinceFilter {
       parts.push(legs.join(' → '));
     }
     if (this.prioritizeFull) parts.push('Ưu tiên nguyên chuyến');
-    if (this.pickupDay !== 'any') parts.push(this.pickupDay === 'today' ? 'Lấy hôm nay' : 'Lấy ngày mai');
+    if (this.pickupDay !== 'any')
+      parts.push(this.pickupDay === 'today' ? 'Lấy hôm nay' : 'Lấy ngày mai');
     if (this.vehicleType.length > 0) parts.push('Đã chọn loại xe');
     if (this.weightLimit !== null) parts.push(`≤ ${limitText(this.weightLimit)} kg`);
     if (this.volumeLimit !== null) parts.push(`≤ ${limitText(this.volumeLimit)} m³`);
@@ -243,7 +256,8 @@ export class ProvinceFilter implements MarketProvinceFilter {
     if (!this.hasRoute) return true;
     const originKey = matchKey(elementText(row.origin_province));
     const destinationKey = matchKey(elementText(row.destination_province));
-    if (originKey.length === 0 || destinationKey.length === 0 || originKey === destinationKey) return false;
+    if (originKey.length === 0 || destinationKey.length === 0 || originKey === destinationKey)
+      return false;
     const destinationKeys = this.destinations.map(matchKey);
     const stopKeys = this.stops.map(matchKey);
     for (const origin of this.origins) {

@@ -1,18 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { VietnamAdministrativeService, type VietnamProvince } from '@/core/services/address';
 import { showModalSheet, useSheetSpace } from '@/core/widgets/map_picker';
-import { brandFont, palette, PlintoChip, PlintoFilledButton, PlintoTextButton, Text, TextInput } from '@/design_system';
+import {
+  brandFont,
+  palette,
+  PlintoChip,
+  PlintoFilledButton,
+  PlintoTextButton,
+  Text,
+  TextInput,
+} from '@/design_system';
 
 import { useAnchoredMenu } from './AnchoredMenu';
 import { openPopup } from './marketPopup';
@@ -38,7 +39,9 @@ export interface ProvinceFilterSheetOptions {
 }
 
 /** Opens the filter page over the whole screen; resolves with its result, or null when closed without one. */
-export function showProvinceFilterSheet(options: ProvinceFilterSheetOptions): Promise<ProvinceFilterResult | null> {
+export function showProvinceFilterSheet(
+  options: ProvinceFilterSheetOptions,
+): Promise<ProvinceFilterResult | null> {
   return openPopup<ProvinceFilterResult | null>(
     (finish) => <ProvinceFilterSheet {...options} onClose={finish} />,
     null,
@@ -71,7 +74,15 @@ export interface ProvinceFilterSheetProps extends ProvinceFilterSheetOptions {
   onClose: (result: ProvinceFilterResult | null) => void;
 }
 
-function Card({ title, children, testID }: { title?: string; children: ReactNode; testID?: string }) {
+function Card({
+  title,
+  children,
+  testID,
+}: {
+  title?: string;
+  children: ReactNode;
+  testID?: string;
+}) {
   return (
     <View style={styles.card} testID={testID}>
       {title ? <Text style={styles.cardTitle}>{title}</Text> : null}
@@ -94,7 +105,12 @@ function SwitchRow({
   testID: string;
 }) {
   return (
-    <Pressable style={styles.switchRow} onPress={() => onChange(!value)} accessibilityRole="switch" accessibilityState={{ checked: value }}>
+    <Pressable
+      style={styles.switchRow}
+      onPress={() => onChange(!value)}
+      accessibilityRole="switch"
+      accessibilityState={{ checked: value }}
+    >
       <View style={styles.flex}>
         <Text style={styles.switchTitle}>{title}</Text>
         {subtitle ? <Text style={styles.note}>{subtitle}</Text> : null}
@@ -105,7 +121,12 @@ function SwitchRow({
 }
 
 /** The market filter page: provinces on both sides, pinning, full loads first and the extra criteria. */
-export function ProvinceFilterSheet({ filter, pinned, onMapFilter, onClose }: ProvinceFilterSheetProps) {
+export function ProvinceFilterSheet({
+  filter,
+  pinned,
+  onMapFilter,
+  onClose,
+}: ProvinceFilterSheetProps) {
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
   const [draft, setDraft] = useState<ProvinceFilterDraft>(() => draftOf(filter, pinned));
   const [error, setError] = useState<string | null>(null);
@@ -126,7 +147,8 @@ export function ProvinceFilterSheet({ filter, pinned, onMapFilter, onClose }: Pr
     };
   }, []);
 
-  const update = (change: Partial<ProvinceFilterDraft>) => setDraft((current) => ({ ...current, ...change }));
+  const update = (change: Partial<ProvinceFilterDraft>) =>
+    setDraft((current) => ({ ...current, ...change }));
 
   const chooseProvince = async (side: Side) => {
     let list: readonly VietnamProvince[];
@@ -138,7 +160,10 @@ export function ProvinceFilterSheet({ filter, pinned, onMapFilter, onClose }: Pr
     }
     if (!open.current) return;
     const chosen = [...draft.origins, ...draft.destinations];
-    const name = await pickProvince(side === 'origin' ? 'Chọn tỉnh xuất phát' : 'Chọn tỉnh đến', provinceCandidates(list, chosen));
+    const name = await pickProvince(
+      side === 'origin' ? 'Chọn tỉnh xuất phát' : 'Chọn tỉnh đến',
+      provinceCandidates(list, chosen),
+    );
     if (name === null || !open.current) return;
     setError(null);
     setDraft((current) =>
@@ -158,7 +183,9 @@ export function ProvinceFilterSheet({ filter, pinned, onMapFilter, onClose }: Pr
   };
 
   const vehicleLabel =
-    VEHICLE_CHOICES.find((choice) => choice.code === draft.vehicleType)?.label ?? OTHER_VEHICLE_LABELS[draft.vehicleType] ?? draft.vehicleType;
+    VEHICLE_CHOICES.find((choice) => choice.code === draft.vehicleType)?.label ??
+    OTHER_VEHICLE_LABELS[draft.vehicleType] ??
+    draft.vehicleType;
   const chooseVehicle = async () => {
     const entries = VEHICLE_CHOICES.map((choice) => ({
       key: choice.code || ALL_VEHICLES,
@@ -166,7 +193,10 @@ export function ProvinceFilterSheet({ filter, pinned, onMapFilter, onClose }: Pr
       checked: choice.code === draft.vehicleType,
       testID: `filter.vehicle.${choice.code || ALL_VEHICLES}`,
     }));
-    const picked = await openMenu(vehicleButton.current, entries, { testID: 'filter.vehicle.menu', accessibilityLabel: 'Loại xe' });
+    const picked = await openMenu(vehicleButton.current, entries, {
+      testID: 'filter.vehicle.menu',
+      accessibilityLabel: 'Loại xe',
+    });
     if (picked === null || !open.current) return;
     update({ vehicleType: picked === ALL_VEHICLES ? '' : picked });
   };
@@ -175,7 +205,9 @@ export function ProvinceFilterSheet({ filter, pinned, onMapFilter, onClose }: Pr
     const names = side === 'origin' ? draft.origins : draft.destinations;
     return (
       <View style={styles.side}>
-        <Text style={styles.sideTitle}>{side === 'origin' ? 'Điểm xuất phát · Chọn nhiều tỉnh' : 'Điểm đến · Chọn nhiều tỉnh'}</Text>
+        <Text style={styles.sideTitle}>
+          {side === 'origin' ? 'Điểm xuất phát · Chọn nhiều tỉnh' : 'Điểm đến · Chọn nhiều tỉnh'}
+        </Text>
         <View style={styles.chips}>
           {names.map((name, index) => (
             <PlintoChip
@@ -226,7 +258,12 @@ export function ProvinceFilterSheet({ filter, pinned, onMapFilter, onClose }: Pr
     <View
       style={[
         styles.page,
-        { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+        {
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
       ]}
       testID="filter.sheet"
       role="dialog"
@@ -250,7 +287,11 @@ export function ProvinceFilterSheet({ filter, pinned, onMapFilter, onClose }: Pr
           <Text style={styles.subtitle}>Nhiều điểm xuất phát · Nhiều điểm đến</Text>
         </View>
       </View>
-      <ScrollView style={styles.flex} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.flex}
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+      >
         <Card title="Lộ trình" testID="filter.route">
           {provinceSide('origin')}
           {provinceSide('destination')}
@@ -289,7 +330,11 @@ export function ProvinceFilterSheet({ filter, pinned, onMapFilter, onClose }: Pr
             testID="filter.more"
           >
             <Text style={[styles.cardTitle, styles.flex]}>Bộ lọc thêm</Text>
-            <MaterialIcons name={moreOpen ? 'expand-less' : 'expand-more'} size={24} color={palette.ink} />
+            <MaterialIcons
+              name={moreOpen ? 'expand-less' : 'expand-more'}
+              size={24}
+              color={palette.ink}
+            />
           </Pressable>
           {moreOpen ? (
             <View style={styles.more}>
@@ -307,7 +352,9 @@ export function ProvinceFilterSheet({ filter, pinned, onMapFilter, onClose }: Pr
                   </PlintoChip>
                 ))}
               </View>
-              <Text style={styles.note}>Theo giờ Việt Nam. Khi chọn ngày, chỉ hiện đơn có giờ lấy trong ngày đó.</Text>
+              <Text style={styles.note}>
+                Theo giờ Việt Nam. Khi chọn ngày, chỉ hiện đơn có giờ lấy trong ngày đó.
+              </Text>
               <Text style={styles.inputLabel}>Loại xe</Text>
               <Pressable
                 ref={vehicleButton}
@@ -324,7 +371,8 @@ export function ProvinceFilterSheet({ filter, pinned, onMapFilter, onClose }: Pr
               {limitInput('Thể tích tối đa (m³)', 'volume')}
               {limitInput('Cước tối thiểu (đ)', 'fare')}
               <Text style={styles.note}>
-                Khi giới hạn khối lượng hoặc thể tích, đơn chưa có thông tin tương ứng sẽ không hiện. Các giới hạn này chỉ dùng để tìm đơn.
+                Khi giới hạn khối lượng hoặc thể tích, đơn chưa có thông tin tương ứng sẽ không
+                hiện. Các giới hạn này chỉ dùng để tìm đơn.
               </Text>
               <SwitchRow
                 title="Chỉ đơn tôi chưa báo giá"
@@ -355,8 +403,17 @@ export function ProvinceFilterSheet({ filter, pinned, onMapFilter, onClose }: Pr
           </Text>
         ) : null}
         <View style={styles.bottomButtons}>
-          <PlintoTextButton testID="filter.clear" label="Bỏ lọc" onPress={() => onClose(CLEAR_FILTER_RESULT)} />
-          <PlintoFilledButton testID="filter.apply" label="Áp dụng" onPress={apply} style={styles.applyButton} />
+          <PlintoTextButton
+            testID="filter.clear"
+            label="Bỏ lọc"
+            onPress={() => onClose(CLEAR_FILTER_RESULT)}
+          />
+          <PlintoFilledButton
+            testID="filter.apply"
+            label="Áp dụng"
+            onPress={apply}
+            style={styles.applyButton}
+          />
         </View>
       </View>
     </View>
@@ -367,14 +424,22 @@ export function ProvinceFilterSheet({ filter, pinned, onMapFilter, onClose }: Pr
  * The searchable province list, lifted above the on-screen keyboard; resolves with the picked name
  * (without its level word) or null.
  */
-export async function pickProvince(title: string, provinces: readonly VietnamProvince[]): Promise<string | null> {
+export async function pickProvince(
+  title: string,
+  provinces: readonly VietnamProvince[],
+): Promise<string | null> {
   return showModalSheet<string>({
     maxWidth: 640,
     dragHandle: true,
     testID: 'filter.picker',
     accessibilityLabel: title,
     render: (close) => (
-      <ProvincePicker title={title} provinces={provinces} onPick={(name) => close(name)} onClose={() => close(null)} />
+      <ProvincePicker
+        title={title}
+        provinces={provinces}
+        onPick={(name) => close(name)}
+        onClose={() => close(null)}
+      />
     ),
   });
 }
@@ -442,7 +507,14 @@ function ProvincePicker({
 
 const styles = StyleSheet.create({
   flex: { flex: 1, minWidth: 0 },
-  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: palette.scaffold },
+  page: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: palette.scaffold,
+  },
   appBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -457,7 +529,14 @@ const styles = StyleSheet.create({
   title: { ...brandFont('700'), fontSize: 18, color: palette.ink },
   subtitle: { ...brandFont('500'), fontSize: 12, color: palette.muted },
   body: { padding: 12, gap: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
-  card: { backgroundColor: palette.white, borderRadius: 16, borderWidth: 1, borderColor: palette.hairline, padding: 14, gap: 10 },
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    padding: 14,
+    gap: 10,
+  },
   cardTitle: { ...brandFont('700'), fontSize: 15, color: palette.navy },
   side: { gap: 6 },
   sideTitle: { ...brandFont('600'), fontSize: 13, color: palette.body },
@@ -507,7 +586,13 @@ const styles = StyleSheet.create({
   pickerHeader: { flexDirection: 'row', alignItems: 'center' },
   pickerSearch: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 8 },
   pickerInput: { height: 44 },
-  pickerEmpty: { ...brandFont('500'), fontSize: 14, color: palette.muted, textAlign: 'center', paddingVertical: 24 },
+  pickerEmpty: {
+    ...brandFont('500'),
+    fontSize: 14,
+    color: palette.muted,
+    textAlign: 'center',
+    paddingVertical: 24,
+  },
   pickerRow: { paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: palette.hairline },
   pickerRowText: { ...brandFont('500'), fontSize: 15, color: palette.ink },
 });

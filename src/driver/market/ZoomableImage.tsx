@@ -28,7 +28,15 @@ export function ZoomableImage({ uri, testID }: { uri: string; testID?: string })
   const [failed, setFailed] = useState(false);
   const scale = useRef(new Animated.Value(1)).current;
   const pan = useRef(new Animated.ValueXY({ x: 0, y: 0 })).current;
-  const state = useRef({ scale: 1, startScale: 1, startSpread: 0, x: 0, y: 0, startX: 0, startY: 0 });
+  const state = useRef({
+    scale: 1,
+    startScale: 1,
+    startSpread: 0,
+    x: 0,
+    y: 0,
+    startX: 0,
+    startY: 0,
+  });
 
   const responder = useMemo(
     () =>
@@ -86,9 +94,17 @@ export function ZoomableImage({ uri, testID }: { uri: string; testID?: string })
   return (
     <View style={styles.fill} {...responder.panHandlers} testID={testID}>
       <Animated.View
-        style={[styles.image, { transform: [{ translateX: pan.x }, { translateY: pan.y }, { scale }] }]}
+        style={[
+          styles.image,
+          { transform: [{ translateX: pan.x }, { translateY: pan.y }, { scale }] },
+        ]}
       >
-        <Image source={{ uri }} style={styles.image} resizeMode="contain" onError={() => setFailed(true)} />
+        <Image
+          source={{ uri }}
+          style={styles.image}
+          resizeMode="contain"
+          onError={() => setFailed(true)}
+        />
       </Animated.View>
     </View>
   );

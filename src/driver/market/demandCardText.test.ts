@@ -1,4 +1,10 @@
-import { compactFacts, demandDescription, marketLocality, modeLabel, overviewFareText } from './demandCardText';
+import {
+  compactFacts,
+  demandDescription,
+  marketLocality,
+  modeLabel,
+  overviewFareText,
+} from './demandCardText';
 
 describe('marketLocality', () => {
   it.each<[string, Record<string, unknown>, boolean, string]>([
@@ -8,9 +14,28 @@ describe('marketLocality', () => {
       true,
       'Phường An Khánh, Cần Thơ',
     ],
-    ['a ward key wins over the address', { destination_ward: ' Xã Tân Lập ', destination_address: 'Phường 1', destination_province: 'Phú Thọ' }, false, 'Xã Tân Lập, Phú Thọ'],
-    ['an English ward name', { origin_address: '12 Le Loi, Ben Nghe Ward, District 1' }, true, 'Ben Nghe Ward'],
-    ['a ward equal to the province, in another case', { origin_ward: 'huế', origin_province: 'Huế' }, true, 'huế'],
+    [
+      'a ward key wins over the address',
+      {
+        destination_ward: ' Xã Tân Lập ',
+        destination_address: 'Phường 1',
+        destination_province: 'Phú Thọ',
+      },
+      false,
+      'Xã Tân Lập, Phú Thọ',
+    ],
+    [
+      'an English ward name',
+      { origin_address: '12 Le Loi, Ben Nghe Ward, District 1' },
+      true,
+      'Ben Nghe Ward',
+    ],
+    [
+      'a ward equal to the province, in another case',
+      { origin_ward: 'huế', origin_province: 'Huế' },
+      true,
+      'huế',
+    ],
     ['only a province', { destination_province: ' Tỉnh Phú Thọ ' }, false, 'Tỉnh Phú Thọ'],
     ['nothing at all', { origin_address: 'Kho Long Biên' }, true, 'Chưa có tỉnh'],
   ])('%s', (_what, row, origin, expected) => {
@@ -19,7 +44,8 @@ describe('marketLocality', () => {
 });
 
 describe('compact card facts', () => {
-  const facts = (row: Record<string, unknown>) => compactFacts(row).map((fact) => `${fact.label}: ${fact.value}`);
+  const facts = (row: Record<string, unknown>) =>
+    compactFacts(row).map((fact) => `${fact.label}: ${fact.value}`);
 
   it('lists the facts of a bare row with their fallbacks', () => {
     expect(facts({})).toEqual([
@@ -69,8 +95,12 @@ describe('compact card facts', () => {
   });
 
   it('joins the cargo and the notes, leaving out blank notes', () => {
-    expect(demandDescription({ cargo_description: 'Đồ gia dụng', driver_notes: 'Gọi trước' })).toBe('Đồ gia dụng · Ghi chú: Gọi trước');
-    expect(demandDescription({ cargo_description: 'Đồ gia dụng', driver_notes: '   ' })).toBe('Đồ gia dụng');
+    expect(demandDescription({ cargo_description: 'Đồ gia dụng', driver_notes: 'Gọi trước' })).toBe(
+      'Đồ gia dụng · Ghi chú: Gọi trước',
+    );
+    expect(demandDescription({ cargo_description: 'Đồ gia dụng', driver_notes: '   ' })).toBe(
+      'Đồ gia dụng',
+    );
     expect(demandDescription({ driver_notes: 'Gọi trước' })).toBe('Ghi chú: Gọi trước');
   });
 });
@@ -87,6 +117,9 @@ describe('overview fare', () => {
   });
 
   it('calls a passenger ride a full vehicle and a shared load a shared one', () => {
-    expect([modeLabel({ service_mode: 'ghep_khach' }), modeLabel({ service_mode: 'shared' })]).toEqual(['Nguyên chuyến', 'Ghép hàng']);
+    expect([
+      modeLabel({ service_mode: 'ghep_khach' }),
+      modeLabel({ service_mode: 'shared' }),
+    ]).toEqual(['Nguyên chuyến', 'Ghép hàng']);
   });
 });

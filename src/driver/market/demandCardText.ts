@@ -4,7 +4,8 @@ import { asMap, number, textOf } from '@/driver/data/rowReaders';
 import { volumeLabel } from '@/driver/orders/facts';
 import { money } from '@/driver/shared/format';
 
-const WARD_PATTERN = /(?:Phường|Phuong|Xã|Xa|Thị trấn|Thi tran)\s+[^,]+|[^,]+\s+(?:Ward|Commune|Township)/iu;
+const WARD_PATTERN =
+  /(?:Phường|Phuong|Xã|Xa|Thị trấn|Thi tran)\s+[^,]+|[^,]+\s+(?:Ward|Commune|Township)/iu;
 
 function rowText(value: unknown): string {
   return textOf(value) ?? '';
@@ -42,7 +43,9 @@ export const vehicleTypeLabels: Readonly<Record<string, string>> = {
 export function vehicleTypeLabel(value: unknown): string {
   if (value === null || value === undefined) return 'Không chỉ định';
   const code = rowText(value);
-  return Object.prototype.hasOwnProperty.call(vehicleTypeLabels, code) ? vehicleTypeLabels[code]! : code;
+  return Object.prototype.hasOwnProperty.call(vehicleTypeLabels, code)
+    ? vehicleTypeLabels[code]!
+    : code;
 }
 
 const QUOTE_STATUS_LABELS: Readonly<Record<string, string>> = {
@@ -54,7 +57,8 @@ const QUOTE_STATUS_LABELS: Readonly<Record<string, string>> = {
 };
 
 export function quoteStatusLabel(status: unknown): string {
-  return typeof status === 'string' && Object.prototype.hasOwnProperty.call(QUOTE_STATUS_LABELS, status)
+  return typeof status === 'string' &&
+    Object.prototype.hasOwnProperty.call(QUOTE_STATUS_LABELS, status)
     ? QUOTE_STATUS_LABELS[status]!
     : 'Chưa có trạng thái';
 }
@@ -88,11 +92,17 @@ export function compactFacts(row: DemandRecord): DemandFact[] {
     { icon: 'volume', label: 'Thể tích', value: volumeLabel(row.volume_m3) },
   ];
   const packages = number(row.package_count);
-  if (packages > 0) facts.push({ icon: 'packages', label: 'Số kiện', value: `${Math.trunc(packages)} kiện` });
-  if (row.is_flexible_time === true) facts.push({ icon: 'schedule', label: 'Thời gian', value: 'Linh hoạt thời gian' });
+  if (packages > 0)
+    facts.push({ icon: 'packages', label: 'Số kiện', value: `${Math.trunc(packages)} kiện` });
+  if (row.is_flexible_time === true)
+    facts.push({ icon: 'schedule', label: 'Thời gian', value: 'Linh hoạt thời gian' });
   if (isObject(row.own_quote)) {
     const quote = asMap(row.own_quote);
-    facts.push({ icon: 'quote', label: quoteStatusLabel(quote.status), value: money(quote.total_price) });
+    facts.push({
+      icon: 'quote',
+      label: quoteStatusLabel(quote.status),
+      value: money(quote.total_price),
+    });
   }
   const fixed = row.allow_negotiation === false;
   const posted = row.min_total_price;
@@ -101,7 +111,8 @@ export function compactFacts(row: DemandRecord): DemandFact[] {
     label: fixed ? 'Cước cố định' : 'Cước tối thiểu',
     value: posted === null || posted === undefined ? 'Chờ đề nghị giá' : money(posted),
   });
-  if (!fixed && row.has_max_price === true) facts.push({ icon: 'lock', label: 'Cước trần', value: 'Đã ẩn theo chính sách' });
+  if (!fixed && row.has_max_price === true)
+    facts.push({ icon: 'lock', label: 'Cước trần', value: 'Đã ẩn theo chính sách' });
   if (isObject(row.route_match)) {
     const match = asMap(row.route_match);
     const distance = match.nearest_distance_km ?? match.pickup_distance_km;

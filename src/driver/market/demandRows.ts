@@ -51,7 +51,10 @@ export function sortDemandRows(
 }
 
 /** A next page merged into the rows shown: a row already there keeps its place and takes the newer data. */
-export function mergeDemandPages(shown: readonly DemandRecord[], next: readonly DemandRecord[]): DemandRecord[] {
+export function mergeDemandPages(
+  shown: readonly DemandRecord[],
+  next: readonly DemandRecord[],
+): DemandRecord[] {
   const merged = new Map<unknown, DemandRecord>();
   for (const row of [...shown, ...next]) merged.set(row.id, row);
   return [...merged.values()];

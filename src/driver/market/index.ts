@@ -1,7 +1,18 @@
 export { DriverMarket, type DriverMarketProps, type RouteFilterSheetOpener } from './DriverMarket';
 export { DemandList, type DemandListProps } from './DemandList';
-export { DemandDetail, MarketDemandLink, type DemandDetailProps, type MarketDemandLinkProps } from './DemandDetail';
-export { DemandCard, CompactJobCard, OverviewDemandCard, overviewCardHeight, type DemandCardProps } from './DemandCards';
+export {
+  DemandDetail,
+  MarketDemandLink,
+  type DemandDetailProps,
+  type MarketDemandLinkProps,
+} from './DemandDetail';
+export {
+  DemandCard,
+  CompactJobCard,
+  OverviewDemandCard,
+  overviewCardHeight,
+  type DemandCardProps,
+} from './DemandCards';
 export { CargoThumbnail, showCargoPhotoViewer } from './CargoThumbnail';
 export { JobCardGrid, jobGridColumns, TWO_COLUMN_WIDTH } from './JobCardGrid';
 export { DemandQuickActions, useDemandActions } from './DemandQuickActions';

@@ -25,7 +25,8 @@ export const SKIP_CONFIRM = 'Bỏ qua';
 export function acceptablePrice(row: DemandRecord): number | null {
   const price = number(row.min_total_price);
   const tripId = row.market_trip_id;
-  const floor = tripId === null || tripId === undefined ? MARKET_ACCEPT_FLOOR : MARKET_TRIP_ACCEPT_FLOOR;
+  const floor =
+    tripId === null || tripId === undefined ? MARKET_ACCEPT_FLOOR : MARKET_TRIP_ACCEPT_FLOOR;
   if (!Number.isFinite(price) || price < floor) return null;
   return price;
 }

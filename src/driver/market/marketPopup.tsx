@@ -16,12 +16,18 @@ export interface PopupHandle<T> {
  * Opens a view above the pages and resolves with the value it finishes with. The back button, Escape
  * and the shell's swipe close it with `dismissed`.
  */
-export function openPopup<T>(render: (finish: (value: T) => void) => ReactNode, dismissed: T): Promise<T> {
+export function openPopup<T>(
+  render: (finish: (value: T) => void) => ReactNode,
+  dismissed: T,
+): Promise<T> {
   return openPopupHandle(render, dismissed).result;
 }
 
 /** `openPopup`, for callers that must also be able to close it themselves (their view went away). */
-export function openPopupHandle<T>(render: (finish: (value: T) => void) => ReactNode, dismissed: T): PopupHandle<T> {
+export function openPopupHandle<T>(
+  render: (finish: (value: T) => void) => ReactNode,
+  dismissed: T,
+): PopupHandle<T> {
   let finish: (value: T) => void = () => undefined;
   const result = new Promise<T>((resolve) => {
     let done = false;
@@ -45,7 +51,15 @@ export function openPopupHandle<T>(render: (finish: (value: T) => void) => React
   return { result, dismiss: () => finish(dismissed) };
 }
 
-function PopupBackGuard({ route, onBack, children }: { route: PopupRoute; onBack: () => void; children: ReactNode }) {
+function PopupBackGuard({
+  route,
+  onBack,
+  children,
+}: {
+  route: PopupRoute;
+  onBack: () => void;
+  children: ReactNode;
+}) {
   useEffect(() => {
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       if (!route.isCurrent) return false;
@@ -77,10 +91,19 @@ export interface DialogOptions {
 
 /** An alert dialog; resolves with the pressed action's value, or null when closed any other way. */
 export function showMarketDialog(options: DialogOptions): Promise<string | null> {
-  return openPopup<string | null>((finish) => <MarketDialog options={options} onFinish={finish} />, null);
+  return openPopup<string | null>(
+    (finish) => <MarketDialog options={options} onFinish={finish} />,
+    null,
+  );
 }
 
-function MarketDialog({ options, onFinish }: { options: DialogOptions; onFinish: (value: string | null) => void }) {
+function MarketDialog({
+  options,
+  onFinish,
+}: {
+  options: DialogOptions;
+  onFinish: (value: string | null) => void;
+}) {
   const testID = options.testID ?? 'market.dialog';
   return (
     <View style={StyleSheet.absoluteFill}>
@@ -91,7 +114,13 @@ function MarketDialog({ options, onFinish }: { options: DialogOptions; onFinish:
         onPress={() => onFinish(null)}
       />
       <View style={styles.center} pointerEvents="box-none">
-        <View style={styles.dialog} testID={testID} role="alertdialog" aria-modal accessibilityViewIsModal>
+        <View
+          style={styles.dialog}
+          testID={testID}
+          role="alertdialog"
+          aria-modal
+          accessibilityViewIsModal
+        >
           <Text style={styles.title} testID={`${testID}.title`} accessibilityRole="header">
             {options.title}
           </Text>
@@ -127,7 +156,11 @@ function MarketDialog({ options, onFinish }: { options: DialogOptions; onFinish:
 }
 
 /** Asks before a market action: true only when the confirm button was pressed. */
-export async function confirmMarketAction(confirmLabel: string, message: string, title: string): Promise<boolean> {
+export async function confirmMarketAction(
+  confirmLabel: string,
+  message: string,
+  title: string,
+): Promise<boolean> {
   const answer = await showMarketDialog({
     title,
     message,
@@ -140,13 +173,26 @@ export async function confirmMarketAction(confirmLabel: string, message: string,
 }
 
 /** A dialog with one closing action; resolves once it is closed. */
-export async function showNoticeDialog(title: string, message: string, closeLabel: string): Promise<void> {
+export async function showNoticeDialog(
+  title: string,
+  message: string,
+  closeLabel: string,
+): Promise<void> {
   await showMarketDialog({ title, message, actions: [{ label: closeLabel, value: 'close' }] });
 }
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0,0,0,0.32)' },
-  center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  center: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   dialog: {
     width: '100%',
     maxWidth: 420,
@@ -160,6 +206,12 @@ const styles = StyleSheet.create({
   title: { ...brandFont('700'), fontSize: 20, color: palette.ink, marginBottom: 12 },
   messageBox: { flexGrow: 0 },
   message: { ...brandFont('400'), fontSize: 14, lineHeight: 20, color: palette.body },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 16 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 16,
+  },
   filled: { minHeight: 40, borderRadius: 20, paddingHorizontal: 8 },
 });

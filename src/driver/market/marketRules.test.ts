@@ -33,7 +33,11 @@ describe('the list accept price floor', () => {
     ['a text that reads as infinity', { min_total_price: '1e999' }, null],
     ['a market-trip row at 1 đ', { min_total_price: 1, market_trip_id: 'trip-1' }, 1],
     ['a market-trip row at 0 đ', { min_total_price: 0, market_trip_id: 'trip-1' }, null],
-    ['a null market trip keeps the usual floor', { min_total_price: 1, market_trip_id: null }, null],
+    [
+      'a null market trip keeps the usual floor',
+      { min_total_price: 1, market_trip_id: null },
+      null,
+    ],
   ])('%s', (_what, row, expected) => {
     expect(acceptablePrice(row)).toBe(expected);
   });
@@ -45,15 +49,46 @@ describe('the list accept price floor', () => {
 
 describe('failure texts', () => {
   const answered = (status: number, data: unknown) =>
-    new ApiError({ kind: 'badResponse', path: '/api/driver/requests/x/accept', message: 'refused', status, data });
+    new ApiError({
+      kind: 'badResponse',
+      path: '/api/driver/requests/x/accept',
+      message: 'refused',
+      status,
+      data,
+    });
 
   it.each<[string, unknown, string, string]>([
-    ['the server detail', answered(409, { detail: 'Đơn đã có nhà xe nhận.' }), 'Đơn đã có nhà xe nhận.', 'Đơn đã có nhà xe nhận.'],
-    ['a body without detail', answered(500, { message: 'x' }), MARKET_ACTION_FAILED, DETAIL_ACCEPT_FAILED],
-    ['a detail that is not text', answered(422, { detail: [{ msg: 'x' }] }), MARKET_ACTION_FAILED, DETAIL_ACCEPT_FAILED],
+    [
+      'the server detail',
+      answered(409, { detail: 'Đơn đã có nhà xe nhận.' }),
+      'Đơn đã có nhà xe nhận.',
+      'Đơn đã có nhà xe nhận.',
+    ],
+    [
+      'a body without detail',
+      answered(500, { message: 'x' }),
+      MARKET_ACTION_FAILED,
+      DETAIL_ACCEPT_FAILED,
+    ],
+    [
+      'a detail that is not text',
+      answered(422, { detail: [{ msg: 'x' }] }),
+      MARKET_ACTION_FAILED,
+      DETAIL_ACCEPT_FAILED,
+    ],
     ['a blank detail', answered(409, { detail: '  ' }), MARKET_ACTION_FAILED, DETAIL_ACCEPT_FAILED],
-    ['a failed connection', new ApiError({ kind: 'connectionError', path: '/x', message: 'down' }), MARKET_ACTION_FAILED, DETAIL_ACCEPT_FAILED],
-    ['a sample refusal', new DriverStateError('Nhu cầu đã thay đổi'), MARKET_ACTION_FAILED, DETAIL_ACCEPT_FAILED],
+    [
+      'a failed connection',
+      new ApiError({ kind: 'connectionError', path: '/x', message: 'down' }),
+      MARKET_ACTION_FAILED,
+      DETAIL_ACCEPT_FAILED,
+    ],
+    [
+      'a sample refusal',
+      new DriverStateError('Nhu cầu đã thay đổi'),
+      MARKET_ACTION_FAILED,
+      DETAIL_ACCEPT_FAILED,
+    ],
   ])('%s', (_what, error, listText, pageText) => {
     expect(marketActionError(error)).toBe(listText);
     expect(detailAcceptError(error)).toBe(pageText);
@@ -86,9 +121,26 @@ describe('the filter page', () => {
   const empty = draftOf(null, true);
 
   it('starts from the filter in force, with whole limits written without decimals', () => {
-    expect(empty).toMatchObject({ origins: [], destinations: [], pinned: true, pickupDay: 'any', vehicleType: '', weight: '' });
-    const filter = ProvinceFilter.fromJson({ origin: 'Huế', destinations: ['Hà Nội'], max_weight: 5000, max_volume: 2.5 });
-    expect(draftOf(filter, false)).toMatchObject({ origins: ['Huế'], weight: '5000', volume: '2.5', fare: '' });
+    expect(empty).toMatchObject({
+      origins: [],
+      destinations: [],
+      pinned: true,
+      pickupDay: 'any',
+      vehicleType: '',
+      weight: '',
+    });
+    const filter = ProvinceFilter.fromJson({
+      origin: 'Huế',
+      destinations: ['Hà Nội'],
+      max_weight: 5000,
+      max_volume: 2.5,
+    });
+    expect(draftOf(filter, false)).toMatchObject({
+      origins: ['Huế'],
+      weight: '5000',
+      volume: '2.5',
+      fare: '',
+    });
   });
 
   it('applies a filter without route when nothing is chosen', () => {
@@ -107,30 +159,37 @@ describe('the filter page', () => {
   });
 
   it('leaves the stored cargo categories behind', () => {
-    const stored = ProvinceFilter.fromJson({ origin: 'Huế', destinations: ['Hà Nội'], cargo_categories: ['food'] });
+    const stored = ProvinceFilter.fromJson({
+      origin: 'Huế',
+      destinations: ['Hà Nội'],
+      cargo_categories: ['food'],
+    });
     const outcome = applyDraft(draftOf(stored, true));
     expect('result' in outcome && outcome.result.filter?.cargoCategories).toEqual([]);
   });
 
-  const provinces: VietnamProvince[] = ['Thành phố Hà Nội', 'Tỉnh Nghệ An', 'Huế', 'Phú Thọ'].map((name, code) => ({
-    code,
-    name,
-    wards: [],
-  }));
+  const provinces: VietnamProvince[] = ['Thành phố Hà Nội', 'Tỉnh Nghệ An', 'Huế', 'Phú Thọ'].map(
+    (name, code) => ({
+      code,
+      name,
+      wards: [],
+    }),
+  );
 
   it('offers each province once, on one side only', () => {
-    expect(provinceCandidates(provinces, ['Hà Nội', 'Nghệ An']).map((p) => p.name)).toEqual(['Huế', 'Phú Thọ']);
+    expect(provinceCandidates(provinces, ['Hà Nội', 'Nghệ An']).map((p) => p.name)).toEqual([
+      'Huế',
+      'Phú Thọ',
+    ]);
   });
 
   it('searches without accents and keeps a picked name without its level word', () => {
     expect(searchProvinces(provinces, 'nghe').map((p) => p.name)).toEqual(['Tỉnh Nghệ An']);
     expect(searchProvinces(provinces, '').length).toBe(4);
-    expect(['Thành phố Hà Nội', 'tỉnh Nghệ An', 'TP. Hồ Chí Minh', 'TP Huế', 'Phú Thọ'].map(pickedProvinceName)).toEqual([
-      'Hà Nội',
-      'Nghệ An',
-      'Hồ Chí Minh',
-      'Huế',
-      'Phú Thọ',
-    ]);
+    expect(
+      ['Thành phố Hà Nội', 'tỉnh Nghệ An', 'TP. Hồ Chí Minh', 'TP Huế', 'Phú Thọ'].map(
+        pickedProvinceName,
+      ),
+    ).toEqual(['Hà Nội', 'Nghệ An', 'Hồ Chí Minh', 'Huế', 'Phú Thọ']);
   });
 });

@@ -13,7 +13,10 @@ export interface ProvinceFilterResult {
 }
 
 /** "Bỏ lọc": no filter, nothing pinned. */
-export const CLEAR_FILTER_RESULT: ProvinceFilterResult = Object.freeze({ filter: null, pinned: false });
+export const CLEAR_FILTER_RESULT: ProvinceFilterResult = Object.freeze({
+  filter: null,
+  pinned: false,
+});
 
 export interface ProvinceFilterDraft {
   origins: string[];
@@ -65,11 +68,14 @@ export function readLimit(text: string): number | null | undefined {
 }
 
 /** Apply: the result to close with, or the error to show. */
-export function applyDraft(draft: ProvinceFilterDraft): { result: ProvinceFilterResult } | { error: string } {
+export function applyDraft(
+  draft: ProvinceFilterDraft,
+): { result: ProvinceFilterResult } | { error: string } {
   const weight = readLimit(draft.weight);
   const volume = readLimit(draft.volume);
   const fare = readLimit(draft.fare);
-  if (weight === undefined || volume === undefined || fare === undefined) return { error: NUMBER_ERROR };
+  if (weight === undefined || volume === undefined || fare === undefined)
+    return { error: NUMBER_ERROR };
   const filter = new ProvinceFilter({
     origins: draft.origins,
     destinations: draft.destinations,
@@ -91,13 +97,20 @@ export function provinceCandidates(
   chosen: readonly string[],
 ): VietnamProvince[] {
   const taken = new Set(chosen.map(VietnamAdministrativeService.matchKey));
-  return provinces.filter((province) => !taken.has(VietnamAdministrativeService.matchKey(province.name)));
+  return provinces.filter(
+    (province) => !taken.has(VietnamAdministrativeService.matchKey(province.name)),
+  );
 }
 
 /** The picker's rows for a search text: normalised names containing the normalised search. */
-export function searchProvinces(provinces: readonly VietnamProvince[], search: string): VietnamProvince[] {
+export function searchProvinces(
+  provinces: readonly VietnamProvince[],
+  search: string,
+): VietnamProvince[] {
   const needle = VietnamAdministrativeService.normalize(search);
-  return provinces.filter((province) => VietnamAdministrativeService.normalize(province.name).includes(needle));
+  return provinces.filter((province) =>
+    VietnamAdministrativeService.normalize(province.name).includes(needle),
+  );
 }
 
 const LEVEL_PREFIX = /^(Tỉnh|Thành phố|TP\.?)\s+/iu;

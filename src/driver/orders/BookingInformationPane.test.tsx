@@ -5,12 +5,19 @@ import { flush, renderHosted, resetOverlays } from './testing/host';
 import { BOOKING_DETAIL_START, type BookingDetailState } from './useBookingDetail';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('@/core/widgets/testing/glyphMock'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  require('@/core/widgets/testing/glyphMock'),
+);
 
 const base: BookingDetailState = { ...BOOKING_DETAIL_START, loading: false };
 
 function pane(booking: Record<string, unknown>, state: Partial<BookingDetailState> = {}) {
-  const calls = { loadProofs: jest.fn(), loadHistory: jest.fn(), loadCargo: jest.fn(), load: jest.fn() };
+  const calls = {
+    loadProofs: jest.fn(),
+    loadHistory: jest.fn(),
+    loadCargo: jest.fn(),
+    load: jest.fn(),
+  };
   return renderHosted(
     <BookingInformationPane
       booking={booking}
@@ -56,8 +63,12 @@ describe('booking information pane', () => {
         ],
       },
     );
-    expect(screen.getByTestId('booking-history.entry.0')).toHaveTextContent('Đến lấy hàng · 07:09 · 05/03\nTài xế');
-    expect(screen.getByTestId('booking-history.entry.1')).toHaveTextContent('rejected · Chưa có giờ\nXe hỏng');
+    expect(screen.getByTestId('booking-history.entry.0')).toHaveTextContent(
+      'Đến lấy hàng · 07:09 · 05/03\nTài xế',
+    );
+    expect(screen.getByTestId('booking-history.entry.1')).toHaveTextContent(
+      'rejected · Chưa có giờ\nXe hỏng',
+    );
   });
 
   it('keeps earlier proofs after a failed reload and offers to try again', async () => {
@@ -75,7 +86,10 @@ describe('booking information pane', () => {
   });
 
   it('opens a proof over the whole screen', async () => {
-    await pane({ status: 'in_transit' }, { proofs: [{ kind: 'delivery', url: 'https://x.example/p.jpg' }] });
+    await pane(
+      { status: 'in_transit' },
+      { proofs: [{ kind: 'delivery', url: 'https://x.example/p.jpg' }] },
+    );
     fireEvent.press(screen.getByTestId('booking-proofs.item.0'));
     await flush();
     expect(screen.getByText('Ảnh bằng chứng')).toBeOnTheScreen();
@@ -103,11 +117,15 @@ describe('booking information pane', () => {
       status: 'pending',
       weight_kg: 1200,
       booking_code: 'TX-1',
-      quote: { request: { request_code: 'NC-1', package_count: 12, cargo_description: 'Thùng gia dụng' } },
+      quote: {
+        request: { request_code: 'NC-1', package_count: 12, cargo_description: 'Thùng gia dụng' },
+      },
     });
     expect(screen.getByText('Từ nhu cầu NC-1')).toBeOnTheScreen();
     expect(screen.getByText('Thùng gia dụng')).toBeOnTheScreen();
-    expect(screen.getByTestId('booking-weight')).toHaveTextContent('Khối lượng: 1.200 kg · 12 kiện');
+    expect(screen.getByTestId('booking-weight')).toHaveTextContent(
+      'Khối lượng: 1.200 kg · 12 kiện',
+    );
   });
 
   it('builds the directions address with the place as its destination', () => {

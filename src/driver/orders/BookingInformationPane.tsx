@@ -24,7 +24,12 @@ import {
 import { dayTime, money } from '@/driver/shared/format';
 import { tag } from '@/driver/shared/listStates';
 import { PageFrame } from '@/driver/shared/PageFrame';
-import { OrderIdentity, OrderRequestReference, OrderStatusHero, type CallParty } from '@/features/orders';
+import {
+  OrderIdentity,
+  OrderRequestReference,
+  OrderStatusHero,
+  type CallParty,
+} from '@/features/orders';
 import { PlintoStaleBanner } from '@/shared_ui';
 
 import { openDriverDialer } from './dialer';
@@ -73,7 +78,9 @@ function shownText(value: unknown): string | null {
 
 function statusWord(status: unknown): string {
   const text = shownText(status) ?? '';
-  return Object.prototype.hasOwnProperty.call(driverStatusLabels, text) ? driverStatusLabels[text]! : text;
+  return Object.prototype.hasOwnProperty.call(driverStatusLabels, text)
+    ? driverStatusLabels[text]!
+    : text;
 }
 
 function historyText(entry: JsonMap): string {
@@ -113,14 +120,18 @@ export function BookingInformationPane({
   const callFromStatus = (who: CallParty, phone: unknown) => {
     const name =
       who === 'người nhận'
-        ? (present(request.recipient_name) ? request.recipient_name : booking.recipient_name)
+        ? present(request.recipient_name)
+          ? request.recipient_name
+          : booking.recipient_name
         : present(request.sender_name)
           ? request.sender_name
           : asMap(booking.shipper).full_name;
     return openDriverDialer(shownText(phone) ?? '', shownText(name), who, { alive });
   };
 
-  const description = shownText(present(request.cargo_description) ? request.cargo_description : booking.cargo_description);
+  const description = shownText(
+    present(request.cargo_description) ? request.cargo_description : booking.cargo_description,
+  );
   const packages = present(request.package_count)
     ? request.package_count
     : present(booking.package_count)
@@ -132,7 +143,13 @@ export function BookingInformationPane({
       {state.loadFailed ? (
         <View style={styles.stale}>
           <PlintoStaleBanner testID="booking-stale" />
-          <OutlinedButton testID="booking-reload" icon="refresh" label="Thử tải lại đơn" onPress={load} style={styles.reload} />
+          <OutlinedButton
+            testID="booking-reload"
+            icon="refresh"
+            label="Thử tải lại đơn"
+            onPress={load}
+            style={styles.reload}
+          />
         </View>
       ) : null}
       {sampleData ? (
@@ -160,8 +177,12 @@ export function BookingInformationPane({
         'Nội dung hàng hóa',
         <>
           {reference !== null ? <OrderRequestReference code={reference} /> : null}
-          <Text style={styles.text}>{`${driverProvince(booking, true)} → ${driverProvince(booking, false)}`}</Text>
-          <Text style={[styles.text, styles.gapTop8]}>{description ?? 'Khách chưa bổ sung mô tả.'}</Text>
+          <Text
+            style={styles.text}
+          >{`${driverProvince(booking, true)} → ${driverProvince(booking, false)}`}</Text>
+          <Text style={[styles.text, styles.gapTop8]}>
+            {description ?? 'Khách chưa bổ sung mô tả.'}
+          </Text>
           <Text style={[styles.text, styles.gapTop8]} testID="booking-weight">
             {`Khối lượng: ${vnNumber(booking.weight_kg)} kg · ${vnNumber(packages)} kiện`}
           </Text>
@@ -203,7 +224,9 @@ export function BookingInformationPane({
                 alive={alive}
               />
               {(shownText(request.driver_notes) ?? '').length > 0 ? (
-                <Text style={[styles.text, styles.gapTop8]}>{`Ghi chú: ${shownText(request.driver_notes)}`}</Text>
+                <Text
+                  style={[styles.text, styles.gapTop8]}
+                >{`Ghi chú: ${shownText(request.driver_notes)}`}</Text>
               ) : null}
             </>,
             'booking-contacts',
@@ -211,7 +234,9 @@ export function BookingInformationPane({
           {box(
             'Nhật ký giao nhận',
             <>
-              {state.historyLoading ? <ProgressBar indeterminate color={palette.brandOrange} style={styles.progress} /> : null}
+              {state.historyLoading ? (
+                <ProgressBar indeterminate color={palette.brandOrange} style={styles.progress} />
+              ) : null}
               {state.historyFailed ? (
                 <PlintoTextButton
                   testID="booking-history.retry"
@@ -224,7 +249,11 @@ export function BookingInformationPane({
                 <Text style={styles.text}>Chưa có lịch sử cập nhật đơn.</Text>
               ) : null}
               {state.history.map((entry, index) => (
-                <Text key={index} style={[styles.text, styles.entry]} testID={`booking-history.entry.${index}`}>
+                <Text
+                  key={index}
+                  style={[styles.text, styles.entry]}
+                  testID={`booking-history.entry.${index}`}
+                >
                   {historyText(entry)}
                 </Text>
               ))}
@@ -234,7 +263,9 @@ export function BookingInformationPane({
           {box(
             'Ảnh bằng chứng lấy / giao hàng',
             <>
-              {state.proofsLoading ? <ProgressBar indeterminate color={palette.brandOrange} style={styles.progress} /> : null}
+              {state.proofsLoading ? (
+                <ProgressBar indeterminate color={palette.brandOrange} style={styles.progress} />
+              ) : null}
               <PlintoTextButton
                 testID="booking-proofs.reload"
                 icon="refresh"
@@ -254,7 +285,9 @@ export function BookingInformationPane({
                   style={styles.proof}
                 >
                   <View style={styles.proofText}>
-                    <Text style={styles.proofTitle}>{proof.kind === 'pickup' ? 'Ảnh lấy hàng' : 'Ảnh giao hàng'}</Text>
+                    <Text style={styles.proofTitle}>
+                      {proof.kind === 'pickup' ? 'Ảnh lấy hàng' : 'Ảnh giao hàng'}
+                    </Text>
                     <Text style={styles.proofTime}>{dayTime(proof.created_at)}</Text>
                   </View>
                   <MaterialIcons name="zoom-in" size={22} color={palette.muted} />
@@ -320,7 +353,12 @@ function ContactSection({
             party={party}
             disabled={sampleData}
             onPress={() =>
-              void openDriverDialer(phoneText, name, party === 'recipient' ? 'người nhận' : 'người gửi', { alive })
+              void openDriverDialer(
+                phoneText,
+                name,
+                party === 'recipient' ? 'người nhận' : 'người gửi',
+                { alive },
+              )
             }
           />
         ) : null}
@@ -330,7 +368,11 @@ function ContactSection({
             icon="directions"
             label="Chỉ đường"
             disabled={sampleData}
-            onPress={() => void launcher().open(directionsUrl(place)).catch(() => false)}
+            onPress={() =>
+              void launcher()
+                .open(directionsUrl(place))
+                .catch(() => false)
+            }
           />
         ) : null}
       </View>
@@ -363,7 +405,13 @@ const styles = StyleSheet.create({
   contact: { gap: 4 },
   contactTitle: { ...brandFont('700'), fontSize: 14, color: palette.brandOrange },
   contactName: { ...brandFont('600'), fontSize: 15, color: palette.ink },
-  contactButtons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10, marginTop: 6 },
+  contactButtons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 10,
+    marginTop: 6,
+  },
   progress: { height: 3, marginBottom: 8 },
   entry: { marginBottom: 8 },
   proof: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },

@@ -5,12 +5,18 @@ import { MemoryLauncher, setLauncherForTesting } from '@/core/platform/launcher'
 import { DriverRepository } from '@/driver/data/DriverRepository';
 import { DriverStateError } from '@/driver/data/errors';
 
-import { ACTION_FAILED_TEXT, DriverBookingScreen, EVIDENCE_UNAVAILABLE_TEXT } from './DriverBookingScreen';
+import {
+  ACTION_FAILED_TEXT,
+  DriverBookingScreen,
+  EVIDENCE_UNAVAILABLE_TEXT,
+} from './DriverBookingScreen';
 import { flush, renderHosted, resetOverlays } from './testing/host';
 import { recordingNavigation } from './testing/navigation';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('@/core/widgets/testing/glyphMock'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  require('@/core/widgets/testing/glyphMock'),
+);
 
 let repository: DriverRepository;
 let phoneLauncher: MemoryLauncher;
@@ -27,7 +33,9 @@ afterEach(() => {
 
 async function open(id: string) {
   const nav = recordingNavigation();
-  await renderHosted(<DriverBookingScreen repository={repository} bookingId={id} navigation={nav.navigation} />);
+  await renderHosted(
+    <DriverBookingScreen repository={repository} bookingId={id} navigation={nav.navigation} />,
+  );
   await flush();
   return nav;
 }
@@ -78,9 +86,9 @@ describe('a waiting sample booking', () => {
   it('holds every button while the acceptance is sent, and one action at a time', async () => {
     await open('demo-1');
     let finish: () => void = () => undefined;
-    const action = jest.spyOn(repository, 'action').mockImplementation(
-      () => new Promise((resolve) => (finish = () => resolve({}))),
-    );
+    const action = jest
+      .spyOn(repository, 'action')
+      .mockImplementation(() => new Promise((resolve) => (finish = () => resolve({}))));
     fireEvent.press(screen.getByText('Nhận đơn'));
     fireEvent.press(screen.getByTestId('booking-confirm.yes'));
     await flush();
@@ -97,7 +105,9 @@ describe('a waiting sample booking', () => {
 
   it('a refused acceptance shows the fixed text and keeps the booking as it was', async () => {
     await open('demo-1');
-    jest.spyOn(repository, 'action').mockRejectedValue(new DriverStateError('Trạng thái đã thay đổi'));
+    jest
+      .spyOn(repository, 'action')
+      .mockRejectedValue(new DriverStateError('Trạng thái đã thay đổi'));
     const order = jest.spyOn(repository, 'order');
     fireEvent.press(screen.getByText('Nhận đơn'));
     fireEvent.press(screen.getByTestId('booking-confirm.yes'));
@@ -145,7 +155,9 @@ describe('a waiting sample booking', () => {
   it('its status card opens the sample conversation', async () => {
     await open('demo-1');
     fireEvent.press(screen.getByText('Bình luận & Thương lượng'));
-    expect(screen.getByText('Hội thoại & thương lượng · dữ liệu mẫu, không gửi tin thật.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Hội thoại & thương lượng · dữ liệu mẫu, không gửi tin thật.'),
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Chi tiết đơn'));
     expect(screen.getByTestId('unified-order-status')).toBeOnTheScreen();
   });
@@ -181,7 +193,9 @@ describe('pickup and delivery', () => {
     await act(async () => nav.returnFromPage());
     await flush();
     expect(proofs).toHaveBeenCalledTimes(2);
-    await act(async () => late([{ kind: 'pickup', url: 'https://x/p.jpg', created_at: '2026-03-05T07:09:00' }]));
+    await act(async () =>
+      late([{ kind: 'pickup', url: 'https://x/p.jpg', created_at: '2026-03-05T07:09:00' }]),
+    );
     await flush();
     expect(screen.queryByText('Ảnh lấy hàng')).toBeNull();
     expect(screen.getByText('Chưa có ảnh lấy hoặc giao hàng.')).toBeOnTheScreen();
@@ -199,7 +213,9 @@ describe('pickup and delivery', () => {
   it('a carried sample booking shows its cash on delivery and opens the delivery page', async () => {
     const nav = await open('demo-3');
     expect(screen.getByTestId('booking-cod.amount')).toHaveTextContent('2.500.000 đ');
-    expect(screen.getByText('Xác nhận sau khi đã thực nhận đủ tiền từ người nhận.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Xác nhận sau khi đã thực nhận đủ tiền từ người nhận.'),
+    ).toBeOnTheScreen();
     expect(screen.getByText('Ảnh lấy hàng')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Trả hàng thành công'));
     await flush();
@@ -208,7 +224,11 @@ describe('pickup and delivery', () => {
 
   it('sample contacts show their buttons disabled', async () => {
     await open('demo-3');
-    for (const id of ['booking-contact.pickup.call', 'booking-contact.dropoff.call', 'booking-contact.pickup.directions']) {
+    for (const id of [
+      'booking-contact.pickup.call',
+      'booking-contact.dropoff.call',
+      'booking-contact.pickup.directions',
+    ]) {
       expect(disabled(id)).toBe(true);
     }
     fireEvent.press(screen.getByTestId('booking-contact.pickup.directions'));
@@ -253,14 +273,18 @@ describe('loading', () => {
   it('a link that names no booking asks for nothing', async () => {
     const order = jest.spyOn(repository, 'order');
     const nav = recordingNavigation();
-    await renderHosted(<DriverBookingScreen repository={repository} bookingId={null} navigation={nav.navigation} />);
+    await renderHosted(
+      <DriverBookingScreen repository={repository} bookingId={null} navigation={nav.navigation} />,
+    );
     expect(screen.getByText('Không tìm thấy đơn này.')).toBeOnTheScreen();
     expect(order).not.toHaveBeenCalled();
   });
 
   it('a booking the data does not have reads as not found, not as a connection problem', async () => {
     await open('demo-9');
-    expect(screen.getByTestId('driver-booking.not-found')).toHaveTextContent('Không tìm thấy đơn này.');
+    expect(screen.getByTestId('driver-booking.not-found')).toHaveTextContent(
+      'Không tìm thấy đơn này.',
+    );
     expect(screen.queryByTestId('driver-failure')).toBeNull();
   });
 
@@ -274,21 +298,36 @@ describe('loading', () => {
 });
 
 describe('the system navigation bar', () => {
-  const bottomPadding = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).paddingBottom;
+  const bottomPadding = (testID: string) =>
+    StyleSheet.flatten(screen.getByTestId(testID).props.style).paddingBottom;
 
   it('is kept clear by the action bar when there is one, else by the panel, never twice', async () => {
     const nav = recordingNavigation();
-    const view = await renderHosted(<DriverBookingScreen repository={repository} bookingId="demo-1" navigation={nav.navigation} />, {
-      bottomInset: 24,
-    });
+    const view = await renderHosted(
+      <DriverBookingScreen
+        repository={repository}
+        bookingId="demo-1"
+        navigation={nav.navigation}
+      />,
+      {
+        bottomInset: 24,
+      },
+    );
     await flush();
     expect(bottomPadding('booking-action-bar')).toBe(34);
     expect(bottomPadding('order-detail-panel')).toBe(0);
     view.unmount();
 
-    await renderHosted(<DriverBookingScreen repository={repository} bookingId="demo-4" navigation={nav.navigation} />, {
-      bottomInset: 24,
-    });
+    await renderHosted(
+      <DriverBookingScreen
+        repository={repository}
+        bookingId="demo-4"
+        navigation={nav.navigation}
+      />,
+      {
+        bottomInset: 24,
+      },
+    );
     await flush();
     expect(screen.getByTestId('unified-order-status.title')).toHaveTextContent('Hoàn tất');
     expect(screen.queryByTestId('booking-action-bar')).toBeNull();

@@ -12,7 +12,9 @@ import { flush, renderHosted, resetOverlays } from './testing/host';
 import { recordingNavigation } from './testing/navigation';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('@/core/widgets/testing/glyphMock'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  require('@/core/widgets/testing/glyphMock'),
+);
 
 const CARRIER = SEEDED_ACCOUNTS.carrier.id;
 const bk = (n: number) => `bk-${n}-${CARRIER}`;
@@ -42,7 +44,13 @@ async function open(id: string) {
   api.http.defaults.adapter = require('axios/dist/node/axios.cjs').getAdapter('http');
   api.setAuthToken(server.state.issueToken(CARRIER));
   const nav = recordingNavigation();
-  await renderHosted(<DriverBookingScreen repository={new DriverRepository(false)} bookingId={id} navigation={nav.navigation} />);
+  await renderHosted(
+    <DriverBookingScreen
+      repository={new DriverRepository(false)}
+      bookingId={id}
+      navigation={nav.navigation}
+    />,
+  );
   await settle(
     () =>
       screen.queryByTestId('unified-order-status') !== null ||
@@ -133,7 +141,9 @@ describe('contacts by status', () => {
 describe('out-of-date actions', () => {
   it('a booking the server does not have, also in the work list, reads as not found', async () => {
     await open('bk-missing');
-    expect(screen.getByTestId('driver-booking.not-found')).toHaveTextContent('Không tìm thấy đơn này.');
+    expect(screen.getByTestId('driver-booking.not-found')).toHaveTextContent(
+      'Không tìm thấy đơn này.',
+    );
     expect(screen.queryByTestId('driver-failure')).toBeNull();
   });
 
@@ -146,16 +156,22 @@ describe('out-of-date actions', () => {
     await accept();
     expect(screen.getByTestId('snack-bar')).toHaveTextContent(ACTION_FAILED_TEXT);
     expect(screen.getByTestId('unified-order-status.title')).toHaveTextContent('Chờ xác nhận');
-    expect(screen.getByTestId('booking-action.next').props.accessibilityState?.disabled).toBe(false);
+    expect(screen.getByTestId('booking-action.next').props.accessibilityState?.disabled).toBe(
+      false,
+    );
   });
 
   it('a booking changed behind the page is refused with the server detail and left as shown', async () => {
     await open(bk(1));
     bookingRow(bk(1)).status = 'confirmed';
     await accept();
-    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Trạng thái đơn đã thay đổi, hãy tải lại.');
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(
+      'Trạng thái đơn đã thay đổi, hãy tải lại.',
+    );
     expect(screen.getByTestId('unified-order-status.title')).toHaveTextContent('Chờ xác nhận');
-    const sent = server.state.log.filter((entry) => entry.path === `/api/driver/bookings/${bk(1)}/status`).pop();
+    const sent = server.state.log
+      .filter((entry) => entry.path === `/api/driver/bookings/${bk(1)}/status`)
+      .pop();
     expect(sent?.body).toEqual({ expected_status: 'pending_confirmation', status: 'confirmed' });
     bookingRow(bk(1)).status = 'pending_confirmation';
   });

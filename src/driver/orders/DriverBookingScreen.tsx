@@ -24,9 +24,11 @@ import { confirmDialog } from './dialogs';
 import { OutlinedButton } from './OutlinedButton';
 import { useBookingDetail } from './useBookingDetail';
 
-export const ACTION_FAILED_TEXT = 'Chưa lưu được. Kiểm tra cước đã chốt, ảnh/COD và trạng thái mới nhất.';
+export const ACTION_FAILED_TEXT =
+  'Chưa lưu được. Kiểm tra cước đã chốt, ảnh/COD và trạng thái mới nhất.';
 export const EVIDENCE_UNAVAILABLE_TEXT = 'Chưa mở được xác nhận; bấm lại để thử.';
-export const SAMPLE_CONVERSATION_TEXT = 'Hội thoại & thương lượng · dữ liệu mẫu, không gửi tin thật.';
+export const SAMPLE_CONVERSATION_TEXT =
+  'Hội thoại & thương lượng · dữ liệu mẫu, không gửi tin thật.';
 export const NO_CONVERSATION_TEXT =
   'Đơn này chưa có hội thoại liên kết. Dùng Thương lượng khi đơn cho phép để trao đổi với khách.';
 
@@ -63,7 +65,11 @@ function idText(value: unknown): string | null {
 
 /** The request a booking's conversation belongs to. */
 export function linkedRequestId(booking: DriverOrderRecord): string | null {
-  return idText(booking.request_id) ?? idText(asMap(booking.quote).request_id) ?? idText(requestOf(booking).id);
+  return (
+    idText(booking.request_id) ??
+    idText(asMap(booking.quote).request_id) ??
+    idText(requestOf(booking).id)
+  );
 }
 
 function linkedQuoteId(booking: DriverOrderRecord): string | null {
@@ -76,7 +82,12 @@ function bookingCode(booking: DriverOrderRecord | null): string | null {
 }
 
 /** The page of one booking, where the driver works it through its lifecycle. */
-export function DriverBookingScreen({ repository, bookingId, navigation, negotiation = null }: DriverBookingScreenProps) {
+export function DriverBookingScreen({
+  repository,
+  bookingId,
+  navigation,
+  negotiation = null,
+}: DriverBookingScreenProps) {
   const detail = useBookingDetail(repository, bookingId);
   const details = useRef<ExpansionController | null>(null);
   if (details.current === null) details.current = new ExpansionController();
@@ -118,15 +129,20 @@ export function DriverBookingScreen({ repository, bookingId, navigation, negotia
       await completeWithPhoto(current, step.status);
       return;
     }
-    const yes = await confirmDialog(step.label, `Xác nhận cập nhật đơn ${bookingCode(current) ?? ''}?`, {
-      testID: 'booking-confirm',
-    });
+    const yes = await confirmDialog(
+      step.label,
+      `Xác nhận cập nhật đơn ${bookingCode(current) ?? ''}?`,
+      {
+        testID: 'booking-confirm',
+      },
+    );
     if (yes) await work(() => repository.action(current, step.status));
   };
 
   const declineBooking = async (current: DriverOrderRecord) => {
     const reason = await askDeclineReason();
-    if (reason !== undefined && detail.alive()) await work(() => repository.decline(current, reason));
+    if (reason !== undefined && detail.alive())
+      await work(() => repository.decline(current, reason));
   };
 
   const negotiateBooking = async (current: DriverOrderRecord) => {
@@ -145,10 +161,12 @@ export function DriverBookingScreen({ repository, bookingId, navigation, negotia
 
   const conversation = (() => {
     if (!booking) return null;
-    if (demo) return <CentredText text={SAMPLE_CONVERSATION_TEXT} testID="booking-conversation.sample" />;
+    if (demo)
+      return <CentredText text={SAMPLE_CONVERSATION_TEXT} testID="booking-conversation.sample" />;
     if (!negotiation) return null;
     const requestId = linkedRequestId(booking);
-    if (requestId === null) return <CentredText text={NO_CONVERSATION_TEXT} testID="booking-conversation.none" />;
+    if (requestId === null)
+      return <CentredText text={NO_CONVERSATION_TEXT} testID="booking-conversation.none" />;
     return negotiation.conversation(requestId, linkedQuoteId(booking));
   })();
 
@@ -195,7 +213,8 @@ export function DriverBookingScreen({ repository, bookingId, navigation, negotia
     );
   }
 
-  const barShown = booking !== null && !state.loading && !state.loadFailed && bookingHasActions(booking);
+  const barShown =
+    booking !== null && !state.loading && !state.loadFailed && bookingHasActions(booking);
   return (
     <LinkPage
       title={bookingCode(booking) ?? 'Đơn vận chuyển'}
@@ -205,7 +224,10 @@ export function DriverBookingScreen({ repository, bookingId, navigation, negotia
       closeLabel="Đóng chi tiết đơn"
       testID="driver-booking"
     >
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
         <View style={styles.fill}>
           <BottomInsetTakenBelow taken={barShown}>{body}</BottomInsetTakenBelow>
         </View>
@@ -266,7 +288,14 @@ export function bookingHasActions(booking: DriverOrderRecord): boolean {
 }
 
 /** The booking's actions at its status; nothing at all for a status the driver has no part in. */
-export function BookingActionBar({ booking, busy, negotiable, onNegotiate, onDecline, onNext }: BookingActionBarProps) {
+export function BookingActionBar({
+  booking,
+  busy,
+  negotiable,
+  onNegotiate,
+  onDecline,
+  onNext,
+}: BookingActionBarProps) {
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   if (!bookingHasActions(booking)) return null;
   const status = statusOf(booking);
@@ -274,7 +303,10 @@ export function BookingActionBar({ booking, busy, negotiable, onNegotiate, onDec
   const waiting = WAITING.has(status);
   const negotiate = waiting && negotiable && requestOf(booking).allow_negotiation !== false;
   return (
-    <View style={[styles.bar, { paddingBottom: BAR_PADDING + insets.bottom }]} testID="booking-action-bar">
+    <View
+      style={[styles.bar, { paddingBottom: BAR_PADDING + insets.bottom }]}
+      testID="booking-action-bar"
+    >
       <View style={styles.barColumn}>
         {negotiate ? (
           <OutlinedButton
@@ -307,14 +339,15 @@ export function BookingActionBar({ booking, busy, negotiable, onNegotiate, onDec
         ) : (
           <View style={styles.deliveredRow} testID="booking-action.delivered-note">
             <MaterialIcons name="task-alt" size={18} color="#16A34A" />
-            <Text style={styles.delivered}>Trả hàng thành công. Chờ hệ thống xác nhận hoàn thành.</Text>
+            <Text style={styles.delivered}>
+              Trả hàng thành công. Chờ hệ thống xác nhận hoàn thành.
+            </Text>
           </View>
         )}
       </View>
     </View>
   );
 }
-
 
 const BAR_PADDING = 10;
 
@@ -333,6 +366,18 @@ const styles = StyleSheet.create({
   barColumn: { width: '100%', maxWidth: 1120, alignItems: 'stretch', gap: 6 },
   stretch: { alignSelf: 'stretch', justifyContent: 'center' },
   next: { minHeight: 48, alignSelf: 'stretch' },
-  deliveredRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, minHeight: 48 },
-  delivered: { ...brandFont('600'), fontSize: 14, color: palette.ink, textAlign: 'center', flexShrink: 1 },
+  deliveredRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 48,
+  },
+  delivered: {
+    ...brandFont('600'),
+    fontSize: 14,
+    color: palette.ink,
+    textAlign: 'center',
+    flexShrink: 1,
+  },
 });

@@ -7,7 +7,9 @@ import { DriverOrderContacts } from './DriverOrderContacts';
 import { flush, renderHosted, resetOverlays } from './testing/host';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('@/core/widgets/testing/glyphMock'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  require('@/core/widgets/testing/glyphMock'),
+);
 
 const booking = (status: string, senderPhone: string | null = '0912345678') =>
   OrderContactPolicy.protect({
@@ -48,7 +50,9 @@ describe('DriverOrderContacts', () => {
   });
 
   it('shows no button for a sender without a phone', async () => {
-    await renderHosted(<DriverOrderContacts booking={booking('confirmed', null)} sampleData={false} />);
+    await renderHosted(
+      <DriverOrderContacts booking={booking('confirmed', null)} sampleData={false} />,
+    );
     expect(screen.getByText('Người gửi: Lê Văn Khách')).toBeOnTheScreen();
     expect(screen.queryByTestId('driver-order-contacts.sender')).toBeNull();
   });
@@ -56,8 +60,12 @@ describe('DriverOrderContacts', () => {
   it('offers both sides while the goods are on board, disabled for sample rows', async () => {
     await renderHosted(<DriverOrderContacts booking={booking('in_transit')} sampleData />);
     expect(screen.getByText('Người nhận: Phạm Thị Nhận')).toBeOnTheScreen();
-    expect(screen.getByTestId('driver-order-contacts.recipient').props.accessibilityState).toEqual({ disabled: true });
-    expect(screen.getByTestId('driver-order-contacts.sender').props.accessibilityState).toEqual({ disabled: true });
+    expect(screen.getByTestId('driver-order-contacts.recipient').props.accessibilityState).toEqual({
+      disabled: true,
+    });
+    expect(screen.getByTestId('driver-order-contacts.sender').props.accessibilityState).toEqual({
+      disabled: true,
+    });
   });
 
   it('keeps names and provinces without buttons once closed', async () => {

@@ -27,7 +27,9 @@ export function ContactCall({ tooltip, phone, name, sampleData, testID }: Contac
       testID={testID}
       party={recipient ? 'recipient' : 'sender'}
       disabled={sampleData}
-      onPress={() => void openDriverDialer(text, name ?? null, recipient ? 'người nhận' : 'người gửi')}
+      onPress={() =>
+        void openDriverDialer(text, name ?? null, recipient ? 'người nhận' : 'người gửi')
+      }
     />
   );
 }
@@ -45,10 +47,14 @@ export function DriverOrderContacts({ booking, sampleData }: DriverOrderContacts
     return (
       <View testID="driver-order-contacts" style={styles.column}>
         {parties.senderName !== null ? (
-          <Text style={styles.line}>{`Người gửi: ${parties.senderName} · ${driverProvince(booking, true)}`}</Text>
+          <Text
+            style={styles.line}
+          >{`Người gửi: ${parties.senderName} · ${driverProvince(booking, true)}`}</Text>
         ) : null}
         {parties.recipientName !== null ? (
-          <Text style={styles.line}>{`Người nhận: ${parties.recipientName} · ${driverProvince(booking, false)}`}</Text>
+          <Text
+            style={styles.line}
+          >{`Người nhận: ${parties.recipientName} · ${driverProvince(booking, false)}`}</Text>
         ) : null}
       </View>
     );

@@ -10,7 +10,13 @@ import { codLine, payerLine, shipmentFactLines } from './facts';
 import { showCargoPhoto } from './photoViewers';
 
 /** Notes, vehicle, volume, pickup window and stop times of a shipment request. */
-export function ShipmentFacts({ request, booking }: { request: JsonMap; booking?: JsonMap | null }) {
+export function ShipmentFacts({
+  request,
+  booking,
+}: {
+  request: JsonMap;
+  booking?: JsonMap | null;
+}) {
   return (
     <View style={styles.facts} testID="shipment-facts">
       {shipmentFactLines(request, booking).map((line, index) => (
@@ -23,7 +29,13 @@ export function ShipmentFacts({ request, booking }: { request: JsonMap; booking?
 }
 
 /** Cash on delivery and who pays the transport charge. */
-export function DriverOrderMoneyFacts({ booking, request }: { booking: JsonMap; request: JsonMap }) {
+export function DriverOrderMoneyFacts({
+  booking,
+  request,
+}: {
+  booking: JsonMap;
+  request: JsonMap;
+}) {
   return (
     <View testID="driver-order-money-facts" style={styles.money}>
       <Text style={styles.fact} testID="driver-order-money-facts.cod">
@@ -60,7 +72,11 @@ export function PhoneButton({ party, disabled, onPress, testID }: PhoneButtonPro
       onPress={onPress}
       style={[styles.phone, { backgroundColor: disabled ? 'rgba(16, 35, 59, 0.12)' : colour }]}
     >
-      <MaterialIcons name="phone" size={16} color={disabled ? 'rgba(16, 35, 59, 0.38)' : '#FFFFFF'} />
+      <MaterialIcons
+        name="phone"
+        size={16}
+        color={disabled ? 'rgba(16, 35, 59, 0.38)' : '#FFFFFF'}
+      />
       <Text style={[styles.phoneLabel, { color: disabled ? 'rgba(16, 35, 59, 0.38)' : '#FFFFFF' }]}>
         {recipient ? 'Người nhận' : 'Người gửi'}
       </Text>
@@ -111,7 +127,12 @@ function CargoThumb({ url, index }: { url: string; index: number }) {
       {failed || url.length === 0 ? (
         <MaterialIcons name="image-not-supported" size={28} color={palette.muted} />
       ) : (
-        <Image source={{ uri: url }} style={styles.thumbImage} resizeMode="contain" onError={() => setFailed(true)} />
+        <Image
+          source={{ uri: url }}
+          style={styles.thumbImage}
+          resizeMode="contain"
+          onError={() => setFailed(true)}
+        />
       )}
     </Pressable>
   );

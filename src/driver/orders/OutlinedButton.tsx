@@ -13,7 +13,14 @@ export interface OutlinedButtonProps {
 }
 
 /** A bordered button on white for the second actions of a booking page. */
-export function OutlinedButton({ label, icon, onPress, disabled = false, style, testID }: OutlinedButtonProps) {
+export function OutlinedButton({
+  label,
+  icon,
+  onPress,
+  disabled = false,
+  style,
+  testID,
+}: OutlinedButtonProps) {
   const colour = disabled ? 'rgba(16, 35, 59, 0.38)' : palette.navy;
   return (
     <Pressable
@@ -22,9 +29,15 @@ export function OutlinedButton({ label, icon, onPress, disabled = false, style, 
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.button, { borderColor: disabled ? 'rgba(16, 35, 59, 0.12)' : palette.outline }, style]}
+      style={[
+        styles.button,
+        { borderColor: disabled ? 'rgba(16, 35, 59, 0.12)' : palette.outline },
+        style,
+      ]}
     >
-      {icon ? <MaterialIcons name={materialIconName(icon) as MaterialIconName} size={18} color={colour} /> : null}
+      {icon ? (
+        <MaterialIcons name={materialIconName(icon) as MaterialIconName} size={18} color={colour} />
+      ) : null}
       <Text style={[styles.label, { color: colour }]}>{label}</Text>
     </Pressable>
   );

@@ -1,5 +1,12 @@
 import { useRef, useState } from 'react';
-import { Animated, Image, PanResponder, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import {
+  Animated,
+  Image,
+  PanResponder,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 
 import { brandFont, Text } from '@/design_system';
 
@@ -94,7 +101,12 @@ export function ZoomableImage({
   }
   return (
     <View style={styles.box} {...responder.panHandlers}>
-      <Animated.View style={[styles.fill, { transform: [{ translateX: pan.x }, { translateY: pan.y }, { scale }] }]}>
+      <Animated.View
+        style={[
+          styles.fill,
+          { transform: [{ translateX: pan.x }, { translateY: pan.y }, { scale }] },
+        ]}
+      >
         <Image
           testID={testID}
           source={{ uri }}

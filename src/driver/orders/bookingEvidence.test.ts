@@ -48,7 +48,10 @@ describe('evidence bindings', () => {
     });
     // A null price is no price: the pickup money card must not claim an agreed charge of 0 đ.
     for (const bare of [{ id: 'b' }, { id: 'b', total_price: null }]) {
-      expect(bookingEvidenceBindings({ repository, booking: bare, proofs: [], delivery: true }).totalPrice).toBeNull();
+      expect(
+        bookingEvidenceBindings({ repository, booking: bare, proofs: [], delivery: true })
+          .totalPrice,
+      ).toBeNull();
     }
   });
 
@@ -84,7 +87,13 @@ describe('evidence bindings', () => {
     const { repository, upload, confirmDelivery } = spyRepository();
     const deliveryQr = jest.fn(async () => ({ bank: 'x' }));
     const carrying = { ...booking, status: 'in_transit' };
-    const bindings = bookingEvidenceBindings({ repository, booking: carrying, proofs: [], delivery: true, deliveryQr });
+    const bindings = bookingEvidenceBindings({
+      repository,
+      booking: carrying,
+      proofs: [],
+      delivery: true,
+      deliveryQr,
+    });
     await bindings.onConfirm(new Uint8Array([5]), true);
     expect(upload).toHaveBeenCalledWith('bk-1', 'delivery', expect.any(Uint8Array));
     expect(confirmDelivery).toHaveBeenCalledWith(carrying, true);

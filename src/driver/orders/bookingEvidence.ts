@@ -71,7 +71,9 @@ export function bookingEvidenceBindings({
     captureTimeoutMs: EVIDENCE_CAPTURE_TIMEOUT_MS,
     savedPhotoUrl: saved ? optionalText(saved.url) : null,
     orderCode: optionalText(booking.booking_code),
-    orderPayer: optionalText(present(booking.freight_payer) ? booking.freight_payer : request.freight_payer),
+    orderPayer: optionalText(
+      present(booking.freight_payer) ? booking.freight_payer : request.freight_payer,
+    ),
     totalPrice: present(booking.total_price) ? number(booking.total_price) : null,
     codDue: number(present(request.cod_amount) ? request.cod_amount : booking.cod_amount),
     codCollected: number(booking.cod_collected_amount),

@@ -1,7 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { brandFont, palette, PlintoFilledButton, PlintoTextButton, Text, TextInput } from '@/design_system';
+import {
+  brandFont,
+  palette,
+  PlintoFilledButton,
+  PlintoTextButton,
+  Text,
+  TextInput,
+} from '@/design_system';
 
 import { DialogBody, showDialog } from './dialogs';
 
@@ -12,11 +19,19 @@ export const DECLINE_REASON_MAX = 1000;
 export function askDeclineReason(): Promise<string | undefined> {
   return showDialog<string>({
     testID: 'booking-decline',
-    render: (close) => <DeclineForm onCancel={() => close()} onReason={(reason) => close(reason)} />,
+    render: (close) => (
+      <DeclineForm onCancel={() => close()} onReason={(reason) => close(reason)} />
+    ),
   });
 }
 
-function DeclineForm({ onCancel, onReason }: { onCancel: () => void; onReason: (reason: string) => void }) {
+function DeclineForm({
+  onCancel,
+  onReason,
+}: {
+  onCancel: () => void;
+  onReason: (reason: string) => void;
+}) {
   const [text, setText] = useState('');
   const submit = () => {
     const reason = text.trim();
@@ -31,7 +46,11 @@ function DeclineForm({ onCancel, onReason }: { onCancel: () => void; onReason: (
       actions={
         <>
           <PlintoTextButton testID="booking-decline.cancel" label="Quay lại" onPress={onCancel} />
-          <PlintoFilledButton testID="booking-decline.confirm" label="Xác nhận từ chối" onPress={submit} />
+          <PlintoFilledButton
+            testID="booking-decline.confirm"
+            label="Xác nhận từ chối"
+            onPress={submit}
+          />
         </>
       }
     >

@@ -3,11 +3,18 @@ import { Text } from 'react-native';
 
 import { MemoryLauncher, setLauncherForTesting } from '@/core/platform/launcher';
 
-import { DIALER_INVALID_TEXT, DIALER_UNAVAILABLE_TEXT, dialAddress, openDriverDialer } from './dialer';
+import {
+  DIALER_INVALID_TEXT,
+  DIALER_UNAVAILABLE_TEXT,
+  dialAddress,
+  openDriverDialer,
+} from './dialer';
 import { flush, renderHosted, resetOverlays } from './testing/host';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('@/core/widgets/testing/glyphMock'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  require('@/core/widgets/testing/glyphMock'),
+);
 
 let phoneLauncher: MemoryLauncher;
 
@@ -49,16 +56,20 @@ describe('openDriverDialer', () => {
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 
-  it.each([['1234567'], ['123.456.7'], ['84+912345678'], ['1234567890123456'], ['SĐT người gửi mẫu'], ['']])(
-    '%p is refused without a question',
-    async (phone) => {
-      dial(phone);
-      await flush();
-      expect(screen.queryByTestId('driver-dialer')).toBeNull();
-      expect(screen.getByText(DIALER_INVALID_TEXT)).toBeOnTheScreen();
-      expect(phoneLauncher.opened).toEqual([]);
-    },
-  );
+  it.each([
+    ['1234567'],
+    ['123.456.7'],
+    ['84+912345678'],
+    ['1234567890123456'],
+    ['SĐT người gửi mẫu'],
+    [''],
+  ])('%p is refused without a question', async (phone) => {
+    dial(phone);
+    await flush();
+    expect(screen.queryByTestId('driver-dialer')).toBeNull();
+    expect(screen.getByText(DIALER_INVALID_TEXT)).toBeOnTheScreen();
+    expect(phoneLauncher.opened).toEqual([]);
+  });
 
   it('names the party when there is no name', () => {
     dial('0912345678', '   ');

@@ -9,8 +9,10 @@ export type DialParty = 'người gửi' | 'người nhận';
 /** An optional plus and 8 to 15 digits, after everything else is dropped. */
 export const DIALABLE_PHONE = /^\+?[0-9]{8,15}$/;
 
-export const DIALER_INVALID_TEXT = 'Không mở được ứng dụng gọi điện; thông tin liên hệ chưa hợp lệ.';
-export const DIALER_UNAVAILABLE_TEXT = 'Thiết bị chưa mở được ứng dụng gọi điện; thử trên điện thoại.';
+export const DIALER_INVALID_TEXT =
+  'Không mở được ứng dụng gọi điện; thông tin liên hệ chưa hợp lệ.';
+export const DIALER_UNAVAILABLE_TEXT =
+  'Thiết bị chưa mở được ứng dụng gọi điện; thử trên điện thoại.';
 
 export function cleanPhone(phone: unknown): string {
   const text = phone === null || phone === undefined ? '' : String(phone);
@@ -52,8 +54,17 @@ export async function openDriverDialer(
         message={`Gọi cho ${shown}?`}
         actions={
           <>
-            <PlintoTextButton testID="driver-dialer.cancel" label="Hủy" onPress={() => close(false)} />
-            <PlintoFilledButton testID="driver-dialer.call" label="Gọi ngay" icon="call" onPress={() => close(true)} />
+            <PlintoTextButton
+              testID="driver-dialer.cancel"
+              label="Hủy"
+              onPress={() => close(false)}
+            />
+            <PlintoFilledButton
+              testID="driver-dialer.call"
+              label="Gọi ngay"
+              icon="call"
+              onPress={() => close(true)}
+            />
           </>
         }
       />

@@ -1,5 +1,12 @@
 import { useEffect, type ReactNode } from 'react';
-import { BackHandler, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import {
+  BackHandler,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { PopupLayer } from '@/core/widgets/overlay';
 import { PopupStack } from '@/core/widgets/swipe/PopupStack';
@@ -17,7 +24,11 @@ export interface DialogOptions<T> {
  * Opens a modal dialog above the pages and resolves with its answer once it closes. The backdrop, the
  * back button and Escape close it without an answer.
  */
-export function showDialog<T>({ render, testID = 'driver-dialog', variant = 'card' }: DialogOptions<T>): Promise<T | undefined> {
+export function showDialog<T>({
+  render,
+  testID = 'driver-dialog',
+  variant = 'card',
+}: DialogOptions<T>): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     let done = false;
     const finish = (answer?: T) => {
@@ -77,7 +88,13 @@ function DialogFrame({
   }, []);
   if (variant === 'fullScreen') {
     return (
-      <View testID={testID} role="dialog" aria-modal accessibilityViewIsModal style={[StyleSheet.absoluteFill, styles.page]}>
+      <View
+        testID={testID}
+        role="dialog"
+        aria-modal
+        accessibilityViewIsModal
+        style={[StyleSheet.absoluteFill, styles.page]}
+      >
         {children}
       </View>
     );
@@ -119,7 +136,11 @@ export function DialogBody({
 }) {
   return (
     <View style={styles.body}>
-      <Text style={styles.title} testID={testID ? `${testID}.title` : undefined} accessibilityRole="header">
+      <Text
+        style={styles.title}
+        testID={testID ? `${testID}.title` : undefined}
+        accessibilityRole="header"
+      >
         {title}
       </Text>
       {message ? (
@@ -140,7 +161,11 @@ export interface ConfirmOptions {
 }
 
 /** A yes/no question; only its filled button answers yes. */
-export async function confirmDialog(title: string, message: string, options: ConfirmOptions = {}): Promise<boolean> {
+export async function confirmDialog(
+  title: string,
+  message: string,
+  options: ConfirmOptions = {},
+): Promise<boolean> {
   const testID = options.testID ?? 'driver-confirm';
   const answer = await showDialog<boolean>({
     testID,
@@ -151,7 +176,11 @@ export async function confirmDialog(title: string, message: string, options: Con
         testID={testID}
         actions={
           <>
-            <PlintoTextButton testID={`${testID}.no`} label={options.no ?? 'Quay lại'} onPress={() => close(false)} />
+            <PlintoTextButton
+              testID={`${testID}.no`}
+              label={options.no ?? 'Quay lại'}
+              onPress={() => close(false)}
+            />
             <PlintoFilledButton
               testID={`${testID}.yes`}
               label={options.yes ?? 'Xác nhận'}
@@ -180,6 +209,12 @@ const styles = StyleSheet.create({
   body: { padding: 24, gap: 14 },
   title: { ...brandFont('700'), fontSize: 20, color: palette.ink },
   message: { ...brandFont('400'), fontSize: 14, lineHeight: 20, color: palette.body },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 8,
+  },
   yes: { minHeight: 44, paddingHorizontal: 18 },
 });

@@ -39,7 +39,11 @@ describe('shipment facts', () => {
 
   it.each([
     ['an unknown vehicle as it is', { required_vehicle_type: 'pickup' }, 'Loại xe yêu cầu: pickup'],
-    ['only a window end', { preferred_departure_end: '2026-03-05T09:30:00' }, 'Giờ lấy theo yêu cầu: Chưa có giờ bắt đầu → 09:30 · 05/03'],
+    [
+      'only a window end',
+      { preferred_departure_end: '2026-03-05T09:30:00' },
+      'Giờ lấy theo yêu cầu: Chưa có giờ bắt đầu → 09:30 · 05/03',
+    ],
     ['a flexible window', { is_flexible_time: true }, 'Linh hoạt thời gian'],
   ])('shows %s', (_what, request, line) => {
     expect(shipmentFactLines(request, null)).toContain(line);
@@ -82,9 +86,18 @@ describe('parties', () => {
   it('takes the request first, then the shipper, then the quote shipper', () => {
     expect(
       bookingParties(
-        { shipper: { full_name: 'Chủ hàng' }, quote: { shipper: { phone: '0912' } }, recipient_phone: '0977' },
+        {
+          shipper: { full_name: 'Chủ hàng' },
+          quote: { shipper: { phone: '0912' } },
+          recipient_phone: '0977',
+        },
         { recipient_name: 'Nhận' },
       ),
-    ).toEqual({ senderName: 'Chủ hàng', senderPhone: '0912', recipientName: 'Nhận', recipientPhone: '0977' });
+    ).toEqual({
+      senderName: 'Chủ hàng',
+      senderPhone: '0912',
+      recipientName: 'Nhận',
+      recipientPhone: '0977',
+    });
   });
 });

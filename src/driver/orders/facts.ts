@@ -39,7 +39,9 @@ export function volumeLabel(value: unknown): string {
 export function shipmentFactLines(request: JsonMap, booking: JsonMap | null | undefined): string[] {
   const lines: string[] = [];
   const notes = textOf(request.driver_notes);
-  lines.push(`Ghi chú cho tài xế: ${notes !== null && present(request.driver_notes) ? notes : 'Chưa có ghi chú'}`);
+  lines.push(
+    `Ghi chú cho tài xế: ${notes !== null && present(request.driver_notes) ? notes : 'Chưa có ghi chú'}`,
+  );
 
   const vehicle = request.required_vehicle_type;
   const vehicleText = present(vehicle) ? (textOf(vehicle) ?? '') : null;
@@ -118,7 +120,9 @@ export function bookingParties(booking: JsonMap, request: JsonMap): BookingParti
   const shipper = asMap(booking.shipper);
   const quoteShipper = asMap(asMap(booking.quote).shipper);
   return {
-    senderName: nameText(firstPresent(request.sender_name, shipper.full_name, quoteShipper.full_name)),
+    senderName: nameText(
+      firstPresent(request.sender_name, shipper.full_name, quoteShipper.full_name),
+    ),
     senderPhone: nameText(firstPresent(request.sender_phone, shipper.phone, quoteShipper.phone)),
     recipientName: nameText(firstPresent(request.recipient_name, booking.recipient_name)),
     recipientPhone: nameText(firstPresent(request.recipient_phone, booking.recipient_phone)),

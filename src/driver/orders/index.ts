@@ -9,10 +9,28 @@ export {
   type DriverBookingScreenProps,
 } from './DriverBookingScreen';
 export { BookingInformationPane, directionsUrl } from './BookingInformationPane';
-export { bookingEvidenceBindings, evidencePath, EVIDENCE_CAPTURE_TIMEOUT_MS, type BookingEvidenceBindings } from './bookingEvidence';
+export {
+  bookingEvidenceBindings,
+  evidencePath,
+  EVIDENCE_CAPTURE_TIMEOUT_MS,
+  type BookingEvidenceBindings,
+} from './bookingEvidence';
 export { useBookingNavigation, type BookingNavigation } from './bookingNavigation';
-export { DIALABLE_PHONE, cleanPhone, dialAddress, openDriverDialer, type DialParty } from './dialer';
+export {
+  DIALABLE_PHONE,
+  cleanPhone,
+  dialAddress,
+  openDriverDialer,
+  type DialParty,
+} from './dialer';
 export { confirmDialog, showDialog } from './dialogs';
 export { DriverOrderContacts, ContactCall } from './DriverOrderContacts';
 export { CargoPhotos, DriverOrderMoneyFacts, PhoneButton, ShipmentFacts } from './OrderFactsViews';
-export { amountOf, bookingParties, codLine, payerLine, shipmentFactLines, volumeLabel } from './facts';
+export {
+  amountOf,
+  bookingParties,
+  codLine,
+  payerLine,
+  shipmentFactLines,
+  volumeLabel,
+} from './facts';

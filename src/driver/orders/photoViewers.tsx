@@ -8,7 +8,15 @@ import { brandFont, palette, Text } from '@/design_system';
 import { showDialog } from './dialogs';
 import { ZoomableImage } from './ZoomableImage';
 
-function CloseButton({ onPress, color, testID }: { onPress: () => void; color: string; testID: string }) {
+function CloseButton({
+  onPress,
+  color,
+  testID,
+}: {
+  onPress: () => void;
+  color: string;
+  testID: string;
+}) {
   return (
     <Pressable
       testID={testID}
@@ -30,7 +38,11 @@ export function showCargoPhoto(url: string): Promise<void> {
     render: (close) => (
       <View style={styles.cargo}>
         <View style={styles.cargoBar}>
-          <CloseButton testID="cargo-photo-viewer.close" color={palette.ink} onPress={() => close()} />
+          <CloseButton
+            testID="cargo-photo-viewer.close"
+            color={palette.ink}
+            onPress={() => close()}
+          />
         </View>
         <View style={styles.cargoImage}>
           <ZoomableImage
@@ -78,7 +90,19 @@ const styles = StyleSheet.create({
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   cargo: { height: 460, maxHeight: '100%' },
   cargoBar: { flexDirection: 'row', justifyContent: 'flex-end', padding: 4 },
-  cargoImage: { flex: 1, marginHorizontal: 12, marginBottom: 12, borderRadius: 12, overflow: 'hidden' },
-  proofBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4, gap: 8 },
+  cargoImage: {
+    flex: 1,
+    marginHorizontal: 12,
+    marginBottom: 12,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  proofBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 4,
+    gap: 8,
+  },
   proofTitle: { ...brandFont('700'), fontSize: 18, color: '#FFFFFF' },
 });

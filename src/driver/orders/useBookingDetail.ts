@@ -58,8 +58,14 @@ export interface BookingDetail {
  * newer one started; proofs and history keep the generation current when they started; nothing is
  * applied after the page closed. A reload never shows the first-load skeleton again.
  */
-export function useBookingDetail(repository: DriverRepository, bookingId: string | null): BookingDetail {
-  const [state, setState] = useState<BookingDetailState>(() => ({ ...BOOKING_DETAIL_START, loading: bookingId !== null }));
+export function useBookingDetail(
+  repository: DriverRepository,
+  bookingId: string | null,
+): BookingDetail {
+  const [state, setState] = useState<BookingDetailState>(() => ({
+    ...BOOKING_DETAIL_START,
+    loading: bookingId !== null,
+  }));
   const shown = useRef(true);
   const generation = useRef(0);
   const busy = useRef(false);
@@ -88,7 +94,10 @@ export function useBookingDetail(repository: DriverRepository, bookingId: string
       const failedKey = which === 'proofs' ? 'proofsFailed' : 'historyFailed';
       update({ [loadingKey]: true });
       try {
-        const rows = which === 'proofs' ? await repository.proofs(bookingId) : await repository.history(bookingId);
+        const rows =
+          which === 'proofs'
+            ? await repository.proofs(bookingId)
+            : await repository.history(bookingId);
         if (current()) update({ [which]: rows, [failedKey]: false });
       } catch {
         if (current()) update({ [failedKey]: true });
@@ -111,7 +120,11 @@ export function useBookingDetail(repository: DriverRepository, bookingId: string
       booking = await repository.order(bookingId);
     } catch (error) {
       if (shown.current && noted === generation.current) {
-        update({ loadFailed: true, notFound: error instanceof DriverNotFoundError, loading: false });
+        update({
+          loadFailed: true,
+          notFound: error instanceof DriverNotFoundError,
+          loading: false,
+        });
       }
       return;
     }

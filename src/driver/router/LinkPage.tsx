@@ -15,18 +15,39 @@ export interface LinkPageProps {
 }
 
 /** A page opened by its address over the workspace: a title bar and a body. */
-export function LinkPage({ title, onBack, backLabel, onClose, closeLabel, children, testID }: LinkPageProps) {
+export function LinkPage({
+  title,
+  onBack,
+  backLabel,
+  onClose,
+  closeLabel,
+  children,
+  testID,
+}: LinkPageProps) {
   // Paper's title takes the theme's (scaled) size; the size written here replaces it and must follow too.
   const titleStyle = useScaledTextStyle(styles.title);
   return (
     <View style={styles.page} testID={testID}>
       <Appbar.Header mode="small" style={styles.bar}>
         {onBack ? (
-          <Appbar.BackAction onPress={onBack} accessibilityLabel={backLabel} testID={`${testID ?? 'link'}.back`} />
+          <Appbar.BackAction
+            onPress={onBack}
+            accessibilityLabel={backLabel}
+            testID={`${testID ?? 'link'}.back`}
+          />
         ) : null}
-        <Appbar.Content title={title} titleStyle={titleStyle} testID={`${testID ?? 'link'}.title`} />
+        <Appbar.Content
+          title={title}
+          titleStyle={titleStyle}
+          testID={`${testID ?? 'link'}.title`}
+        />
         {onClose ? (
-          <Appbar.Action icon="close" onPress={onClose} accessibilityLabel={closeLabel} testID={`${testID ?? 'link'}.close`} />
+          <Appbar.Action
+            icon="close"
+            onPress={onClose}
+            accessibilityLabel={closeLabel}
+            testID={`${testID ?? 'link'}.close`}
+          />
         ) : null}
       </Appbar.Header>
       <View style={styles.body}>{children}</View>

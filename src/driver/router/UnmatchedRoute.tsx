@@ -10,7 +10,11 @@ export function UnmatchedRoute() {
     <View style={styles.page} testID="driver-unmatched">
       <Text style={styles.title}>Không tìm thấy trang</Text>
       <Text style={styles.body}>Đường dẫn này không còn hoặc chưa có trong ứng dụng.</Text>
-      <Button mode="contained" onPress={() => router.replace('/driver' as Href)} style={styles.button}>
+      <Button
+        mode="contained"
+        onPress={() => router.replace('/driver' as Href)}
+        style={styles.button}
+      >
         Về trang chính
       </Button>
     </View>
@@ -18,7 +22,13 @@ export function UnmatchedRoute() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: palette.scaffold },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: palette.scaffold,
+  },
   title: { ...brandFont('700'), fontSize: 20, color: palette.ink, marginBottom: 8 },
   body: { ...brandFont('400'), fontSize: 14, color: palette.body, textAlign: 'center' },
   button: { marginTop: 20 },

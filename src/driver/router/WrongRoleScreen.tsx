@@ -50,8 +50,8 @@ export function WrongRoleScreen() {
         </View>
         <Text style={styles.title}>Ứng dụng dành cho Tài xế / NCC</Text>
         <Text style={styles.body}>
-          Tài khoản này không dành cho app tài xế. Bạn đăng nhập tài khoản nhà xe hoặc đăng ký tài khoản tài xế; tài
-          khoản hiện tại không thay đổi.
+          Tài khoản này không dành cho app tài xế. Bạn đăng nhập tài khoản nhà xe hoặc đăng ký tài
+          khoản tài xế; tài khoản hiện tại không thay đổi.
         </Text>
         {error ? (
           <Text style={styles.error} testID="wrong-role.error">
@@ -85,8 +85,26 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 20,
   },
-  title: { ...brandFont('700'), fontSize: 20, color: palette.ink, textAlign: 'center', marginBottom: 12 },
-  body: { ...brandFont('400'), fontSize: 14, lineHeight: 20, color: palette.body, textAlign: 'center' },
-  error: { ...brandFont('500'), fontSize: 13, color: palette.danger, textAlign: 'center', marginTop: 12 },
+  title: {
+    ...brandFont('700'),
+    fontSize: 20,
+    color: palette.ink,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  body: {
+    ...brandFont('400'),
+    fontSize: 14,
+    lineHeight: 20,
+    color: palette.body,
+    textAlign: 'center',
+  },
+  error: {
+    ...brandFont('500'),
+    fontSize: 13,
+    color: palette.danger,
+    textAlign: 'center',
+    marginTop: 12,
+  },
   button: { alignSelf: 'stretch', marginTop: 24 },
 });

@@ -30,11 +30,14 @@ describe('the browser tab of a demo', () => {
     ['back_forward', true],
     ['navigate', false],
     [null, false],
-  ])('after a launch with ?demo=1, a load of kind %p without the query is a demo: %p', (load, expected) => {
-    const memory = tab();
-    expect(webTabDemo(true, 'navigate', memory)).toBe(true);
-    expect(webTabDemo(false, load, memory)).toBe(expected);
-  });
+  ])(
+    'after a launch with ?demo=1, a load of kind %p without the query is a demo: %p',
+    (load, expected) => {
+      const memory = tab();
+      expect(webTabDemo(true, 'navigate', memory)).toBe(true);
+      expect(webTabDemo(false, load, memory)).toBe(expected);
+    },
+  );
 
   it('forgets the demo once the tab opened the real app, also for a later reload', () => {
     const memory = tab();

@@ -42,14 +42,19 @@ interface TabMemory {
 }
 
 /** The tab's demo flag, given the launch address's own answer and how the page was loaded. */
-export function webTabDemo(requested: boolean, load: WebLoadKind | null, storage: TabMemory | null): boolean {
+export function webTabDemo(
+  requested: boolean,
+  load: WebLoadKind | null,
+  storage: TabMemory | null,
+): boolean {
   try {
     if (!storage) return requested;
     if (requested) {
       storage.setItem(DEMO_TAB_KEY, '1');
       return true;
     }
-    if ((load === 'reload' || load === 'back_forward') && storage.getItem(DEMO_TAB_KEY) === '1') return true;
+    if ((load === 'reload' || load === 'back_forward') && storage.getItem(DEMO_TAB_KEY) === '1')
+      return true;
     storage.removeItem(DEMO_TAB_KEY);
     return false;
   } catch {
@@ -59,9 +64,15 @@ export function webTabDemo(requested: boolean, load: WebLoadKind | null, storage
 
 function webLoadKind(): WebLoadKind | null {
   try {
-    const entry = globalThis.performance?.getEntriesByType?.('navigation')[0] as { type?: string } | undefined;
+    const entry = globalThis.performance?.getEntriesByType?.('navigation')[0] as
+      { type?: string } | undefined;
     const type = entry?.type;
-    return type === 'navigate' || type === 'reload' || type === 'back_forward' || type === 'prerender' ? type : null;
+    return type === 'navigate' ||
+      type === 'reload' ||
+      type === 'back_forward' ||
+      type === 'prerender'
+      ? type
+      : null;
   } catch {
     return null;
   }
@@ -85,7 +96,8 @@ let fixed: boolean | null = null;
 export function isDemoMode(): boolean {
   if (fixed === null) {
     const requested = demoRequested(launchAddress());
-    fixed = Platform.OS === 'web' ? webTabDemo(requested, webLoadKind(), webTabMemory()) : requested;
+    fixed =
+      Platform.OS === 'web' ? webTabDemo(requested, webLoadKind(), webTabMemory()) : requested;
   }
   return fixed;
 }

@@ -1,6 +1,14 @@
 import { driverRedirect } from './driverRedirect';
 
-type Case = [label: string, signedIn: boolean, demo: boolean, path: string, phone: string | null, userType: string | null, expected: string | null];
+type Case = [
+  label: string,
+  signedIn: boolean,
+  demo: boolean,
+  path: string,
+  phone: string | null,
+  userType: string | null,
+  expected: string | null,
+];
 
 const PHONE = '0901 234 567';
 
@@ -29,15 +37,65 @@ describe('driverRedirect', () => {
     ['no phone: workspace', true, false, '/driver', null, 'carrier', '/complete-phone'],
     ['no phone: complete-phone stays', true, false, '/complete-phone', '', 'carrier', null],
     ['no phone: login', true, false, '/login', 'abc', 'carrier', '/complete-phone'],
-    ['no phone: reset-password passes to the workspace', true, false, '/reset-password', '12345', 'carrier', '/driver'],
-    ['no phone: booking page', true, false, '/driver/order/b-1', '+84 12', 'carrier', '/complete-phone'],
+    [
+      'no phone: reset-password passes to the workspace',
+      true,
+      false,
+      '/reset-password',
+      '12345',
+      'carrier',
+      '/driver',
+    ],
+    [
+      'no phone: booking page',
+      true,
+      false,
+      '/driver/order/b-1',
+      '+84 12',
+      'carrier',
+      '/complete-phone',
+    ],
 
     // Carrier with a phone.
-    ...(['/login', '/register', '/forgot-password', '/reset-password', '/', '/wrong-role', '/complete-phone', '/shipper', '/carrier'] as const).map(
-      (path): Case => [`carrier with phone on ${path}`, true, false, path, PHONE, 'carrier', '/driver'],
-    ),
-    ['carrier with phone on a booking', true, false, '/driver/order/b-1', '+84 (90) 123-4567', 'carrier', null],
-    ['carrier with phone on the carrier section', true, false, '/carrier/orders', PHONE, 'carrier', null],
+    ...(
+      [
+        '/login',
+        '/register',
+        '/forgot-password',
+        '/reset-password',
+        '/',
+        '/wrong-role',
+        '/complete-phone',
+        '/shipper',
+        '/carrier',
+      ] as const
+    ).map((path): Case => [
+      `carrier with phone on ${path}`,
+      true,
+      false,
+      path,
+      PHONE,
+      'carrier',
+      '/driver',
+    ]),
+    [
+      'carrier with phone on a booking',
+      true,
+      false,
+      '/driver/order/b-1',
+      '+84 (90) 123-4567',
+      'carrier',
+      null,
+    ],
+    [
+      'carrier with phone on the carrier section',
+      true,
+      false,
+      '/carrier/orders',
+      PHONE,
+      'carrier',
+      null,
+    ],
 
     // Any other role, also none.
     ['shipper on the workspace', true, false, '/driver', PHONE, 'shipper', '/wrong-role'],
@@ -59,10 +117,21 @@ describe('driverRedirect', () => {
       [true, PHONE, 'shipper'],
     ];
     for (const [signedIn, phone, userType] of states) {
-      for (const start of ['/', '/driver', '/login', '/reset-password', '/wrong-role', '/carrier/trips']) {
+      for (const start of [
+        '/',
+        '/driver',
+        '/login',
+        '/reset-password',
+        '/wrong-role',
+        '/carrier/trips',
+      ]) {
         let path = start;
         let hops = 0;
-        for (let next = driverRedirect(signedIn, false, path, phone, userType); next !== null; hops += 1) {
+        for (
+          let next = driverRedirect(signedIn, false, path, phone, userType);
+          next !== null;
+          hops += 1
+        ) {
           path = next;
           next = driverRedirect(signedIn, false, path, phone, userType);
           if (hops > 5) throw new Error(`redirect loop from ${start}`);

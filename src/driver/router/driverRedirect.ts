@@ -4,7 +4,13 @@ import { CustomerAccessPolicy } from '@/core/services/auth/CustomerAccessPolicy'
 export const AUTH_PATHS = ['/login', '/register', '/forgot-password', '/reset-password'] as const;
 
 /** Pages a signed-in carrier never stays on: they lead into the workspace. */
-export const CARRIER_LANDING_PATHS = ['/', '/wrong-role', '/complete-phone', '/shipper', '/carrier'] as const;
+export const CARRIER_LANDING_PATHS = [
+  '/',
+  '/wrong-role',
+  '/complete-phone',
+  '/shipper',
+  '/carrier',
+] as const;
 
 /**
  * Where a navigation must go instead, given the sign-in state, or null to stay. Pure: the router calls
@@ -19,7 +25,8 @@ export function driverRedirect(
   phoneCheck: (phone: string | null | undefined) => boolean = CustomerAccessPolicy.hasPhone,
 ): string | null {
   if (demo) {
-    if (path === '/' || path.startsWith('/profile/') || path.startsWith('/carrier/')) return '/driver';
+    if (path === '/' || path.startsWith('/profile/') || path.startsWith('/carrier/'))
+      return '/driver';
     return null;
   }
   if (signedIn && userType === 'carrier') {

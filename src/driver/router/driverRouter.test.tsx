@@ -15,7 +15,9 @@ import { ReduceMotion } from '@/core/widgets/motion';
 import { resetDriverAppForTesting } from './driverApp';
 import { setDemoModeForTesting } from './demoMode';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('@/core/widgets/testing/glyphMock'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  require('@/core/widgets/testing/glyphMock'),
+);
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const appRoutes = {
@@ -122,7 +124,9 @@ describe('driver router in demo mode', () => {
     fireEvent.press(screen.getByTestId('driver-tab-0'));
     await waitFor(() => expect(view.getPathname()).toBe('/driver'));
     // Visited branches stay mounted behind the current one.
-    expect(screen.getByTestId('driver-tab-page-orders', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      screen.getByTestId('driver-tab-page-orders', { includeHiddenElements: true }),
+    ).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('driver-tab-3'));
     await waitFor(() => expect(view.getPathname()).toBe('/driver/trips'));
@@ -138,7 +142,9 @@ describe('driver router in demo mode', () => {
 
   it('opens a booking deep link over the shell and reads it from the sample data', async () => {
     open('/driver/order/demo-3');
-    expect(await screen.findByTestId('unified-order-status.title')).toHaveTextContent('Đã lấy hàng · Đang giao');
+    expect(await screen.findByTestId('unified-order-status.title')).toHaveTextContent(
+      'Đã lấy hàng · Đang giao',
+    );
     expect(screen.getAllByText('TX-261021-003').length).toBeGreaterThan(0);
     fireEvent.press(screen.getByTestId('driver-booking.close'));
     await waitFor(() => expect(view.getPathname()).toBe('/driver/orders'));
@@ -152,7 +158,9 @@ describe('driver router in demo mode', () => {
     act(() => router.push('/driver/order/demo-3' as Href));
     fireEvent.press(await screen.findByTestId('driver-booking.close'));
     await waitFor(() => expect(view.getPathname()).toBe('/driver/orders'));
-    expect(screen.queryByTestId('driver-demand-link.loaded', { includeHiddenElements: true })).toBeNull();
+    expect(
+      screen.queryByTestId('driver-demand-link.loaded', { includeHiddenElements: true }),
+    ).toBeNull();
     expect(screen.queryByTestId('driver-booking', { includeHiddenElements: true })).toBeNull();
   });
 
@@ -161,7 +169,9 @@ describe('driver router in demo mode', () => {
     const order = jest.spyOn(repository, 'order');
     resetDriverAppForTesting(repository);
     open('/driver/order/..%2Fwork-items');
-    expect(await screen.findByTestId('driver-booking.not-found')).toHaveTextContent('Không tìm thấy đơn này.');
+    expect(await screen.findByTestId('driver-booking.not-found')).toHaveTextContent(
+      'Không tìm thấy đơn này.',
+    );
     expect(order).not.toHaveBeenCalled();
   });
 

@@ -12,7 +12,11 @@ export class LinkLoadTimeout extends Error {
   }
 }
 
-function withinLimit<T>(work: Promise<T>, limitMs: number, timers: Set<ReturnType<typeof setTimeout>>): Promise<T> {
+function withinLimit<T>(
+  work: Promise<T>,
+  limitMs: number,
+  timers: Set<ReturnType<typeof setTimeout>>,
+): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new LinkLoadTimeout()), limitMs);
@@ -31,7 +35,10 @@ function withinLimit<T>(work: Promise<T>, limitMs: number, timers: Set<ReturnTyp
  * newest answer is applied, and none after the page has closed. A retry keeps the failed view until
  * it ends.
  */
-export function useLinkedLoad<T>(load: (() => Promise<T>) | null, limitMs: number): [LinkedLoad<T>, () => void] {
+export function useLinkedLoad<T>(
+  load: (() => Promise<T>) | null,
+  limitMs: number,
+): [LinkedLoad<T>, () => void] {
   const [state, setState] = useState<LinkedLoad<T>>({ kind: 'loading' });
   const generation = useRef(0);
   const shown = useRef(true);
@@ -50,7 +57,8 @@ export function useLinkedLoad<T>(load: (() => Promise<T>) | null, limitMs: numbe
         if (shown.current && noted === generation.current) setState({ kind: 'loaded', value });
       },
       (error: unknown) => {
-        if (shown.current && noted === generation.current) setState({ kind: 'failed', retrying: false, error });
+        if (shown.current && noted === generation.current)
+          setState({ kind: 'failed', retrying: false, error });
       },
     );
   }, [limitMs]);

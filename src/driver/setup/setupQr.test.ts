@@ -2,7 +2,13 @@ import { ApiService } from '@/core/services/api';
 
 import { createStandInServer, type StandInServer } from '../../../test/server';
 import { SEEDED_ACCOUNTS } from '../../../test/server/routes/auth';
-import { deliveryQr, isPaymentQrImageUrl, resolveWebAddress, parseWebAddress, SetupReadTimeout } from './setupQr';
+import {
+  deliveryQr,
+  isPaymentQrImageUrl,
+  resolveWebAddress,
+  parseWebAddress,
+  SetupReadTimeout,
+} from './setupQr';
 
 const CARRIER = SEEDED_ACCOUNTS.carrier.id;
 
@@ -16,12 +22,14 @@ describe('deliveryQr', () => {
     await server.close();
   });
 
-  it('reads the booking\'s answer afresh each time, with no query', async () => {
+  it("reads the booking's answer afresh each time, with no query", async () => {
     const api = ApiService.configureForTesting({ baseUrl: server.url });
     api.setAuthToken(server.state.issueToken(CARRIER));
     const first = await deliveryQr(`bk-3-${CARRIER}`);
     await deliveryQr(`bk-3-${CARRIER}`);
-    const asked = server.state.log.filter((entry) => entry.path === `/api/driver/setup/delivery-qr/bk-3-${CARRIER}`);
+    const asked = server.state.log.filter(
+      (entry) => entry.path === `/api/driver/setup/delivery-qr/bk-3-${CARRIER}`,
+    );
     expect(asked).toHaveLength(2);
     expect(asked[0]!.query).toBe('');
     expect(first).toMatchObject({ configured: true, booking_code: 'TX-2603-003', amount: 0 });
@@ -58,17 +66,25 @@ describe('web addresses', () => {
   });
 
   it('escapes spaces, controls and backslashes after the host, so what is fetched is what was checked', () => {
-    const address = parseWebAddress('https://Img.VietQR.io/image/a b\\c.png?addInfo=TX-1 thanh toan\n#x y');
+    const address = parseWebAddress(
+      'https://Img.VietQR.io/image/a b\\c.png?addInfo=TX-1 thanh toan\n#x y',
+    );
     expect(address).toMatchObject({ host: 'img.vietqr.io', port: '' });
-    expect(address?.href).toBe('https://img.vietqr.io/image/a%20b%5Cc.png?addInfo=TX-1%20thanh%20toan%0A#x%20y');
+    expect(address?.href).toBe(
+      'https://img.vietqr.io/image/a%20b%5Cc.png?addInfo=TX-1%20thanh%20toan%0A#x%20y',
+    );
   });
 
   it('reads redirect targets against the address that answered', () => {
     const base = parseWebAddress('https://img.vietqr.io/image/a/b.png?x=1')!;
     expect(resolveWebAddress('/c.png', base)?.href).toBe('https://img.vietqr.io/c.png');
     expect(resolveWebAddress('c.png', base)?.href).toBe('https://img.vietqr.io/image/a/c.png');
-    expect(resolveWebAddress('//other.example/c.png', base)?.href).toBe('https://other.example/c.png');
-    expect(resolveWebAddress('HTTP://Other.example/c.png', base)?.href).toBe('http://other.example/c.png');
+    expect(resolveWebAddress('//other.example/c.png', base)?.href).toBe(
+      'https://other.example/c.png',
+    );
+    expect(resolveWebAddress('HTTP://Other.example/c.png', base)?.href).toBe(
+      'http://other.example/c.png',
+    );
     expect(resolveWebAddress('\\\\evil.example/c.png', base)).toBeNull();
   });
 });

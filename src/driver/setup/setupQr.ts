@@ -24,7 +24,10 @@ export function setupMap(value: unknown): JsonMap {
  * The payment QR answer of one booking (`DeliveryQrAnswer`): a forced read, never cached, limited to
  * 8 s as a whole. The booking id goes in as one path segment.
  */
-export async function deliveryQr(bookingId: string, api: Pick<DriverApi, 'get'> = ApiService.instance): Promise<JsonMap> {
+export async function deliveryQr(
+  bookingId: string,
+  api: Pick<DriverApi, 'get'> = ApiService.instance,
+): Promise<JsonMap> {
   const path = `${SETUP_BASE}/delivery-qr/${idSegment(bookingId)}`;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
@@ -49,7 +52,8 @@ export interface WebAddress {
 }
 
 const ABSOLUTE = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)([/?#].*)?$/s;
-const AUTHORITY = /^([A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*)(?::(\d{1,5}))?$/;
+const AUTHORITY =
+  /^([A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*)(?::(\d{1,5}))?$/;
 // Spaces, controls and backslashes read differently in different URL parsers (a backslash ends the host
 // in browsers), so none of them is taken before the host has ended.
 const AMBIGUOUS = /[\u0000-\u0020\u007f\\]/;
@@ -58,7 +62,10 @@ const AMBIGUOUS = /[\u0000-\u0020\u007f\\]/;
 const ESCAPED_AFTER_HOST = /[\u0000-\u0020\u007f\\]/g;
 
 function escapeAfterHost(rest: string): string {
-  return rest.replace(ESCAPED_AFTER_HOST, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`);
+  return rest.replace(
+    ESCAPED_AFTER_HOST,
+    (char) => `%${char.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`,
+  );
 }
 
 /**
@@ -86,14 +93,16 @@ export function parseWebAddress(text: unknown): WebAddress | null {
 
 /** A redirect target read against the address that answered it (absolute, scheme-relative or a path). */
 export function resolveWebAddress(location: unknown, base: WebAddress): WebAddress | null {
-  if (typeof location !== 'string' || location.length === 0 || AMBIGUOUS.test(location)) return null;
+  if (typeof location !== 'string' || location.length === 0 || AMBIGUOUS.test(location))
+    return null;
   if (/^[A-Za-z][A-Za-z0-9+.-]*:/.test(location)) return parseWebAddress(location);
   const origin = `${base.scheme}://${base.host}${base.port ? `:${base.port}` : ''}`;
   if (location.startsWith('//')) return parseWebAddress(`${base.scheme}:${location}`);
   if (location.startsWith('/')) return parseWebAddress(`${origin}${location}`);
   const path = base.rest.replace(/[?#].*$/s, '');
   const directory = path.slice(0, path.lastIndexOf('/') + 1) || '/';
-  if (location.startsWith('?') || location.startsWith('#')) return parseWebAddress(`${origin}${path || '/'}${location}`);
+  if (location.startsWith('?') || location.startsWith('#'))
+    return parseWebAddress(`${origin}${path || '/'}${location}`);
   return parseWebAddress(`${origin}${directory}${location}`);
 }
 
@@ -101,12 +110,18 @@ export function resolveWebAddress(location: unknown, base: WebAddress): WebAddre
  * The payment-QR image address when it may be fetched: https, and the host is the configured public
  * payment-QR image host. Both the delivery QR and the setup's payout QR preview go through this check.
  */
-export function paymentQrImageAddress(text: unknown, host: string = settings.paymentQrImageHost): WebAddress | null {
+export function paymentQrImageAddress(
+  text: unknown,
+  host: string = settings.paymentQrImageHost,
+): WebAddress | null {
   const address = parseWebAddress(text);
   if (!address || address.scheme !== 'https') return null;
   return address.host === host.trim().toLowerCase() ? address : null;
 }
 
-export function isPaymentQrImageUrl(text: unknown, host: string = settings.paymentQrImageHost): boolean {
+export function isPaymentQrImageUrl(
+  text: unknown,
+  host: string = settings.paymentQrImageHost,
+): boolean {
   return paymentQrImageAddress(text, host) !== null;
 }

@@ -1,5 +1,11 @@
 import { Children, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions, type RefreshControlProps } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type RefreshControlProps,
+} from 'react-native';
 import type { ReactElement } from 'react';
 
 import { DriverDisplay } from '@/core/services/display';
@@ -12,12 +18,19 @@ export interface PageFrameProps {
 }
 
 /** Side and top insets of a page body at a display density level (−1, 0 or 1). */
-export function pageFrameInsets(width: number, density: number): { horizontal: number; vertical: number } {
+export function pageFrameInsets(
+  width: number,
+  density: number,
+): { horizontal: number; vertical: number } {
   return { horizontal: width < 500 ? 4 * density + 12 : 28, vertical: 4 * density + 8 };
 }
 
 /** The body of a driver page: one centred column at most 1120 wide, always scrollable. */
-export function PageFrame({ children, refreshControl, testID = 'driver-page-frame' }: PageFrameProps) {
+export function PageFrame({
+  children,
+  refreshControl,
+  testID = 'driver-page-frame',
+}: PageFrameProps) {
   const { width } = useWindowDimensions();
   const density = useListenable(DriverDisplay.instance, (preferences) => preferences.spacing);
   const insets = pageFrameInsets(width, density);
@@ -27,7 +40,11 @@ export function PageFrame({ children, refreshControl, testID = 'driver-page-fram
       style={styles.fill}
       alwaysBounceVertical
       refreshControl={refreshControl}
-      contentContainerStyle={{ paddingHorizontal: insets.horizontal, paddingVertical: insets.vertical, flexGrow: 1 }}
+      contentContainerStyle={{
+        paddingHorizontal: insets.horizontal,
+        paddingVertical: insets.vertical,
+        flexGrow: 1,
+      }}
     >
       <View style={styles.column}>{Children.toArray(children)}</View>
     </ScrollView>

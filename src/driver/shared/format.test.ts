@@ -28,9 +28,12 @@ describe('dayTime', () => {
     expect(dayTime('2026-12-31T23:59:00')).toBe('23:59 · 31/12');
   });
 
-  it.each([null, undefined, '', 'hôm nay', '2026-02-30T10:00:00Z', 42])('%p has no time', (value) => {
-    expect(dayTime(value)).toBe('Chưa có giờ');
-  });
+  it.each([null, undefined, '', 'hôm nay', '2026-02-30T10:00:00Z', 42])(
+    '%p has no time',
+    (value) => {
+      expect(dayTime(value)).toBe('Chưa có giờ');
+    },
+  );
 });
 
 describe('page frame insets', () => {

@@ -10,7 +10,8 @@ export function money(value: unknown): string {
 
 /** A row's time as "HH:mm · dd/MM" in local time, or "Chưa có giờ" when it cannot be read. */
 export function dayTime(value: unknown): string {
-  const text = value === null || value === undefined ? '' : typeof value === 'string' ? value : String(value);
+  const text =
+    value === null || value === undefined ? '' : typeof value === 'string' ? value : String(value);
   const time = parseIsoDateTime(value instanceof Date ? value : text);
   if (!time) return 'Chưa có giờ';
   const two = (n: number) => String(n).padStart(2, '0');

@@ -35,11 +35,17 @@ export function DriverBottomBar({ selectedIndex, tabs, onSelect }: DriverBottomB
                 style={styles.slot}
               >
                 <View style={styles.iconBox}>
-                  {tab.index === POST_TRIP_TAB ? null : <Icon source={tab.icon} size={22} color={colour} />}
+                  {tab.index === POST_TRIP_TAB ? null : (
+                    <Icon source={tab.icon} size={22} color={colour} />
+                  )}
                 </View>
                 <Text
                   numberOfLines={2}
-                  style={[styles.label, selected ? styles.selectedLabel : styles.idleLabel, { color: colour }]}
+                  style={[
+                    styles.label,
+                    selected ? styles.selectedLabel : styles.idleLabel,
+                    { color: colour },
+                  ]}
                 >
                   {tab.label}
                 </Text>
@@ -55,7 +61,13 @@ export function DriverBottomBar({ selectedIndex, tabs, onSelect }: DriverBottomB
 const styles = StyleSheet.create({
   bar: { height: 58, flexDirection: 'row', backgroundColor: '#FFFFFF' },
   slotBox: { flex: 1, minWidth: 0 },
-  slot: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', paddingTop: 7, paddingHorizontal: 2 },
+  slot: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    paddingTop: 7,
+    paddingHorizontal: 2,
+  },
   iconBox: { height: 22, width: 22, alignItems: 'center', justifyContent: 'center' },
   // The browser clips a line-limited text at its box, and a 1.05 line leaves no room for Vietnamese
   // marks above or descenders below: the padding gives them room and the margin gives it back.

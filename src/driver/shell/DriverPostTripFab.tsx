@@ -5,7 +5,11 @@ import { CtaPaint, palette } from '@/design_system';
 import { FloatingButtonLocations } from '@/core/widgets/workspace';
 
 /** Centre-docked on the bottom bar, 3 lower than the standard docked place. */
-export const DriverPostTripFabLocation = FloatingButtonLocations.offset(FloatingButtonLocations.centerDocked, 0, 3);
+export const DriverPostTripFabLocation = FloatingButtonLocations.offset(
+  FloatingButtonLocations.centerDocked,
+  0,
+  3,
+);
 
 /** The raised centre button that opens the empty-trip posting tab. */
 export function DriverPostTripFab({ onTap }: { onTap: () => void }) {

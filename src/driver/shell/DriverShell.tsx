@@ -2,7 +2,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AuthService } from '@/core/services/auth';
-import { BrandWorkspace, SessionScopedContent, type WorkspaceDestination } from '@/core/widgets/workspace';
+import {
+  BrandWorkspace,
+  SessionScopedContent,
+  type WorkspaceDestination,
+} from '@/core/widgets/workspace';
 import { brandFont, Text } from '@/design_system';
 import { DriverDisplayHost } from '@/driver/shared/DriverDisplayHost';
 
@@ -62,7 +66,13 @@ export function DriverShell({ path, demo, selectBranch, children }: DriverShellP
         onDestinationSelected={selectBranch}
         maxContentWidth={1200}
         showBottomBar={showsBottomNavigation(path)}
-        bottomBar={<DriverBottomBar selectedIndex={selectedIndex} tabs={driverTabs} onSelect={selectBranch} />}
+        bottomBar={
+          <DriverBottomBar
+            selectedIndex={selectedIndex}
+            tabs={driverTabs}
+            onSelect={selectBranch}
+          />
+        }
         floatingActionButton={<DriverPostTripFab onTap={() => selectBranch(POST_TRIP_TAB)} />}
         floatingActionButtonLocation={DriverPostTripFabLocation}
         labelBehavior="alwaysHide"

@@ -13,7 +13,13 @@ interface BranchNavigation {
 }
 
 /** The tab navigator's frame: the shell around the current branch; a tab switch keeps each stack. */
-export function DriverTabsFrame({ navigation, children }: { navigation: BranchNavigation; children: ReactNode }) {
+export function DriverTabsFrame({
+  navigation,
+  children,
+}: {
+  navigation: BranchNavigation;
+  children: ReactNode;
+}) {
   const path = usePathname();
   const selectBranch = (index: number) => {
     const name = DRIVER_BRANCHES[index];

@@ -14,4 +14,6 @@ export function TabTitlePage({ title, testID }: { title: string; testID: string 
   );
 }
 
-const styles = StyleSheet.create({ title: { ...brandFont('700'), fontSize: 22, color: palette.ink, paddingVertical: 8 } });
+const styles = StyleSheet.create({
+  title: { ...brandFont('700'), fontSize: 22, color: palette.ink, paddingVertical: 8 },
+});

@@ -14,7 +14,10 @@ export const POST_TRIP_TAB = 2;
 
 /** The tab a location belongs to: the trip feed owns the driver's own trips and market trip pages. */
 export function driverTabIndex(path: string): number {
-  const tabPath = path === '/driver/my-trips' || path.startsWith('/driver/trips/market/') ? '/driver/trips' : path;
+  const tabPath =
+    path === '/driver/my-trips' || path.startsWith('/driver/trips/market/')
+      ? '/driver/trips'
+      : path;
   return driverTabs.find((tab) => tab.path === tabPath)?.index ?? 0;
 }
 

@@ -29,7 +29,10 @@ export function AuthPage({ testID, bar, padding = 16, centred = false, children 
     <KeyboardAvoidingView
       testID={testID}
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      style={[authStyles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
+      style={[
+        authStyles.page,
+        { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
     >
       {bar}
       <ScrollView

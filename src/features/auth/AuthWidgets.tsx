@@ -23,7 +23,12 @@ export function AuthErrorBox({ message, testID }: { message: string | null; test
   if (!message) return null;
   return (
     <View style={styles.errorBlock}>
-      <View style={styles.errorBox} testID={testID} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <View
+        style={styles.errorBox}
+        testID={testID}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+      >
         <MaterialCommunityIcons name="alert-circle-outline" size={20} color={palette.danger} />
         <Text style={styles.errorText}>{message}</Text>
       </View>
@@ -49,13 +54,28 @@ export interface AuthFieldProps extends Omit<TextInputProps, 'style' | 'editable
  * One filled input of the sign-in pages: grey field, orange border while focused, its own message
  * underneath after a failed submit.
  */
-export function AuthField({ icon, error, disabled = false, reveal, testID, inputRef, onFocus, onBlur, ...input }: AuthFieldProps) {
+export function AuthField({
+  icon,
+  error,
+  disabled = false,
+  reveal,
+  testID,
+  inputRef,
+  onFocus,
+  onBlur,
+  ...input
+}: AuthFieldProps) {
   return (
     <View>
       <FocusFrame error={Boolean(error)} disabled={disabled}>
         {(focusHandlers) => (
           <>
-            <MaterialCommunityIcons name={icon} size={20} color={palette.muted} style={styles.fieldIcon} />
+            <MaterialCommunityIcons
+              name={icon}
+              size={20}
+              color={palette.muted}
+              style={styles.fieldIcon}
+            />
             <TextInput
               {...input}
               ref={inputRef}
@@ -82,7 +102,11 @@ export function AuthField({ icon, error, disabled = false, reveal, testID, input
                 hitSlop={8}
                 style={styles.eye}
               >
-                <MaterialCommunityIcons name={reveal.hidden ? 'eye-off-outline' : 'eye-outline'} size={20} color={palette.muted} />
+                <MaterialCommunityIcons
+                  name={reveal.hidden ? 'eye-off-outline' : 'eye-outline'}
+                  size={20}
+                  color={palette.muted}
+                />
               </Pressable>
             ) : null}
           </>
@@ -98,7 +122,10 @@ export function AuthField({ icon, error, disabled = false, reveal, testID, input
 }
 
 /** A password field: lock icon, no auto-correction, the text hidden until its eye button shows it. */
-export function AuthPasswordField({ toggleTestID, ...field }: Omit<AuthFieldProps, 'icon' | 'reveal'> & { toggleTestID: string }) {
+export function AuthPasswordField({
+  toggleTestID,
+  ...field
+}: Omit<AuthFieldProps, 'icon' | 'reveal'> & { toggleTestID: string }) {
   const [hidden, setHidden] = useState(true);
   return (
     <AuthField
@@ -106,7 +133,11 @@ export function AuthPasswordField({ toggleTestID, ...field }: Omit<AuthFieldProp
       autoCapitalize="none"
       autoCorrect={false}
       {...field}
-      reveal={{ hidden, onToggle: () => setHidden((wasHidden) => !wasHidden), testID: toggleTestID }}
+      reveal={{
+        hidden,
+        onToggle: () => setHidden((wasHidden) => !wasHidden),
+        testID: toggleTestID,
+      }}
     />
   );
 }
@@ -146,7 +177,14 @@ export interface AuthButtonProps {
 }
 
 /** The orange main button of the sign-in pages, 52 high. */
-export function AuthButton({ label, onPress, disabled = false, busy = false, testID, style }: AuthButtonProps) {
+export function AuthButton({
+  label,
+  onPress,
+  disabled = false,
+  busy = false,
+  testID,
+  style,
+}: AuthButtonProps) {
   const off = disabled || busy;
   return (
     <Pressable
@@ -156,7 +194,11 @@ export function AuthButton({ label, onPress, disabled = false, busy = false, tes
       accessibilityState={{ disabled: off, busy }}
       disabled={off}
       onPress={onPress}
-      style={[styles.button, { backgroundColor: off ? palette.outline : palette.brandOrange }, style]}
+      style={[
+        styles.button,
+        { backgroundColor: off ? palette.outline : palette.brandOrange },
+        style,
+      ]}
     >
       {busy ? (
         <ActivityIndicator color={palette.white} size="small" testID={`${testID}-spinner`} />
@@ -187,7 +229,15 @@ export function AuthBadge({ icon, size = 50 }: { icon: AuthIconName; size?: numb
 }
 
 /** The page header of the reset pages: badge, title, subtitle. */
-export function AuthHeader({ icon, title, subtitle }: { icon: AuthIconName; title: string; subtitle: string }) {
+export function AuthHeader({
+  icon,
+  title,
+  subtitle,
+}: {
+  icon: AuthIconName;
+  title: string;
+  subtitle: string;
+}) {
   return (
     <View style={styles.header}>
       <AuthBadge icon={icon} />
@@ -249,8 +299,20 @@ const styles = StyleSheet.create({
   fieldIcon: { marginRight: 10 },
   input: { ...brandFont('400'), flex: 1, fontSize: 15, color: palette.ink, paddingVertical: 12 },
   eye: { padding: 4, marginLeft: 4 },
-  fieldError: { ...brandFont('400'), fontSize: 12, color: palette.danger, marginTop: 6, marginLeft: 4 },
-  button: { height: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  fieldError: {
+    ...brandFont('400'),
+    fontSize: 12,
+    color: palette.danger,
+    marginTop: 6,
+    marginLeft: 4,
+  },
+  button: {
+    height: 52,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+  },
   buttonLabel: { ...brandFont('700'), fontSize: 16, color: palette.white },
   badge: {
     width: 96,
@@ -274,5 +336,11 @@ const styles = StyleSheet.create({
     color: palette.navy,
     textAlign: 'center',
   },
-  subtitle: { ...brandFont('400'), marginTop: 8, fontSize: 15, color: palette.secondaryText, textAlign: 'center' },
+  subtitle: {
+    ...brandFont('400'),
+    marginTop: 8,
+    fontSize: 15,
+    color: palette.secondaryText,
+    textAlign: 'center',
+  },
 });

@@ -12,7 +12,9 @@ import {
 
 const mockRouter = { replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('@/core/widgets/testing/glyphMock'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  require('@/core/widgets/testing/glyphMock'),
+);
 
 beforeEach(() => {
   AuthService.resetForTesting();

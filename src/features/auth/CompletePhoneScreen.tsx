@@ -64,7 +64,8 @@ export function CompletePhoneScreen() {
           Bổ sung số điện thoại
         </Text>
         <Text style={[authStyles.body, styles.centredText]}>
-          Nhà xe cần số điện thoại để liên hệ lấy và giao hàng. Vui lòng bổ sung để tiếp tục sử dụng tài khoản.
+          Nhà xe cần số điện thoại để liên hệ lấy và giao hàng. Vui lòng bổ sung để tiếp tục sử dụng
+          tài khoản.
         </Text>
         <View style={authStyles.gap24} />
         <FieldLabel>Số điện thoại</FieldLabel>
@@ -109,7 +110,13 @@ export function CompletePhoneScreen() {
 const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
   icon: { alignSelf: 'center', marginBottom: 16 },
-  title: { ...brandFont('700'), fontSize: 24, color: palette.navy, textAlign: 'center', marginBottom: 8 },
+  title: {
+    ...brandFont('700'),
+    fontSize: 24,
+    color: palette.navy,
+    textAlign: 'center',
+    marginBottom: 8,
+  },
   centredText: { textAlign: 'center' },
   error: { ...brandFont('500'), fontSize: 13, color: palette.danger, marginTop: 12 },
   link: { alignSelf: 'center' },

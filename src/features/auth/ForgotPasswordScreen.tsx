@@ -6,7 +6,14 @@ import { StyleSheet, View } from 'react-native';
 import { AuthService } from '@/core/services/auth/AuthService';
 import { brandFont, palette, PlintoTextButton, Text } from '@/design_system';
 
-import { AuthButton, AuthErrorBox, AuthField, AuthHeader, authStyles, FieldLabel } from './AuthWidgets';
+import {
+  AuthButton,
+  AuthErrorBox,
+  AuthField,
+  AuthHeader,
+  authStyles,
+  FieldLabel,
+} from './AuthWidgets';
 import { AuthRoutes } from './navigation';
 import { ResetFrame } from './ResetFrame';
 import { useAuthRequest } from './useAuthRequest';
@@ -33,7 +40,13 @@ export function ForgotPasswordScreen() {
     );
   };
 
-  const header = <AuthHeader icon="email-outline" title="Đặt lại mật khẩu" subtitle="Khôi phục quyền truy cập tài khoản" />;
+  const header = (
+    <AuthHeader
+      icon="email-outline"
+      title="Đặt lại mật khẩu"
+      subtitle="Khôi phục quyền truy cập tài khoản"
+    />
+  );
 
   if (sent) {
     return (
@@ -51,9 +64,16 @@ export function ForgotPasswordScreen() {
           </Text>
           <View style={styles.note}>
             <MaterialCommunityIcons name="information-outline" size={18} color="#B45309" />
-            <Text style={styles.noteText}>Email có thể nằm trong mục Spam. Liên kết đặt lại có hiệu lực trong 1 giờ.</Text>
+            <Text style={styles.noteText}>
+              Email có thể nằm trong mục Spam. Liên kết đặt lại có hiệu lực trong 1 giờ.
+            </Text>
           </View>
-          <AuthButton testID="forgot-sent-login" label="Quay lại đăng nhập" onPress={toLogin} style={styles.fullWidth} />
+          <AuthButton
+            testID="forgot-sent-login"
+            label="Quay lại đăng nhập"
+            onPress={toLogin}
+            style={styles.fullWidth}
+          />
         </View>
       </ResetFrame>
     );
@@ -67,7 +87,8 @@ export function ForgotPasswordScreen() {
       <AuthErrorBox message={request.error} testID="forgot-error" />
       <View style={authStyles.card}>
         <Text style={authStyles.body}>
-          Nhập địa chỉ email đã đăng ký. Chúng tôi sẽ gửi liên kết đặt lại mật khẩu đến email của bạn.
+          Nhập địa chỉ email đã đăng ký. Chúng tôi sẽ gửi liên kết đặt lại mật khẩu đến email của
+          bạn.
         </Text>
         <View style={authStyles.gap24} />
         <FieldLabel>Email</FieldLabel>
@@ -85,9 +106,19 @@ export function ForgotPasswordScreen() {
           onSubmitEditing={() => void handleSubmit()}
         />
         <View style={authStyles.gap24} />
-        <AuthButton testID="forgot-submit" label="Gửi liên kết đặt lại" busy={request.busy} onPress={() => void handleSubmit()} />
+        <AuthButton
+          testID="forgot-submit"
+          label="Gửi liên kết đặt lại"
+          busy={request.busy}
+          onPress={() => void handleSubmit()}
+        />
         <View style={authStyles.gap16} />
-        <PlintoTextButton testID="forgot-login" label="Quay lại đăng nhập" onPress={toLogin} style={styles.link} />
+        <PlintoTextButton
+          testID="forgot-login"
+          label="Quay lại đăng nhập"
+          onPress={toLogin}
+          style={styles.link}
+        />
       </View>
     </ResetFrame>
   );
@@ -104,7 +135,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: '#DCFCE7',
   },
-  sentTitle: { ...brandFont('700'), fontSize: 20, color: palette.navy, marginTop: 16, marginBottom: 8 },
+  sentTitle: {
+    ...brandFont('700'),
+    fontSize: 20,
+    color: palette.navy,
+    marginTop: 16,
+    marginBottom: 8,
+  },
   note: {
     flexDirection: 'row',
     gap: 8,

@@ -15,7 +15,9 @@ import {
 
 const mockRouter = { replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('@/core/widgets/testing/glyphMock'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  require('@/core/widgets/testing/glyphMock'),
+);
 
 const pending: OAuthResult = { success: true, pending: true, user: null, message: null };
 
@@ -49,9 +51,11 @@ describe('validation on submit', () => {
     fill(email, password);
     expect(screen.queryByTestId('login-email-error')).toBeNull();
     fireEvent.press(screen.getByTestId('login-submit'));
-    if (emailMessage) expect(screen.getByTestId('login-email-error')).toHaveTextContent(emailMessage);
+    if (emailMessage)
+      expect(screen.getByTestId('login-email-error')).toHaveTextContent(emailMessage);
     else expect(screen.queryByTestId('login-email-error')).toBeNull();
-    if (passwordMessage) expect(screen.getByTestId('login-password-error')).toHaveTextContent(passwordMessage);
+    if (passwordMessage)
+      expect(screen.getByTestId('login-password-error')).toHaveTextContent(passwordMessage);
     else expect(screen.queryByTestId('login-password-error')).toBeNull();
     expect(login).not.toHaveBeenCalled();
   });
@@ -71,14 +75,25 @@ describe('e-mail sign-in', () => {
     expect(screen.getByTestId('login-submit-spinner')).toBeTruthy();
     expect(screen.getByTestId('login-google')).toBeDisabled();
 
-    await act(async () => reply.resolve({ success: false, user: null, message: 'Tài khoản không tồn tại. Vui lòng đăng ký.' }));
-    expect(screen.getByTestId('login-error')).toHaveTextContent('Tài khoản không tồn tại. Vui lòng đăng ký.', { exact: false });
+    await act(async () =>
+      reply.resolve({
+        success: false,
+        user: null,
+        message: 'Tài khoản không tồn tại. Vui lòng đăng ký.',
+      }),
+    );
+    expect(screen.getByTestId('login-error')).toHaveTextContent(
+      'Tài khoản không tồn tại. Vui lòng đăng ký.',
+      { exact: false },
+    );
     expect(screen.getByTestId('login-email').props.value).toBe('  taixe@trovali.test ');
     expect(mockRouter.replace).not.toHaveBeenCalled();
   });
 
   it('goes to "/login" after a successful sign-in and lets the redirect take over', async () => {
-    jest.spyOn(AuthService.instance, 'login').mockResolvedValue({ success: true, user: null, message: null });
+    jest
+      .spyOn(AuthService.instance, 'login')
+      .mockResolvedValue({ success: true, user: null, message: null });
     show();
     fill('taixe@trovali.test', 'TaiXe@2024');
     await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
@@ -105,7 +120,13 @@ describe('Google and Facebook', () => {
     );
     expect(screen.getByTestId('login-facebook-spinner')).toBeTruthy();
     expect(screen.queryByTestId('login-google-spinner')).toBeNull();
-    for (const id of ['login-submit', 'login-google', 'login-forgot', 'login-guest', 'login-register']) {
+    for (const id of [
+      'login-submit',
+      'login-google',
+      'login-forgot',
+      'login-guest',
+      'login-register',
+    ]) {
       expect(screen.getByTestId(id)).toBeDisabled();
     }
     expect(screen.getByTestId('login-email').props.editable).toBe(false);
@@ -152,13 +173,23 @@ describe('Google and Facebook', () => {
   it('shows an immediate failure, or "Đăng nhập thất bại" when it has no text', async () => {
     const oauth = jest
       .spyOn(AuthService.instance, 'loginWithOAuth')
-      .mockResolvedValueOnce({ success: false, pending: false, user: null, message: 'Đăng nhập bị hủy hoặc không thành công' })
+      .mockResolvedValueOnce({
+        success: false,
+        pending: false,
+        user: null,
+        message: 'Đăng nhập bị hủy hoặc không thành công',
+      })
       .mockResolvedValueOnce({ success: false, pending: false, user: null, message: null });
     show();
     await act(async () => fireEvent.press(screen.getByTestId('login-google')));
-    expect(screen.getByTestId('login-error')).toHaveTextContent('Đăng nhập bị hủy hoặc không thành công', { exact: false });
+    expect(screen.getByTestId('login-error')).toHaveTextContent(
+      'Đăng nhập bị hủy hoặc không thành công',
+      { exact: false },
+    );
     await act(async () => fireEvent.press(screen.getByTestId('login-facebook')));
-    expect(screen.getByTestId('login-error')).toHaveTextContent('Đăng nhập thất bại', { exact: false });
+    expect(screen.getByTestId('login-error')).toHaveTextContent('Đăng nhập thất bại', {
+      exact: false,
+    });
     expect(oauth).toHaveBeenNthCalledWith(1, 'google');
     expect(oauth).toHaveBeenNthCalledWith(2, 'facebook');
   });

@@ -9,7 +9,14 @@ import { OAuthService, type AppOAuthProvider } from '@/core/services/oauth/OAuth
 import { brandFont, palette, PlintoTextButton, Text, TextInput } from '@/design_system';
 
 import { AuthPage } from './AuthPage';
-import { AuthButton, AuthErrorBox, AuthField, AuthPasswordField, authStyles, FieldLabel } from './AuthWidgets';
+import {
+  AuthButton,
+  AuthErrorBox,
+  AuthField,
+  AuthPasswordField,
+  authStyles,
+  FieldLabel,
+} from './AuthWidgets';
 import { AuthRoutes } from './navigation';
 import { useAuthRequest, useMountedRef } from './useAuthRequest';
 import { AuthValidation } from './validation';
@@ -27,10 +34,12 @@ export function LoginScreen({ logo }: LoginScreenProps) {
   const auth = AuthService.instance;
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [fieldErrors, setFieldErrors] = useState<{ email: string | null; password: string | null }>({
-    email: null,
-    password: null,
-  });
+  const [fieldErrors, setFieldErrors] = useState<{ email: string | null; password: string | null }>(
+    {
+      email: null,
+      password: null,
+    },
+  );
   const [oauthBusy, setOAuthBusy] = useState(false);
   const [oauthProvider, setOAuthProvider] = useState<AppOAuthProvider | null>(null);
   const passwordInput = useRef<TextInput>(null);
@@ -73,7 +82,10 @@ export function LoginScreen({ logo }: LoginScreenProps) {
 
   const handleLogin = async () => {
     if (request.running() || oauthWorking.current) return;
-    const errors = { email: AuthValidation.loginEmail(email), password: AuthValidation.loginPassword(password) };
+    const errors = {
+      email: AuthValidation.loginEmail(email),
+      password: AuthValidation.loginPassword(password),
+    };
     setFieldErrors(errors);
     if (errors.email || errors.password) return;
     Keyboard.dismiss();
@@ -154,7 +166,13 @@ export function LoginScreen({ logo }: LoginScreenProps) {
           onSubmitEditing={() => void handleLogin()}
         />
         <View style={authStyles.gap24} />
-        <AuthButton testID="login-submit" label="Đăng nhập" busy={busy} disabled={oauthBusy} onPress={() => void handleLogin()} />
+        <AuthButton
+          testID="login-submit"
+          label="Đăng nhập"
+          busy={busy}
+          disabled={oauthBusy}
+          onPress={() => void handleLogin()}
+        />
         <PlintoTextButton
           testID="login-forgot"
           label="Quên mật khẩu?"
@@ -236,7 +254,11 @@ function ProviderButton({
       accessibilityState={{ disabled, busy }}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.provider, { borderColor: color }, disabled && !busy ? styles.providerDisabled : null]}
+      style={[
+        styles.provider,
+        { borderColor: color },
+        disabled && !busy ? styles.providerDisabled : null,
+      ]}
     >
       {busy ? (
         <ActivityIndicator size="small" color={color} testID={`${testID}-spinner`} />
@@ -250,8 +272,20 @@ function ProviderButton({
 
 const styles = StyleSheet.create({
   header: { alignItems: 'center', marginBottom: 24 },
-  title: { ...brandFont('700'), fontSize: 26, color: palette.navy, marginTop: 16, textAlign: 'center' },
-  subtitle: { ...brandFont('400'), fontSize: 15, color: palette.secondaryText, marginTop: 6, textAlign: 'center' },
+  title: {
+    ...brandFont('700'),
+    fontSize: 26,
+    color: palette.navy,
+    marginTop: 16,
+    textAlign: 'center',
+  },
+  subtitle: {
+    ...brandFont('400'),
+    fontSize: 15,
+    color: palette.secondaryText,
+    marginTop: 6,
+    textAlign: 'center',
+  },
   block: { marginBottom: 16 },
   progressBox: {
     flexDirection: 'row',
@@ -280,5 +314,11 @@ const styles = StyleSheet.create({
   },
   providerDisabled: { opacity: 0.5 },
   providerLabel: { ...brandFont('600'), fontSize: 15 },
-  registerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', marginTop: 4 },
+  registerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    marginTop: 4,
+  },
 });

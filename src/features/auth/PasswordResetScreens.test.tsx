@@ -4,11 +4,17 @@ import { AuthService } from '@/core/services/auth/AuthService';
 
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
-import { EDGE_TO_EDGE_INSETS, expectSafeAreaAndKeyboardRespected, renderAuthScreen } from './testing/renderAuthScreen';
+import {
+  EDGE_TO_EDGE_INSETS,
+  expectSafeAreaAndKeyboardRespected,
+  renderAuthScreen,
+} from './testing/renderAuthScreen';
 
 const mockRouter = { replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('@/core/widgets/testing/glyphMock'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  require('@/core/widgets/testing/glyphMock'),
+);
 
 beforeEach(() => {
   AuthService.resetForTesting();
@@ -31,13 +37,17 @@ describe('ForgotPasswordScreen', () => {
   });
 
   it('sends the address trimmed and shows it trimmed on the confirmation', async () => {
-    const forgot = jest.spyOn(AuthService.instance, 'forgotPassword').mockResolvedValue({ success: true, message: null });
+    const forgot = jest
+      .spyOn(AuthService.instance, 'forgotPassword')
+      .mockResolvedValue({ success: true, message: null });
     renderAuthScreen(<ForgotPasswordScreen />);
     fireEvent.changeText(screen.getByTestId('forgot-email'), '  taixe@trovali.test ');
     await act(async () => fireEvent.press(screen.getByTestId('forgot-submit')));
     expect(forgot).toHaveBeenCalledWith('taixe@trovali.test');
     expect(screen.getByText('Đã gửi email!')).toBeTruthy();
-    expect(screen.getByText('Chúng tôi đã gửi hướng dẫn đặt lại mật khẩu đến taixe@trovali.test')).toBeTruthy();
+    expect(
+      screen.getByText('Chúng tôi đã gửi hướng dẫn đặt lại mật khẩu đến taixe@trovali.test'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByTestId('forgot-sent-login'));
     expect(mockRouter.replace).toHaveBeenCalledWith('/login');
   });
@@ -45,14 +55,20 @@ describe('ForgotPasswordScreen', () => {
   it('stays on the form with the failure when the request did not go through', async () => {
     jest
       .spyOn(AuthService.instance, 'forgotPassword')
-      .mockResolvedValue({ success: false, message: 'Không có kết nối mạng. Vui lòng kiểm tra internet.' });
+      .mockResolvedValue({
+        success: false,
+        message: 'Không có kết nối mạng. Vui lòng kiểm tra internet.',
+      });
     renderAuthScreen(<ForgotPasswordScreen />);
     fireEvent.changeText(screen.getByTestId('forgot-email'), 'taixe@trovali.test');
     await act(async () => fireEvent.press(screen.getByTestId('forgot-submit')));
     expect(screen.queryByTestId('forgot-sent')).toBeNull();
-    expect(screen.getByTestId('forgot-error')).toHaveTextContent('Không có kết nối mạng. Vui lòng kiểm tra internet.', {
-      exact: false,
-    });
+    expect(screen.getByTestId('forgot-error')).toHaveTextContent(
+      'Không có kết nối mạng. Vui lòng kiểm tra internet.',
+      {
+        exact: false,
+      },
+    );
   });
 });
 
@@ -65,7 +81,10 @@ describe('ResetPasswordScreen', () => {
   it('without a token shows the invalid link at once and cannot be submitted', () => {
     const reset = jest.spyOn(AuthService.instance, 'resetPassword');
     renderAuthScreen(<ResetPasswordScreen token="" />);
-    expect(screen.getByTestId('reset-error')).toHaveTextContent('Liên kết đặt lại mật khẩu không hợp lệ.', { exact: false });
+    expect(screen.getByTestId('reset-error')).toHaveTextContent(
+      'Liên kết đặt lại mật khẩu không hợp lệ.',
+      { exact: false },
+    );
     expect(screen.getByTestId('reset-submit')).toBeDisabled();
     fill('matkhau12', 'matkhau12');
     fireEvent.press(screen.getByTestId('reset-submit'));
@@ -81,15 +100,19 @@ describe('ResetPasswordScreen', () => {
     renderAuthScreen(<ResetPasswordScreen token="t" />);
     fill(password, confirmation);
     fireEvent.press(screen.getByTestId('reset-submit'));
-    if (passwordMessage) expect(screen.getByTestId('reset-password-error')).toHaveTextContent(passwordMessage);
+    if (passwordMessage)
+      expect(screen.getByTestId('reset-password-error')).toHaveTextContent(passwordMessage);
     else expect(screen.queryByTestId('reset-password-error')).toBeNull();
-    if (confirmationMessage) expect(screen.getByTestId('reset-confirmation-error')).toHaveTextContent(confirmationMessage);
+    if (confirmationMessage)
+      expect(screen.getByTestId('reset-confirmation-error')).toHaveTextContent(confirmationMessage);
     else expect(screen.queryByTestId('reset-confirmation-error')).toBeNull();
     expect(reset).not.toHaveBeenCalled();
   });
 
   it('sends an 8-character password untrimmed with the token and shows the success', async () => {
-    const reset = jest.spyOn(AuthService.instance, 'resetPassword').mockResolvedValue({ success: true, message: null });
+    const reset = jest
+      .spyOn(AuthService.instance, 'resetPassword')
+      .mockResolvedValue({ success: true, message: null });
     renderAuthScreen(<ResetPasswordScreen token="link-token" />);
     fill(' matkh1 ', ' matkh1 ');
     await act(async () => fireEvent.press(screen.getByTestId('reset-submit')));
@@ -102,13 +125,19 @@ describe('ResetPasswordScreen', () => {
   it('keeps the fields after a refused link', async () => {
     jest
       .spyOn(AuthService.instance, 'resetPassword')
-      .mockResolvedValue({ success: false, message: 'Liên kết đặt lại mật khẩu không hợp lệ hoặc đã hết hạn.' });
+      .mockResolvedValue({
+        success: false,
+        message: 'Liên kết đặt lại mật khẩu không hợp lệ hoặc đã hết hạn.',
+      });
     renderAuthScreen(<ResetPasswordScreen token="old" />);
     fill('matkhau12', 'matkhau12');
     await act(async () => fireEvent.press(screen.getByTestId('reset-submit')));
-    expect(screen.getByTestId('reset-error')).toHaveTextContent('Liên kết đặt lại mật khẩu không hợp lệ hoặc đã hết hạn.', {
-      exact: false,
-    });
+    expect(screen.getByTestId('reset-error')).toHaveTextContent(
+      'Liên kết đặt lại mật khẩu không hợp lệ hoặc đã hết hạn.',
+      {
+        exact: false,
+      },
+    );
     expect(screen.getByTestId('reset-password').props.value).toBe('matkhau12');
   });
 
@@ -123,7 +152,10 @@ describe('ResetPasswordScreen', () => {
 it.each([
   ['forgot-screen', () => <ForgotPasswordScreen />],
   ['reset-screen', () => <ResetPasswordScreen token="t0k3n" />],
-])('%s keeps its back arrow and content inside the safe area and above the keyboard', async (testID, page) => {
-  renderAuthScreen(page(), { insets: EDGE_TO_EDGE_INSETS });
-  await expectSafeAreaAndKeyboardRespected(testID, 16);
-});
+])(
+  '%s keeps its back arrow and content inside the safe area and above the keyboard',
+  async (testID, page) => {
+    renderAuthScreen(page(), { insets: EDGE_TO_EDGE_INSETS });
+    await expectSafeAreaAndKeyboardRespected(testID, 16);
+  },
+);

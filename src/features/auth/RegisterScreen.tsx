@@ -8,7 +8,15 @@ import { AuthService } from '@/core/services/auth/AuthService';
 import { brandFont, palette, PlintoTextButton, Text } from '@/design_system';
 
 import { AuthPage } from './AuthPage';
-import { AuthBadge, AuthButton, AuthErrorBox, AuthField, AuthPasswordField, authStyles, FieldLabel } from './AuthWidgets';
+import {
+  AuthBadge,
+  AuthButton,
+  AuthErrorBox,
+  AuthField,
+  AuthPasswordField,
+  authStyles,
+  FieldLabel,
+} from './AuthWidgets';
 import { AuthRoutes } from './navigation';
 import { LEGAL_TEXT } from './legalText';
 import { useAuthRequest } from './useAuthRequest';
@@ -54,7 +62,13 @@ export function RegisterScreen({ userType }: RegisterScreenProps) {
     const trimmedPhone = phone.trim();
     await request.run(
       () =>
-        AuthService.instance.register(email.trim(), fullName.trim(), password, trimmedPhone.length > 0 ? trimmedPhone : null, userType),
+        AuthService.instance.register(
+          email.trim(),
+          fullName.trim(),
+          password,
+          trimmedPhone.length > 0 ? trimmedPhone : null,
+          userType,
+        ),
       () => setConfirmEmail(email.trim()),
     );
   };
@@ -141,27 +155,48 @@ export function RegisterScreen({ userType }: RegisterScreenProps) {
           />
           <Text style={[authStyles.body, styles.termsText]}>
             Tôi đồng ý với{' '}
-            <Text style={styles.termsLink} onPress={() => setLegalTitle('Điều khoản sử dụng')} testID="register-terms-link">
+            <Text
+              style={styles.termsLink}
+              onPress={() => setLegalTitle('Điều khoản sử dụng')}
+              testID="register-terms-link"
+            >
               Điều khoản sử dụng
             </Text>{' '}
             và{' '}
-            <Text style={styles.termsLink} onPress={() => setLegalTitle('Chính sách riêng tư')} testID="register-privacy-link">
+            <Text
+              style={styles.termsLink}
+              onPress={() => setLegalTitle('Chính sách riêng tư')}
+              testID="register-privacy-link"
+            >
               Chính sách riêng tư
             </Text>{' '}
             của Trovali
           </Text>
         </View>
 
-        <AuthButton testID="register-submit" label="Đăng ký" busy={request.busy} onPress={() => void handleRegister()} />
+        <AuthButton
+          testID="register-submit"
+          label="Đăng ký"
+          busy={request.busy}
+          onPress={() => void handleRegister()}
+        />
 
         <View style={styles.loginRow}>
           <Text style={authStyles.body}>Đã có tài khoản? </Text>
-          <PlintoTextButton testID="register-login" label="Đăng nhập ngay" onPress={() => router.replace(AuthRoutes.login)} />
+          <PlintoTextButton
+            testID="register-login"
+            label="Đăng nhập ngay"
+            onPress={() => router.replace(AuthRoutes.login)}
+          />
         </View>
       </View>
 
       <Portal>
-        <Dialog visible={legalTitle !== null} onDismiss={() => setLegalTitle(null)} testID="register-legal-dialog">
+        <Dialog
+          visible={legalTitle !== null}
+          onDismiss={() => setLegalTitle(null)}
+          testID="register-legal-dialog"
+        >
           <Dialog.Title>{legalTitle ?? ''}</Dialog.Title>
           <Dialog.ScrollArea style={styles.legalArea}>
             <ScrollView>
@@ -169,11 +204,19 @@ export function RegisterScreen({ userType }: RegisterScreenProps) {
             </ScrollView>
           </Dialog.ScrollArea>
           <Dialog.Actions>
-            <PlintoTextButton testID="register-legal-close" label="Đóng" onPress={() => setLegalTitle(null)} />
+            <PlintoTextButton
+              testID="register-legal-close"
+              label="Đóng"
+              onPress={() => setLegalTitle(null)}
+            />
           </Dialog.Actions>
         </Dialog>
 
-        <Dialog visible={confirmEmail !== null} dismissable={false} testID="register-confirm-dialog">
+        <Dialog
+          visible={confirmEmail !== null}
+          dismissable={false}
+          testID="register-confirm-dialog"
+        >
           <Dialog.Content>
             <View style={styles.mailBadge}>
               <MaterialCommunityIcons name="email-mark-as-unread" size={36} color="#2563EB" />
@@ -183,7 +226,9 @@ export function RegisterScreen({ userType }: RegisterScreenProps) {
               {`Chúng tôi đã gửi email xác nhận đến ${confirmEmail ?? ''}`}
             </Text>
             <View style={styles.greyBox}>
-              <Text style={authStyles.body}>Vui lòng nhấp vào liên kết trong email để xác nhận tài khoản.</Text>
+              <Text style={authStyles.body}>
+                Vui lòng nhấp vào liên kết trong email để xác nhận tài khoản.
+              </Text>
               <Text style={styles.spamNote}>Email có thể nằm trong mục Spam.</Text>
             </View>
           </Dialog.Content>
@@ -205,12 +250,30 @@ export function RegisterScreen({ userType }: RegisterScreenProps) {
 
 const styles = StyleSheet.create({
   header: { alignItems: 'center', marginTop: 16, marginBottom: 24 },
-  title: { ...brandFont('700'), fontSize: 26, color: palette.navy, marginTop: 20, textAlign: 'center' },
-  subtitle: { ...brandFont('400'), fontSize: 15, color: palette.secondaryText, marginTop: 6, textAlign: 'center' },
+  title: {
+    ...brandFont('700'),
+    fontSize: 26,
+    color: palette.navy,
+    marginTop: 20,
+    textAlign: 'center',
+  },
+  subtitle: {
+    ...brandFont('400'),
+    fontSize: 15,
+    color: palette.secondaryText,
+    marginTop: 6,
+    textAlign: 'center',
+  },
   termsRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 16 },
   termsText: { flex: 1 },
   termsLink: { ...brandFont('600'), color: palette.brandOrange },
-  loginRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', marginTop: 12 },
+  loginRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    marginTop: 12,
+  },
   legalArea: { maxHeight: 420, paddingHorizontal: 24 },
   legalText: { paddingVertical: 12 },
   mailBadge: {
@@ -222,8 +285,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: '#DBEAFE',
   },
-  dialogTitle: { ...brandFont('700'), fontSize: 20, color: palette.navy, textAlign: 'center', marginVertical: 12 },
+  dialogTitle: {
+    ...brandFont('700'),
+    fontSize: 20,
+    color: palette.navy,
+    textAlign: 'center',
+    marginVertical: 12,
+  },
   centredText: { textAlign: 'center' },
-  greyBox: { marginTop: 16, padding: 12, borderRadius: 12, backgroundColor: palette.quietSurface, gap: 6 },
+  greyBox: {
+    marginTop: 16,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: palette.quietSurface,
+    gap: 6,
+  },
   spamNote: { ...brandFont('500'), fontSize: 13, color: '#B45309' },
 });

@@ -6,7 +6,15 @@ import { AuthPage } from './AuthPage';
 import { authStyles } from './AuthWidgets';
 
 /** The shared frame of the two reset pages: a back arrow to "/login" and a scrollable column. */
-export function ResetFrame({ onBack, children, testID }: { onBack: () => void; children: ReactNode; testID: string }) {
+export function ResetFrame({
+  onBack,
+  children,
+  testID,
+}: {
+  onBack: () => void;
+  children: ReactNode;
+  testID: string;
+}) {
   const bar = (
     <View style={styles.bar}>
       <Pressable

@@ -5,7 +5,15 @@ import { StyleSheet, View } from 'react-native';
 import { AuthService } from '@/core/services/auth/AuthService';
 import { brandFont, palette, PlintoTextButton, Text } from '@/design_system';
 
-import { AuthBadge, AuthButton, AuthErrorBox, AuthHeader, AuthPasswordField, authStyles, FieldLabel } from './AuthWidgets';
+import {
+  AuthBadge,
+  AuthButton,
+  AuthErrorBox,
+  AuthHeader,
+  AuthPasswordField,
+  authStyles,
+  FieldLabel,
+} from './AuthWidgets';
 import { AuthRoutes } from './navigation';
 import { ResetFrame } from './ResetFrame';
 import { useAuthRequest } from './useAuthRequest';
@@ -23,7 +31,10 @@ export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
   const router = useRouter();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [fieldErrors, setFieldErrors] = useState<{ password: string | null; confirmation: string | null }>({
+  const [fieldErrors, setFieldErrors] = useState<{
+    password: string | null;
+    confirmation: string | null;
+  }>({
     password: null,
     confirmation: null,
   });
@@ -57,7 +68,9 @@ export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
         <View style={styles.centred} testID="reset-done">
           <AuthBadge icon="check-circle" />
           <Text style={styles.doneTitle}>Đặt lại mật khẩu thành công!</Text>
-          <Text style={[authStyles.body, styles.centredText]}>Mật khẩu của bạn đã được thay đổi.</Text>
+          <Text style={[authStyles.body, styles.centredText]}>
+            Mật khẩu của bạn đã được thay đổi.
+          </Text>
         </View>
         <View style={authStyles.gap32} />
         <AuthButton testID="reset-done-login" label="Đăng nhập ngay" onPress={toLogin} />
@@ -68,7 +81,11 @@ export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
   return (
     <ResetFrame onBack={toLogin} testID="reset-screen">
       <View style={authStyles.gap40} />
-      <AuthHeader icon="lock-reset" title="Tạo mật khẩu mới" subtitle="Nhập mật khẩu mới cho tài khoản của bạn." />
+      <AuthHeader
+        icon="lock-reset"
+        title="Tạo mật khẩu mới"
+        subtitle="Nhập mật khẩu mới cho tài khoản của bạn."
+      />
       <View style={authStyles.gap32} />
       <AuthErrorBox message={request.error} testID="reset-error" />
       <View style={authStyles.card}>
@@ -102,7 +119,12 @@ export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
           onPress={() => void handleSubmit()}
         />
         <View style={authStyles.gap16} />
-        <PlintoTextButton testID="reset-login" label="Quay lại đăng nhập" onPress={toLogin} style={styles.link} />
+        <PlintoTextButton
+          testID="reset-login"
+          label="Quay lại đăng nhập"
+          onPress={toLogin}
+          style={styles.link}
+        />
       </View>
     </ResetFrame>
   );
@@ -111,7 +133,13 @@ export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
 const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
   centredText: { textAlign: 'center' },
-  doneTitle: { ...brandFont('700'), fontSize: 28, color: palette.navy, marginTop: 24, marginBottom: 8, textAlign: 'center' },
+  doneTitle: {
+    ...brandFont('700'),
+    fontSize: 28,
+    color: palette.navy,
+    marginTop: 24,
+    marginBottom: 8,
+    textAlign: 'center',
+  },
   link: { alignSelf: 'center' },
 });
-

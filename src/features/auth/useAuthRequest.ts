@@ -28,7 +28,10 @@ export function useAuthRequest(initialError: string | null = null) {
   const working = useRef(false);
   const mounted = useMountedRef();
 
-  const run = async <R extends RequestOutcome>(request: () => Promise<R>, onSuccess: (result: R) => void) => {
+  const run = async <R extends RequestOutcome>(
+    request: () => Promise<R>,
+    onSuccess: (result: R) => void,
+  ) => {
     working.current = true;
     setBusy(true);
     setError(null);

@@ -2,7 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text, TextInput } from 'react-native';
 
-import { CustomerOrderDetailPanel, type CustomerOrderDetailPanelProps } from './CustomerOrderDetailPanel';
+import {
+  CustomerOrderDetailPanel,
+  type CustomerOrderDetailPanelProps,
+} from './CustomerOrderDetailPanel';
 import { ExpansionController } from './ExpansionController';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
@@ -63,7 +66,14 @@ describe('CustomerOrderDetailPanel', () => {
   });
 
   it('with a header starts on the conversation and switches by the header and the button', () => {
-    render(panel({ showHeader: true, informationOpen: false, requestReference: 'NC-1', updatedLabel: 'Cập nhật lúc 10:00 · 05/03' }));
+    render(
+      panel({
+        showHeader: true,
+        informationOpen: false,
+        requestReference: 'NC-1',
+        updatedLabel: 'Cập nhật lúc 10:00 · 05/03',
+      }),
+    );
     expect(visible('order-conversation-content')).toBe(true);
     expect(screen.queryByTestId('restore-order-information')).toBeNull();
     expect(screen.queryByTestId('restore-order-conversation')).toBeNull();
@@ -73,7 +83,9 @@ describe('CustomerOrderDetailPanel', () => {
     expect(visible('order-information-content')).toBe(true);
     fireEvent.press(screen.getByTestId('restore-order-conversation'));
     expect(visible('order-conversation-content')).toBe(true);
-    expect(screen.getByTestId('order-information-toggle').props.accessibilityState).toEqual({ expanded: false });
+    expect(screen.getByTestId('order-information-toggle').props.accessibilityState).toEqual({
+      expanded: false,
+    });
   });
 
   it('a header without reference or time shows only title and subtitle', () => {
@@ -97,7 +109,9 @@ describe('CustomerOrderDetailPanel', () => {
   it('without a conversation shows the information only and offers no switch', () => {
     render(panel({ conversation: null }));
     expect(visible('order-information-content')).toBe(true);
-    expect(screen.queryByTestId('order-conversation-content', { includeHiddenElements: true })).toBeNull();
+    expect(
+      screen.queryByTestId('order-conversation-content', { includeHiddenElements: true }),
+    ).toBeNull();
     expect(screen.queryByTestId('restore-order-conversation')).toBeNull();
   });
 });

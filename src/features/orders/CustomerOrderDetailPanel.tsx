@@ -82,7 +82,10 @@ export function CustomerOrderDetailPanel({
   return (
     <View
       testID={testID}
-      style={[styles.panel, { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom }]}
+      style={[
+        styles.panel,
+        { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom },
+      ]}
     >
       {showHeader ? (
         <Pressable
@@ -106,7 +109,11 @@ export function CustomerOrderDetailPanel({
               </Text>
             ) : null}
           </View>
-          <MaterialIcons name={showInformation ? 'expand-less' : 'expand-more'} size={24} color={palette.muted} />
+          <MaterialIcons
+            name={showInformation ? 'expand-less' : 'expand-more'}
+            size={24}
+            color={palette.muted}
+          />
         </Pressable>
       ) : null}
       <View style={styles.body}>

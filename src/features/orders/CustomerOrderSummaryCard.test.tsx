@@ -1,7 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { CustomerOrderSummaryCard, type CustomerOrderSummaryCardProps } from './CustomerOrderSummaryCard';
+import {
+  CustomerOrderSummaryCard,
+  type CustomerOrderSummaryCardProps,
+} from './CustomerOrderSummaryCard';
 import { OrderIdentity } from './orderIdentity';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
@@ -27,11 +30,16 @@ function card(props: Partial<CustomerOrderSummaryCardProps> = {}) {
 
 describe('CustomerOrderSummaryCard', () => {
   it('shows the booking code and the request it came from', () => {
-    const row = { booking_code: 'TX-2603-002', quote: { request: { request_code: 'NC-2603-002' } } };
+    const row = {
+      booking_code: 'TX-2603-002',
+      quote: { request: { request_code: 'NC-2603-002' } },
+    };
     card({ requestReference: OrderIdentity.referenceCode(row) });
     expect(screen.getByText('Gửi hàng')).toBeOnTheScreen();
     expect(screen.getByTestId('order-summary-card.code')).toHaveTextContent('TX-2603-002');
-    expect(screen.getByTestId('order-request-reference')).toHaveTextContent('Từ nhu cầu NC-2603-002');
+    expect(screen.getByTestId('order-request-reference')).toHaveTextContent(
+      'Từ nhu cầu NC-2603-002',
+    );
   });
 
   it.each([

@@ -52,7 +52,12 @@ export function CustomerOrderSummaryCard({
           {statusLabel}
         </Text>
         <View style={styles.gap6} />
-        <Text testID={`${testID}.time`} style={[styles.time, { color: stripText }]} numberOfLines={2} ellipsizeMode="tail">
+        <Text
+          testID={`${testID}.time`}
+          style={[styles.time, { color: stripText }]}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+        >
           {timeLabel}
         </Text>
         {badge ? (
@@ -74,7 +79,12 @@ export function CustomerOrderSummaryCard({
         </View>
         <View style={styles.gap4} />
         <OrderRequestReference code={requestReference} />
-        <Stop icon="radio-button-unchecked" name="Tỉnh đi" place={origin} testID={`${testID}.origin`} />
+        <Stop
+          icon="radio-button-unchecked"
+          name="Tỉnh đi"
+          place={origin}
+          testID={`${testID}.origin`}
+        />
         <View style={styles.connector} />
         <Stop icon="place" name="Tỉnh đến" place={destination} testID={`${testID}.destination`} />
         <View style={styles.gap4} />
@@ -144,13 +154,33 @@ const styles = StyleSheet.create({
   },
   body: { paddingHorizontal: 10, paddingVertical: 4 },
   codeRow: { flexDirection: 'row', alignItems: 'center' },
-  codeCaption: { ...brandFont('400'), fontSize: 11, color: '#5C6B80', marginLeft: 4, marginRight: 8 },
+  codeCaption: {
+    ...brandFont('400'),
+    fontSize: 11,
+    color: '#5C6B80',
+    marginLeft: 4,
+    marginRight: 8,
+  },
   code: { ...brandFont('600'), fontSize: 11, color: '#33475E', flex: 1, textAlign: 'right' },
   stop: { flexDirection: 'row', alignItems: 'center' },
-  place: { ...brandFont('600'), fontSize: 13, lineHeight: 16.9, color: '#10233B', marginLeft: 8, flex: 1 },
+  place: {
+    ...brandFont('600'),
+    fontSize: 13,
+    lineHeight: 16.9,
+    color: '#10233B',
+    marginLeft: 8,
+    flex: 1,
+  },
   connector: { width: 1, height: 3, backgroundColor: '#C4CFDE', marginLeft: 7 },
   detailsRow: { flexDirection: 'row', alignItems: 'center' },
-  details: { ...brandFont('400'), fontSize: 11, color: '#5C6B80', marginLeft: 6, marginRight: 6, flex: 1 },
+  details: {
+    ...brandFont('400'),
+    fontSize: 11,
+    color: '#5C6B80',
+    marginLeft: 6,
+    marginRight: 6,
+    flex: 1,
+  },
   fare: { ...brandFont('700'), fontSize: 15, color: '#0A2A4D', textAlign: 'right', marginTop: 8 },
   gap4: { height: 4, width: 4 },
   gap6: { width: 6 },

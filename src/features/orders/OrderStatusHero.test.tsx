@@ -6,14 +6,27 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/test
 
 function doneSteps(): boolean[] {
   return [0, 1, 2, 3, 4].map(
-    (i) => screen.getByTestId(`unified-order-status.step.${i}`).props.accessibilityState?.checked === true,
+    (i) =>
+      screen.getByTestId(`unified-order-status.step.${i}`).props.accessibilityState?.checked ===
+      true,
   );
 }
 
-function show(row: Record<string, unknown>, extra: Partial<Parameters<typeof OrderStatusHero>[0]> = {}) {
+function show(
+  row: Record<string, unknown>,
+  extra: Partial<Parameters<typeof OrderStatusHero>[0]> = {},
+) {
   const onCall = jest.fn(async () => undefined);
   const onNegotiate = jest.fn();
-  const view = render(<OrderStatusHero row={row} sampleData={false} onCall={onCall} onNegotiate={onNegotiate} {...extra} />);
+  const view = render(
+    <OrderStatusHero
+      row={row}
+      sampleData={false}
+      onCall={onCall}
+      onNegotiate={onNegotiate}
+      {...extra}
+    />,
+  );
   return { ...view, onCall, onNegotiate };
 }
 
@@ -23,22 +36,112 @@ const F = false;
 describe('OrderStatusHero', () => {
   it.each([
     // status, title, headline, next step, steps done (null: no row), negotiate, call label
-    [undefined, 'Chưa rõ trạng thái', 'Kiểm tra hàng và cước trước khi nhận.', 'Thương lượng hoặc từ chối đơn.', [T, F, F, F, F], true, null],
-    ['pending', 'Chờ xác nhận', 'Kiểm tra hàng và cước trước khi nhận.', 'Thương lượng hoặc từ chối đơn.', [T, F, F, F, F], true, null],
-    ['confirmed', 'Đã xác nhận', 'Đến lấy hàng theo lịch hẹn.', 'Liên hệ người gửi, chụp ảnh và xác nhận lấy hàng.', [T, T, F, F, F], true, 'Gọi người gửi'],
-    ['picked_up', 'Đã lấy hàng · Đang giao', 'Giao hàng theo lịch hẹn.', 'Chụp ảnh và xác nhận COD (nếu có) trước khi hoàn tất.', [T, T, T, T, F], true, 'Gọi người nhận'],
-    ['in_transit', 'Đã lấy hàng · Đang giao', 'Giao hàng theo lịch hẹn.', 'Chụp ảnh và xác nhận COD (nếu có) trước khi hoàn tất.', [T, T, T, T, F], true, 'Gọi người nhận'],
-    ['delivered', 'Đã giao thành công', 'Đơn đã giao xong.', 'Đối soát giao nhận và COD trong lịch sử.', [T, T, T, T, T], false, null],
-    ['completed', 'Hoàn tất', 'Đơn đã giao xong.', 'Đối soát giao nhận và COD trong lịch sử.', [T, T, T, T, T], false, null],
-    ['draft', 'Chưa rõ trạng thái', 'Kiểm tra hàng và cước trước khi nhận.', 'Thương lượng hoặc từ chối đơn.', null, true, null],
-    ['cancelled', 'Đã hủy', 'Đơn đã hủy, không tiếp tục giao nhận.', 'Bạn có thể tạo một nhu cầu mới khi cần gửi hàng.', null, false, null],
-    ['rejected', 'Đã hủy', 'Đơn đã hủy, không tiếp tục giao nhận.', 'Bạn có thể tạo một nhu cầu mới khi cần gửi hàng.', null, false, null],
-    ['expired', 'Đã hết hạn', 'Nhu cầu đã hết thời gian nhận báo giá.', 'Bạn có thể tạo một nhu cầu mới khi cần gửi hàng.', null, false, null],
+    [
+      undefined,
+      'Chưa rõ trạng thái',
+      'Kiểm tra hàng và cước trước khi nhận.',
+      'Thương lượng hoặc từ chối đơn.',
+      [T, F, F, F, F],
+      true,
+      null,
+    ],
+    [
+      'pending',
+      'Chờ xác nhận',
+      'Kiểm tra hàng và cước trước khi nhận.',
+      'Thương lượng hoặc từ chối đơn.',
+      [T, F, F, F, F],
+      true,
+      null,
+    ],
+    [
+      'confirmed',
+      'Đã xác nhận',
+      'Đến lấy hàng theo lịch hẹn.',
+      'Liên hệ người gửi, chụp ảnh và xác nhận lấy hàng.',
+      [T, T, F, F, F],
+      true,
+      'Gọi người gửi',
+    ],
+    [
+      'picked_up',
+      'Đã lấy hàng · Đang giao',
+      'Giao hàng theo lịch hẹn.',
+      'Chụp ảnh và xác nhận COD (nếu có) trước khi hoàn tất.',
+      [T, T, T, T, F],
+      true,
+      'Gọi người nhận',
+    ],
+    [
+      'in_transit',
+      'Đã lấy hàng · Đang giao',
+      'Giao hàng theo lịch hẹn.',
+      'Chụp ảnh và xác nhận COD (nếu có) trước khi hoàn tất.',
+      [T, T, T, T, F],
+      true,
+      'Gọi người nhận',
+    ],
+    [
+      'delivered',
+      'Đã giao thành công',
+      'Đơn đã giao xong.',
+      'Đối soát giao nhận và COD trong lịch sử.',
+      [T, T, T, T, T],
+      false,
+      null,
+    ],
+    [
+      'completed',
+      'Hoàn tất',
+      'Đơn đã giao xong.',
+      'Đối soát giao nhận và COD trong lịch sử.',
+      [T, T, T, T, T],
+      false,
+      null,
+    ],
+    [
+      'draft',
+      'Chưa rõ trạng thái',
+      'Kiểm tra hàng và cước trước khi nhận.',
+      'Thương lượng hoặc từ chối đơn.',
+      null,
+      true,
+      null,
+    ],
+    [
+      'cancelled',
+      'Đã hủy',
+      'Đơn đã hủy, không tiếp tục giao nhận.',
+      'Bạn có thể tạo một nhu cầu mới khi cần gửi hàng.',
+      null,
+      false,
+      null,
+    ],
+    [
+      'rejected',
+      'Đã hủy',
+      'Đơn đã hủy, không tiếp tục giao nhận.',
+      'Bạn có thể tạo một nhu cầu mới khi cần gửi hàng.',
+      null,
+      false,
+      null,
+    ],
+    [
+      'expired',
+      'Đã hết hạn',
+      'Nhu cầu đã hết thời gian nhận báo giá.',
+      'Bạn có thể tạo một nhu cầu mới khi cần gửi hàng.',
+      null,
+      false,
+      null,
+    ],
   ])('status %p', (status, title, headline, next, steps, negotiate, callLabel) => {
     show({ status, sender_phone: '0912345678', recipient_phone: '0977000111' });
     expect(screen.getByTestId('unified-order-status.title')).toHaveTextContent(title);
     expect(screen.getByTestId('unified-order-status.headline')).toHaveTextContent(headline);
-    expect(screen.getByTestId('unified-order-status.next')).toHaveTextContent(`Bước tiếp theo: ${next}`);
+    expect(screen.getByTestId('unified-order-status.next')).toHaveTextContent(
+      `Bước tiếp theo: ${next}`,
+    );
     if (steps === null) expect(screen.queryByTestId('unified-order-status.progress')).toBeNull();
     else expect(doneSteps()).toEqual(steps);
     expect(screen.queryByText('Bình luận & Thương lượng') !== null).toBe(negotiate);
@@ -48,7 +151,10 @@ describe('OrderStatusHero', () => {
 
   it('paints the card and its title in the status tone', () => {
     show({ status: 'confirmed' });
-    expect(screen.getByTestId('unified-order-status')).toHaveStyle({ borderColor: '#2563EB', backgroundColor: '#2563EB12' });
+    expect(screen.getByTestId('unified-order-status')).toHaveStyle({
+      borderColor: '#2563EB',
+      backgroundColor: '#2563EB12',
+    });
     expect(screen.getByTestId('unified-order-status.title')).toHaveStyle({ color: '#2563EB' });
   });
 
@@ -60,7 +166,11 @@ describe('OrderStatusHero', () => {
   });
 
   it('hands the raw phone of the current side to onCall', async () => {
-    const { onCall } = show({ status: 'in_transit', request: { recipient_phone: ' +84 977-000-111 ' }, sender_phone: '0912' });
+    const { onCall } = show({
+      status: 'in_transit',
+      request: { recipient_phone: ' +84 977-000-111 ' },
+      sender_phone: '0912',
+    });
     await act(async () => fireEvent.press(screen.getByTestId('unified-order-status.call')));
     expect(onCall).toHaveBeenCalledWith('người nhận', ' +84 977-000-111 ');
   });

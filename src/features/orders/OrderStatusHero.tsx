@@ -40,7 +40,12 @@ export function OrderStatusHero(props: OrderStatusHeroProps) {
   return <CustomerOrderStatusView {...props} />;
 }
 
-export function CustomerOrderStatusView({ row: given, sampleData, onNegotiate, onCall }: OrderStatusHeroProps) {
+export function CustomerOrderStatusView({
+  row: given,
+  sampleData,
+  onNegotiate,
+  onCall,
+}: OrderStatusHeroProps) {
   // A copy per row object: a row changed in place keeps showing what it held when it was handed over.
   const row = useMemo(() => orderMap(given), [given]);
   const facts = bookingStatusFacts(row);
@@ -60,7 +65,11 @@ export function CustomerOrderStatusView({ row: given, sampleData, onNegotiate, o
       style={[styles.card, { backgroundColor: tint(facts.tone, 0.07), borderColor: facts.tone }]}
     >
       <View style={styles.titleRow}>
-        <MaterialIcons name={materialIconName(facts.icon) as MaterialIconName} size={22} color={facts.tone} />
+        <MaterialIcons
+          name={materialIconName(facts.icon) as MaterialIconName}
+          size={22}
+          color={facts.tone}
+        />
         <Text testID="unified-order-status.title" style={[styles.title, { color: facts.tone }]}>
           {facts.title}
         </Text>
@@ -148,7 +157,6 @@ function ProgressRow({ reached }: { reached: number }) {
   );
 }
 
-
 const styles = StyleSheet.create({
   card: { padding: 10, borderWidth: 1, borderRadius: 14, alignSelf: 'stretch' },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -159,7 +167,13 @@ const styles = StyleSheet.create({
   step: { flex: 1, alignItems: 'center' },
   stepLine: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   connector: { flex: 1, height: 2 },
-  circle: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   stepNumber: { ...brandFont('600'), fontSize: 11, color: '#33475E' },
   stepLabel: { ...brandFont('500'), fontSize: 10.5, marginTop: 5, textAlign: 'center' },
   body: { ...brandFont('400'), fontSize: 13, lineHeight: 19.5, color: palette.ink },

@@ -9,7 +9,13 @@ const CLOSED = new Set(['completed', 'delivered', 'cancelled', 'rejected', 'expi
 const WAITING = new Set(['pending', 'pending_confirmation', 'approved']);
 const NO_PROGRESS = new Set(['cancelled', 'rejected', 'expired', 'draft']);
 
-export const BOOKING_PROGRESS_STEPS = ['Tạo đơn', 'Xác nhận', 'Lấy hàng', 'Đang giao', 'Đã giao'] as const;
+export const BOOKING_PROGRESS_STEPS = [
+  'Tạo đơn',
+  'Xác nhận',
+  'Lấy hàng',
+  'Đang giao',
+  'Đã giao',
+] as const;
 
 export const statusTones = {
   green: '#16A34A',
@@ -53,10 +59,15 @@ export function statusRequest(row: Row): Row {
   return Object.keys(own).length > 0 ? own : orderMap(orderMap(row.quote).request);
 }
 
-function titleOf(status: string, confirmed: boolean, picked: boolean): [string, string, BookingStatusIcon] {
+function titleOf(
+  status: string,
+  confirmed: boolean,
+  picked: boolean,
+): [string, string, BookingStatusIcon] {
   if (status === 'completed') return ['Hoàn tất', statusTones.green, 'check_circle'];
   if (status === 'delivered') return ['Đã giao thành công', statusTones.green, 'check_circle'];
-  if (status === 'cancelled' || status === 'rejected') return ['Đã hủy', statusTones.red, 'schedule'];
+  if (status === 'cancelled' || status === 'rejected')
+    return ['Đã hủy', statusTones.red, 'schedule'];
   if (status === 'expired') return ['Đã hết hạn', statusTones.red, 'schedule'];
   if (picked) return ['Đã lấy hàng · Đang giao', statusTones.teal, 'local_shipping'];
   if (confirmed) return ['Đã xác nhận', statusTones.blue, 'schedule'];
@@ -70,7 +81,10 @@ function storyOf(status: string, row: Row): [string, string] {
   switch (status) {
     case 'completed':
     case 'delivered': {
-      const at = row.delivery_time === null || row.delivery_time === undefined ? '' : ` lúc ${orderDate(row.delivery_time)}`;
+      const at =
+        row.delivery_time === null || row.delivery_time === undefined
+          ? ''
+          : ` lúc ${orderDate(row.delivery_time)}`;
       return [`Đơn đã giao xong${at}.`, 'Đối soát giao nhận và COD trong lịch sử.'];
     }
     case 'cancelled':
@@ -98,7 +112,11 @@ function firstNonNull(...values: unknown[]): unknown {
 export function callTarget(row: Row, picked: boolean): BookingCallAction {
   const request = statusRequest(row);
   if (picked) {
-    return { label: 'Gọi người nhận', who: 'người nhận', phone: firstNonNull(request.recipient_phone, row.recipient_phone) };
+    return {
+      label: 'Gọi người nhận',
+      who: 'người nhận',
+      phone: firstNonNull(request.recipient_phone, row.recipient_phone),
+    };
   }
   return {
     label: 'Gọi người gửi',
@@ -119,7 +137,20 @@ export function bookingStatusFacts(row: Row): BookingStatusFacts {
   const reached = NO_PROGRESS.has(status) ? null : complete ? 4 : picked ? 3 : confirmed ? 1 : 0;
   const target = callTarget(row, picked);
   const call = !closed && confirmed && orderText(target.phone, '').length > 0 ? target : null;
-  return { status, title, tone, icon, headline, nextStep, reached, confirmed, picked, complete, closed, call };
+  return {
+    status,
+    title,
+    tone,
+    icon,
+    headline,
+    nextStep,
+    reached,
+    confirmed,
+    picked,
+    complete,
+    closed,
+    call,
+  };
 }
 
 /** The phone with everything but digits and "+" removed; empty means there is nothing to dial. */

@@ -8,7 +8,18 @@ export {
   type BookingStatusFacts,
   type CallParty,
 } from './bookingStatus';
-export { CustomerOrderStatusView, OrderStatusHero, type OrderStatusHeroProps } from './OrderStatusHero';
+export {
+  CustomerOrderStatusView,
+  OrderStatusHero,
+  type OrderStatusHeroProps,
+} from './OrderStatusHero';
 export { ExpansionController } from './ExpansionController';
-export { CustomerOrderDetailPanel, useOrderPaneVisible, type CustomerOrderDetailPanelProps } from './CustomerOrderDetailPanel';
-export { CustomerOrderSummaryCard, type CustomerOrderSummaryCardProps } from './CustomerOrderSummaryCard';
+export {
+  CustomerOrderDetailPanel,
+  useOrderPaneVisible,
+  type CustomerOrderDetailPanelProps,
+} from './CustomerOrderDetailPanel';
+export {
+  CustomerOrderSummaryCard,
+  type CustomerOrderSummaryCardProps,
+} from './CustomerOrderSummaryCard';

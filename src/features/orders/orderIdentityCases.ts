@@ -8,9 +8,21 @@ export function describeOrderIdentityCases(zone: { name: string; offsetMinutes: 
     });
 
     it.each([
-      ['blank own code, padded request code', { request_code: '   ', request: { request_code: '  NC-1  ' } }, 'NC-1'],
-      ['numeric own code is skipped', { request_code: 42, request: { request_code: 'NC-2' } }, 'NC-2'],
-      ['request given as text falls through to _request', { request: 'NC-X', _request: { request_code: 'NC-3' } }, 'NC-3'],
+      [
+        'blank own code, padded request code',
+        { request_code: '   ', request: { request_code: '  NC-1  ' } },
+        'NC-1',
+      ],
+      [
+        'numeric own code is skipped',
+        { request_code: 42, request: { request_code: 'NC-2' } },
+        'NC-2',
+      ],
+      [
+        'request given as text falls through to _request',
+        { request: 'NC-X', _request: { request_code: 'NC-3' } },
+        'NC-3',
+      ],
       ['only under quote → request', { quote: { request: { request_code: 'NC-4' } } }, 'NC-4'],
       ['nowhere', { booking_code: 'TX-1' }, null],
     ])('requestCode: %s', (_what, row, code) => {
@@ -18,7 +30,11 @@ export function describeOrderIdentityCases(zone: { name: string; offsetMinutes: 
     });
 
     it.each([
-      ['same code, blanks around the booking code', { booking_code: ' NC-1 ', request_code: 'NC-1' }, null],
+      [
+        'same code, blanks around the booking code',
+        { booking_code: ' NC-1 ', request_code: 'NC-1' },
+        null,
+      ],
       ['different codes', { booking_code: 'TX-1', request_code: 'NC-1' }, 'NC-1'],
       ['neither code', {}, null],
       ['a request code without a booking code', { request: { request_code: 'NC-9' } }, 'NC-9'],
@@ -51,9 +67,12 @@ export function describeOrderIdentityCases(zone: { name: string; offsetMinutes: 
       expect(orderMap('x')).toEqual({});
     });
 
-    it.each([null, undefined, '', 'not a date', '2026-02-30T10:00:00Z', {}])('orderDate of %p is a dash', (value) => {
-      expect(orderDate(value)).toBe('—');
-    });
+    it.each([null, undefined, '', 'not a date', '2026-02-30T10:00:00Z', {}])(
+      'orderDate of %p is a dash',
+      (value) => {
+        expect(orderDate(value)).toBe('—');
+      },
+    );
 
     it('orderDate writes local time with leading zeros', () => {
       // 07:09 local on 5 March, written as UTC for this zone.

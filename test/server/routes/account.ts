@@ -53,19 +53,53 @@ function seed(state: StandInState): void {
     is_verified: true,
   };
   carrier.vehicles = [
-    { id: 'v-1', license_plate: '51C-123.45', vehicle_type: 'Xe tải 1,5 tấn', max_weight_kg: 1500, max_volume_m3: 8, is_active: true },
-    { id: 'v-2', license_plate: '51D-678.90', vehicle_type: 'Xe tải 5 tấn', max_weight_kg: 5000, max_volume_m3: 24, is_active: false },
+    {
+      id: 'v-1',
+      license_plate: '51C-123.45',
+      vehicle_type: 'Xe tải 1,5 tấn',
+      max_weight_kg: 1500,
+      max_volume_m3: 8,
+      is_active: true,
+    },
+    {
+      id: 'v-2',
+      license_plate: '51D-678.90',
+      vehicle_type: 'Xe tải 5 tấn',
+      max_weight_kg: 5000,
+      max_volume_m3: 24,
+      is_active: false,
+    },
   ];
   carrier.transactions = [
-    { id: 't-1', reference: 'TVL-240501', amount: 1250000, currency: 'VND', status: 'succeeded', created_at: '2024-05-01T03:15:00Z', booking_id: 'bk-1' },
-    { id: 't-2', reference: 'TVL-240502', amount: '480000', status: 'pending', created_at: '2024-05-02T09:40:00Z', booking_id: 'bk-2' },
+    {
+      id: 't-1',
+      reference: 'TVL-240501',
+      amount: 1250000,
+      currency: 'VND',
+      status: 'succeeded',
+      created_at: '2024-05-01T03:15:00Z',
+      booking_id: 'bk-1',
+    },
+    {
+      id: 't-2',
+      reference: 'TVL-240502',
+      amount: '480000',
+      status: 'pending',
+      created_at: '2024-05-02T09:40:00Z',
+      booking_id: 'bk-2',
+    },
   ];
   carrier.reviews = [
-    { rating: 5, comment: 'Giao hàng đúng giờ, tài xế thân thiện.', created_at: '2024-05-03T10:00:00Z' },
+    {
+      rating: 5,
+      comment: 'Giao hàng đúng giờ, tài xế thân thiện.',
+      created_at: '2024-05-03T10:00:00Z',
+    },
     { rating: '4', comment: 'Ổn.', created_at: '2024-05-04T11:30:00Z' },
   ];
   accountRecord(state, SEEDED_ACCOUNTS.carrierWithoutPhone.id);
-  accountRecord(state, SEEDED_ACCOUNTS.shipper.id).address = '45 Lê Lợi, Phường Bến Thành, TP. Hồ Chí Minh';
+  accountRecord(state, SEEDED_ACCOUNTS.shipper.id).address =
+    '45 Lê Lợi, Phường Bến Thành, TP. Hồ Chí Minh';
 }
 
 function profileJson(state: StandInState, user: StandInUser): Row {
@@ -87,10 +121,13 @@ function documentJson(state: StandInState, user: StandInUser): Row {
 }
 
 function objectBody(req: StandInRequest): Row | null {
-  return req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Row) : null;
+  return req.body && typeof req.body === 'object' && !Array.isArray(req.body)
+    ? (req.body as Row)
+    : null;
 }
 
-const TEXT_OR_NULL = (value: unknown) => value === null || value === undefined || typeof value === 'string';
+const TEXT_OR_NULL = (value: unknown) =>
+  value === null || value === undefined || typeof value === 'string';
 
 export function phoneIsValid(phone: string): boolean {
   return /^\+?[0-9]{9,15}$/.test(phone.replace(/[\s.()-]/g, ''));
@@ -118,7 +155,11 @@ export function registerAccount(router: Router, state: StandInState): void {
     if (name !== undefined && (typeof name !== 'string' || name.trim().length < 2)) {
       return { status: 422, body: { detail: 'Họ và tên phải có ít nhất 2 ký tự' } };
     }
-    if (!TEXT_OR_NULL(fields.phone) || !TEXT_OR_NULL(fields.address) || !TEXT_OR_NULL(fields.avatar_url)) {
+    if (
+      !TEXT_OR_NULL(fields.phone) ||
+      !TEXT_OR_NULL(fields.address) ||
+      !TEXT_OR_NULL(fields.avatar_url)
+    ) {
       return { status: 422, body: { detail: 'Invalid profile fields' } };
     }
     const phone = typeof fields.phone === 'string' ? fields.phone.trim() : fields.phone;
@@ -127,8 +168,10 @@ export function registerAccount(router: Router, state: StandInState): void {
     }
     if (typeof name === 'string') user.full_name = name.trim();
     if (phone !== undefined) user.phone = phone ? (phone as string) : null;
-    if (fields.avatar_url !== undefined) user.avatar_url = (fields.avatar_url as string | null) ?? null;
-    if (fields.address !== undefined) accountRecord(state, user.id).address = (fields.address as string | null) ?? null;
+    if (fields.avatar_url !== undefined)
+      user.avatar_url = (fields.avatar_url as string | null) ?? null;
+    if (fields.address !== undefined)
+      accountRecord(state, user.id).address = (fields.address as string | null) ?? null;
     return { body: profileJson(state, user) };
   });
 
@@ -151,7 +194,10 @@ export function registerAccount(router: Router, state: StandInState): void {
     }
     const record = accountRecord(state, req.userId!);
     const allowed = ['name', 'tax_code', 'address', 'license_number'];
-    const next: Row = { id: record.business.id ?? `b-${randomBytes(3).toString('hex')}`, is_verified: record.business.is_verified ?? false };
+    const next: Row = {
+      id: record.business.id ?? `b-${randomBytes(3).toString('hex')}`,
+      is_verified: record.business.is_verified ?? false,
+    };
     for (const key of allowed) next[key] = fields[key] ?? record.business[key] ?? null;
     record.business = next;
     return { body: { ...next } };
@@ -175,10 +221,13 @@ export function registerAccount(router: Router, state: StandInState): void {
   });
 
   router.on('PUT', '/api/account/vehicles/:id', (req) => {
-    const vehicle = accountRecord(state, req.userId!).vehicles.find((row) => row.id === req.params.id);
+    const vehicle = accountRecord(state, req.userId!).vehicles.find(
+      (row) => row.id === req.params.id,
+    );
     if (!vehicle) return { status: 404, body: { detail: 'Không tìm thấy xe' } };
     const active = objectBody(req)?.is_active;
-    if (typeof active !== 'boolean') return { status: 422, body: { detail: 'is_active must be a boolean' } };
+    if (typeof active !== 'boolean')
+      return { status: 422, body: { detail: 'is_active must be a boolean' } };
     vehicle.is_active = active;
     return { body: { ...vehicle } };
   });
@@ -188,8 +237,10 @@ export function registerAccount(router: Router, state: StandInState): void {
     const current = typeof fields.current_password === 'string' ? fields.current_password : '';
     const next = typeof fields.new_password === 'string' ? fields.new_password : '';
     const user = me(req);
-    if (!verifyPassword(current, user.password)) return { status: 400, body: { detail: 'Mật khẩu hiện tại không đúng' } };
-    if (next.length < 8) return { status: 422, body: { detail: 'Mật khẩu mới phải có ít nhất 8 ký tự' } };
+    if (!verifyPassword(current, user.password))
+      return { status: 400, body: { detail: 'Mật khẩu hiện tại không đúng' } };
+    if (next.length < 8)
+      return { status: 422, body: { detail: 'Mật khẩu mới phải có ít nhất 8 ký tự' } };
     user.password = hashPassword(next);
     revokeUserTokens(state, user.id);
     return { body: { message: 'Password changed' } };
@@ -204,7 +255,8 @@ export function registerAccount(router: Router, state: StandInState): void {
     const fields = objectBody(req) ?? {};
     const subject = typeof fields.subject === 'string' ? fields.subject.trim() : '';
     const body = typeof fields.body === 'string' ? fields.body.trim() : '';
-    if (!subject && !body) return { status: 422, body: { detail: 'Nội dung hỗ trợ không được để trống' } };
+    if (!subject && !body)
+      return { status: 422, body: { detail: 'Nội dung hỗ trợ không được để trống' } };
     const ticket: Row = {
       id: `s-${randomBytes(4).toString('hex')}`,
       subject,

@@ -5,10 +5,34 @@ import { stateArea, type StandInState, type StandInUser } from '../state';
 
 /** Sign-in data of the seeded accounts (the e2e runs and the service tests sign in with these). */
 export const SEEDED_ACCOUNTS = {
-  carrier: { id: 'u-carrier-1', email: 'taixe@trovali.test', password: 'TaiXe@2024', fullName: 'Nguyễn Văn Tài', phone: '0901234567' },
-  carrierWithoutPhone: { id: 'u-carrier-2', email: 'nhaxe.moi@trovali.test', password: 'NhaXe@2024', fullName: 'Trần Thị Mới', phone: null },
-  shipper: { id: 'u-shipper-1', email: 'khachhang@trovali.test', password: 'KhachHang@2024', fullName: 'Lê Văn Khách', phone: '0912345678' },
-  blockedCarrier: { id: 'u-carrier-3', email: 'bikhoa@trovali.test', password: 'BiKhoa@2024', fullName: 'Phạm Văn Khóa', phone: '0987654321' },
+  carrier: {
+    id: 'u-carrier-1',
+    email: 'taixe@trovali.test',
+    password: 'TaiXe@2024',
+    fullName: 'Nguyễn Văn Tài',
+    phone: '0901234567',
+  },
+  carrierWithoutPhone: {
+    id: 'u-carrier-2',
+    email: 'nhaxe.moi@trovali.test',
+    password: 'NhaXe@2024',
+    fullName: 'Trần Thị Mới',
+    phone: null,
+  },
+  shipper: {
+    id: 'u-shipper-1',
+    email: 'khachhang@trovali.test',
+    password: 'KhachHang@2024',
+    fullName: 'Lê Văn Khách',
+    phone: '0912345678',
+  },
+  blockedCarrier: {
+    id: 'u-carrier-3',
+    email: 'bikhoa@trovali.test',
+    password: 'BiKhoa@2024',
+    fullName: 'Phạm Văn Khóa',
+    phone: '0987654321',
+  },
 } as const;
 
 /** A reset link token seeded for the carrier with a phone; it works once. */
@@ -77,20 +101,31 @@ export function expireToken(state: StandInState, token: string): void {
 }
 
 /** A hosted-backend session (Google or Facebook) that the exchange accepts. */
-export function registerHostedSession(state: StandInState, accessToken: string, identity: HostedIdentity): void {
+export function registerHostedSession(
+  state: StandInState,
+  accessToken: string,
+  identity: HostedIdentity,
+): void {
   authArea(state).hostedSessions.set(accessToken, identity);
 }
 
 export function revokeUserTokens(state: StandInState, userId: string): void {
   for (const [token, owner] of [...state.tokens]) if (owner === userId) state.tokens.delete(token);
   const area = authArea(state);
-  for (const [token, owner] of [...area.refreshable]) if (owner === userId) area.refreshable.delete(token);
+  for (const [token, owner] of [...area.refreshable])
+    if (owner === userId) area.refreshable.delete(token);
 }
 
 function seed(state: StandInState): void {
   const created = '2024-03-01T08:00:00Z';
   const add = (
-    account: { id: string; email: string; password: string; fullName: string; phone: string | null },
+    account: {
+      id: string;
+      email: string;
+      password: string;
+      fullName: string;
+      phone: string | null;
+    },
     userType: StandInUser['user_type'],
     extra: Partial<StandInUser> = {},
   ) => {
@@ -116,7 +151,10 @@ function seed(state: StandInState): void {
   add(SEEDED_ACCOUNTS.blockedCarrier, 'carrier');
   const area = authArea(state);
   area.blocked.add(SEEDED_ACCOUNTS.blockedCarrier.id);
-  area.resetTokens.set(SEEDED_RESET_TOKEN, { userId: SEEDED_ACCOUNTS.carrier.id, expiresAt: Number.MAX_SAFE_INTEGER });
+  area.resetTokens.set(SEEDED_RESET_TOKEN, {
+    userId: SEEDED_ACCOUNTS.carrier.id,
+    expiresAt: Number.MAX_SAFE_INTEGER,
+  });
 }
 
 function findByEmail(state: StandInState, email: string): StandInUser | null {
@@ -148,12 +186,20 @@ export function registerAuth(router: Router, state: StandInState): void {
     (req) => {
       const email = text(req.body, 'email');
       const password = text(req.body, 'password');
-      if (email === null || password === null) return { status: 422, body: { detail: 'email and password are required' } };
+      if (email === null || password === null)
+        return { status: 422, body: { detail: 'email and password are required' } };
       const user = findByEmail(state, email);
       if (!user) return { status: 404, body: { detail: 'Account not found' } };
-      if (!verifyPassword(password, user.password)) return { status: 401, body: { detail: 'Incorrect email or password' } };
+      if (!verifyPassword(password, user.password))
+        return { status: 401, body: { detail: 'Incorrect email or password' } };
       if (area.blocked.has(user.id)) return { status: 403, body: { detail: 'Account blocked' } };
-      return { body: { access_token: state.issueToken(user.id), token_type: 'bearer', user: userJson(user) } };
+      return {
+        body: {
+          access_token: state.issueToken(user.id),
+          token_type: 'bearer',
+          user: userJson(user),
+        },
+      };
     },
     { auth: false },
   );
@@ -167,10 +213,19 @@ export function registerAuth(router: Router, state: StandInState): void {
       const fullName = text(req.body, 'full_name')?.trim() ?? '';
       const phone = text(req.body, 'phone');
       const userType = text(req.body, 'user_type');
-      if (!EMAIL.test(email) || password.length < 8 || fullName.length < 2 || (userType !== 'carrier' && userType !== 'shipper')) {
-        return { status: 422, body: { detail: [{ loc: ['body'], msg: 'Invalid registration data' }] } };
+      if (
+        !EMAIL.test(email) ||
+        password.length < 8 ||
+        fullName.length < 2 ||
+        (userType !== 'carrier' && userType !== 'shipper')
+      ) {
+        return {
+          status: 422,
+          body: { detail: [{ loc: ['body'], msg: 'Invalid registration data' }] },
+        };
       }
-      if (findByEmail(state, email)) return { status: 400, body: { detail: 'Email already registered' } };
+      if (findByEmail(state, email))
+        return { status: 400, body: { detail: 'Email already registered' } };
       const id = `u-${userType}-${state.users.size + 1}-${randomBytes(3).toString('hex')}`;
       const user: StandInUser = {
         id,
@@ -209,7 +264,8 @@ export function registerAuth(router: Router, state: StandInState): void {
       const token = bearer(req);
       if (!token) return { status: 401, body: { detail: 'Not authenticated' } };
       const userId = state.tokens.get(token) ?? area.refreshable.get(token);
-      if (!userId || !state.users.has(userId)) return { status: 401, body: { detail: 'Could not refresh token' } };
+      if (!userId || !state.users.has(userId))
+        return { status: 401, body: { detail: 'Could not refresh token' } };
       state.tokens.delete(token);
       area.refreshable.delete(token);
       return { body: { access_token: state.issueToken(userId), token_type: 'bearer' } };
@@ -243,7 +299,8 @@ export function registerAuth(router: Router, state: StandInState): void {
       if (!entry || entry.expiresAt < Date.now()) {
         return { status: 400, body: { detail: 'Liên kết không hợp lệ hoặc đã hết hạn' } };
       }
-      if (password.length < 8) return { status: 422, body: { detail: 'Mật khẩu phải có ít nhất 8 ký tự' } };
+      if (password.length < 8)
+        return { status: 422, body: { detail: 'Mật khẩu phải có ít nhất 8 ký tự' } };
       const user = state.users.get(entry.userId);
       if (!user) return { status: 400, body: { detail: 'Liên kết không hợp lệ hoặc đã hết hạn' } };
       area.resetTokens.delete(token);
@@ -262,10 +319,13 @@ export function registerAuth(router: Router, state: StandInState): void {
       const accessToken = text(req.body, 'access_token') ?? '';
       const userType = text(req.body, 'user_type') === 'carrier' ? 'carrier' : 'shipper';
       const identity = area.hostedSessions.get(accessToken);
-      if (!identity || identity.provider !== provider) return { status: 401, body: { detail: 'Invalid hosted session' } };
-      if (!identity.email) return { status: 400, body: { detail: 'Provider did not share an email address' } };
+      if (!identity || identity.provider !== provider)
+        return { status: 401, body: { detail: 'Invalid hosted session' } };
+      if (!identity.email)
+        return { status: 400, body: { detail: 'Provider did not share an email address' } };
       let user = findByEmail(state, identity.email);
-      if (user && area.blocked.has(user.id)) return { status: 403, body: { detail: 'Account blocked' } };
+      if (user && area.blocked.has(user.id))
+        return { status: 403, body: { detail: 'Account blocked' } };
       if (!user) {
         const id = `u-${userType}-${state.users.size + 1}-${randomBytes(3).toString('hex')}`;
         user = {
@@ -284,7 +344,13 @@ export function registerAuth(router: Router, state: StandInState): void {
         };
         state.users.set(id, user);
       }
-      return { body: { access_token: state.issueToken(user.id), token_type: 'bearer', user: userJson(user) } };
+      return {
+        body: {
+          access_token: state.issueToken(user.id),
+          token_type: 'bearer',
+          user: userJson(user),
+        },
+      };
     },
     { auth: false },
   );

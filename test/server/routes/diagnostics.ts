@@ -18,7 +18,13 @@ export interface DiagnosticsRecord {
   /** Requests whose client went away before they were answered, newest last. */
   aborts: { method: string; path: string; at: number }[];
   /** Requests as they arrived, with the server's clock. */
-  arrivals: { method: string; path: string; query: string; at: number; headers: Record<string, unknown> }[];
+  arrivals: {
+    method: string;
+    path: string;
+    query: string;
+    at: number;
+    headers: Record<string, unknown>;
+  }[];
 }
 
 interface Diagnostics extends DiagnosticsRecord {
@@ -45,7 +51,12 @@ export function diagnosticsRecord(state: StandInState): DiagnosticsRecord {
  * Programs the answers of any method and path, ahead of the area modules' own routes, one reply per
  * request in order (the last one repeats). Without replies the script is removed.
  */
-export function scriptReplies(state: StandInState, method: string, path: string, replies: ScriptedReply[]): void {
+export function scriptReplies(
+  state: StandInState,
+  method: string,
+  path: string,
+  replies: ScriptedReply[],
+): void {
   const diagnostics = diagnosticsOf(state);
   const name = scriptName(method, path);
   if (replies.length === 0) {
@@ -69,7 +80,11 @@ function scriptName(method: string, path: string): string {
   return `${method.toUpperCase()} ${trimmed}`;
 }
 
-function nextScripted(diagnostics: Diagnostics, method: string, path: string): ScriptedReply | null {
+function nextScripted(
+  diagnostics: Diagnostics,
+  method: string,
+  path: string,
+): ScriptedReply | null {
   const name = scriptName(method, path);
   const queue = diagnostics.scripts.get(name);
   if (!queue) return null;
@@ -84,11 +99,16 @@ function nextScripted(diagnostics: Diagnostics, method: string, path: string): S
 /** Notes a client that goes away before its answer: the stand-in for "the server saw the abort". */
 function watchAbort(diagnostics: Diagnostics, req: StandInRequest): void {
   req.res.on('close', () => {
-    if (!req.res.writableEnded) diagnostics.aborts.push({ method: req.method, path: req.path, at: Date.now() });
+    if (!req.res.writableEnded)
+      diagnostics.aborts.push({ method: req.method, path: req.path, at: Date.now() });
   });
 }
 
-function play(diagnostics: Diagnostics, req: StandInRequest, reply: ScriptedReply): Promise<StandInReply | 'handled'> {
+function play(
+  diagnostics: Diagnostics,
+  req: StandInRequest,
+  reply: ScriptedReply,
+): Promise<StandInReply | 'handled'> {
   watchAbort(diagnostics, req);
   if (reply.hang) return Promise.resolve('handled');
   const answer = (): StandInReply | 'handled' => {
@@ -97,7 +117,12 @@ function play(diagnostics: Diagnostics, req: StandInRequest, reply: ScriptedRepl
       return 'handled';
     }
     const status = reply.status ?? 200;
-    const body = reply.body !== undefined ? reply.body : status >= 400 ? { detail: `Scripted ${status}` } : { ok: true };
+    const body =
+      reply.body !== undefined
+        ? reply.body
+        : status >= 400
+          ? { detail: `Scripted ${status}` }
+          : { ok: true };
     return { status, body };
   };
   if (!reply.delayMs) return Promise.resolve(answer());
@@ -131,11 +156,20 @@ export function registerDiagnostics(router: Router, state: StandInState): void {
   // Scripts come before every area's routes: wrap the router's lookup once.
   const match = router.match.bind(router);
   router.match = (method, path) => {
-    if (!diagnostics.scripts.has(scriptName(method, path)) && !diagnostics.lastReplies.has(scriptName(method, path))) {
+    if (
+      !diagnostics.scripts.has(scriptName(method, path)) &&
+      !diagnostics.lastReplies.has(scriptName(method, path))
+    ) {
       return match(method, path);
     }
     const handler: Handler = (req) => {
-      diagnostics.arrivals.push({ method, path, query: req.query.toString(), at: Date.now(), headers: { ...req.headers } });
+      diagnostics.arrivals.push({
+        method,
+        path,
+        query: req.query.toString(),
+        at: Date.now(),
+        headers: { ...req.headers },
+      });
       const reply = nextScripted(diagnostics, method, path);
       return reply ? play(diagnostics, req, reply) : { status: 404, body: { detail: 'Not Found' } };
     };
@@ -167,18 +201,29 @@ export function registerDiagnostics(router: Router, state: StandInState): void {
       body: (req.body ?? null) as Json,
     },
   }));
-  for (const method of ['GET', 'POST', 'PUT', 'DELETE']) router.on(method, '/api/diagnostics/echo', echo, { auth: false });
+  for (const method of ['GET', 'POST', 'PUT', 'DELETE'])
+    router.on(method, '/api/diagnostics/echo', echo, { auth: false });
 
   // Answers after "ms" milliseconds of the server's clock.
   router.on(
     'GET',
     '/api/diagnostics/slow',
-    noted((req) => play(diagnostics, req, { delayMs: Number(req.query.get('ms') ?? 0) || 0, body: { slow: true } })),
+    noted((req) =>
+      play(diagnostics, req, {
+        delayMs: Number(req.query.get('ms') ?? 0) || 0,
+        body: { slow: true },
+      }),
+    ),
     { auth: false },
   );
 
   // Never answers; a client that gives up shows in the abort record.
-  router.on('GET', '/api/diagnostics/hang', noted((req) => play(diagnostics, req, { hang: true })), { auth: false });
+  router.on(
+    'GET',
+    '/api/diagnostics/hang',
+    noted((req) => play(diagnostics, req, { hang: true })),
+    { auth: false },
+  );
 
   // "statuses" (e.g. 503,503,200) answered in turn per "name"; the last one repeats.
   router.on(
@@ -193,7 +238,10 @@ export function registerDiagnostics(router: Router, state: StandInState): void {
       const seen = diagnostics.sequences.get(req.params.name!) ?? 0;
       diagnostics.sequences.set(req.params.name!, seen + 1);
       const status = list[Math.min(seen, list.length - 1)]!;
-      return play(diagnostics, req, { status, body: status >= 400 ? { detail: `Sequence ${status}` } : { attempt: seen + 1 } });
+      return play(diagnostics, req, {
+        status,
+        body: status >= 400 ? { detail: `Sequence ${status}` } : { attempt: seen + 1 },
+      });
     }),
     { auth: false },
   );
@@ -204,7 +252,11 @@ export function registerDiagnostics(router: Router, state: StandInState): void {
     '/api/diagnostics/script',
     (req) => {
       const body = (req.body ?? {}) as Record<string, unknown>;
-      if (typeof body.method !== 'string' || typeof body.path !== 'string' || !Array.isArray(body.replies)) {
+      if (
+        typeof body.method !== 'string' ||
+        typeof body.path !== 'string' ||
+        !Array.isArray(body.replies)
+      ) {
         return { status: 422, body: { detail: 'method, path and replies are required' } };
       }
       scriptReplies(state, body.method, body.path, body.replies.map(replyFromJson));
@@ -215,7 +267,12 @@ export function registerDiagnostics(router: Router, state: StandInState): void {
   router.on(
     'GET',
     '/api/diagnostics/record',
-    () => ({ body: { aborts: diagnostics.aborts, arrivals: diagnostics.arrivals.map(({ headers: _h, ...rest }) => rest) } as unknown as Json }),
+    () => ({
+      body: {
+        aborts: diagnostics.aborts,
+        arrivals: diagnostics.arrivals.map(({ headers: _h, ...rest }) => rest),
+      } as unknown as Json,
+    }),
     { auth: false },
   );
   router.on(

@@ -188,7 +188,12 @@ function seedCarrier(area: DriverArea, carrierId: string): void {
         shipper: { full_name: 'Lê Văn Khách', phone: '0912345678' },
         request,
       },
-      pickup_location: { address: request.origin_address, province: request.origin_province, lat: request.origin_lat, lng: request.origin_lng },
+      pickup_location: {
+        address: request.origin_address,
+        province: request.origin_province,
+        lat: request.origin_lat,
+        lng: request.origin_lng,
+      },
       dropoff_location: {
         address: request.destination_address,
         province: request.destination_province,
@@ -202,7 +207,9 @@ function seedCarrier(area: DriverArea, carrierId: string): void {
       shipper_id: 'u-shipper-1',
       notes: 'Gọi trước 30 phút.',
       allow_negotiation: true,
-      status_history: [{ to_status: values.status, created_at: SEED_TIME, actor_name: 'Hệ thống', reason: null }],
+      status_history: [
+        { to_status: values.status, created_at: SEED_TIME, actor_name: 'Hệ thống', reason: null },
+      ],
       created_at: `2026-03-0${n}T03:00:00Z`,
       updated_at: `2026-03-0${n}T03:00:00Z`,
       ...values,
@@ -211,7 +218,11 @@ function seedCarrier(area: DriverArea, carrierId: string): void {
   area.bookings.push(
     booking(1, { status: 'pending_confirmation' }),
     booking(2, { status: 'confirmed' }),
-    booking(3, { status: 'in_transit', freight_payer: 'sender', pickup_confirmed_at: '2026-03-03T05:00:00Z' }),
+    booking(3, {
+      status: 'in_transit',
+      freight_payer: 'sender',
+      pickup_confirmed_at: '2026-03-03T05:00:00Z',
+    }),
     booking(4, { status: 'completed', cod_collected_amount: 0 }),
     booking(5, { status: 'cancelled' }),
     // An older booking that only the list still carries.
@@ -270,7 +281,9 @@ function detail(status: number, text: string): StandInReply {
 }
 
 function body(req: StandInRequest): Row {
-  return req.body !== null && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Row) : {};
+  return req.body !== null && typeof req.body === 'object' && !Array.isArray(req.body)
+    ? (req.body as Row)
+    : {};
 }
 
 function text(value: unknown): string {
@@ -278,13 +291,17 @@ function text(value: unknown): string {
 }
 
 function amount(value: unknown): number {
-  const parsed = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN;
+  const parsed =
+    typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN;
   return Number.isFinite(parsed) ? parsed : 0;
 }
 
 function paging(req: StandInRequest, fallbackSize = 20): { page: number; size: number } {
   const page = Math.max(1, Math.floor(Number(req.query.get('page') ?? '1')) || 1);
-  const size = Math.min(100, Math.max(1, Math.floor(Number(req.query.get('page_size') ?? fallbackSize)) || fallbackSize));
+  const size = Math.min(
+    100,
+    Math.max(1, Math.floor(Number(req.query.get('page_size') ?? fallbackSize)) || fallbackSize),
+  );
   return { page, size };
 }
 
@@ -314,14 +331,17 @@ function distanceKm(a: [number, number], b: [number, number]): number {
   const rad = (d: number) => (d * Math.PI) / 180;
   const dLat = rad(b[0] - a[0]);
   const dLng = rad(b[1] - a[1]);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a[0])) * Math.cos(rad(b[0])) * Math.sin(dLng / 2) ** 2;
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(rad(a[0])) * Math.cos(rad(b[0])) * Math.sin(dLng / 2) ** 2;
   return 12_742 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
 }
 
 /** What a carrier sees of a demand: no phones or exact coordinates until a booking exists. */
 function marketRow(demand: Row, userId: string, area: DriverArea): Row {
   const { user_id: _owner, ...row } = demand;
-  const own = area.bookings.find((b) => b.carrier_id === userId && b.work_kind === 'quote' && b.request_id === demand.id);
+  const own = area.bookings.find(
+    (b) => b.carrier_id === userId && b.work_kind === 'quote' && b.request_id === demand.id,
+  );
   return own ? { ...row, own_quote: { status: 'pending', total_price: own.total_price } } : row;
 }
 
@@ -344,7 +364,13 @@ export function registerDriver(router: Router, state: StandInState): void {
 
   /** Runs a handler for a signed-in carrier only, with the fail-once knob applied first. */
   const carrier =
-    (handler: (req: StandInRequest, userId: string, area: DriverArea) => StandInReply | Promise<StandInReply>) =>
+    (
+      handler: (
+        req: StandInRequest,
+        userId: string,
+        area: DriverArea,
+      ) => StandInReply | Promise<StandInReply>,
+    ) =>
     async (req: StandInRequest): Promise<StandInReply> => {
       const current = area();
       const knob = current.failNext.get(`${req.method} ${req.path}`);
@@ -353,7 +379,8 @@ export function registerDriver(router: Router, state: StandInState): void {
         return detail(knob.status, knob.detail);
       }
       const user = req.userId ? state.users.get(req.userId) : undefined;
-      if (!user || user.user_type !== 'carrier') return detail(403, 'Chức năng này chỉ dành cho tài khoản tài xế.');
+      if (!user || user.user_type !== 'carrier')
+        return detail(403, 'Chức năng này chỉ dành cho tài khoản tài xế.');
       seedCarrier(current, user.id);
       return handler(req, user.id, current);
     };
@@ -361,7 +388,12 @@ export function registerDriver(router: Router, state: StandInState): void {
   const ownBooking = (current: DriverArea, userId: string, id: string): Row | undefined =>
     current.bookings.find((row) => row.id === id && row.carrier_id === userId && !row.work_kind);
 
-  const moveBooking = (row: Row, status: string, actor = 'Tài xế', reason: string | null = null) => {
+  const moveBooking = (
+    row: Row,
+    status: string,
+    actor = 'Tài xế',
+    reason: string | null = null,
+  ) => {
     const now = new Date().toISOString();
     row.status = status;
     row.updated_at = now;
@@ -370,7 +402,8 @@ export function registerDriver(router: Router, state: StandInState): void {
     row.status_history = history;
   };
 
-  const proofKinds = (current: DriverArea, id: string) => new Set((current.proofs.get(id) ?? []).map((p) => p.kind));
+  const proofKinds = (current: DriverArea, id: string) =>
+    new Set((current.proofs.get(id) ?? []).map((p) => p.kind));
 
   // Work list and bookings.
 
@@ -395,7 +428,14 @@ export function registerDriver(router: Router, state: StandInState): void {
           if (!search) return true;
           const request = requestOfBooking(row);
           return fold(
-            [row.booking_code, request.request_code, request.origin_address, request.destination_address, request.origin_province, request.destination_province].join(' '),
+            [
+              row.booking_code,
+              request.request_code,
+              request.origin_address,
+              request.destination_address,
+              request.origin_province,
+              request.destination_province,
+            ].join(' '),
           ).includes(search);
         })
         .sort(newest);
@@ -408,7 +448,9 @@ export function registerDriver(router: Router, state: StandInState): void {
     '/api/driver/bookings',
     carrier((req, userId, current) => {
       const { page, size } = paging(req, 50);
-      const rows = current.bookings.filter((row) => row.carrier_id === userId && !row.work_kind).sort(newest);
+      const rows = current.bookings
+        .filter((row) => row.carrier_id === userId && !row.work_kind)
+        .sort(newest);
       return { body: pageRows(rows, page, size).map(publicBooking) };
     }),
   );
@@ -437,7 +479,8 @@ export function registerDriver(router: Router, state: StandInState): void {
     'GET',
     '/api/driver/bookings/:id/proofs',
     carrier((req, userId, current) => {
-      if (!ownBooking(current, userId, req.params.id ?? '')) return detail(404, 'Không tìm thấy đơn.');
+      if (!ownBooking(current, userId, req.params.id ?? ''))
+        return detail(404, 'Không tìm thấy đơn.');
       return { body: current.proofs.get(req.params.id ?? '') ?? [] };
     }),
   );
@@ -446,7 +489,8 @@ export function registerDriver(router: Router, state: StandInState): void {
     'GET',
     '/api/driver/bookings/:id/cargo-images',
     carrier((req, userId, current) => {
-      if (!ownBooking(current, userId, req.params.id ?? '')) return detail(404, 'Không tìm thấy đơn.');
+      if (!ownBooking(current, userId, req.params.id ?? ''))
+        return detail(404, 'Không tìm thấy đơn.');
       return { body: current.cargoImages.get(req.params.id ?? '') ?? [] };
     }),
   );
@@ -459,7 +503,8 @@ export function registerDriver(router: Router, state: StandInState): void {
       if (!row) return detail(404, 'Không tìm thấy đơn.');
       const { expected_status: expected, status: target } = body(req);
       if (expected !== row.status) return detail(409, 'Trạng thái đơn đã thay đổi, hãy tải lại.');
-      if (NEXT_STEP[text(row.status)] !== target) return detail(409, 'Không thể chuyển đơn sang trạng thái này.');
+      if (NEXT_STEP[text(row.status)] !== target)
+        return detail(409, 'Không thể chuyển đơn sang trạng thái này.');
       const kinds = proofKinds(current, text(row.id));
       if ((target === 'picked_up' || target === 'delivered') && !kinds.has('pickup')) {
         return detail(422, 'Cần ảnh lấy hàng trước khi cập nhật.');
@@ -481,13 +526,20 @@ export function registerDriver(router: Router, state: StandInState): void {
     carrier((req, userId, current) => {
       const row = ownBooking(current, userId, req.params.id ?? '');
       if (!row) return detail(404, 'Không tìm thấy đơn.');
-      const { expected_status: expected, freight_payer: payer, checks, cod_verified: codVerified } = body(req);
-      if (expected !== row.status || row.status !== 'confirmed') return detail(409, 'Trạng thái đơn đã thay đổi, hãy tải lại.');
+      const {
+        expected_status: expected,
+        freight_payer: payer,
+        checks,
+        cod_verified: codVerified,
+      } = body(req);
+      if (expected !== row.status || row.status !== 'confirmed')
+        return detail(409, 'Trạng thái đơn đã thay đổi, hãy tải lại.');
       if (payer !== 'sender' && payer !== 'receiver') return detail(422, 'Chọn người trả cước.');
       if (!Array.isArray(checks) || checks.length !== 3 || checks.some((check) => check !== true)) {
         return detail(422, 'Cần xác nhận đủ các mục kiểm tra hàng.');
       }
-      if (!proofKinds(current, text(row.id)).has('pickup')) return detail(422, 'Cần ảnh lấy hàng trước khi xác nhận.');
+      if (!proofKinds(current, text(row.id)).has('pickup'))
+        return detail(422, 'Cần ảnh lấy hàng trước khi xác nhận.');
       if (amount(requestOfBooking(row).cod_amount) > 0 && codVerified !== true) {
         return detail(422, 'Cần xác nhận số tiền COD với người gửi.');
       }
@@ -509,7 +561,8 @@ export function registerDriver(router: Router, state: StandInState): void {
         return detail(409, 'Trạng thái đơn đã thay đổi, hãy tải lại.');
       }
       const kinds = proofKinds(current, text(row.id));
-      if (!kinds.has('pickup') || !kinds.has('delivery')) return detail(422, 'Cần ảnh giao hàng và xác nhận COD.');
+      if (!kinds.has('pickup') || !kinds.has('delivery'))
+        return detail(422, 'Cần ảnh giao hàng và xác nhận COD.');
       const cod = amount(requestOfBooking(row).cod_amount);
       if (cod > amount(row.cod_collected_amount) && acknowledged !== true) {
         return detail(422, 'Cần ảnh giao hàng và xác nhận COD.');
@@ -528,10 +581,16 @@ export function registerDriver(router: Router, state: StandInState): void {
       if (!row) return detail(404, 'Không tìm thấy đơn.');
       const { kind, image_base64: image } = body(req);
       if (kind !== 'pickup' && kind !== 'delivery') return detail(422, 'Loại ảnh không hợp lệ.');
-      if (typeof image !== 'string' || image.length === 0 || image.length % 4 !== 0 || !BASE64.test(image)) {
+      if (
+        typeof image !== 'string' ||
+        image.length === 0 ||
+        image.length % 4 !== 0 ||
+        !BASE64.test(image)
+      ) {
         return detail(422, 'Ảnh không hợp lệ.');
       }
-      if (Buffer.from(image, 'base64').length > PROOF_LIMIT_BYTES) return detail(413, 'Ảnh tối đa 5 MB');
+      if (Buffer.from(image, 'base64').length > PROOF_LIMIT_BYTES)
+        return detail(413, 'Ảnh tối đa 5 MB');
       const status = text(row.status);
       const open = ['confirmed', 'picked_up', 'in_transit', 'delivered'].includes(status);
       if (!open || (kind === 'delivery' && status !== 'picked_up' && status !== 'in_transit')) {
@@ -558,10 +617,14 @@ export function registerDriver(router: Router, state: StandInState): void {
       const row = ownBooking(current, userId, req.params.id ?? '');
       if (!row) return detail(404, 'Không tìm thấy đơn.');
       const { expected_status: expected, reason } = body(req);
-      if (expected !== row.status || (row.status !== 'pending' && row.status !== 'pending_confirmation')) {
+      if (
+        expected !== row.status ||
+        (row.status !== 'pending' && row.status !== 'pending_confirmation')
+      ) {
         return detail(409, 'Không thể từ chối đơn này.');
       }
-      if (typeof reason !== 'string' || reason.trim().length < 3) return detail(422, 'Lý do từ chối cần ít nhất 3 ký tự.');
+      if (typeof reason !== 'string' || reason.trim().length < 3)
+        return detail(422, 'Lý do từ chối cần ít nhất 3 ký tự.');
       moveBooking(row, 'rejected', 'Tài xế', reason.trim());
       return { body: publicBooking(row) };
     }),
@@ -573,7 +636,8 @@ export function registerDriver(router: Router, state: StandInState): void {
     carrier((req, userId, current) => {
       const row = ownBooking(current, userId, req.params.id ?? '');
       if (!row) return detail(404, 'Không tìm thấy đơn.');
-      if (row.status !== 'pending' && row.status !== 'pending_confirmation') return detail(409, 'Đơn đã chốt, không thể thương lượng.');
+      if (row.status !== 'pending' && row.status !== 'pending_confirmation')
+        return detail(409, 'Đơn đã chốt, không thể thương lượng.');
       if (row.allow_negotiation === false || requestOfBooking(row).allow_negotiation === false) {
         return detail(409, 'Khách không nhận thương lượng cho đơn này.');
       }
@@ -600,7 +664,8 @@ export function registerDriver(router: Router, state: StandInState): void {
       const payload = body(req);
       const origin = (payload.origin ?? {}) as Row;
       const destination = (payload.destination ?? {}) as Row;
-      if (!text(origin.province) || !text(destination.province)) return detail(422, 'Cần điểm đi và điểm đến.');
+      if (!text(origin.province) || !text(destination.province))
+        return detail(422, 'Cần điểm đi và điểm đến.');
       if (!(amount(payload.total_capacity_kg) > 0)) return detail(422, 'Tải trọng phải lớn hơn 0.');
       current.counter += 1;
       const trip: Row = {
@@ -625,7 +690,9 @@ export function registerDriver(router: Router, state: StandInState): void {
     'POST',
     '/api/driver/trips/:id/lifecycle',
     carrier((req, userId, current) => {
-      const trip = current.trips.find((row) => row.id === req.params.id && row.carrier_id === userId);
+      const trip = current.trips.find(
+        (row) => row.id === req.params.id && row.carrier_id === userId,
+      );
       if (!trip) return detail(404, 'Không tìm thấy chuyến.');
       const { operation } = body(req);
       const now = new Date().toISOString();
@@ -635,7 +702,9 @@ export function registerDriver(router: Router, state: StandInState): void {
         return { body: publicBooking(trip) };
       }
       if (operation === 'finish' && trip.status === 'in_progress') {
-        const open = current.bookings.some((row) => row.trip_id === trip.id && !SETTLED.has(text(row.status)));
+        const open = current.bookings.some(
+          (row) => row.trip_id === trip.id && !SETTLED.has(text(row.status)),
+        );
         if (open) return detail(409, 'Còn đơn chưa giao.');
         trip.status = 'completed';
         trip.finished_at = now;
@@ -660,9 +729,16 @@ export function registerDriver(router: Router, state: StandInState): void {
     '/api/driver/trip-schedules',
     carrier((req, userId, current) => {
       const request = body(req);
-      if (request.trip === null || typeof request.trip !== 'object') return detail(422, 'Thiếu mẫu chuyến.');
+      if (request.trip === null || typeof request.trip !== 'object')
+        return detail(422, 'Thiếu mẫu chuyến.');
       current.counter += 1;
-      const schedule = { ...request, id: `sc-${current.counter}`, carrier_id: userId, trip_template: request.trip, enabled: true };
+      const schedule = {
+        ...request,
+        id: `sc-${current.counter}`,
+        carrier_id: userId,
+        trip_template: request.trip,
+        enabled: true,
+      };
       current.schedules.unshift(schedule);
       return { status: 201, body: publicBooking(schedule) };
     }),
@@ -672,7 +748,9 @@ export function registerDriver(router: Router, state: StandInState): void {
     'PUT',
     '/api/driver/trip-schedules/:id',
     carrier((req, userId, current) => {
-      const schedule = current.schedules.find((row) => row.id === req.params.id && row.carrier_id === userId);
+      const schedule = current.schedules.find(
+        (row) => row.id === req.params.id && row.carrier_id === userId,
+      );
       if (!schedule) return detail(404, 'Không tìm thấy lịch chạy.');
       const { id: _id, carrier_id: _owner, ...changes } = body(req);
       Object.assign(schedule, changes);
@@ -684,7 +762,9 @@ export function registerDriver(router: Router, state: StandInState): void {
 
   const openDemands = (current: DriverArea, userId: string): Row[] => {
     const skipped = current.skipped.get(userId) ?? new Set<string>();
-    return [...current.demands.values()].filter((row) => row.status === 'published' && !skipped.has(text(row.id)));
+    return [...current.demands.values()].filter(
+      (row) => row.status === 'published' && !skipped.has(text(row.id)),
+    );
   };
 
   const applyOptions = (rows: Row[], options: Row, search: string, mode: string): Row[] => {
@@ -693,25 +773,47 @@ export function registerDriver(router: Router, state: StandInState): void {
       if (mode && mode !== 'all' && row.service_mode !== mode) return false;
       if (needle) {
         const haystack = fold(
-          [row.request_code, row.origin_province, row.origin_address, row.destination_province, row.destination_address, row.cargo_description].join(' '),
+          [
+            row.request_code,
+            row.origin_province,
+            row.origin_address,
+            row.destination_province,
+            row.destination_address,
+            row.cargo_description,
+          ].join(' '),
         );
         if (!haystack.includes(needle)) return false;
       }
-      if (text(options.vehicle_type) && row.required_vehicle_type !== options.vehicle_type) return false;
-      if (options.max_weight !== undefined && amount(row.weight_kg) > amount(options.max_weight)) return false;
-      if (options.max_volume !== undefined && amount(row.volume_m3) > amount(options.max_volume)) return false;
-      if (options.min_fare !== undefined && amount(row.min_total_price) < amount(options.min_fare)) return false;
+      if (text(options.vehicle_type) && row.required_vehicle_type !== options.vehicle_type)
+        return false;
+      if (options.max_weight !== undefined && amount(row.weight_kg) > amount(options.max_weight))
+        return false;
+      if (options.max_volume !== undefined && amount(row.volume_m3) > amount(options.max_volume))
+        return false;
+      if (options.min_fare !== undefined && amount(row.min_total_price) < amount(options.min_fare))
+        return false;
       return true;
     });
     if (options.prioritize_full === true || options.prioritize_full === 'true') {
-      result = [...result.filter((row) => row.service_mode === 'full_unit'), ...result.filter((row) => row.service_mode !== 'full_unit')];
+      result = [
+        ...result.filter((row) => row.service_mode === 'full_unit'),
+        ...result.filter((row) => row.service_mode !== 'full_unit'),
+      ];
     }
     return result;
   };
 
   const queryOptions = (req: StandInRequest): Row => {
     const options: Row = {};
-    for (const key of ['vehicle_type', 'max_weight', 'max_volume', 'min_fare', 'prioritize_full', 'unquoted_only', 'pickup_day']) {
+    for (const key of [
+      'vehicle_type',
+      'max_weight',
+      'max_volume',
+      'min_fare',
+      'prioritize_full',
+      'unquoted_only',
+      'pickup_day',
+    ]) {
       const value = req.query.get(key);
       if (value !== null) options[key] = value;
     }
@@ -723,7 +825,12 @@ export function registerDriver(router: Router, state: StandInState): void {
     '/api/driver/requests',
     carrier((req, userId, current) => {
       const { page, size } = paging(req);
-      const rows = applyOptions(openDemands(current, userId), queryOptions(req), req.query.get('search') ?? '', req.query.get('service_mode') ?? 'all');
+      const rows = applyOptions(
+        openDemands(current, userId),
+        queryOptions(req),
+        req.query.get('search') ?? '',
+        req.query.get('service_mode') ?? 'all',
+      );
       return { body: pageRows(rows, page, size).map((row) => marketRow(row, userId, current)) };
     }),
   );
@@ -733,16 +840,26 @@ export function registerDriver(router: Router, state: StandInState): void {
     '/api/driver/requests/match-provinces',
     carrier((req, userId, current) => {
       const filter = body(req);
-      const origins = (Array.isArray(filter.origins) ? filter.origins : text(filter.origin) ? [filter.origin] : []).map(provinceKey);
-      const destinations = (Array.isArray(filter.destinations) ? filter.destinations : []).map(provinceKey);
+      const origins = (
+        Array.isArray(filter.origins) ? filter.origins : text(filter.origin) ? [filter.origin] : []
+      ).map(provinceKey);
+      const destinations = (Array.isArray(filter.destinations) ? filter.destinations : []).map(
+        provinceKey,
+      );
       const page = Math.max(1, Math.floor(amount(filter.page)) || 1);
       const size = Math.min(100, Math.max(1, Math.floor(amount(filter.page_size)) || 20));
       const rows = openDemands(current, userId).filter(
         (row) =>
           (origins.length === 0 || origins.includes(provinceKey(row.origin_province))) &&
-          (destinations.length === 0 || destinations.includes(provinceKey(row.destination_province))),
+          (destinations.length === 0 ||
+            destinations.includes(provinceKey(row.destination_province))),
       );
-      const result = applyOptions(rows, filter, text(filter.search), text(filter.service_mode) || 'all');
+      const result = applyOptions(
+        rows,
+        filter,
+        text(filter.search),
+        text(filter.service_mode) || 'all',
+      );
       return { body: pageRows(result, page, size).map((row) => marketRow(row, userId, current)) };
     }),
   );
@@ -764,7 +881,14 @@ export function registerDriver(router: Router, state: StandInState): void {
         const to: [number, number] = [amount(row.destination_lat), amount(row.destination_lng)];
         if (points.length === 1) {
           const nearest = Math.min(distanceKm(points[0]!, from), distanceKm(points[0]!, to));
-          if (nearest <= radius) matched.push({ row: { ...row, route_match: { direction: 'nearby', nearest_distance_km: nearest, score: nearest } }, score: nearest });
+          if (nearest <= radius)
+            matched.push({
+              row: {
+                ...row,
+                route_match: { direction: 'nearby', nearest_distance_km: nearest, score: nearest },
+              },
+              score: nearest,
+            });
           continue;
         }
         let best: { score: number; match: Row } | null = null;
@@ -778,7 +902,17 @@ export function registerDriver(router: Router, state: StandInState): void {
             if (pickup > radius || dropoff > radius) continue;
             const score = pickup + dropoff;
             if (!best || score < best.score) {
-              best = { score, match: { direction: way, pickup_index: i, dropoff_index: j, pickup_distance_km: pickup, dropoff_distance_km: dropoff, score } };
+              best = {
+                score,
+                match: {
+                  direction: way,
+                  pickup_index: i,
+                  dropoff_index: j,
+                  pickup_distance_km: pickup,
+                  dropoff_distance_km: dropoff,
+                  score,
+                },
+              };
             }
           }
         }
@@ -793,7 +927,12 @@ export function registerDriver(router: Router, state: StandInState): void {
         text(criteria.search),
         text(criteria.service_mode) || 'all',
       );
-      return { body: { items: pageRows(rows, page, size).map((row) => marketRow(row, userId, current)), total: rows.length } };
+      return {
+        body: {
+          items: pageRows(rows, page, size).map((row) => marketRow(row, userId, current)),
+          total: rows.length,
+        },
+      };
     }),
   );
 
@@ -841,12 +980,19 @@ export function registerDriver(router: Router, state: StandInState): void {
         carrier_id: userId,
         status: 'confirmed',
         request_id: demand.id,
-        quote: { status: 'accepted', total_price: demand.min_total_price, request_id: demand.id, request },
+        quote: {
+          status: 'accepted',
+          total_price: demand.min_total_price,
+          request_id: demand.id,
+          request,
+        },
         weight_kg: demand.weight_kg,
         total_price: demand.min_total_price,
         cod_collected_amount: 0,
         shipper: { full_name: request.sender_name, phone: request.sender_phone },
-        status_history: [{ to_status: 'confirmed', created_at: now, actor_name: 'Tài xế', reason: null }],
+        status_history: [
+          { to_status: 'confirmed', created_at: now, actor_name: 'Tài xế', reason: null },
+        ],
         created_at: now,
         updated_at: now,
       };

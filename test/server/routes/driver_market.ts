@@ -21,13 +21,15 @@ function detail(status: number, text: string): StandInReply {
 export function registerDriverMarket(router: Router, state: StandInState): void {
   router.on('PUT', '/api/driver/market-interest', (req) => {
     const user = req.userId ? state.users.get(req.userId) : undefined;
-    if (!user || user.user_type !== 'carrier') return detail(403, 'Chức năng này chỉ dành cho tài khoản tài xế.');
+    if (!user || user.user_type !== 'carrier')
+      return detail(403, 'Chức năng này chỉ dành cho tài khoản tài xế.');
     const body = req.body;
     if (body === null || typeof body !== 'object' || Array.isArray(body) || !('filter' in body)) {
       return detail(422, 'Thiếu bộ lọc.');
     }
     const filter = (body as { filter: unknown }).filter;
-    if (filter !== null && (typeof filter !== 'object' || Array.isArray(filter))) return detail(422, 'Bộ lọc không hợp lệ.');
+    if (filter !== null && (typeof filter !== 'object' || Array.isArray(filter)))
+      return detail(422, 'Bộ lọc không hợp lệ.');
     marketInterestArea(state).interest.set(user.id, filter);
     return { body: { filter } };
   });

@@ -12,7 +12,8 @@ import { stateArea, type StandInState } from '../state';
 
 type Row = Record<string, unknown>;
 
-export type DeliveryQrVariant = 'good' | 'httpAddress' | 'otherHost' | 'wrongAmount' | 'amountAsText' | 'notConfigured';
+export type DeliveryQrVariant =
+  'good' | 'httpAddress' | 'otherHost' | 'wrongAmount' | 'amountAsText' | 'notConfigured';
 
 const QR_LIMIT_BYTES = 2_097_152;
 
@@ -44,12 +45,17 @@ interface EvidenceArea {
 const evidenceArea = stateArea<EvidenceArea>(() => ({ qrVariants: new Map() }));
 
 /** Makes the delivery QR answer of one booking one of the faulty shapes (or the good one). */
-export function setDeliveryQrVariant(state: StandInState, bookingId: string, variant: DeliveryQrVariant): void {
+export function setDeliveryQrVariant(
+  state: StandInState,
+  bookingId: string,
+  variant: DeliveryQrVariant,
+): void {
   evidenceArea(state).qrVariants.set(bookingId, variant);
 }
 
 function amount(value: unknown): number {
-  const parsed = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN;
+  const parsed =
+    typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN;
   return Number.isFinite(parsed) ? parsed : 0;
 }
 
@@ -89,19 +95,33 @@ export function registerEvidence(router: Router, state: StandInState): void {
     const found = router.match('GET', bookingPath);
     if (!found) return { status: 404, body: { detail: 'Không tìm thấy đơn.' } };
     const reply = await found.route.handler({ ...req, path: bookingPath, params: found.params });
-    if (reply === 'handled' || (reply.status ?? 200) !== 200) return reply === 'handled' ? { status: 500 } : reply;
+    if (reply === 'handled' || (reply.status ?? 200) !== 200)
+      return reply === 'handled' ? { status: 500 } : reply;
     const booking = reply.body as Row;
     const variant = evidenceArea(state).qrVariants.get(String(booking.id)) ?? 'good';
     return { body: deliveryQrAnswer(booking, variant) };
   });
 
   const pngOf = (size: number) => Buffer.from(fixturePng(29, 29, { padTo: size }));
-  router.on('GET', '/qr-fixtures/good.svg', () => raw(QR_FIXTURE_SVG, 'image/svg+xml'), { auth: false });
-  router.on('GET', '/qr-fixtures/namespaced.svg', () => raw(QR_FIXTURE_NAMESPACED_SVG, 'image/svg+xml'), { auth: false });
-  router.on('GET', '/qr-fixtures/exact.png', () => raw(pngOf(QR_LIMIT_BYTES), 'image/png'), { auth: false });
-  router.on('GET', '/qr-fixtures/oversize.png', () => raw(pngOf(QR_LIMIT_BYTES + 1), 'image/png'), { auth: false });
+  router.on('GET', '/qr-fixtures/good.svg', () => raw(QR_FIXTURE_SVG, 'image/svg+xml'), {
+    auth: false,
+  });
+  router.on(
+    'GET',
+    '/qr-fixtures/namespaced.svg',
+    () => raw(QR_FIXTURE_NAMESPACED_SVG, 'image/svg+xml'),
+    { auth: false },
+  );
+  router.on('GET', '/qr-fixtures/exact.png', () => raw(pngOf(QR_LIMIT_BYTES), 'image/png'), {
+    auth: false,
+  });
+  router.on('GET', '/qr-fixtures/oversize.png', () => raw(pngOf(QR_LIMIT_BYTES + 1), 'image/png'), {
+    auth: false,
+  });
   router.on('GET', '/qr-fixtures/empty', () => raw(Buffer.alloc(0), 'image/png'), { auth: false });
-  router.on('GET', '/qr-fixtures/missing', () => ({ status: 404, body: { detail: 'Not Found' } }), { auth: false });
+  router.on('GET', '/qr-fixtures/missing', () => ({ status: 404, body: { detail: 'Not Found' } }), {
+    auth: false,
+  });
   // An oversize body sent in parts without a declared length: only counting the parts can stop it.
   router.on(
     'GET',

@@ -9,7 +9,11 @@ export default function MarketTabRoute() {
   const focused = useIsFocused();
   return (
     <View style={styles.fill} testID="driver-tab-page-market">
-      <DriverMarket repository={driverRepository()} focused={focused} openRouteFilterSheet={showDriverRouteFilterSheet} />
+      <DriverMarket
+        repository={driverRepository()}
+        focused={focused}
+        openRouteFilterSheet={showDriverRouteFilterSheet}
+      />
     </View>
   );
 }

@@ -10,7 +10,12 @@ export default function DriverDeliveryEvidenceRoute() {
   const bookingId = routeId(id);
   return (
     <DriverDisplayHost>
-      <DriverEvidenceScreen key={bookingId ?? 'none'} repository={driverRepository()} id={bookingId} kind="delivery" />
+      <DriverEvidenceScreen
+        key={bookingId ?? 'none'}
+        repository={driverRepository()}
+        id={bookingId}
+        kind="delivery"
+      />
     </DriverDisplayHost>
   );
 }

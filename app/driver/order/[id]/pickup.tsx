@@ -10,7 +10,12 @@ export default function DriverPickupEvidenceRoute() {
   const bookingId = routeId(id);
   return (
     <DriverDisplayHost>
-      <DriverEvidenceScreen key={bookingId ?? 'none'} repository={driverRepository()} id={bookingId} kind="pickup" />
+      <DriverEvidenceScreen
+        key={bookingId ?? 'none'}
+        repository={driverRepository()}
+        id={bookingId}
+        kind="pickup"
+      />
     </DriverDisplayHost>
   );
 }

@@ -3,18 +3,32 @@ import * as WebBrowser from 'expo-web-browser';
 import { createNativeBrowserAuth } from './native';
 
 jest.mock('expo-web-browser', () => ({ openAuthSessionAsync: jest.fn() }));
-jest.mock('expo-linking', () => ({ getInitialURL: jest.fn(async () => null), addEventListener: jest.fn() }));
+jest.mock('expo-linking', () => ({
+  getInitialURL: jest.fn(async () => null),
+  addEventListener: jest.fn(),
+}));
 
 const open = jest.mocked(WebBrowser.openAuthSessionAsync);
 
 describe('the phone browser sign-in page', () => {
   it.each([
-    ['the provider sends the browser back', Promise.resolve({ type: 'success', url: 'app://login-callback?code=c' }), { type: 'returned', url: 'app://login-callback?code=c' }],
+    [
+      'the provider sends the browser back',
+      Promise.resolve({ type: 'success', url: 'app://login-callback?code=c' }),
+      { type: 'returned', url: 'app://login-callback?code=c' },
+    ],
     ['the user closes the browser', Promise.resolve({ type: 'cancel' }), { type: 'abandoned' }],
-    ['the app comes back without a redirect', Promise.resolve({ type: 'dismiss' }), { type: 'abandoned' }],
+    [
+      'the app comes back without a redirect',
+      Promise.resolve({ type: 'dismiss' }),
+      { type: 'abandoned' },
+    ],
   ] as const)('%s', async (_, outcome, end) => {
     open.mockReturnValueOnce(outcome as never);
-    const session = await createNativeBrowserAuth().open('https://id.example/authorize', 'app://login-callback');
+    const session = await createNativeBrowserAuth().open(
+      'https://id.example/authorize',
+      'app://login-callback',
+    );
     expect(session.opened).toBe(true);
     expect(await session.ended).toEqual(end);
   });
@@ -23,12 +37,18 @@ describe('the phone browser sign-in page', () => {
     open.mockImplementationOnce(() => {
       throw new Error('no browser');
     });
-    const refused = await createNativeBrowserAuth().open('https://id.example/authorize', 'app://login-callback');
+    const refused = await createNativeBrowserAuth().open(
+      'https://id.example/authorize',
+      'app://login-callback',
+    );
     expect(refused.opened).toBe(false);
 
     let reject: (error: Error) => void = () => undefined;
     open.mockReturnValueOnce(new Promise((_, no) => (reject = no)) as never);
-    const late = await createNativeBrowserAuth().open('https://id.example/authorize', 'app://login-callback');
+    const late = await createNativeBrowserAuth().open(
+      'https://id.example/authorize',
+      'app://login-callback',
+    );
     expect(late.opened).toBe(true);
     reject(new Error('ActivityNotFoundException'));
     expect(await late.ended).toEqual({ type: 'failed' });

@@ -16,7 +16,9 @@ export function createNativeBrowserAuth(): BrowserAuth {
       }
       const ended = result.then(
         (outcome): BrowserAuthEnd =>
-          outcome.type === 'success' ? { type: 'returned', url: outcome.url } : { type: 'abandoned' },
+          outcome.type === 'success'
+            ? { type: 'returned', url: outcome.url }
+            : { type: 'abandoned' },
         (): BrowserAuthEnd => ({ type: 'failed' }),
       );
       // A browser that cannot be opened rejects straight away; give it one turn to do so.

@@ -22,9 +22,19 @@ describe('device crypto binding', () => {
     const key = device.randomBytes(32);
     const nonce = device.randomBytes(12);
     const sealed = await device.aesGcmEncrypt(key, nonce, new Uint8Array([1, 2, 3]));
-    const subtleKey = await crypto.subtle.importKey('raw', new Uint8Array(key), 'AES-GCM', false, ['decrypt']);
-    const opened = new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: new Uint8Array(nonce) }, subtleKey, new Uint8Array(sealed)));
+    const subtleKey = await crypto.subtle.importKey('raw', new Uint8Array(key), 'AES-GCM', false, [
+      'decrypt',
+    ]);
+    const opened = new Uint8Array(
+      await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: new Uint8Array(nonce) },
+        subtleKey,
+        new Uint8Array(sealed),
+      ),
+    );
     expect(Array.from(opened)).toEqual([1, 2, 3]);
-    expect(device.uuidV4()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(device.uuidV4()).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
   });
 });

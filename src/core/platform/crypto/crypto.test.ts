@@ -21,7 +21,9 @@ describe('AES-GCM', () => {
   it.each(providers)('%s matches the known answers', async (_name, provider) => {
     const key = new Uint8Array(32);
     const nonce = new Uint8Array(12);
-    expect(hex(await provider.aesGcmEncrypt(key, nonce, new Uint8Array(0)))).toBe('530f8afbc74536b9a963b4f1c4cb738b');
+    expect(hex(await provider.aesGcmEncrypt(key, nonce, new Uint8Array(0)))).toBe(
+      '530f8afbc74536b9a963b4f1c4cb738b',
+    );
     expect(hex(await provider.aesGcmEncrypt(key, nonce, new Uint8Array(16)))).toBe(
       'cea7403d4d606b6e074ec5d3baf39d18' + 'd0d1c8a799996bf0265b98b5d48ab919',
     );
@@ -44,7 +46,9 @@ describe('AES-GCM', () => {
     const noAad = await sealer.aesGcmEncrypt(key, nonce, plaintext);
     expect(hex(await opener.aesGcmDecrypt(key, nonce, noAad))).toBe(hex(plaintext));
     // No associated data and empty associated data are the same thing in GCM.
-    expect(hex(await opener.aesGcmDecrypt(key, nonce, noAad, new Uint8Array(0)))).toBe(hex(plaintext));
+    expect(hex(await opener.aesGcmDecrypt(key, nonce, noAad, new Uint8Array(0)))).toBe(
+      hex(plaintext),
+    );
   });
 
   describe.each(providers)('%s refuses', (_name, provider) => {
@@ -64,12 +68,21 @@ describe('AES-GCM', () => {
     it.each([
       ['a wrong key', () => provider.aesGcmDecrypt(flip(key, 0), nonce, sealed, aad)],
       ['a wrong nonce', () => provider.aesGcmDecrypt(key, flip(nonce, 11), sealed, aad)],
-      ['other associated data', () => provider.aesGcmDecrypt(key, nonce, sealed, utf8('tvl:key:2'))],
+      [
+        'other associated data',
+        () => provider.aesGcmDecrypt(key, nonce, sealed, utf8('tvl:key:2')),
+      ],
       ['missing associated data', () => provider.aesGcmDecrypt(key, nonce, sealed)],
       ['a tampered cipher byte', () => provider.aesGcmDecrypt(key, nonce, flip(sealed, 0), aad)],
       ['a tampered tag byte', () => provider.aesGcmDecrypt(key, nonce, flip(sealed, -1), aad)],
-      ['a truncated envelope', () => provider.aesGcmDecrypt(key, nonce, sealed.subarray(0, sealed.length - 1), aad)],
-      ['an envelope shorter than a tag', () => provider.aesGcmDecrypt(key, nonce, new Uint8Array(15), aad)],
+      [
+        'a truncated envelope',
+        () => provider.aesGcmDecrypt(key, nonce, sealed.subarray(0, sealed.length - 1), aad),
+      ],
+      [
+        'an envelope shorter than a tag',
+        () => provider.aesGcmDecrypt(key, nonce, new Uint8Array(15), aad),
+      ],
     ])('%s', async (_case, attempt) => {
       await expect(attempt()).rejects.toThrow();
     });
@@ -79,15 +92,21 @@ describe('AES-GCM', () => {
       ['a 16-byte nonce', new Uint8Array(32), new Uint8Array(16)],
     ])('%s', async (_case, badKey, badNonce) => {
       await expect(provider.aesGcmEncrypt(badKey, badNonce, utf8('x'))).rejects.toThrow(RangeError);
-      await expect(provider.aesGcmDecrypt(badKey, badNonce, new Uint8Array(32))).rejects.toThrow(RangeError);
+      await expect(provider.aesGcmDecrypt(badKey, badNonce, new Uint8Array(32))).rejects.toThrow(
+        RangeError,
+      );
     });
   });
 });
 
 describe('SHA-256', () => {
   it.each(providers)('%s gives the standard digests', async (_name, provider) => {
-    expect(hex(await provider.sha256(utf8('abc')))).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
-    expect(hex(await provider.sha256(new Uint8Array(0)))).toBe('e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855');
+    expect(hex(await provider.sha256(utf8('abc')))).toBe(
+      'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
+    );
+    expect(hex(await provider.sha256(new Uint8Array(0)))).toBe(
+      'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855',
+    );
     const big = web.randomBytes(200_000);
     expect(hex(await provider.sha256(big))).toBe(hex(await web.sha256(big)));
   });

@@ -10,7 +10,9 @@ describe('base64', () => {
       expect(toBase64(bytes)).toBe(expected);
       expect(toBase64Url(bytes)).toBe(expected.replace(/\+/g, '-').replace(/\//g, '_'));
       expect(Array.from(fromBase64(expected))).toEqual(Array.from(bytes));
-      expect(Array.from(fromBase64(toBase64Url(bytes).replace(/=/g, '')))).toEqual(Array.from(bytes));
+      expect(Array.from(fromBase64(toBase64Url(bytes).replace(/=/g, '')))).toEqual(
+        Array.from(bytes),
+      );
     }
   });
 
@@ -27,14 +29,18 @@ describe('base64', () => {
 });
 
 describe('UTF-8', () => {
-  it.each(['', 'ascii', 'Tiếng Việt có dấu: ắ ằ ẳ ẵ ặ đ', '🚚📦 emoji', '\u0000nul', 'x'.repeat(20_000) + 'ấ'])(
-    'round-trips %j like Node',
-    (text) => {
-      const bytes = utf8Encode(text);
-      expect(Buffer.from(bytes).equals(Buffer.from(text, 'utf8'))).toBe(true);
-      expect(utf8Decode(bytes)).toBe(text);
-    },
-  );
+  it.each([
+    '',
+    'ascii',
+    'Tiếng Việt có dấu: ắ ằ ẳ ẵ ặ đ',
+    '🚚📦 emoji',
+    '\u0000nul',
+    'x'.repeat(20_000) + 'ấ',
+  ])('round-trips %j like Node', (text) => {
+    const bytes = utf8Encode(text);
+    expect(Buffer.from(bytes).equals(Buffer.from(text, 'utf8'))).toBe(true);
+    expect(utf8Decode(bytes)).toBe(text);
+  });
 
   it.each([
     ['a lone continuation byte', [0x80]],

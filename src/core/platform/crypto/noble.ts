@@ -11,7 +11,8 @@ import { uuidV4FromBytes } from './uuid';
  */
 export function createNobleCryptoProvider(random: (length: number) => Uint8Array): CryptoProvider {
   function randomBytes(length: number): Uint8Array {
-    if (!Number.isInteger(length) || length < 0) throw new RangeError('randomBytes length must be a whole number');
+    if (!Number.isInteger(length) || length < 0)
+      throw new RangeError('randomBytes length must be a whole number');
     const out = random(length);
     if (out.length !== length) throw new Error('Random source returned the wrong number of bytes');
     return out;
@@ -29,7 +30,8 @@ export function createNobleCryptoProvider(random: (length: number) => Uint8Array
     },
     async aesGcmDecrypt(key, nonce, cipherText, associatedData) {
       checkAesGcmInputs(key, nonce);
-      if (cipherText.length < GCM_TAG_BYTES) throw new Error('AES-GCM cipher text is shorter than its tag');
+      if (cipherText.length < GCM_TAG_BYTES)
+        throw new Error('AES-GCM cipher text is shorter than its tag');
       try {
         return gcm(key, nonce, associatedData).decrypt(cipherText);
       } catch {

@@ -25,11 +25,21 @@ export class TestCryptoProvider extends FailingBinding<CryptoOp> implements Cryp
     this.failures.check('sha256');
     return this.base.sha256(data);
   }
-  async aesGcmEncrypt(key: Uint8Array, nonce: Uint8Array, plaintext: Uint8Array, associatedData?: Uint8Array): Promise<Uint8Array> {
+  async aesGcmEncrypt(
+    key: Uint8Array,
+    nonce: Uint8Array,
+    plaintext: Uint8Array,
+    associatedData?: Uint8Array,
+  ): Promise<Uint8Array> {
     this.failures.check('aesGcmEncrypt');
     return this.base.aesGcmEncrypt(key, nonce, plaintext, associatedData);
   }
-  async aesGcmDecrypt(key: Uint8Array, nonce: Uint8Array, cipherText: Uint8Array, associatedData?: Uint8Array): Promise<Uint8Array> {
+  async aesGcmDecrypt(
+    key: Uint8Array,
+    nonce: Uint8Array,
+    cipherText: Uint8Array,
+    associatedData?: Uint8Array,
+  ): Promise<Uint8Array> {
     this.failures.check('aesGcmDecrypt');
     return this.base.aesGcmDecrypt(key, nonce, cipherText, associatedData);
   }

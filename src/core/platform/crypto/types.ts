@@ -3,7 +3,17 @@ export interface CryptoProvider {
   randomBytes(length: number): Uint8Array;
   uuidV4(): string;
   sha256(data: Uint8Array): Promise<Uint8Array>;
-  aesGcmEncrypt(key: Uint8Array, nonce: Uint8Array, plaintext: Uint8Array, associatedData?: Uint8Array): Promise<Uint8Array>;
+  aesGcmEncrypt(
+    key: Uint8Array,
+    nonce: Uint8Array,
+    plaintext: Uint8Array,
+    associatedData?: Uint8Array,
+  ): Promise<Uint8Array>;
   /** Throws when the tag does not verify (wrong key, wrong associated data or tampered bytes). */
-  aesGcmDecrypt(key: Uint8Array, nonce: Uint8Array, cipherText: Uint8Array, associatedData?: Uint8Array): Promise<Uint8Array>;
+  aesGcmDecrypt(
+    key: Uint8Array,
+    nonce: Uint8Array,
+    cipherText: Uint8Array,
+    associatedData?: Uint8Array,
+  ): Promise<Uint8Array>;
 }

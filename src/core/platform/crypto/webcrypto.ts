@@ -12,7 +12,8 @@ function own(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
 /** AES-GCM, SHA-256 and randomness on WebCrypto (browsers and Node). */
 export function createWebCryptoProvider(webCrypto: Crypto = globalThis.crypto): CryptoProvider {
   function randomBytes(length: number): Uint8Array {
-    if (!Number.isInteger(length) || length < 0) throw new RangeError('randomBytes length must be a whole number');
+    if (!Number.isInteger(length) || length < 0)
+      throw new RangeError('randomBytes length must be a whole number');
     const out = new Uint8Array(length);
     for (let offset = 0; offset < length; offset += MAX_RANDOM_CHUNK) {
       webCrypto.getRandomValues(out.subarray(offset, Math.min(length, offset + MAX_RANDOM_CHUNK)));
@@ -22,7 +23,12 @@ export function createWebCryptoProvider(webCrypto: Crypto = globalThis.crypto): 
 
   function params(nonce: Uint8Array, associatedData?: Uint8Array): AesGcmParams {
     return associatedData
-      ? { name: 'AES-GCM', iv: own(nonce), additionalData: own(associatedData), tagLength: GCM_TAG_BYTES * 8 }
+      ? {
+          name: 'AES-GCM',
+          iv: own(nonce),
+          additionalData: own(associatedData),
+          tagLength: GCM_TAG_BYTES * 8,
+        }
       : { name: 'AES-GCM', iv: own(nonce), tagLength: GCM_TAG_BYTES * 8 };
   }
 
@@ -39,14 +45,19 @@ export function createWebCryptoProvider(webCrypto: Crypto = globalThis.crypto): 
     async aesGcmEncrypt(key, nonce, plaintext, associatedData) {
       checkAesGcmInputs(key, nonce);
       const cryptoKey = await importKey(key, 'encrypt');
-      return new Uint8Array(await webCrypto.subtle.encrypt(params(nonce, associatedData), cryptoKey, own(plaintext)));
+      return new Uint8Array(
+        await webCrypto.subtle.encrypt(params(nonce, associatedData), cryptoKey, own(plaintext)),
+      );
     },
     async aesGcmDecrypt(key, nonce, cipherText, associatedData) {
       checkAesGcmInputs(key, nonce);
-      if (cipherText.length < GCM_TAG_BYTES) throw new Error('AES-GCM cipher text is shorter than its tag');
+      if (cipherText.length < GCM_TAG_BYTES)
+        throw new Error('AES-GCM cipher text is shorter than its tag');
       const cryptoKey = await importKey(key, 'decrypt');
       try {
-        return new Uint8Array(await webCrypto.subtle.decrypt(params(nonce, associatedData), cryptoKey, own(cipherText)));
+        return new Uint8Array(
+          await webCrypto.subtle.decrypt(params(nonce, associatedData), cryptoKey, own(cipherText)),
+        );
       } catch {
         throw new Error('AES-GCM authentication failed');
       }

@@ -1,6 +1,11 @@
 import * as Location from 'expo-location';
 
-import { GeolocationUnsupportedError, type DevicePosition, type Geolocation, type LocationPermission } from './types';
+import {
+  GeolocationUnsupportedError,
+  type DevicePosition,
+  type Geolocation,
+  type LocationPermission,
+} from './types';
 
 function isUnavailable(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === 'ERR_UNAVAILABLE';
@@ -29,13 +34,17 @@ export function createPlatformGeolocation(): Geolocation {
     async getCurrentPosition(request): Promise<DevicePosition> {
       let timer: ReturnType<typeof setTimeout> | undefined;
       const limit = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new Error('Location time limit reached')), request.timeLimitMs);
+        timer = setTimeout(
+          () => reject(new Error('Location time limit reached')),
+          request.timeLimitMs,
+        );
       });
       try {
         // The fused provider is expo-location's default; the legacy location manager is never forced.
         const fix = await Promise.race([
           Location.getCurrentPositionAsync({
-            accuracy: request.accuracy === 'high' ? Location.Accuracy.High : Location.Accuracy.Balanced,
+            accuracy:
+              request.accuracy === 'high' ? Location.Accuracy.High : Location.Accuracy.Balanced,
             distanceInterval: request.distanceFilter,
           }),
           limit,

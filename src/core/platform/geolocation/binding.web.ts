@@ -1,4 +1,9 @@
-import { GeolocationUnsupportedError, type DevicePosition, type Geolocation, type LocationPermission } from './types';
+import {
+  GeolocationUnsupportedError,
+  type DevicePosition,
+  type Geolocation,
+  type LocationPermission,
+} from './types';
 
 const PERMISSION_DENIED = 1;
 const POSITION_UNAVAILABLE = 2;
@@ -31,7 +36,11 @@ export function createPlatformGeolocation(): Geolocation {
     },
     async requestPermission() {
       try {
-        await read({ enableHighAccuracy: false, maximumAge: Number.POSITIVE_INFINITY, timeout: 20_000 });
+        await read({
+          enableHighAccuracy: false,
+          maximumAge: Number.POSITIVE_INFINITY,
+          timeout: 20_000,
+        });
         return 'whileInUse';
       } catch (error) {
         const code = (error as { code?: unknown } | null)?.code;
@@ -41,7 +50,11 @@ export function createPlatformGeolocation(): Geolocation {
       }
     },
     async getCurrentPosition(request): Promise<DevicePosition> {
-      const fix = await read({ enableHighAccuracy: request.accuracy === 'high', maximumAge: 0, timeout: request.timeLimitMs });
+      const fix = await read({
+        enableHighAccuracy: request.accuracy === 'high',
+        maximumAge: 0,
+        timeout: request.timeLimitMs,
+      });
       return {
         latitude: fix.coords.latitude,
         longitude: fix.coords.longitude,

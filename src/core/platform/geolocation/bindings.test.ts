@@ -29,14 +29,26 @@ describe('device binding', () => {
   });
 
   it('reports a platform without the permission read as unsupported', async () => {
-    mocked.getForegroundPermissionsAsync.mockRejectedValueOnce(Object.assign(new Error('x'), { code: 'ERR_UNAVAILABLE' }));
-    await expect(createNative().checkPermission()).rejects.toBeInstanceOf(GeolocationUnsupportedError);
+    mocked.getForegroundPermissionsAsync.mockRejectedValueOnce(
+      Object.assign(new Error('x'), { code: 'ERR_UNAVAILABLE' }),
+    );
+    await expect(createNative().checkPermission()).rejects.toBeInstanceOf(
+      GeolocationUnsupportedError,
+    );
   });
 
   it('asks for a high-accuracy fix and gives up at the time limit', async () => {
     mocked.getCurrentPositionAsync.mockResolvedValueOnce({
       timestamp: 5,
-      coords: { latitude: 21, longitude: 105, accuracy: 4, heading: 90, speed: 1, altitude: null, altitudeAccuracy: null },
+      coords: {
+        latitude: 21,
+        longitude: 105,
+        accuracy: 4,
+        heading: 90,
+        speed: 1,
+        altitude: null,
+        altitudeAccuracy: null,
+      },
     });
     await expect(createNative().getCurrentPosition(REQUEST)).resolves.toEqual({
       latitude: 21,
@@ -46,7 +58,10 @@ describe('device binding', () => {
       heading: 90,
       speed: 1,
     });
-    expect(mocked.getCurrentPositionAsync).toHaveBeenLastCalledWith({ accuracy: 4, distanceInterval: 0 });
+    expect(mocked.getCurrentPositionAsync).toHaveBeenLastCalledWith({
+      accuracy: 4,
+      distanceInterval: 0,
+    });
 
     jest.useFakeTimers();
     try {
@@ -63,12 +78,19 @@ describe('device binding', () => {
 describe('browser binding', () => {
   const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
   let state: PermissionState;
-  let read: (success: PositionCallback, failure: PositionErrorCallback, options?: PositionOptions) => void;
+  let read: (
+    success: PositionCallback,
+    failure: PositionErrorCallback,
+    options?: PositionOptions,
+  ) => void;
 
   beforeEach(() => {
     state = 'prompt';
     read = (success) =>
-      success({ timestamp: 7, coords: { latitude: 10, longitude: 106, accuracy: 12, heading: null, speed: null } } as GeolocationPosition);
+      success({
+        timestamp: 7,
+        coords: { latitude: 10, longitude: 106, accuracy: 12, heading: null, speed: null },
+      } as GeolocationPosition);
     Object.defineProperty(globalThis, 'navigator', {
       configurable: true,
       value: {
@@ -94,7 +116,8 @@ describe('browser binding', () => {
 
   it('asks through a position read and takes a refusal as final', async () => {
     await expect(createWeb().requestPermission()).resolves.toBe('whileInUse');
-    read = (_success, failure) => failure({ code: 1, message: 'User denied' } as GeolocationPositionError);
+    read = (_success, failure) =>
+      failure({ code: 1, message: 'User denied' } as GeolocationPositionError);
     await expect(createWeb().requestPermission()).resolves.toBe('deniedForever');
   });
 
@@ -105,7 +128,11 @@ describe('browser binding', () => {
       seen.push(options);
       answer(success, failure, options);
     };
-    await expect(createWeb().getCurrentPosition(REQUEST)).resolves.toMatchObject({ latitude: 10, longitude: 106, timestamp: 7 });
+    await expect(createWeb().getCurrentPosition(REQUEST)).resolves.toMatchObject({
+      latitude: 10,
+      longitude: 106,
+      timestamp: 7,
+    });
     expect(seen).toEqual([{ enableHighAccuracy: true, maximumAge: 0, timeout: 20_000 }]);
   });
 

@@ -1,7 +1,8 @@
 import { FailingBinding } from '../failure_switch';
 import type { DevicePosition, Geolocation, LocationPermission, PositionRequest } from './types';
 
-export type GeolocationOp = 'isServiceEnabled' | 'checkPermission' | 'requestPermission' | 'getCurrentPosition';
+export type GeolocationOp =
+  'isServiceEnabled' | 'checkPermission' | 'requestPermission' | 'getCurrentPosition';
 
 /**
  * Location for tests: a settable service switch, permission and position. `failing` / `failNext(op)` make
@@ -68,6 +69,10 @@ export class MemoryGeolocation extends FailingBinding<GeolocationOp> implements 
   }
 }
 
-export function memoryPosition(latitude: number, longitude: number, timestamp = Date.now()): DevicePosition {
+export function memoryPosition(
+  latitude: number,
+  longitude: number,
+  timestamp = Date.now(),
+): DevicePosition {
   return { latitude, longitude, timestamp, accuracy: 5, heading: null, speed: null };
 }

@@ -54,7 +54,9 @@ export function setHostedBackend(backend: HostedBackend | null): void {
  * A fresh client for one realtime subscription, with the build's address and key. `realtimeTransport`
  * is only needed where the runtime has no WebSocket of its own (Node 20 in tests: pass `ws`).
  */
-export function createRealtimeHostedClient(options: { realtimeTransport?: unknown } = {}): SupabaseClient | null {
+export function createRealtimeHostedClient(
+  options: { realtimeTransport?: unknown } = {},
+): SupabaseClient | null {
   if (!settings.supabaseUrl || !settings.supabaseAnonKey) return null;
   return createHostedClient({
     url: settings.supabaseUrl,

@@ -1,6 +1,11 @@
 import { MemoryBrowserAuth } from '@/core/platform/browser_auth/memory';
 
-import { createSupabaseHostedBackend, HOSTED_SESSION_KEY, linkParams, type HostedSessionStorage } from './supabase';
+import {
+  createSupabaseHostedBackend,
+  HOSTED_SESSION_KEY,
+  linkParams,
+  type HostedSessionStorage,
+} from './supabase';
 import type { HostedAuthState, HostedBackend } from './types';
 
 // Node 20 has no WebSocket of its own; the realtime part of the client needs one to be built.
@@ -29,7 +34,13 @@ function storedGoogleSession(storage: MapStorage, expiresIn = 3600) {
       token_type: 'bearer',
       expires_in: 3600,
       expires_at: now + expiresIn,
-      user: { id: 'hosted-user', aud: 'authenticated', app_metadata: { provider: 'google' }, user_metadata: {}, created_at: '2024-01-01T00:00:00Z' },
+      user: {
+        id: 'hosted-user',
+        aud: 'authenticated',
+        app_metadata: { provider: 'google' },
+        user_metadata: {},
+        created_at: '2024-01-01T00:00:00Z',
+      },
     }),
   );
 }
@@ -74,7 +85,10 @@ describe('the hosted-backend client', () => {
     const backend = backendOver(storage, offline);
     await backend.start();
     const states = await initialStates(backend);
-    expect(states.at(-1)).toEqual({ event: 'INITIAL_SESSION', session: { accessToken: 'hosted-access', provider: 'google' } });
+    expect(states.at(-1)).toEqual({
+      event: 'INITIAL_SESSION',
+      session: { accessToken: 'hosted-access', provider: 'google' },
+    });
     expect(backend.currentSession).toEqual({ accessToken: 'hosted-access', provider: 'google' });
   });
 
@@ -97,28 +111,37 @@ describe('the hosted-backend client', () => {
   it.each([
     ['offline', offline],
     ['with a server that never answers', hanging],
-  ])('drops the session from the device when signing out %s, so the next start is signed out', async (_, fetchImpl) => {
-    const storage = new MapStorage();
-    storedGoogleSession(storage);
-    const backend = backendOver(storage, fetchImpl);
-    await backend.start();
-    const states = await initialStates(backend);
-    expect(backend.currentSession?.provider).toBe('google');
+  ])(
+    'drops the session from the device when signing out %s, so the next start is signed out',
+    async (_, fetchImpl) => {
+      const storage = new MapStorage();
+      storedGoogleSession(storage);
+      const backend = backendOver(storage, fetchImpl);
+      await backend.start();
+      const states = await initialStates(backend);
+      expect(backend.currentSession?.provider).toBe('google');
 
-    void backend.signOut();
-    for (let i = 0; i < 20 && storage.values.size > 0; i++) await new Promise((resolve) => setImmediate(resolve));
+      void backend.signOut();
+      for (let i = 0; i < 20 && storage.values.size > 0; i++)
+        await new Promise((resolve) => setImmediate(resolve));
 
-    expect([...storage.values.keys()]).toEqual([]);
-    expect(backend.currentSession).toBeNull();
-    expect(states.at(-1)).toEqual({ event: 'SIGNED_OUT', session: null });
+      expect([...storage.values.keys()]).toEqual([]);
+      expect(backend.currentSession).toBeNull();
+      expect(states.at(-1)).toEqual({ event: 'SIGNED_OUT', session: null });
 
-    const nextStart = backendOver(storage, offline);
-    await nextStart.start();
-    expect((await initialStates(nextStart)).at(-1)).toEqual({ event: 'INITIAL_SESSION', session: null });
-  });
+      const nextStart = backendOver(storage, offline);
+      await nextStart.start();
+      expect((await initialStates(nextStart)).at(-1)).toEqual({
+        event: 'INITIAL_SESSION',
+        session: null,
+      });
+    },
+  );
 
   it('reads the code and the refusal of a callback link', () => {
-    const params = linkParams('vn.trovali.driver://login-callback?code=abc%20def&state=1#error=access_denied');
+    const params = linkParams(
+      'vn.trovali.driver://login-callback?code=abc%20def&state=1#error=access_denied',
+    );
     expect(params.get('code')).toBe('abc def');
     expect(params.get('error')).toBe('access_denied');
   });

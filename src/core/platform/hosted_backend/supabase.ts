@@ -37,7 +37,10 @@ export const HOSTED_SESSION_KEY = 'tvl_hosted_session';
 function toHosted(session: Session | null | undefined): HostedSession | null {
   if (!session?.access_token) return null;
   const provider = session.user?.app_metadata?.provider;
-  return { accessToken: session.access_token, provider: typeof provider === 'string' ? provider : null };
+  return {
+    accessToken: session.access_token,
+    provider: typeof provider === 'string' ? provider : null,
+  };
 }
 
 /** Query and fragment parameters of a callback link ("scheme://login-callback?code=…#…"). */
@@ -216,7 +219,11 @@ class SupabaseHostedBackend implements HostedBackend {
     } catch {
       // An unreadable copy is removed below all the same.
     }
-    for (const key of [this.storageKey, `${this.storageKey}-user`, `${this.storageKey}-code-verifier`]) {
+    for (const key of [
+      this.storageKey,
+      `${this.storageKey}-user`,
+      `${this.storageKey}-code-verifier`,
+    ]) {
       try {
         await this.options.storage.removeItem(key);
       } catch (error) {
@@ -264,7 +271,9 @@ export function createHostedClient(options: {
       detectSessionInUrl: false,
       storageKey: 'tvl_hosted_realtime',
     },
-    ...(options.realtimeTransport ? { realtime: { transport: options.realtimeTransport as never } } : {}),
+    ...(options.realtimeTransport
+      ? { realtime: { transport: options.realtimeTransport as never } }
+      : {}),
     ...(options.fetch ? { global: { fetch: options.fetch } } : {}),
   });
 }

@@ -8,7 +8,9 @@ export class UnconfiguredHostedBackend implements HostedBackend {
   readonly currentSession = null;
 
   async start(): Promise<void> {
-    console.debug('Hosted backend not configured: Google and Facebook sign-in are off in this build.');
+    console.debug(
+      'Hosted backend not configured: Google and Facebook sign-in are off in this build.',
+    );
   }
 
   async startOAuth(): Promise<HostedOAuthStart> {

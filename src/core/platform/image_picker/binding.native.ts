@@ -24,7 +24,9 @@ export function createPlatformImagePicker(): ImagePicker {
         allowsEditing: false,
       };
       const result =
-        request.source === 'camera' ? await Picker.launchCameraAsync(options) : await Picker.launchImageLibraryAsync(options);
+        request.source === 'camera'
+          ? await Picker.launchCameraAsync(options)
+          : await Picker.launchImageLibraryAsync(options);
       const asset = result.canceled ? undefined : result.assets?.[0];
       if (!asset) return null;
       if (asset.width > request.maxWidth) return scaledDown(asset.uri, request);
@@ -34,7 +36,8 @@ export function createPlatformImagePicker(): ImagePicker {
         width: asset.width > 0 ? asset.width : null,
         height: asset.height > 0 ? asset.height : null,
         read: async () => {
-          if (typeof base64 !== 'string' || base64.length === 0) throw new ImagePickerError('no_image_data');
+          if (typeof base64 !== 'string' || base64.length === 0)
+            throw new ImagePickerError('no_image_data');
           return base64ToBytes(base64);
         },
       };
@@ -48,7 +51,10 @@ export function createPlatformImagePicker(): ImagePicker {
   };
 }
 
-async function scaledDown(uri: string, request: { quality: number; maxWidth: number }): Promise<PickedImage> {
+async function scaledDown(
+  uri: string,
+  request: { quality: number; maxWidth: number },
+): Promise<PickedImage> {
   const context = ImageManipulator.manipulate(uri).resize({ width: request.maxWidth });
   const image = await context.renderAsync();
   const saved = await image.saveAsync({
@@ -62,7 +68,8 @@ async function scaledDown(uri: string, request: { quality: number; maxWidth: num
     width: saved.width > 0 ? saved.width : null,
     height: saved.height > 0 ? saved.height : null,
     read: async () => {
-      if (typeof base64 !== 'string' || base64.length === 0) throw new ImagePickerError('no_image_data');
+      if (typeof base64 !== 'string' || base64.length === 0)
+        throw new ImagePickerError('no_image_data');
       return base64ToBytes(base64);
     },
   };

@@ -4,7 +4,9 @@ import { ImagePickerError, type ImagePicker, type PhotoBytes, type PickedImage }
 export const FILE_INPUT_TEST_ID = 'image-picker-file-input';
 
 function fileInput(): HTMLInputElement {
-  const existing = document.querySelector<HTMLInputElement>(`input[data-testid="${FILE_INPUT_TEST_ID}"]`);
+  const existing = document.querySelector<HTMLInputElement>(
+    `input[data-testid="${FILE_INPUT_TEST_ID}"]`,
+  );
   if (existing) return existing;
   const input = document.createElement('input');
   input.type = 'file';
@@ -46,7 +48,8 @@ export function createPlatformImagePicker(): ImagePicker {
   let open: ((file: File | null) => void) | null = null;
   return {
     pick(request): Promise<PickedImage | null> {
-      if (typeof document === 'undefined') return Promise.reject(new ImagePickerError('unavailable'));
+      if (typeof document === 'undefined')
+        return Promise.reject(new ImagePickerError('unavailable'));
       const input = fileInput();
       input.value = '';
       if (request.source === 'camera') input.setAttribute('capture', 'environment');

@@ -24,7 +24,9 @@ export function base64ToBytes(text: string): Uint8Array {
 }
 
 function u32(bytes: Uint8Array, at: number): number {
-  return ((bytes[at]! << 24) | (bytes[at + 1]! << 16) | (bytes[at + 2]! << 8) | bytes[at + 3]!) >>> 0;
+  return (
+    ((bytes[at]! << 24) | (bytes[at + 1]! << 16) | (bytes[at + 2]! << 8) | bytes[at + 3]!) >>> 0
+  );
 }
 
 /**
@@ -47,7 +49,13 @@ export function headerImageSize(bytes: Uint8Array): { width: number; height: num
       const marker = bytes[at + 1]!;
       const length = (bytes[at + 2]! << 8) | bytes[at + 3]!;
       // Start-of-frame markers (C0–CF except the DHT, JPG and DAC markers) carry the size.
-      if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      if (
+        marker >= 0xc0 &&
+        marker <= 0xcf &&
+        marker !== 0xc4 &&
+        marker !== 0xc8 &&
+        marker !== 0xcc
+      ) {
         const height = (bytes[at + 5]! << 8) | bytes[at + 6]!;
         const width = (bytes[at + 7]! << 8) | bytes[at + 8]!;
         return width > 0 && height > 0 ? { width, height } : null;

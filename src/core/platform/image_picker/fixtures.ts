@@ -39,7 +39,11 @@ function adler32(bytes: number[]): number {
  * A valid PNG of the given size in one colour, its pixels in stored (uncompressed) deflate blocks.
  * `padTo` appends an ancillary chunk so the file has exactly that many bytes (when it is large enough).
  */
-export function fixturePng(width = 1, height = 1, options: { padTo?: number; rgb?: [number, number, number] } = {}): Uint8Array {
+export function fixturePng(
+  width = 1,
+  height = 1,
+  options: { padTo?: number; rgb?: [number, number, number] } = {},
+): Uint8Array {
   const [r, g, b] = options.rgb ?? [20, 55, 91];
   const raw: number[] = [];
   for (let y = 0; y < height; y += 1) {
@@ -50,7 +54,14 @@ export function fixturePng(width = 1, height = 1, options: { padTo?: number; rgb
   for (let at = 0; at < raw.length || at === 0; at += 65535) {
     const part = raw.slice(at, at + 65535);
     const last = at + 65535 >= raw.length ? 1 : 0;
-    deflate.push(last, part.length & 0xff, part.length >> 8, ~part.length & 0xff, (~part.length >> 8) & 0xff, ...part);
+    deflate.push(
+      last,
+      part.length & 0xff,
+      part.length >> 8,
+      ~part.length & 0xff,
+      (~part.length >> 8) & 0xff,
+      ...part,
+    );
     if (last) break;
   }
   deflate.push(...u32(adler32(raw)));
@@ -59,8 +70,13 @@ export function fixturePng(width = 1, height = 1, options: { padTo?: number; rgb
   const idat = chunk('IDAT', deflate);
   const iend = chunk('IEND', []);
   const length = head.length + ihdr.length + idat.length + iend.length;
-  const padding = options.padTo !== undefined && options.padTo >= length + 12 ? options.padTo - length - 12 : null;
-  const out = new Uint8Array(options.padTo !== undefined && padding !== null ? options.padTo : length);
+  const padding =
+    options.padTo !== undefined && options.padTo >= length + 12
+      ? options.padTo - length - 12
+      : null;
+  const out = new Uint8Array(
+    options.padTo !== undefined && padding !== null ? options.padTo : length,
+  );
   let at = 0;
   for (const part of [head, ihdr, idat]) {
     out.set(part, at);
@@ -83,11 +99,45 @@ export function fixturePng(width = 1, height = 1, options: { padTo?: number; rgb
 /** The start of a JPEG up to its frame header (what a decoder reads for the size); no pixel data. */
 export function fixtureJpegHeader(width = 1, height = 1): Uint8Array {
   return new Uint8Array([
-    0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00,
-    0xff, 0xc0, 0x00, 0x0b, 0x08, height >> 8, height & 0xff, width >> 8, width & 0xff, 0x01, 0x01, 0x11, 0x00,
-    0xff, 0xd9,
+    0xff,
+    0xd8,
+    0xff,
+    0xe0,
+    0x00,
+    0x10,
+    0x4a,
+    0x46,
+    0x49,
+    0x46,
+    0x00,
+    0x01,
+    0x01,
+    0x00,
+    0x00,
+    0x01,
+    0x00,
+    0x01,
+    0x00,
+    0x00,
+    0xff,
+    0xc0,
+    0x00,
+    0x0b,
+    0x08,
+    height >> 8,
+    height & 0xff,
+    width >> 8,
+    width & 0xff,
+    0x01,
+    0x01,
+    0x11,
+    0x00,
+    0xff,
+    0xd9,
   ]);
 }
 
 /** A GIF header: a real image, but not one the app takes. */
-export const FIXTURE_GIF_HEADER = new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 0x01, 0x00, 0x01, 0x00, 0x00, 0x00, 0x00]);
+export const FIXTURE_GIF_HEADER = new Uint8Array([
+  0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 0x01, 0x00, 0x01, 0x00, 0x00, 0x00, 0x00,
+]);

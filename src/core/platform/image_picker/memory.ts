@@ -51,8 +51,14 @@ export class MemoryImagePicker extends FailingBinding<ImagePickerOp> implements 
     this.failures.check('pick');
     if (answer instanceof Error) throw answer;
     if (answer === null) return null;
-    const photo: PhotoBytes = answer instanceof Uint8Array ? { bytes: answer, width: null, height: null } : answer;
-    return { size: photo.bytes.length, width: photo.width, height: photo.height, read: async () => photo.bytes };
+    const photo: PhotoBytes =
+      answer instanceof Uint8Array ? { bytes: answer, width: null, height: null } : answer;
+    return {
+      size: photo.bytes.length,
+      width: photo.width,
+      height: photo.height,
+      read: async () => photo.bytes,
+    };
   }
 
   async decodeFirstFrame(photo: PhotoBytes): Promise<{ width: number; height: number }> {

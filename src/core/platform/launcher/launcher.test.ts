@@ -11,7 +11,9 @@ describe('browser launcher', () => {
   it('opens web pages in a new tab and cuts the tab off from the app', async () => {
     const tab = { opener: {} };
     const { win, open } = fakeWindow(tab);
-    await expect(createPlatformLauncher(win).open('https://maps.example/maps/dir/?api=1')).resolves.toBe(true);
+    await expect(
+      createPlatformLauncher(win).open('https://maps.example/maps/dir/?api=1'),
+    ).resolves.toBe(true);
     expect(open).toHaveBeenCalledWith('https://maps.example/maps/dir/?api=1', '_blank');
     expect(tab.opener).toBeNull();
   });

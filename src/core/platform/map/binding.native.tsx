@@ -13,7 +13,14 @@ import { Platform, StyleSheet, Text, View, type NativeSyntheticEvent } from 'rea
 
 import type { LatLng } from '@/core/models';
 
-import type { MapCircle, MapHandle, MapLine, MapPlatform, MapSurfaceProps, MapSymbol } from './types';
+import type {
+  MapCircle,
+  MapHandle,
+  MapLine,
+  MapPlatform,
+  MapSurfaceProps,
+  MapSymbol,
+} from './types';
 
 const CAMERA_MS = 600;
 
@@ -60,12 +67,18 @@ function circleFeatures(circles: readonly MapCircle[]): GeoJSON.FeatureCollectio
 // server, so letters still show offline, and views never hide each other on collision.
 function SymbolView({ symbol }: { symbol: MapSymbol }) {
   const halo = symbol.haloColor
-    ? { textShadowColor: symbol.haloColor, textShadowRadius: symbol.haloWidth ?? 1, textShadowOffset: { width: 0, height: 0 } }
+    ? {
+        textShadowColor: symbol.haloColor,
+        textShadowRadius: symbol.haloWidth ?? 1,
+        textShadowOffset: { width: 0, height: 0 },
+      }
     : null;
   return (
     <Marker id={symbol.id} lngLat={lngLat(symbol.position)} anchor="center">
       <View pointerEvents="none" style={{ transform: [{ rotate: `${symbol.rotation ?? 0}deg` }] }}>
-        <Text style={[styles.symbol, { fontSize: symbol.size, color: symbol.color }, halo]}>{symbol.text}</Text>
+        <Text style={[styles.symbol, { fontSize: symbol.size, color: symbol.color }, halo]}>
+          {symbol.text}
+        </Text>
       </View>
     </Marker>
   );
@@ -175,7 +188,10 @@ function NativeMapSurface(props: MapSurfaceProps) {
 }
 
 export function createPlatformMap(): MapPlatform {
-  return { supported: Platform.OS === 'android' || Platform.OS === 'ios', Surface: NativeMapSurface };
+  return {
+    supported: Platform.OS === 'android' || Platform.OS === 'ios',
+    Surface: NativeMapSurface,
+  };
 }
 
 const styles = StyleSheet.create({

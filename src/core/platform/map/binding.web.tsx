@@ -15,7 +15,14 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from '@/design_system';
 import type { LatLng } from '@/core/models';
 
-import type { MapCircle, MapHandle, MapLine, MapPlatform, MapSurfaceProps, MapSymbol } from './types';
+import type {
+  MapCircle,
+  MapHandle,
+  MapLine,
+  MapPlatform,
+  MapSurfaceProps,
+  MapSymbol,
+} from './types';
 
 // maplibre-gl starts its worker from a module file of its own; the build ships it at the site's root.
 const WORKER_URL = '/maplibre-gl-worker.mjs';
@@ -131,7 +138,10 @@ function WebMapSurface(props: MapSurfaceProps) {
       return undefined;
     }
     map.addControl(new AttributionControl({ compact: true }), 'bottom-right');
-    map.addControl(new NavigationControl({ showZoom: false, showCompass: true, visualizePitch: true }), 'top-right');
+    map.addControl(
+      new NavigationControl({ showZoom: false, showCompass: true, visualizePitch: true }),
+      'top-right',
+    );
 
     let styleLoaded = false;
     let offline = false;
@@ -230,7 +240,11 @@ function WebMapSurface(props: MapSurfaceProps) {
     );
   }
   return (
-    <View style={[styles.fill, props.style]} testID={props.testID} accessibilityLabel={props.accessibilityLabel}>
+    <View
+      style={[styles.fill, props.style]}
+      testID={props.testID}
+      accessibilityLabel={props.accessibilityLabel}
+    >
       <div ref={container} style={{ position: 'absolute', inset: 0, background: 'transparent' }} />
     </View>
   );

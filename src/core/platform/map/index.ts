@@ -1,6 +1,14 @@
 import type { MapPlatform } from './types';
 
-export type { MapCamera, MapCircle, MapHandle, MapLine, MapPlatform, MapSurfaceProps, MapSymbol } from './types';
+export type {
+  MapCamera,
+  MapCircle,
+  MapHandle,
+  MapLine,
+  MapPlatform,
+  MapSurfaceProps,
+  MapSymbol,
+} from './types';
 export { normalizePoint } from './types';
 
 let platform: MapPlatform | null = null;

@@ -4,9 +4,24 @@ import { View } from 'react-native';
 import type { LatLng } from '@/core/models';
 
 import { FailureSwitch } from '../failure_switch';
-import type { MapCamera, MapCircle, MapHandle, MapLine, MapPlatform, MapSurfaceProps, MapSymbol } from './types';
+import type {
+  MapCamera,
+  MapCircle,
+  MapHandle,
+  MapLine,
+  MapPlatform,
+  MapSurfaceProps,
+  MapSymbol,
+} from './types';
 
-export type MapOp = 'clear' | 'setSymbolOverlap' | 'addLine' | 'addCircle' | 'addSymbol' | 'animateCamera' | 'animateToBounds';
+export type MapOp =
+  | 'clear'
+  | 'setSymbolOverlap'
+  | 'addLine'
+  | 'addCircle'
+  | 'addSymbol'
+  | 'animateCamera'
+  | 'animateToBounds';
 
 export interface MapCall {
   op: MapOp;
@@ -100,7 +115,9 @@ export class RecordingMap implements MapHandle {
 
   animateCamera(target: LatLng, zoom: number): Promise<void> {
     // A real map reports its camera while it moves.
-    return this.run({ op: 'animateCamera', arg: { target, zoom } }, () => this.moveCamera(target, zoom));
+    return this.run({ op: 'animateCamera', arg: { target, zoom } }, () =>
+      this.moveCamera(target, zoom),
+    );
   }
 
   animateToBounds(southWest: LatLng, northEast: LatLng): Promise<void> {
@@ -141,6 +158,12 @@ export class RecordingMapPlatform implements MapPlatform {
       // One map per mounted surface, as on the device.
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
-    return <View testID={props.testID} accessibilityLabel={props.accessibilityLabel} style={props.style} />;
+    return (
+      <View
+        testID={props.testID}
+        accessibilityLabel={props.accessibilityLabel}
+        style={props.style}
+      />
+    );
   };
 }

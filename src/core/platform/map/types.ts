@@ -86,6 +86,9 @@ export interface MapPlatform {
 /** Latitude clamped to ±90 and longitude wrapped into −180..180, as the map's coordinates are kept. */
 export function normalizePoint([latitude, longitude]: LatLng): LatLng {
   const lat = Math.min(90, Math.max(-90, latitude));
-  const lng = longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
+  const lng =
+    longitude >= -180 && longitude < 180
+      ? longitude
+      : ((((longitude + 180) % 360) + 360) % 360) - 180;
   return [lat, lng];
 }

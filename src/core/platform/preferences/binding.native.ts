@@ -6,7 +6,9 @@ let storage: AsyncStorageModule | null = null;
 // Required on first use so that importing the seam never loads the native module.
 function asyncStorage(): AsyncStorageModule {
   if (!storage) {
-    const mod = require('@react-native-async-storage/async-storage') as AsyncStorageModule & { default?: AsyncStorageModule };
+    const mod = require('@react-native-async-storage/async-storage') as AsyncStorageModule & {
+      default?: AsyncStorageModule;
+    };
     // ESM builds expose the store as `default`, CommonJS ones (and the Jest mock) as the module itself.
     storage = mod.default ?? mod;
   }

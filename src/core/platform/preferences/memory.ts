@@ -4,7 +4,10 @@ import type { PreferenceStore } from './types';
 export type PreferenceOp = 'getItem' | 'setItem' | 'removeItem';
 
 /** In-memory preference store for tests; `failing` / `failNext(op)` make it fail like a broken device store. */
-export class MemoryPreferenceStore extends MemoryStringStore<PreferenceOp> implements PreferenceStore {
+export class MemoryPreferenceStore
+  extends MemoryStringStore<PreferenceOp>
+  implements PreferenceStore
+{
   constructor(initial: Readonly<Record<string, string>> = {}) {
     super('preferences', initial);
   }

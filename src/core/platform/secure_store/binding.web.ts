@@ -64,7 +64,9 @@ function isRecord(value: unknown): value is SealedRecord {
 const indexedDbBackend: SealedBackend = {
   async loadKey() {
     const db = await database();
-    const key: unknown = await request(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(WRAPPING_KEY_ID));
+    const key: unknown = await request(
+      db.transaction(KEYS, 'readonly').objectStore(KEYS).get(WRAPPING_KEY_ID),
+    );
     return key instanceof CryptoKey ? key : null;
   },
   async saveKeyIfAbsent(key) {
@@ -80,7 +82,9 @@ const indexedDbBackend: SealedBackend = {
   },
   async getRecord(name) {
     const db = await database();
-    const value: unknown = await request(db.transaction(VALUES, 'readonly').objectStore(VALUES).get(name));
+    const value: unknown = await request(
+      db.transaction(VALUES, 'readonly').objectStore(VALUES).get(name),
+    );
     return isRecord(value) ? value : null;
   },
   async putRecord(name, record) {

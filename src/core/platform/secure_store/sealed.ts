@@ -30,7 +30,10 @@ function own(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
  * associated data, so a value copied under another name does not open. An entry that no longer opens
  * (key lost or replaced) is dropped and reads as absent, as the device stores do.
  */
-export function createSealedSecureStore(backend: SealedBackend, webCrypto: Crypto = globalThis.crypto): SecureStore {
+export function createSealedSecureStore(
+  backend: SealedBackend,
+  webCrypto: Crypto = globalThis.crypto,
+): SecureStore {
   let keyPromise: Promise<CryptoKey> | null = null;
 
   function wrappingKey(): Promise<CryptoKey> {
@@ -38,7 +41,10 @@ export function createSealedSecureStore(backend: SealedBackend, webCrypto: Crypt
       keyPromise = (async () => {
         const existing = await backend.loadKey();
         if (existing) return existing;
-        const fresh = await webCrypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+        const fresh = await webCrypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+          'encrypt',
+          'decrypt',
+        ]);
         return backend.saveKeyIfAbsent(fresh);
       })();
       // A failed attempt must not stick: the next call tries again.
@@ -58,7 +64,12 @@ export function createSealedSecureStore(backend: SealedBackend, webCrypto: Crypt
       let plain: ArrayBuffer;
       try {
         plain = await webCrypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: own(record.nonce), additionalData: encoder.encode(name), tagLength: 128 },
+          {
+            name: 'AES-GCM',
+            iv: own(record.nonce),
+            additionalData: encoder.encode(name),
+            tagLength: 128,
+          },
           key,
           own(record.data),
         );

@@ -73,14 +73,19 @@ describe('sealed browser secure store', () => {
 
     const replaced = new MapBackend();
     replaced.records.set('tvl_read_key_a', backend.records.get('tvl_read_key_a')!);
-    replaced.key = await nodeCrypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    replaced.key = await nodeCrypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     expect(await createSealedSecureStore(replaced, nodeCrypto).get('tvl_read_key_a')).toBeNull();
     expect(replaced.records.size).toBe(0);
   });
 
   it('reports backend failures to the caller and recovers afterwards', async () => {
     const backend = new MapBackend();
-    const loadKey = jest.spyOn(backend, 'loadKey').mockRejectedValueOnce(new Error('IndexedDB open blocked'));
+    const loadKey = jest
+      .spyOn(backend, 'loadKey')
+      .mockRejectedValueOnce(new Error('IndexedDB open blocked'));
     const store = createSealedSecureStore(backend, nodeCrypto);
     await expect(store.set('tvl_a', 'x')).rejects.toThrow('IndexedDB open blocked');
     await store.set('tvl_a', 'x');
@@ -93,11 +98,14 @@ describe.each([
   ['memory', () => new MemorySecureStore()],
   ['sealed', () => createSealedSecureStore(new MapBackend(), nodeCrypto)],
 ])('%s store keys', (_name, make) => {
-  it.each(['', 'tvl key', 'tvl/key', 'tvl:key', 'tvl_khóa'])('refuses the key %j, as the device keystore does', async (key) => {
-    const store = make();
-    await expect(store.set(key, 'v')).rejects.toThrow(/Invalid secure store key/);
-    await expect(store.get(key)).rejects.toThrow(/Invalid secure store key/);
-  });
+  it.each(['', 'tvl key', 'tvl/key', 'tvl:key', 'tvl_khóa'])(
+    'refuses the key %j, as the device keystore does',
+    async (key) => {
+      const store = make();
+      await expect(store.set(key, 'v')).rejects.toThrow(/Invalid secure store key/);
+      await expect(store.get(key)).rejects.toThrow(/Invalid secure store key/);
+    },
+  );
 
   it('accepts the base64url digest names the app uses', async () => {
     const store = make();

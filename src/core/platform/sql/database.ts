@@ -54,14 +54,18 @@ function checkParams(params: readonly SqlValue[]): SqlValue[] {
   return params.map((value, index) => {
     if (value === null || typeof value === 'string' || value instanceof Uint8Array) return value;
     if (typeof value === 'number') {
-      if (!Number.isFinite(value)) throw new TypeError(`SQL parameter ${index + 1} is not a finite number`);
+      if (!Number.isFinite(value))
+        throw new TypeError(`SQL parameter ${index + 1} is not a finite number`);
       return value;
     }
     throw new TypeError(`SQL parameter ${index + 1} has an unsupported type (${typeof value})`);
   });
 }
 
-export function createSqlDatabase(driver: SqlDriver, options: SqlDatabaseOptions = {}): SqlDatabase {
+export function createSqlDatabase(
+  driver: SqlDriver,
+  options: SqlDatabaseOptions = {},
+): SqlDatabase {
   const lock = options.transactionLock ?? new TransactionLock();
   let closed = false;
 
@@ -81,13 +85,19 @@ export function createSqlDatabase(driver: SqlDriver, options: SqlDatabaseOptions
     return { changes: Number(row?.changes ?? 0), lastInsertRowId: Number(row?.id ?? 0) };
   }
 
-  async function all<T extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
+  async function all<T extends SqlRow = SqlRow>(
+    sql: string,
+    params: readonly SqlValue[] = [],
+  ): Promise<T[]> {
     ensureOpen();
     options.beforeOp?.('all');
     return (await driver.all(sql, checkParams(params))) as T[];
   }
 
-  async function first<T extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[] = []): Promise<T | null> {
+  async function first<T extends SqlRow = SqlRow>(
+    sql: string,
+    params: readonly SqlValue[] = [],
+  ): Promise<T | null> {
     ensureOpen();
     options.beforeOp?.('first');
     const bound = checkParams(params);

@@ -28,23 +28,29 @@ jest.mock('expo-sqlite', () => {
         execAsync: async (sql: string) => void file.db.exec(sql),
         runAsync: async (sql: string, params: unknown[]) => {
           rows(file.db, sql, params);
-          return { changes: file.db.getRowsModified(), lastInsertRowId: (rows(file.db, 'SELECT last_insert_rowid() AS i', [])[0] as any).i };
+          return {
+            changes: file.db.getRowsModified(),
+            lastInsertRowId: (rows(file.db, 'SELECT last_insert_rowid() AS i', [])[0] as any).i,
+          };
         },
         getAllAsync: async (sql: string, params: unknown[]) => rows(file.db, sql, params),
-        getFirstAsync: async (sql: string, params: unknown[]) => rows(file.db, sql, params)[0] ?? null,
+        getFirstAsync: async (sql: string, params: unknown[]) =>
+          rows(file.db, sql, params)[0] ?? null,
         closeAsync: async () => void file.open--,
       };
     },
     deleteDatabaseAsync: async (name: string) => {
       const file = files.get(name);
       if (!file) throw new Error(`Database '${name}' not found`);
-      if (file.open > 0) throw new Error(`Unable to delete database '${name}' that is currently open.`);
+      if (file.open > 0)
+        throw new Error(`Unable to delete database '${name}' that is currently open.`);
       files.delete(name);
     },
   };
 });
 
-const mockFiles = (jest.requireMock('expo-sqlite') as { mockFiles: Map<string, unknown> }).mockFiles;
+const mockFiles = (jest.requireMock('expo-sqlite') as { mockFiles: Map<string, unknown> })
+  .mockFiles;
 
 describe('expo-sqlite engine', () => {
   beforeEach(() => mockFiles.clear());
@@ -55,7 +61,10 @@ describe('expo-sqlite engine', () => {
     await db.run('PRAGMA temp_store=MEMORY');
     await db.run('PRAGMA journal_mode=WAL');
     await db.run('CREATE TABLE t (k TEXT PRIMARY KEY, v BLOB)');
-    expect(await db.run('INSERT INTO t VALUES(?, ?)', ['a', Uint8Array.from([0, 1])])).toEqual({ changes: 1, lastInsertRowId: 1 });
+    expect(await db.run('INSERT INTO t VALUES(?, ?)', ['a', Uint8Array.from([0, 1])])).toEqual({
+      changes: 1,
+      lastInsertRowId: 1,
+    });
     await expect(
       db.transaction(async () => {
         await db.run('INSERT INTO t VALUES(?, ?)', ['b', null]);
@@ -100,13 +109,23 @@ describe('browser engine tab guard', () => {
   const nav = globalThis as { navigator?: unknown };
   const original = nav.navigator;
   afterEach(() => {
-    Object.defineProperty(globalThis, 'navigator', { value: original, configurable: true, writable: true });
+    Object.defineProperty(globalThis, 'navigator', {
+      value: original,
+      configurable: true,
+      writable: true,
+    });
     jest.resetModules();
   });
 
   function installLocks(held: boolean) {
-    const request = jest.fn(async (_name: string, _opts: unknown, cb: (lock: unknown) => unknown) => cb(held ? null : {}));
-    Object.defineProperty(globalThis, 'navigator', { value: { locks: { request } }, configurable: true, writable: true });
+    const request = jest.fn(async (_name: string, _opts: unknown, cb: (lock: unknown) => unknown) =>
+      cb(held ? null : {}),
+    );
+    Object.defineProperty(globalThis, 'navigator', {
+      value: { locks: { request } },
+      configurable: true,
+      writable: true,
+    });
     return request;
   }
 
@@ -122,7 +141,8 @@ describe('browser engine tab guard', () => {
 
   it('reports another tab holding the storage and asks again next time', async () => {
     const request = installLocks(true);
-    const { createPlatformSqlEngine, SqlDatabaseInUseError } = require('./binding.web') as typeof import('./binding.web');
+    const { createPlatformSqlEngine, SqlDatabaseInUseError } =
+      require('./binding.web') as typeof import('./binding.web');
     const engine = createPlatformSqlEngine();
     await expect(engine.open('tvl_a.sqlite')).rejects.toBeInstanceOf(SqlDatabaseInUseError);
     await expect(engine.open('tvl_a.sqlite')).rejects.toBeInstanceOf(SqlDatabaseInUseError);

@@ -51,7 +51,9 @@ describe('SqlJsTestEngine statements', () => {
     expect(row?.kind).toBe('blob');
     expect(row?.payload).toBeInstanceOf(Uint8Array);
     expect(Array.from(row!.payload)).toEqual(Array.from(blob));
-    expect(await db.first('SELECT count(*) AS n FROM items WHERE payload = ?', [blob])).toEqual({ n: 1 });
+    expect(await db.first('SELECT count(*) AS n FROM items WHERE payload = ?', [blob])).toEqual({
+      n: 1,
+    });
   });
 
   it('runs every statement of a parameterless script', async () => {
@@ -66,8 +68,12 @@ describe('SqlJsTestEngine statements', () => {
     ['Infinity', Number.POSITIVE_INFINITY],
     ['an object', { toString: () => 'x' }],
   ])('refuses %s as a parameter instead of binding something else', async (_label, value) => {
-    await expect(db.run('INSERT INTO items(name) VALUES(?)', [value as never])).rejects.toThrow(TypeError);
-    await expect(db.all('SELECT * FROM items WHERE name = ?', [value as never])).rejects.toThrow(TypeError);
+    await expect(db.run('INSERT INTO items(name) VALUES(?)', [value as never])).rejects.toThrow(
+      TypeError,
+    );
+    await expect(db.all('SELECT * FROM items WHERE name = ?', [value as never])).rejects.toThrow(
+      TypeError,
+    );
     expect(await db.first('SELECT count(*) AS n FROM items')).toEqual({ n: 0 });
   });
 
@@ -210,7 +216,9 @@ describe('SqlJsTestEngine failure switches', () => {
     const db = await withTable(engine);
 
     engine.failNext('run', new Error('disk I/O error'));
-    await expect(db.run('INSERT INTO items(name) VALUES(?)', ['a'])).rejects.toThrow('disk I/O error');
+    await expect(db.run('INSERT INTO items(name) VALUES(?)', ['a'])).rejects.toThrow(
+      'disk I/O error',
+    );
     await db.run('INSERT INTO items(name) VALUES(?)', ['b']);
 
     engine.failNext('first');

@@ -107,7 +107,8 @@ export class SqlJsTestEngine extends FailingBinding<SqlEngineOp> implements SqlE
     this.failures.check('deleteDatabase');
     const file = this.files.get(fileName);
     if (!file) return;
-    if (file.openConnections > 0) throw new Error(`Unable to delete database "${fileName}" while it is open`);
+    if (file.openConnections > 0)
+      throw new Error(`Unable to delete database "${fileName}" while it is open`);
     file.db.close();
     this.files.delete(fileName);
   }

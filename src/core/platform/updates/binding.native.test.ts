@@ -11,7 +11,10 @@ const mockUpdates = {
   fetchUpdateAsync: jest.fn(),
 };
 jest.mock('expo-updates', () => mockUpdates);
-jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.1.24', nativeBuildVersion: '34' }));
+jest.mock('expo-application', () => ({
+  nativeApplicationVersion: '1.1.24',
+  nativeBuildVersion: '34',
+}));
 
 describe('the device patch updater', () => {
   it('names a patch by the first block of its id', () => {
@@ -24,7 +27,11 @@ describe('the device patch updater', () => {
     mockUpdates.fetchUpdateAsync.mockResolvedValueOnce({ isNew: true, manifest: { id: PATCH } });
     await port.download();
     expect(await port.patches()).toEqual({ current: null, next: '3f2a9c1e' });
-    mockUpdates.checkForUpdateAsync.mockResolvedValueOnce({ isAvailable: true, isRollBackToEmbedded: false, manifest: { id: PATCH } });
+    mockUpdates.checkForUpdateAsync.mockResolvedValueOnce({
+      isAvailable: true,
+      isRollBackToEmbedded: false,
+      manifest: { id: PATCH },
+    });
     expect(await port.check()).toBe('restartRequired');
   });
 

@@ -57,8 +57,10 @@ export function createUpdatePatchPort(): UpdatePatchPort {
       const result = await u.checkForUpdateAsync();
       if (!result.isAvailable && !result.isRollBackToEmbedded) return 'upToDate';
       const context = u.latestContext;
-      const pending = (context?.isUpdatePending ? manifestId(context.downloadedManifest) : null) ?? downloaded;
-      if (pending !== null && result.isAvailable && pending === manifestId(result.manifest)) return 'restartRequired';
+      const pending =
+        (context?.isUpdatePending ? manifestId(context.downloadedManifest) : null) ?? downloaded;
+      if (pending !== null && result.isAvailable && pending === manifestId(result.manifest))
+        return 'restartRequired';
       return 'outdated';
     },
     async download(): Promise<void> {

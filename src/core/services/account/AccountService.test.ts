@@ -1,7 +1,18 @@
 import { ApiError } from '@/core/services/api/ApiError';
-import { advance, outcome, requestsTo, scriptReplies, settleIo, until } from '@/core/services/api/testing/harness';
+import {
+  advance,
+  outcome,
+  requestsTo,
+  scriptReplies,
+  settleIo,
+  until,
+} from '@/core/services/api/testing/harness';
 import { AuthService } from '@/core/services/auth/AuthService';
-import { startSessionWorld, useSessionWorlds, type SessionWorld } from '@/core/services/auth/testing/sessionHarness';
+import {
+  startSessionWorld,
+  useSessionWorlds,
+  type SessionWorld,
+} from '@/core/services/auth/testing/sessionHarness';
 import { SEEDED_ACCOUNTS } from '../../../../test/server/routes/auth';
 
 import { AccountService, AccountTexts } from './AccountService';
@@ -18,12 +29,17 @@ async function signIn(account: { email: string; password: string }) {
 }
 
 async function loaded(account = AccountService.instance) {
-  await until(() => !account.loading && Object.keys(account.document).length > 0, 'the account load');
+  await until(
+    () => !account.loading && Object.keys(account.document).length > 0,
+    'the account load',
+  );
 }
 
 describe('start and loads', () => {
   it('takes theme and language from the device before any account loads', async () => {
-    world = await startSessionWorld({ prefs: { [DEVICE_PREFERENCES_KEY]: '{"theme":"dark","language":"en"}' } });
+    world = await startSessionWorld({
+      prefs: { [DEVICE_PREFERENCES_KEY]: '{"theme":"dark","language":"en"}' },
+    });
     const account = AccountService.instance;
     await account.init();
     expect(account.themeMode).toBe('dark');
@@ -53,7 +69,9 @@ describe('start and loads', () => {
     expect(account.preferences.share_trip_gps).toBe(true);
     expect(account.preferences.payment_method).toBe('cash');
     expect(account.error).toBeNull();
-    expect(await world.prefs.getItem(DEVICE_PREFERENCES_KEY)).toBe('{"theme":"light","language":"vi"}');
+    expect(await world.prefs.getItem(DEVICE_PREFERENCES_KEY)).toBe(
+      '{"theme":"light","language":"vi"}',
+    );
     // The profile update of the load does not start another load.
     await settleIo();
     expect(requestsTo(world.server, '/api/account')).toBe(1);
@@ -99,7 +117,9 @@ describe('start and loads', () => {
     await account.savePreferences({ theme: 'dark', quote_sound: false });
     expect(account.preferences.quote_sound).toBe(false);
 
-    scriptReplies(world.server.state, 'GET', '/api/account', [{ delayMs: 2_000, body: { profile: { id: carrier.id } } }]);
+    scriptReplies(world.server.state, 'GET', '/api/account', [
+      { delayMs: 2_000, body: { profile: { id: carrier.id } } },
+    ]);
     void account.refresh();
     await until(() => requestsTo(world!.server, '/api/account') === 2);
     scriptReplies(world.server.state, 'GET', '/api/account', []);
@@ -139,7 +159,9 @@ describe('saves', () => {
     await advance(1_000);
     expect((await first).error).toBeInstanceOf(ApiError);
     expect(await second).toEqual({ value: undefined });
-    const bodies = world.server.state.log.filter((entry) => entry.method === 'PUT').map((entry) => entry.body);
+    const bodies = world.server.state.log
+      .filter((entry) => entry.method === 'PUT')
+      .map((entry) => entry.body);
     expect(bodies).toEqual([{ quote_alerts: false }, { push: true }]);
     expect(account.preferences.quote_alerts).toBe(true);
   });
@@ -151,7 +173,9 @@ describe('saves', () => {
     await account.savePreferences({ theme: 'system', language: 'en' });
     expect(account.themeMode).toBe('system');
     expect(requestsTo(world.server, '/api/account/preferences', 'PUT')).toBe(0);
-    expect(await world.prefs.getItem(DEVICE_PREFERENCES_KEY)).toBe('{"theme":"system","language":"en"}');
+    expect(await world.prefs.getItem(DEVICE_PREFERENCES_KEY)).toBe(
+      '{"theme":"system","language":"en"}',
+    );
   });
 
   it('saves the profile into the document and the session user', async () => {
@@ -160,7 +184,12 @@ describe('saves', () => {
     const account = AccountService.instance;
     await account.init();
     await loaded();
-    await account.saveProfile({ full_name: 'Nguyễn Văn Tài Mới', phone: '0901234567', address: 'Đà Nẵng', avatar_url: null });
+    await account.saveProfile({
+      full_name: 'Nguyễn Văn Tài Mới',
+      phone: '0901234567',
+      address: 'Đà Nẵng',
+      avatar_url: null,
+    });
     expect(account.profile.full_name).toBe('Nguyễn Văn Tài Mới');
     expect(AuthService.instance.currentUser?.fullName).toBe('Nguyễn Văn Tài Mới');
     await expect(account.saveProfile({ full_name: 'X' })).rejects.toMatchObject({ status: 422 });
@@ -170,29 +199,37 @@ describe('saves', () => {
   it.each([
     ['profile', '/api/account/profile'],
     ['business', '/api/account/business'],
-  ] as const)('refuses a saved %s that is not an object and keeps the document', async (section, path) => {
-    world = await startSessionWorld();
-    await signIn(carrier);
-    const account = AccountService.instance;
-    await account.init();
-    await loaded();
-    const before = { ...account[section] };
-    const user = AuthService.instance.currentUser;
-    scriptReplies(world.server.state, 'PUT', path, [{ body: 'ok' }]);
-    const save = section === 'profile' ? account.saveProfile({ full_name: 'X' }) : account.saveBusiness({ company_name: 'X' });
-    const error = await save.catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(TypeError);
-    expect(account.message(error)).toBe('Không thể hoàn tất thao tác. Vui lòng thử lại.');
-    expect(account[section]).toEqual(before);
-    expect(AuthService.instance.currentUser).toBe(user);
-  });
+  ] as const)(
+    'refuses a saved %s that is not an object and keeps the document',
+    async (section, path) => {
+      world = await startSessionWorld();
+      await signIn(carrier);
+      const account = AccountService.instance;
+      await account.init();
+      await loaded();
+      const before = { ...account[section] };
+      const user = AuthService.instance.currentUser;
+      scriptReplies(world.server.state, 'PUT', path, [{ body: 'ok' }]);
+      const save =
+        section === 'profile'
+          ? account.saveProfile({ full_name: 'X' })
+          : account.saveBusiness({ company_name: 'X' });
+      const error = await save.catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(TypeError);
+      expect(account.message(error)).toBe('Không thể hoàn tất thao tác. Vui lòng thử lại.');
+      expect(account[section]).toEqual(before);
+      expect(AuthService.instance.currentUser).toBe(user);
+    },
+  );
 
   it('signs out after a password change, and stays signed in when it is refused', async () => {
     world = await startSessionWorld();
     await signIn(carrier);
     const account = AccountService.instance;
     await account.init();
-    await expect(account.changePassword('wrong', 'MatKhauMoi1')).rejects.toMatchObject({ status: 400 });
+    await expect(account.changePassword('wrong', 'MatKhauMoi1')).rejects.toMatchObject({
+      status: 400,
+    });
     expect(AuthService.instance.isAuthenticated).toBe(true);
     await account.changePassword(carrier.password, 'MatKhauMoi1');
     expect(AuthService.instance.isAuthenticated).toBe(false);
@@ -227,13 +264,21 @@ describe('AccountService.message', () => {
     new ApiError({ kind: 'badResponse', path: '/api/account', message: 'x', status, data });
 
   it.each([
-    ['a 422 with a text detail', answered(422, { detail: 'Biển số đã tồn tại' }), 'Biển số đã tồn tại'],
+    [
+      'a 422 with a text detail',
+      answered(422, { detail: 'Biển số đã tồn tại' }),
+      'Biển số đã tồn tại',
+    ],
     ['401', answered(401), AccountTexts.signInAgain],
     ['a 403 whose detail is a number', answered(403, { detail: 7 }), AccountTexts.signInAgain],
     ['422', answered(422, { detail: [{ msg: 'x' }] }), AccountTexts.invalid],
     ['503', answered(503), AccountTexts.unavailable],
     ['500 without a body', answered(500), AccountTexts.offline],
-    ['no reply', new ApiError({ kind: 'connectionError', path: '/api/account', message: 'x' }), AccountTexts.offline],
+    [
+      'no reply',
+      new ApiError({ kind: 'connectionError', path: '/api/account', message: 'x' }),
+      AccountTexts.offline,
+    ],
     ['an error that is no transport error', new TypeError('x'), AccountTexts.generic],
   ])('%s', (_, error, text) => {
     expect(AccountService.message(error)).toBe(text);

@@ -13,7 +13,8 @@ import {
 } from './accountPreferences';
 
 export type AccountDocument = Record<string, unknown>;
-export type AccountRecordList = 'vehicles' | 'transactions' | 'reviews' | 'support_tickets' | (string & {});
+export type AccountRecordList =
+  'vehicles' | 'transactions' | 'reviews' | 'support_tickets' | (string & {});
 
 export const AccountTexts = {
   signInAgain: 'Chưa mở được tài khoản. Bạn đăng nhập lại để tiếp tục.',
@@ -277,7 +278,9 @@ export class AccountService extends Listenable {
   }
 
   async changePassword(current: string, next: string): Promise<void> {
-    await this.api.post('/api/account/password', { data: { current_password: current, new_password: next } });
+    await this.api.post('/api/account/password', {
+      data: { current_password: current, new_password: next },
+    });
     await AuthService.instance.logout();
   }
 

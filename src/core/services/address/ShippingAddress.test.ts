@@ -6,21 +6,40 @@ const HANOI = { code: 1, name: 'Hà Nội', wards: [] };
 const HOAN_KIEM = { code: 10, name: 'Phường Hoàn Kiếm' };
 
 function place(fields: Partial<LocationModelFields>): LocationModel {
-  return new LocationModel({ name: '', latitude: 21.0285, longitude: 105.8542, type: LocationType.search, ...fields });
+  return new LocationModel({
+    name: '',
+    latitude: 21.0285,
+    longitude: 105.8542,
+    type: LocationType.search,
+    ...fields,
+  });
 }
 
 describe('ShippingAddress', () => {
   it.each([
-    [{ detail: ' 12 Lê Lợi ', ward: HOAN_KIEM, province: HANOI }, '12 Lê Lợi, Phường Hoàn Kiếm, Hà Nội'],
+    [
+      { detail: ' 12 Lê Lợi ', ward: HOAN_KIEM, province: HANOI },
+      '12 Lê Lợi, Phường Hoàn Kiếm, Hà Nội',
+    ],
     [{ detail: '', ward: HOAN_KIEM, province: HANOI }, 'Phường Hoàn Kiếm, Hà Nội'],
     [{ detail: '   ' }, ''],
     [{}, ''],
-    [{ detail: '12 Lê Lợi', location: place({ address: ' Hồ Hoàn Kiếm, Hà Nội ', name: 'Hồ' }) }, 'Hồ Hoàn Kiếm, Hà Nội'],
+    [
+      { detail: '12 Lê Lợi', location: place({ address: ' Hồ Hoàn Kiếm, Hà Nội ', name: 'Hồ' }) },
+      'Hồ Hoàn Kiếm, Hà Nội',
+    ],
     [{ location: place({ address: '  ', name: ' Hồ Hoàn Kiếm ' }) }, 'Hồ Hoàn Kiếm'],
     [{ location: place({ latitude: 10.762622, longitude: 106.660172 }) }, '10.762622, 106.660172'],
     [{ location: place({ latitude: -1.5, longitude: 2 }) }, '-1.500000, 2.000000'],
     // an impossible point is no map location: the typed parts stand
-    [{ detail: '12 Lê Lợi', province: HANOI, location: place({ latitude: 100, address: 'Nowhere' }) }, '12 Lê Lợi, Hà Nội'],
+    [
+      {
+        detail: '12 Lê Lợi',
+        province: HANOI,
+        location: place({ latitude: 100, address: 'Nowhere' }),
+      },
+      '12 Lê Lợi, Hà Nội',
+    ],
   ])('fullAddress %#', (fields, expected) => {
     expect(new ShippingAddress(fields).fullAddress).toBe(expected);
   });

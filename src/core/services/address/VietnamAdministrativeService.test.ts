@@ -62,19 +62,25 @@ describe('load', () => {
     expect(provinces.reduce((sum, province) => sum + province.wards.length, 0)).toBe(3321);
     const keys = new Set(provinces.map((province) => matchKey(province.name)));
     expect(keys.size).toBe(34);
-    const hanoi = provinces.find((province) => matchKey(province.name) === matchKey('Thành phố Hà Nội'));
+    const hanoi = provinces.find(
+      (province) => matchKey(province.name) === matchKey('Thành phố Hà Nội'),
+    );
     expect(hanoi?.wards.some((ward) => ward.name === 'Phường Hoàn Kiếm')).toBe(true);
     expect(Number.isInteger(hanoi?.code)).toBe(true);
   });
 
   it('decodes once and shares the list between instances', async () => {
-    const source = jest.fn(() => [{ code: 1, name: 'Hà Nội', wards: [{ code: 10, name: 'Phường Ba Đình', extra: 1 }] }]);
+    const source = jest.fn(() => [
+      { code: 1, name: 'Hà Nội', wards: [{ code: 10, name: 'Phường Ba Đình', extra: 1 }] },
+    ]);
     VietnamAdministrativeService.setSourceForTesting(source);
     const first = await new VietnamAdministrativeService().load();
     const second = await new VietnamAdministrativeService().load();
     expect(second).toBe(first);
     expect(source).toHaveBeenCalledTimes(1);
-    expect(first).toEqual([{ code: 1, name: 'Hà Nội', wards: [{ code: 10, name: 'Phường Ba Đình' }] }]);
+    expect(first).toEqual([
+      { code: 1, name: 'Hà Nội', wards: [{ code: 10, name: 'Phường Ba Đình' }] },
+    ]);
   });
 
   it.each([

@@ -4,7 +4,8 @@ import type { VietnamProvince, VietnamWard } from './VietnamProvince';
 export type AdministrativeSource = () => unknown;
 
 // The list is ~135 kB of JSON: it is bundled, but its module only runs on the first load, not at start-up.
-const bundledSource: AdministrativeSource = () => require('../../../../assets/data/vietnam_admin_v2.json');
+const bundledSource: AdministrativeSource = () =>
+  require('../../../../assets/data/vietnam_admin_v2.json');
 
 const FOLDING: readonly (readonly [string, string])[] = [
   ['a', 'àáạảãâầấậẩẫăằắặẳẵ'],
@@ -23,7 +24,13 @@ for (const [letter, characters] of FOLDING) {
 
 // Level words as written, lower-cased: they are only removed as whole words, so a name that merely begins
 // with the same letters ("Tịnh Biên", "Phương Sơn") keeps them.
-const LEADING_LEVELS: readonly (readonly string[])[] = [['thành', 'phố'], ['tỉnh'], ['phường'], ['xã'], ['đặc', 'khu']];
+const LEADING_LEVELS: readonly (readonly string[])[] = [
+  ['thành', 'phố'],
+  ['tỉnh'],
+  ['phường'],
+  ['xã'],
+  ['đặc', 'khu'],
+];
 const TRAILING_LEVELS: readonly string[] = ['city', 'province', 'ward'];
 
 const WORD_SEPARATOR = /[\s\p{P}\p{S}]+/u;

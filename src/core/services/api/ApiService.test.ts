@@ -8,7 +8,14 @@ import { SqlJsTestEngine } from '@/core/platform/sql/sqljs_engine';
 
 import { EncryptedReadStore, READ_DATABASE_FILE } from '../read_cache/EncryptedReadStore';
 import { ClientTelemetry, type TelemetryEvent } from '../telemetry/ClientTelemetry';
-import { ApiError, ApiService, ArgumentError, apiErrorDetail, resolveApiBaseUrl, type ApiResponse } from './index';
+import {
+  ApiError,
+  ApiService,
+  ArgumentError,
+  apiErrorDetail,
+  resolveApiBaseUrl,
+  type ApiResponse,
+} from './index';
 import {
   advance,
   clearScripts,
@@ -33,7 +40,9 @@ let secure: MemorySecureStore;
 let timers: ReturnType<typeof watchTimers>;
 
 function arrivals(path: string, method = 'GET') {
-  return diagnosticsRecord(server.state).arrivals.filter((a) => a.path === path && a.method === method);
+  return diagnosticsRecord(server.state).arrivals.filter(
+    (a) => a.path === path && a.method === method,
+  );
 }
 
 function aborts(path: string) {
@@ -102,25 +111,28 @@ describe('base address', () => {
 });
 
 describe('network reads', () => {
-  it.each([502, 503, 504])('retries once, 400 ms after a %i, and returns the server’s own answer', async (status) => {
-    const path = `/api/diagnostics/sequence/retry-${status}`;
-    const result = outcome(api.get(path, { queryParameters: { statuses: `${status},200` } }));
-    await until(() => timers.scheduled(400) === 1, 'the retry wait');
-    await advance(399);
-    await settleIo();
-    expect(arrivals(path)).toHaveLength(1);
-    await advance(1);
-    await until(() => arrivals(path).length === 2, 'retry');
-    const { value } = await result;
-    expect(value).toEqual({
-      status: 200,
-      data: { attempt: 2 },
-      path,
-      query: { statuses: `${status},200` },
-      extras: {},
-    });
-    expect(arrivals(path)[1]!.at - arrivals(path)[0]!.at).toBe(400);
-  });
+  it.each([502, 503, 504])(
+    'retries once, 400 ms after a %i, and returns the server’s own answer',
+    async (status) => {
+      const path = `/api/diagnostics/sequence/retry-${status}`;
+      const result = outcome(api.get(path, { queryParameters: { statuses: `${status},200` } }));
+      await until(() => timers.scheduled(400) === 1, 'the retry wait');
+      await advance(399);
+      await settleIo();
+      expect(arrivals(path)).toHaveLength(1);
+      await advance(1);
+      await until(() => arrivals(path).length === 2, 'retry');
+      const { value } = await result;
+      expect(value).toEqual({
+        status: 200,
+        data: { attempt: 2 },
+        path,
+        query: { statuses: `${status},200` },
+        extras: {},
+      });
+      expect(arrivals(path)[1]!.at - arrivals(path)[0]!.at).toBe(400);
+    },
+  );
 
   it('fails with the second error after two gateway errors', async () => {
     const path = '/api/diagnostics/sequence/twice';
@@ -129,7 +141,12 @@ describe('network reads', () => {
     await advance(400);
     const { error } = await result;
     expect(error).toBeInstanceOf(ApiError);
-    expect(error).toMatchObject({ kind: 'badResponse', status: 503, path, data: { detail: 'Sequence 503' } });
+    expect(error).toMatchObject({
+      kind: 'badResponse',
+      status: 503,
+      path,
+      data: { detail: 'Sequence 503' },
+    });
     expect(apiErrorDetail(error)).toBe('Sequence 503');
     expect(arrivals(path)).toHaveLength(2);
   });
@@ -163,7 +180,10 @@ describe('network reads', () => {
   });
 
   it('counts the retry inside the same 9 s deadline', async () => {
-    scriptReplies(server.state, 'GET', '/api/driver/requests/slow', [{ status: 502 }, { hang: true }]);
+    scriptReplies(server.state, 'GET', '/api/driver/requests/slow', [
+      { status: 502 },
+      { hang: true },
+    ]);
     const result = outcome(api.get('/api/driver/requests/slow'));
     await until(() => timers.scheduled(400) === 1, 'the retry wait');
     await advance(400);
@@ -207,7 +227,10 @@ describe('cached reads', () => {
   it('serves aged data at once, refreshes it once in the background and announces the change', async () => {
     const heard: string[] = [];
     api.readUpdates.subscribe((path) => heard.push(path));
-    scriptReplies(server.state, 'GET', WORK, [{ body: { v: 1 } }, { body: { v: 2 }, delayMs: 500 }]);
+    scriptReplies(server.state, 'GET', WORK, [
+      { body: { v: 1 } },
+      { body: { v: 2 }, delayMs: 500 },
+    ]);
     await api.get(WORK);
     await advance(6_000);
     const aged = await api.get(WORK);
@@ -231,7 +254,11 @@ describe('cached reads', () => {
     await advance(1_000);
     const { error } = await result;
     expect(error).toBeInstanceOf(ApiError);
-    expect(error).toMatchObject({ kind: 'cancelled', message: 'Phiên dữ liệu đã thay đổi.', path: WORK });
+    expect(error).toMatchObject({
+      kind: 'cancelled',
+      message: 'Phiên dữ liệu đã thay đổi.',
+      path: WORK,
+    });
     expect(api.readCache.entries.size).toBe(0);
   });
 
@@ -267,15 +294,16 @@ describe('cached reads', () => {
 });
 
 describe('read-only POST queries', () => {
-  it.each(['/api/trips/match-route', '/api/driver/requests/d-1/accept', '/api/driver/requests/match'])(
-    'refuses %s',
-    async (path) => {
-      const { error } = await outcome(api.postRead(path, {}));
-      expect(error).toBeInstanceOf(ArgumentError);
-      expect((error as Error).message).toBe('Endpoint không phải truy vấn chỉ đọc');
-      expect(server.state.log).toHaveLength(0);
-    },
-  );
+  it.each([
+    '/api/trips/match-route',
+    '/api/driver/requests/d-1/accept',
+    '/api/driver/requests/match',
+  ])('refuses %s', async (path) => {
+    const { error } = await outcome(api.postRead(path, {}));
+    expect(error).toBeInstanceOf(ArgumentError);
+    expect((error as Error).message).toBe('Endpoint không phải truy vấn chỉ đọc');
+    expect(server.state.log).toHaveLength(0);
+  });
 
   it('caches a route match by its body, without retry and without clearing other reads', async () => {
     const path = '/api/driver/requests/match-route';
@@ -303,12 +331,15 @@ describe('writes', () => {
     expect(api.readCache.entries.size).toBe(1);
   }
 
-  it.each(['/api/push/devices', '/api/requests/r-1/chat/q-1'])('a POST to %s leaves cached reads in place', async (path) => {
-    await seed();
-    scriptReplies(server.state, 'POST', path, [{ body: { ok: true } }]);
-    await api.post(path, { data: { text: 'Chào anh' } });
-    expect(api.readCache.entries.size).toBe(1);
-  });
+  it.each(['/api/push/devices', '/api/requests/r-1/chat/q-1'])(
+    'a POST to %s leaves cached reads in place',
+    async (path) => {
+      await seed();
+      scriptReplies(server.state, 'POST', path, [{ body: { ok: true } }]);
+      await api.post(path, { data: { text: 'Chào anh' } });
+      expect(api.readCache.entries.size).toBe(1);
+    },
+  );
 
   it.each([
     ['POST', 200],
@@ -342,10 +373,13 @@ describe('writes', () => {
   });
 
   it('passes request options of a POST through', async () => {
-    const sent = await api.post<{ headers: Record<string, string>; body: unknown }>('/api/diagnostics/echo', {
-      data: { a: 1 },
-      options: { headers: { 'X-Trace': 'on' } },
-    });
+    const sent = await api.post<{ headers: Record<string, string>; body: unknown }>(
+      '/api/diagnostics/echo',
+      {
+        data: { a: 1 },
+        options: { headers: { 'X-Trace': 'on' } },
+      },
+    );
     expect(sent.data.headers['x-trace']).toBe('on');
     expect(sent.data.body).toEqual({ a: 1 });
   });
@@ -377,7 +411,12 @@ describe('headers and diagnostics', () => {
   it('with telemetry on, tags each request with a UUID and records its timing, except telemetry paths', async () => {
     const events: TelemetryEvent[] = [];
     ClientTelemetry.resetForTesting(
-      new ClientTelemetry({ app: 'driver', release: '1.1.24+34', random: () => 0, send: async (e) => void events.push(e) }),
+      new ClientTelemetry({
+        app: 'driver',
+        release: '1.1.24+34',
+        random: () => 0,
+        send: async (e) => void events.push(e),
+      }),
     );
     const { data } = await api.get<Echo>('/api/diagnostics/echo');
     const id = data.headers['x-request-id'];
@@ -397,7 +436,11 @@ describe('headers and diagnostics', () => {
 
     scriptReplies(server.state, 'GET', '/api/driver/bookings/b-1', [{ status: 404 }]);
     await outcome(api.get('/api/driver/bookings/b-1'));
-    expect(events[1]).toMatchObject({ route: '/api/driver/bookings/:id', status: 404, error_code: 'http_error' });
+    expect(events[1]).toMatchObject({
+      route: '/api/driver/bookings/:id',
+      status: 404,
+      error_code: 'http_error',
+    });
 
     scriptReplies(server.state, 'POST', '/api/telemetry/events', [{ body: {} }]);
     await api.post('/api/telemetry/events', { data: {} });
@@ -478,14 +521,18 @@ describe('identity and token', () => {
     restarted.readUpdates.subscribe((path) => heard.push(path));
     scriptReplies(server.state, 'GET', WORK, [{ body: { items: ['mới'] }, delayMs: 200 }]);
 
-    const restored: ApiResponse = await restarted.get(WORK, { queryParameters: { page_size: 20, page: 1 } });
+    const restored: ApiResponse = await restarted.get(WORK, {
+      queryParameters: { page_size: 20, page: 1 },
+    });
     expect(restored.data).toEqual({ items: ['từ máy chủ'] });
     expect(restored.extras).toEqual({ snapshotAt: fetched.extras.snapshotAt, stale: true });
     await until(() => arrivals(WORK).length === 2, 'background refresh');
     await advance(200);
     await until(() => heard.length === 1, 'announcement');
     expect(heard).toEqual([WORK]);
-    expect((await restarted.get(WORK, { queryParameters: { page: 1, page_size: 20 } })).data).toEqual({ items: ['mới'] });
+    expect(
+      (await restarted.get(WORK, { queryParameters: { page: 1, page_size: 20 } })).data,
+    ).toEqual({ items: ['mới'] });
     expect(arrivals(WORK)).toHaveLength(2);
   });
 

@@ -160,7 +160,13 @@ export class ApiService {
       return cachedResponse<T>(entry, path, query);
     } catch (error) {
       if (error instanceof CacheReadInvalidated) {
-        throw new ApiError({ kind: 'cancelled', path, query, message: READ_INVALIDATED_MESSAGE, cause: error });
+        throw new ApiError({
+          kind: 'cancelled',
+          path,
+          query,
+          message: READ_INVALIDATED_MESSAGE,
+          cause: error,
+        });
       }
       throw error;
     }
@@ -173,19 +179,34 @@ export class ApiService {
     const entry = await this._readCache.readEntry(
       key,
       async () =>
-        (await this._send({ method: 'POST', url: path, data: body, timeout: READ_RECEIVE_TIMEOUT_MS })).data,
+        (
+          await this._send({
+            method: 'POST',
+            url: path,
+            data: body,
+            timeout: READ_RECEIVE_TIMEOUT_MS,
+          })
+        ).data,
       false,
       { channel: '' },
     );
     return cachedResponse<T>(entry, path);
   }
 
-  getTrip<T = unknown>(id: string, options: { forceRefresh?: boolean } = {}): Promise<ApiResponse<T>> {
+  getTrip<T = unknown>(
+    id: string,
+    options: { forceRefresh?: boolean } = {},
+  ): Promise<ApiResponse<T>> {
     // The id may come from a deep link: it must stay one path segment.
-    return this.get<T>(`/api/trips/${encodeURIComponent(id)}`, { forceRefresh: options.forceRefresh ?? false });
+    return this.get<T>(`/api/trips/${encodeURIComponent(id)}`, {
+      forceRefresh: options.forceRefresh ?? false,
+    });
   }
 
-  getRequests<T = unknown>(originProvince?: string | null, serviceMode?: string | null): Promise<ApiResponse<T>> {
+  getRequests<T = unknown>(
+    originProvince?: string | null,
+    serviceMode?: string | null,
+  ): Promise<ApiResponse<T>> {
     const queryParameters: QueryParameters = { page: 1, page_size: 20, status: 'published' };
     if (serviceMode != null) queryParameters.service_mode = serviceMode;
     if (originProvince != null) queryParameters.origin_province = originProvince;
@@ -196,7 +217,12 @@ export class ApiService {
 
   async post<T = unknown>(path: string, options: PostOptions = {}): Promise<ApiResponse<T>> {
     const clears = ApiReadCache.invalidates(path);
-    return this._write<T>(clears, { ...(options.options ?? {}), method: 'POST', url: path, data: options.data });
+    return this._write<T>(clears, {
+      ...(options.options ?? {}),
+      method: 'POST',
+      url: path,
+      data: options.data,
+    });
   }
 
   put<T = unknown>(path: string, data?: unknown): Promise<ApiResponse<T>> {
@@ -209,7 +235,10 @@ export class ApiService {
 
   /** Marks one notice read without dropping cached reads: the notice list is never cached. */
   markNotificationRead<T = unknown>(id: string): Promise<ApiResponse<T>> {
-    return this._send<T>({ method: 'POST', url: `/api/requests/notifications/${encodeURIComponent(id)}/read` });
+    return this._send<T>({
+      method: 'POST',
+      url: `/api/requests/notifications/${encodeURIComponent(id)}/read`,
+    });
   }
 
   invalidateReads(): void {
@@ -226,7 +255,9 @@ export class ApiService {
       const previous = this._readCache;
       this._readCache = new ApiReadCache();
       this._followReads();
-      this._identitySwitch = this._identitySwitch.then(() => previous.close()).catch(() => undefined);
+      this._identitySwitch = this._identitySwitch
+        .then(() => previous.close())
+        .catch(() => undefined);
     }
   }
 
@@ -278,7 +309,12 @@ export class ApiService {
       try {
         return await attempt();
       } catch (error) {
-        if (!(error instanceof ApiError) || error.status === null || !RETRIED_STATUSES.has(error.status)) throw error;
+        if (
+          !(error instanceof ApiError) ||
+          error.status === null ||
+          !RETRIED_STATUSES.has(error.status)
+        )
+          throw error;
       }
       await wait(READ_RETRY_DELAY_MS, controller.signal);
       if (controller.signal.aborted) throw deadlineError(path, query);
@@ -344,7 +380,11 @@ export class ApiService {
   }
 }
 
-function cachedResponse<T>(entry: ReadEntry, path: string, query?: QueryParameters): ApiResponse<T> {
+function cachedResponse<T>(
+  entry: ReadEntry,
+  path: string,
+  query?: QueryParameters,
+): ApiResponse<T> {
   return {
     status: 200,
     data: entry.data as T,
@@ -368,7 +408,11 @@ function diagnosticsRequest(config: InternalAxiosRequestConfig): InternalAxiosRe
   return config;
 }
 
-function diagnosticsFinish(config: InternalAxiosRequestConfig, status: number, failed: boolean): void {
+function diagnosticsFinish(
+  config: InternalAxiosRequestConfig,
+  status: number,
+  failed: boolean,
+): void {
   const started = config.extras?._diagnosticWatch;
   if (typeof started !== 'number') return;
   delete config.extras!._diagnosticWatch;
@@ -384,7 +428,10 @@ function diagnosticsFinish(config: InternalAxiosRequestConfig, status: number, f
   });
 }
 
-function tokenAndLogRequest(config: InternalAxiosRequestConfig, token: string | null): InternalAxiosRequestConfig {
+function tokenAndLogRequest(
+  config: InternalAxiosRequestConfig,
+  token: string | null,
+): InternalAxiosRequestConfig {
   if (token) config.headers.set('Authorization', `Bearer ${token}`);
   debugConsole(`🌐 REQUEST: ${(config.method ?? 'get').toUpperCase()} ${config.url ?? ''}`);
   return config;

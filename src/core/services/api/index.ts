@@ -11,5 +11,12 @@ export {
   type PostOptions,
   type StoreOpener,
 } from './ApiService';
-export { ApiError, ArgumentError, apiErrorDetail, isApiError, type ApiErrorInit, type ApiErrorKind } from './ApiError';
+export {
+  ApiError,
+  ArgumentError,
+  apiErrorDetail,
+  isApiError,
+  type ApiErrorInit,
+  type ApiErrorKind,
+} from './ApiError';
 export type { Json, QueryParameters } from './json';

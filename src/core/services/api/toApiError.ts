@@ -36,10 +36,23 @@ export function toApiError(error: unknown, config: AxiosRequestConfig): ApiError
         cause: error,
       });
     }
-    return new ApiError({ kind: transportKind(error), path, method, query, message: error.message, cause: error });
+    return new ApiError({
+      kind: transportKind(error),
+      path,
+      method,
+      query,
+      message: error.message,
+      cause: error,
+    });
   }
   if (axios.isCancel(error)) {
-    return new ApiError({ kind: 'cancelled', path, method, query, message: String((error as Error).message ?? 'cancelled') });
+    return new ApiError({
+      kind: 'cancelled',
+      path,
+      method,
+      query,
+      message: String((error as Error).message ?? 'cancelled'),
+    });
   }
   const message = error instanceof Error ? error.message : String(error);
   return new ApiError({ kind: 'other', path, method, query, message, cause: error });

@@ -1,12 +1,35 @@
 import { ApiService } from '@/core/services/api';
-import { advance, outcome, realTurn, requestsTo, scriptReplies, settleIo, until } from '@/core/services/api/testing/harness';
-import { SEEDED_ACCOUNTS, SEEDED_RESET_TOKEN, expireToken, userJson } from '../../../../test/server/routes/auth';
+import {
+  advance,
+  outcome,
+  realTurn,
+  requestsTo,
+  scriptReplies,
+  settleIo,
+  until,
+} from '@/core/services/api/testing/harness';
+import {
+  SEEDED_ACCOUNTS,
+  SEEDED_RESET_TOKEN,
+  expireToken,
+  userJson,
+} from '../../../../test/server/routes/auth';
 
 import { AuthService, LEGACY_TOKEN_KEY, RETURN_ROUTE_KEY } from './AuthService';
 import { AuthTexts } from './authTexts';
 import { CustomerAccessPolicy } from './CustomerAccessPolicy';
-import { SESSION_PROFILE_KEY, SESSION_TOKEN_KEY, sessionProfileRecord, tokenDigest } from './sessionProfile';
-import { goOffline, startSessionWorld, useSessionWorlds, type SessionWorld } from './testing/sessionHarness';
+import {
+  SESSION_PROFILE_KEY,
+  SESSION_TOKEN_KEY,
+  sessionProfileRecord,
+  tokenDigest,
+} from './sessionProfile';
+import {
+  goOffline,
+  startSessionWorld,
+  useSessionWorlds,
+  type SessionWorld,
+} from './testing/sessionHarness';
 
 const HOUR = 3_600_000;
 const { carrier, shipper } = SEEDED_ACCOUNTS;
@@ -23,7 +46,9 @@ function carrierJson(): Record<string, unknown> {
 async function storedSession(ageMs: number, digestOf?: string) {
   const w = world!;
   const token = w.server.state.issueToken(carrier.id);
-  const record = JSON.parse(await sessionProfileRecord(carrierJson(), digestOf ?? token, Date.now() - ageMs));
+  const record = JSON.parse(
+    await sessionProfileRecord(carrierJson(), digestOf ?? token, Date.now() - ageMs),
+  );
   await w.secure.set(SESSION_TOKEN_KEY, token);
   await w.secure.set(SESSION_PROFILE_KEY, JSON.stringify(record));
   return token;
@@ -76,21 +101,24 @@ describe('start', () => {
     ['confirmed 25 h ago', 25 * HOUR, undefined],
     ['confirmed in the future (clock set back)', -HOUR, undefined],
     ["carrying another token's digest", HOUR, 'some-other-token'],
-  ])('does not trust a profile %s: offline it starts signed out and keeps the token', async (_, age, digestOf) => {
-    world = await startSessionWorld();
-    const token = await storedSession(age, digestOf);
-    await goOffline();
-    const auth = AuthService.instance;
-    const seen = counting(auth);
+  ])(
+    'does not trust a profile %s: offline it starts signed out and keeps the token',
+    async (_, age, digestOf) => {
+      world = await startSessionWorld();
+      const token = await storedSession(age, digestOf);
+      await goOffline();
+      const auth = AuthService.instance;
+      const seen = counting(auth);
 
-    await auth.init(Promise.resolve());
+      await auth.init(Promise.resolve());
 
-    expect(auth.currentUser).toBeNull();
-    expect(auth.isAuthenticated).toBe(false);
-    expect(auth.token).toBe(token);
-    expect(seen.notifications).toBe(0);
-    expect(await world.secure.get(SESSION_TOKEN_KEY)).toBe(token);
-  });
+      expect(auth.currentUser).toBeNull();
+      expect(auth.isAuthenticated).toBe(false);
+      expect(auth.token).toBe(token);
+      expect(seen.notifications).toBe(0);
+      expect(await world.secure.get(SESSION_TOKEN_KEY)).toBe(token);
+    },
+  );
 
   it('waits for the backend before fetching the user when the profile is not trusted', async () => {
     world = await startSessionWorld();
@@ -104,13 +132,20 @@ describe('start', () => {
     await init;
     expect(AuthService.instance.currentUser?.id).toBe(carrier.id);
     // The fetch rewrote the profile with a fresh confirmation time.
-    await until(() => world!.secure.snapshot()[SESSION_PROFILE_KEY]?.includes(new Date(Date.now()).toISOString()) === true);
+    await until(
+      () =>
+        world!.secure
+          .snapshot()
+          [SESSION_PROFILE_KEY]?.includes(new Date(Date.now()).toISOString()) === true,
+    );
   });
 
   it('fails when the backend fails on the waiting path, and when the token cannot be read', async () => {
     world = await startSessionWorld();
     await storedSession(30 * HOUR);
-    await expect(AuthService.instance.init(Promise.reject(new Error('backend down')))).rejects.toThrow('backend down');
+    await expect(
+      AuthService.instance.init(Promise.reject(new Error('backend down'))),
+    ).rejects.toThrow('backend down');
 
     AuthService.resetForTesting();
     world.secure.failNext('get');
@@ -168,7 +203,9 @@ describe('start', () => {
     world = await startSessionWorld();
     await storedSession(30 * HOUR);
     scriptReplies(world.server.state, 'GET', '/api/auth/me', [{ status: 401 }]);
-    scriptReplies(world.server.state, 'POST', '/api/auth/refresh', [{ body: { access_token: 'fresh-token' } }]);
+    scriptReplies(world.server.state, 'POST', '/api/auth/refresh', [
+      { body: { access_token: 'fresh-token' } },
+    ]);
     const auth = AuthService.instance;
     await auth.init(Promise.resolve());
     await until(() => requestsTo(world!.server, '/api/auth/me') === 2);
@@ -179,7 +216,9 @@ describe('start', () => {
   it('drops a late "/api/auth/me" reply once a new sign-in happened', async () => {
     world = await startSessionWorld();
     await storedSession(HOUR);
-    scriptReplies(world.server.state, 'GET', '/api/auth/me', [{ delayMs: 3_000, body: carrierJson() }]);
+    scriptReplies(world.server.state, 'GET', '/api/auth/me', [
+      { delayMs: 3_000, body: carrierJson() },
+    ]);
     const auth = AuthService.instance;
     await auth.init(Promise.resolve());
     await until(() => requestsTo(world!.server, '/api/auth/me') === 1);
@@ -223,7 +262,12 @@ describe('sign-in', () => {
   it.each([
     ['a wrong password', carrier.email, 'not-the-password', AuthTexts.wrongCredentials],
     ['an unknown address', 'nobody@trovali.test', 'whatever1', AuthTexts.unknownAccount],
-    ['a blocked account', SEEDED_ACCOUNTS.blockedCarrier.email, SEEDED_ACCOUNTS.blockedCarrier.password, AuthTexts.blocked],
+    [
+      'a blocked account',
+      SEEDED_ACCOUNTS.blockedCarrier.email,
+      SEEDED_ACCOUNTS.blockedCarrier.password,
+      AuthTexts.blocked,
+    ],
   ])('answers %s with its text and stays signed out', async (_, email, password, message) => {
     world = await startSessionWorld();
     const result = await AuthService.instance.login(email, password);
@@ -243,22 +287,42 @@ describe('sign-in', () => {
   it('answers a connection failure with the offline text', async () => {
     world = await startSessionWorld();
     await goOffline();
-    expect((await AuthService.instance.login(carrier.email, carrier.password)).message).toBe(AuthTexts.offline);
+    expect((await AuthService.instance.login(carrier.email, carrier.password)).message).toBe(
+      AuthTexts.offline,
+    );
   });
 
   it('registers without signing in', async () => {
     world = await startSessionWorld();
     const auth = AuthService.instance;
     const seen = counting(auth);
-    const result = await auth.register('moi@trovali.test', 'Người Mới', 'matkhau123', null, 'carrier');
+    const result = await auth.register(
+      'moi@trovali.test',
+      'Người Mới',
+      'matkhau123',
+      null,
+      'carrier',
+    );
     expect(result.success).toBe(true);
     expect(result.user?.userType).toBe('carrier');
     expect(auth.token).toBeNull();
     expect(seen.notifications).toBe(0);
     const sent = world.server.state.log.find((entry) => entry.path === '/api/auth/register')!.body;
-    expect(sent).toEqual({ email: 'moi@trovali.test', password: 'matkhau123', full_name: 'Người Mới', phone: null, user_type: 'carrier' });
+    expect(sent).toEqual({
+      email: 'moi@trovali.test',
+      password: 'matkhau123',
+      full_name: 'Người Mới',
+      phone: null,
+      user_type: 'carrier',
+    });
 
-    const again = await auth.register('moi@trovali.test', 'Người Mới', 'matkhau123', null, 'carrier');
+    const again = await auth.register(
+      'moi@trovali.test',
+      'Người Mới',
+      'matkhau123',
+      null,
+      'carrier',
+    );
     expect(again.message).toBe(AuthTexts.emailTaken);
   });
 });
@@ -329,25 +393,40 @@ describe('sign-out', () => {
 describe('password reset', () => {
   it.each([
     ['the server took the request', [] as const, { success: true, message: null }],
-    ['the address is unknown (404)', [{ status: 404, body: { detail: 'User not found' } }], { success: true, message: null }],
+    [
+      'the address is unknown (404)',
+      [{ status: 404, body: { detail: 'User not found' } }],
+      { success: true, message: null },
+    ],
     ['the server failed (500)', [{ status: 500 }], { success: false, message: AuthTexts.generic }],
-    ['the server is busy (429)', [{ status: 429, body: { detail: 'Too many' } }], { success: false, message: AuthTexts.generic }],
+    [
+      'the server is busy (429)',
+      [{ status: 429, body: { detail: 'Too many' } }],
+      { success: false, message: AuthTexts.generic },
+    ],
   ])('forgotPassword: %s', async (_, replies, expected) => {
     world = await startSessionWorld();
-    if (replies.length > 0) scriptReplies(world.server.state, 'POST', '/api/auth/forgot-password', [...replies]);
+    if (replies.length > 0)
+      scriptReplies(world.server.state, 'POST', '/api/auth/forgot-password', [...replies]);
     expect(await AuthService.instance.forgotPassword(carrier.email)).toEqual(expected);
   });
 
   it('forgotPassword reports a failed connection', async () => {
     world = await startSessionWorld();
     await goOffline();
-    expect(await AuthService.instance.forgotPassword(carrier.email)).toEqual({ success: false, message: AuthTexts.offline });
+    expect(await AuthService.instance.forgotPassword(carrier.email)).toEqual({
+      success: false,
+      message: AuthTexts.offline,
+    });
   });
 
   it('resetPassword sets the new password with the link token, once', async () => {
     world = await startSessionWorld();
     const auth = AuthService.instance;
-    expect(await auth.resetPassword('MatKhauMoi1', SEEDED_RESET_TOKEN)).toEqual({ success: true, message: null });
+    expect(await auth.resetPassword('MatKhauMoi1', SEEDED_RESET_TOKEN)).toEqual({
+      success: true,
+      message: null,
+    });
     expect((await auth.login(carrier.email, 'MatKhauMoi1')).success).toBe(true);
     expect(await auth.resetPassword('MatKhauMoi2', SEEDED_RESET_TOKEN)).toEqual({
       success: false,
@@ -360,7 +439,10 @@ describe('user updates and phone', () => {
   it('completePhone stores the number and replaces the user; a failure reaches the caller', async () => {
     world = await startSessionWorld();
     const auth = AuthService.instance;
-    await auth.login(SEEDED_ACCOUNTS.carrierWithoutPhone.email, SEEDED_ACCOUNTS.carrierWithoutPhone.password);
+    await auth.login(
+      SEEDED_ACCOUNTS.carrierWithoutPhone.email,
+      SEEDED_ACCOUNTS.carrierWithoutPhone.password,
+    );
     expect(CustomerAccessPolicy.hasPhone(auth.currentUser!.phone)).toBe(false);
     const seen = counting(auth);
     await auth.completePhone('0912345678');

@@ -15,7 +15,12 @@ import {
   resetFailureText,
   statusOf,
 } from './failures';
-import { SESSION_PROFILE_KEY, SESSION_TOKEN_KEY, sessionProfileRecord, trustedProfile } from './sessionProfile';
+import {
+  SESSION_PROFILE_KEY,
+  SESSION_TOKEN_KEY,
+  sessionProfileRecord,
+  trustedProfile,
+} from './sessionProfile';
 
 export interface AuthResult {
   success: boolean;
@@ -149,7 +154,10 @@ export class AuthService extends Listenable {
       if (this._generation !== generation) return;
       await appSecureStorage.write(SESSION_TOKEN_KEY, token);
       if (user) {
-        await appSecureStorage.write(SESSION_PROFILE_KEY, await sessionProfileRecord({ ...user.toJson() }, token));
+        await appSecureStorage.write(
+          SESSION_PROFILE_KEY,
+          await sessionProfileRecord({ ...user.toJson() }, token),
+        );
       }
       await preferences().removeItem(LEGACY_TOKEN_KEY);
     });
@@ -286,7 +294,9 @@ export class AuthService extends Listenable {
       const response = await this.api.post('/api/auth/register', {
         data: { email, password, full_name: fullName, phone: phone ?? null, user_type: userType },
       });
-      const user = User.fromJson(objectOf(objectOf(response.data, 'registration reply').user, 'user'));
+      const user = User.fromJson(
+        objectOf(objectOf(response.data, 'registration reply').user, 'user'),
+      );
       return { success: true, user, message: null };
     } catch (error) {
       debugLine('Registration error: ', error);
@@ -295,7 +305,9 @@ export class AuthService extends Listenable {
   }
 
   loginWithOAuth(provider: AppOAuthProvider): Promise<OAuthResult> {
-    return provider === 'google' ? OAuthService.instance.signInWithGoogle() : OAuthService.instance.signInWithFacebook();
+    return provider === 'google'
+      ? OAuthService.instance.signInWithGoogle()
+      : OAuthService.instance.signInWithFacebook();
   }
 
   /** Installs a session exchanged from the hosted backend. */
@@ -324,7 +336,9 @@ export class AuthService extends Listenable {
 
   async resetPassword(newPassword: string, token: string): Promise<PasswordResetResult> {
     try {
-      await this.api.post('/api/auth/reset-password', { data: { token, new_password: newPassword } });
+      await this.api.post('/api/auth/reset-password', {
+        data: { token, new_password: newPassword },
+      });
       return { success: true, message: null };
     } catch (error) {
       debugLine('Reset password error: ', error);
@@ -410,5 +424,3 @@ export class AuthService extends Listenable {
     this.notify();
   }
 }
-
-

@@ -26,7 +26,9 @@ function detailAsText(error: ApiError): string {
 
 /** No answer came because the connection could not be made. */
 export function isUnreachable(error: ApiError): boolean {
-  return !error.hasResponse && (error.kind === 'connectionError' || error.kind === 'connectTimeout');
+  return (
+    !error.hasResponse && (error.kind === 'connectionError' || error.kind === 'connectTimeout')
+  );
 }
 
 export function statusOf(error: unknown): number | null {
@@ -48,7 +50,8 @@ export function registrationFailureText(error: unknown): string {
   if (!isApiError(error)) return AuthTexts.generic;
   const detail = detailAsText(error);
   const status = error.status;
-  if (detail.includes('already registered') || detail.includes('đã được đăng ký')) return AuthTexts.emailTaken;
+  if (detail.includes('already registered') || detail.includes('đã được đăng ký'))
+    return AuthTexts.emailTaken;
   if (detail.includes('Registration failed')) return AuthTexts.registrationBroken;
   if (status === 422) return AuthTexts.registrationInvalid;
   if (status === 429) return detail.length > 0 ? detail : AuthTexts.registrationThrottled;
@@ -62,7 +65,8 @@ export function registrationFailureText(error: unknown): string {
 export function resetFailureText(error: unknown): string {
   if (isApiError(error) && error.status === 400) {
     const detail = detailText(error);
-    if (detail.includes('không hợp lệ') || detail.includes('hết hạn')) return AuthTexts.resetLinkInvalid;
+    if (detail.includes('không hợp lệ') || detail.includes('hết hạn'))
+      return AuthTexts.resetLinkInvalid;
   }
   return AuthTexts.generic;
 }

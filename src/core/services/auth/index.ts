@@ -10,4 +10,9 @@ export {
 } from './AuthService';
 export { AuthTexts } from './authTexts';
 export { CustomerAccessPolicy } from './CustomerAccessPolicy';
-export { PROFILE_TRUST_MS, SESSION_PROFILE_KEY, SESSION_TOKEN_KEY, tokenDigest } from './sessionProfile';
+export {
+  PROFILE_TRUST_MS,
+  SESSION_PROFILE_KEY,
+  SESSION_TOKEN_KEY,
+  tokenDigest,
+} from './sessionProfile';

@@ -11,7 +11,11 @@ export async function tokenDigest(token: string): Promise<string> {
 }
 
 /** The stored record: the server confirmed `user` for the token with this digest at `verified_at`. */
-export async function sessionProfileRecord(userJson: Record<string, unknown>, token: string, now = Date.now()): Promise<string> {
+export async function sessionProfileRecord(
+  userJson: Record<string, unknown>,
+  token: string,
+  now = Date.now(),
+): Promise<string> {
   return JSON.stringify({
     user: userJson,
     token_digest: await tokenDigest(token),
@@ -27,12 +31,20 @@ export interface TrustedProfile {
  * The user of a stored profile, when it was confirmed for this very token at most a day ago (and not
  * in the future: a clock set back does not stretch the day). Anything unreadable is not trusted.
  */
-export async function trustedProfile(text: string | null, token: string, now = Date.now()): Promise<TrustedProfile | null> {
+export async function trustedProfile(
+  text: string | null,
+  token: string,
+  now = Date.now(),
+): Promise<TrustedProfile | null> {
   if (!text) return null;
   try {
     const record: unknown = JSON.parse(text);
     if (record === null || typeof record !== 'object' || Array.isArray(record)) return null;
-    const { user, token_digest: digest, verified_at: verifiedAt } = record as Record<string, unknown>;
+    const {
+      user,
+      token_digest: digest,
+      verified_at: verifiedAt,
+    } = record as Record<string, unknown>;
     if (typeof verifiedAt !== 'string' || typeof digest !== 'string') return null;
     if (user === null || typeof user !== 'object' || Array.isArray(user)) return null;
     const verified = Date.parse(verifiedAt);

@@ -71,15 +71,28 @@ describe('DeviceDisplayPreferences', () => {
     ['NaN', '1', 1.0, 1],
     ['Infinity', '0', 1.0, 0],
     ['1.1', '-1', 1.1, -1],
-  ])('clamps stored font %s and density %s', async (font, density, expectedFont, expectedSpacing) => {
-    const store = new MemoryPreferenceStore({ driver_font_size: font, driver_display_density: density });
-    const prefs = new DeviceDisplayPreferences('driver', () => store);
-    await prefs.init();
-    expect([prefs.fontSize, prefs.spacing, prefs.message]).toEqual([expectedFont, expectedSpacing, null]);
-  });
+  ])(
+    'clamps stored font %s and density %s',
+    async (font, density, expectedFont, expectedSpacing) => {
+      const store = new MemoryPreferenceStore({
+        driver_font_size: font,
+        driver_display_density: density,
+      });
+      const prefs = new DeviceDisplayPreferences('driver', () => store);
+      await prefs.init();
+      expect([prefs.fontSize, prefs.spacing, prefs.message]).toEqual([
+        expectedFont,
+        expectedSpacing,
+        null,
+      ]);
+    },
+  );
 
   it('keeps what it read before a failing read and shows the load message', async () => {
-    const store = new MemoryPreferenceStore({ driver_font_size: '1.1', driver_display_density: 'wide' });
+    const store = new MemoryPreferenceStore({
+      driver_font_size: '1.1',
+      driver_display_density: 'wide',
+    });
     const prefs = new DeviceDisplayPreferences('driver', () => store);
     await prefs.init();
     expect([prefs.fontSize, prefs.spacing, prefs.message]).toEqual([1.1, 0, LOAD_FAILED_MESSAGE]);
@@ -125,13 +138,19 @@ describe('DeviceDisplayPreferences', () => {
     expect(prefs.writing).toBe(false);
 
     // What was written is what the next run reads.
-    const nextRun = new DeviceDisplayPreferences('driver', () => new MemoryPreferenceStore(store.snapshot()));
+    const nextRun = new DeviceDisplayPreferences(
+      'driver',
+      () => new MemoryPreferenceStore(store.snapshot()),
+    );
     await nextRun.init();
     expect(nextRun.fontSize).toBe(0.9);
   });
 
   it('drops a load that an update overtook, without a load notification', async () => {
-    const store = new MemoryPreferenceStore({ driver_font_size: '1.15', driver_display_density: '1' });
+    const store = new MemoryPreferenceStore({
+      driver_font_size: '1.15',
+      driver_display_density: '1',
+    });
     let handOver: (s: PreferenceStore) => void = () => undefined;
     const slowStore = new Promise<PreferenceStore>((resolve) => {
       handOver = resolve;

@@ -6,8 +6,10 @@ export const FONT_SIZE_MAX = 1.15;
 export const SPACING_MIN = -1;
 export const SPACING_MAX = 1;
 
-export const LOAD_FAILED_MESSAGE = 'Chưa đọc được cài đặt trên thiết bị. Đang dùng cỡ chữ mặc định.';
-export const SAVE_FAILED_MESSAGE = 'Cỡ chữ đã áp dụng nhưng chưa lưu được trên thiết bị. Vui lòng thử lại.';
+export const LOAD_FAILED_MESSAGE =
+  'Chưa đọc được cài đặt trên thiết bị. Đang dùng cỡ chữ mặc định.';
+export const SAVE_FAILED_MESSAGE =
+  'Cỡ chữ đã áp dụng nhưng chưa lưu được trên thiết bị. Vui lòng thử lại.';
 
 interface PendingWrite {
   fontSize: number;
@@ -38,7 +40,8 @@ export class DeviceDisplayPreferences extends Listenable {
   private static _customer: DeviceDisplayPreferences | null = null;
 
   static get driver(): DeviceDisplayPreferences {
-    if (DeviceDisplayPreferences._driver === null) DeviceDisplayPreferences._driver = new DeviceDisplayPreferences('driver');
+    if (DeviceDisplayPreferences._driver === null)
+      DeviceDisplayPreferences._driver = new DeviceDisplayPreferences('driver');
     return DeviceDisplayPreferences._driver;
   }
 

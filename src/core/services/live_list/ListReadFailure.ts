@@ -52,13 +52,18 @@ function classify(error: unknown): ListReadFailureKind {
     if (error.status === 401) return 'expired';
     if (error.status === 403) return 'forbidden';
     if (error.status !== null && error.status >= 500) return 'server';
-    if (error.kind === 'connectTimeout' || error.kind === 'receiveTimeout' || error.kind === 'sendTimeout') {
+    if (
+      error.kind === 'connectTimeout' ||
+      error.kind === 'receiveTimeout' ||
+      error.kind === 'sendTimeout'
+    ) {
       return 'timeout';
     }
     if (error.kind === 'connectionError') return 'offline';
   }
   if (error instanceof TypeError) return 'invalidData';
-  if (error instanceof SyntaxError || (error instanceof Error && error.name === 'FormatError')) return 'invalidData';
+  if (error instanceof SyntaxError || (error instanceof Error && error.name === 'FormatError'))
+    return 'invalidData';
   if (describe(error).includes('401')) return 'expired';
   return 'other';
 }

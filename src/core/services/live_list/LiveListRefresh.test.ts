@@ -21,7 +21,14 @@ function slowRefresh(ms: number) {
 
 const T0 = Date.UTC(2025, 5, 1, 3, 0, 0);
 
-function make(refresh: () => Promise<unknown>, options: { canRefresh?: () => boolean; acceptsUpdate?: (p: string) => boolean; interval?: number } = {}) {
+function make(
+  refresh: () => Promise<unknown>,
+  options: {
+    canRefresh?: () => boolean;
+    acceptsUpdate?: (p: string) => boolean;
+    interval?: number;
+  } = {},
+) {
   const refresher = new LiveListRefresh(options.canRefresh ?? (() => true), refresh, {
     acceptsUpdate: options.acceptsUpdate,
     interval: options.interval,
@@ -95,7 +102,10 @@ describe('LiveListRefresh', () => {
   });
 
   it('swallows a failed refresh and refreshes again at the next firing', async () => {
-    const refresh = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined);
+    const refresh = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(undefined);
     const refresher = make(refresh);
     await jest.advanceTimersByTimeAsync(15_000);
     expect(refresher.running).toBe(false);
@@ -119,7 +129,8 @@ describe('LiveListRefresh', () => {
 });
 
 describe('ListReadFailure', () => {
-  const bad = (status: number) => new ApiError({ kind: 'badResponse', path: '/api/x', status, message: `status ${status}` });
+  const bad = (status: number) =>
+    new ApiError({ kind: 'badResponse', path: '/api/x', status, message: `status ${status}` });
 
   it.each([
     ['a 503', bad(503), 'server', 'Máy chủ đang lỗi'],
@@ -128,14 +139,60 @@ describe('ListReadFailure', () => {
     ['a 403', bad(403), 'forbidden', 'Không có quyền truy cập'],
     ['a 404', bad(404), 'other', 'Chưa tải được danh sách'],
     ['a 409', bad(409), 'other', 'Chưa tải được danh sách'],
-    ['a connection failure', new ApiError({ kind: 'connectionError', path: '/x', message: 'ECONNREFUSED' }), 'offline', 'Chưa kết nối được'],
-    ['the read deadline', new ApiError({ kind: 'receiveTimeout', path: '/x', message: 'List read deadline' }), 'timeout', 'Máy chủ phản hồi chậm'],
-    ['a connect time-out', new ApiError({ kind: 'connectTimeout', path: '/x', message: 't' }), 'timeout', 'Máy chủ phản hồi chậm'],
-    ['a cancelled read', new ApiError({ kind: 'cancelled', path: '/x', message: 'Phiên dữ liệu đã thay đổi.' }), 'other', 'Chưa tải được danh sách'],
-    ['a type error', new TypeError("Cannot read properties of undefined (reading 'id')"), 'invalidData', 'Chưa tải được danh sách'],
-    ['malformed JSON', (() => { try { JSON.parse('{'); } catch (e) { return e; } })(), 'invalidData', 'Chưa tải được danh sách'],
-    ['an error mentioning 401', new Error('Request failed with status code 401'), 'expired', 'Cần đăng nhập lại'],
-    ['a timeout outside the client', Object.assign(new Error('slow'), { name: 'TimeoutError' }), 'timeout', 'Máy chủ phản hồi chậm'],
+    [
+      'a connection failure',
+      new ApiError({ kind: 'connectionError', path: '/x', message: 'ECONNREFUSED' }),
+      'offline',
+      'Chưa kết nối được',
+    ],
+    [
+      'the read deadline',
+      new ApiError({ kind: 'receiveTimeout', path: '/x', message: 'List read deadline' }),
+      'timeout',
+      'Máy chủ phản hồi chậm',
+    ],
+    [
+      'a connect time-out',
+      new ApiError({ kind: 'connectTimeout', path: '/x', message: 't' }),
+      'timeout',
+      'Máy chủ phản hồi chậm',
+    ],
+    [
+      'a cancelled read',
+      new ApiError({ kind: 'cancelled', path: '/x', message: 'Phiên dữ liệu đã thay đổi.' }),
+      'other',
+      'Chưa tải được danh sách',
+    ],
+    [
+      'a type error',
+      new TypeError("Cannot read properties of undefined (reading 'id')"),
+      'invalidData',
+      'Chưa tải được danh sách',
+    ],
+    [
+      'malformed JSON',
+      (() => {
+        try {
+          JSON.parse('{');
+        } catch (e) {
+          return e;
+        }
+      })(),
+      'invalidData',
+      'Chưa tải được danh sách',
+    ],
+    [
+      'an error mentioning 401',
+      new Error('Request failed with status code 401'),
+      'expired',
+      'Cần đăng nhập lại',
+    ],
+    [
+      'a timeout outside the client',
+      Object.assign(new Error('slow'), { name: 'TimeoutError' }),
+      'timeout',
+      'Máy chủ phản hồi chậm',
+    ],
     ['anything else', 'lỗi lạ', 'other', 'Chưa tải được danh sách'],
   ])('%s', (_label, error, kind, title) => {
     const failure = ListReadFailure.from(error);
@@ -144,6 +201,14 @@ describe('ListReadFailure', () => {
   });
 
   it('keeps the kinds in their declared order', () => {
-    expect(listReadFailureKinds).toEqual(['offline', 'timeout', 'server', 'expired', 'forbidden', 'invalidData', 'other']);
+    expect(listReadFailureKinds).toEqual([
+      'offline',
+      'timeout',
+      'server',
+      'expired',
+      'forbidden',
+      'invalidData',
+      'other',
+    ]);
   });
 });

@@ -36,11 +36,15 @@ export class LiveListRefresh {
   ) {
     const acceptsUpdate = options.acceptsUpdate;
     this.lifecycle = options.lifecycle ?? appLifecycle();
-    this.unsubscribeLifecycle = this.lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
-    this.unsubscribeUpdates = (options.updates ?? ApiService.instance.readUpdates).subscribe((path) => {
-      if (acceptsUpdate && !acceptsUpdate(path)) return;
-      void this.tick();
-    });
+    this.unsubscribeLifecycle = this.lifecycle.subscribe((state) =>
+      this.didChangeAppLifecycleState(state),
+    );
+    this.unsubscribeUpdates = (options.updates ?? ApiService.instance.readUpdates).subscribe(
+      (path) => {
+        if (acceptsUpdate && !acceptsUpdate(path)) return;
+        void this.tick();
+      },
+    );
     this.timer = setInterval(() => void this.tick(), options.interval ?? LIVE_LIST_INTERVAL_MS);
   }
 

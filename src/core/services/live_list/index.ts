@@ -1,2 +1,6 @@
 export { ListReadFailure, ListReadFailureKind, listReadFailureKinds } from './ListReadFailure';
-export { LIVE_LIST_INTERVAL_MS, LiveListRefresh, type LiveListRefreshOptions } from './LiveListRefresh';
+export {
+  LIVE_LIST_INTERVAL_MS,
+  LiveListRefresh,
+  type LiveListRefreshOptions,
+} from './LiveListRefresh';

@@ -28,8 +28,10 @@ async function refusedBaseUrl(): Promise<string> {
   return `http://127.0.0.1:${port}`;
 }
 
-const ownRequests = () => server.state.log.filter((entry) => entry.path.startsWith('/api/locations/'));
-const service = (apiBaseUrl = server.url) => new LocationService({ apiBaseUrl, geocoderBaseUrl: `${geocoder.url}//` });
+const ownRequests = () =>
+  server.state.log.filter((entry) => entry.path.startsWith('/api/locations/'));
+const service = (apiBaseUrl = server.url) =>
+  new LocationService({ apiBaseUrl, geocoderBaseUrl: `${geocoder.url}//` });
 const signal = () => new AbortController().signal;
 
 beforeAll(async () => {
@@ -70,7 +72,11 @@ describe('searchPlaces', () => {
   it('asks the own server without a token and maps its places', async () => {
     const places = await service().searchPlaces('  Hoàn Kiếm ', signal());
     const [request] = ownRequests();
-    expect(request).toMatchObject({ method: 'POST', path: '/api/locations/search', body: { q: 'Hoàn Kiếm' } });
+    expect(request).toMatchObject({
+      method: 'POST',
+      path: '/api/locations/search',
+      body: { q: 'Hoàn Kiếm' },
+    });
     expect(request?.headers.authorization).toBeUndefined();
     expect(places.map((place) => place.name)).toEqual(['Hồ Hoàn Kiếm', '45 Hàng Bạc']);
     expect(places[0]).toMatchObject({
@@ -132,7 +138,8 @@ describe('searchPlaces', () => {
   it('goes to the geocoder when the connection is refused and skips the own server for 120 s', async () => {
     const refused = await refusedBaseUrl();
     const request = jest.spyOn(axios.Axios.prototype, 'request');
-    const attemptedOwn = () => request.mock.calls.filter(([config]) => String(config?.url).startsWith(refused)).length;
+    const attemptedOwn = () =>
+      request.mock.calls.filter(([config]) => String(config?.url).startsWith(refused)).length;
     try {
       const locations = service(refused);
       const places = await locations.searchPlaces('Hoàn Kiếm', signal());
@@ -172,24 +179,34 @@ describe('searchPlaces', () => {
     expect(geocoder.log).toHaveLength(2);
   });
 
-  it.each([429, 422])('hands a %i answer to the caller without fallback or pause', async (status) => {
-    locationsControl(server.state).behaviour = status;
-    const locations = service();
-    const failure = await locations.searchPlaces('Hoàn Kiếm', signal()).catch((error: unknown) => error);
-    expect(isApiError(failure) && [failure.kind, failure.status]).toEqual(['badResponse', status]);
-    expect(apiErrorDetail(failure)).toBe(`Location lookup failed (${status})`);
-    expect(geocoder.log).toHaveLength(0);
+  it.each([429, 422])(
+    'hands a %i answer to the caller without fallback or pause',
+    async (status) => {
+      locationsControl(server.state).behaviour = status;
+      const locations = service();
+      const failure = await locations
+        .searchPlaces('Hoàn Kiếm', signal())
+        .catch((error: unknown) => error);
+      expect(isApiError(failure) && [failure.kind, failure.status]).toEqual([
+        'badResponse',
+        status,
+      ]);
+      expect(apiErrorDetail(failure)).toBe(`Location lookup failed (${status})`);
+      expect(geocoder.log).toHaveLength(0);
 
-    locationsControl(server.state).behaviour = 'normal';
-    await expect(locations.searchPlaces('Hoàn Kiếm', signal())).resolves.toHaveLength(2);
-    expect(ownRequests()).toHaveLength(2);
-  });
+      locationsControl(server.state).behaviour = 'normal';
+      await expect(locations.searchPlaces('Hoàn Kiếm', signal())).resolves.toHaveLength(2);
+      expect(ownRequests()).toHaveLength(2);
+    },
+  );
 
   it('fails when the geocoder fails too, and stores nothing', async () => {
     locationsControl(server.state).behaviour = 500;
     geocoder.failWith = 502;
     const locations = service();
-    const failure = await locations.searchPlaces('Hoàn Kiếm', signal()).catch((error: unknown) => error);
+    const failure = await locations
+      .searchPlaces('Hoàn Kiếm', signal())
+      .catch((error: unknown) => error);
     expect(isApiError(failure) && [failure.kind, failure.status, failure.path]).toEqual([
       'badResponse',
       502,
@@ -204,8 +221,14 @@ describe('searchPlaces', () => {
   it('fails with a connection error when neither server can be reached', async () => {
     const refused = await refusedBaseUrl();
     const locations = new LocationService({ apiBaseUrl: refused, geocoderBaseUrl: refused });
-    const failure = await locations.searchPlaces('Hoàn Kiếm', signal()).catch((error: unknown) => error);
-    expect(isApiError(failure) && [failure.kind, failure.status, failure.path]).toEqual(['connectionError', null, `${refused}/api/`]);
+    const failure = await locations
+      .searchPlaces('Hoàn Kiếm', signal())
+      .catch((error: unknown) => error);
+    expect(isApiError(failure) && [failure.kind, failure.status, failure.path]).toEqual([
+      'connectionError',
+      null,
+      `${refused}/api/`,
+    ]);
   });
 
   it('fails with the cancellation of a search that a newer one replaced', async () => {
@@ -222,20 +245,27 @@ describe('searchPlaces', () => {
   it('sends nothing for a search cancelled before it starts', async () => {
     const controller = new AbortController();
     controller.abort();
-    const failure = await service().searchPlaces('Hoàn Kiếm', controller.signal).catch((error: unknown) => error);
+    const failure = await service()
+      .searchPlaces('Hoàn Kiếm', controller.signal)
+      .catch((error: unknown) => error);
     expect(isApiError(failure) && failure.kind).toBe('cancelled');
     expect(ownRequests()).toHaveLength(0);
   });
 
   it('gives up after 12 s with "Address lookup timed out"', async () => {
     locationsControl(server.state).behaviour = 'hang';
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'],
+    });
     const locations = service();
     const pending = locations.searchPlaces('Hoàn Kiếm', signal()).catch((error: unknown) => error);
     jest.advanceTimersByTime(11_999);
     jest.advanceTimersByTime(1);
     const failure = await pending;
-    expect(isApiError(failure) && [failure.kind, failure.message]).toEqual(['receiveTimeout', 'Address lookup timed out']);
+    expect(isApiError(failure) && [failure.kind, failure.message]).toEqual([
+      'receiveTimeout',
+      'Address lookup timed out',
+    ]);
   });
 });
 
@@ -254,14 +284,29 @@ describe('reverseGeocode', () => {
 
   it('returns the nearest place at the asked point', async () => {
     const place = await service().reverseGeocode(21.03, 105.853);
-    expect(ownRequests()[0]).toMatchObject({ path: '/api/locations/reverse', body: { lat: 21.03, lng: 105.853 } });
-    expect(place).toMatchObject({ name: 'Hồ Hoàn Kiếm', province: 'Thành phố Hà Nội', latitude: 21.03, longitude: 105.853 });
+    expect(ownRequests()[0]).toMatchObject({
+      path: '/api/locations/reverse',
+      body: { lat: 21.03, lng: 105.853 },
+    });
+    expect(place).toMatchObject({
+      name: 'Hồ Hoàn Kiếm',
+      province: 'Thành phố Hà Nội',
+      latitude: 21.03,
+      longitude: 105.853,
+    });
   });
 
   it('asks the geocoder for one place when the own server is down', async () => {
     const place = await service(await refusedBaseUrl()).reverseGeocode(16.46, 107.58);
-    expect(geocoder.log).toEqual([{ method: 'GET', path: '/reverse', query: { lat: '16.46', lon: '107.58', limit: '1' } }]);
-    expect(place).toMatchObject({ name: '12', address: '12, 12 Lê Lợi, Huế, Việt Nam', province: 'Huế', latitude: 16.46 });
+    expect(geocoder.log).toEqual([
+      { method: 'GET', path: '/reverse', query: { lat: '16.46', lon: '107.58', limit: '1' } },
+    ]);
+    expect(place).toMatchObject({
+      name: '12',
+      address: '12, 12 Lê Lợi, Huế, Việt Nam',
+      province: 'Huế',
+      latitude: 16.46,
+    });
   });
 
   it('gives null for an answer without places', async () => {
@@ -291,7 +336,10 @@ describe('parseFeatures', () => {
 
   it('reads [longitude, latitude] and keeps the order', () => {
     const answer = {
-      features: [feature({ name: 'A' }, [105.8, 21.0]).features[0], feature({ name: 'B' }, [106, 10]).features[0]],
+      features: [
+        feature({ name: 'A' }, [105.8, 21.0]).features[0],
+        feature({ name: 'B' }, [106, 10]).features[0],
+      ],
     };
     const places = LocationService.parseFeatures(answer);
     expect(places.map((place) => [place.name, place.latitude, place.longitude])).toEqual([
@@ -301,19 +349,42 @@ describe('parseFeatures', () => {
   });
 
   it.each([
-    [{ country: 'Việt Nam' }, { id: '', name: '', address: 'Việt Nam', province: null, district: null }],
+    [
+      { country: 'Việt Nam' },
+      { id: '', name: '', address: 'Việt Nam', province: null, district: null },
+    ],
     [
       { name: '12', housenumber: '12', street: 'Lê Lợi', city: 'Huế' },
       { name: '12', address: '12, 12 Lê Lợi, Huế', province: 'Huế' },
     ],
-    [{ city: 'Huế', state: 'Thừa Thiên Huế' }, { name: '', address: 'Huế, Thừa Thiên Huế', province: 'Thừa Thiên Huế' }],
     [
-      { housenumber: ' 5 ', street: ' Hàng Bạc ', county: 'Hoàn Kiếm', city: 'Hà Nội', state: 'Hà Nội' },
-      { name: '5 Hàng Bạc', address: '5 Hàng Bạc, Hoàn Kiếm, Hà Nội', district: 'Hoàn Kiếm', province: 'Hà Nội' },
+      { city: 'Huế', state: 'Thừa Thiên Huế' },
+      { name: '', address: 'Huế, Thừa Thiên Huế', province: 'Thừa Thiên Huế' },
     ],
-    [{ osm_type: 'N', osm_id: 42, name: ' Chợ ', district: 12 }, { id: 'N42', name: 'Chợ', address: 'Chợ', district: null }],
+    [
+      {
+        housenumber: ' 5 ',
+        street: ' Hàng Bạc ',
+        county: 'Hoàn Kiếm',
+        city: 'Hà Nội',
+        state: 'Hà Nội',
+      },
+      {
+        name: '5 Hàng Bạc',
+        address: '5 Hàng Bạc, Hoàn Kiếm, Hà Nội',
+        district: 'Hoàn Kiếm',
+        province: 'Hà Nội',
+      },
+    ],
+    [
+      { osm_type: 'N', osm_id: 42, name: ' Chợ ', district: 12 },
+      { id: 'N42', name: 'Chợ', address: 'Chợ', district: null },
+    ],
   ])('maps properties %j', (properties, expected) => {
-    expect(LocationService.parseFeatures(feature(properties))[0]).toMatchObject({ ...expected, type: LocationType.search });
+    expect(LocationService.parseFeatures(feature(properties))[0]).toMatchObject({
+      ...expected,
+      type: LocationType.search,
+    });
   });
 });
 
@@ -348,7 +419,9 @@ describe('position', () => {
     expect(b).toBe(a);
     expect(a).toMatchObject({ latitude: 21.0285, longitude: 105.8542 });
     expect(device.calls.getCurrentPosition).toBe(1);
-    expect(device.positionRequests).toEqual([{ accuracy: 'high', distanceFilter: 0, timeLimitMs: 20_000 }]);
+    expect(device.positionRequests).toEqual([
+      { accuracy: 'high', distanceFilter: 0, timeLimitMs: 20_000 },
+    ]);
 
     time.advance(10_000);
     const checks = device.calls.checkPermission;
@@ -382,6 +455,7 @@ describe('position', () => {
 });
 
 async function waitFor(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i += 1) await new Promise((resolve) => setImmediate(resolve));
+  for (let i = 0; i < 200 && !condition(); i += 1)
+    await new Promise((resolve) => setImmediate(resolve));
   if (!condition()) throw new Error('condition not reached');
 }

@@ -3,7 +3,11 @@ import axios, { type AxiosInstance } from 'axios';
 import { settings } from '@/core/config/settings';
 import { LocationModel, LocationType } from '@/core/models';
 import { clock } from '@/core/platform/clock';
-import { geolocation, GeolocationUnsupportedError, type DevicePosition } from '@/core/platform/geolocation';
+import {
+  geolocation,
+  GeolocationUnsupportedError,
+  type DevicePosition,
+} from '@/core/platform/geolocation';
 import { ApiError } from '@/core/services/api/ApiError';
 import { toApiError } from '@/core/services/api/toApiError';
 
@@ -16,7 +20,10 @@ export interface LocationServiceOptions {
 
 /** The geocoder's path of a lookup; the own server answers the same lookup at its own path. */
 type LookupPath = '/api/' | '/reverse';
-const OWN_PATHS: Readonly<Record<LookupPath, string>> = { '/api/': '/api/locations/search', '/reverse': '/api/locations/reverse' };
+const OWN_PATHS: Readonly<Record<LookupPath, string>> = {
+  '/api/': '/api/locations/search',
+  '/reverse': '/api/locations/reverse',
+};
 type LookupParameters = Record<string, string | number>;
 
 interface CachedSearch {
@@ -42,7 +49,11 @@ const LOOKUP_TIMEOUT_MESSAGE = 'Address lookup timed out';
 
 function cancellation(signal: AbortSignal, path: string): ApiError {
   const reason: unknown = signal.reason;
-  return new ApiError({ kind: 'cancelled', path, message: typeof reason === 'string' ? reason : 'cancelled' });
+  return new ApiError({
+    kind: 'cancelled',
+    path,
+    message: typeof reason === 'string' ? reason : 'cancelled',
+  });
 }
 
 // Lookups fail with the app's one transport error, like every REST call; other errors pass unchanged.
@@ -62,7 +73,12 @@ function isMap(value: unknown): value is Record<string, unknown> {
 }
 
 function validPoint(latitude: number, longitude: number): boolean {
-  return Number.isFinite(latitude) && Number.isFinite(longitude) && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
+  return (
+    Number.isFinite(latitude) &&
+    Number.isFinite(longitude) &&
+    Math.abs(latitude) <= 90 &&
+    Math.abs(longitude) <= 180
+  );
 }
 
 function placeOf(feature: unknown): LocationModel | null {
@@ -70,12 +86,25 @@ function placeOf(feature: unknown): LocationModel | null {
   const coordinates = feature.geometry.coordinates;
   if (!Array.isArray(coordinates) || coordinates.length < 2) return null;
   const [longitude, latitude] = coordinates as unknown[];
-  if (typeof latitude !== 'number' || typeof longitude !== 'number' || !validPoint(latitude, longitude)) return null;
+  if (
+    typeof latitude !== 'number' ||
+    typeof longitude !== 'number' ||
+    !validPoint(latitude, longitude)
+  )
+    return null;
 
   const p = feature.properties;
   const street = [text(p.housenumber), text(p.street)].filter((part) => part !== null).join(' ');
   const parts: string[] = [];
-  for (const part of [text(p.name), street, text(p.district), text(p.county), text(p.city), text(p.state), text(p.country)]) {
+  for (const part of [
+    text(p.name),
+    street,
+    text(p.district),
+    text(p.county),
+    text(p.city),
+    text(p.state),
+    text(p.country),
+  ]) {
     if (part && !parts.includes(part)) parts.push(part);
   }
   if (parts.length === 0) return null;
@@ -139,7 +168,11 @@ export class LocationService {
     const cached = this._searchCache.get(key);
     if (cached && clock().now() < cached.until) return cached.places;
 
-    const answer = await this._boundedLookup('/api/', { q, limit: SEARCH_LIMIT, countrycode: 'vn' }, signal);
+    const answer = await this._boundedLookup(
+      '/api/',
+      { q, limit: SEARCH_LIMIT, countrycode: 'vn' },
+      signal,
+    );
     if (signal.aborted) throw cancellation(signal, OWN_PATHS['/api/']);
     const places = LocationService.parseFeatures(answer);
     if (places.length > 0) {
@@ -155,7 +188,11 @@ export class LocationService {
   /** The place at a point, carrying the asked coordinates, or null. */
   async reverseGeocode(latitude: number, longitude: number): Promise<LocationModel | null> {
     if (!validPoint(latitude, longitude)) return null;
-    const answer = await this._boundedLookup('/reverse', { lat: latitude, lon: longitude, limit: 1 });
+    const answer = await this._boundedLookup('/reverse', {
+      lat: latitude,
+      lon: longitude,
+      limit: 1,
+    });
     const place = LocationService.parseFeatures(answer)[0];
     return place ? place.copyWith({ latitude, longitude }) : null;
   }
@@ -177,7 +214,11 @@ export class LocationService {
   /** The device position, reusing a fix younger than 30 s; null when there is none to be had. */
   async getCurrentLocation(): Promise<DevicePosition | null> {
     const shared = LocationService;
-    if (shared._lastFix && shared._lastFixAt !== null && clock().now() - shared._lastFixAt < FIX_REUSE_MS) {
+    if (
+      shared._lastFix &&
+      shared._lastFixAt !== null &&
+      clock().now() - shared._lastFixAt < FIX_REUSE_MS
+    ) {
       const fix = shared._lastFix;
       if (await this.checkAndRequestPermission()) return fix;
       shared._lastFix = null;
@@ -203,13 +244,21 @@ export class LocationService {
   private async _readCurrentLocation(): Promise<DevicePosition | null> {
     try {
       if (!(await this.checkAndRequestPermission())) return null;
-      return await geolocation().getCurrentPosition({ accuracy: 'high', distanceFilter: 0, timeLimitMs: FIX_TIME_LIMIT_MS });
+      return await geolocation().getCurrentPosition({
+        accuracy: 'high',
+        distanceFilter: 0,
+        timeLimitMs: FIX_TIME_LIMIT_MS,
+      });
     } catch {
       return null;
     }
   }
 
-  private async _boundedLookup(path: LookupPath, parameters: LookupParameters, signal?: AbortSignal): Promise<unknown> {
+  private async _boundedLookup(
+    path: LookupPath,
+    parameters: LookupParameters,
+    signal?: AbortSignal,
+  ): Promise<unknown> {
     const ownPath = OWN_PATHS[path];
     if (signal?.aborted) throw cancellation(signal, ownPath);
     // The caller's signal cannot be aborted from here, so the deadline aborts a linked one.
@@ -219,7 +268,14 @@ export class LocationService {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const deadline = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
-        reject(new ApiError({ kind: 'receiveTimeout', path: ownPath, method: 'POST', message: LOOKUP_TIMEOUT_MESSAGE }));
+        reject(
+          new ApiError({
+            kind: 'receiveTimeout',
+            path: ownPath,
+            method: 'POST',
+            message: LOOKUP_TIMEOUT_MESSAGE,
+          }),
+        );
         controller.abort('address lookup deadline');
       }, LOOKUP_DEADLINE_MS);
     });
@@ -233,9 +289,14 @@ export class LocationService {
     }
   }
 
-  private async _lookup(path: LookupPath, parameters: LookupParameters, signal: AbortSignal): Promise<unknown> {
+  private async _lookup(
+    path: LookupPath,
+    parameters: LookupParameters,
+    signal: AbortSignal,
+  ): Promise<unknown> {
     if (this._apiPausedUntil === null || this._apiPausedUntil <= clock().now()) {
-      const body = path === '/api/' ? { q: parameters.q } : { lat: parameters.lat, lng: parameters.lon };
+      const body =
+        path === '/api/' ? { q: parameters.q } : { lat: parameters.lat, lng: parameters.lon };
       try {
         const response = await this._client.post(`${this._apiBase}${OWN_PATHS[path]}`, body, {
           timeout: OWN_SERVER_TIMEOUT_MS,

@@ -3,7 +3,11 @@ import { setGeolocationForTesting } from '@/core/platform/geolocation';
 import { MemoryGeolocation, memoryPosition } from '@/core/platform/geolocation/memory';
 import { VietnamAdministrativeService } from '@/core/services/address';
 
-import { createStandInGeocoder, FIXTURE_PLACES, type StandInGeocoder } from '../../../../test/server/geocoder';
+import {
+  createStandInGeocoder,
+  FIXTURE_PLACES,
+  type StandInGeocoder,
+} from '../../../../test/server/geocoder';
 import { createStandInServer, type StandInServer } from '../../../../test/server/index';
 import { locationsControl } from '../../../../test/server/routes/locations';
 import { CargoPhotoService } from './CargoPhotoService';
@@ -17,7 +21,9 @@ let device: MemoryGeolocation;
 const HOA_LU = FIXTURE_PLACES.find((place) => place.properties.name === 'Cố đô Hoa Lư')!;
 
 function pickup(): ShipmentPickupService {
-  return new ShipmentPickupService({ locations: new LocationService({ apiBaseUrl: server.url, geocoderBaseUrl: geocoder.url }) });
+  return new ShipmentPickupService({
+    locations: new LocationService({ apiBaseUrl: server.url, geocoderBaseUrl: geocoder.url }),
+  });
 }
 
 beforeAll(async () => {
@@ -55,7 +61,11 @@ describe('ShipmentPickupService.locate', () => {
     expect(address?.province?.name).toBe('Ninh Bình');
     expect(address?.ward?.name).toBe('Phường Hoa Lư');
     expect(address?.detail).toBe('');
-    expect(address?.location).toMatchObject({ name: 'Cố đô Hoa Lư', latitude: 20.251, longitude: 105.974 });
+    expect(address?.location).toMatchObject({
+      name: 'Cố đô Hoa Lư',
+      latitude: 20.251,
+      longitude: 105.974,
+    });
   });
 
   it('gives no ward when the district is a ward of another province', async () => {
@@ -64,7 +74,12 @@ describe('ShipmentPickupService.locate', () => {
       {
         latitude: 21.03,
         longitude: 105.85,
-        properties: { name: 'Nơi lạ', district: 'Phường Long Xuyên', state: 'Hà Nội', countrycode: 'VN' },
+        properties: {
+          name: 'Nơi lạ',
+          district: 'Phường Long Xuyên',
+          state: 'Hà Nội',
+          countrycode: 'VN',
+        },
       },
     ];
     const address = await pickup().locate();
@@ -74,7 +89,9 @@ describe('ShipmentPickupService.locate', () => {
 
   it('keeps a bare point when the address lookup takes longer than 4 s', async () => {
     locationsControl(server.state).behaviour = 'hang';
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'],
+    });
     const pending = pickup().locate();
     await jest.advanceTimersByTimeAsync(4_000);
     const address = await pending;

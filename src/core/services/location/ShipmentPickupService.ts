@@ -1,5 +1,10 @@
 import { LocationModel, LocationType } from '@/core/models';
-import { ShippingAddress, VietnamAdministrativeService, type VietnamProvince, type VietnamWard } from '@/core/services/address';
+import {
+  ShippingAddress,
+  VietnamAdministrativeService,
+  type VietnamProvince,
+  type VietnamWard,
+} from '@/core/services/address';
 import { withinTimeLimit } from '@/core/services/async';
 
 import { LocationService } from './LocationService';
@@ -24,7 +29,10 @@ export class ShipmentPickupService {
 
     let place: LocationModel | null = null;
     try {
-      place = await withinTimeLimit(this.locations.reverseGeocode(latitude, longitude), REVERSE_LIMIT_MS);
+      place = await withinTimeLimit(
+        this.locations.reverseGeocode(latitude, longitude),
+        REVERSE_LIMIT_MS,
+      );
     } catch {
       place = null;
     }

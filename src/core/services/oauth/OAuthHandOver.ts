@@ -39,7 +39,8 @@ export function startOAuthHandOver(): () => void {
   const unsubscribe = backend.onAuthStateChange({
     onState: (state) => {
       if (state.event === 'SIGNED_OUT') handledToken = null;
-      else if (state.event === 'SIGNED_IN' || state.event === 'INITIAL_SESSION') void handleSignIn();
+      else if (state.event === 'SIGNED_IN' || state.event === 'INITIAL_SESSION')
+        void handleSignIn();
     },
     onError: () => {
       if (shown) OAuthFlowBus.instance.reportFailure(OAUTH_STREAM_FAILED);

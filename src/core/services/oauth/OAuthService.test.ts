@@ -2,7 +2,12 @@ import { ApiService } from '@/core/services/api';
 import { requestsTo, scriptReplies, settleIo, until } from '@/core/services/api/testing/harness';
 import { AuthService } from '@/core/services/auth/AuthService';
 import { SESSION_TOKEN_KEY } from '@/core/services/auth/sessionProfile';
-import { goOffline, startSessionWorld, useSessionWorlds, type SessionWorld } from '@/core/services/auth/testing/sessionHarness';
+import {
+  goOffline,
+  startSessionWorld,
+  useSessionWorlds,
+  type SessionWorld,
+} from '@/core/services/auth/testing/sessionHarness';
 import { registerHostedSession, SEEDED_ACCOUNTS } from '../../../../test/server/routes/auth';
 
 import { OAuthFlowBus } from './OAuthFlowBus';
@@ -15,7 +20,11 @@ let world: SessionWorld | undefined;
 useSessionWorlds();
 
 /** A hosted Google session of the seeded carrier that the stand-in exchange accepts. */
-function hostedCarrier(w: SessionWorld, accessToken = 'hosted-1', provider: 'google' | 'facebook' = 'google') {
+function hostedCarrier(
+  w: SessionWorld,
+  accessToken = 'hosted-1',
+  provider: 'google' | 'facebook' = 'google',
+) {
   registerHostedSession(w.server.state, accessToken, {
     email: SEEDED_ACCOUNTS.carrier.email,
     provider,
@@ -31,7 +40,9 @@ describe('browser sign-in', () => {
     oauth.callbackUrl = OAuthService.nativeCallbackUrl({ driver: true });
     const result = await AuthService.instance.loginWithOAuth('facebook');
     expect(result).toEqual({ success: true, pending: true, user: null, message: null });
-    expect(world.hosted.oauthStarts).toEqual([{ provider: 'facebook', redirectTo: 'vn.trovali.driver://login-callback' }]);
+    expect(world.hosted.oauthStarts).toEqual([
+      { provider: 'facebook', redirectTo: 'vn.trovali.driver://login-callback' },
+    ]);
   });
 
   it('tells how the browser page ended; a page that could not open after all reports the cancel text', async () => {
@@ -48,7 +59,10 @@ describe('browser sign-in', () => {
     world.hosted.endBrowserFlow('failed');
     await settleIo(2);
     expect(ends).toEqual(['abandoned', 'failed']);
-    expect(OAuthFlowBus.instance.result).toMatchObject({ success: false, message: 'Đăng nhập bị hủy hoặc không thành công' });
+    expect(OAuthFlowBus.instance.result).toMatchObject({
+      success: false,
+      message: 'Đăng nhập bị hủy hoặc không thành công',
+    });
   });
 
   it.each([
@@ -69,7 +83,12 @@ describe('browser sign-in', () => {
   ])('fails at once when %s', async (_, arrange, message) => {
     world = await startSessionWorld();
     arrange(world);
-    expect(await OAuthService.instance.signInWithGoogle()).toEqual({ success: false, pending: false, user: null, message });
+    expect(await OAuthService.instance.signInWithGoogle()).toEqual({
+      success: false,
+      pending: false,
+      user: null,
+      message,
+    });
   });
 });
 
@@ -88,9 +107,14 @@ describe('exchange', () => {
     expect(auth.isAuthenticated).toBe(true);
     expect(auth.sessionGeneration).toBe(generation + 1);
     expect(ApiService.instance.accessToken).toBe(auth.token);
-    const sent = world.server.state.log.find((entry) => entry.path === '/api/auth/oauth/exchange')!.body;
+    const sent = world.server.state.log.find(
+      (entry) => entry.path === '/api/auth/oauth/exchange',
+    )!.body;
     expect(sent).toEqual({ provider: 'google', access_token: 'hosted-1', user_type: 'carrier' });
-    await until(() => world!.secure.snapshot()[SESSION_TOKEN_KEY] === auth.token, 'the stored token');
+    await until(
+      () => world!.secure.snapshot()[SESSION_TOKEN_KEY] === auth.token,
+      'the stored token',
+    );
   });
 
   it('makes no request without a hosted session', async () => {
@@ -126,7 +150,9 @@ describe('exchange', () => {
   it('answers a failed connection and a reply without a user with their texts', async () => {
     world = await startSessionWorld();
     hostedCarrier(world);
-    scriptReplies(world.server.state, 'POST', '/api/auth/oauth/exchange', [{ body: { access_token: 'x' } }]);
+    scriptReplies(world.server.state, 'POST', '/api/auth/oauth/exchange', [
+      { body: { access_token: 'x' } },
+    ]);
     expect((await OAuthService.instance.exchangeToken('google')).message).toBe(OAuthTexts.generic);
     await goOffline();
     expect((await OAuthService.instance.exchangeToken('google')).message).toBe(OAuthTexts.offline);
@@ -180,7 +206,10 @@ describe('hand-over to the sign-in screen', () => {
     await until(() => reports.length === 1);
     hostedCarrier(world, 'hosted-b');
     await until(() => reports.length === 2);
-    expect(reports).toEqual([`OAuthFlowResult.failure(${OAuthTexts.blocked})`, `OAuthFlowResult.failure(${OAuthTexts.blocked})`]);
+    expect(reports).toEqual([
+      `OAuthFlowResult.failure(${OAuthTexts.blocked})`,
+      `OAuthFlowResult.failure(${OAuthTexts.blocked})`,
+    ]);
     expect(AuthService.instance.token).toBeNull();
 
     world.hosted.emitError(new Error('code refused'));
@@ -195,7 +224,10 @@ describe('hand-over to the sign-in screen', () => {
     hostedCarrier(world);
     stop();
     // The exchange that had started still signs the app in; only the report is left out.
-    await until(() => world!.secure.snapshot()[SESSION_TOKEN_KEY] !== undefined, 'the exchanged session');
+    await until(
+      () => world!.secure.snapshot()[SESSION_TOKEN_KEY] !== undefined,
+      'the exchanged session',
+    );
     expect(reports).toEqual([]);
     expect(world.hosted.listenerCount).toBe(0);
   });

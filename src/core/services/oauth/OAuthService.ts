@@ -31,7 +31,12 @@ export const OAuthTexts = {
   generic: 'Đã xảy ra lỗi khi xác thực',
 } as const;
 
-const failure = (message: string): OAuthResult => ({ success: false, pending: false, user: null, message });
+const failure = (message: string): OAuthResult => ({
+  success: false,
+  pending: false,
+  user: null,
+  message,
+});
 
 /**
  * Google and Facebook sign-in: opens the hosted backend's browser flow and exchanges the hosted session
@@ -105,7 +110,12 @@ export class OAuthService {
       const body = response.data as Record<string, unknown> | null;
       const token = body?.access_token;
       const userJson = body?.user;
-      if (typeof token !== 'string' || userJson === null || typeof userJson !== 'object' || Array.isArray(userJson)) {
+      if (
+        typeof token !== 'string' ||
+        userJson === null ||
+        typeof userJson !== 'object' ||
+        Array.isArray(userJson)
+      ) {
         throw new TypeError('exchange reply without token or user');
       }
       const user = User.fromJson(userJson as Record<string, unknown>);

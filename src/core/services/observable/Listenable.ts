@@ -45,7 +45,10 @@ export class Listenable {
  * Subscribes a component to a service. `select` reads what the component needs; it is re-read on every
  * notification, so it should return primitives or objects the service keeps stable between changes.
  */
-export function useListenable<S extends Listenable, T = number>(service: S, select?: (service: S) => T): T {
+export function useListenable<S extends Listenable, T = number>(
+  service: S,
+  select?: (service: S) => T,
+): T {
   const subscribe = (onChange: () => void) => service.addListener(onChange);
   const read = () => (select ? select(service) : (service.version as unknown as T));
   return useSyncExternalStore(subscribe, read, read);

@@ -4,7 +4,8 @@ import { MemoryPreferenceStore } from '@/core/platform/preferences/memory';
 import { ProvinceRouteFilter } from './ProvinceRouteFilter';
 import { ProvinceRouteFilterStore } from './ProvinceRouteFilterStore';
 
-const names = (count: number, prefix: string) => Array.from({ length: count }, (_, i) => `${prefix} ${i + 1}`);
+const names = (count: number, prefix: string) =>
+  Array.from({ length: count }, (_, i) => `${prefix} ${i + 1}`);
 
 describe('ProvinceRouteFilter.valid', () => {
   it.each([
@@ -13,7 +14,10 @@ describe('ProvinceRouteFilter.valid', () => {
     ['35 destinations', new ProvinceRouteFilter('Hà Nội', names(35, 'Đích'))],
     ['9 stops', new ProvinceRouteFilter('Hà Nội', ['Huế'], names(9, 'Dừng'))],
     ['the origin again as destination', new ProvinceRouteFilter('Huế', ['Tỉnh Huế'])],
-    ['a stop that is also a destination', new ProvinceRouteFilter('Hà Nội', ['Huế'], ['Thành phố Huế'])],
+    [
+      'a stop that is also a destination',
+      new ProvinceRouteFilter('Hà Nội', ['Huế'], ['Thành phố Huế']),
+    ],
     ['a name that reduces to an empty key', new ProvinceRouteFilter('Hà Nội', ['Tỉnh'])],
   ])('is false for %s', (_case, filter) => {
     expect(filter.valid).toBe(false);
@@ -21,7 +25,10 @@ describe('ProvinceRouteFilter.valid', () => {
 
   it.each([
     ['one destination', new ProvinceRouteFilter('Hà Nội', ['Huế'])],
-    ['34 destinations and 8 stops', new ProvinceRouteFilter('Hà Nội', names(34, 'Đích'), names(8, 'Dừng'))],
+    [
+      '34 destinations and 8 stops',
+      new ProvinceRouteFilter('Hà Nội', names(34, 'Đích'), names(8, 'Dừng')),
+    ],
     // "Tịnh Biên" is a name of its own, not "Tỉnh" + "Biên"
     ['names that only look like level words', new ProvinceRouteFilter('Tịnh Biên', ['Biên'])],
   ])('is true for %s', (_case, filter) => {
@@ -44,7 +51,9 @@ describe('ProvinceRouteFilter.matches', () => {
     ['Đà Nẵng', 'Huế', false],
     ['', 'Huế', false],
   ])('%j → %j: %s', (origin, destination, expected) => {
-    expect(filter.matches({ origin_province: origin, destination_province: destination })).toBe(expected);
+    expect(filter.matches({ origin_province: origin, destination_province: destination })).toBe(
+      expected,
+    );
   });
 
   it('treats absent provinces as no match', () => {
@@ -54,14 +63,21 @@ describe('ProvinceRouteFilter.matches', () => {
 
   it('lets any destination end a trip that starts at a stop', () => {
     const wide = new ProvinceRouteFilter('Hà Nội', ['Huế', 'Đà Nẵng'], ['Ninh Bình', 'Nghệ An']);
-    expect(wide.matches({ origin_province: 'Nghệ An', destination_province: 'Đà Nẵng' })).toBe(true);
-    expect(wide.matches({ origin_province: 'Nghệ An', destination_province: 'Ninh Bình' })).toBe(false);
+    expect(wide.matches({ origin_province: 'Nghệ An', destination_province: 'Đà Nẵng' })).toBe(
+      true,
+    );
+    expect(wide.matches({ origin_province: 'Nghệ An', destination_province: 'Ninh Bình' })).toBe(
+      false,
+    );
   });
 });
 
 describe('ProvinceRouteFilter.summary and JSON', () => {
   it.each([
-    [new ProvinceRouteFilter('Hà Nội', ['Huế', 'Đà Nẵng'], ['Ninh Bình']), 'Hà Nội → Ninh Bình → Huế / Đà Nẵng'],
+    [
+      new ProvinceRouteFilter('Hà Nội', ['Huế', 'Đà Nẵng'], ['Ninh Bình']),
+      'Hà Nội → Ninh Bình → Huế / Đà Nẵng',
+    ],
     [new ProvinceRouteFilter('Hà Nội', ['Huế', 'Đà Nẵng']), 'Hà Nội → Huế / Đà Nẵng'],
   ])('summary %#', (filter, expected) => {
     expect(filter.summary).toBe(expected);
@@ -77,12 +93,16 @@ describe('ProvinceRouteFilter.summary and JSON', () => {
 
   it('reads what it writes, with absent stops as none', () => {
     const filter = new ProvinceRouteFilter('Hà Nội', ['Huế'], ['Ninh Bình']);
-    expect(ProvinceRouteFilter.fromJson(JSON.parse(JSON.stringify(filter.toJson()))).toJson()).toEqual({
+    expect(
+      ProvinceRouteFilter.fromJson(JSON.parse(JSON.stringify(filter.toJson()))).toJson(),
+    ).toEqual({
       origin: 'Hà Nội',
       destinations: ['Huế'],
       stops: ['Ninh Bình'],
     });
-    expect(ProvinceRouteFilter.fromJson({ origin: 'Hà Nội', destinations: ['Huế'] }).stops).toEqual([]);
+    expect(ProvinceRouteFilter.fromJson({ origin: 'Hà Nội', destinations: ['Huế'] }).stops).toEqual(
+      [],
+    );
   });
 
   it.each([
@@ -105,11 +125,19 @@ describe('ProvinceRouteFilterStore', () => {
   afterAll(() => setPreferencesForTesting(null));
 
   it('keeps one filter per user and one for nobody signed in', async () => {
-    expect(ProvinceRouteFilterStore.forUser('u-7').key).toBe('customer_feed_pinned_province_filter_v1_u-7');
-    expect(ProvinceRouteFilterStore.forUser(null).key).toBe('customer_feed_pinned_province_filter_v1_guest');
+    expect(ProvinceRouteFilterStore.forUser('u-7').key).toBe(
+      'customer_feed_pinned_province_filter_v1_u-7',
+    );
+    expect(ProvinceRouteFilterStore.forUser(null).key).toBe(
+      'customer_feed_pinned_province_filter_v1_guest',
+    );
 
-    await ProvinceRouteFilterStore.forUser('u-7').save(new ProvinceRouteFilter('Hà Nội', ['Huế'], ['Ninh Bình']));
-    expect((await ProvinceRouteFilterStore.forUser('u-7').load())?.summary).toBe('Hà Nội → Ninh Bình → Huế');
+    await ProvinceRouteFilterStore.forUser('u-7').save(
+      new ProvinceRouteFilter('Hà Nội', ['Huế'], ['Ninh Bình']),
+    );
+    expect((await ProvinceRouteFilterStore.forUser('u-7').load())?.summary).toBe(
+      'Hà Nội → Ninh Bình → Huế',
+    );
     expect(await ProvinceRouteFilterStore.forUser('u-8').load()).toBeNull();
     expect(await ProvinceRouteFilterStore.forUser(null).load()).toBeNull();
   });
@@ -149,9 +177,14 @@ describe('ProvinceRouteFilterStore', () => {
     expect(await new ProvinceRouteFilterStore('u1').load()).toBeNull();
   });
 
-  it.each([['setItem' as const], ['removeItem' as const]])('reports a failed %s in Vietnamese', async (op) => {
-    store.failNext(op);
-    const filter = op === 'setItem' ? new ProvinceRouteFilter('Hà Nội', ['Huế']) : null;
-    await expect(new ProvinceRouteFilterStore('u1').save(filter)).rejects.toThrow('Không lưu được bộ lọc trên thiết bị.');
-  });
+  it.each([['setItem' as const], ['removeItem' as const]])(
+    'reports a failed %s in Vietnamese',
+    async (op) => {
+      store.failNext(op);
+      const filter = op === 'setItem' ? new ProvinceRouteFilter('Hà Nội', ['Huế']) : null;
+      await expect(new ProvinceRouteFilterStore('u1').save(filter)).rejects.toThrow(
+        'Không lưu được bộ lọc trên thiết bị.',
+      );
+    },
+  );
 });

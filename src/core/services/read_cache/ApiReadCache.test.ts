@@ -60,7 +60,9 @@ afterEach(() => {
 
 describe('read rules', () => {
   it('orders the top level of the parameters into the key', () => {
-    expect(readCacheKey('/api/driver/trips', { page_size: 20, page: 1 })).toBe('/api/driver/trips?{"page":1,"page_size":20}');
+    expect(readCacheKey('/api/driver/trips', { page_size: 20, page: 1 })).toBe(
+      '/api/driver/trips?{"page":1,"page_size":20}',
+    );
     expect(readCacheKey('/x', { b: 1, a: 2 })).toBe(readCacheKey('/x', { a: 2, b: 1 }));
     expect(readCacheKey('/x', { z: { b: 1, a: 2 } })).toBe('/x?{"z":{"b":1,"a":2}}');
     expect(readCacheKey('/x')).toBe('/x?{}');
@@ -147,19 +149,22 @@ describe('ApiReadCache memory', () => {
     ['a driver path at 6 s', WORK, 6_000, 1],
     ['a trip path at 29 s', TRIP, 29_000, 0],
     ['a trip path at 31 s', TRIP, 31_000, 1],
-  ])('answers %s from memory, refreshing quietly once when aged', async (_label, key, after, refreshes) => {
-    const cache = new ApiReadCache();
-    const load = loader({ v: 1 }, { v: 2 });
-    await cache.read(key, load, false);
-    jest.setSystemTime(START + after);
-    const entry = await cache.readEntry(key, load, false);
-    expect(entry).toEqual({ data: { v: 1 }, snapshotAt: new Date(START), stale: refreshes > 0 });
-    expect(load).toHaveBeenCalledTimes(1 + refreshes);
-    // The quiet refresh has landed: the next read is fresh and starts nothing.
-    await jest.advanceTimersByTimeAsync(0);
-    expect(await cache.read(key, load, false)).toEqual({ v: refreshes > 0 ? 2 : 1 });
-    expect(load).toHaveBeenCalledTimes(1 + refreshes);
-  });
+  ])(
+    'answers %s from memory, refreshing quietly once when aged',
+    async (_label, key, after, refreshes) => {
+      const cache = new ApiReadCache();
+      const load = loader({ v: 1 }, { v: 2 });
+      await cache.read(key, load, false);
+      jest.setSystemTime(START + after);
+      const entry = await cache.readEntry(key, load, false);
+      expect(entry).toEqual({ data: { v: 1 }, snapshotAt: new Date(START), stale: refreshes > 0 });
+      expect(load).toHaveBeenCalledTimes(1 + refreshes);
+      // The quiet refresh has landed: the next read is fresh and starts nothing.
+      await jest.advanceTimersByTimeAsync(0);
+      expect(await cache.read(key, load, false)).toEqual({ v: refreshes > 0 ? 2 : 1 });
+      expect(load).toHaveBeenCalledTimes(1 + refreshes);
+    },
+  );
 
   it('waits for the network when a non-persistable entry is older than 120 s', async () => {
     const cache = new ApiReadCache({ persistent: Promise.resolve(new MemoryStore()) });
@@ -210,10 +215,12 @@ describe('ApiReadCache memory', () => {
   it('caps the back-off at 60 s and keeps at most 64 failing keys', async () => {
     const cache = new ApiReadCache();
     const boom = new Error('down');
-    for (let i = 0; i < 8; i++) await expect(cache.read(WORK, loader(boom), false)).rejects.toBe(boom);
+    for (let i = 0; i < 8; i++)
+      await expect(cache.read(WORK, loader(boom), false)).rejects.toBe(boom);
     expect(cache.failures.get(WORK)).toBe(6);
     expect(cache.retryAfter.get(WORK)).toBe(START + 60_000);
-    for (let i = 0; i < 64; i++) await expect(cache.read(`/k${i}?{}`, loader(boom), false)).rejects.toBe(boom);
+    for (let i = 0; i < 64; i++)
+      await expect(cache.read(`/k${i}?{}`, loader(boom), false)).rejects.toBe(boom);
     expect(cache.failures.size).toBe(64);
     expect(cache.failures.has(WORK)).toBe(false);
     expect(cache.retryAfter.has(WORK)).toBe(false);
@@ -230,9 +237,15 @@ describe('ApiReadCache memory', () => {
     const heard: string[] = [];
     cache.updates.subscribe((channel) => heard.push(channel));
     await cache.read(WORK, loader({ v: 1 }), false, { channel: '/api/driver/work-items' });
-    await cache.read(WORK, loader({ v: 1 }), false, { channel: '/api/driver/work-items', force: true });
+    await cache.read(WORK, loader({ v: 1 }), false, {
+      channel: '/api/driver/work-items',
+      force: true,
+    });
     expect(heard).toEqual([]);
-    await cache.read(WORK, loader({ v: 2 }), false, { channel: '/api/driver/work-items', force: true });
+    await cache.read(WORK, loader({ v: 2 }), false, {
+      channel: '/api/driver/work-items',
+      force: true,
+    });
     expect(heard).toEqual(['/api/driver/work-items']);
   });
 

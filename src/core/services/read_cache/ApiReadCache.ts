@@ -1,5 +1,11 @@
 import { EventStream } from '../observable';
-import { readCacheKey, readFreshnessMs, readPersists, readSupports, writeInvalidates } from './readRules';
+import {
+  readCacheKey,
+  readFreshnessMs,
+  readPersists,
+  readSupports,
+  writeInvalidates,
+} from './readRules';
 import type { ReadSnapshotStore } from './ReadSnapshotStore';
 
 /** The cache was cleared while a load or a disk read of the key was under way. */
@@ -88,7 +94,12 @@ export class ApiReadCache {
   }
 
   /** The decoded JSON of the key's data; every caller gets its own decoding. */
-  async read(key: string, loader: ReadLoader, persistent: boolean, options: ReadOptions = {}): Promise<unknown> {
+  async read(
+    key: string,
+    loader: ReadLoader,
+    persistent: boolean,
+    options: ReadOptions = {},
+  ): Promise<unknown> {
     return (await this.readEntry(key, loader, persistent, options)).data;
   }
 
@@ -96,7 +107,12 @@ export class ApiReadCache {
    * `read`, with the fetch time and staleness of the very data returned (a quiet refresh that lands
    * right after must not relabel it).
    */
-  async readEntry(key: string, loader: ReadLoader, persistent: boolean, options: ReadOptions = {}): Promise<ReadEntry> {
+  async readEntry(
+    key: string,
+    loader: ReadLoader,
+    persistent: boolean,
+    options: ReadOptions = {},
+  ): Promise<ReadEntry> {
     const channel = options.channel ?? '';
     const force = options.force ?? false;
     const generation = this._generation;
@@ -105,7 +121,11 @@ export class ApiReadCache {
       const snapshot = await this._diskSnapshot(key);
       if (this._generation !== generation) throw new CacheReadInvalidated();
       if (snapshot && !this.entries.has(key)) {
-        this._insert(key, { body: snapshot.body, fetchedAt: snapshot.fetchedAt, size: utf8Length(snapshot.body) });
+        this._insert(key, {
+          body: snapshot.body,
+          fetchedAt: snapshot.fetchedAt,
+          size: utf8Length(snapshot.body),
+        });
       }
     }
 
@@ -184,7 +204,12 @@ export class ApiReadCache {
     return this._persistent ?? Promise.resolve(null);
   }
 
-  private _refresh(key: string, loader: ReadLoader, channel: string, persistent: boolean): Promise<string> {
+  private _refresh(
+    key: string,
+    loader: ReadLoader,
+    channel: string,
+    persistent: boolean,
+  ): Promise<string> {
     const pending = this.flights.get(key);
     if (pending) return pending;
 
@@ -194,7 +219,8 @@ export class ApiReadCache {
       try {
         data = await loader();
       } catch (error) {
-        if (this._generation === generation && !(error instanceof CacheReadInvalidated)) this._noteFailure(key);
+        if (this._generation === generation && !(error instanceof CacheReadInvalidated))
+          this._noteFailure(key);
         throw error;
       }
       if (this._generation !== generation) throw new CacheReadInvalidated();
@@ -207,7 +233,8 @@ export class ApiReadCache {
       this._insert(key, { body, fetchedAt, size });
       if (persistent) {
         this._disk(async (store) => {
-          if (this._generation === generation) await store.write(key, { body, fetchedAt: new Date(fetchedAt) });
+          if (this._generation === generation)
+            await store.write(key, { body, fetchedAt: new Date(fetchedAt) });
         });
       }
       if (previous && previous.body !== body) this._updates.emit(channel);
@@ -221,7 +248,12 @@ export class ApiReadCache {
     return load;
   }
 
-  private _quietRefresh(key: string, loader: ReadLoader, channel: string, persistent: boolean): void {
+  private _quietRefresh(
+    key: string,
+    loader: ReadLoader,
+    channel: string,
+    persistent: boolean,
+  ): void {
     const until = this.retryAfter.get(key);
     if (until !== undefined && until > Date.now()) return;
     this._refresh(key, loader, channel, persistent).catch(() => undefined);

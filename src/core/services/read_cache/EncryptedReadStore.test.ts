@@ -31,10 +31,14 @@ function snapshot(body: string, at = clock.now()) {
 }
 
 /** Reads the raw table through a second connection, as another process would see the file. */
-async function rows(): Promise<{ scope: string; cache_key: string; envelope: Uint8Array; fetched: number; bytes: number }[]> {
+async function rows(): Promise<
+  { scope: string; cache_key: string; envelope: Uint8Array; fetched: number; bytes: number }[]
+> {
   const db = await engine.open(READ_DATABASE_FILE);
   try {
-    return (await db.all('SELECT scope,cache_key,envelope,fetched,bytes FROM read_snapshots ORDER BY fetched,cache_key')) as never;
+    return (await db.all(
+      'SELECT scope,cache_key,envelope,fetched,bytes FROM read_snapshots ORDER BY fetched,cache_key',
+    )) as never;
   } finally {
     await db.close();
   }
@@ -75,7 +79,9 @@ describe('EncryptedReadStore file and key', () => {
     expect(engine.fileNames()).toEqual([READ_DATABASE_FILE]);
 
     const db = await engine.open(READ_DATABASE_FILE);
-    const schema = await db.all("SELECT type,name,sql FROM sqlite_master WHERE tbl_name='read_snapshots' AND sql IS NOT NULL ORDER BY type DESC");
+    const schema = await db.all(
+      "SELECT type,name,sql FROM sqlite_master WHERE tbl_name='read_snapshots' AND sql IS NOT NULL ORDER BY type DESC",
+    );
     await db.close();
     expect(schema).toEqual([
       {
@@ -83,7 +89,11 @@ describe('EncryptedReadStore file and key', () => {
         name: 'read_snapshots',
         sql: 'CREATE TABLE read_snapshots (scope TEXT NOT NULL, cache_key TEXT NOT NULL, envelope BLOB NOT NULL, fetched INTEGER NOT NULL, bytes INTEGER NOT NULL, PRIMARY KEY(scope,cache_key))',
       },
-      { type: 'index', name: 'read_expiry', sql: 'CREATE INDEX read_expiry ON read_snapshots(scope,fetched)' },
+      {
+        type: 'index',
+        name: 'read_expiry',
+        sql: 'CREATE INDEX read_expiry ON read_snapshots(scope,fetched)',
+      },
     ]);
 
     const name = await readKeyName(ALICE);
@@ -101,7 +111,9 @@ describe('EncryptedReadStore file and key', () => {
 
   it('stores each row as nonce, cipher text and tag under a 44-character storage key, never in clear', async () => {
     const store = await open(ALICE);
-    const body = JSON.stringify([{ id: 'b-1', customer_phone: '0901234567', note: 'Hàng dễ vỡ, gọi trước' }]);
+    const body = JSON.stringify([
+      { id: 'b-1', customer_phone: '0901234567', note: 'Hàng dễ vỡ, gọi trước' },
+    ]);
     await store.write('/api/driver/work-items?{"page":1}', snapshot(body));
 
     const [row] = await rows();
@@ -171,8 +183,11 @@ describe('EncryptedReadStore rows', () => {
     // Two rows share the oldest time; the one with the smaller storage key must go first.
     await store.write('tie-a', snapshot('1', START - 5 * HOUR));
     await store.write('tie-b', snapshot('2', START - 5 * HOUR));
-    for (let i = 0; i < 30; i++) await store.write(`k${i}`, snapshot(String(i), START - 4 * HOUR + i));
-    const tied = (await rows()).filter((r) => r.fetched === START - 5 * HOUR).map((r) => r.cache_key);
+    for (let i = 0; i < 30; i++)
+      await store.write(`k${i}`, snapshot(String(i), START - 4 * HOUR + i));
+    const tied = (await rows())
+      .filter((r) => r.fetched === START - 5 * HOUR)
+      .map((r) => r.cache_key);
     expect(tied).toHaveLength(2);
     const [smaller, larger] = [...tied].sort();
 
@@ -214,14 +229,14 @@ describe('EncryptedReadStore rows', () => {
     const store = await open(ALICE);
     await open(BOB);
     const old = START - 30 * HOUR;
-    for (const [scope, key] of [[ALICE, 'a-old'], [BOB, 'b-old']]) {
-      await rawRun('INSERT INTO read_snapshots(scope,cache_key,envelope,fetched,bytes) VALUES(?,?,?,?,?)', [
-        scope!,
-        key!,
-        new Uint8Array(30),
-        old,
-        30,
-      ]);
+    for (const [scope, key] of [
+      [ALICE, 'a-old'],
+      [BOB, 'b-old'],
+    ]) {
+      await rawRun(
+        'INSERT INTO read_snapshots(scope,cache_key,envelope,fetched,bytes) VALUES(?,?,?,?,?)',
+        [scope!, key!, new Uint8Array(30), old, 30],
+      );
     }
     await store.write('new', snapshot('2'));
     const left = await rows();
@@ -233,7 +248,10 @@ describe('EncryptedReadStore rows', () => {
 });
 
 describe('EncryptedReadStore sealing', () => {
-  async function plant(): Promise<{ store: EncryptedReadStore; row: Awaited<ReturnType<typeof rows>>[number] }> {
+  async function plant(): Promise<{
+    store: EncryptedReadStore;
+    row: Awaited<ReturnType<typeof rows>>[number];
+  }> {
     const store = await open(ALICE);
     await store.write('/api/driver/trips?{}', snapshot('{"trips":[1]}'));
     const [row] = await rows();
@@ -243,13 +261,10 @@ describe('EncryptedReadStore sealing', () => {
   it('a row moved to another identity fails to open there, is deleted and reads as nothing', async () => {
     const { row } = await plant();
     const bob = await open(BOB);
-    await rawRun('INSERT INTO read_snapshots(scope,cache_key,envelope,fetched,bytes) VALUES(?,?,?,?,?)', [
-      BOB,
-      row.cache_key,
-      row.envelope,
-      row.fetched,
-      row.bytes,
-    ]);
+    await rawRun(
+      'INSERT INTO read_snapshots(scope,cache_key,envelope,fetched,bytes) VALUES(?,?,?,?,?)',
+      [BOB, row.cache_key, row.envelope, row.fetched, row.bytes],
+    );
     expect(await bob.read('/api/driver/trips?{}')).toBeNull();
     expect((await rows()).map((r) => r.scope)).toEqual([ALICE]);
   });
@@ -265,24 +280,28 @@ describe('EncryptedReadStore sealing', () => {
     if (change === 'cache_key') {
       await store.write(otherKey, snapshot('"placeholder"'));
       const target = (await rows()).find((r) => r.cache_key !== row.cache_key)!;
-      await rawRun('UPDATE read_snapshots SET envelope=?, fetched=? WHERE scope=? AND cache_key=?', [
-        row.envelope,
-        row.fetched,
-        ALICE,
-        target.cache_key,
-      ]);
+      await rawRun(
+        'UPDATE read_snapshots SET envelope=?, fetched=? WHERE scope=? AND cache_key=?',
+        [row.envelope, row.fetched, ALICE, target.cache_key],
+      );
       expect(await store.read(otherKey)).toBeNull();
       expect((await rows()).map((r) => r.cache_key)).toEqual([row.cache_key]);
       return;
     }
     if (change === 'fetched') {
-      await rawRun('UPDATE read_snapshots SET fetched=? WHERE scope=?', [row.fetched - 1000, ALICE]);
+      await rawRun('UPDATE read_snapshots SET fetched=? WHERE scope=?', [
+        row.fetched - 1000,
+        ALICE,
+      ]);
     } else if (change === 'envelope') {
       const tampered = Uint8Array.from(row.envelope);
       tampered[14] = tampered[14]! ^ 0x01;
       await rawRun('UPDATE read_snapshots SET envelope=? WHERE scope=?', [tampered, ALICE]);
     } else {
-      await rawRun('UPDATE read_snapshots SET envelope=? WHERE scope=?', [row.envelope.subarray(0, 27), ALICE]);
+      await rawRun('UPDATE read_snapshots SET envelope=? WHERE scope=?', [
+        row.envelope.subarray(0, 27),
+        ALICE,
+      ]);
     }
     expect(await store.read('/api/driver/trips?{}')).toBeNull();
     expect(await rows()).toHaveLength(0);
@@ -294,7 +313,10 @@ describe('EncryptedReadStore sealing', () => {
     const nonce = new Uint8Array(12).fill(7);
     const ad = Buffer.from(`${ALICE}:/api/driver/trips?{}:${row.fetched}`, 'utf8');
     const sealed = await crypto.aesGcmEncrypt(key, nonce, Uint8Array.from([0x7b, 0xff, 0x7d]), ad);
-    await rawRun('UPDATE read_snapshots SET envelope=? WHERE scope=?', [Buffer.concat([nonce, sealed]), ALICE]);
+    await rawRun('UPDATE read_snapshots SET envelope=? WHERE scope=?', [
+      Buffer.concat([nonce, sealed]),
+      ALICE,
+    ]);
     expect(await store.read('/api/driver/trips?{}')).toBeNull();
     expect(await rows()).toHaveLength(0);
   });

@@ -1,5 +1,12 @@
 import { clock } from '@/core/platform/clock';
-import { cryptoProvider, fromBase64, toBase64, toBase64Url, utf8Decode, utf8Encode } from '@/core/platform/crypto';
+import {
+  cryptoProvider,
+  fromBase64,
+  toBase64,
+  toBase64Url,
+  utf8Decode,
+  utf8Encode,
+} from '@/core/platform/crypto';
 import { appSecureStorage } from '@/core/platform/secure_store';
 import { sqlEngine, type SqlDatabase } from '@/core/platform/sql';
 
@@ -80,7 +87,9 @@ async function openNow(): Promise<SqlDatabase> {
 }
 
 async function ensureSchema(db: SqlDatabase): Promise<void> {
-  const table = await db.first("SELECT name FROM sqlite_master WHERE type='table' AND name='read_snapshots'");
+  const table = await db.first(
+    "SELECT name FROM sqlite_master WHERE type='table' AND name='read_snapshots'",
+  );
   if (table) return;
   await db.transaction(async () => {
     await db.run(CREATE_TABLE);
@@ -164,7 +173,10 @@ export class EncryptedReadStore implements ReadSnapshotStore {
   read(key: string): Promise<ReadSnapshot | null> {
     return this._ordered(async () => {
       const cacheKey = await storageKey(key);
-      const row = await this.db.first<{ envelope: Uint8Array; fetched: number }>(SELECT_ROW, [this.scope, cacheKey]);
+      const row = await this.db.first<{ envelope: Uint8Array; fetched: number }>(SELECT_ROW, [
+        this.scope,
+        cacheKey,
+      ]);
       if (!row) return null;
       const fetched = Number(row.fetched);
       const age = clock().now() - fetched;
@@ -198,7 +210,12 @@ export class EncryptedReadStore implements ReadSnapshotStore {
       if (body.length > MAX_BODY_BYTES || body.length > MAX_SCOPE_BYTES) return;
       const fetched = snapshot.fetchedAt.getTime();
       const nonce = cryptoProvider().randomBytes(NONCE_BYTES);
-      const sealed = await cryptoProvider().aesGcmEncrypt(this.key, nonce, body, associatedData(this.scope, key, fetched));
+      const sealed = await cryptoProvider().aesGcmEncrypt(
+        this.key,
+        nonce,
+        body,
+        associatedData(this.scope, key, fetched),
+      );
       const envelope = new Uint8Array(NONCE_BYTES + sealed.length);
       envelope.set(nonce, 0);
       envelope.set(sealed, NONCE_BYTES);

@@ -1,4 +1,11 @@
-export { ApiReadCache, CacheReadInvalidated, utf8Length, type ReadEntry, type ReadLoader, type ReadOptions } from './ApiReadCache';
+export {
+  ApiReadCache,
+  CacheReadInvalidated,
+  utf8Length,
+  type ReadEntry,
+  type ReadLoader,
+  type ReadOptions,
+} from './ApiReadCache';
 export {
   EncryptedReadStore,
   openReadDatabase,
@@ -8,4 +15,10 @@ export {
   withReadKeyLock,
 } from './EncryptedReadStore';
 export type { ReadSnapshot, ReadSnapshotStore } from './ReadSnapshotStore';
-export { readCacheKey, readFreshnessMs, readPersists, readSupports, writeInvalidates } from './readRules';
+export {
+  readCacheKey,
+  readFreshnessMs,
+  readPersists,
+  readSupports,
+  writeInvalidates,
+} from './readRules';

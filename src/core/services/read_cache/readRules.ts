@@ -2,7 +2,9 @@ import type { QueryParameters } from '../api/json';
 
 /** Data this young is answered from memory without asking the server. */
 export function readFreshnessMs(key: string): number {
-  return key.startsWith('/api/bookings') || key.startsWith('/api/requests') || key.startsWith('/api/driver')
+  return key.startsWith('/api/bookings') ||
+    key.startsWith('/api/requests') ||
+    key.startsWith('/api/driver')
     ? 5_000
     : 30_000;
 }
@@ -17,7 +19,8 @@ function sortTopLevel(value: unknown): unknown {
   const record = value as Record<string, unknown>;
   const sorted: Record<string, unknown> = {};
   // Plain code-unit order, as a text sort: not the locale's.
-  for (const name of Object.keys(record).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))) sorted[name] = record[name];
+  for (const name of Object.keys(record).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)))
+    sorted[name] = record[name];
   return sorted;
 }
 
@@ -48,7 +51,11 @@ const PERSISTED_PATHS: ReadonlySet<string> = new Set([
   '/api/driver/trips',
 ]);
 
-function integerParameter(parameters: QueryParameters | undefined, name: string, fallback: number): number {
+function integerParameter(
+  parameters: QueryParameters | undefined,
+  name: string,
+  fallback: number,
+): number {
   const value = parameters?.[name];
   if (value === undefined || value === null) return fallback;
   const text = String(value).trim();
@@ -80,6 +87,10 @@ export function writeInvalidates(path: string): boolean {
   if (CHAT_MESSAGE.test(path)) return false;
   if (path.startsWith('/api/private-chat/')) return false;
   if (path.startsWith('/api/push/')) return false;
-  if (path.startsWith('/api/fleet/') && (path.endsWith('/realtime-token') || path.endsWith('/position'))) return false;
+  if (
+    path.startsWith('/api/fleet/') &&
+    (path.endsWith('/realtime-token') || path.endsWith('/position'))
+  )
+    return false;
   return true;
 }

@@ -11,7 +11,9 @@ const HUE: LatLng = [16.4637, 107.5846];
 const DA_NANG: LatLng = [16.0544, 108.2022];
 
 function point([latitude, longitude]: LatLng): ShippingAddress {
-  return new ShippingAddress({ location: new LocationModel({ name: '', latitude, longitude, type: LocationType.pinned }) });
+  return new ShippingAddress({
+    location: new LocationModel({ name: '', latitude, longitude, type: LocationType.pinned }),
+  });
 }
 
 function criteria(points: LatLng[], radius: number, direction: RouteDirection): RouteCriteria {
@@ -60,12 +62,17 @@ describe('RouteGeometry.demand', () => {
 
   describe('one point', () => {
     it('measures the nearer end of the shipment', () => {
-      expect(RouteGeometry.demand(shipment(HANOI, HUE), criteria([HANOI], 10, 'outbound'))).toEqual({
-        direction: 'nearby',
-        nearest_distance_km: 0,
-        score: 0,
-      });
-      const onlyDestination = RouteGeometry.demand(shipment(null, HUE), criteria([DA_NANG], 100, 'outbound'));
+      expect(RouteGeometry.demand(shipment(HANOI, HUE), criteria([HANOI], 10, 'outbound'))).toEqual(
+        {
+          direction: 'nearby',
+          nearest_distance_km: 0,
+          score: 0,
+        },
+      );
+      const onlyDestination = RouteGeometry.demand(
+        shipment(null, HUE),
+        criteria([DA_NANG], 100, 'outbound'),
+      );
       expect(onlyDestination).toEqual({
         direction: 'nearby',
         nearest_distance_km: RouteGeometry.distance(DA_NANG, HUE),
@@ -75,9 +82,18 @@ describe('RouteGeometry.demand', () => {
 
     it('needs a coordinate pair within the radius, the radius itself included', () => {
       const far = RouteGeometry.distance(NINH_BINH, HANOI);
-      expect(RouteGeometry.demand(shipment(null, null), criteria([HANOI], 10, 'outbound'))).toBeNull();
-      expect(RouteGeometry.demand(shipment(NINH_BINH, HUE), criteria([HANOI], Math.floor(far), 'outbound'))).toBeNull();
-      expect(RouteGeometry.demand(shipment(NINH_BINH, HUE), criteria([HANOI], far, 'outbound'))?.score).toBe(far);
+      expect(
+        RouteGeometry.demand(shipment(null, null), criteria([HANOI], 10, 'outbound')),
+      ).toBeNull();
+      expect(
+        RouteGeometry.demand(
+          shipment(NINH_BINH, HUE),
+          criteria([HANOI], Math.floor(far), 'outbound'),
+        ),
+      ).toBeNull();
+      expect(
+        RouteGeometry.demand(shipment(NINH_BINH, HUE), criteria([HANOI], far, 'outbound'))?.score,
+      ).toBe(far);
     });
   });
 
@@ -105,30 +121,74 @@ describe('RouteGeometry.demand', () => {
       ['return', { direction: 'return', pickup_index: 1, dropoff_index: 0 }],
       ['both', { direction: 'return', pickup_index: 1, dropoff_index: 0 }],
     ] as const)('drops off only after the pickup along the route (%s)', (direction, expected) => {
-      const match = RouteGeometry.demand(shipment(HUE, HANOI), criteria([HANOI, HUE], 10, direction));
+      const match = RouteGeometry.demand(
+        shipment(HUE, HANOI),
+        criteria([HANOI, HUE], 10, direction),
+      );
       if (expected === null) expect(match).toBeNull();
       else expect(match).toMatchObject(expected);
     });
 
     it('picks the lowest score', () => {
       const nearNinhBinh: LatLng = [20.3, 105.95];
-      const match = RouteGeometry.demand(shipment(nearNinhBinh, HUE), criteria(ROUTE, 300, 'outbound'));
-      expect(match).toMatchObject({ direction: 'outbound', pickup_index: 1, dropoff_index: 2, dropoff_distance_km: 0 });
+      const match = RouteGeometry.demand(
+        shipment(nearNinhBinh, HUE),
+        criteria(ROUTE, 300, 'outbound'),
+      );
+      expect(match).toMatchObject({
+        direction: 'outbound',
+        pickup_index: 1,
+        dropoff_index: 2,
+        dropoff_distance_km: 0,
+      });
       expect(match?.score).toBeCloseTo(RouteGeometry.distance(NINH_BINH, nearNinhBinh), 9);
     });
 
     it.each([
-      ['the smaller pickup position', [HANOI, HANOI, HUE], HANOI, HUE, { pickup_index: 0, dropoff_index: 2 }],
-      ['the smaller drop-off position', [HANOI, HUE, HUE], HANOI, HUE, { pickup_index: 0, dropoff_index: 1 }],
-      ['outbound before return', [HANOI, HUE, HANOI], HANOI, HUE, { direction: 'outbound', pickup_index: 0, dropoff_index: 1 }],
-    ] as const)('keeps the first of equal scores: %s', (_case, points, origin, destination, expected) => {
-      expect(RouteGeometry.demand(shipment(origin, destination), criteria([...points], 5, 'both'))).toMatchObject(expected);
-    });
+      [
+        'the smaller pickup position',
+        [HANOI, HANOI, HUE],
+        HANOI,
+        HUE,
+        { pickup_index: 0, dropoff_index: 2 },
+      ],
+      [
+        'the smaller drop-off position',
+        [HANOI, HUE, HUE],
+        HANOI,
+        HUE,
+        { pickup_index: 0, dropoff_index: 1 },
+      ],
+      [
+        'outbound before return',
+        [HANOI, HUE, HANOI],
+        HANOI,
+        HUE,
+        { direction: 'outbound', pickup_index: 0, dropoff_index: 1 },
+      ],
+    ] as const)(
+      'keeps the first of equal scores: %s',
+      (_case, points, origin, destination, expected) => {
+        expect(
+          RouteGeometry.demand(shipment(origin, destination), criteria([...points], 5, 'both')),
+        ).toMatchObject(expected);
+      },
+    );
 
     it('reads numeric texts and drops impossible coordinates', () => {
-      const textual = { origin_lat: '21.0285', origin_lng: '105.8542', destination_lat: '16.4637', destination_lng: '107.5846' };
-      expect(RouteGeometry.demand(textual, criteria(ROUTE, 1, 'outbound'))).toMatchObject({ pickup_index: 0, dropoff_index: 2 });
-      expect(RouteGeometry.demand({ ...textual, origin_lat: 95 }, criteria(ROUTE, 1, 'outbound'))).toBeNull();
+      const textual = {
+        origin_lat: '21.0285',
+        origin_lng: '105.8542',
+        destination_lat: '16.4637',
+        destination_lng: '107.5846',
+      };
+      expect(RouteGeometry.demand(textual, criteria(ROUTE, 1, 'outbound'))).toMatchObject({
+        pickup_index: 0,
+        dropoff_index: 2,
+      });
+      expect(
+        RouteGeometry.demand({ ...textual, origin_lat: 95 }, criteria(ROUTE, 1, 'outbound')),
+      ).toBeNull();
     });
   });
 });
@@ -165,8 +225,8 @@ describe('RouteCriteria', () => {
   });
 
   it('refuses a point without a map location', () => {
-    expect(() => new RouteCriteria([new ShippingAddress({ detail: '12 Lê Lợi' })], 10, 'outbound').toJson()).toThrow(
-      'Route point 0 has no map location',
-    );
+    expect(() =>
+      new RouteCriteria([new ShippingAddress({ detail: '12 Lê Lợi' })], 10, 'outbound').toJson(),
+    ).toThrow('Route point 0 has no map location');
   });
 });

@@ -27,7 +27,8 @@ export const RouteGeometry = {
     const dLat = radians(b[0] - a[0]);
     const dLng = radians(b[1] - a[1]);
     const raw =
-      Math.sin(dLat / 2) ** 2 + Math.cos(radians(a[0])) * Math.cos(radians(b[0])) * Math.sin(dLng / 2) ** 2;
+      Math.sin(dLat / 2) ** 2 +
+      Math.cos(radians(a[0])) * Math.cos(radians(b[0])) * Math.sin(dLng / 2) ** 2;
     const h = Math.min(1, Math.max(0, raw));
     return EARTH_DIAMETER_KM * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
   },
@@ -66,7 +67,8 @@ export const RouteGeometry = {
     for (const candidate of [RouteDirection.outbound, RouteDirection.return] as const) {
       if (criteria.direction !== candidate && criteria.direction !== RouteDirection.both) continue;
       const sequence = candidate === RouteDirection.outbound ? points : [...points].reverse();
-      const index = (position: number) => (candidate === RouteDirection.outbound ? position : n - 1 - position);
+      const index = (position: number) =>
+        candidate === RouteDirection.outbound ? position : n - 1 - position;
       for (let j = 0; j < n - 1; j += 1) {
         const pickup = RouteGeometry.distance(sequence[j]!, origin);
         if (pickup > radius) continue;

@@ -6,7 +6,14 @@ import { ClientTelemetry, type TelemetryEvent } from './ClientTelemetry';
 const START = Date.UTC(2025, 5, 1, 3, 0, 0);
 let clock: ManualClock;
 
-function recorder(options: { random?: () => number; send?: (e: TelemetryEvent) => Promise<unknown>; app?: string; release?: string } = {}) {
+function recorder(
+  options: {
+    random?: () => number;
+    send?: (e: TelemetryEvent) => Promise<unknown>;
+    app?: string;
+    release?: string;
+  } = {},
+) {
   const sent: TelemetryEvent[] = [];
   const telemetry = new ClientTelemetry({
     app: options.app ?? 'driver',
@@ -147,7 +154,14 @@ describe('record', () => {
       error_code: 'none',
     });
     const id = '0f8fad5b-d9cb-469f-a165-70867728950e';
-    expect(telemetry.event('http', { requestId: id, status: -4, durationMs: Number.NaN, errorCode: 'timeout' })).toMatchObject({
+    expect(
+      telemetry.event('http', {
+        requestId: id,
+        status: -4,
+        durationMs: Number.NaN,
+        errorCode: 'timeout',
+      }),
+    ).toMatchObject({
       request_id: id,
       status: 0,
       duration_ms: 0,
@@ -203,9 +217,11 @@ describe('frame reports', () => {
       return setTimeout(() => cb(Date.now()), length) as unknown as number;
     };
     ClientTelemetry.install('https://api.trovali.vn');
-    const record = jest.spyOn(ClientTelemetry.current!, 'record').mockImplementation((kind, fields) => {
-      if (kind === 'frame') frames.push(fields?.durationMs ?? -1);
-    });
+    const record = jest
+      .spyOn(ClientTelemetry.current!, 'record')
+      .mockImplementation((kind, fields) => {
+        if (kind === 'frame') frames.push(fields?.durationMs ?? -1);
+      });
 
     await jest.advanceTimersByTimeAsync(19_999);
     expect(frames).toEqual([]);

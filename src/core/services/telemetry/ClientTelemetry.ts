@@ -31,7 +31,13 @@ export type TelemetrySender = (event: TelemetryEvent) => Promise<unknown>;
 /** The error code of errors the UI runtime reports (render and event-handler errors). */
 export const UI_ERROR_CODE = 'ui_error';
 
-const ERROR_CODES: ReadonlySet<string> = new Set(['none', UI_ERROR_CODE, 'platform_error', 'http_error', 'timeout']);
+const ERROR_CODES: ReadonlySet<string> = new Set([
+  'none',
+  UI_ERROR_CODE,
+  'platform_error',
+  'http_error',
+  'timeout',
+]);
 const RELEASE = /^[0-9A-Za-z.+_-]{1,40}$/;
 const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 const SAMPLE_RATE = 0.1;
@@ -42,11 +48,50 @@ const FRAME_REPORT_GAP_MS = 19_000;
 const MAX_ROUTE_SEGMENTS = 8;
 
 const ROUTE_WORDS: ReadonlySet<string> = new Set([
-  'api', 'auth', 'account', 'driver', 'bookings', 'requests', 'trips', 'quotes', 'work-items', 'negotiations',
-  'chat', 'proofs', 'confirm-pickup', 'confirm-delivery', 'status', 'history', 'cancel', 'accept', 'reject',
-  'withdraw', 'profile', 'settings', 'customer-setup', 'fleet', 'gps', 'locations', 'forum', 'posts',
-  'comments', 'reactions', 'safety', 'state', 'reports', 'blocks', 'consent', 'push', 'devices', 'carriers',
-  'market', 'pending', 'setup', 'match-route', 'match-provinces', 'quote-alerts',
+  'api',
+  'auth',
+  'account',
+  'driver',
+  'bookings',
+  'requests',
+  'trips',
+  'quotes',
+  'work-items',
+  'negotiations',
+  'chat',
+  'proofs',
+  'confirm-pickup',
+  'confirm-delivery',
+  'status',
+  'history',
+  'cancel',
+  'accept',
+  'reject',
+  'withdraw',
+  'profile',
+  'settings',
+  'customer-setup',
+  'fleet',
+  'gps',
+  'locations',
+  'forum',
+  'posts',
+  'comments',
+  'reactions',
+  'safety',
+  'state',
+  'reports',
+  'blocks',
+  'consent',
+  'push',
+  'devices',
+  'carriers',
+  'market',
+  'pending',
+  'setup',
+  'match-route',
+  'match-provinces',
+  'quote-alerts',
 ]);
 
 export interface ClientTelemetryOptions {
@@ -111,7 +156,11 @@ export class ClientTelemetry {
     let lastFrameReport = clock().now();
     startFrameSampler((durations) => {
       const now = clock().now();
-      if (durations.length === 0 || Math.floor((now - lastFrameReport) / 1000) <= FRAME_REPORT_GAP_MS / 1000) return;
+      if (
+        durations.length === 0 ||
+        Math.floor((now - lastFrameReport) / 1000) <= FRAME_REPORT_GAP_MS / 1000
+      )
+        return;
       lastFrameReport = now;
       recorder.record('frame', { durationMs: Math.max(...durations) });
     });
@@ -153,7 +202,10 @@ export class ClientTelemetry {
       if (kind !== 'http' && kind !== 'error' && kind !== 'frame') return;
       if (kind !== 'error' && !(this.random() < SAMPLE_RATE)) return;
       const now = clock().now();
-      if (this.windowStart === null || Math.floor((now - this.windowStart) / 1000) >= WINDOW_MS / 1000) {
+      if (
+        this.windowStart === null ||
+        Math.floor((now - this.windowStart) / 1000) >= WINDOW_MS / 1000
+      ) {
         this.windowStart = now;
         this.windowCount = 0;
       }
@@ -185,9 +237,13 @@ export class ClientTelemetry {
       route: fields.path === undefined ? '/unmatched' : ClientTelemetry.safeRoute(fields.path),
       status: clampInteger(fields.status ?? 0, 0, 599),
       duration_ms: clampNumber(fields.durationMs ?? 0, 0, 120_000),
-      error_code: fields.errorCode !== undefined && ERROR_CODES.has(fields.errorCode) ? fields.errorCode : 'none',
+      error_code:
+        fields.errorCode !== undefined && ERROR_CODES.has(fields.errorCode)
+          ? fields.errorCode
+          : 'none',
     };
-    if (fields.requestId !== undefined && UUID.test(fields.requestId)) event.request_id = fields.requestId;
+    if (fields.requestId !== undefined && UUID.test(fields.requestId))
+      event.request_id = fields.requestId;
     return event;
   }
 
@@ -198,7 +254,9 @@ export class ClientTelemetry {
 }
 
 function productionHost(): string {
-  const match = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/(?:[^@/?#]*@)?([^/?#:]+)/.exec(settings.productionApiBaseUrl);
+  const match = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/(?:[^@/?#]*@)?([^/?#:]+)/.exec(
+    settings.productionApiBaseUrl,
+  );
   return (match?.[1] ?? '').toLowerCase();
 }
 

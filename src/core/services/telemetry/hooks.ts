@@ -42,7 +42,9 @@ export function chainUiErrorHandler(onError: (error: unknown) => void): void {
     return;
   }
   // In the browser the window's "error" event carries the same uncaught errors.
-  runtime.addEventListener?.('error', (event) => safely(() => onError((event as { error?: unknown }).error)));
+  runtime.addEventListener?.('error', (event) =>
+    safely(() => onError((event as { error?: unknown }).error)),
+  );
 }
 
 /** Promise rejections that nobody handled. */
@@ -54,8 +56,11 @@ export function chainAsyncErrorHandler(onError: (error: unknown) => void): void 
     let previous: RejectionTrackerOptions | undefined;
     if (__DEV__) {
       try {
-        previous = (require('react-native/Libraries/promiseRejectionTrackingOptions') as { default: RejectionTrackerOptions })
-          .default;
+        previous = (
+          require('react-native/Libraries/promiseRejectionTrackingOptions') as {
+            default: RejectionTrackerOptions;
+          }
+        ).default;
       } catch {
         previous = undefined;
       }
@@ -71,7 +76,9 @@ export function chainAsyncErrorHandler(onError: (error: unknown) => void): void 
     return;
   }
   // Listening leaves the event's default (the console report) in place.
-  runtime.addEventListener?.('unhandledrejection', (event) => safely(() => onError((event as { reason?: unknown }).reason)));
+  runtime.addEventListener?.('unhandledrejection', (event) =>
+    safely(() => onError((event as { reason?: unknown }).reason)),
+  );
 }
 
 const SAMPLE_EVERY_MS = 20_000;

@@ -156,16 +156,25 @@ describe('AppUpdateService', () => {
     port.checkResult = 'outdated';
     port.failDownload();
     await service.check();
-    expect(service.snapshot).toMatchObject({ phase: 'failed', message: CHECK_FAILED_MESSAGE, nextPatch: null });
+    expect(service.snapshot).toMatchObject({
+      phase: 'failed',
+      message: CHECK_FAILED_MESSAGE,
+      nextPatch: null,
+    });
   });
 });
 
 describe('the browser build', () => {
   it('has no updater: "unavailable" without a check', async () => {
-    const { createUpdatePatchPort } = require('@/core/platform/updates/binding.web') as typeof import('@/core/platform/updates/binding.web');
+    const { createUpdatePatchPort } =
+      require('@/core/platform/updates/binding.web') as typeof import('@/core/platform/updates/binding.web');
     const port = createUpdatePatchPort();
     const service = new AppUpdateService(() => port);
     await service.check();
-    expect(service.snapshot).toMatchObject({ phase: 'unavailable', available: false, currentPatch: null });
+    expect(service.snapshot).toMatchObject({
+      phase: 'unavailable',
+      available: false,
+      currentPatch: null,
+    });
   });
 });

@@ -129,7 +129,11 @@ export class AppUpdateService extends Listenable {
       const port = this._port();
       const installed = await within(() => port.version(), VERSION_TIMEOUT_MS, 'version');
       this._set(
-        this._snapshot.copyWith({ version: installed.version, build: installed.build, available: port.available }),
+        this._snapshot.copyWith({
+          version: installed.version,
+          build: installed.build,
+          available: port.available,
+        }),
       );
       if (!port.available) {
         this._set(this._snapshot.copyWith({ phase: AppUpdatePhase.unavailable }));
@@ -137,7 +141,9 @@ export class AppUpdateService extends Listenable {
       }
       await this._readPatches(port);
     } catch {
-      this._set(this._snapshot.copyWith({ phase: AppUpdatePhase.failed, message: READ_FAILED_MESSAGE }));
+      this._set(
+        this._snapshot.copyWith({ phase: AppUpdatePhase.failed, message: READ_FAILED_MESSAGE }),
+      );
     }
   }
 
@@ -182,11 +188,15 @@ export class AppUpdateService extends Listenable {
           await this._readPatches(port);
           break;
         case 'unavailable':
-          this._set(this._snapshot.copyWith({ available: false, phase: AppUpdatePhase.unavailable }));
+          this._set(
+            this._snapshot.copyWith({ available: false, phase: AppUpdatePhase.unavailable }),
+          );
           break;
       }
     } catch {
-      this._set(this._snapshot.copyWith({ phase: AppUpdatePhase.failed, message: CHECK_FAILED_MESSAGE }));
+      this._set(
+        this._snapshot.copyWith({ phase: AppUpdatePhase.failed, message: CHECK_FAILED_MESSAGE }),
+      );
     }
   }
 }

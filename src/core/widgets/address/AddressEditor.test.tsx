@@ -2,7 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { LocationModel, LocationType } from '@/core/models';
-import { ShippingAddress, VietnamAdministrativeService, type VietnamProvince } from '@/core/services/address';
+import {
+  ShippingAddress,
+  VietnamAdministrativeService,
+  type VietnamProvince,
+} from '@/core/services/address';
 import { LocationService } from '@/core/services/location';
 import { ReduceMotion } from '@/core/widgets/motion';
 import { OverlayHost, PopupLayer } from '@/core/widgets/overlay';
@@ -11,7 +15,9 @@ import { addressEditorHeight } from './AddressEditor';
 import type { AddressEditorDeps } from './AddressEditorModel';
 import { ShippingAddressCard } from './ShippingAddressCard';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('@/core/widgets/testing/glyphMock'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  require('@/core/widgets/testing/glyphMock'),
+);
 
 /** No place search in these tests: they are about the steps. */
 class NoPlaces extends LocationService {
@@ -49,7 +55,14 @@ async function edit(address: ShippingAddress, onChanged = jest.fn()) {
   host();
   let done: Promise<void> = Promise.resolve();
   act(() => {
-    done = ShippingAddressCard.edit({ title: 'Địa chỉ điểm A', isOrigin: true, fullWidth: false, address, onChanged, deps });
+    done = ShippingAddressCard.edit({
+      title: 'Địa chỉ điểm A',
+      isOrigin: true,
+      fullWidth: false,
+      address,
+      onChanged,
+      deps,
+    });
   });
   await settle();
   return { onChanged, done: () => done };
@@ -62,7 +75,15 @@ describe('address editor', () => {
     const onChanged = jest.fn();
     render(
       <PaperProvider>
-        <ShippingAddressCard title="Địa chỉ điểm A" isOrigin fullWidth={false} address={new ShippingAddress()} onChanged={onChanged} deps={deps} testID="card" />
+        <ShippingAddressCard
+          title="Địa chỉ điểm A"
+          isOrigin
+          fullWidth={false}
+          address={new ShippingAddress()}
+          onChanged={onChanged}
+          deps={deps}
+          testID="card"
+        />
         <OverlayHost layer={PopupLayer} />
       </PaperProvider>,
     );
@@ -84,10 +105,14 @@ describe('address editor', () => {
     fireEvent.changeText(screen.getByTestId('address-editor.field-1'), 'hoan kiem');
     fireEvent.press(screen.getByText('Phường Hoàn Kiếm'));
 
-    expect(screen.getByTestId('address-editor.chosen')).toHaveTextContent('Hà Nội › Phường Hoàn Kiếm');
+    expect(screen.getByTestId('address-editor.chosen')).toHaveTextContent(
+      'Hà Nội › Phường Hoàn Kiếm',
+    );
     fireEvent.changeText(screen.getByTestId('address-editor.field-2'), '15 Hàng Khay');
     expect(screen.getByTestId('address-entered-query')).toHaveTextContent(/15 Hàng Khay/);
-    expect(screen.getByTestId('typed-address')).toHaveTextContent('15 Hàng Khay, Phường Hoàn Kiếm, Hà Nội[check-circle]');
+    expect(screen.getByTestId('typed-address')).toHaveTextContent(
+      '15 Hàng Khay, Phường Hoàn Kiếm, Hà Nội[check-circle]',
+    );
     expect(footer()).toHaveTextContent(/Dùng địa chỉ này/);
     fireEvent.press(footer());
     await settle();
@@ -104,10 +129,23 @@ describe('address editor', () => {
   });
 
   it('treats a point off the map as no map location: the card asks to choose and the editor starts at the province', async () => {
-    const off = new LocationModel({ name: 'Sai toạ độ', latitude: 100, longitude: 105.85, type: LocationType.pinned });
+    const off = new LocationModel({
+      name: 'Sai toạ độ',
+      latitude: 100,
+      longitude: 105.85,
+      type: LocationType.pinned,
+    });
     render(
       <PaperProvider>
-        <ShippingAddressCard title="Địa chỉ điểm A" isOrigin fullWidth={false} address={new ShippingAddress({ location: off })} onChanged={jest.fn()} deps={deps} testID="card" />
+        <ShippingAddressCard
+          title="Địa chỉ điểm A"
+          isOrigin
+          fullWidth={false}
+          address={new ShippingAddress({ location: off })}
+          onChanged={jest.fn()}
+          deps={deps}
+          testID="card"
+        />
         <OverlayHost layer={PopupLayer} />
       </PaperProvider>,
     );
@@ -126,12 +164,25 @@ describe('address editor', () => {
 
   it('clears ward, detail and pin when another province is chosen', async () => {
     const hanoi = province('Hà Nội');
-    const lake = new LocationModel({ name: 'Hồ Hoàn Kiếm', address: 'Hồ Hoàn Kiếm, Hà Nội', latitude: 21.0287, longitude: 105.8524, type: LocationType.origin });
+    const lake = new LocationModel({
+      name: 'Hồ Hoàn Kiếm',
+      address: 'Hồ Hoàn Kiếm, Hà Nội',
+      latitude: 21.0287,
+      longitude: 105.8524,
+      type: LocationType.origin,
+    });
     const { onChanged, done } = await edit(
-      new ShippingAddress({ province: hanoi, ward: hanoi.wards.find((w) => w.name === 'Phường Hoàn Kiếm'), detail: '15 Hàng Khay', location: lake }),
+      new ShippingAddress({
+        province: hanoi,
+        ward: hanoi.wards.find((w) => w.name === 'Phường Hoàn Kiếm'),
+        detail: '15 Hàng Khay',
+        location: lake,
+      }),
     );
     expect(screen.getByText('Đã ghim vị trí · Xem bản đồ')).toBeTruthy();
-    expect(screen.getByTestId('typed-address')).toHaveTextContent('Hồ Hoàn Kiếm, Hà Nội[check-circle]');
+    expect(screen.getByTestId('typed-address')).toHaveTextContent(
+      'Hồ Hoàn Kiếm, Hà Nội[check-circle]',
+    );
 
     fireEvent.press(screen.getByTestId('address-editor.tab-1'));
     fireEvent.changeText(screen.getByTestId('address-editor.field-0'), 'hue');
@@ -143,17 +194,32 @@ describe('address editor', () => {
     const ward = province('Huế').wards[0]!;
     fireEvent.press(screen.getByText(ward.name));
     expect(screen.getByTestId('address-editor.field-2').props.value).toBe('');
-    expect(screen.getByTestId('typed-address')).toHaveTextContent(`${ward.name}, Huế[check-circle]`);
+    expect(screen.getByTestId('typed-address')).toHaveTextContent(
+      `${ward.name}, Huế[check-circle]`,
+    );
     fireEvent.press(screen.getByTestId('typed-address'));
     await act(done);
     const [address] = onChanged.mock.calls[0] as [ShippingAddress];
-    expect([address.province?.name, address.ward, address.detail, address.location]).toEqual(['Huế', ward, '', null]);
+    expect([address.province?.name, address.ward, address.detail, address.location]).toEqual([
+      'Huế',
+      ward,
+      '',
+      null,
+    ]);
   });
 
   it('opens an address holding only a map point at step 3 with the footer disabled', async () => {
-    const pin = new LocationModel({ name: 'Điểm trên bản đồ', latitude: 21.03, longitude: 105.85, type: LocationType.pinned });
+    const pin = new LocationModel({
+      name: 'Điểm trên bản đồ',
+      latitude: 21.03,
+      longitude: 105.85,
+      type: LocationType.pinned,
+    });
     await edit(new ShippingAddress({ location: pin }));
-    expect(screen.getByTestId('address-editor.tab-3')).toHaveProp('accessibilityState', expect.objectContaining({ selected: true }));
+    expect(screen.getByTestId('address-editor.tab-3')).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ selected: true }),
+    );
     expect(footer()).toHaveTextContent(/Dùng địa chỉ này/);
     expect(footer()).toBeDisabled();
   });
@@ -172,7 +238,10 @@ describe('address editor', () => {
     [700, 500, false, 180],
     [1000, 0, false, 820],
     [700, 300, true, 400],
-  ])('is %i high with a %i keyboard (full width %s): %i', (screenHeight, keyboard, fullWidth, expected) => {
-    expect(addressEditorHeight(screenHeight, keyboard, fullWidth)).toBeCloseTo(expected);
-  });
+  ])(
+    'is %i high with a %i keyboard (full width %s): %i',
+    (screenHeight, keyboard, fullWidth, expected) => {
+      expect(addressEditorHeight(screenHeight, keyboard, fullWidth)).toBeCloseTo(expected);
+    },
+  );
 });

@@ -1,6 +1,13 @@
 import { Fragment, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, IconButton, ProgressBar, TextInput } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Button,
+  Icon,
+  IconButton,
+  ProgressBar,
+  TextInput,
+} from 'react-native-paper';
 
 import type { ShippingAddress } from '@/core/services/address';
 import { useListenable } from '@/core/services/observable';
@@ -9,7 +16,12 @@ import { brandFont, palette, Text } from '@/design_system';
 import { hideKeyboard } from '../map_picker/keyboard';
 import { useSheetSpace } from '../map_picker/ModalSheet';
 import { PlaceLines } from '../map_picker/PlaceLines';
-import { AddressEditorModel, type AddressEditorDeps, type AddressEditorOptions, type EditorStep } from './AddressEditorModel';
+import {
+  AddressEditorModel,
+  type AddressEditorDeps,
+  type AddressEditorOptions,
+  type EditorStep,
+} from './AddressEditorModel';
 
 export const ORIGIN_ACCENT = '#E85D0C';
 export const DESTINATION_ACCENT = '#0A2A4D';
@@ -28,7 +40,11 @@ export function tintOf(accent: string): string {
 }
 
 /** With `fullWidth` the screen above the keyboard; otherwise 90 % of it, kept within 180..820. */
-export function addressEditorHeight(screenHeight: number, keyboard: number, fullWidth: boolean): number {
+export function addressEditorHeight(
+  screenHeight: number,
+  keyboard: number,
+  fullWidth: boolean,
+): number {
   if (fullWidth) return screenHeight - keyboard;
   return Math.min(820, Math.max(180, screenHeight * 0.9 - keyboard));
 }
@@ -54,7 +70,9 @@ export interface AddressEditorProps extends AddressEditorOptions {
 
 /** The three-step editor of one shipping address: province, ward, then an optional detail line. */
 export function AddressEditor({ onClose, deps, ...options }: AddressEditorProps) {
-  const [model] = useState(() => new AddressEditorModel(options, onClose, { hideKeyboard, ...deps }));
+  const [model] = useState(
+    () => new AddressEditorModel(options, onClose, { hideKeyboard, ...deps }),
+  );
   useListenable(model);
   useEffect(() => {
     model.attach();
@@ -62,7 +80,10 @@ export function AddressEditor({ onClose, deps, ...options }: AddressEditorProps)
   }, [model]);
 
   const space = useSheetSpace(options.fullWidth);
-  const height = Math.min(addressEditorHeight(space.screenHeight, space.keyboard, options.fullWidth), space.room);
+  const height = Math.min(
+    addressEditorHeight(space.screenHeight, space.keyboard, options.fullWidth),
+    space.room,
+  );
   const accent = accentOf(options.isOrigin);
   const tint = tintOf(accent);
   const { step } = model;
@@ -71,18 +92,32 @@ export function AddressEditor({ onClose, deps, ...options }: AddressEditorProps)
   let body;
   if (model.provincesFailed) {
     body = (
-      <Button mode="text" textColor={accent} onPress={() => model.loadProvinces()} testID="address-editor.reload">
+      <Button
+        mode="text"
+        textColor={accent}
+        onPress={() => model.loadProvinces()}
+        testID="address-editor.reload"
+      >
         Chưa đọc được danh mục. Nhấn để thử lại
       </Button>
     );
   } else if (!model.provinces) {
-    body = <ActivityIndicator style={styles.spinner} color={accent} testID="address-editor.loading" />;
+    body = (
+      <ActivityIndicator style={styles.spinner} color={accent} testID="address-editor.loading" />
+    );
   } else {
     body = (
-      <ScrollView keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
+      <ScrollView
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.list}
+      >
         <View style={styles.stepBar}>
           {STEP_TABS.map((label, index) => {
-            const enabled = index === 0 || (index === 1 && model.province !== null) || (index === 2 && model.ward !== null);
+            const enabled =
+              index === 0 ||
+              (index === 1 && model.province !== null) ||
+              (index === 2 && model.ward !== null);
             const current = index === step;
             return (
               <Fragment key={label}>
@@ -96,7 +131,11 @@ export function AddressEditor({ onClose, deps, ...options }: AddressEditorProps)
                   testID={`address-editor.tab-${index + 1}`}
                 >
                   <Text
-                    style={[styles.tabText, { fontSize: SMALL_SIZE }, current ? [brandFont('700'), { color: accent }] : null]}
+                    style={[
+                      styles.tabText,
+                      { fontSize: SMALL_SIZE },
+                      current ? [brandFont('700'), { color: accent }] : null,
+                    ]}
                     numberOfLines={1}
                   >
                     {label}
@@ -108,7 +147,9 @@ export function AddressEditor({ onClose, deps, ...options }: AddressEditorProps)
         </View>
         {step > 0 ? (
           <Text style={[styles.chosen, { fontSize: SMALL_SIZE }]} testID="address-editor.chosen">
-            {[model.province?.name, step === 2 ? model.ward?.name : undefined].filter((name) => !!name).join(' › ')}
+            {[model.province?.name, step === 2 ? model.ward?.name : undefined]
+              .filter((name) => !!name)
+              .join(' › ')}
           </Text>
         ) : null}
         <TextInput
@@ -125,7 +166,11 @@ export function AddressEditor({ onClose, deps, ...options }: AddressEditorProps)
           right={
             step === 2 ? (
               <TextInput.Icon
-                icon={model.locating ? () => <ActivityIndicator size={16} color={accent} /> : 'crosshairs-gps'}
+                icon={
+                  model.locating
+                    ? () => <ActivityIndicator size={16} color={accent} />
+                    : 'crosshairs-gps'
+                }
                 disabled={model.locating}
                 onPress={() => void model.useGps()}
                 accessibilityLabel="Dùng vị trí hiện tại"
@@ -156,7 +201,12 @@ export function AddressEditor({ onClose, deps, ...options }: AddressEditorProps)
     <View style={[styles.frame, { height }]} testID="address-editor">
       <View style={styles.header}>
         {step === 0 ? (
-          <IconButton icon="close" accessibilityLabel="Đóng trình chọn" onPress={() => model.dismiss()} testID="address-editor.close" />
+          <IconButton
+            icon="close"
+            accessibilityLabel="Đóng trình chọn"
+            onPress={() => model.dismiss()}
+            testID="address-editor.close"
+          />
         ) : (
           <IconButton
             icon="arrow-left"
@@ -168,7 +218,13 @@ export function AddressEditor({ onClose, deps, ...options }: AddressEditorProps)
         <Text style={[styles.title, brandFont('700'), { fontSize: TITLE_SIZE }]} numberOfLines={1}>
           {options.title}
         </Text>
-        <Button mode="text" textColor={accent} accessibilityLabel="Đóng" onPress={() => model.dismiss()} testID="address-editor.dismiss">
+        <Button
+          mode="text"
+          textColor={accent}
+          accessibilityLabel="Đóng"
+          onPress={() => model.dismiss()}
+          testID="address-editor.dismiss"
+        >
           Đóng
         </Button>
       </View>
@@ -188,7 +244,15 @@ export function AddressEditor({ onClose, deps, ...options }: AddressEditorProps)
   );
 }
 
-function Entry({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
+function Entry({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}) {
   return (
     <Pressable style={styles.entry} onPress={onPress} accessibilityRole="button" testID={testID}>
       <Text style={styles.entryText}>{label}</Text>
@@ -201,8 +265,13 @@ function ProvinceStep({ model }: { model: AddressEditorModel }) {
   const provinces = model.matchingProvinces;
   return (
     <View>
-      <Text style={[styles.count, { fontSize: SMALL_SIZE }]} testID="address-editor.count">{`${provinces.length} tỉnh / thành phố`}</Text>
-      {provinces.length === 0 ? <Text style={styles.none}>Không tìm thấy tỉnh/thành phù hợp.</Text> : null}
+      <Text
+        style={[styles.count, { fontSize: SMALL_SIZE }]}
+        testID="address-editor.count"
+      >{`${provinces.length} tỉnh / thành phố`}</Text>
+      {provinces.length === 0 ? (
+        <Text style={styles.none}>Không tìm thấy tỉnh/thành phù hợp.</Text>
+      ) : null}
       {provinces.map((province) => (
         <Entry
           key={province.code}
@@ -219,15 +288,30 @@ function WardStep({ model }: { model: AddressEditorModel }) {
   const wards = model.matchingWards;
   return (
     <View>
-      {wards.length === 0 ? <Text style={styles.none}>Không tìm thấy xã/phường phù hợp.</Text> : null}
+      {wards.length === 0 ? (
+        <Text style={styles.none}>Không tìm thấy xã/phường phù hợp.</Text>
+      ) : null}
       {wards.map((ward) => (
-        <Entry key={ward.code} label={ward.name} onPress={() => model.chooseWard(ward)} testID={`address-editor.ward-${ward.code}`} />
+        <Entry
+          key={ward.code}
+          label={ward.name}
+          onPress={() => model.chooseWard(ward)}
+          testID={`address-editor.ward-${ward.code}`}
+        />
       ))}
     </View>
   );
 }
 
-function DetailStep({ model, accent, tint }: { model: AddressEditorModel; accent: string; tint: string }) {
+function DetailStep({
+  model,
+  accent,
+  tint,
+}: {
+  model: AddressEditorModel;
+  accent: string;
+  tint: string;
+}) {
   const complete = model.complete;
   const typed = model.draft.fullAddress;
   return (
@@ -248,7 +332,9 @@ function DetailStep({ model, accent, tint }: { model: AddressEditorModel; accent
           </View>
         </Pressable>
       ) : null}
-      {model.searching ? <ProgressBar indeterminate color={accent} testID="address-editor.searching" /> : null}
+      {model.searching ? (
+        <ProgressBar indeterminate color={accent} testID="address-editor.searching" />
+      ) : null}
       {model.message ? (
         <Text style={[styles.message, { fontSize: SMALL_SIZE }]} testID="address-editor.message">
           {model.message}
@@ -333,7 +419,14 @@ const styles = StyleSheet.create({
   subtitle: { color: palette.secondaryText },
   message: { color: GREY },
   heading: { color: palette.navy, marginTop: 4 },
-  typed: { minHeight: 48, borderRadius: 12, padding: 12, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  typed: {
+    minHeight: 48,
+    borderRadius: 12,
+    padding: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
   typedText: { flex: 1, color: palette.navy },
   footer: { marginTop: 8 },
 });

@@ -1,7 +1,11 @@
 import { LocationModel, LocationType } from '@/core/models';
 import { setGeolocationForTesting } from '@/core/platform/geolocation';
 import { MemoryGeolocation, memoryPosition } from '@/core/platform/geolocation/memory';
-import { ShippingAddress, VietnamAdministrativeService, type VietnamProvince } from '@/core/services/address';
+import {
+  ShippingAddress,
+  VietnamAdministrativeService,
+  type VietnamProvince,
+} from '@/core/services/address';
 import { LocationService } from '@/core/services/location';
 
 import { createStandInGeocoder, type StandInGeocoder } from '../../../../test/server/geocoder';
@@ -18,15 +22,25 @@ let editor: AddressEditorModel | null = null;
 
 const province = (name: string) => provinces.find((p) => p.name === name)!;
 const ward = (p: VietnamProvince, name: string) => p.wards.find((w) => w.name === name)!;
-const searches = () => server.state.log.filter((entry) => entry.path === '/api/locations/search').map((entry) => entry.body);
+const searches = () =>
+  server.state.log
+    .filter((entry) => entry.path === '/api/locations/search')
+    .map((entry) => entry.body);
 
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !condition(); i += 1) await new Promise((resolve) => setImmediate(resolve));
+  for (let i = 0; i < 400 && !condition(); i += 1)
+    await new Promise((resolve) => setImmediate(resolve));
   if (!condition()) throw new Error('condition not reached');
 }
 
 const place = (fields: Partial<ConstructorParameters<typeof LocationModel>[0]>) =>
-  new LocationModel({ name: '', latitude: 21.0287, longitude: 105.8524, type: LocationType.pinned, ...fields });
+  new LocationModel({
+    name: '',
+    latitude: 21.0287,
+    longitude: 105.8524,
+    type: LocationType.pinned,
+    ...fields,
+  });
 
 interface Opened {
   model: AddressEditorModel;
@@ -39,13 +53,17 @@ async function open(address = new ShippingAddress(), isOrigin = true): Promise<O
   const closed = jest.fn<void, [ShippingAddress | null]>();
   const picks: LocationPickerShowOptions[] = [];
   const answer: { place: LocationModel | null } = { place: null };
-  const model = new AddressEditorModel({ title: 'Địa chỉ điểm A', address, isOrigin, fullWidth: false }, closed, {
-    locations: new LocationService({ apiBaseUrl: server.url, geocoderBaseUrl: geocoder.url }),
-    pickPlace: async (options) => {
-      picks.push(options);
-      return answer.place;
+  const model = new AddressEditorModel(
+    { title: 'Địa chỉ điểm A', address, isOrigin, fullWidth: false },
+    closed,
+    {
+      locations: new LocationService({ apiBaseUrl: server.url, geocoderBaseUrl: geocoder.url }),
+      pickPlace: async (options) => {
+        picks.push(options);
+        return answer.place;
+      },
     },
-  });
+  );
   editor = model;
   await until(() => model.provinces !== null || model.provincesFailed);
   return { model, closed, picks, answer };
@@ -80,8 +98,16 @@ describe('steps', () => {
   it.each([
     ['an empty address', 0, () => new ShippingAddress()],
     ['a province only', 1, () => new ShippingAddress({ province: province('Huế') })],
-    ['a province and a ward', 2, () => new ShippingAddress({ province: province('Huế'), ward: province('Huế').wards[0] })],
-    ['only a map location', 2, () => new ShippingAddress({ location: place({ name: 'Điểm trên bản đồ' }) })],
+    [
+      'a province and a ward',
+      2,
+      () => new ShippingAddress({ province: province('Huế'), ward: province('Huế').wards[0] }),
+    ],
+    [
+      'only a map location',
+      2,
+      () => new ShippingAddress({ location: place({ name: 'Điểm trên bản đồ' }) }),
+    ],
   ])('opens %s at step %i', async (_case, step, address) => {
     const { model } = await open(address());
     expect(model.step).toBe(step);
@@ -90,16 +116,39 @@ describe('steps', () => {
   it('keeps ward and detail for the same province and clears them, with the pin, for another one', async () => {
     const hanoi = province('Hà Nội');
     const pin = place({ name: 'Hồ Hoàn Kiếm' });
-    const { model } = await open(new ShippingAddress({ province: hanoi, ward: ward(hanoi, 'Phường Hoàn Kiếm'), detail: '15 Hàng Khay', location: pin }));
+    const { model } = await open(
+      new ShippingAddress({
+        province: hanoi,
+        ward: ward(hanoi, 'Phường Hoàn Kiếm'),
+        detail: '15 Hàng Khay',
+        location: pin,
+      }),
+    );
     model.chooseProvince(hanoi);
-    expect([model.ward?.name, model.detail, model.location, model.step]).toEqual(['Phường Hoàn Kiếm', '15 Hàng Khay', pin, 1]);
+    expect([model.ward?.name, model.detail, model.location, model.step]).toEqual([
+      'Phường Hoàn Kiếm',
+      '15 Hàng Khay',
+      pin,
+      1,
+    ]);
     model.chooseProvince(province('Huế'));
-    expect([model.province?.name, model.ward, model.detail, model.location]).toEqual(['Huế', null, '', null]);
+    expect([model.province?.name, model.ward, model.detail, model.location]).toEqual([
+      'Huế',
+      null,
+      '',
+      null,
+    ]);
   });
 
   it('clears detail and pin when another ward replaces a chosen one', async () => {
     const hanoi = province('Hà Nội');
-    const { model } = await open(new ShippingAddress({ province: hanoi, ward: ward(hanoi, 'Phường Hoàn Kiếm'), detail: '15 Hàng Khay' }));
+    const { model } = await open(
+      new ShippingAddress({
+        province: hanoi,
+        ward: ward(hanoi, 'Phường Hoàn Kiếm'),
+        detail: '15 Hàng Khay',
+      }),
+    );
     model.chooseWard(ward(hanoi, 'Phường Ba Đình'));
     expect([model.detail, model.step]).toEqual(['', 2]);
   });
@@ -131,7 +180,9 @@ describe('steps', () => {
 
 describe('detail suggestions', () => {
   beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'],
+    });
   });
 
   it.each([
@@ -146,7 +197,11 @@ describe('detail suggestions', () => {
   it('searches from the third letter, 700 ms after the last one, with the province appended, and drops the pin', async () => {
     const hanoi = province('Hà Nội');
     const { model } = await open(
-      new ShippingAddress({ province: hanoi, ward: ward(hanoi, 'Phường Hoàn Kiếm'), location: place({ name: 'Hồ Hoàn Kiếm' }) }),
+      new ShippingAddress({
+        province: hanoi,
+        ward: ward(hanoi, 'Phường Hoàn Kiếm'),
+        location: place({ name: 'Hồ Hoàn Kiếm' }),
+      }),
     );
     model.detailChanged('Hà');
     expect(model.location).toBeNull();
@@ -198,34 +253,59 @@ describe('places from the map and suggestions', () => {
     });
     await model.usePlace(lake);
     const [address] = closed.mock.calls[0]!;
-    expect([address?.province?.name, address?.ward?.name, address?.detail, address?.location]).toEqual([
-      'Hà Nội',
-      'Phường Hoàn Kiếm',
-      lake.address,
-      lake,
-    ]);
+    expect([
+      address?.province?.name,
+      address?.ward?.name,
+      address?.detail,
+      address?.location,
+    ]).toEqual(['Hà Nội', 'Phường Hoàn Kiếm', lake.address, lake]);
   });
 
   it('stays at step 0 with the place pinned when its province is not in the list', async () => {
     const { model, closed } = await open();
-    const far = place({ name: 'Điểm trên bản đồ', address: '1 Orchard Road', province: 'Singapore' });
+    const far = place({
+      name: 'Điểm trên bản đồ',
+      address: '1 Orchard Road',
+      province: 'Singapore',
+    });
     await model.usePlace(far);
     expect(closed).not.toHaveBeenCalled();
-    expect([model.step, model.location, model.detail, model.province]).toEqual([0, far, '1 Orchard Road', null]);
+    expect([model.step, model.location, model.detail, model.province]).toEqual([
+      0,
+      far,
+      '1 Orchard Road',
+      null,
+    ]);
   });
 
   it('keeps the chosen ward for a tapped suggestion of the same province that names no ward', async () => {
     const hue = province('Huế');
-    const { model, closed } = await open(new ShippingAddress({ province: hue, ward: hue.wards[0] }));
-    const suggestion = place({ name: '12', address: '12, 12 Lê Lợi, Huế', province: 'Huế', latitude: 16.46, longitude: 107.58 });
+    const { model, closed } = await open(
+      new ShippingAddress({ province: hue, ward: hue.wards[0] }),
+    );
+    const suggestion = place({
+      name: '12',
+      address: '12, 12 Lê Lợi, Huế',
+      province: 'Huế',
+      latitude: 16.46,
+      longitude: 107.58,
+    });
     await model.usePlace(suggestion, suggestion);
     expect(closed.mock.calls[0]?.[0]?.ward).toBe(hue.wards[0]);
   });
 
   it('does not keep a ward of another province when a suggestion moves the address there', async () => {
     const hanoi = province('Hà Nội');
-    const { model, closed } = await open(new ShippingAddress({ province: hanoi, ward: ward(hanoi, 'Phường Hoàn Kiếm') }));
-    const suggestion = place({ name: '12', address: '12, 12 Lê Lợi, Huế', province: 'Huế', latitude: 16.46, longitude: 107.58 });
+    const { model, closed } = await open(
+      new ShippingAddress({ province: hanoi, ward: ward(hanoi, 'Phường Hoàn Kiếm') }),
+    );
+    const suggestion = place({
+      name: '12',
+      address: '12, 12 Lê Lợi, Huế',
+      province: 'Huế',
+      latitude: 16.46,
+      longitude: 107.58,
+    });
     await model.usePlace(suggestion, suggestion);
     expect(closed).not.toHaveBeenCalled();
     expect([model.province?.name, model.ward, model.step]).toEqual(['Huế', null, 1]);
@@ -233,8 +313,12 @@ describe('places from the map and suggestions', () => {
 
   it('matches a point moved on the map by its own names only', async () => {
     const hue = province('Huế');
-    const { model, closed } = await open(new ShippingAddress({ province: hue, ward: hue.wards[0] }));
-    await model.usePlace(place({ name: 'Điểm trên bản đồ', address: '16.5, 107.6', latitude: 16.5, longitude: 107.6 }));
+    const { model, closed } = await open(
+      new ShippingAddress({ province: hue, ward: hue.wards[0] }),
+    );
+    await model.usePlace(
+      place({ name: 'Điểm trên bản đồ', address: '16.5, 107.6', latitude: 16.5, longitude: 107.6 }),
+    );
     expect(closed).not.toHaveBeenCalled();
     expect([model.province?.name, model.ward, model.step]).toEqual(['Huế', null, 1]);
   });
@@ -243,12 +327,21 @@ describe('places from the map and suggestions', () => {
     const hue = province('Huế');
     const first = await open(new ShippingAddress({ province: hue, detail: '5 Lê Lợi' }), false);
     await first.model.pickMap();
-    expect(first.picks[0]).toMatchObject({ title: 'Địa chỉ điểm A', type: LocationType.destination, initial: null, initialQuery: '5 Lê Lợi, Huế' });
+    expect(first.picks[0]).toMatchObject({
+      title: 'Địa chỉ điểm A',
+      type: LocationType.destination,
+      initial: null,
+      initialQuery: '5 Lê Lợi, Huế',
+    });
 
     const pin = place({ name: 'Điểm trên bản đồ' });
     const second = await open(new ShippingAddress({ location: pin }));
     await second.model.pickMap();
-    expect(second.picks[0]).toMatchObject({ type: LocationType.origin, initial: pin, initialQuery: null });
+    expect(second.picks[0]).toMatchObject({
+      type: LocationType.origin,
+      initial: pin,
+      initialQuery: null,
+    });
   });
 });
 
@@ -257,7 +350,12 @@ describe('device position', () => {
     device.position = memoryPosition(20.2506, 105.9745);
     const { model, closed } = await open();
     await model.useGps();
-    expect([model.province?.name, model.ward?.name, model.step, model.locating]).toEqual(['Ninh Bình', 'Phường Hoa Lư', 2, false]);
+    expect([model.province?.name, model.ward?.name, model.step, model.locating]).toEqual([
+      'Ninh Bình',
+      'Phường Hoa Lư',
+      2,
+      false,
+    ]);
     expect(model.detail).toBe('Cố đô Hoa Lư, Phường Hoa Lư, Tỉnh Ninh Bình, Việt Nam');
     expect(model.location?.latitude).toBe(20.2506);
     expect(closed).not.toHaveBeenCalled();
@@ -272,7 +370,9 @@ describe('device position', () => {
   });
 
   it('gives up after 12 s', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'],
+    });
     device.holdPositions();
     const { model } = await open();
     const pending = model.useGps();

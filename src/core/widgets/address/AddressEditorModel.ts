@@ -83,7 +83,9 @@ export class AddressEditorModel extends Listenable {
 
   readonly locations: LocationService;
   private readonly _administrative: VietnamAdministrativeService;
-  private readonly _pickPlace: (options: LocationPickerShowOptions) => Promise<LocationModel | null>;
+  private readonly _pickPlace: (
+    options: LocationPickerShowOptions,
+  ) => Promise<LocationModel | null>;
   private readonly _hideKeyboard: () => void;
   private _provinceLoad!: Promise<readonly VietnamProvince[]>;
   private _lookupGeneration = 0;
@@ -109,7 +111,8 @@ export class AddressEditorModel extends Listenable {
       deps.pickPlace ??
       ((pickerOptions) => {
         // Loaded on first use: the picker brings the map with it.
-        const { LocationPickerSheet } = require('../map_picker/LocationPickerSheet') as typeof import('../map_picker/LocationPickerSheet');
+        const { LocationPickerSheet } =
+          require('../map_picker/LocationPickerSheet') as typeof import('../map_picker/LocationPickerSheet');
         return LocationPickerSheet.show(pickerOptions);
       });
     this._hideKeyboard = deps.hideKeyboard ?? (() => undefined);
@@ -122,7 +125,12 @@ export class AddressEditorModel extends Listenable {
 
   /** The address as edited so far, the detail exactly as typed. */
   get draft(): ShippingAddress {
-    return new ShippingAddress({ province: this.province, ward: this.ward, detail: this.detail, location: this.location });
+    return new ShippingAddress({
+      province: this.province,
+      ward: this.ward,
+      detail: this.detail,
+      location: this.location,
+    });
   }
 
   get complete(): boolean {
@@ -301,7 +309,10 @@ export class AddressEditorModel extends Listenable {
     this.message = null;
     this.notify();
     try {
-      const found = await withinTimeLimit(new ShipmentPickupService({ locations: this.locations }).locate(), GPS_LIMIT_MS);
+      const found = await withinTimeLimit(
+        new ShipmentPickupService({ locations: this.locations }).locate(),
+        GPS_LIMIT_MS,
+      );
       if (this._closed) return;
       if (!found) {
         this.message = EDITOR_TEXT.gpsNone;

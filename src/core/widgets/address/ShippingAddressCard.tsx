@@ -31,19 +31,36 @@ export function ShippingAddressCard(props: ShippingAddressCardProps) {
   const chosen = address.province !== null && address.ward !== null;
   const hasText = address.province !== null || address.hasMapLocation;
   return (
-    <NotchedCard label={title} outlined dense={chosen} onTap={() => void ShippingAddressCard.edit(props)} testID={props.testID}>
+    <NotchedCard
+      label={title}
+      outlined
+      dense={chosen}
+      onTap={() => void ShippingAddressCard.edit(props)}
+      testID={props.testID}
+    >
       <View style={styles.row}>
         <View style={[styles.badge, { backgroundColor: tintOf(accent) }]}>
-          <Icon source={isOrigin ? 'record-circle-outline' : 'map-marker'} size={18} color={accent} />
+          <Icon
+            source={isOrigin ? 'record-circle-outline' : 'map-marker'}
+            size={18}
+            color={accent}
+          />
         </View>
         <Text
-          style={[styles.text, chosen ? [styles.chosen, brandFont('700')] : [styles.open, brandFont('500')]]}
+          style={[
+            styles.text,
+            chosen ? [styles.chosen, brandFont('700')] : [styles.open, brandFont('500')],
+          ]}
           numberOfLines={2}
           ellipsizeMode="tail"
         >
           {hasText ? address.fullAddress : 'Chạm để chọn địa chỉ'}
         </Text>
-        <Icon source={chosen ? 'pencil-outline' : 'chevron-right'} size={20} color={palette.muted} />
+        <Icon
+          source={chosen ? 'pencil-outline' : 'chevron-right'}
+          size={20}
+          color={palette.muted}
+        />
       </View>
     </NotchedCard>
   );
@@ -73,7 +90,13 @@ ShippingAddressCard.edit = async function edit(props: ShippingAddressCardProps):
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   text: { flex: 1, fontSize: 13 },
   chosen: { color: palette.navy },
   open: { color: palette.muted },

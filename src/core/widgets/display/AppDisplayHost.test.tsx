@@ -11,7 +11,9 @@ import { isCompact } from './MobileDensity';
 import { useTextScaler } from '@/design_system/textScale';
 import { useAppTheme } from './theme';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('@/core/widgets/testing/glyphMock'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  require('@/core/widgets/testing/glyphMock'),
+);
 
 function Probe({ name }: { name: string }) {
   const scaler = useTextScaler();
@@ -31,8 +33,13 @@ const base = MD3LightTheme.fonts.bodyMedium.fontSize;
 
 describe('AppDisplayHost', () => {
   it('scales text once under two hosts for the same preferences, and again for a different one', async () => {
-    const outer = prefs(new MemoryPreferenceStore({ driver_font_size: '1.1', driver_display_density: '-1' })).preferences;
-    const other = new DeviceDisplayPreferences('customer', () => new MemoryPreferenceStore({ customer_font_size: '0.9' }));
+    const outer = prefs(
+      new MemoryPreferenceStore({ driver_font_size: '1.1', driver_display_density: '-1' }),
+    ).preferences;
+    const other = new DeviceDisplayPreferences(
+      'customer',
+      () => new MemoryPreferenceStore({ customer_font_size: '0.9' }),
+    );
     render(
       <PaperProvider>
         <AppDisplayHost preferences={outer}>
@@ -108,11 +115,16 @@ describe('DisplaySettingsCard', () => {
       fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     });
     expect(preferences.fontSize).toBe(1.05);
-    expect(screen.getByTestId('font-size-slider')).toHaveAccessibilityValue({ text: '105 phần trăm' });
+    expect(screen.getByTestId('font-size-slider')).toHaveAccessibilityValue({
+      text: '105 phần trăm',
+    });
   });
 
   it('reset without density leaves the density alone', async () => {
-    const preferences = await card(false, new MemoryPreferenceStore({ driver_font_size: '1.1', driver_display_density: '1' }));
+    const preferences = await card(
+      false,
+      new MemoryPreferenceStore({ driver_font_size: '1.1', driver_display_density: '1' }),
+    );
     await act(async () => {
       fireEvent.press(screen.getByText('Khôi phục mặc định'));
     });
@@ -120,7 +132,10 @@ describe('DisplaySettingsCard', () => {
   });
 
   it('in the sheet it offers density and resets it', async () => {
-    const preferences = await card(true, new MemoryPreferenceStore({ driver_font_size: '1.1', driver_display_density: '1' }));
+    const preferences = await card(
+      true,
+      new MemoryPreferenceStore({ driver_font_size: '1.1', driver_display_density: '1' }),
+    );
     expect(screen.getByText('Khoảng cách hiển thị')).toBeOnTheScreen();
     await act(async () => {
       fireEvent.press(screen.getByText('Gọn'));

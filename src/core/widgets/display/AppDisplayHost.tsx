@@ -31,7 +31,10 @@ function AppliedDisplay({ preferences, children }: AppDisplayHostProps) {
   const spacing = useListenable(preferences, (p) => p.spacing);
   const outerScaler = useTextScaler();
   const theme = useAppTheme();
-  const scaler = useMemo(() => new DeviceTextScaler(outerScaler, fontSize), [outerScaler, fontSize]);
+  const scaler = useMemo(
+    () => new DeviceTextScaler(outerScaler, fontSize),
+    [outerScaler, fontSize],
+  );
   const scaledTheme = useMemo<AppTheme>(
     () => ({
       ...theme,

@@ -5,8 +5,16 @@ import { DeviceDisplayPreferences } from '@/core/services/display';
 const DeviceDisplayContext = createContext<DeviceDisplayPreferences | null>(null);
 
 /** Carries one `DeviceDisplayPreferences` to the views below; value changes reach them through the notifier. */
-export function DeviceDisplayScope({ preferences, children }: { preferences: DeviceDisplayPreferences; children: ReactNode }) {
-  return <DeviceDisplayContext.Provider value={preferences}>{children}</DeviceDisplayContext.Provider>;
+export function DeviceDisplayScope({
+  preferences,
+  children,
+}: {
+  preferences: DeviceDisplayPreferences;
+  children: ReactNode;
+}) {
+  return (
+    <DeviceDisplayContext.Provider value={preferences}>{children}</DeviceDisplayContext.Provider>
+  );
 }
 
 /** The nearest carried preferences, or null. */

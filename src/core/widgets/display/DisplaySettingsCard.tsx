@@ -2,7 +2,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, IconButton, useTheme } from 'react-native-paper';
 
 import { brandFont, palette, PlintoChip, Text } from '@/design_system';
-import { FONT_SIZE_MAX, FONT_SIZE_MIN, type DeviceDisplayPreferences } from '@/core/services/display';
+import {
+  FONT_SIZE_MAX,
+  FONT_SIZE_MIN,
+  type DeviceDisplayPreferences,
+} from '@/core/services/display';
 import { useListenable } from '@/core/services/observable';
 
 import { showAppBottomSheet } from '../swipe/AppBottomSheet';
@@ -38,7 +42,10 @@ export interface DisplaySettingsCardProps {
 }
 
 /** The text size (and, in the sheet, the density) controls; changes show at once. */
-export function DisplaySettingsCard({ preferences, showDensity = false }: DisplaySettingsCardProps) {
+export function DisplaySettingsCard({
+  preferences,
+  showDensity = false,
+}: DisplaySettingsCardProps) {
   const scoped = useDeviceDisplay();
   const prefs = preferences ?? scoped;
   useListenable(prefs);
@@ -48,9 +55,7 @@ export function DisplaySettingsCard({ preferences, showDensity = false }: Displa
   return (
     <Card mode="outlined" style={styles.card} testID="display-settings-card">
       <Card.Content style={styles.content}>
-        <Text style={[styles.title, brandFont('700')]}>
-          Kích thước chữ
-        </Text>
+        <Text style={[styles.title, brandFont('700')]}>Kích thước chữ</Text>
         <Text testID="font-size-value" style={styles.body}>
           {`Cỡ chữ · ${percent}%`}
         </Text>
@@ -73,13 +78,12 @@ export function DisplaySettingsCard({ preferences, showDensity = false }: Displa
         />
         <Text style={[styles.preview, brandFont('700')]}>Aa · Trovali</Text>
         <Text style={styles.hint}>
-          Áp dụng ngay cho ứng dụng và lưu trên thiết bị này. Cỡ chữ vẫn kết hợp với tùy chọn trợ năng của hệ thống.
+          Áp dụng ngay cho ứng dụng và lưu trên thiết bị này. Cỡ chữ vẫn kết hợp với tùy chọn trợ
+          năng của hệ thống.
         </Text>
         {showDensity ? (
           <>
-            <Text style={[styles.heading, brandFont('600')]}>
-              Khoảng cách hiển thị
-            </Text>
+            <Text style={[styles.heading, brandFont('600')]}>Khoảng cách hiển thị</Text>
             <ChoiceChips
               choices={DENSITY_CHOICES}
               isSelected={(value) => prefs.spacing === value}
@@ -90,9 +94,7 @@ export function DisplaySettingsCard({ preferences, showDensity = false }: Displa
         ) : null}
         {prefs.message ? (
           <View style={styles.problem} testID="display-settings.problem">
-            <Text style={[styles.body, { color: theme.colors.error }]}>
-              {prefs.message}
-            </Text>
+            <Text style={[styles.body, { color: theme.colors.error }]}>{prefs.message}</Text>
             <Button mode="text" onPress={() => void prefs.update()} testID="display-settings.retry">
               Thử lưu lại
             </Button>
@@ -103,7 +105,9 @@ export function DisplaySettingsCard({ preferences, showDensity = false }: Displa
           style={styles.reset}
           contentStyle={styles.touchTarget}
           testID="display-settings.reset"
-          onPress={() => void prefs.update(showDensity ? { fontSize: 1.0, spacing: 0 } : { fontSize: 1.0 })}
+          onPress={() =>
+            void prefs.update(showDensity ? { fontSize: 1.0, spacing: 0 } : { fontSize: 1.0 })
+          }
         >
           Khôi phục mặc định
         </Button>
@@ -159,7 +163,13 @@ export function showDisplaySettings(preferences: DeviceDisplayPreferences): Prom
   });
 }
 
-function DisplaySettingsSheet({ preferences, onClose }: { preferences: DeviceDisplayPreferences; onClose: () => void }) {
+function DisplaySettingsSheet({
+  preferences,
+  onClose,
+}: {
+  preferences: DeviceDisplayPreferences;
+  onClose: () => void;
+}) {
   return (
     <ScrollView contentContainerStyle={styles.sheetContent} keyboardShouldPersistTaps="handled">
       <View style={styles.header}>

@@ -28,16 +28,27 @@ export function isCompact(width: number, scaleOfOne: number): boolean {
 }
 
 /** A copy of `theme` with dense input fields, list rows and chips; every other setting stays. */
-export function compactTheme(theme: PlintoPaperTheme & DensityTheme): PlintoPaperTheme & DensityTheme {
+export function compactTheme(
+  theme: PlintoPaperTheme & DensityTheme,
+): PlintoPaperTheme & DensityTheme {
   const { input, listItem, chip } = compactComponentStyles;
   const extras: PlintoThemeExtras = {
     ...theme.extras,
     input: {
       ...theme.extras.input,
       dense: true,
-      container: { ...theme.extras.input.container, minHeight: input.minHeight, paddingHorizontal: input.padding, paddingVertical: input.padding },
+      container: {
+        ...theme.extras.input.container,
+        minHeight: input.minHeight,
+        paddingHorizontal: input.padding,
+        paddingVertical: input.padding,
+      },
     },
-    listTile: { ...theme.extras.listTile, minVerticalPadding: listItem.minVerticalPadding, contentPadding: listItem.style },
+    listTile: {
+      ...theme.extras.listTile,
+      minVerticalPadding: listItem.minVerticalPadding,
+      contentPadding: listItem.style,
+    },
     chip: {
       ...theme.extras.chip,
       container: {

@@ -82,7 +82,12 @@ export function StepSlider({
           focusable: true,
           onKeyDown: (e: { nativeEvent: { key: string }; preventDefault?: () => void }) => {
             const key = e.nativeEvent.key;
-            const by = key === 'ArrowRight' || key === 'ArrowUp' ? 1 : key === 'ArrowLeft' || key === 'ArrowDown' ? -1 : 0;
+            const by =
+              key === 'ArrowRight' || key === 'ArrowUp'
+                ? 1
+                : key === 'ArrowLeft' || key === 'ArrowDown'
+                  ? -1
+                  : 0;
             if (by !== 0) {
               e.preventDefault?.();
               step(by);
@@ -132,9 +137,15 @@ export function StepSlider({
       <View style={styles.track} pointerEvents="none">
         <View style={[styles.active, { width: `${fraction * 100}%` }]} />
       </View>
-      <View style={[styles.thumb, { left: fraction * Math.max(0, trackWidth) }]} pointerEvents="none" />
+      <View
+        style={[styles.thumb, { left: fraction * Math.max(0, trackWidth) }]}
+        pointerEvents="none"
+      />
       {held && label ? (
-        <View style={[styles.bubble, { left: fraction * Math.max(0, trackWidth) - 14 }]} pointerEvents="none">
+        <View
+          style={[styles.bubble, { left: fraction * Math.max(0, trackWidth) - 14 }]}
+          pointerEvents="none"
+        >
           <Text style={styles.bubbleText}>{label}</Text>
         </View>
       ) : null}

@@ -27,4 +27,10 @@ export {
   useTextScaler,
   type TextScaler,
 } from '@/design_system/textScale';
-export { scaleFonts, useAppTheme, useVisualDensity, type AppTheme, type VisualDensity } from './theme';
+export {
+  scaleFonts,
+  useAppTheme,
+  useVisualDensity,
+  type AppTheme,
+  type VisualDensity,
+} from './theme';

@@ -10,9 +10,14 @@ import { OverlayHost, PopupLayer } from '../overlay';
 import { AppSwipeObserver } from '../swipe/AppSwipeObserver';
 import { showDisplaySettings } from './DisplaySettingsCard';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('@/core/widgets/testing/glyphMock'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  require('@/core/widgets/testing/glyphMock'),
+);
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
 
 /** Renders the popup layer and opens the sheet; `closed()` tells whether its promise has resolved. */
 async function openDisplaySettings(preferences: DeviceDisplayPreferences) {
@@ -56,7 +61,9 @@ describe('showDisplaySettings', () => {
   });
 
   it('the popup route closes the sheet when asked (upward swipe on its header, Escape)', async () => {
-    const sheet = await openDisplaySettings(new DeviceDisplayPreferences('driver', () => new MemoryPreferenceStore()));
+    const sheet = await openDisplaySettings(
+      new DeviceDisplayPreferences('driver', () => new MemoryPreferenceStore()),
+    );
     await act(async () => {
       await AppSwipeObserver.popup!.maybePop();
     });

@@ -45,17 +45,23 @@ describe('LocationMapView camera', () => {
     ['no stops', [], [16.05, 108.2], 5],
     ['one stop', [HANOI], HANOI, 13],
     ['three stops', [HANOI, HUE, SAIGON], HANOI, 13],
-  ] as const)('opens with %s at the expected target and zoom', async (_case, stops, target, zoom) => {
-    const map = await shown({ stops }, false);
-    expect(map.camera).toMatchObject({ target, zoom, bearing: 0, tilt: 0 });
-    expect(map.props.styleUrl).toBe(`${settings.tileBaseUrl}/styles/liberty`);
-    expect(screen.getByLabelText(`Bản đồ OpenFreeMap. ${stops.length} điểm dừng.`)).toBeTruthy();
-  });
+  ] as const)(
+    'opens with %s at the expected target and zoom',
+    async (_case, stops, target, zoom) => {
+      const map = await shown({ stops }, false);
+      expect(map.camera).toMatchObject({ target, zoom, bearing: 0, tilt: 0 });
+      expect(map.props.styleUrl).toBe(`${settings.tileBaseUrl}/styles/liberty`);
+      expect(screen.getByLabelText(`Bản đồ OpenFreeMap. ${stops.length} điểm dừng.`)).toBeTruthy();
+    },
+  );
 
   it('fits the box of two or more stops once the style loads, and not one stop', async () => {
     const many = await shown({ stops: [HANOI, HUE, SAIGON] });
     expect(many.calls.filter((call) => call.op === 'animateToBounds')).toEqual([
-      { op: 'animateToBounds', arg: { southWest: [SAIGON[0], HANOI[1]], northEast: [HANOI[0], HUE[1]] } },
+      {
+        op: 'animateToBounds',
+        arg: { southWest: [SAIGON[0], HANOI[1]], northEast: [HANOI[0], HUE[1]] },
+      },
     ]);
     const one = await shown({ stops: [HANOI] });
     expect(drawnOps(one)).not.toContain('animateToBounds');
@@ -67,7 +73,9 @@ describe('LocationMapView camera', () => {
     const map = await shown({ stops: [HANOI, SAIGON], controller });
     expect(map.camera).toMatchObject({ target: HUE, zoom: 16 });
     expect(drawnOps(map)).not.toContain('animateToBounds');
-    expect(map.calls.filter((call) => call.op === 'animateCamera')).toEqual([{ op: 'animateCamera', arg: { target: HUE, zoom: 16 } }]);
+    expect(map.calls.filter((call) => call.op === 'animateCamera')).toEqual([
+      { op: 'animateCamera', arg: { target: HUE, zoom: 16 } },
+    ]);
   });
 
   it('tracks the camera in the controller and lets a later view open where the last move went', async () => {
@@ -112,7 +120,12 @@ describe('LocationMapView drawing', () => {
       ['B', HUE],
       ['C', SAIGON],
     ]);
-    expect(map.symbols[0]).toMatchObject({ size: 14, color: '#FFFFFF', haloColor: '#14375B', haloWidth: 1 });
+    expect(map.symbols[0]).toMatchObject({
+      size: 14,
+      color: '#FFFFFF',
+      haloColor: '#14375B',
+      haloWidth: 1,
+    });
   });
 
   it.each([
@@ -128,11 +141,27 @@ describe('LocationMapView drawing', () => {
   it.each([
     [true, '#00A5A5'],
     [false, '#778899'],
-  ])('draws the vehicle (fresh %s) in %s with its arrow turned by the heading', async (fresh, color) => {
-    const map = await shown({ stops: [HANOI], vehicle: HUE, heading: 90, fresh });
-    expect(map.circles[1]).toMatchObject({ id: 'vehicle', center: HUE, radius: 20, color, strokeWidth: 3, strokeColor: '#FFFFFF' });
-    expect(map.symbols[1]).toMatchObject({ text: '▲', size: 24, rotation: 90, color: '#FFFFFF', position: HUE });
-  });
+  ])(
+    'draws the vehicle (fresh %s) in %s with its arrow turned by the heading',
+    async (fresh, color) => {
+      const map = await shown({ stops: [HANOI], vehicle: HUE, heading: 90, fresh });
+      expect(map.circles[1]).toMatchObject({
+        id: 'vehicle',
+        center: HUE,
+        radius: 20,
+        color,
+        strokeWidth: 3,
+        strokeColor: '#FFFFFF',
+      });
+      expect(map.symbols[1]).toMatchObject({
+        text: '▲',
+        size: 24,
+        rotation: 90,
+        color: '#FFFFFF',
+        position: HUE,
+      });
+    },
+  );
 
   it('normalises points handed to the map', async () => {
     const map = await shown({ stops: [[95, 190]] });
@@ -166,25 +195,40 @@ describe('LocationMapView drawing', () => {
 
   it.each([
     { failing: 'the clear', fails: (op: string) => op === 'clear', circles: [], letters: [] },
-    { failing: 'a stop', fails: (op: string, id?: string) => id === 'stop-B', circles: ['stop-A'], letters: ['A'] },
-    { failing: 'the vehicle', fails: (op: string, id?: string) => id === 'vehicle', circles: ['stop-A', 'stop-B'], letters: ['A', 'B'] },
-  ])('keeps quiet when $failing fails and draws again on the next change', async ({ fails, circles, letters }) => {
-    const map = await shown({ stops: [] });
-    for (const op of ['clear', 'addCircle', 'addSymbol'] as const) {
-      const real = map[op].bind(map) as (arg?: { id: string }) => Promise<void>;
-      jest.spyOn(map, op).mockImplementation(((arg?: { id: string }) =>
-        fails(op, arg?.id) ? Promise.reject(new Error('map busy')) : real(arg)) as never);
-    }
-    screen.rerender(<LocationMapView stops={[HANOI, HUE]} vehicle={SAIGON} />);
-    await settle();
-    expect(map.circles.map((circle) => circle.id)).toEqual(circles);
-    expect(map.symbols.map((symbol) => symbol.text)).toEqual(letters);
+    {
+      failing: 'a stop',
+      fails: (op: string, id?: string) => id === 'stop-B',
+      circles: ['stop-A'],
+      letters: ['A'],
+    },
+    {
+      failing: 'the vehicle',
+      fails: (op: string, id?: string) => id === 'vehicle',
+      circles: ['stop-A', 'stop-B'],
+      letters: ['A', 'B'],
+    },
+  ])(
+    'keeps quiet when $failing fails and draws again on the next change',
+    async ({ fails, circles, letters }) => {
+      const map = await shown({ stops: [] });
+      for (const op of ['clear', 'addCircle', 'addSymbol'] as const) {
+        const real = map[op].bind(map) as (arg?: { id: string }) => Promise<void>;
+        jest
+          .spyOn(map, op)
+          .mockImplementation(((arg?: { id: string }) =>
+            fails(op, arg?.id) ? Promise.reject(new Error('map busy')) : real(arg)) as never);
+      }
+      screen.rerender(<LocationMapView stops={[HANOI, HUE]} vehicle={SAIGON} />);
+      await settle();
+      expect(map.circles.map((circle) => circle.id)).toEqual(circles);
+      expect(map.symbols.map((symbol) => symbol.text)).toEqual(letters);
 
-    jest.restoreAllMocks();
-    screen.rerender(<LocationMapView stops={[HUE]} />);
-    await settle();
-    expect(map.circles.map((circle) => circle.id)).toEqual(['stop-A']);
-  });
+      jest.restoreAllMocks();
+      screen.rerender(<LocationMapView stops={[HUE]} />);
+      await settle();
+      expect(map.circles.map((circle) => circle.id)).toEqual(['stop-A']);
+    },
+  );
 
   it('shows only the note where no map can exist', () => {
     setMapPlatformForTesting(new RecordingMapPlatform(false));

@@ -6,7 +6,11 @@ import type { LatLng } from '@/core/models';
 import { mapPlatform, normalizePoint, type MapCamera, type MapHandle } from '@/core/platform/map';
 import { palette, Text } from '@/design_system';
 
-import { DEFAULT_MAP_TARGET, DEFAULT_MAP_ZOOM, type LocationMapController } from './LocationMapController';
+import {
+  DEFAULT_MAP_TARGET,
+  DEFAULT_MAP_ZOOM,
+  type LocationMapController,
+} from './LocationMapController';
 
 export const NO_MAP_TEXT = 'Bản đồ hỗ trợ Android, iOS và Web.';
 const STOP_ZOOM = 13;
@@ -55,7 +59,10 @@ interface DrawState {
   mounted: boolean;
 }
 
-function initialCamera(stops: readonly LatLng[], controller: LocationMapController | null | undefined): MapCamera {
+function initialCamera(
+  stops: readonly LatLng[],
+  controller: LocationMapController | null | undefined,
+): MapCamera {
   const target = controller?.requestedTarget ?? stops[0] ?? DEFAULT_MAP_TARGET;
   const zoom = controller?.requestedZoom ?? (stops.length > 0 ? STOP_ZOOM : DEFAULT_MAP_ZOOM);
   return { target: normalizePoint(target), zoom, bearing: 0, tilt: 0 };
@@ -63,7 +70,13 @@ function initialCamera(stops: readonly LatLng[], controller: LocationMapControll
 
 // What a draw depends on, as one comparable value: a rebuild with equal values draws nothing new.
 function drawKey(props: LocationMapViewProps): string {
-  return JSON.stringify([props.stops, props.route ?? [], props.vehicle ?? null, props.heading ?? 0, props.fresh ?? true]);
+  return JSON.stringify([
+    props.stops,
+    props.route ?? [],
+    props.vehicle ?? null,
+    props.heading ?? 0,
+    props.fresh ?? true,
+  ]);
 }
 
 /**
@@ -74,7 +87,13 @@ export function LocationMapView(props: LocationMapViewProps) {
   const platform = mapPlatform();
   const latest = useRef(props);
   latest.current = props;
-  const state = useRef<DrawState>({ map: null, styleLoaded: false, drawing: false, redrawPending: false, mounted: true });
+  const state = useRef<DrawState>({
+    map: null,
+    styleLoaded: false,
+    drawing: false,
+    redrawPending: false,
+    mounted: true,
+  });
   // The camera the map opens with is fixed when the view first shows.
   const camera = useMemo(() => initialCamera(props.stops, props.controller), []); // eslint-disable-line react-hooks/exhaustive-deps
   const key = drawKey(props);
@@ -94,7 +113,12 @@ export function LocationMapView(props: LocationMapViewProps) {
         await map.clear();
         await map.setSymbolOverlap(true);
         if (route.length > 1) {
-          await map.addLine({ id: 'route', points: route.map(normalizePoint), color: MAP_COLORS.route, width: 5 });
+          await map.addLine({
+            id: 'route',
+            points: route.map(normalizePoint),
+            color: MAP_COLORS.route,
+            width: 5,
+          });
         }
       } catch {
         return;
@@ -136,7 +160,14 @@ export function LocationMapView(props: LocationMapViewProps) {
             strokeWidth: 3,
             strokeColor: MAP_COLORS.stroke,
           });
-          await map.addSymbol({ id: 'vehicle.arrow', position: point, text: '▲', size: 24, color: MAP_COLORS.arrow, rotation: heading });
+          await map.addSymbol({
+            id: 'vehicle.arrow',
+            position: point,
+            text: '▲',
+            size: 24,
+            color: MAP_COLORS.arrow,
+            rotation: heading,
+          });
         } catch {
           // The vehicle marker is left out; the stops stay drawn.
         }
@@ -157,7 +188,10 @@ export function LocationMapView(props: LocationMapViewProps) {
     const lats = stops.map(([lat]) => lat);
     const lngs = stops.map(([, lng]) => lng);
     map
-      .animateToBounds([Math.min(...lats), Math.min(...lngs)], [Math.max(...lats), Math.max(...lngs)])
+      .animateToBounds(
+        [Math.min(...lats), Math.min(...lngs)],
+        [Math.max(...lats), Math.max(...lngs)],
+      )
       .catch(() => undefined);
   };
 
@@ -204,7 +238,8 @@ export function LocationMapView(props: LocationMapViewProps) {
         state.current.styleLoaded = true;
         void draw();
         const controller = latest.current.controller;
-        if (controller?.requestedTarget) controller.move(controller.requestedTarget, controller.requestedZoom ?? camera.zoom);
+        if (controller?.requestedTarget)
+          controller.move(controller.requestedTarget, controller.requestedZoom ?? camera.zoom);
         else fit();
       }}
       onMapTap={(point) => latest.current.onTap?.(point)}

@@ -21,7 +21,8 @@ const now = (work: () => void) => {
 };
 
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !condition(); i += 1) await new Promise((resolve) => setImmediate(resolve));
+  for (let i = 0; i < 400 && !condition(); i += 1)
+    await new Promise((resolve) => setImmediate(resolve));
   if (!condition()) throw new Error('condition not reached');
 }
 
@@ -58,7 +59,9 @@ afterEach(() => {
 
 describe('searching', () => {
   beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'],
+    });
   });
 
   it('sends nothing for two letters and waits 700 ms after the last edit from the third', async () => {
@@ -160,12 +163,23 @@ describe('points on the map', () => {
   it('shows a tapped point at once, then its address, and confirms it with the asked role', async () => {
     const sheet = picker();
     const pending = sheet.selectPoint([21.0285, 105.8542]);
-    expect(sheet.selected).toMatchObject({ name: 'Điểm trên bản đồ', address: '21.028500, 105.854200', type: LocationType.pinned });
+    expect(sheet.selected).toMatchObject({
+      name: 'Điểm trên bản đồ',
+      address: '21.028500, 105.854200',
+      type: LocationType.pinned,
+    });
     expect(sheet.locating).toBe(true);
     await pending;
     expect(sheet.locating).toBe(false);
-    expect(sheet.selected).toMatchObject({ name: 'Hồ Hoàn Kiếm', latitude: 21.0285, longitude: 105.8542 });
-    expect(sheet.confirmed(LocationType.destination)).toMatchObject({ name: 'Hồ Hoàn Kiếm', type: LocationType.destination });
+    expect(sheet.selected).toMatchObject({
+      name: 'Hồ Hoàn Kiếm',
+      latitude: 21.0285,
+      longitude: 105.8542,
+    });
+    expect(sheet.confirmed(LocationType.destination)).toMatchObject({
+      name: 'Hồ Hoàn Kiếm',
+      type: LocationType.destination,
+    });
   });
 
   it('keeps the second tap when the first lookup answers late', async () => {
@@ -232,7 +246,11 @@ describe('device position', () => {
     device.permission = 'deniedForever';
     const sheet = picker();
     await sheet.useGps();
-    expect([sheet.locating, sheet.selected, sheet.message]).toEqual([false, null, PICKER_TEXT.noGps]);
+    expect([sheet.locating, sheet.selected, sheet.message]).toEqual([
+      false,
+      null,
+      PICKER_TEXT.noGps,
+    ]);
   });
 
   it('centres on the device at start when nothing is selected, without selecting it', async () => {
@@ -248,11 +266,18 @@ describe('device position', () => {
     const sheet = picker();
     sheet.start(null, now);
     await until(() => sheet.message !== null);
-    expect(sheet.message).toBe('Chưa tìm được vị trí của bạn. Bật quyền vị trí hoặc tìm địa chỉ trên bản đồ.');
+    expect(sheet.message).toBe(
+      'Chưa tìm được vị trí của bạn. Bật quyền vị trí hoặc tìm địa chỉ trên bản đồ.',
+    );
   });
 
   it('leaves an initial place selected and does not read the position', async () => {
-    const initial = new LocationModel({ name: 'Huế', latitude: 16.46, longitude: 107.58, type: LocationType.origin });
+    const initial = new LocationModel({
+      name: 'Huế',
+      latitude: 16.46,
+      longitude: 107.58,
+      type: LocationType.origin,
+    });
     const sheet = picker(initial);
     sheet.start(null, now);
     await new Promise((resolve) => setImmediate(resolve));

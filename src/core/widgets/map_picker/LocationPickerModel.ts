@@ -70,7 +70,10 @@ export class LocationPickerModel extends Listenable {
   }
 
   /** Fills the field from `initialQuery` and, after the first frame, searches it or centres on the device. */
-  start(initialQuery: string | null, schedule: (work: () => void) => () => void = afterNextFrame): void {
+  start(
+    initialQuery: string | null,
+    schedule: (work: () => void) => () => void = afterNextFrame,
+  ): void {
     // A view mounted again over the same state (development remounts) opens it again.
     this._closed = false;
     const searchAtStart = (initialQuery ?? '').trim().length >= MIN_QUERY;
@@ -230,7 +233,10 @@ export class LocationPickerModel extends Listenable {
     const search = new AbortController();
     this._search = search;
     try {
-      const places = await withinTimeLimit(this._locations.searchPlaces(q, search.signal), SEARCH_LIMIT_MS);
+      const places = await withinTimeLimit(
+        this._locations.searchPlaces(q, search.signal),
+        SEARCH_LIMIT_MS,
+      );
       if (this._closed || version !== this._searchVersion) return;
       this.results = places;
       this.searching = false;

@@ -9,7 +9,9 @@ import { LocationService } from '@/core/services/location';
 
 import { LocationPickerSheet, pickerSheetHeight } from './LocationPickerSheet';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('@/core/widgets/testing/glyphMock'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  require('@/core/widgets/testing/glyphMock'),
+);
 
 const HOAN_KIEM = new LocationModel({
   name: 'Hồ Hoàn Kiếm',
@@ -78,9 +80,12 @@ describe('LocationPickerSheet', () => {
     [1000, 0, false, 850],
     [200, 0, false, 200],
     [700, 300, true, 400],
-  ])('is %i high with a %i keyboard (full width %s): %i', (screenHeight, keyboard, fullWidth, expected) => {
-    expect(pickerSheetHeight(screenHeight, keyboard, fullWidth)).toBeCloseTo(expected);
-  });
+  ])(
+    'is %i high with a %i keyboard (full width %s): %i',
+    (screenHeight, keyboard, fullWidth, expected) => {
+      expect(pickerSheetHeight(screenHeight, keyboard, fullWidth)).toBeCloseTo(expected);
+    },
+  );
 
   it('shows a tapped point at once, then its address, and confirms it as the asked role', async () => {
     const onSelected = show();
@@ -89,15 +94,26 @@ describe('LocationPickerSheet', () => {
     expect(screen.getByTestId('location-picker.confirm')).toBeDisabled();
 
     act(() => platform.last.tap([21.0285, 105.8542]));
-    expect(screen.getByTestId('location-picker.selected-address')).toHaveTextContent('21.028500, 105.854200');
+    expect(screen.getByTestId('location-picker.selected-address')).toHaveTextContent(
+      '21.028500, 105.854200',
+    );
     await settle();
-    expect(screen.getByTestId('location-picker.selected-address')).toHaveTextContent(HOAN_KIEM.address!);
-    expect(screen.getByTestId('location-picker.selected-coords')).toHaveTextContent('21.028500, 105.854200');
+    expect(screen.getByTestId('location-picker.selected-address')).toHaveTextContent(
+      HOAN_KIEM.address!,
+    );
+    expect(screen.getByTestId('location-picker.selected-coords')).toHaveTextContent(
+      '21.028500, 105.854200',
+    );
     expect(screen.getByText('Chạm bản đồ để điều chỉnh điểm')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('location-picker.confirm'));
     expect(onSelected).toHaveBeenCalledWith(
-      expect.objectContaining({ name: 'Hồ Hoàn Kiếm', latitude: 21.0285, longitude: 105.8542, type: LocationType.origin }),
+      expect.objectContaining({
+        name: 'Hồ Hoàn Kiếm',
+        latitude: 21.0285,
+        longitude: 105.8542,
+        type: LocationType.origin,
+      }),
     );
   });
 
@@ -110,13 +126,18 @@ describe('LocationPickerSheet', () => {
     fireEvent.press(screen.getByTestId('location-picker.result-0'));
     await settle();
     expect(screen.queryByTestId('location-picker.results')).toBeNull();
-    expect(screen.getByTestId('location-picker.selected-address')).toHaveTextContent(HOAN_KIEM.address!);
+    expect(screen.getByTestId('location-picker.selected-address')).toHaveTextContent(
+      HOAN_KIEM.address!,
+    );
     expect(platform.last.camera).toMatchObject({ target: [21.0287, 105.8524], zoom: 15 });
   });
 
   it('leaves out the GPS button and the panel on a low sheet but still confirms', async () => {
     const normal = ReactNative.Dimensions.get('window');
-    ReactNative.Dimensions.set({ window: { ...normal, height: 340 }, screen: { ...normal, height: 340 } });
+    ReactNative.Dimensions.set({
+      window: { ...normal, height: 340 },
+      screen: { ...normal, height: 340 },
+    });
     restoreWindow = () => ReactNative.Dimensions.set({ window: normal, screen: normal });
     const onSelected = show(jest.fn(), HOAN_KIEM);
     await settle();
@@ -125,6 +146,8 @@ describe('LocationPickerSheet', () => {
     expect(screen.queryByTestId('location-picker.gps')).toBeNull();
     expect(screen.queryByTestId('location-picker.selected-address')).toBeNull();
     fireEvent.press(screen.getByTestId('location-picker.confirm'));
-    expect(onSelected).toHaveBeenCalledWith(expect.objectContaining({ name: 'Hồ Hoàn Kiếm', type: LocationType.origin }));
+    expect(onSelected).toHaveBeenCalledWith(
+      expect.objectContaining({ name: 'Hồ Hoàn Kiếm', type: LocationType.origin }),
+    );
   });
 });

@@ -1,6 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, IconButton, ProgressBar, TextInput, Tooltip } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Button,
+  Icon,
+  IconButton,
+  ProgressBar,
+  TextInput,
+  Tooltip,
+} from 'react-native-paper';
 
 import type { LocationModel, LocationType } from '@/core/models';
 import type { LocationService } from '@/core/services/location';
@@ -19,7 +27,11 @@ const ACCENT = palette.navy;
 const SMALL_SIZE = 13;
 
 /** The sheet's height: the whole room with `fullWidth`, else 94 % of the screen, kept within 200..850. */
-export function pickerSheetHeight(screenHeight: number, keyboard: number, fullWidth: boolean): number {
+export function pickerSheetHeight(
+  screenHeight: number,
+  keyboard: number,
+  fullWidth: boolean,
+): number {
   if (fullWidth) return screenHeight - keyboard;
   return Math.min(850, Math.max(200, screenHeight * 0.94 - keyboard));
 }
@@ -49,10 +61,15 @@ export interface LocationPickerShowOptions {
 /** Lets the user fix one place by search, a tap on the map, the map's centre or the device position. */
 export function LocationPickerSheet(props: LocationPickerSheetProps) {
   const { title, fullWidth, type, onSelected, onClose } = props;
-  const [model] = useState(() => new LocationPickerModel(props.locations, props.initial ?? null, hideKeyboard));
+  const [model] = useState(
+    () => new LocationPickerModel(props.locations, props.initial ?? null, hideKeyboard),
+  );
   useListenable(model);
   const space = useSheetSpace(fullWidth);
-  const height = Math.min(pickerSheetHeight(space.screenHeight, space.keyboard, fullWidth), space.room);
+  const height = Math.min(
+    pickerSheetHeight(space.screenHeight, space.keyboard, fullWidth),
+    space.room,
+  );
   const tall = height >= TALL_ENOUGH;
   const [mapHeight, setMapHeight] = useState(0);
 
@@ -67,7 +84,8 @@ export function LocationPickerSheet(props: LocationPickerSheetProps) {
   onCloseRef.current = onClose;
   const swipe = useRef(
     PanResponder.create({
-      onMoveShouldSetPanResponder: (_, gesture) => gesture.dy > 8 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
+      onMoveShouldSetPanResponder: (_, gesture) =>
+        gesture.dy > 8 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
       onPanResponderRelease: (_, gesture) => {
         // Gesture speeds come in pixels per millisecond.
         if (gesture.vy * 1000 > SWIPE_CLOSE_SPEED) onCloseRef.current();
@@ -86,7 +104,12 @@ export function LocationPickerSheet(props: LocationPickerSheetProps) {
         <Text style={[styles.title, brandFont('700')]} numberOfLines={1}>
           {title}
         </Text>
-        <IconButton icon="close" accessibilityLabel="Đóng" onPress={onClose} testID="location-picker.close" />
+        <IconButton
+          icon="close"
+          accessibilityLabel="Đóng"
+          onPress={onClose}
+          testID="location-picker.close"
+        />
       </View>
 
       <View style={styles.searchRow}>
@@ -109,7 +132,12 @@ export function LocationPickerSheet(props: LocationPickerSheetProps) {
           onPress={() => model.queryChanged(model.query, true)}
           testID="location-picker.search-now"
         />
-        <IconButton icon="close-circle-outline" accessibilityLabel="Xóa tìm kiếm" onPress={() => model.clearSearch()} testID="location-picker.clear" />
+        <IconButton
+          icon="close-circle-outline"
+          accessibilityLabel="Xóa tìm kiếm"
+          onPress={() => model.clearSearch()}
+          testID="location-picker.clear"
+        />
       </View>
       {model.query.trim().length > 0 ? (
         <Text style={styles.typed} numberOfLines={1} testID="location-picker.typed">
@@ -130,12 +158,19 @@ export function LocationPickerSheet(props: LocationPickerSheetProps) {
             Dùng vị trí hiện tại
           </Button>
           <Tooltip title="Gợi ý: Photon • Bản đồ: OpenFreeMap / OpenStreetMap">
-            <IconButton icon="information-outline" accessibilityLabel="Gợi ý: Photon • Bản đồ: OpenFreeMap / OpenStreetMap" size={20} />
+            <IconButton
+              icon="information-outline"
+              accessibilityLabel="Gợi ý: Photon • Bản đồ: OpenFreeMap / OpenStreetMap"
+              size={20}
+            />
           </Tooltip>
         </View>
       ) : null}
 
-      <View style={styles.mapArea} onLayout={(event) => setMapHeight(event.nativeEvent.layout.height)}>
+      <View
+        style={styles.mapArea}
+        onLayout={(event) => setMapHeight(event.nativeEvent.layout.height)}
+      >
         <LocationMapView
           stops={selected ? [selected.latLng] : []}
           controller={model.mapController}
@@ -143,7 +178,10 @@ export function LocationPickerSheet(props: LocationPickerSheetProps) {
           testID="location-picker.map"
         />
         {showPanel ? (
-          <View style={[styles.results, { maxHeight: panelMax, minHeight: 40 }]} testID="location-picker.results">
+          <View
+            style={[styles.results, { maxHeight: panelMax, minHeight: 40 }]}
+            testID="location-picker.results"
+          >
             {model.searching ? (
               <View style={styles.searchingRow}>
                 <ActivityIndicator size={18} color={ACCENT} />
@@ -165,10 +203,19 @@ export function LocationPickerSheet(props: LocationPickerSheetProps) {
                 ))}
               </ScrollView>
             ) : (
-              <View style={styles.errorBox} accessibilityLiveRegion="polite" testID="location-picker.error">
+              <View
+                style={styles.errorBox}
+                accessibilityLiveRegion="polite"
+                testID="location-picker.error"
+              >
                 <Text style={styles.body}>{model.searchError}</Text>
                 <View style={styles.errorActions}>
-                  <Button mode="text" onPress={() => model.queryChanged(model.query, true)} testID="location-picker.retry" textColor={ACCENT}>
+                  <Button
+                    mode="text"
+                    onPress={() => model.queryChanged(model.query, true)}
+                    testID="location-picker.retry"
+                    textColor={ACCENT}
+                  >
                     Thử lại
                   </Button>
                   <Button
@@ -194,25 +241,49 @@ export function LocationPickerSheet(props: LocationPickerSheetProps) {
           </View>
         )}
         <View style={styles.bottomLeft}>
-          <Button mode="contained-tonal" icon="pin" onPress={() => void model.pinCenter()} testID="location-picker.pin-center" compact>
+          <Button
+            mode="contained-tonal"
+            icon="pin"
+            onPress={() => void model.pinCenter()}
+            testID="location-picker.pin-center"
+            compact
+          >
             Ghim tâm bản đồ
           </Button>
         </View>
         <View style={styles.bottomRight}>
-          <IconButton mode="contained-tonal" icon="plus" accessibilityLabel="Phóng to" onPress={() => model.zoomIn()} testID="location-picker.zoom-in" />
-          <IconButton mode="contained-tonal" icon="minus" accessibilityLabel="Thu nhỏ" onPress={() => model.zoomOut()} testID="location-picker.zoom-out" />
+          <IconButton
+            mode="contained-tonal"
+            icon="plus"
+            accessibilityLabel="Phóng to"
+            onPress={() => model.zoomIn()}
+            testID="location-picker.zoom-in"
+          />
+          <IconButton
+            mode="contained-tonal"
+            icon="minus"
+            accessibilityLabel="Thu nhỏ"
+            onPress={() => model.zoomOut()}
+            testID="location-picker.zoom-out"
+          />
         </View>
       </View>
 
       {tall ? (
         <View style={styles.panel}>
-          {model.locating ? <ProgressBar indeterminate color={ACCENT} testID="location-picker.locating" /> : null}
+          {model.locating ? (
+            <ProgressBar indeterminate color={ACCENT} testID="location-picker.locating" />
+          ) : null}
           {model.message ? (
             <Text style={styles.message} testID="location-picker.message">
               {model.message}
             </Text>
           ) : null}
-          <Text style={[styles.address, brandFont('600')]} numberOfLines={2} testID="location-picker.selected-address">
+          <Text
+            style={[styles.address, brandFont('600')]}
+            numberOfLines={2}
+            testID="location-picker.selected-address"
+          >
             {selected?.address ? selected.address : 'Chưa chọn địa điểm'}
           </Text>
           {selected ? (
@@ -242,7 +313,9 @@ export function LocationPickerSheet(props: LocationPickerSheetProps) {
 }
 
 /** Opens the picker as a modal sheet; resolves with the confirmed place, or null when closed otherwise. */
-LocationPickerSheet.show = function show(options: LocationPickerShowOptions): Promise<LocationModel | null> {
+LocationPickerSheet.show = function show(
+  options: LocationPickerShowOptions,
+): Promise<LocationModel | null> {
   const fullWidth = options.fullWidth ?? false;
   return showModalSheet<LocationModel>({
     maxWidth: fullWidth ? null : 1000,
@@ -280,7 +353,13 @@ const styles = StyleSheet.create({
   searchField: { flex: 1, backgroundColor: palette.white },
   typed: { fontSize: SMALL_SIZE, color: palette.secondaryText, marginTop: 4, marginLeft: 4 },
   gpsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  mapArea: { flex: 1, marginTop: 6, borderRadius: 12, overflow: 'hidden', backgroundColor: palette.quietSurface },
+  mapArea: {
+    flex: 1,
+    marginTop: 6,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: palette.quietSurface,
+  },
   results: {
     position: 'absolute',
     top: 8,
@@ -293,7 +372,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   searchingRow: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12 },
-  resultRow: { flexDirection: 'row', gap: 10, paddingHorizontal: 12, paddingVertical: 10, alignItems: 'flex-start' },
+  resultRow: {
+    flexDirection: 'row',
+    gap: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    alignItems: 'flex-start',
+  },
   separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.hairline },
   errorBox: { padding: 12, gap: 4 },
   errorActions: { flexDirection: 'row', flexWrap: 'wrap' },

@@ -26,7 +26,11 @@ export interface ModalSheetOptions<T> {
  * The screen height, the keyboard's height and the room a sheet's content has: the screen inside the
  * safe area, above the keyboard, below the drag handle.
  */
-export function useSheetSpace(dragHandle: boolean): { screenHeight: number; keyboard: number; room: number } {
+export function useSheetSpace(dragHandle: boolean): {
+  screenHeight: number;
+  keyboard: number;
+  room: number;
+} {
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
   const { height } = useWindowDimensions();
   const keyboard = useKeyboardHeight();
@@ -61,6 +65,10 @@ export function showModalSheet<T>(options: ModalSheetOptions<T>): Promise<T | nu
 
 const styles = StyleSheet.create({
   white: { backgroundColor: palette.white, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
-  handleSurface: { backgroundColor: palette.white, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  handleSurface: {
+    backgroundColor: palette.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+  },
   handleBand: { alignItems: 'center', justifyContent: 'center', height: HANDLE_BAND_HEIGHT },
 });

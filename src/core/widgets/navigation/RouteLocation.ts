@@ -36,7 +36,10 @@ export class RouteLocation extends Listenable {
   }
 }
 
-export function locationText(pathname: string, params: Readonly<Record<string, string | string[] | undefined>>): string {
+export function locationText(
+  pathname: string,
+  params: Readonly<Record<string, string | string[] | undefined>>,
+): string {
   const query = Object.keys(params)
     .sort()
     .flatMap((key) => {

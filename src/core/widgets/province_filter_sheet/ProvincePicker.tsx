@@ -25,12 +25,20 @@ export function ProvincePicker({ title, candidates, onClose }: ProvincePickerPro
     return candidates.filter((name) => normalize(name).includes(wanted));
   }, [candidates, query]);
   return (
-    <View style={[styles.frame, { height: Math.min(space.screenHeight * 0.8, space.room) }]} testID="province-picker">
+    <View
+      style={[styles.frame, { height: Math.min(space.screenHeight * 0.8, space.room) }]}
+      testID="province-picker"
+    >
       <View style={styles.header}>
         <Text style={[styles.title, brandFont('700')]} numberOfLines={1}>
           {title}
         </Text>
-        <IconButton icon="close" accessibilityLabel="Đóng chọn tỉnh" onPress={() => onClose(null)} testID="province-picker.close" />
+        <IconButton
+          icon="close"
+          accessibilityLabel="Đóng chọn tỉnh"
+          onPress={() => onClose(null)}
+          testID="province-picker.close"
+        />
       </View>
       <TextInput
         mode="outlined"
@@ -52,7 +60,12 @@ export function ProvincePicker({ title, candidates, onClose }: ProvincePickerPro
           keyExtractor={(name) => name}
           keyboardShouldPersistTaps="handled"
           renderItem={({ item }) => (
-            <Pressable style={styles.row} onPress={() => onClose(item)} accessibilityRole="button" testID={`province-picker.${item}`}>
+            <Pressable
+              style={styles.row}
+              onPress={() => onClose(item)}
+              accessibilityRole="button"
+              testID={`province-picker.${item}`}
+            >
               <Text style={styles.rowText}>{item}</Text>
             </Pressable>
           )}
@@ -62,12 +75,17 @@ export function ProvincePicker({ title, candidates, onClose }: ProvincePickerPro
   );
 }
 
-export function showProvincePicker(title: string, candidates: readonly string[]): Promise<string | null> {
+export function showProvincePicker(
+  title: string,
+  candidates: readonly string[],
+): Promise<string | null> {
   return showModalSheet<string>({
     maxWidth: 640,
     testID: 'province-picker-sheet',
     accessibilityLabel: title,
-    render: (close) => <ProvincePicker title={title} candidates={candidates} onClose={(name) => close(name)} />,
+    render: (close) => (
+      <ProvincePicker title={title} candidates={candidates} onClose={(name) => close(name)} />
+    ),
   });
 }
 

@@ -5,9 +5,16 @@ import { VietnamAdministrativeService } from '@/core/services/address';
 import { ProvinceRouteFilter } from '@/core/services/province_filter';
 
 import { ProvincePicker } from './ProvincePicker';
-import { CLEARED_FILTER, INVALID_ROUTE, PROVINCE_LIST_FAILED, ProvinceRouteFilterSheet } from './ProvinceRouteFilterSheet';
+import {
+  CLEARED_FILTER,
+  INVALID_ROUTE,
+  PROVINCE_LIST_FAILED,
+  ProvinceRouteFilterSheet,
+} from './ProvinceRouteFilterSheet';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('@/core/widgets/testing/glyphMock'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  require('@/core/widgets/testing/glyphMock'),
+);
 
 interface Asked {
   title: string;
@@ -68,12 +75,22 @@ describe('ProvinceRouteFilterSheet', () => {
     await press('province-filter.add-destination');
     expect(asked[1]?.title).toBe('Chọn tỉnh đến');
     expect(asked[1]?.candidates).toHaveLength(31);
-    for (const name of ['Đà Nẵng', 'Huế', 'Ninh Bình']) expect(asked[1]?.candidates).not.toContain(name);
+    for (const name of ['Đà Nẵng', 'Huế', 'Ninh Bình'])
+      expect(asked[1]?.candidates).not.toContain(name);
   });
 
   it('adds at most eight stops and moves a stop up in the driving order', async () => {
     sheet(new ProvinceRouteFilter('Hà Nội', ['Huế']));
-    const names = ['Ninh Bình', 'Thanh Hóa', 'Nghệ An', 'Hà Tĩnh', 'Quảng Trị', 'Phú Thọ', 'Lào Cai', 'Sơn La'];
+    const names = [
+      'Ninh Bình',
+      'Thanh Hóa',
+      'Nghệ An',
+      'Hà Tĩnh',
+      'Quảng Trị',
+      'Phú Thọ',
+      'Lào Cai',
+      'Sơn La',
+    ];
     for (const name of names) {
       answers = [name];
       await press('province-filter.add-stop');
@@ -100,7 +117,9 @@ describe('ProvinceRouteFilterSheet', () => {
     await press('province-filter.add-destination');
     fireEvent(screen.getByTestId('province-filter.pinned'), 'valueChange', true);
     await press('province-filter.apply');
-    const [{ filter, pinned }] = onClose.mock.calls[0] as [{ filter: ProvinceRouteFilter; pinned: boolean }];
+    const [{ filter, pinned }] = onClose.mock.calls[0] as [
+      { filter: ProvinceRouteFilter; pinned: boolean },
+    ];
     expect([filter.summary, pinned]).toEqual(['Hà Nội → Huế / Đà Nẵng', true]);
   });
 
@@ -134,7 +153,11 @@ describe('ProvincePicker', () => {
     const onClose = jest.fn();
     render(
       <PaperProvider>
-        <ProvincePicker title="Chọn tỉnh đến" candidates={['Hà Nội', 'Đà Nẵng', 'Huế']} onClose={onClose} />
+        <ProvincePicker
+          title="Chọn tỉnh đến"
+          candidates={['Hà Nội', 'Đà Nẵng', 'Huế']}
+          onClose={onClose}
+        />
       </PaperProvider>,
     );
     fireEvent.changeText(screen.getByTestId('province-picker.query'), 'da nang');

@@ -18,7 +18,10 @@ export interface ProvinceRouteFilterResult {
   readonly pinned: boolean;
 }
 
-export const CLEARED_FILTER: ProvinceRouteFilterResult = Object.freeze({ filter: null, pinned: false });
+export const CLEARED_FILTER: ProvinceRouteFilterResult = Object.freeze({
+  filter: null,
+  pinned: false,
+});
 
 export interface ProvinceRouteFilterSheetProps {
   initial: ProvinceRouteFilter | null;
@@ -30,10 +33,17 @@ export interface ProvinceRouteFilterSheetProps {
 }
 
 /** Builds a route between provinces: one origin, stops in driving order, one or more destinations. */
-export function ProvinceRouteFilterSheet({ initial, pinned: pinnedAtStart, onClose, choose = showProvincePicker }: ProvinceRouteFilterSheetProps) {
+export function ProvinceRouteFilterSheet({
+  initial,
+  pinned: pinnedAtStart,
+  onClose,
+  choose = showProvincePicker,
+}: ProvinceRouteFilterSheetProps) {
   const [origin, setOrigin] = useState(initial?.origin ?? '');
   const [stops, setStops] = useState<string[]>(() => [...(initial?.stops ?? [])]);
-  const [destinations, setDestinations] = useState<string[]>(() => [...(initial?.destinations ?? [])]);
+  const [destinations, setDestinations] = useState<string[]>(() => [
+    ...(initial?.destinations ?? []),
+  ]);
   const [pinned, setPinned] = useState(pinnedAtStart);
   const [error, setError] = useState<string | null>(null);
   // Asked once per opening; a failure repeats until the sheet is opened again.
@@ -58,7 +68,9 @@ export function ProvinceRouteFilterSheet({ initial, pinned: pinnedAtStart, onClo
       return null;
     }
     if (!open.current) return null;
-    const candidates = list.map((province) => province.name).filter((name) => !excluded.includes(name));
+    const candidates = list
+      .map((province) => province.name)
+      .filter((name) => !excluded.includes(name));
     const name = await choose(title, candidates);
     return open.current ? name : null;
   };
@@ -72,12 +84,24 @@ export function ProvinceRouteFilterSheet({ initial, pinned: pinnedAtStart, onClo
   };
 
   return (
-    <View style={[styles.frame, { height: Math.min(space.screenHeight * 0.9, space.room) }]} testID="province-filter">
+    <View
+      style={[styles.frame, { height: Math.min(space.screenHeight * 0.9, space.room) }]}
+      testID="province-filter"
+    >
       <View style={styles.header}>
         <Text style={[styles.title, brandFont('700')]}>Lọc chuyến theo tỉnh</Text>
-        <IconButton icon="close" accessibilityLabel="Đóng bộ lọc" onPress={() => onClose(null)} testID="province-filter.close" />
+        <IconButton
+          icon="close"
+          accessibilityLabel="Đóng bộ lọc"
+          onPress={() => onClose(null)}
+          testID="province-filter.close"
+        />
       </View>
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+        keyboardShouldPersistTaps="handled"
+      >
         <Text style={styles.note}>
           Một tỉnh đi, nhiều tỉnh đến. Điểm dừng theo thứ tự chiều xe chạy; không giới hạn bán kính.
         </Text>
@@ -103,7 +127,11 @@ export function ProvinceRouteFilterSheet({ initial, pinned: pinnedAtStart, onClo
 
         <Text style={[styles.heading, brandFont('700')]}>Điểm dừng dọc đường</Text>
         {stops.map((stop, index) => (
-          <View key={`${stop}-${index}`} style={styles.stopRow} testID={`province-filter.stop-${index}`}>
+          <View
+            key={`${stop}-${index}`}
+            style={styles.stopRow}
+            testID={`province-filter.stop-${index}`}
+          >
             <Text style={[styles.stopNumber, brandFont('700')]}>{index + 1}</Text>
             <Text style={styles.stopName}>{stop}</Text>
             <IconButton
@@ -173,7 +201,12 @@ export function ProvinceRouteFilterSheet({ initial, pinned: pinnedAtStart, onClo
             <Text style={styles.pinTitle}>Ghim bộ lọc</Text>
             <Text style={styles.pinSubtitle}>Tự áp dụng khi mở lại trên thiết bị này</Text>
           </View>
-          <Switch value={pinned} onValueChange={setPinned} accessibilityLabel="Ghim bộ lọc" testID="province-filter.pinned" />
+          <Switch
+            value={pinned}
+            onValueChange={setPinned}
+            accessibilityLabel="Ghim bộ lọc"
+            testID="province-filter.pinned"
+          />
         </View>
         {error ? (
           <Text style={styles.error} testID="province-filter.error">
@@ -182,10 +215,20 @@ export function ProvinceRouteFilterSheet({ initial, pinned: pinnedAtStart, onClo
         ) : null}
       </ScrollView>
       <View style={styles.actions}>
-        <Button mode="outlined" style={styles.action} onPress={() => onClose(CLEARED_FILTER)} testID="province-filter.clear">
+        <Button
+          mode="outlined"
+          style={styles.action}
+          onPress={() => onClose(CLEARED_FILTER)}
+          testID="province-filter.clear"
+        >
           Bỏ lọc
         </Button>
-        <Button mode="contained" style={styles.action} onPress={apply} testID="province-filter.apply">
+        <Button
+          mode="contained"
+          style={styles.action}
+          onPress={apply}
+          testID="province-filter.apply"
+        >
           Áp dụng
         </Button>
       </View>
@@ -199,12 +242,20 @@ export interface ProvinceRouteFilterShowOptions {
 }
 
 /** Opens the sheet; resolves with its result, or null when it was dismissed. */
-ProvinceRouteFilterSheet.show = function show(options: ProvinceRouteFilterShowOptions): Promise<ProvinceRouteFilterResult | null> {
+ProvinceRouteFilterSheet.show = function show(
+  options: ProvinceRouteFilterShowOptions,
+): Promise<ProvinceRouteFilterResult | null> {
   return showModalSheet<ProvinceRouteFilterResult>({
     maxWidth: 640,
     testID: 'province-filter-sheet',
     accessibilityLabel: 'Lọc chuyến theo tỉnh',
-    render: (close) => <ProvinceRouteFilterSheet initial={options.initial} pinned={options.pinned} onClose={(result) => close(result)} />,
+    render: (close) => (
+      <ProvinceRouteFilterSheet
+        initial={options.initial}
+        pinned={options.pinned}
+        onClose={(result) => close(result)}
+      />
+    ),
   });
 };
 

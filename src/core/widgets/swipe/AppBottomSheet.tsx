@@ -37,6 +37,11 @@ export function showAppBottomSheet(options: AppBottomSheetOptions): Promise<void
 }
 
 const styles = StyleSheet.create({
-  surface: { backgroundColor: palette.white, borderTopLeftRadius: 24, borderTopRightRadius: 24, maxWidth: 640 },
+  surface: {
+    backgroundColor: palette.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    maxWidth: 640,
+  },
   handleBand: { alignItems: 'center', paddingTop: 12, paddingBottom: 8 },
 });

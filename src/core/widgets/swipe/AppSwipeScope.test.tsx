@@ -13,9 +13,21 @@ function touchEvent(...changedTouches: Touch[]) {
 
 function fingerSwipe(id: number, from: { x: number; y: number }, by: { x: number; y: number }) {
   const scope = screen.getByTestId('app.swipeScope');
-  fireEvent(scope, 'touchStartCapture', touchEvent({ identifier: id, pageX: from.x, pageY: from.y }));
-  fireEvent(scope, 'touchMoveCapture', touchEvent({ identifier: id, pageX: from.x + by.x / 2, pageY: from.y + by.y / 2 }));
-  fireEvent(scope, 'touchEndCapture', touchEvent({ identifier: id, pageX: from.x + by.x, pageY: from.y + by.y }));
+  fireEvent(
+    scope,
+    'touchStartCapture',
+    touchEvent({ identifier: id, pageX: from.x, pageY: from.y }),
+  );
+  fireEvent(
+    scope,
+    'touchMoveCapture',
+    touchEvent({ identifier: id, pageX: from.x + by.x / 2, pageY: from.y + by.y / 2 }),
+  );
+  fireEvent(
+    scope,
+    'touchEndCapture',
+    touchEvent({ identifier: id, pageX: from.x + by.x, pageY: from.y + by.y }),
+  );
 }
 
 describe('AppSwipeScope', () => {

@@ -98,10 +98,12 @@ export function AppSwipeScope({ children, onBack }: AppSwipeScopeProps) {
       }
     };
     const onTouchMove = (e: TouchEvent) => {
-      for (const touch of Array.from(e.changedTouches)) t.move(touchId(touch), touch.clientX, touch.clientY);
+      for (const touch of Array.from(e.changedTouches))
+        t.move(touchId(touch), touch.clientX, touch.clientY);
     };
     const onTouchEnd = (e: TouchEvent) => {
-      for (const touch of Array.from(e.changedTouches)) up(touchId(touch), touch.clientX, touch.clientY);
+      for (const touch of Array.from(e.changedTouches))
+        up(touchId(touch), touch.clientX, touch.clientY);
     };
     const onTouchCancel = (e: TouchEvent) => {
       for (const touch of Array.from(e.changedTouches)) t.cancel(touchId(touch));
@@ -117,9 +119,11 @@ export function AppSwipeScope({ children, onBack }: AppSwipeScopeProps) {
       ['touchend', onTouchEnd],
       ['touchcancel', onTouchCancel],
     ];
-    for (const [type, listener] of listeners) element.addEventListener(type, listener as EventListener, options);
+    for (const [type, listener] of listeners)
+      element.addEventListener(type, listener as EventListener, options);
     return () => {
-      for (const [type, listener] of listeners) element.removeEventListener(type, listener as EventListener, options);
+      for (const [type, listener] of listeners)
+        element.removeEventListener(type, listener as EventListener, options);
     };
     // Listeners are installed once; they read the current values through refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -158,7 +162,13 @@ export function AppSwipeScope({ children, onBack }: AppSwipeScopeProps) {
       : {
           onTouchStartCapture: (e: GestureResponderEvent) => {
             for (const touch of e.nativeEvent.changedTouches ?? []) {
-              tracker.current!.down(Number(touch.identifier), 'touch', touch.pageX, touch.pageY, AppSwipeObserver.popup);
+              tracker.current!.down(
+                Number(touch.identifier),
+                'touch',
+                touch.pageX,
+                touch.pageY,
+                AppSwipeObserver.popup,
+              );
             }
           },
           onTouchMoveCapture: (e: GestureResponderEvent) => {
@@ -167,10 +177,12 @@ export function AppSwipeScope({ children, onBack }: AppSwipeScopeProps) {
             }
           },
           onTouchEndCapture: (e: GestureResponderEvent) => {
-            for (const touch of e.nativeEvent.changedTouches ?? []) up(Number(touch.identifier), touch.pageX, touch.pageY);
+            for (const touch of e.nativeEvent.changedTouches ?? [])
+              up(Number(touch.identifier), touch.pageX, touch.pageY);
           },
           onTouchCancelCapture: (e: GestureResponderEvent) => {
-            for (const touch of e.nativeEvent.changedTouches ?? []) tracker.current!.cancel(Number(touch.identifier));
+            for (const touch of e.nativeEvent.changedTouches ?? [])
+              tracker.current!.cancel(Number(touch.identifier));
           },
         };
 

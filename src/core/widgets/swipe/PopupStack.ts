@@ -4,7 +4,12 @@ export const POPUP_HEADER_MAX_HEIGHT = 64;
 
 /** The header band of a laid-out sheet or dialog: its top, its width, at most 64 high. */
 export function headerBand(frame: Rect): Rect {
-  return { x: frame.x, y: frame.y, width: frame.width, height: Math.min(frame.height, POPUP_HEADER_MAX_HEIGHT) };
+  return {
+    x: frame.x,
+    y: frame.y,
+    width: frame.width,
+    height: Math.min(frame.height, POPUP_HEADER_MAX_HEIGHT),
+  };
 }
 
 /** One sheet or dialog opened from code, as a route of `PopupStack`. */

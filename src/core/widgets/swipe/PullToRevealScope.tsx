@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -163,7 +171,12 @@ export function PullToRevealScope({ title, revealHeight, children }: PullToRevea
 
 const styles = StyleSheet.create({
   column: { flex: 1, alignSelf: 'stretch' },
-  strip: { paddingHorizontal: 16, justifyContent: 'flex-end', alignItems: 'flex-start', overflow: 'hidden' },
+  strip: {
+    paddingHorizontal: 16,
+    justifyContent: 'flex-end',
+    alignItems: 'flex-start',
+    overflow: 'hidden',
+  },
   title: { fontSize: 22, lineHeight: 22 * 1.1, color: palette.navy, fontWeight: '800', fontFamily },
   body: { flex: 1 },
 });

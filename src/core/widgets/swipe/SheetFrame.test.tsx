@@ -8,7 +8,10 @@ import { OverlayHost, PopupLayer } from '../overlay';
 import { showAppBottomSheet } from './AppBottomSheet';
 import { AppSwipeObserver } from './AppSwipeObserver';
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
 
 /** Shows the popup layer and opens one sheet; `settled()` is what its promise gave, once it did. */
 async function open<T>(show: () => Promise<T>) {

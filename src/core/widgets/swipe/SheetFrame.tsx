@@ -43,7 +43,10 @@ export interface SheetFrameOptions<T> {
  * Opens a modal bottom sheet above the pages as the top popup, inside the safe area, sized by its
  * content. `onClosed` gets the result it was closed with, or null when it was dismissed.
  */
-export function openSheet<T>(options: SheetFrameOptions<T>, onClosed: (result: T | null) => void): void {
+export function openSheet<T>(
+  options: SheetFrameOptions<T>,
+  onClosed: (result: T | null) => void,
+): void {
   let closeSheet: (result: T | null) => void = () => undefined;
   const route = PopupStack.root.open(async () => {
     if (!options.dismissible) return false;
@@ -98,18 +101,24 @@ function SheetFrame<T>({
       onGone(result);
       return;
     }
-    Animated.timing(motion, { toValue: 0, duration: SHEET_MS, easing: Easing.in(Easing.cubic), useNativeDriver: useNative }).start(
-      () => onGone(result),
-    );
+    Animated.timing(motion, {
+      toValue: 0,
+      duration: SHEET_MS,
+      easing: Easing.in(Easing.cubic),
+      useNativeDriver: useNative,
+    }).start(() => onGone(result));
   };
   bindClose(close);
 
   useEffect(() => {
     if (!ReduceMotion.enabled) {
       // Measured again once in place: during the entrance the sheet is still below its resting spot.
-      Animated.timing(motion, { toValue: 1, duration: SHEET_MS, easing: Easing.out(Easing.cubic), useNativeDriver: useNative }).start(
-        () => measure(),
-      );
+      Animated.timing(motion, {
+        toValue: 1,
+        duration: SHEET_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: useNative,
+      }).start(() => measure());
     }
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       if (!route.isCurrent) return false;
@@ -130,7 +139,10 @@ function SheetFrame<T>({
     });
   };
 
-  const translateY = motion.interpolate({ inputRange: [0, 1], outputRange: [Math.max(height, 400), 0] });
+  const translateY = motion.interpolate({
+    inputRange: [0, 1],
+    outputRange: [Math.max(height, 400), 0],
+  });
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents={closing ? 'none' : 'box-none'}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: motion }]}>
@@ -143,7 +155,10 @@ function SheetFrame<T>({
           testID={options.testID ? `${options.testID}.backdrop` : undefined}
         />
       </Animated.View>
-      <Animated.View style={[styles.dock, { bottom: keyboard, transform: [{ translateY }] }]} pointerEvents="box-none">
+      <Animated.View
+        style={[styles.dock, { bottom: keyboard, transform: [{ translateY }] }]}
+        pointerEvents="box-none"
+      >
         <View
           ref={sheet}
           onLayout={measure}
@@ -155,7 +170,10 @@ function SheetFrame<T>({
           style={[
             styles.sheet,
             options.surface,
-            { maxHeight: height - insets.top - keyboard, paddingBottom: keyboard > 0 ? 0 : insets.bottom },
+            {
+              maxHeight: height - insets.top - keyboard,
+              paddingBottom: keyboard > 0 ? 0 : insets.bottom,
+            },
           ]}
         >
           {options.handleBand ? (

@@ -40,7 +40,9 @@ describe('SwipeGestureTracker', () => {
   });
 
   it('a stylus counts like a finger', () => {
-    expect(swipe(new SwipeGestureTracker(), { x: 5, y: 300 }, { x: 120, y: 0 }, { kind: 'stylus' })).toEqual({ kind: 'back' });
+    expect(
+      swipe(new SwipeGestureTracker(), { x: 5, y: 300 }, { x: 120, y: 0 }, { kind: 'stylus' }),
+    ).toEqual({ kind: 'back' });
   });
 
   it('a second finger voids the swipe; lifting both does nothing, the next swipe works', () => {
@@ -67,7 +69,12 @@ describe('SwipeGestureTracker', () => {
     ['48 up from lower in the sheet', false, 580, -48],
   ])('popup: %s closes it: %s', (_label, closes, startY, dy) => {
     const { route } = popupAt({ x: 0, y: 500, width: 390, height: 344 });
-    const action = swipe(new SwipeGestureTracker(), { x: 200, y: startY }, { x: 0, y: dy }, { popup: route });
+    const action = swipe(
+      new SwipeGestureTracker(),
+      { x: 200, y: startY },
+      { x: 0, y: dy },
+      { popup: route },
+    );
     expect(action?.kind === 'closePopup').toBe(closes);
   });
 
@@ -81,7 +88,9 @@ describe('SwipeGestureTracker', () => {
 
   it('a popup that has not been laid out has no header', () => {
     const { route } = popupAt(null);
-    expect(swipe(new SwipeGestureTracker(), { x: 200, y: 10 }, { x: 0, y: -90 }, { popup: route })).toBeNull();
+    expect(
+      swipe(new SwipeGestureTracker(), { x: 200, y: 10 }, { x: 0, y: -90 }, { popup: route }),
+    ).toBeNull();
   });
 
   it.each([
@@ -96,7 +105,9 @@ describe('SwipeGestureTracker', () => {
 describe('AppSwipeObserver', () => {
   beforeEach(() => AppSwipeObserver.resetForTests());
 
-  function route(overrides: Partial<SwipeRoute> = {}): SwipeRoute & { isCurrent: boolean; isActive: boolean } {
+  function route(
+    overrides: Partial<SwipeRoute> = {},
+  ): SwipeRoute & { isCurrent: boolean; isActive: boolean } {
     return {
       isPopup: true,
       isActive: true,

@@ -11,9 +11,7 @@ export const SIDEWAYS_TOLERANCE = 40;
 export type PointerKind = 'touch' | 'stylus' | 'mouse' | 'other';
 
 export type SwipeAction =
-  | { kind: 'back' }
-  | { kind: 'closePopup'; popup: SwipeRoute }
-  | { kind: 'hideKeyboard' };
+  { kind: 'back' } | { kind: 'closePopup'; popup: SwipeRoute } | { kind: 'hideKeyboard' };
 
 /**
  * Follows one finger from down to up and says which shell action the whole swipe meant. It only watches:
@@ -72,7 +70,8 @@ export class SwipeGestureTracker {
     this._start = null;
     this._popup = null;
     if (start === null) return null;
-    if (start.x <= BACK_EDGE && delta.x >= BACK_MIN_DX && Math.abs(delta.y) < BACK_MAX_DY) return { kind: 'back' };
+    if (start.x <= BACK_EDGE && delta.x >= BACK_MIN_DX && Math.abs(delta.y) < BACK_MAX_DY)
+      return { kind: 'back' };
     if (
       this._fromPopupHeader &&
       delta.y <= -POPUP_CLOSE_MIN_UP &&

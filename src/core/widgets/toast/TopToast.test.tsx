@@ -8,10 +8,14 @@ import { OverlayHost, ToastLayer } from '../overlay';
 import { SnackBarHost, SnackBars } from './SnackBars';
 import { ERROR_TOAST_MS, TOAST_MS, TopToast } from './TopToast';
 
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  require('@/core/widgets/testing/glyphMock'),
+);
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('@/core/widgets/testing/glyphMock'));
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
 
 function Host() {
   return (

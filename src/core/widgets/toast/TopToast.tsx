@@ -77,17 +77,31 @@ export const TopToast = {
 
   show(
     message: string,
-    options: { isError?: boolean; layer?: OverlayLayer; messenger?: SnackBarMessenger; router?: RouteLocation | null } = {},
+    options: {
+      isError?: boolean;
+      layer?: OverlayLayer;
+      messenger?: SnackBarMessenger;
+      router?: RouteLocation | null;
+    } = {},
   ): void {
     _current?.close();
     (options.messenger ?? SnackBars).clearAll();
     const layer = options.layer ?? ToastLayer;
     const router =
-      options.router !== undefined ? options.router : RouteLocation.instance.attached ? RouteLocation.instance : null;
+      options.router !== undefined
+        ? options.router
+        : RouteLocation.instance.attached
+          ? RouteLocation.instance
+          : null;
     const isError = options.isError ?? false;
     let handle: ToastHandle | null = null;
     const entry = layer.insert(() => (
-      <ToastCard message={message} isError={isError} onClose={() => handle?.close()} onGone={() => handle?.detach()} />
+      <ToastCard
+        message={message}
+        isError={isError}
+        onClose={() => handle?.close()}
+        onGone={() => handle?.detach()}
+      />
     ));
     handle = new ToastHandle(entry, router, () => {
       if (_current === handle) _current = null;
@@ -188,7 +202,11 @@ function ToastCard({ message, isError, onClose, onGone }: ToastCardProps) {
           style={[styles.card, { backgroundColor: isError ? palette.danger : SUCCESS }]}
           {...drag}
         >
-          <Icon source={isError ? 'alert-circle-outline' : 'check-circle-outline'} size={22} color={palette.white} />
+          <Icon
+            source={isError ? 'alert-circle-outline' : 'check-circle-outline'}
+            size={22}
+            color={palette.white}
+          />
           <View style={styles.gap} />
           <Text style={styles.message} testID="top-toast.message">
             {message}

@@ -6,7 +6,9 @@ import { AppUpdateService, CHECK_FAILED_MESSAGE } from '@/core/services/updates'
 
 import { UpdateStatusCard } from './UpdateStatusCard';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('@/core/widgets/testing/glyphMock'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  require('@/core/widgets/testing/glyphMock'),
+);
 
 async function showCard(port: MemoryUpdatePatchPort) {
   const service = new AppUpdateService(() => port);
@@ -29,7 +31,9 @@ describe('UpdateStatusCard', () => {
     await showCard(new MemoryUpdatePatchPort({ available: false }));
     expect(phase()).toHaveTextContent('Bản này không hỗ trợ OTA.');
     expect(screen.queryByTestId('update-status.check')).toBeNull();
-    expect(screen.getByTestId('update-status.version')).toHaveTextContent('Phiên bản 1.4.0 · Build 42');
+    expect(screen.getByTestId('update-status.version')).toHaveTextContent(
+      'Phiên bản 1.4.0 · Build 42',
+    );
   });
 
   it('a release without patches reads "Bản gốc"', async () => {

@@ -7,7 +7,6 @@ import { updatePatchPort } from '@/core/platform/updates';
 import { useListenable } from '@/core/services/observable';
 import { AppUpdatePhase, AppUpdateService, type AppUpdateSnapshot } from '@/core/services/updates';
 
-
 /** The status line under the version for each phase. */
 export function updatePhaseLine(snapshot: AppUpdateSnapshot, displayName: string): string {
   switch (snapshot.phase) {
@@ -36,13 +35,17 @@ export interface UpdateStatusCardProps {
 }
 
 /** The installed version, the running patch and what the patch service is doing, with a check button. */
-export function UpdateStatusCard({ service = AppUpdateService.instance, displayName }: UpdateStatusCardProps) {
+export function UpdateStatusCard({
+  service = AppUpdateService.instance,
+  displayName,
+}: UpdateStatusCardProps) {
   const snapshot = useListenable(service, (s) => s.snapshot);
   useEffect(() => {
     void service.initialize();
   }, [service]);
   const name = displayName ?? updatePatchPort().displayName;
-  const busy = snapshot.phase === AppUpdatePhase.checking || snapshot.phase === AppUpdatePhase.downloading;
+  const busy =
+    snapshot.phase === AppUpdatePhase.checking || snapshot.phase === AppUpdatePhase.downloading;
   const showButton = snapshot.available || snapshot.phase === AppUpdatePhase.failed;
   const patch = snapshot.currentPatch === null ? 'Bản gốc' : `#${snapshot.currentPatch}`;
   return (

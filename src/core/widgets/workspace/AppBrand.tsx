@@ -3,7 +3,6 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { brandFont, palette, Text } from '@/design_system';
 
-
 const logo = require('../../../../assets/logos/trovali.png');
 
 export const BRAND_ASPECT = 4.4;
@@ -23,7 +22,12 @@ export function AppBrand({ width, tag }: AppBrandProps) {
           <Text style={styles.name}>Trovali</Text>
         </View>
       ) : (
-        <View accessible accessibilityRole="image" accessibilityLabel="Trovali · Trovali" style={{ width, height: width / BRAND_ASPECT }}>
+        <View
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Trovali · Trovali"
+          style={{ width, height: width / BRAND_ASPECT }}
+        >
           <Image
             source={logo}
             style={[styles.logo, { width, height: width / BRAND_ASPECT }]}
@@ -51,6 +55,11 @@ const styles = StyleSheet.create({
   logo: { borderRadius: 4 },
   name: { fontSize: 20, color: palette.navy, fontWeight: '800' },
   gap: { height: 16 },
-  pill: { borderRadius: 8, backgroundColor: palette.orangeTint, paddingHorizontal: 8, paddingVertical: 4 },
+  pill: {
+    borderRadius: 8,
+    backgroundColor: palette.orangeTint,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
   tag: { fontSize: 11, color: palette.brandOrange, ...brandFont('700'), letterSpacing: 0.4 },
 });

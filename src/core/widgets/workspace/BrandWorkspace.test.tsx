@@ -6,8 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BrandWorkspace, workspaceLayout, type WorkspaceDestination } from './BrandWorkspace';
 import { NotchedCard } from './NotchedCard';
 
-
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('@/core/widgets/testing/glyphMock'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  require('@/core/widgets/testing/glyphMock'),
+);
 
 const destinations: WorkspaceDestination[] = [
   { icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard', label: 'Tổng quan' },
@@ -24,9 +25,18 @@ describe('workspaceLayout', () => {
     ['1300 in a browser', 1300, false, true, 2, { bottom: false, rail: false, wide: true }],
     ['1179 in a browser', 1179, false, true, 2, { bottom: false, rail: true, wide: false }],
     ['1300 on a phone', 1300, true, true, 2, { bottom: false, rail: true, wide: false }],
-    ['narrow without the bottom bar', 400, true, false, 2, { bottom: false, rail: false, wide: false }],
+    [
+      'narrow without the bottom bar',
+      400,
+      true,
+      false,
+      2,
+      { bottom: false, rail: false, wide: false },
+    ],
   ])('%s', (_label, width, mobile, showBottomBar, selectedIndex, expected) => {
-    expect(workspaceLayout(width, { mobile, showBottomBar, selectedIndex, destinationCount: 5 })).toMatchObject(expected);
+    expect(
+      workspaceLayout(width, { mobile, showBottomBar, selectedIndex, destinationCount: 5 }),
+    ).toMatchObject(expected);
   });
 
   it.each([
@@ -36,13 +46,21 @@ describe('workspaceLayout', () => {
     [5, true],
     [7, true],
   ])('selectedIndex %i of five: none selected = %s', (selectedIndex, noneSelected) => {
-    expect(workspaceLayout(400, { mobile: true, showBottomBar: true, selectedIndex, destinationCount: 5 }).noneSelected).toBe(
-      noneSelected,
-    );
+    expect(
+      workspaceLayout(400, {
+        mobile: true,
+        showBottomBar: true,
+        selectedIndex,
+        destinationCount: 5,
+      }).noneSelected,
+    ).toBe(noneSelected);
   });
 });
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 20, left: 0, right: 0, bottom: 34 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 20, left: 0, right: 0, bottom: 34 },
+};
 
 function frame(props: Partial<Parameters<typeof BrandWorkspace>[0]> = {}) {
   const onSelect = jest.fn();
@@ -68,7 +86,9 @@ function frame(props: Partial<Parameters<typeof BrandWorkspace>[0]> = {}) {
 }
 
 function layoutAt(width: number) {
-  fireEvent(screen.getByTestId('workspace'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 800 } } });
+  fireEvent(screen.getByTestId('workspace'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height: 800 } },
+  });
 }
 
 describe('BrandWorkspace on a phone', () => {
@@ -109,7 +129,9 @@ describe('BrandWorkspace on a phone', () => {
     layoutAt(390);
     expect(screen.queryByTestId('workspace.bottomBar')).toBeNull();
     expect(screen.queryByTestId('workspace.fab')).toBeNull();
-    expect(screen.getByTestId('workspace.content').parent?.parent).toHaveStyle({ paddingBottom: 34 });
+    expect(screen.getByTestId('workspace.content').parent?.parent).toHaveStyle({
+      paddingBottom: 34,
+    });
   });
 });
 
@@ -124,7 +146,10 @@ describe('NotchedCard', () => {
         <Text>Hà Nội</Text>
       </NotchedCard>,
     );
-    expect(screen.getByTestId('card.field')).toHaveStyle({ borderColor: color, borderWidth: width });
+    expect(screen.getByTestId('card.field')).toHaveStyle({
+      borderColor: color,
+      borderWidth: width,
+    });
   });
 
   it('is tappable only with onTap', () => {

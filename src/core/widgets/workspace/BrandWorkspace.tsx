@@ -86,11 +86,17 @@ export interface WorkspaceLayout {
 /** Which frame a workspace of `width` gets on this platform. */
 export function workspaceLayout(
   width: number,
-  options: { mobile: boolean; showBottomBar: boolean; selectedIndex: number; destinationCount: number },
+  options: {
+    mobile: boolean;
+    showBottomBar: boolean;
+    selectedIndex: number;
+    destinationCount: number;
+  },
 ): WorkspaceLayout {
   const wide = !options.mobile && width >= WIDE_MIN_WIDTH;
   const rail = !wide && width >= RAIL_MIN_WIDTH;
-  const noneSelected = options.selectedIndex < 0 || options.selectedIndex >= options.destinationCount;
+  const noneSelected =
+    options.selectedIndex < 0 || options.selectedIndex >= options.destinationCount;
   const bottom = options.showBottomBar && !wide && !rail;
   return { mobile: options.mobile, wide, rail, bottom, noneSelected };
 }
@@ -189,9 +195,17 @@ function fabPlacement(
   const dx = location.dx ?? 0;
   const dy = location.dy ?? 0;
   const docked = location.anchor === 'centerDocked' || location.anchor === 'endDocked';
-  const bottom = (docked ? bottomInset + barHeight - size.height / 2 : bottomInset + barHeight + 16) - dy;
+  const bottom =
+    (docked ? bottomInset + barHeight - size.height / 2 : bottomInset + barHeight + 16) - dy;
   const centred = location.anchor === 'centerDocked' || location.anchor === 'centerFloat';
-  if (centred) return { bottom, left: 0, right: 0, alignItems: 'center' as const, transform: [{ translateX: dx }] };
+  if (centred)
+    return {
+      bottom,
+      left: 0,
+      right: 0,
+      alignItems: 'center' as const,
+      transform: [{ translateX: dx }],
+    };
   return { bottom, right: 16 - dx };
 }
 
@@ -227,9 +241,17 @@ function SidePanel({
               testID={`workspace.sidePanel.item.${index}`}
               style={[styles.panelRow, isSelected ? styles.panelRowSelected : null]}
             >
-              <Icon source={isSelected ? destination.selectedIcon : destination.icon} size={22} color={color} />
+              <Icon
+                source={isSelected ? destination.selectedIcon : destination.icon}
+                size={22}
+                color={color}
+              />
               <Text
-                style={[styles.panelLabel, { color }, isSelected ? brandFont('700') : brandFont('500')]}
+                style={[
+                  styles.panelLabel,
+                  { color },
+                  isSelected ? brandFont('700') : brandFont('500'),
+                ]}
                 numberOfLines={1}
               >
                 {destination.label}
@@ -257,7 +279,12 @@ function Rail({
   const scaler = useTextScaler();
   return (
     <View style={styles.rail} testID="workspace.rail">
-      <ScrollView contentContainerStyle={[styles.railContent, { minHeight: RAIL_MIN_HEIGHT * scaler.scale(1) }]}>
+      <ScrollView
+        contentContainerStyle={[
+          styles.railContent,
+          { minHeight: RAIL_MIN_HEIGHT * scaler.scale(1) },
+        ]}
+      >
         {destinations.map((destination, index) => {
           const isSelected = index === selected;
           const color = isSelected ? palette.brandOrange : palette.muted;
@@ -273,13 +300,14 @@ function Rail({
                 style={styles.railItem}
               >
                 <View style={[styles.indicator, isSelected ? styles.indicatorSelected : null]}>
-                  <Icon source={isSelected ? destination.selectedIcon : destination.icon} size={24} color={color} />
+                  <Icon
+                    source={isSelected ? destination.selectedIcon : destination.icon}
+                    size={24}
+                    color={color}
+                  />
                 </View>
                 {showLabel ? (
-                  <Text
-                    style={[styles.railLabel, { color }, brandFont('700')]}
-                    numberOfLines={1}
-                  >
+                  <Text style={[styles.railLabel, { color }, brandFont('700')]} numberOfLines={1}>
                     {destination.label}
                   </Text>
                 ) : null}
@@ -303,7 +331,13 @@ const styles = StyleSheet.create({
   panel: { width: SIDE_PANEL_WIDTH, backgroundColor: palette.navy, padding: 16 },
   brandBox: { backgroundColor: palette.white, borderRadius: 14, padding: 12 },
   panelDivider: { height: 1, backgroundColor: 'rgba(255,255,255,0.16)', marginVertical: 16 },
-  heading: { fontSize: 11, color: 'rgba(255,255,255,0.72)', letterSpacing: 1.2, marginBottom: 8, ...brandFont('700') },
+  heading: {
+    fontSize: 11,
+    color: 'rgba(255,255,255,0.72)',
+    letterSpacing: 1.2,
+    marginBottom: 8,
+    ...brandFont('700'),
+  },
   panelList: { flex: 1 },
   panelListContent: { gap: 4 },
   panelRow: {
@@ -320,7 +354,13 @@ const styles = StyleSheet.create({
   rail: { width: RAIL_WIDTH, backgroundColor: palette.white },
   railContent: { alignItems: 'center', paddingVertical: 12, gap: 12 },
   railItem: { alignItems: 'center', minWidth: 72, minHeight: 48, justifyContent: 'center' },
-  indicator: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  indicator: {
+    width: 56,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   indicatorSelected: { backgroundColor: palette.orangeTint },
   railLabel: { fontSize: 11, marginTop: 4 },
 });

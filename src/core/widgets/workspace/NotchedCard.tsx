@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { palette, Text } from '@/design_system';
 
-
 export interface NotchedCardProps {
   label: string;
   children: ReactNode;
@@ -15,7 +14,15 @@ export interface NotchedCardProps {
 }
 
 /** A field-like card whose label always floats on its top edge; tappable when `onTap` is given. */
-export function NotchedCard({ label, children, dense = false, outlined = false, hasError = false, onTap, testID }: NotchedCardProps) {
+export function NotchedCard({
+  label,
+  children,
+  dense = false,
+  outlined = false,
+  hasError = false,
+  onTap,
+  testID,
+}: NotchedCardProps) {
   const borderColor = hasError ? palette.danger : outlined ? palette.hairline : 'transparent';
   const borderWidth = hasError || outlined ? 1 : 0;
   const field = (

@@ -17,7 +17,11 @@ export interface SessionScopedContentProps {
  * Drops and rebuilds its whole subtree when the signed-in identity changes, so that no screen state of
  * one user survives into the next user's work. A notification for the same identity keeps everything.
  */
-export function SessionScopedContent({ listenable, identity, children }: SessionScopedContentProps) {
+export function SessionScopedContent({
+  listenable,
+  identity,
+  children,
+}: SessionScopedContentProps) {
   const seen = useRef<string | null>(null);
   if (seen.current === null) seen.current = identity();
   const generation = useRef(0);

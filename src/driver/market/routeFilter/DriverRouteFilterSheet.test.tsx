@@ -11,7 +11,9 @@ import { OverlayHost, PopupLayer } from '@/core/widgets/overlay';
 import { DriverRouteFilterSheet } from './DriverRouteFilterSheet';
 import { MISSING_MAP_LOCATION } from './routeFilterRules';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('@/core/widgets/testing/glyphMock'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  require('@/core/widgets/testing/glyphMock'),
+);
 
 class NoPlaces extends LocationService {
   async searchPlaces(): Promise<LocationModel[]> {
@@ -20,7 +22,15 @@ class NoPlaces extends LocationService {
 }
 
 const at = (name: string, latitude: number, longitude: number) =>
-  new ShippingAddress({ location: new LocationModel({ name, address: name, latitude, longitude, type: LocationType.origin }) });
+  new ShippingAddress({
+    location: new LocationModel({
+      name,
+      address: name,
+      latitude,
+      longitude,
+      type: LocationType.origin,
+    }),
+  });
 const HANOI = at('Hồ Hoàn Kiếm', 21.0287, 105.8524);
 const NINH_BINH = at('Cố đô Hoa Lư', 20.2506, 105.9745);
 const HUE = at('12 Lê Lợi, Huế', 16.4637, 107.5846);
@@ -38,7 +48,11 @@ function sheet(criteria: RouteCriteria | null = null) {
   const onClose = jest.fn();
   render(
     <PaperProvider>
-      <DriverRouteFilterSheet criteria={criteria} onClose={onClose} addressDeps={{ locations: new NoPlaces(), pickPlace: async () => null }} />
+      <DriverRouteFilterSheet
+        criteria={criteria}
+        onClose={onClose}
+        addressDeps={{ locations: new NoPlaces(), pickPlace: async () => null }}
+      />
       <OverlayHost layer={PopupLayer} />
     </PaperProvider>,
   );
@@ -66,7 +80,9 @@ describe('DriverRouteFilterSheet', () => {
     expect(screen.getByTestId('route-filter.summary')).toHaveTextContent('A → B · 10 km');
     fireEvent.press(screen.getByTestId('route-filter.direction-both'));
     fireEvent.press(screen.getByTestId('route-filter.radius-5'));
-    expect(screen.getByTestId('route-filter.summary')).toHaveTextContent('A → B · 5 km · Hai chiều');
+    expect(screen.getByTestId('route-filter.summary')).toHaveTextContent(
+      'A → B · 5 km · Hai chiều',
+    );
   });
 
   it('offers no add button at eight points and brings it back when one is removed', () => {
@@ -95,7 +111,11 @@ describe('DriverRouteFilterSheet', () => {
     expect(screen.queryByTestId('route-filter.direction-return')).toBeNull();
     fireEvent.press(screen.getByTestId('route-filter.apply'));
     const criteria = closedWith(onClose);
-    expect([criteria.points, criteria.direction, criteria.summary]).toEqual([[HANOI], 'return', 'Quanh điểm A · 10 km']);
+    expect([criteria.points, criteria.direction, criteria.summary]).toEqual([
+      [HANOI],
+      'return',
+      'Quanh điểm A · 10 km',
+    ]);
   });
 
   it('clears to empty criteria even when opened with points, and closes with nothing from the close button', () => {
@@ -117,7 +137,9 @@ describe('DriverRouteFilterSheet', () => {
     fireEvent.press(screen.getByText('Phường Hoàn Kiếm'));
     fireEvent.press(screen.getByTestId('address-editor.confirm'));
     await settle();
-    expect(screen.getByTestId('route-filter.address-A')).toHaveTextContent(/Phường Hoàn Kiếm, Hà Nội/);
+    expect(screen.getByTestId('route-filter.address-A')).toHaveTextContent(
+      /Phường Hoàn Kiếm, Hà Nội/,
+    );
 
     fireEvent.press(screen.getByTestId('route-filter.apply'));
     expect(screen.getByTestId('route-filter.error')).toHaveTextContent(MISSING_MAP_LOCATION);

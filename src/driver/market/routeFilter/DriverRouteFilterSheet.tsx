@@ -35,14 +35,22 @@ export interface DriverRouteFilterSheetProps {
 }
 
 /** The market's search around places on the map: 1 to 8 points in order, a radius and a direction. */
-export function DriverRouteFilterSheet({ criteria, onClose, addressDeps }: DriverRouteFilterSheetProps) {
+export function DriverRouteFilterSheet({
+  criteria,
+  onClose,
+  addressDeps,
+}: DriverRouteFilterSheetProps) {
   const nextKey = useRef(0);
   const slot = (address: ShippingAddress): PointSlot => ({ key: nextKey.current++, address });
   const [points, setPoints] = useState<PointSlot[]>(() =>
-    criteria && criteria.points.length > 0 ? criteria.points.map(slot) : [slot(new ShippingAddress())],
+    criteria && criteria.points.length > 0
+      ? criteria.points.map(slot)
+      : [slot(new ShippingAddress())],
   );
   const [radius, setRadius] = useState(criteria?.radius ?? DEFAULT_RADIUS);
-  const [direction, setDirection] = useState<RouteDirection>(criteria?.direction ?? RouteDirection.outbound);
+  const [direction, setDirection] = useState<RouteDirection>(
+    criteria?.direction ?? RouteDirection.outbound,
+  );
   const [error, setError] = useState<string | null>(null);
   const space = useSheetSpace(false);
   const addresses = points.map((point) => point.address);
@@ -54,14 +62,27 @@ export function DriverRouteFilterSheet({ criteria, onClose, addressDeps }: Drive
   };
 
   return (
-    <View style={[styles.frame, { height: Math.min(space.screenHeight * 0.9, space.room) }]} testID="route-filter">
+    <View
+      style={[styles.frame, { height: Math.min(space.screenHeight * 0.9, space.room) }]}
+      testID="route-filter"
+    >
       <View style={styles.header}>
         <Text style={[styles.title, brandFont('700')]}>Tìm hàng theo lộ trình</Text>
-        <IconButton icon="close" accessibilityLabel="Đóng bộ lọc" onPress={() => onClose(null)} testID="route-filter.close" />
+        <IconButton
+          icon="close"
+          accessibilityLabel="Đóng bộ lọc"
+          onPress={() => onClose(null)}
+          testID="route-filter.close"
+        />
       </View>
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+        keyboardShouldPersistTaps="handled"
+      >
         <Text style={styles.note}>
-          Chọn một điểm để tìm đơn gần điểm lấy hoặc giao. Thêm A → B → C để lọc cả hai đầu đúng thứ tự.
+          Chọn một điểm để tìm đơn gần điểm lấy hoặc giao. Thêm A → B → C để lọc cả hai đầu đúng thứ
+          tự.
         </Text>
 
         <Text style={[styles.heading, brandFont('700')]}>Bán kính</Text>
@@ -115,7 +136,9 @@ export function DriverRouteFilterSheet({ criteria, onClose, addressDeps }: Drive
                     icon="close"
                     size={18}
                     accessibilityLabel={`Xóa điểm ${letter}`}
-                    onPress={() => setPoints((current) => current.filter((other) => other.key !== point.key))}
+                    onPress={() =>
+                      setPoints((current) => current.filter((other) => other.key !== point.key))
+                    }
                     testID={`route-filter.remove-${letter}`}
                   />
                 ) : null}
@@ -126,7 +149,11 @@ export function DriverRouteFilterSheet({ criteria, onClose, addressDeps }: Drive
                 fullWidth={false}
                 address={point.address}
                 onChanged={(address) => {
-                  setPoints((current) => current.map((other) => (other.key === point.key ? { ...other, address } : other)));
+                  setPoints((current) =>
+                    current.map((other) =>
+                      other.key === point.key ? { ...other, address } : other,
+                    ),
+                  );
                   setError(null);
                 }}
                 deps={addressDeps}
@@ -149,8 +176,8 @@ export function DriverRouteFilterSheet({ criteria, onClose, addressDeps }: Drive
         ) : null}
 
         <Text style={styles.note}>
-          Bán kính tính theo đường chim bay quanh điểm đã chọn, không phải quãng đường lái xe. Địa chỉ cần có ghim bản đồ
-          hoặc tọa độ từ gợi ý; đơn thiếu tọa độ không được đoán là ở gần.
+          Bán kính tính theo đường chim bay quanh điểm đã chọn, không phải quãng đường lái xe. Địa
+          chỉ cần có ghim bản đồ hoặc tọa độ từ gợi ý; đơn thiếu tọa độ không được đoán là ở gần.
         </Text>
         {error ? (
           <Text style={styles.error} testID="route-filter.error">
@@ -159,10 +186,21 @@ export function DriverRouteFilterSheet({ criteria, onClose, addressDeps }: Drive
         ) : null}
       </ScrollView>
       <View style={styles.actions}>
-        <Button mode="outlined" style={styles.action} onPress={() => onClose(clearedRouteCriteria())} testID="route-filter.clear">
+        <Button
+          mode="outlined"
+          style={styles.action}
+          onPress={() => onClose(clearedRouteCriteria())}
+          testID="route-filter.clear"
+        >
           Bỏ lọc
         </Button>
-        <Button mode="contained" icon="check" style={styles.action} onPress={apply} testID="route-filter.apply">
+        <Button
+          mode="contained"
+          icon="check"
+          style={styles.action}
+          onPress={apply}
+          testID="route-filter.apply"
+        >
           Áp dụng
         </Button>
       </View>
@@ -174,12 +212,16 @@ export function DriverRouteFilterSheet({ criteria, onClose, addressDeps }: Drive
  * Opens the route search over the market; resolves with the new criteria (no points after "Bỏ lọc") or
  * null when closed without a choice.
  */
-export function showDriverRouteFilterSheet(criteria: RouteCriteria | null): Promise<RouteCriteria | null> {
+export function showDriverRouteFilterSheet(
+  criteria: RouteCriteria | null,
+): Promise<RouteCriteria | null> {
   return showModalSheet<RouteCriteria>({
     maxWidth: 640,
     testID: 'route-filter-sheet',
     accessibilityLabel: 'Tìm hàng theo lộ trình',
-    render: (close) => <DriverRouteFilterSheet criteria={criteria} onClose={(result) => close(result)} />,
+    render: (close) => (
+      <DriverRouteFilterSheet criteria={criteria} onClose={(result) => close(result)} />
+    ),
   });
 }
 
@@ -195,7 +237,12 @@ const styles = StyleSheet.create({
   directions: { gap: 6 },
   summary: { color: palette.brandOrange },
   point: { gap: 2 },
-  pointHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 36 },
+  pointHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 36,
+  },
   pointLabel: { color: palette.navy },
   add: { alignSelf: 'flex-start' },
   error: { color: palette.danger },

@@ -1,4 +1,8 @@
-export { DriverRouteFilterSheet, showDriverRouteFilterSheet, type DriverRouteFilterSheetProps } from './DriverRouteFilterSheet';
+export {
+  DriverRouteFilterSheet,
+  showDriverRouteFilterSheet,
+  type DriverRouteFilterSheetProps,
+} from './DriverRouteFilterSheet';
 export {
   DEFAULT_RADIUS,
   MAX_ROUTE_POINTS,

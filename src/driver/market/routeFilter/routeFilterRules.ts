@@ -13,10 +13,15 @@ export const DIRECTION_CHOICES: readonly { value: RouteDirection; label: string 
   { value: RouteDirection.both, label: 'Hai chiều' },
 ];
 
-export type RouteFilterOutcome = { criteria: RouteCriteria; error?: undefined } | { criteria?: undefined; error: string };
+export type RouteFilterOutcome =
+  { criteria: RouteCriteria; error?: undefined } | { criteria?: undefined; error: string };
 
 /** "Áp dụng": the route, or the message when a point has no usable map location to measure from. */
-export function applyRouteFilter(points: readonly ShippingAddress[], radius: number, direction: RouteDirection): RouteFilterOutcome {
+export function applyRouteFilter(
+  points: readonly ShippingAddress[],
+  radius: number,
+  direction: RouteDirection,
+): RouteFilterOutcome {
   if (points.some((point) => !point.hasMapLocation)) return { error: MISSING_MAP_LOCATION };
   return { criteria: new RouteCriteria(points, radius, direction) };
 }

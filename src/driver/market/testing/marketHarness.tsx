@@ -50,7 +50,10 @@ interface Touch {
 
 function touchEvent(touch: Touch) {
   return {
-    nativeEvent: { touches: touch.touchActive ? [{ pageX: touch.currentPageX, pageY: touch.currentPageY }] : [], changedTouches: [] },
+    nativeEvent: {
+      touches: touch.touchActive ? [{ pageX: touch.currentPageX, pageY: touch.currentPageY }] : [],
+      changedTouches: [],
+    },
     touchHistory: {
       numberActiveTouches: touch.touchActive ? 1 : 0,
       indexOfSingleActiveTouch: 0,
@@ -64,7 +67,11 @@ function touchEvent(touch: Touch) {
  * Drags one finger `dx` to the side over `ms` through the row's responder handlers, the way the
  * platform's gesture system would deliver it, and lets go.
  */
-export function dragHorizontally(element: { props: Record<string, unknown> }, dx: number, ms = 300): void {
+export function dragHorizontally(
+  element: { props: Record<string, unknown> },
+  dx: number,
+  ms = 300,
+): void {
   // Straight to the row's responder handlers: the test renderer has no gesture negotiation of its own.
   const handler = (name: string) => element.props[name] as (event: unknown) => void;
   const start = 1_000;

@@ -34,13 +34,55 @@ interface DayCase {
 const both = (value: boolean): Record<Zone, boolean> => ({ UTC: value, 'Asia/Ho_Chi_Minh': value });
 
 const CASES: DayCase[] = [
-  { what: 'a departure at 08:00 VN on the new Vietnamese day', now: LATE_EVENING_UTC, pickupDay: 'today', departure: '2026-03-02T08:00:00+07:00', expected: both(true) },
-  { what: 'a departure at 03:00 VN written in UTC', now: LATE_EVENING_UTC, pickupDay: 'today', departure: '2026-03-01T20:00:00Z', expected: both(true) },
-  { what: 'a departure at 23:59 VN on the UTC day, which is yesterday in Vietnam', now: LATE_EVENING_UTC, pickupDay: 'today', departure: '2026-03-01T16:59:00Z', expected: both(false) },
-  { what: 'tomorrow after the boundary is 3 March', now: LATE_EVENING_UTC, pickupDay: 'tomorrow', departure: '2026-03-03T09:00:00+07:00', expected: both(true) },
-  { what: 'tomorrow is not the UTC tomorrow', now: LATE_EVENING_UTC, pickupDay: 'tomorrow', departure: '2026-03-02T09:00:00+07:00', expected: both(false) },
-  { what: 'just after midnight in Vietnam, "today" is already the new day', now: JUST_AFTER_MIDNIGHT_VN, pickupDay: 'today', departure: '2026-03-02T00:30:00+07:00', expected: both(true) },
-  { what: 'just after midnight in Vietnam, the evening before is not today', now: JUST_AFTER_MIDNIGHT_VN, pickupDay: 'today', departure: '2026-03-01T22:00:00+07:00', expected: both(false) },
+  {
+    what: 'a departure at 08:00 VN on the new Vietnamese day',
+    now: LATE_EVENING_UTC,
+    pickupDay: 'today',
+    departure: '2026-03-02T08:00:00+07:00',
+    expected: both(true),
+  },
+  {
+    what: 'a departure at 03:00 VN written in UTC',
+    now: LATE_EVENING_UTC,
+    pickupDay: 'today',
+    departure: '2026-03-01T20:00:00Z',
+    expected: both(true),
+  },
+  {
+    what: 'a departure at 23:59 VN on the UTC day, which is yesterday in Vietnam',
+    now: LATE_EVENING_UTC,
+    pickupDay: 'today',
+    departure: '2026-03-01T16:59:00Z',
+    expected: both(false),
+  },
+  {
+    what: 'tomorrow after the boundary is 3 March',
+    now: LATE_EVENING_UTC,
+    pickupDay: 'tomorrow',
+    departure: '2026-03-03T09:00:00+07:00',
+    expected: both(true),
+  },
+  {
+    what: 'tomorrow is not the UTC tomorrow',
+    now: LATE_EVENING_UTC,
+    pickupDay: 'tomorrow',
+    departure: '2026-03-02T09:00:00+07:00',
+    expected: both(false),
+  },
+  {
+    what: 'just after midnight in Vietnam, "today" is already the new day',
+    now: JUST_AFTER_MIDNIGHT_VN,
+    pickupDay: 'today',
+    departure: '2026-03-02T00:30:00+07:00',
+    expected: both(true),
+  },
+  {
+    what: 'just after midnight in Vietnam, the evening before is not today',
+    now: JUST_AFTER_MIDNIGHT_VN,
+    pickupDay: 'today',
+    departure: '2026-03-01T22:00:00+07:00',
+    expected: both(false),
+  },
   {
     what: 'a local time of 23:30 without offset (the phone zone decides the instant)',
     now: LATE_EVENING_UTC,
@@ -55,8 +97,20 @@ const CASES: DayCase[] = [
     departure: '2026-03-02T08:00:00',
     expected: both(true),
   },
-  { what: 'no departure', now: LATE_EVENING_UTC, pickupDay: 'today', departure: undefined, expected: both(false) },
-  { what: 'an unreadable departure', now: LATE_EVENING_UTC, pickupDay: 'today', departure: 'sáng mai', expected: both(false) },
+  {
+    what: 'no departure',
+    now: LATE_EVENING_UTC,
+    pickupDay: 'today',
+    departure: undefined,
+    expected: both(false),
+  },
+  {
+    what: 'an unreadable departure',
+    now: LATE_EVENING_UTC,
+    pickupDay: 'today',
+    departure: 'sáng mai',
+    expected: both(false),
+  },
 ];
 
 export function describePickupDayCases(zone: Zone): void {
@@ -69,8 +123,12 @@ export function describePickupDayCases(zone: Zone): void {
     it('reads "today" from the clock when no instant is given', () => {
       jest.useFakeTimers({ now: LATE_EVENING_UTC });
       try {
-        expect(dayFilter('today').matches({ preferred_departure_start: '2026-03-02T12:00:00+07:00' })).toBe(true);
-        expect(dayFilter('today').matches({ preferred_departure_start: '2026-03-01T12:00:00+07:00' })).toBe(false);
+        expect(
+          dayFilter('today').matches({ preferred_departure_start: '2026-03-02T12:00:00+07:00' }),
+        ).toBe(true);
+        expect(
+          dayFilter('today').matches({ preferred_departure_start: '2026-03-01T12:00:00+07:00' }),
+        ).toBe(false);
       } finally {
         jest.useRealTimers();
       }

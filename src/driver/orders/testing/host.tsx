@@ -11,9 +11,17 @@ import { PlintoTheme } from '@/design_system';
 const frame = { x: 0, y: 0, width: 390, height: 844 };
 
 /** `bottomInset`: the height of the system navigation bar the page must keep clear of. */
-export function Host({ children, bottomInset = 0 }: { children: ReactElement; bottomInset?: number }) {
+export function Host({
+  children,
+  bottomInset = 0,
+}: {
+  children: ReactElement;
+  bottomInset?: number;
+}) {
   return (
-    <SafeAreaProvider initialMetrics={{ frame, insets: { top: 0, left: 0, right: 0, bottom: bottomInset } }}>
+    <SafeAreaProvider
+      initialMetrics={{ frame, insets: { top: 0, left: 0, right: 0, bottom: bottomInset } }}
+    >
       <PaperProvider theme={PlintoTheme.lightTheme}>
         {children}
         <OverlayHost layer={PopupLayer} testID="overlay.popups" />

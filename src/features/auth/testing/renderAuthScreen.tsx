@@ -25,12 +25,19 @@ export const EDGE_TO_EDGE_INSETS: EdgeInsets = { top: 36, bottom: 24, left: 0, r
  */
 export async function expectSafeAreaAndKeyboardRespected(pageTestID: string, outerSpace: number) {
   const page = screen.getByTestId(pageTestID);
-  expect(StyleSheet.flatten(page.props.style)).toMatchObject({ paddingTop: EDGE_TO_EDGE_INSETS.top });
-  const content = StyleSheet.flatten(screen.getByTestId(`${pageTestID}-scroll`).props.contentContainerStyle);
+  expect(StyleSheet.flatten(page.props.style)).toMatchObject({
+    paddingTop: EDGE_TO_EDGE_INSETS.top,
+  });
+  const content = StyleSheet.flatten(
+    screen.getByTestId(`${pageTestID}-scroll`).props.contentContainerStyle,
+  );
   expect(content.paddingBottom).toBe(outerSpace + EDGE_TO_EDGE_INSETS.bottom);
 
   await act(async () => {
-    fireEvent(page, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } }, persist: () => {} });
+    fireEvent(page, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+      persist: () => {},
+    });
   });
   await act(async () => {
     DeviceEventEmitter.emit('keyboardDidShow', {
@@ -39,7 +46,9 @@ export async function expectSafeAreaAndKeyboardRespected(pageTestID: string, out
       endCoordinates: { screenX: 0, screenY: 504, width: 390, height: 340 },
     });
   });
-  expect(StyleSheet.flatten(screen.getByTestId(pageTestID).props.style)).toMatchObject({ height: 504 });
+  expect(StyleSheet.flatten(screen.getByTestId(pageTestID).props.style)).toMatchObject({
+    height: 504,
+  });
   await act(async () => {
     DeviceEventEmitter.emit('keyboardDidHide', null);
   });

@@ -1,6 +1,11 @@
 /* Shared by the REST client's and the read cache's tests: a stand-in server and fake-timer helpers. */
 import { createStandInServer, type StandInServer } from '../../../../../test/server';
-import { clearScripts, diagnosticsRecord, scriptReplies, type ScriptedReply } from '../../../../../test/server/routes/diagnostics';
+import {
+  clearScripts,
+  diagnosticsRecord,
+  scriptReplies,
+  type ScriptedReply,
+} from '../../../../../test/server/routes/diagnostics';
 
 export { clearScripts, diagnosticsRecord, scriptReplies, type ScriptedReply, type StandInServer };
 
@@ -34,7 +39,8 @@ export function realTurn(): Promise<void> {
 export async function until(condition: () => boolean, what = 'condition'): Promise<void> {
   const started = process.hrtime.bigint();
   while (!condition()) {
-    if (process.hrtime.bigint() - started > 2_000_000_000n) throw new Error(`Timed out waiting for ${what}`);
+    if (process.hrtime.bigint() - started > 2_000_000_000n)
+      throw new Error(`Timed out waiting for ${what}`);
     await realTurn();
   }
 }

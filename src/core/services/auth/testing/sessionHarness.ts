@@ -8,7 +8,12 @@ import { setSecureStoreForTesting } from '@/core/platform/secure_store';
 import { MemorySecureStore } from '@/core/platform/secure_store/memory';
 import { AccountService } from '@/core/services/account/AccountService';
 import { ApiService } from '@/core/services/api';
-import { settleIo, startStandIn, useFakeClock, type StandInServer } from '@/core/services/api/testing/harness';
+import {
+  settleIo,
+  startStandIn,
+  useFakeClock,
+  type StandInServer,
+} from '@/core/services/api/testing/harness';
 import { AuthService } from '@/core/services/auth/AuthService';
 import { OAuthFlowBus } from '@/core/services/oauth/OAuthFlowBus';
 import { OAuthService } from '@/core/services/oauth/OAuthService';
