@@ -1,4 +1,4 @@
-import type { DriverRepository } from '@/driver/repository';
+import type { DriverEvidenceRepository } from '../data/EvidenceSource';
 import { type DriverOrderRecord, type JsonMap, number, requestOf, textOf } from '@/driver/data';
 
 export const EVIDENCE_CAPTURE_TIMEOUT_MS = 45_000;
@@ -28,7 +28,7 @@ function optionalText(value: unknown): string | null {
 }
 
 export interface BookingEvidenceOptions {
-  repository: DriverRepository;
+  repository: DriverEvidenceRepository;
   booking: DriverOrderRecord;
   /** The booking's proof photos as last loaded. */
   proofs: JsonMap[];

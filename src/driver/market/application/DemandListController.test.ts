@@ -1,6 +1,6 @@
 import { setAppLifecycleForTesting } from '@/core/platform/lifecycle';
 import { ManualAppLifecycle } from '@/core/platform/lifecycle/manual';
-import type { DriverMarketRepository } from '@/driver/repository';
+import type { DriverMarketRepository } from '../data/MarketSource';
 import type { DemandRecord } from '@/driver/data';
 
 import { DemandListController, MARKET_LOAD_TIMEOUT_MS } from './DemandListController';

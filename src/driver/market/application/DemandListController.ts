@@ -1,7 +1,7 @@
 import { LiveListRefresh } from '@/core/services/live_list';
 import { Listenable } from '@/core/services/observable';
 import type { RouteCriteria } from '@/core/services/route';
-import type { DriverMarketRepository } from '@/driver/repository';
+import type { DriverMarketRepository } from '../data/MarketSource';
 import type { MarketRoute, DemandRecord } from '@/driver/data';
 
 import {

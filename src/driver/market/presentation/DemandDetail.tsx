@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { brandFont, palette, PlintoFilledButton, Text } from '@/design_system';
-import type { DriverMarketRepository } from '@/driver/repository';
+import type { DriverMarketRepository } from '../data/MarketSource';
 import { type DemandRecord, type JsonMap, asMap, textOf } from '@/driver/data';
 import { CargoPhotos, ShipmentFacts } from '@/driver/orders';
 import { LinkNotFound, LinkPage, useLinkedLoad, PageFrame, money } from '@/driver/shared';

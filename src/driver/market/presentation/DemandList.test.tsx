@@ -4,7 +4,7 @@ import { Dimensions } from 'react-native';
 import { setAppLifecycleForTesting } from '@/core/platform/lifecycle';
 import { ManualAppLifecycle } from '@/core/platform/lifecycle/manual';
 import { PopupLayer } from '@/core/widgets/overlay';
-import type { DriverMarketRepository } from '@/driver/repository';
+import type { DriverMarketRepository } from '../data/MarketSource';
 import type { DemandRecord } from '@/driver/data';
 
 import { overviewCardHeight } from './DemandCards';

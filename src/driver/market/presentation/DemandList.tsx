@@ -17,7 +17,7 @@ import type { RouteCriteria } from '@/core/services/route';
 import { useTextScaler } from '@/design_system/textScale';
 import { PopupLayer } from '@/core/widgets/overlay';
 import { brandFont, palette, PlintoTextButton, Text, TextInput } from '@/design_system';
-import type { DriverMarketRepository } from '@/driver/repository';
+import type { DriverMarketRepository } from '../data/MarketSource';
 import { type DemandRecord, textOf } from '@/driver/data';
 import { demandRoute } from '@/driver/routes';
 import { empty, failure, pageFrameInsets } from '@/driver/shared';

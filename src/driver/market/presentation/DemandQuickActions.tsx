@@ -14,7 +14,7 @@ import {
 
 import { ReduceMotion } from '@/core/widgets/motion';
 import { brandFont, Text } from '@/design_system';
-import type { DriverMarketRepository } from '@/driver/repository';
+import type { DriverMarketRepository } from '../data/MarketSource';
 import { type DemandRecord, textOf } from '@/driver/data';
 import { DriverRoutes, orderRoute } from '@/driver/routes';
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { DriverRepository } from '@/driver/repository';
+import type { DriverBookingRepository } from '../data/BookingSource';
 import {
   DriverNotFoundError,
   type DriverOrderRecord,
@@ -62,7 +62,7 @@ export interface BookingDetail {
  * applied after the page closed. A reload never shows the first-load skeleton again.
  */
 export function useBookingDetail(
-  repository: DriverRepository,
+  repository: DriverBookingRepository,
   bookingId: string | null,
 ): BookingDetail {
   const [state, setState] = useState<BookingDetailState>(() => ({

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { MemoryLauncher, setLauncherForTesting } from '@/core/platform/launcher';
-import { DriverRepository } from '@/driver/repository';
+import { createDriverRepository } from '@/driver/composition';
+import type { DriverRepository } from '@/driver/repository';
 import { DriverStateError } from '@/driver/data';
 
 import {
@@ -22,7 +23,7 @@ let repository: DriverRepository;
 let phoneLauncher: MemoryLauncher;
 
 beforeEach(() => {
-  repository = new DriverRepository(true);
+  repository = createDriverRepository({ demo: true });
   phoneLauncher = new MemoryLauncher();
   setLauncherForTesting(phoneLauncher);
 });

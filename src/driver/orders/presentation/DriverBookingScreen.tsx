@@ -7,7 +7,7 @@ import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-c
 import { apiErrorDetail } from '@/core/services/api/ApiError';
 import { SnackBars } from '@/core/widgets/toast';
 import { brandFont, palette, PlintoFilledButton, PlintoTextButton, Text } from '@/design_system';
-import type { DriverRepository } from '@/driver/repository';
+import type { DriverBookingRepository } from '../data/BookingSource';
 import {
   driverNextStep,
   driverStatusLabel,
@@ -49,7 +49,7 @@ export interface BookingNegotiation {
 }
 
 export interface DriverBookingScreenProps {
-  repository: DriverRepository;
+  repository: DriverBookingRepository;
   /** The booking id from the route; null for a link that names no booking. */
   bookingId: string | null;
   navigation: BookingNavigation;
