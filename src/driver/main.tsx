@@ -9,7 +9,6 @@ import { ClientTelemetry } from '@/core/services/telemetry';
 import { AppStartup } from '@/core/startup/AppStartup';
 import { initializeServices } from '@/core/startup/initializeServices';
 import { brandFont, palette, Text } from '@/design_system';
-
 import { useDriverRedirect, useRedirectTarget } from '@/driver/router';
 
 const startupLogo = require('../../assets/logos/driver_startup_logo.png');

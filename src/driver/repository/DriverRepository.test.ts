@@ -1,12 +1,5 @@
 import { ApiError, ApiService } from '@/core/services/api';
-
-import { createStandInServer, type StandInServer } from '../../../test/server';
-import { SEEDED_ACCOUNTS } from '../../../test/server/routes/auth';
-import { driverArea } from '../../../test/server/routes/driver';
 import { createDriverRepository } from '@/driver/composition';
-import { MAX_LIST_PAGES } from '@/driver/orders';
-
-import type { DriverRepository } from './DriverRepository';
 import {
   DriverNotFoundError,
   DriverStateError,
@@ -14,6 +7,12 @@ import {
   type MarketProvinceFilter,
   type MarketRoute,
 } from '@/driver/data';
+import { MAX_LIST_PAGES } from '@/driver/orders';
+
+import { createStandInServer, type StandInServer } from '../../../test/server';
+import { SEEDED_ACCOUNTS } from '../../../test/server/routes/auth';
+import { driverArea } from '../../../test/server/routes/driver';
+import type { DriverRepository } from './DriverRepository';
 
 const CARRIER = SEEDED_ACCOUNTS.carrier.id;
 const bk = (n: number) => `bk-${n}-${CARRIER}`;

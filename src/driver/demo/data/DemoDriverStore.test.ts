@@ -1,6 +1,6 @@
 import { composeDriverApp, createDriverRepository } from '@/driver/composition';
-import type { DriverRepository } from '@/driver/repository';
 import type { MarketProvinceFilter } from '@/driver/data';
+import type { DriverRepository } from '@/driver/repository';
 
 const START = new Date('2026-03-10T01:00:00Z');
 const HOUR = 3_600_000;

@@ -1,5 +1,6 @@
-import type { DriverEvidenceRepository } from '../data/EvidenceSource';
 import { type DriverOrderRecord, type JsonMap, number, requestOf, textOf } from '@/driver/data';
+
+import type { DriverEvidenceRepository } from '../data/EvidenceSource';
 
 export const EVIDENCE_CAPTURE_TIMEOUT_MS = 45_000;
 

@@ -1,5 +1,5 @@
-import type { BookingSource } from '@/driver/orders';
 import type { DriverOrderRecord } from '@/driver/data';
+import type { BookingSource } from '@/driver/orders';
 import type { EvidenceKind } from '@/driver/routes';
 
 import type { DeliveryQrAnswer } from '../domain/deliveryQrAnswer';

@@ -2,13 +2,13 @@ import { router, Stack, useNavigation } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PlintoListSkeleton } from '@/shared_ui';
-import type { DriverEvidenceRepository } from '../data/EvidenceSource';
 import type { DriverOrderRecord, JsonMap } from '@/driver/data';
-import { LinkNotFound, LinkPage, useLinkedLoad, failure } from '@/driver/shared';
 import { DriverRoutes, orderRoute } from '@/driver/routes';
+import { LinkNotFound, LinkPage, useLinkedLoad, failure } from '@/driver/shared';
+import { PlintoListSkeleton } from '@/shared_ui';
 
 import { bindEvidence, evidenceApplies, type EvidenceKind } from '../application/evidenceBindings';
+import type { DriverEvidenceRepository } from '../data/EvidenceSource';
 import { EvidenceConfirmation } from './EvidenceConfirmation';
 
 export const EVIDENCE_LOAD_LIMIT_MS = 10_000;

@@ -16,8 +16,8 @@ import {
   setDeliveryQrVariant,
   type DeliveryQrVariant,
 } from '../../../../test/server/routes/evidence';
-import { setQrImageLoaderForTesting } from './DeliveryQrImage';
 import { bindEvidence, evidenceApplies, type EvidenceKind } from '../application/evidenceBindings';
+import { setQrImageLoaderForTesting } from './DeliveryQrImage';
 import { EvidenceConfirmation } from './EvidenceConfirmation';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));

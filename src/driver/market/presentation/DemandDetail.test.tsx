@@ -5,9 +5,9 @@ import { createDriverRepository } from '@/driver/composition';
 import type { DriverRepository } from '@/driver/repository';
 import { negotiationRouteForTesting } from '@/driver/testing/plannedRoutes';
 
-import { DemandDetail, MarketDemandLink } from './DemandDetail';
 import { handDemandOver } from '../application/demandHandoff';
 import { renderWithHosts, resetHosts } from '../testing/marketHarness';
+import { DemandDetail, MarketDemandLink } from './DemandDetail';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>

@@ -8,8 +8,8 @@ import { MemoryPreferenceStore } from '@/core/platform/preferences/memory';
 import { createDriverRepository } from '@/driver/composition';
 import type { DriverRepository } from '@/driver/repository';
 
-import { DriverMarket } from './DriverMarket';
 import { dragHorizontally, renderWithHosts, resetHosts } from '../testing/marketHarness';
+import { DriverMarket } from './DriverMarket';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>

@@ -19,9 +19,9 @@ import {
   marketInterestArea,
   registerDriverMarket,
 } from '../../../../test/server/routes/driver_market';
-import { DriverMarket, type RouteFilterSheetOpener } from './DriverMarket';
-import { MarketDemandLink } from './DemandDetail';
 import { renderWithHosts, resetHosts, withHosts } from '../testing/marketHarness';
+import { MarketDemandLink } from './DemandDetail';
+import { DriverMarket, type RouteFilterSheetOpener } from './DriverMarket';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>

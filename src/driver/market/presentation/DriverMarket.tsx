@@ -10,8 +10,8 @@ import type { DriverMarketRepository } from '../data/MarketSource';
 import { ProvinceFilterStore } from '../data/ProvinceFilterStore';
 import type { ProvinceFilter } from '../domain/ProvinceFilter';
 import { DemandList } from './DemandList';
-import { showMarketSnack } from './marketSnacks';
 import { showProvinceFilterSheet } from './ProvinceFilterSheet';
+import { showMarketSnack } from './marketSnacks';
 
 export const FILTER_SAVE_FAILED = 'Không lưu được bộ lọc. Vui lòng thử lại.';
 export const UNPIN_FAILED = 'Chưa bỏ ghim được bộ lọc. Vui lòng thử lại.';

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { DriverBookingRepository } from '../data/BookingSource';
 import {
   DriverNotFoundError,
   type DriverOrderRecord,
   type JsonMap,
   detailsUnlocked,
 } from '@/driver/data';
+
+import type { DriverBookingRepository } from '../data/BookingSource';
 
 export interface BookingDetailState {
   booking: DriverOrderRecord | null;

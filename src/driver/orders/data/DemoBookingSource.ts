@@ -1,4 +1,3 @@
-import { OrderIdentity } from '@/features/orders';
 import {
   asList,
   asMap,
@@ -15,6 +14,7 @@ import {
   type JsonMap,
 } from '@/driver/data';
 import { samplePage, type DemoDriverStore } from '@/driver/demo';
+import { OrderIdentity } from '@/features/orders';
 
 import type { BookingSource } from './BookingSource';
 

@@ -3,16 +3,16 @@ import { StyleSheet } from 'react-native';
 
 import { MemoryLauncher, setLauncherForTesting } from '@/core/platform/launcher';
 import { createDriverRepository } from '@/driver/composition';
-import type { DriverRepository } from '@/driver/repository';
 import { DriverStateError } from '@/driver/data';
+import type { DriverRepository } from '@/driver/repository';
 
+import { flush, renderHosted, resetOverlays } from '../testing/host';
+import { recordingNavigation } from '../testing/navigation';
 import {
   ACTION_FAILED_TEXT,
   DriverBookingScreen,
   EVIDENCE_UNAVAILABLE_TEXT,
 } from './DriverBookingScreen';
-import { flush, renderHosted, resetOverlays } from '../testing/host';
-import { recordingNavigation } from '../testing/navigation';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>

@@ -7,9 +7,9 @@ import { createDriverRepository } from '@/driver/composition';
 import { createStandInServer, type StandInServer } from '../../../../test/server';
 import { SEEDED_ACCOUNTS } from '../../../../test/server/routes/auth';
 import { driverArea } from '../../../../test/server/routes/driver';
-import { ACTION_FAILED_TEXT, DriverBookingScreen } from './DriverBookingScreen';
 import { flush, renderHosted, resetOverlays } from '../testing/host';
 import { recordingNavigation } from '../testing/navigation';
+import { ACTION_FAILED_TEXT, DriverBookingScreen } from './DriverBookingScreen';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>

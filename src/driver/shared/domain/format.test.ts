@@ -1,5 +1,5 @@
-import { dayTime, money } from './format';
 import { pageFrameInsets } from '../presentation/PageFrame';
+import { dayTime, money } from './format';
 
 describe('money', () => {
   it.each<[unknown, string]>([
