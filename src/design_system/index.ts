@@ -39,6 +39,7 @@ export {
   type MaterialIconName,
 } from './PlintoFilledButton';
 export { PlintoTextButton, type PlintoTextButtonProps } from './PlintoTextButton';
+export { PlintoOutlinedButton, type PlintoOutlinedButtonProps } from './PlintoOutlinedButton';
 export { PlintoChip } from './PlintoChip';
 export {
   applyButtonDensity,

@@ -15,6 +15,10 @@ export const palette = {
   orangeTint: '#FFF1E6',
   danger: '#DC2626',
   white: '#FFFFFF',
+  /** The dimmed page behind a modal dialog or sheet. */
+  scrim: 'rgba(0,0,0,0.32)',
+  /** The dark navy page a photo is enlarged on. */
+  photoPage: '#061A33',
 } as const;
 
 export const fontFamily = 'BeVietnamPro';

@@ -20,7 +20,7 @@ export {
 export { CargoThumbnail, showCargoPhotoViewer } from './presentation/CargoThumbnail';
 export { JobCardGrid, jobGridColumns, TWO_COLUMN_WIDTH } from './presentation/JobCardGrid';
 export { DemandQuickActions, useDemandActions } from './presentation/DemandQuickActions';
-export { confirmMarketAction } from './presentation/marketPopup';
+export { MARKET_DIALOG, confirmMarketAction, showMarketNotice } from './presentation/marketDialogs';
 export { marketActionError } from './domain/marketActions';
 export { marketLocality } from './domain/demandCardText';
 export { ProvinceFilter, type ProvinceFilterInit } from './domain/ProvinceFilter';

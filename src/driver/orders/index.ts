@@ -17,7 +17,6 @@ export {
   openDriverDialer,
   type DialParty,
 } from './presentation/dialer';
-export { DialogBody, confirmDialog, showDialog } from './presentation/dialogs';
 export { DriverOrderContacts, ContactCall } from './presentation/DriverOrderContacts';
 export {
   CargoPhotos,

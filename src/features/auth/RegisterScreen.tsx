@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox, Dialog, Portal } from 'react-native-paper';
+import { Checkbox } from 'react-native-paper';
 
 import { AuthService } from '@/core/services/auth/AuthService';
+import { DialogBody, openDialog, type PopupHandle } from '@/core/widgets/dialog';
 import { brandFont, palette, PlintoTextButton, Text } from '@/design_system';
 
 import { AuthPage } from './AuthPage';
@@ -17,8 +18,8 @@ import {
   authStyles,
   FieldLabel,
 } from './AuthWidgets';
-import { AuthRoutes } from './navigation';
 import { LEGAL_TEXT } from './legalText';
+import { AuthRoutes } from './navigation';
 import { useAuthRequest } from './useAuthRequest';
 import { AuthValidation } from './validation';
 
@@ -41,9 +42,80 @@ export function RegisterScreen({ userType }: RegisterScreenProps) {
   const [confirmation, setConfirmation] = useState('');
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>(NO_ERRORS);
   const [termsAccepted, setTermsAccepted] = useState(false);
-  const [legalTitle, setLegalTitle] = useState<string | null>(null);
-  const [confirmEmail, setConfirmEmail] = useState<string | null>(null);
   const request = useAuthRequest();
+  // The dialogs belong to this page: they go when it goes.
+  const dialogs = useRef(new Set<PopupHandle<unknown>>());
+  useEffect(() => {
+    const open = dialogs.current;
+    return () => {
+      for (const dialog of open) dialog.dismiss();
+    };
+  }, []);
+  const keep = (dialog: PopupHandle<unknown>) => {
+    dialogs.current.add(dialog);
+    void dialog.result.finally(() => dialogs.current.delete(dialog));
+  };
+
+  const showLegal = (title: string) =>
+    keep(
+      openDialog<void>({
+        testID: 'register-legal-dialog',
+        render: (close) => (
+          <DialogBody
+            title={title}
+            actions={
+              <PlintoTextButton
+                testID="register-legal-close"
+                label="Đóng"
+                onPress={() => close()}
+              />
+            }
+          >
+            <ScrollView style={styles.legalArea}>
+              <Text style={[authStyles.body, styles.legalText]}>{LEGAL_TEXT}</Text>
+            </ScrollView>
+          </DialogBody>
+        ),
+      }),
+    );
+
+  const showConfirmEmail = (address: string) =>
+    keep(
+      openDialog<void>({
+        testID: 'register-confirm-dialog',
+        dismissible: false,
+        render: (close) => (
+          <DialogBody
+            title="Kiểm tra email"
+            leading={
+              <View style={styles.mailBadge}>
+                <MaterialCommunityIcons name="email-mark-as-unread" size={36} color="#2563EB" />
+              </View>
+            }
+            actions={
+              <PlintoTextButton
+                testID="register-confirm-login"
+                label="Đăng nhập ngay"
+                onPress={() => {
+                  close();
+                  router.replace(AuthRoutes.login);
+                }}
+              />
+            }
+          >
+            <Text style={[authStyles.body, styles.centredText]}>
+              {`Chúng tôi đã gửi email xác nhận đến ${address}`}
+            </Text>
+            <View style={styles.greyBox}>
+              <Text style={authStyles.body}>
+                Vui lòng nhấp vào liên kết trong email để xác nhận tài khoản.
+              </Text>
+              <Text style={styles.spamNote}>Email có thể nằm trong mục Spam.</Text>
+            </View>
+          </DialogBody>
+        ),
+      }),
+    );
 
   const handleRegister = async () => {
     if (request.running()) return;
@@ -69,7 +141,7 @@ export function RegisterScreen({ userType }: RegisterScreenProps) {
           trimmedPhone.length > 0 ? trimmedPhone : null,
           userType,
         ),
-      () => setConfirmEmail(email.trim()),
+      () => showConfirmEmail(email.trim()),
     );
   };
 
@@ -157,7 +229,7 @@ export function RegisterScreen({ userType }: RegisterScreenProps) {
             Tôi đồng ý với{' '}
             <Text
               style={styles.termsLink}
-              onPress={() => setLegalTitle('Điều khoản sử dụng')}
+              onPress={() => showLegal('Điều khoản sử dụng')}
               testID="register-terms-link"
             >
               Điều khoản sử dụng
@@ -165,7 +237,7 @@ export function RegisterScreen({ userType }: RegisterScreenProps) {
             và{' '}
             <Text
               style={styles.termsLink}
-              onPress={() => setLegalTitle('Chính sách riêng tư')}
+              onPress={() => showLegal('Chính sách riêng tư')}
               testID="register-privacy-link"
             >
               Chính sách riêng tư
@@ -190,60 +262,6 @@ export function RegisterScreen({ userType }: RegisterScreenProps) {
           />
         </View>
       </View>
-
-      <Portal>
-        <Dialog
-          visible={legalTitle !== null}
-          onDismiss={() => setLegalTitle(null)}
-          testID="register-legal-dialog"
-        >
-          <Dialog.Title>{legalTitle ?? ''}</Dialog.Title>
-          <Dialog.ScrollArea style={styles.legalArea}>
-            <ScrollView>
-              <Text style={[authStyles.body, styles.legalText]}>{LEGAL_TEXT}</Text>
-            </ScrollView>
-          </Dialog.ScrollArea>
-          <Dialog.Actions>
-            <PlintoTextButton
-              testID="register-legal-close"
-              label="Đóng"
-              onPress={() => setLegalTitle(null)}
-            />
-          </Dialog.Actions>
-        </Dialog>
-
-        <Dialog
-          visible={confirmEmail !== null}
-          dismissable={false}
-          testID="register-confirm-dialog"
-        >
-          <Dialog.Content>
-            <View style={styles.mailBadge}>
-              <MaterialCommunityIcons name="email-mark-as-unread" size={36} color="#2563EB" />
-            </View>
-            <Text style={styles.dialogTitle}>Kiểm tra email</Text>
-            <Text style={[authStyles.body, styles.centredText]}>
-              {`Chúng tôi đã gửi email xác nhận đến ${confirmEmail ?? ''}`}
-            </Text>
-            <View style={styles.greyBox}>
-              <Text style={authStyles.body}>
-                Vui lòng nhấp vào liên kết trong email để xác nhận tài khoản.
-              </Text>
-              <Text style={styles.spamNote}>Email có thể nằm trong mục Spam.</Text>
-            </View>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <PlintoTextButton
-              testID="register-confirm-login"
-              label="Đăng nhập ngay"
-              onPress={() => {
-                setConfirmEmail(null);
-                router.replace(AuthRoutes.login);
-              }}
-            />
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
     </AuthPage>
   );
 }
@@ -285,16 +303,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: '#DBEAFE',
   },
-  dialogTitle: {
-    ...brandFont('700'),
-    fontSize: 20,
-    color: palette.navy,
-    textAlign: 'center',
-    marginVertical: 12,
-  },
   centredText: { textAlign: 'center' },
   greyBox: {
-    marginTop: 16,
     padding: 12,
     borderRadius: 12,
     backgroundColor: palette.quietSurface,

@@ -1,2 +1,3 @@
 export { OverlayHost } from './OverlayHost';
 export { OverlayLayer, PopupLayer, ToastLayer, type OverlayEntry } from './OverlayLayer';
+export { useDismissKeys } from './useDismissKeys';

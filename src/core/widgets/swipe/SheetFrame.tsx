@@ -1,7 +1,6 @@
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
-  BackHandler,
   Easing,
   Platform,
   Pressable,
@@ -18,6 +17,7 @@ import { palette } from '@/design_system';
 import { useKeyboardHeight } from '../map_picker/keyboard';
 import { ReduceMotion } from '../motion';
 import { PopupLayer } from '../overlay/OverlayLayer';
+import { useDismissKeys } from '../overlay/useDismissKeys';
 import { PopupStack, type PopupRoute } from './PopupStack';
 
 const SHEET_MS = 220;
@@ -120,18 +120,15 @@ function SheetFrame<T>({
         useNativeDriver: useNative,
       }).start(() => measure());
     }
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!route.isCurrent) return false;
-      void route.maybePop();
-      return true;
-    });
-    return () => {
-      back.remove();
-      route.closed();
-    };
+    return () => route.closed();
     // The frame is created once per sheet.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useDismissKeys(
+    () => route.isCurrent,
+    () => void route.maybePop(),
+  );
 
   const measure = () => {
     sheet.current?.measureInWindow?.((x, y, width, h) => {

@@ -3,7 +3,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { vnNumber } from '@/core/formatters/vnNumber';
-import { brandFont, palette, PlintoFilledButton, PlintoTextButton, Text } from '@/design_system';
+import {
+  brandFont,
+  palette,
+  PlintoFilledButton,
+  PlintoOutlinedButton,
+  PlintoTextButton,
+  Text,
+} from '@/design_system';
 
 import { deliveryMoney, type EvidencePage } from '../application/evidenceModel';
 import { DeliveryPaymentMethods } from './DeliveryPaymentMethods';
@@ -11,7 +18,6 @@ import {
   anchorOf,
   BusyButton,
   evidenceColors,
-  OutlineButton,
   PhotoPreview,
   ReviewBar,
   ReviewScroll,
@@ -78,17 +84,19 @@ export function DeliveryReview({ page }: { page: EvidencePage }) {
             <PhotoPreview photo={page.photo} savedPhotoUrl={page.savedPhotoUrl} height={160} />
           </Pressable>
           <View style={styles.photoButtons}>
-            <OutlineButton
+            <PlintoOutlinedButton
               label="Chụp lại ảnh"
               icon="refresh"
+              iconColor={evidenceColors.orange}
               onPress={page.back}
               disabled={busy}
               style={styles.half}
               testID="delivery-retake"
             />
-            <OutlineButton
+            <PlintoOutlinedButton
               label="Xem ảnh lớn"
               icon="zoom-in"
+              iconColor={evidenceColors.orange}
               onPress={page.zoomPhoto}
               disabled={busy}
               style={styles.half}
@@ -217,7 +225,7 @@ const styles = StyleSheet.create({
   cardTitle: { ...brandFont('700'), fontSize: 15, color: palette.navy },
   photoNote: { ...brandFont('400'), fontSize: 12, color: palette.muted },
   photoButtons: { flexDirection: 'row', gap: 10 },
-  half: { flex: 1 },
+  half: { flex: 1, paddingHorizontal: 12 },
   amountCard: { borderRadius: 18, padding: 16, gap: 6, backgroundColor: palette.navy },
   amountLabel: {
     ...brandFont('600'),

@@ -4,9 +4,16 @@ import { BackHandler, StyleSheet, View, useWindowDimensions } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { withinTimeLimit } from '@/core/services/async';
+import { showChoiceDialog, showDialog } from '@/core/widgets/dialog';
+import { showPhotoViewer } from '@/core/widgets/photo_viewer';
 import { SnackBars } from '@/core/widgets/toast';
-import { brandFont, palette, PlintoFilledButton, PlintoTextButton, Text } from '@/design_system';
-import { DialogBody, showDialog } from '@/driver/orders';
+import {
+  brandFont,
+  palette,
+  PlintoFilledButton,
+  PlintoOutlinedButton,
+  Text,
+} from '@/design_system';
 
 import {
   deliveryMoney,
@@ -27,14 +34,7 @@ import {
 import { DeliveryReview } from './DeliveryReview';
 import { PickupReview } from './PickupReview';
 import { ReportDialog } from './ReportDialog';
-import {
-  BarButton,
-  BusyButton,
-  evidenceColors,
-  OutlineButton,
-  PhotoPreview,
-  showZoomDialog,
-} from './evidenceParts';
+import { BarButton, BusyButton, evidenceColors, PhotoPreview } from './evidenceParts';
 
 function afterNextFrame(run: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
@@ -155,14 +155,22 @@ function useEvidencePage(props: EvidenceConfirmationProps): EvidencePage {
 
   const zoomPhoto = () => {
     const shownPhoto = photo;
-    void showZoomDialog(latest.current.delivery ? 'Ảnh giao hàng' : 'Ảnh lấy hàng', () => (
-      <PhotoPreview
-        photo={shownPhoto}
-        savedPhotoUrl={savedPhotoUrl}
-        testID="evidence-zoom.preview"
-        onDark
-      />
-    ));
+    void showPhotoViewer({
+      photos: [
+        () => (
+          <PhotoPreview
+            photo={shownPhoto}
+            savedPhotoUrl={savedPhotoUrl}
+            testID="evidence-zoom.preview"
+            onDark
+          />
+        ),
+      ],
+      layout: 'page',
+      title: latest.current.delivery ? 'Ảnh giao hàng' : 'Ảnh lấy hàng',
+      closeLabel: 'Đóng ảnh lớn',
+      testID: 'evidence-zoom',
+    });
   };
 
   const pickupMissing = (): number[] => {
@@ -219,32 +227,16 @@ function useEvidencePage(props: EvidenceConfirmationProps): EvidencePage {
     const missing = pickupMissing();
     if (missing.length > 0) {
       void (async () => {
-        const answer = await showDialog<boolean>({
+        const answer = await showChoiceDialog({
+          title: 'Chưa đủ thông tin xác nhận',
+          message: missing.map((item) => `• ${PICKUP_MISSING_TEXTS[item]}`).join('\n'),
           testID: 'pickup-missing-dialog',
-          render: (done) => (
-            <DialogBody
-              title="Chưa đủ thông tin xác nhận"
-              message={missing.map((item) => `• ${PICKUP_MISSING_TEXTS[item]}`).join('\n')}
-              testID="pickup-missing-dialog"
-              actions={
-                <>
-                  <PlintoTextButton
-                    label="Để sau"
-                    onPress={() => done(false)}
-                    testID="pickup-missing-dialog.later"
-                  />
-                  <PlintoFilledButton
-                    label="Bổ sung ngay"
-                    onPress={() => done(true)}
-                    testID="pickup-missing-dialog.fill"
-                    style={styles.dialogYes}
-                  />
-                </>
-              }
-            />
-          ),
+          actions: [
+            { label: 'Để sau', value: 'later' },
+            { label: 'Bổ sung ngay', value: 'fill', filled: true },
+          ],
         });
-        if (answer !== true || !open.current) return;
+        if (answer !== 'fill' || !open.current) return;
         const first = missing[0]!;
         setHighlighted(first);
         afterNextFrame(() => {
@@ -419,9 +411,10 @@ function CaptureStep({ page }: { page: EvidencePage }) {
           </Text>
         ) : null}
         <View style={styles.captureButtons}>
-          <OutlineButton
+          <PlintoOutlinedButton
             label="Chọn ảnh từ thiết bị"
             icon="photo-library"
+            iconColor={evidenceColors.orange}
             onPress={() => page.capture(true)}
             disabled={page.busy || page.capturing}
             style={styles.selectButton}
@@ -474,5 +467,4 @@ const styles = StyleSheet.create({
   captureButtons: { gap: 10 },
   selectButton: { minHeight: 48, borderRadius: 14 },
   captureButton: { minHeight: 52, borderRadius: 14 },
-  dialogYes: { minHeight: 44, paddingHorizontal: 18 },
 });

@@ -4,7 +4,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { vnNumber } from '@/core/formatters/vnNumber';
-import { brandFont, palette, PlintoFilledButton, PlintoTextButton, Text } from '@/design_system';
+import {
+  brandFont,
+  palette,
+  PlintoFilledButton,
+  PlintoOutlinedButton,
+  PlintoTextButton,
+  Text,
+} from '@/design_system';
 import { codLine, payerLine } from '@/driver/orders';
 
 import { PICKUP_MISSING_TEXTS, type EvidencePage, type Payer } from '../application/evidenceModel';
@@ -12,7 +19,6 @@ import {
   anchorOf,
   BusyButton,
   evidenceColors,
-  OutlineButton,
   PhotoPreview,
   ReviewBar,
   ReviewScroll,
@@ -78,25 +84,31 @@ export function PickupReview({ page }: { page: EvidencePage }) {
               <PhotoPreview photo={page.photo} savedPhotoUrl={page.savedPhotoUrl} height={64} />
             </View>
             <View style={styles.photoButtons}>
-              <OutlineButton
+              <PlintoOutlinedButton
                 label="Xem lại ảnh"
                 icon="zoom-in"
+                iconColor={evidenceColors.orange}
                 onPress={page.zoomPhoto}
                 disabled={busy}
+                style={styles.photoButton}
                 testID="pickup-zoom"
               />
-              <OutlineButton
+              <PlintoOutlinedButton
                 label="Chụp lại"
                 icon="photo-camera"
+                iconColor={evidenceColors.orange}
                 onPress={() => page.capture(false)}
                 disabled={busy || capturing}
+                style={styles.photoButton}
                 testID="pickup-retake"
               />
-              <OutlineButton
+              <PlintoOutlinedButton
                 label="Chọn ảnh khác"
                 icon="photo-library"
+                iconColor={evidenceColors.orange}
                 onPress={() => page.capture(true)}
                 disabled={busy || capturing}
+                style={styles.photoButton}
                 testID="pickup-reselect"
               />
             </View>
@@ -161,7 +173,7 @@ export function PickupReview({ page }: { page: EvidencePage }) {
           <Text style={styles.cardHeading}>Ai trả cước vận chuyển?</Text>
           <View style={styles.payerRow}>
             {(['sender', 'receiver'] as const).map((value) => (
-              <OutlineButton
+              <PlintoOutlinedButton
                 key={value}
                 label={value === 'sender' ? 'Người gửi trả cước' : 'Người nhận trả cước'}
                 secondLine={props.orderPayer === value ? 'Theo đơn' : undefined}
@@ -302,7 +314,8 @@ const styles = StyleSheet.create({
   },
   codAmount: { ...brandFont('700'), fontSize: 28, color: palette.white },
   payerRow: { flexDirection: 'row', gap: 10 },
-  payerButton: { flex: 1 },
+  payerButton: { flex: 1, paddingHorizontal: 12 },
+  photoButton: { paddingHorizontal: 12 },
   note: { ...brandFont('400'), fontSize: 12, color: evidenceColors.slate },
   missing: { ...brandFont('600'), fontSize: 13, color: evidenceColors.amber },
   errorRow: { gap: 4, alignItems: 'flex-start' },

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { DialogBody } from '@/core/widgets/dialog';
 import {
   brandFont,
   palette,
@@ -10,7 +11,6 @@ import {
   Text,
   useMobileCompact,
 } from '@/design_system';
-import { DialogBody } from '@/driver/orders';
 
 export const REPORT_MIN_CHARS = 10;
 export const REPORT_MAX_CHARS = 1000;

@@ -1,14 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
+import { useMemo, useState, type MutableRefObject, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
-  PanResponder,
   Pressable,
   ScrollView,
   StyleSheet,
   View,
-  type GestureResponderEvent,
   type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
@@ -16,7 +14,6 @@ import {
 
 import { toBase64 } from '@/core/platform/crypto';
 import { brandFont, palette, Text, tones } from '@/design_system';
-import { showDialog } from '@/driver/orders';
 
 import type { Anchor, ReviewLayout } from '../application/evidenceModel';
 import { evidencePhotoMime, type EvidencePhoto } from '../application/evidencePhoto';
@@ -213,97 +210,6 @@ export function PhotoPreview({
   );
 }
 
-const MIN_SCALE = 0.5;
-const MAX_SCALE = 5;
-
-function distance(event: GestureResponderEvent): number | null {
-  const touches = event.nativeEvent.touches;
-  if (touches.length < 2) return null;
-  const [a, b] = [touches[0]!, touches[1]!];
-  return Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
-}
-
-/** Pinch to zoom between half and five times, drag to move. */
-export function ZoomViewer({ children }: { children: ReactNode }) {
-  const [view, setView] = useState({ scale: 1, x: 0, y: 0 });
-  const current = useRef(view);
-  const start = useRef({ scale: 1, x: 0, y: 0, distance: 0 });
-  const responder = useMemo(() => {
-    const apply = (next: { scale: number; x: number; y: number }) => {
-      current.current = next;
-      setView(next);
-    };
-    return PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      onPanResponderGrant: (event) => {
-        start.current = { ...current.current, distance: distance(event) ?? 0 };
-      },
-      onPanResponderMove: (event, gesture) => {
-        const now = distance(event);
-        if (now === null) {
-          apply({
-            ...current.current,
-            x: start.current.x + gesture.dx,
-            y: start.current.y + gesture.dy,
-          });
-          return;
-        }
-        if (start.current.distance === 0) {
-          start.current = { ...current.current, distance: now };
-          return;
-        }
-        const scale = Math.min(
-          MAX_SCALE,
-          Math.max(MIN_SCALE, (start.current.scale * now) / start.current.distance),
-        );
-        apply({ ...current.current, scale });
-      },
-    });
-  }, []);
-  return (
-    <View style={styles.zoomArea} {...responder.panHandlers} testID="evidence-zoom-viewer">
-      <View
-        style={{
-          flex: 1,
-          transform: [{ translateX: view.x }, { translateY: view.y }, { scale: view.scale }],
-        }}
-      >
-        {children}
-      </View>
-    </View>
-  );
-}
-
-/** The photo over the whole screen on a dark navy page, with its own close button. */
-export function showZoomDialog(title: string, preview: () => ReactNode): Promise<void> {
-  return showDialog<void>({
-    testID: 'evidence-zoom',
-    variant: 'fullScreen',
-    render: (close) => (
-      <View style={styles.zoomPage}>
-        <View style={styles.zoomBar}>
-          <Text style={styles.zoomTitle} accessibilityRole="header">
-            {title}
-          </Text>
-          <Pressable
-            onPress={() => close()}
-            accessibilityRole="button"
-            accessibilityLabel="Đóng ảnh lớn"
-            testID="evidence-zoom.close"
-            style={styles.zoomClose}
-          >
-            <MaterialIcons name="close" size={24} color={palette.white} />
-          </Pressable>
-        </View>
-        <ZoomViewer>
-          <View style={styles.zoomCentre}>{preview()}</View>
-        </ZoomViewer>
-      </View>
-    ),
-  }).then(() => undefined);
-}
-
 /** A round icon button of a title bar. */
 export function BarButton({
   icon,
@@ -412,54 +318,6 @@ export function BusyButton({ busy, children }: { busy: boolean; children: ReactN
   );
 }
 
-/** An outlined button with an icon. */
-export function OutlineButton({
-  label,
-  icon,
-  onPress,
-  disabled,
-  testID,
-  style,
-  secondLine,
-  selected = false,
-}: {
-  label: string;
-  icon?: React.ComponentProps<typeof MaterialIcons>['name'];
-  onPress: () => void;
-  disabled: boolean;
-  testID: string;
-  style?: StyleProp<ViewStyle>;
-  secondLine?: string;
-  selected?: boolean;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={secondLine ? `${label}, ${secondLine}` : label}
-      accessibilityState={{ disabled, selected }}
-      aria-selected={selected}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={[
-        styles.outline,
-        selected
-          ? { backgroundColor: evidenceColors.orangeTint, borderColor: evidenceColors.orange }
-          : null,
-        disabled && styles.dimmed,
-        style,
-      ]}
-    >
-      <View style={styles.outlineRow}>
-        {icon ? <MaterialIcons name={icon} size={18} color={evidenceColors.orange} /> : null}
-        <Text style={styles.outlineLabel}>{label}</Text>
-      </View>
-      {secondLine ? <Text style={styles.outlineSecond}>{secondLine}</Text> : null}
-    </Pressable>
-  );
-}
-
 export const styles = StyleSheet.create({
   spinner: { width: 18, height: 18 },
   tickRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: 8 },
@@ -502,18 +360,6 @@ export const styles = StyleSheet.create({
     color: palette.muted,
     textAlign: 'center',
   },
-  zoomPage: { flex: 1, backgroundColor: '#061A33' },
-  zoomBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    gap: 8,
-  },
-  zoomTitle: { ...brandFont('700'), fontSize: 18, color: palette.white, flex: 1 },
-  zoomClose: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  zoomArea: { flex: 1, overflow: 'hidden' },
-  zoomCentre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   reviewBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -537,18 +383,4 @@ export const styles = StyleSheet.create({
     borderRadius: 22,
   },
   dimmed: { opacity: 0.45 },
-  outline: {
-    minHeight: 44,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: palette.outline,
-    backgroundColor: palette.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-  },
-  outlineRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  outlineLabel: { ...brandFont('600'), fontSize: 14, color: palette.navy, textAlign: 'center' },
-  outlineSecond: { ...brandFont('700'), fontSize: 11, color: evidenceColors.orange, marginTop: 2 },
 });

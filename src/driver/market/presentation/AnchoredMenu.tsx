@@ -3,9 +3,8 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
+import { openPopupHandle, type PopupHandle } from '@/core/widgets/dialog';
 import { brandFont, palette, Text, type MaterialIconName } from '@/design_system';
-
-import { openPopupHandle, type PopupHandle } from './marketPopup';
 
 // The menu lives in the app's popup layer rather than a portal of its own: it then stacks with the
 // sheets and dialogs, closes with the back button, Escape and the shell's swipe like they do, and opens

@@ -2,21 +2,17 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Image,
   Pressable,
   StyleSheet,
   View,
   useWindowDimensions,
-  type LayoutChangeEvent,
 } from 'react-native';
 
+import { showPhotoViewer } from '@/core/widgets/photo_viewer';
 import { brandFont, palette, Text } from '@/design_system';
 import { useTextScaler } from '@/design_system/textScale';
 import { type JsonMap, textOf } from '@/driver/data';
-
-import { ZoomableImage } from './ZoomableImage';
-import { openPopup } from './marketPopup';
 
 export type PhotoLoader = () => Promise<JsonMap[]>;
 
@@ -160,78 +156,11 @@ export const CargoThumbnail = memo(function CargoThumbnail({
 
 /** The photo viewer: every photo in a swipeable pager, each zoomable. */
 export function showCargoPhotoViewer(photos: readonly JsonMap[]): Promise<void> {
-  return openPopup<void>(
-    (close) => <PhotoViewer photos={photos} onClose={() => close()} />,
-    undefined,
-  );
-}
-
-function PhotoViewer({ photos, onClose }: { photos: readonly JsonMap[]; onClose: () => void }) {
-  const { height } = useWindowDimensions();
-  const [pageWidth, setPageWidth] = useState(0);
-  const pagerHeight = height * 0.55;
-  const onLayout = (event: LayoutChangeEvent) => setPageWidth(event.nativeEvent.layout.width);
-  return (
-    <View style={StyleSheet.absoluteFill}>
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.backdrop]}
-        onPress={onClose}
-        accessibilityLabel="Đóng ảnh"
-      />
-      <View style={styles.viewerCenter} pointerEvents="box-none">
-        <View
-          style={styles.viewer}
-          testID="market.photoViewer"
-          role="dialog"
-          aria-modal
-          accessibilityViewIsModal
-        >
-          <View style={styles.viewerHeader}>
-            <Pressable
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel="Đóng ảnh"
-              testID="market.photoViewer.close"
-              style={styles.closeButton}
-            >
-              <MaterialIcons name="close" size={24} color={palette.ink} />
-            </Pressable>
-          </View>
-          <View
-            style={{ height: pagerHeight }}
-            onLayout={onLayout}
-            testID="market.photoViewer.pager"
-          >
-            {pageWidth > 0 ? (
-              <FlatList
-                horizontal
-                pagingEnabled
-                showsHorizontalScrollIndicator={false}
-                data={photos}
-                keyExtractor={(_, index) => String(index)}
-                getItemLayout={(_, index) => ({
-                  length: pageWidth,
-                  offset: pageWidth * index,
-                  index,
-                })}
-                renderItem={({ item, index }) => (
-                  <View style={{ width: pageWidth, height: pagerHeight }}>
-                    <ZoomableImage
-                      uri={photoUrl(item)}
-                      testID={`market.photoViewer.photo.${index}`}
-                    />
-                  </View>
-                )}
-              />
-            ) : null}
-          </View>
-          <Text style={styles.viewerCaption} testID="market.photoViewer.caption">
-            {`${photos.length} ảnh · Vuốt để xem`}
-          </Text>
-        </View>
-      </View>
-    </View>
-  );
+  return showPhotoViewer({
+    photos: photos.map(photoUrl),
+    caption: `${photos.length} ảnh · Vuốt để xem`,
+    testID: 'market.photoViewer',
+  });
 }
 
 const styles = StyleSheet.create({
@@ -266,32 +195,4 @@ const styles = StyleSheet.create({
     backgroundColor: palette.navy,
   },
   badgeText: { ...brandFont('700'), fontSize: 11, color: palette.white },
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.6)' },
-  viewerCenter: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-  },
-  viewer: {
-    width: '100%',
-    maxWidth: 800,
-    backgroundColor: palette.white,
-    borderRadius: 20,
-    overflow: 'hidden',
-    paddingBottom: 12,
-  },
-  viewerHeader: { flexDirection: 'row', justifyContent: 'flex-end', padding: 4 },
-  closeButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  viewerCaption: {
-    ...brandFont('600'),
-    marginTop: 10,
-    fontSize: 13,
-    color: palette.body,
-    textAlign: 'center',
-  },
 });

@@ -29,7 +29,7 @@ import {
 } from '../domain/marketActions';
 import { DemandCard } from './DemandCards';
 import { acceptedBookingRoute } from './DemandQuickActions';
-import { confirmMarketAction, showNoticeDialog } from './marketPopup';
+import { confirmMarketAction, showMarketNotice } from './marketDialogs';
 import { showMarketSnack } from './marketSnacks';
 
 export const DEMAND_PAGE_LIMIT_MS = 10_000;
@@ -157,7 +157,7 @@ export function DemandDetail({
         await waitForReturn();
         return;
       }
-      await showNoticeDialog('Chưa thể nhận đơn', detail, 'Đã hiểu');
+      await showMarketNotice('Chưa thể nhận đơn', detail, 'Đã hiểu');
     } finally {
       if (shown.current) setBusy(false);
       else acceptingRef.current = false;

@@ -30,7 +30,7 @@ import {
   listAcceptMessage,
   marketActionError,
 } from '../domain/marketActions';
-import { confirmMarketAction } from './marketPopup';
+import { confirmMarketAction } from './marketDialogs';
 import { showMarketSnack, showUndoSnack } from './marketSnacks';
 
 const ACCEPT_GREEN = '#16A34A';

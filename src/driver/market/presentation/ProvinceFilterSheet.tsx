@@ -4,6 +4,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Switch, View } from 'react
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { VietnamAdministrativeService, type VietnamProvince } from '@/core/services/address';
+import { openPopup } from '@/core/widgets/dialog';
 import { showModalSheet, useSheetSpace } from '@/core/widgets/map_picker';
 import {
   brandFont,
@@ -29,7 +30,6 @@ import {
   type ProvinceFilterResult,
 } from '../domain/provinceFilterForm';
 import { useAnchoredMenu } from './AnchoredMenu';
-import { openPopup } from './marketPopup';
 
 export interface ProvinceFilterSheetOptions {
   filter: ProvinceFilter | null;

@@ -6,7 +6,7 @@ import { ProgressBar } from 'react-native-paper';
 import { settings } from '@/core/config/settings';
 import { vnNumber } from '@/core/formatters/vnNumber';
 import { launcher } from '@/core/platform/launcher';
-import { brandFont, palette, PlintoTextButton, Text } from '@/design_system';
+import { brandFont, palette, PlintoOutlinedButton, PlintoTextButton, Text } from '@/design_system';
 import {
   driverStatusLabels,
   OrderContactPolicy,
@@ -34,7 +34,6 @@ import { PlintoStaleBanner } from '@/shared_ui';
 import type { BookingDetailState } from '../application/useBookingDetail';
 import { bookingParties } from '../domain/facts';
 import { CargoPhotos, DriverOrderMoneyFacts, PhoneButton, ShipmentFacts } from './OrderFactsViews';
-import { OutlinedButton } from './OutlinedButton';
 import { openDriverDialer } from './dialer';
 import { showProofPhoto } from './photoViewers';
 
@@ -142,7 +141,7 @@ export function BookingInformationPane({
       {state.loadFailed ? (
         <View style={styles.stale}>
           <PlintoStaleBanner testID="booking-stale" />
-          <OutlinedButton
+          <PlintoOutlinedButton
             testID="booking-reload"
             icon="refresh"
             label="Thử tải lại đơn"

@@ -5,8 +5,16 @@ import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { apiErrorDetail } from '@/core/services/api/ApiError';
+import { confirmDialog } from '@/core/widgets/dialog';
 import { SnackBars } from '@/core/widgets/toast';
-import { brandFont, palette, PlintoFilledButton, PlintoTextButton, Text } from '@/design_system';
+import {
+  brandFont,
+  palette,
+  PlintoFilledButton,
+  PlintoOutlinedButton,
+  PlintoTextButton,
+  Text,
+} from '@/design_system';
 import {
   driverNextStep,
   driverStatusLabel,
@@ -25,9 +33,7 @@ import type { BookingNavigation } from '../application/bookingNavigation';
 import { useBookingDetail } from '../application/useBookingDetail';
 import type { DriverBookingRepository } from '../data/BookingSource';
 import { BookingInformationPane } from './BookingInformationPane';
-import { OutlinedButton } from './OutlinedButton';
 import { askDeclineReason } from './declineDialog';
-import { confirmDialog } from './dialogs';
 
 export const ACTION_FAILED_TEXT =
   'Chưa lưu được. Kiểm tra cước đã chốt, ảnh/COD và trạng thái mới nhất.';
@@ -316,7 +322,7 @@ export function BookingActionBar({
     >
       <View style={styles.barColumn}>
         {negotiate ? (
-          <OutlinedButton
+          <PlintoOutlinedButton
             testID="booking-action.negotiate"
             icon="forum"
             label="Bình luận & Thương lượng"

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { DialogBody, showDialog } from '@/core/widgets/dialog';
 import {
   brandFont,
   palette,
@@ -9,8 +10,6 @@ import {
   Text,
   TextInput,
 } from '@/design_system';
-
-import { DialogBody, showDialog } from './dialogs';
 
 export const DECLINE_REASON_MIN = 3;
 export const DECLINE_REASON_MAX = 1000;

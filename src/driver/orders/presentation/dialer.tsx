@@ -1,8 +1,7 @@
 import { launcher } from '@/core/platform/launcher';
+import { DialogBody, showDialog } from '@/core/widgets/dialog';
 import { SnackBars } from '@/core/widgets/toast';
 import { PlintoFilledButton, PlintoTextButton } from '@/design_system';
-
-import { DialogBody, showDialog } from './dialogs';
 
 export type DialParty = 'người gửi' | 'người nhận';
 

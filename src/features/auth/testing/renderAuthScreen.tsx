@@ -4,11 +4,17 @@ import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { OverlayHost, PopupLayer } from '@/core/widgets/overlay';
 import { PlintoTheme } from '@/design_system';
 
-/** Renders a sign-in page the way the app does: inside the theme and its portal host. */
+/** Renders a sign-in page the way the app does: inside the theme, with the popup layer above it. */
 export function renderAuthScreen(ui: ReactElement, options: { insets?: EdgeInsets } = {}) {
-  const themed = <PaperProvider theme={PlintoTheme.lightTheme}>{ui}</PaperProvider>;
+  const themed = (
+    <PaperProvider theme={PlintoTheme.lightTheme}>
+      {ui}
+      <OverlayHost layer={PopupLayer} testID="overlay.popups" />
+    </PaperProvider>
+  );
   if (!options.insets) return render(themed);
   const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: options.insets };
   return render(<SafeAreaProvider initialMetrics={metrics}>{themed}</SafeAreaProvider>);

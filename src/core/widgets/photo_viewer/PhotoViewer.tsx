@@ -1,0 +1,304 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useContext, useState, type ReactNode } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { brandFont, palette, Text } from '@/design_system';
+
+import { openPopup } from '../dialog/popup';
+import { ZoomableArea } from './ZoomableArea';
+
+/** A photo's address, or a view of its own (drawn, zoomed and paged like a photo). */
+export type PhotoViewerItem = string | (() => ReactNode);
+
+export interface PhotoViewerOptions {
+  /** In order; more than one can be swiped through. */
+  photos: readonly PhotoViewerItem[];
+  /**
+   * "card": a dialog at most 800 wide with the close button at its top right and the photos 55 % of
+   * the screen high; "page": the whole screen, dark navy, under a bar with the title and close button.
+   */
+  layout?: 'card' | 'page';
+  /** The page's bar title. */
+  title?: string;
+  closeLabel?: string;
+  /** Shown in place of a photo that cannot be loaded. */
+  failureText?: string;
+  /** A line under the photos of the card. */
+  caption?: string | null;
+  /** Keys: the viewer itself, then ".close", ".pager", ".photo.<index>" and ".caption". */
+  testID: string;
+}
+
+export const PHOTO_FAILED_TEXT = 'Chưa tải được ảnh.';
+const CARD_PHOTO_SHARE = 0.55;
+
+/** Opens the photo viewer above the pages; resolves once it is closed. */
+export function showPhotoViewer(options: PhotoViewerOptions): Promise<void> {
+  return openPopup<void>(
+    (finish) => <PhotoViewer options={options} onClose={() => finish(undefined)} />,
+    undefined,
+  );
+}
+
+function PhotoViewer({ options, onClose }: { options: PhotoViewerOptions; onClose: () => void }) {
+  const { testID } = options;
+  const closeLabel = options.closeLabel ?? 'Đóng ảnh';
+  return options.layout === 'page' ? (
+    <PageFrame
+      testID={testID}
+      title={options.title ?? ''}
+      closeLabel={closeLabel}
+      onClose={onClose}
+    >
+      <Pager options={options} onDark />
+    </PageFrame>
+  ) : (
+    <CardFrame options={options} closeLabel={closeLabel} onClose={onClose} />
+  );
+}
+
+function CloseButton({
+  label,
+  color,
+  onPress,
+  testID,
+}: {
+  label: string;
+  color: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.close}
+    >
+      <MaterialIcons name="close" size={24} color={color} />
+    </Pressable>
+  );
+}
+
+function CardFrame({
+  options,
+  closeLabel,
+  onClose,
+}: {
+  options: PhotoViewerOptions;
+  closeLabel: string;
+  onClose: () => void;
+}) {
+  const { height } = useWindowDimensions();
+  const { testID } = options;
+  return (
+    <GestureHandlerRootView style={StyleSheet.absoluteFill}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        onPress={onClose}
+        accessibilityLabel={closeLabel}
+      />
+      <View style={styles.cardCentre} pointerEvents="box-none">
+        <View style={styles.card} testID={testID} role="dialog" aria-modal accessibilityViewIsModal>
+          <View style={styles.cardBar}>
+            <CloseButton
+              label={closeLabel}
+              color={palette.ink}
+              onPress={onClose}
+              testID={`${testID}.close`}
+            />
+          </View>
+          <View style={{ height: height * CARD_PHOTO_SHARE }}>
+            <Pager options={options} onDark={false} />
+          </View>
+          {options.caption ? (
+            <Text style={styles.caption} testID={`${testID}.caption`}>
+              {options.caption}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+    </GestureHandlerRootView>
+  );
+}
+
+function PageFrame({
+  testID,
+  title,
+  closeLabel,
+  onClose,
+  children,
+}: {
+  testID: string;
+  title: string;
+  closeLabel: string;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
+  return (
+    <GestureHandlerRootView
+      style={[
+        StyleSheet.absoluteFill,
+        styles.page,
+        { paddingTop: insets.top, paddingBottom: insets.bottom },
+      ]}
+      testID={testID}
+      role="dialog"
+      aria-modal
+      accessibilityViewIsModal
+    >
+      <View style={styles.pageBar}>
+        <Text style={styles.pageTitle} accessibilityRole="header" numberOfLines={1}>
+          {title}
+        </Text>
+        <CloseButton
+          label={closeLabel}
+          color={palette.white}
+          onPress={onClose}
+          testID={`${testID}.close`}
+        />
+      </View>
+      <View style={styles.fill}>{children}</View>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The photos side by side, one page each, each zoomable on its own; one photo fills the box. */
+function Pager({ options, onDark }: { options: PhotoViewerOptions; onDark: boolean }) {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const onLayout = (event: LayoutChangeEvent) =>
+    setSize({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height });
+  const failureText = options.failureText ?? PHOTO_FAILED_TEXT;
+  const { testID } = options;
+  const page = (item: PhotoViewerItem, index: number) => (
+    <ZoomableArea>
+      {typeof item === 'string' ? (
+        <PhotoImage
+          uri={item}
+          failureText={failureText}
+          onDark={onDark}
+          testID={`${testID}.photo.${index}`}
+        />
+      ) : (
+        <View style={styles.centre} testID={`${testID}.photo.${index}`}>
+          {item()}
+        </View>
+      )}
+    </ZoomableArea>
+  );
+  const [only] = options.photos;
+  if (options.photos.length === 1 && only !== undefined) {
+    return (
+      <View style={styles.fill} testID={`${testID}.pager`}>
+        {page(only, 0)}
+      </View>
+    );
+  }
+  return (
+    <View style={styles.fill} onLayout={onLayout} testID={`${testID}.pager`}>
+      {size.width > 0 ? (
+        <FlatList
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          data={options.photos}
+          keyExtractor={(_, index) => String(index)}
+          getItemLayout={(_, index) => ({ length: size.width, offset: size.width * index, index })}
+          renderItem={({ item, index }) => (
+            <View style={{ width: size.width, height: size.height }}>{page(item, index)}</View>
+          )}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function PhotoImage({
+  uri,
+  failureText,
+  onDark,
+  testID,
+}: {
+  uri: string;
+  failureText: string;
+  onDark: boolean;
+  testID: string;
+}) {
+  const [failed, setFailed] = useState(false);
+  if (failed || uri.length === 0) {
+    const color = onDark ? palette.white : palette.muted;
+    return (
+      <View style={styles.centre} testID={`${testID}.failed`}>
+        <MaterialIcons name="broken-image" size={36} color={color} />
+        <Text style={[styles.failure, { color }]}>{failureText}</Text>
+      </View>
+    );
+  }
+  return (
+    <Image
+      testID={testID}
+      source={{ uri }}
+      style={styles.fill}
+      resizeMode="contain"
+      onError={() => setFailed(true)}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: { backgroundColor: palette.scrim },
+  cardCentre: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 800,
+    backgroundColor: palette.white,
+    borderRadius: 20,
+    overflow: 'hidden',
+    paddingBottom: 12,
+  },
+  cardBar: { flexDirection: 'row', justifyContent: 'flex-end', padding: 4 },
+  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  caption: {
+    ...brandFont('600'),
+    marginTop: 10,
+    fontSize: 13,
+    color: palette.body,
+    textAlign: 'center',
+  },
+  page: { backgroundColor: palette.photoPage },
+  pageBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingLeft: 16,
+    paddingRight: 4,
+    gap: 8,
+  },
+  pageTitle: { ...brandFont('700'), fontSize: 18, color: palette.white, flex: 1 },
+  failure: { ...brandFont('500'), marginTop: 8, fontSize: 14, textAlign: 'center' },
+});
