@@ -16,7 +16,7 @@ export const ROUTE_MESSAGES = {
 } as const;
 
 /** One point of a route as the trip body carries it. */
-export interface RoutePointJson {
+export type RoutePointJson = {
   province: string;
   address: string;
   lat: number | null;
@@ -24,7 +24,7 @@ export interface RoutePointJson {
   arrival_time: string;
   early_minutes: number;
   late_minutes: number;
-}
+};
 
 /** A time as UTC ISO-8601 with milliseconds and a trailing "Z" (what the server reads). */
 export function utcTimeText(time: Date): string {

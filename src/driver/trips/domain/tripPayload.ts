@@ -3,7 +3,7 @@ import { parseVnNumber } from '@/core/formatters';
 import { utcTimeText, type RoutePointDraft, type RoutePointJson } from './routePlan';
 
 /** The body of one posted trip; its keys and their order are what the server reads. */
-export interface DriverTripPayload {
+export type DriverTripPayload = {
   origin: RoutePointJson;
   destination: RoutePointJson;
   stops: RoutePointJson[];
@@ -15,19 +15,19 @@ export interface DriverTripPayload {
   price_per_m3: number | null;
   minimum_price: number;
   notes: string;
-}
+};
 
 export type ScheduleDirection = 'outbound' | 'return' | 'alternating';
 
 /** The body of a new daily schedule. */
-export interface TripScheduleRequest {
+export type TripScheduleRequest = {
   trip: DriverTripPayload;
   /** The same key on every retry of one schedule, so the server makes it once. */
   client_key: string;
   publish_time: string;
   direction: ScheduleDirection;
   end_date: string | null;
-}
+};
 
 /** The posting form's values a trip body is made of. */
 export interface TripForm {
