@@ -197,7 +197,14 @@ export function registerDriverTrips(router: Router, state: StandInState): void {
         return detail(403, 'Chức năng này chỉ dành cho tài khoản tài xế.');
       const reply = handler(req, user.id);
       const key = `${req.method} ${req.path}`;
-      if (knobs().loseNextAnswer.delete(key)) return detail(500, 'Internal Server Error');
+      // What a crashed worker behind the proxy answers: plain text, no "detail".
+      if (knobs().loseNextAnswer.delete(key)) {
+        return {
+          status: 500,
+          raw: 'Internal Server Error',
+          headers: { 'content-type': 'text/plain' },
+        };
+      }
       return reply;
     };
 

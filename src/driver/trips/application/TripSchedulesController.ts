@@ -108,7 +108,7 @@ export class TripSchedulesController extends Listenable {
     });
     try {
       await this.repository.updateTripSchedule(id, { ...changes });
-      if (!this._closed) void this.refresh();
+      if (!this._closed) await this.refresh();
     } catch {
       if (!this._closed) this.snack(SCHEDULE_TEXT.changeFailed, CHANGE_FAILED_MS);
     } finally {

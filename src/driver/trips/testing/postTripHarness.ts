@@ -24,6 +24,8 @@ export interface HarnessRecord {
   snacks: [string, number][];
   leaves: number;
   vehicleSetups: number;
+  /** The page's error line each time the vehicle setup opened. */
+  errorsAtVehicleSetup: (string | null)[];
   reveals: RevealTarget[];
   scrollsToTop: number;
   frames: (() => void)[];
@@ -38,6 +40,7 @@ export function postTripHarness(
     snacks: [],
     leaves: 0,
     vehicleSetups: 0,
+    errorsAtVehicleSetup: [],
     reveals: [],
     scrollsToTop: 0,
     frames: [],
@@ -57,6 +60,7 @@ export function postTripHarness(
           ? null
           : async () => {
               record.vehicleSetups += 1;
+              record.errorsAtVehicleSetup.push(controller.errorText);
             },
     },
     newKey: () => keys.shift() ?? `key-${++counter}`,
