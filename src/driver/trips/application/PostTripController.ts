@@ -143,7 +143,8 @@ export class PostTripController extends Listenable implements PostingForm {
   private readonly navigation: PostTripNavigation;
   private readonly snack: SnackNote;
   private readonly provinces: ProvinceListLoader;
-  private readonly now: () => Date;
+  /** The current local time, as every check of the page reads it. */
+  readonly now: () => Date;
   private readonly newKey: () => string;
   private readonly afterFrame: (callback: () => void) => void;
 

@@ -56,6 +56,10 @@ export class TripSchedulesController extends Listenable {
     return this.repository.demo;
   }
 
+  get closed(): boolean {
+    return this._closed;
+  }
+
   dispose(): void {
     this._closed = true;
   }
