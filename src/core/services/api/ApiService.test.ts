@@ -15,6 +15,7 @@ import {
   ApiService,
   ArgumentError,
   apiErrorDetail,
+  PathSegmentError,
   resolveApiBaseUrl,
   type ApiResponse,
 } from './index';
@@ -308,6 +309,19 @@ describe('cached reads', () => {
       ['status', 'published'],
     ]);
   });
+});
+
+describe('ids in paths', () => {
+  it.each([[''], [' '], ['.'], ['..']])(
+    'refuses the id %p for a trip and a notice before anything is sent',
+    async (id) => {
+      const before = server.state.log.length;
+      await expect(api.getTrip(id)).rejects.toBeInstanceOf(PathSegmentError);
+      await expect(api.markNotificationRead(id)).rejects.toBeInstanceOf(PathSegmentError);
+      await settleIo();
+      expect(server.state.log.length).toBe(before);
+    },
+  );
 });
 
 describe('read-only POST queries', () => {
