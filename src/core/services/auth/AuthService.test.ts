@@ -430,13 +430,19 @@ describe('sign-out while the secure store is slow', () => {
       await this.gate('delete', key);
       return this.inner.delete(key);
     }
-    /** Lets every held operation through, also those that the released ones start, until `done`. */
+    /**
+     * Lets every held operation through, also those that the released ones start, until `done` and
+     * nothing is held any more.
+     */
     async drain(done: () => boolean) {
-      for (let turn = 0; turn < 500 && !done(); turn += 1) {
+      // The sign-out first goes as far as it can while the store is still held.
+      await settleIo();
+      for (let turn = 0; turn < 500 && (!done() || this.held.length > 0); turn += 1) {
         this.held.splice(0).forEach((entry) => entry.go());
         await realTurn();
       }
       expect(done()).toBe(true);
+      expect(this.held).toEqual([]);
     }
   }
 
