@@ -418,9 +418,11 @@ describe('sign-out while the secure store is slow', () => {
     private async gate(op: SecureStoreOp, key: string): Promise<void> {
       if (this.slow.has(op)) await new Promise<void>((go) => this.held.push({ op, key, go }));
     }
+    // A slow read answers what was there when it started.
     async get(key: string) {
+      const value = await this.inner.get(key);
       await this.gate('get', key);
-      return this.inner.get(key);
+      return value;
     }
     async set(key: string, value: string) {
       await this.gate('set', key);
