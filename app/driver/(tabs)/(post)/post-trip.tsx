@@ -1,5 +1,20 @@
-import { TabTitlePage } from '@/driver/shell/TabTitlePage';
+import { router, useIsFocused } from 'expo-router';
+
+import { driverApp } from '@/driver/composition';
+import { DriverRoutes } from '@/driver/routes';
+import { PostDriverTrip, restSetupPrefill, usePostTripNavigation } from '@/driver/trips';
+
+const setup = restSetupPrefill();
 
 export default function PostTripTabRoute() {
-  return <TabTitlePage title="Đăng chuyến rỗng" testID="driver-tab-page-post-trip" />;
+  const { demo, repository } = driverApp();
+  const navigation = usePostTripNavigation(useIsFocused(), demo);
+  return (
+    <PostDriverTrip
+      repository={repository}
+      setup={setup}
+      navigation={navigation}
+      openSchedules={() => router.push(DriverRoutes.tripSchedules)}
+    />
+  );
 }
