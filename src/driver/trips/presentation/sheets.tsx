@@ -141,6 +141,8 @@ function NumberSheet({
         onChangeText={setText}
         error={problem !== null}
         autoFocus
+        // The field opens with its current number; what is typed replaces it rather than joining it.
+        selectTextOnFocus
         returnKeyType="done"
         onSubmitEditing={save}
         keyboardType="decimal-pad"
