@@ -1,5 +1,5 @@
-import { DriverRepository, type DriverRepositoryOptions } from '@/driver/data/DriverRepository';
-import { isDemoMode } from '@/driver/router/demoMode';
+import { DriverRepository, type DriverRepositoryOptions } from '@/driver/repository';
+import { isDemoMode } from '@/driver/router';
 
 /**
  * The composition root of the driver app: the one place that decides between the REST sources and
