@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ApiService } from '@/core/services/api';
 import { AuthService } from '@/core/services/auth';
 import type { RouteCriteria } from '@/core/services/route';
-import { afterNextFrame } from '@/core/widgets/frame';
+import { afterNextFrame } from '@/core/services/async';
 import type { DriverMarketRepository } from '@/driver/repository';
 import { PlintoListSkeleton } from '@/shared_ui';
 

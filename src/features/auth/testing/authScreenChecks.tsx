@@ -1,18 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
-
-import { PlintoTheme } from '@/design_system';
-
-/** Renders a sign-in page the way the app does: inside the theme and its portal host. */
-export function renderAuthScreen(ui: ReactElement, options: { insets?: EdgeInsets } = {}) {
-  const themed = <PaperProvider theme={PlintoTheme.lightTheme}>{ui}</PaperProvider>;
-  if (!options.insets) return render(themed);
-  const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: options.insets };
-  return render(<SafeAreaProvider initialMetrics={metrics}>{themed}</SafeAreaProvider>);
-}
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
 /** A phone drawn edge to edge: a status bar above and a gesture bar below the page. */
 export const EDGE_TO_EDGE_INSETS: EdgeInsets = { top: 36, bottom: 24, left: 0, right: 0 };
