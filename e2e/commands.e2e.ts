@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { PortBusyError, serveStatic } from '../scripts/serve.mjs';
@@ -92,5 +94,54 @@ describe('npm run demo', () => {
     )?.[1];
     assert.equal(buildWeb, 'dist/web');
     assert.equal(demoDir, 'dist/demo');
+  });
+});
+
+describe('npm test', () => {
+  // Stand-ins for npm and npx on the PATH write down how they were called and succeed at once.
+  function recordingPath(): { dir: string; calls: () => string[] } {
+    const dir = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'test-all-'));
+    const log = join(dir, 'calls.txt');
+    for (const tool of ['npm', 'npx']) {
+      const file = join(dir, tool);
+      writeFileSync(file, `#!/bin/sh\necho "${tool} $*" >> "${log}"\n`);
+      chmodSync(file, 0o755);
+    }
+    return {
+      dir,
+      calls: () => readFileSync(log, 'utf8').trim().split('\n'),
+    };
+  }
+
+  function runUnit(env: Record<string, string>, dir: string) {
+    return new Promise<number | null>((resolve) => {
+      const child = spawn(process.execPath, ['scripts/test-all.mjs', 'unit'], {
+        env: { ...process.env, ...env, PATH: `${dir}:${process.env.PATH ?? ''}` },
+        stdio: 'ignore',
+      });
+      child.on('exit', resolve);
+    });
+  }
+
+  test('passes JEST_WORKERS to Jest as its worker limit', async () => {
+    const stand = recordingPath();
+    try {
+      await runUnit({ JEST_WORKERS: '3' }, stand.dir);
+      const jest = stand.calls().find((call) => call.startsWith('npx jest'));
+      assert.equal(jest, 'npx jest --json --outputFile=test-artifacts/jest.json --maxWorkers=3');
+    } finally {
+      rmSync(stand.dir, { recursive: true, force: true });
+    }
+  });
+
+  test('leaves the worker count to Jest without JEST_WORKERS', async () => {
+    const stand = recordingPath();
+    try {
+      await runUnit({ JEST_WORKERS: '' }, stand.dir);
+      const jest = stand.calls().find((call) => call.startsWith('npx jest'));
+      assert.equal(jest, 'npx jest --json --outputFile=test-artifacts/jest.json');
+    } finally {
+      rmSync(stand.dir, { recursive: true, force: true });
+    }
   });
 });
