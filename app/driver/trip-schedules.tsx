@@ -1,6 +1,6 @@
 import { driverRepository } from '@/driver/composition';
 import { DriverRoutes } from '@/driver/routes';
-import { DriverDisplayHost } from '@/driver/shared/DriverDisplayHost';
+import { DriverDisplayHost } from '@/driver/shared';
 import { DriverTripSchedules, leaveTo, restSetupPrefill } from '@/driver/trips';
 
 const setup = restSetupPrefill();

@@ -1,5 +1,6 @@
 import { ApiService } from '@/core/services/api';
-import { DriverRepository } from '@/driver/data/DriverRepository';
+import { createDriverRepository } from '@/driver/composition';
+import type { DriverRepository } from '@/driver/repository';
 
 import { createStandInServer, type StandInServer } from '../../../../test/server';
 import { accountRecord } from '../../../../test/server/routes/account';
@@ -34,7 +35,7 @@ const sent = (method: string, path: string) =>
   server.state.log.filter((entry) => entry.method === method && entry.path === path);
 
 async function signedInPage() {
-  const repository = new DriverRepository(false);
+  const repository = createDriverRepository({ demo: false });
   const harness = postTripHarness({ repository }, { keys: [KEY_1, KEY_2] });
   await harness.controller.load();
   return { repository, ...harness };
@@ -208,7 +209,7 @@ describe('the schedule list', () => {
     await controller.submit();
     const snacks: string[] = [];
     const list = new TripSchedulesController({
-      repository: new DriverRepository(false),
+      repository: createDriverRepository({ demo: false }),
       setup: { prefill: async () => ({ configured: false }) },
       snack: (message) => snacks.push(message),
     });

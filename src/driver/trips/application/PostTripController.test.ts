@@ -3,7 +3,8 @@
  * @jest-environment-options {"timeZone": "Asia/Ho_Chi_Minh"}
  */
 import { VietnamAdministrativeService } from '@/core/services/address';
-import { DriverRepository } from '@/driver/data/DriverRepository';
+import { createDriverRepository } from '@/driver/composition';
+import type { DriverRepository } from '@/driver/repository';
 
 import { address, HA_NOI, HAI_PHONG } from '../testing/places';
 import { FixedPrefill, postTripHarness } from '../testing/postTripHarness';
@@ -13,7 +14,7 @@ const NOW = new Date('2026-06-01T03:00:00.000Z');
 const at = (hhmm: string, day = '01') => new Date(`2026-06-${day}T${hhmm}:00+07:00`);
 
 function demo() {
-  const repository = new DriverRepository(true, { now: () => NOW.getTime() });
+  const repository = createDriverRepository({ demo: true, now: () => NOW.getTime() });
   return { repository, ...postTripHarness({ repository, now: () => NOW }) };
 }
 
@@ -43,7 +44,7 @@ describe('a new posting form', () => {
 
   it('loads the demo vehicles without asking for the setup prefill and takes the first one', async () => {
     const setup = new FixedPrefill({ configured: true, settings: { origin: 'Hà Nội' } });
-    const repository = new DriverRepository(true);
+    const repository = createDriverRepository({ demo: true });
     const { controller } = postTripHarness({ repository, setup, now: () => NOW });
     await controller.load();
     expect(setup.calls).toBe(0);
@@ -64,7 +65,7 @@ describe('a new posting form', () => {
   });
 
   it('shows the load failure when the province list cannot be read', async () => {
-    const repository = new DriverRepository(true);
+    const repository = createDriverRepository({ demo: true });
     const { controller } = postTripHarness({
       repository,
       provinces: () => Promise.reject(new Error('asset missing')),

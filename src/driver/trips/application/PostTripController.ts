@@ -3,9 +3,8 @@ import { apiErrorDetail } from '@/core/services/api';
 import { ShippingAddress, VietnamAdministrativeService } from '@/core/services/address';
 import type { VietnamProvince } from '@/core/services/address';
 import { Listenable } from '@/core/services/observable';
-import type { JsonMap } from '@/driver/data/records';
-import { asMap, number, textOf } from '@/driver/data/rowReaders';
-import { parseIsoDateTime } from '@/driver/shared/isoTime';
+import type { JsonMap } from '@/driver/data';
+import { asMap, number, textOf, parseIsoDateTime } from '@/driver/data';
 
 import {
   counterText,

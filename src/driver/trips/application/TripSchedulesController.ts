@@ -1,6 +1,6 @@
 import { Listenable } from '@/core/services/observable';
-import type { JsonMap } from '@/driver/data/records';
-import { asMap, textOf } from '@/driver/data/rowReaders';
+import type { JsonMap } from '@/driver/data';
+import { asMap, textOf } from '@/driver/data';
 
 import type { ScheduleDirection, TimeOfDay } from '../domain/tripPayload';
 import { publishTimeText } from '../domain/tripPayload';

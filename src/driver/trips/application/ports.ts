@@ -1,5 +1,5 @@
 import type { VietnamProvince } from '@/core/services/address';
-import type { JsonMap } from '@/driver/data/records';
+import type { JsonMap } from '@/driver/data';
 
 /** What the posting page needs of the driver repository. */
 export interface TripPostingRepository {

@@ -1,7 +1,7 @@
 import { ApiService } from '@/core/services/api';
 import { withinTimeLimit } from '@/core/services/async';
-import type { DriverApi } from '@/driver/data/DriverRepository';
-import { asMap } from '@/driver/data/rowReaders';
+import type { DriverApi } from '@/driver/data';
+import { asMap } from '@/driver/data';
 
 import type { SetupPrefillSource } from '../application/ports';
 

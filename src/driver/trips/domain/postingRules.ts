@@ -1,8 +1,8 @@
 import { parseVnNumber } from '@/core/formatters';
 import type { ShippingAddress } from '@/core/services/address';
-import type { JsonMap } from '@/driver/data/records';
-import { number, textOf } from '@/driver/data/rowReaders';
-import { dayTime } from '@/driver/shared/format';
+import type { JsonMap } from '@/driver/data';
+import { number, textOf } from '@/driver/data';
+import { dayTime } from '@/driver/shared';
 
 import { numberProblem } from './numberRules';
 import { validateRoutePlan, type RoutePointDraft } from './routePlan';

@@ -1,5 +1,5 @@
-import type { JsonMap } from '@/driver/data/records';
-import { asMap, textOf } from '@/driver/data/rowReaders';
+import type { JsonMap } from '@/driver/data';
+import { asMap, textOf } from '@/driver/data';
 
 import { routeLine } from './tripPayload';
 

@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiService } from '@/core/services/api';
-import { DriverRepository } from '@/driver/data/DriverRepository';
+import { createDriverRepository } from '@/driver/composition';
+import type { DriverRepository } from '@/driver/repository';
 
 import { createStandInServer, type StandInServer } from '../../../../test/server';
 import { SEEDED_ACCOUNTS } from '../../../../test/server/routes/auth';
@@ -60,7 +61,7 @@ const puts = () =>
 function open(setup = new FixedPrefill()) {
   renderWithHosts(
     <DriverTripSchedules
-      repository={new DriverRepository(false)}
+      repository={createDriverRepository({ demo: false })}
       setup={setup}
       onBack={() => undefined}
     />,

@@ -15,9 +15,9 @@ import {
   tones,
   useScaledTextStyle,
 } from '@/design_system';
-import type { JsonMap } from '@/driver/data/records';
-import { textOf } from '@/driver/data/rowReaders';
-import { dayTime } from '@/driver/shared/format';
+import type { JsonMap } from '@/driver/data';
+import { textOf } from '@/driver/data';
+import { dayTime } from '@/driver/shared';
 
 import type { SetupPrefillSource, TripScheduleRepository } from '../application/ports';
 import { SCHEDULE_TEXT, TripSchedulesController } from '../application/TripSchedulesController';

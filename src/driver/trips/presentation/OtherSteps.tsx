@@ -3,8 +3,8 @@ import { Button, ProgressBar, TextInput as PaperTextInput } from 'react-native-p
 
 import { vnNumber } from '@/core/formatters';
 import { brandFont, palette, PlintoTextButton, Text, tones } from '@/design_system';
-import { number, textOf } from '@/driver/data/rowReaders';
-import { failure } from '@/driver/shared/listStates';
+import { number, textOf } from '@/driver/data';
+import { failure } from '@/driver/shared';
 
 import {
   POSTING_TEXT,

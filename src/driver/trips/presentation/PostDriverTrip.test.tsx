@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { DriverRepository } from '@/driver/data/DriverRepository';
+import { createDriverRepository } from '@/driver/composition';
+import type { DriverRepository } from '@/driver/repository';
 
 import type { PostTripNavigation } from '../application/PostTripController';
 import { FixedPrefill } from '../testing/postTripHarness';
@@ -37,7 +38,7 @@ beforeEach(() => {
       'performance',
     ],
   });
-  repository = new DriverRepository(true);
+  repository = createDriverRepository({ demo: true });
   navigation = {
     leaves: 0,
     leave: () => {

@@ -5,7 +5,7 @@ import { Appbar, Button } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useListenable } from '@/core/services/observable';
-import { afterNextFrame } from '@/core/widgets/frame';
+import { afterNextFrame } from '@/core/services/async';
 import { ReduceMotion } from '@/core/widgets/motion';
 import { SnackBars } from '@/core/widgets/toast';
 import {

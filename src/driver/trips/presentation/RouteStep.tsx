@@ -16,7 +16,7 @@ import { IconButton } from 'react-native-paper';
 import { useReduceMotion } from '@/core/widgets/motion';
 import { timeText } from '@/core/widgets/pickers';
 import { brandFont, palette, PlintoTextButton, Text, tones } from '@/design_system';
-import { dayTime } from '@/driver/shared/format';
+import { dayTime } from '@/driver/shared';
 
 import type { PostTripController } from '../application/PostTripController';
 import {

@@ -1,4 +1,4 @@
-import type { JsonMap } from '@/driver/data/records';
+import type { JsonMap } from '@/driver/data';
 
 import {
   PostTripController,

@@ -1,32 +1,18 @@
-// The posting pages inside the views the root view puts above every page (popups, snack bars), and a
-// finger dragged across a row.
-import { act, render } from '@testing-library/react-native';
+// The posting pages inside the app's hosts, promise settling, and a finger dragged across a row.
+import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { ReduceMotion } from '@/core/widgets/motion';
-import { OverlayHost, PopupLayer } from '@/core/widgets/overlay';
-import { SnackBarHost, SnackBars } from '@/core/widgets/toast';
+import { renderWithProviders, resetOverlays } from '@test/render';
 
+/** The page in the app's providers and hosts, with animations off so that sheets open at once. */
 export function renderWithHosts(screen: ReactElement) {
   ReduceMotion.set(true);
-  return render(
-    <PaperProvider>
-      <View style={{ flex: 1 }}>
-        {screen}
-        <OverlayHost layer={PopupLayer} testID="overlay.popups" />
-        <SnackBarHost />
-      </View>
-    </PaperProvider>,
-  );
+  return renderWithProviders(screen);
 }
 
 export function resetHosts(): void {
-  act(() => {
-    PopupLayer.clear();
-    SnackBars.clearAll();
-  });
+  resetOverlays();
 }
 
 /** Lets pending promise callbacks (a demo answer, a closed sheet) run inside `act`. */
