@@ -1,6 +1,6 @@
 import { toBase64 } from '@/core/platform/crypto';
 import { RouteGeometry, type RouteCriteria } from '@/core/services/route';
-import { OrderIdentity } from '@/features/orders/orderIdentity';
+import { OrderIdentity } from '@/features/orders';
 import { DriverNotFoundError, DriverStateError } from '@/driver/data/errors';
 import type {
   DemandRouteMatcher,

@@ -10,7 +10,7 @@ import { brandFont, palette, PlintoTextButton, Text, tones } from '@/design_syst
 
 import { AuthPage } from './AuthPage';
 import { AuthButton, AuthField, authStyles, FieldLabel } from './AuthWidgets';
-import { AuthRoutes } from './navigation';
+import { AuthRoutes } from '../application/navigation';
 
 const TEAL = tones.teal.fg;
 export const PHONE_INVALID = 'Nhập số điện thoại hợp lệ từ 9–15 chữ số.';

@@ -17,8 +17,8 @@ import {
   callTarget,
   dialableDigits,
   type CallParty,
-} from './bookingStatus';
-import { orderDate, orderMap } from './orderIdentity';
+} from '../domain/bookingStatus';
+import { orderDate, orderMap } from '../domain/orderIdentity';
 
 type Row = Record<string, unknown>;
 

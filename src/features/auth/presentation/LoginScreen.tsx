@@ -25,9 +25,9 @@ import {
   authStyles,
   FieldLabel,
 } from './AuthWidgets';
-import { AuthRoutes } from './navigation';
-import { useAuthRequest } from './useAuthRequest';
-import { AuthValidation } from './validation';
+import { AuthRoutes } from '../application/navigation';
+import { useAuthRequest } from '../application/useAuthRequest';
+import { AuthValidation } from '../domain/validation';
 
 const GOOGLE_RED = fixedColors.googleRed;
 const FACEBOOK_BLUE = fixedColors.facebookBlue;

@@ -17,10 +17,10 @@ import {
   authStyles,
   FieldLabel,
 } from './AuthWidgets';
-import { AuthRoutes } from './navigation';
-import { LEGAL_TEXT } from './legalText';
-import { useAuthRequest } from './useAuthRequest';
-import { AuthValidation } from './validation';
+import { AuthRoutes } from '../application/navigation';
+import { LEGAL_TEXT } from '../domain/legalText';
+import { useAuthRequest } from '../application/useAuthRequest';
+import { AuthValidation } from '../domain/validation';
 
 export interface RegisterScreenProps {
   /** The user type of the new account ("carrier" in the driver app). */

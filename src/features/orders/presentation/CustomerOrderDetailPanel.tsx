@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useLoadGuard } from '@/core/services/async';
 import { brandFont, palette, Text } from '@/design_system';
 
-import { ExpansionController } from './ExpansionController';
+import { ExpansionController } from '../application/ExpansionController';
 import { OrderRequestReference } from './OrderRequestReference';
 
 export interface CustomerOrderDetailPanelProps {
