@@ -13,6 +13,7 @@ import {
   maskedQrSvg,
   QR_IMAGE_MAX_BYTES,
   QrImageError,
+  type Fetch,
 } from './qrImage';
 
 const text = (bytes: Uint8Array) => decodeUtf8(bytes);
@@ -307,20 +308,99 @@ describe('fetchQrImage against the stand-in server', () => {
     await expect(
       fetchQrImage('https://evil.example#@img.vietqr.io/x.png', { fetch }),
     ).rejects.toThrow(QrImageError);
+    await expect(fetchQrImage('https://img.vietqr.io:8443/x.png', { fetch })).rejects.toThrow(
+      QrImageError,
+    );
     expect(fetch).not.toHaveBeenCalled();
   });
 
-  it('gives up on a silent server after 10 s', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const outcome = load('/qr-fixtures/silent').then(
+  /** The outcome of a load as text, and whether it has settled yet. */
+  function watched(path: string) {
+    const state = { settled: false, result: '' };
+    const done = load(path).then(
       () => 'loaded',
       (error: Error) => error.message,
     );
-    while (asked('/qr-fixtures/silent') === 0)
+    void done.then((result) => Object.assign(state, { settled: true, result }));
+    return state;
+  }
+
+  async function waitForRequest(path: string, before: number) {
+    for (let turn = 0; turn < 2_000 && asked(path) === before; turn += 1)
       await new Promise((resolve) => setImmediate(resolve));
+    expect(asked(path)).toBeGreaterThan(before);
+  }
+
+  async function turns(count = 50) {
+    for (let turn = 0; turn < count; turn += 1)
+      await new Promise((resolve) => setImmediate(resolve));
+  }
+
+  it.each([
+    ['a silent server, counted from the request', '/qr-fixtures/silent'],
+    ['a body that stops, counted from its last part', '/qr-fixtures/stall'],
+  ])('gives up on %s after 10 s, not before', async (_name, path) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const before = asked(path);
+    const state = watched(path);
+    await waitForRequest(path, before);
+    await turns();
     await jest.advanceTimersByTimeAsync(9_999);
+    await turns();
+    expect(state.settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
-    expect(await outcome).toBe('QR image timed out');
+    await turns();
+    expect(state).toEqual({ settled: true, result: 'QR image timed out' });
     jest.useRealTimers();
+  });
+
+  describe('on a platform that follows redirects by itself', () => {
+    /**
+     * A browser's fetch: asked not to follow, it hides the redirect (an opaque answer); asked to
+     * follow, it does, and reports the address that answered, or, for `unreported`, none.
+     */
+    const browserFetch =
+      (unreported = false): Fetch =>
+      async (input, init) => {
+        const response = await fetch(input, init);
+        if (init?.redirect === 'manual' && response.status >= 300 && response.status < 400) {
+          await response.body?.cancel();
+          return { type: 'opaqueredirect', status: 0, url: '', headers: new Headers() } as Response;
+        }
+        if (!unreported) return response;
+        return new Proxy(response, {
+          get: (target, key) => {
+            if (key === 'url') return '';
+            const value = Reflect.get(target, key, target) as unknown;
+            return typeof value === 'function' ? value.bind(target) : value;
+          },
+        });
+      };
+
+    it('takes the image when the answer came from the checked host', async () => {
+      const bytes = await fetchQrImage(`${server.url}/qr-fixtures/hop/2`, {
+        allowed: onStandIn,
+        fetch: browserFetch(),
+      });
+      expect(text(bytes)).toBe(QR_FIXTURE_SVG);
+    });
+
+    it('refuses the body of an answer from another host', async () => {
+      await expect(
+        fetchQrImage(`${server.url}/qr-fixtures/away`, {
+          allowed: onStandIn,
+          fetch: browserFetch(),
+        }),
+      ).rejects.toThrow('QR image redirected away');
+    });
+
+    it('refuses the body when the platform does not say which address answered', async () => {
+      await expect(
+        fetchQrImage(`${server.url}/qr-fixtures/hop/1`, {
+          allowed: onStandIn,
+          fetch: browserFetch(true),
+        }),
+      ).rejects.toThrow('QR image redirected away');
+    });
   });
 });

@@ -515,8 +515,8 @@ async function readBody(response: Response, idle: { reset(): void }): Promise<Ui
 /**
  * Loads one QR image: 10 s to the answer's head, 10 s between parts of the body, at most 3 redirects,
  * at most 2,097,152 bytes, no headers of its own. Every address on the way, redirects included, must
- * pass `allowed` before it is asked; where the platform follows redirects by itself, the address that
- * finally answered is checked before its body is used.
+ * pass `allowed` before it is asked, and the address that finally answered (which the platform must
+ * report) is checked before its body is used.
  */
 export async function fetchQrImage(
   url: string,
@@ -558,8 +558,9 @@ export async function fetchQrImage(
       address = next ? allowed(next.href) : null;
       continue;
     }
+    // The address that answered decides: one the platform does not report could be anywhere.
     const answered = response.url;
-    if (answered && answered !== address.href && !allowed(answered)) {
+    if (!answered || (answered !== address.href && !allowed(answered))) {
       void response.body?.cancel().catch(() => undefined);
       throw new QrImageError('QR image redirected away');
     }
