@@ -14,7 +14,7 @@ import {
   maskedQrSvg,
   QR_IMAGE_MAX_BYTES,
   QR_XML_OPTIONS,
-} from '../src/driver/evidence/qrImage';
+} from '../src/driver/evidence/domain/qrImage';
 
 /** A QR drawn module by module, as some generators do, with its texts, up to the size limit. */
 function largeQrSvg(limit: number): string {
