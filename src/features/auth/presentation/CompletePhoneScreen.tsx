@@ -6,13 +6,13 @@ import { StyleSheet, View } from 'react-native';
 import { useLoadGuard } from '@/core/services/async';
 import { AuthService } from '@/core/services/auth/AuthService';
 import { CustomerAccessPolicy } from '@/core/services/auth/CustomerAccessPolicy';
-import { brandFont, palette, PlintoTextButton, Text } from '@/design_system';
+import { brandFont, palette, PlintoTextButton, Text, tones } from '@/design_system';
 
 import { AuthPage } from './AuthPage';
 import { AuthButton, AuthField, authStyles, FieldLabel } from './AuthWidgets';
-import { AuthRoutes } from './navigation';
+import { AuthRoutes } from '../application/navigation';
 
-const TEAL = '#0F766E';
+const TEAL = tones.teal.fg;
 export const PHONE_INVALID = 'Nhập số điện thoại hợp lệ từ 9–15 chữ số.';
 export const PHONE_SAVE_FAILED = 'Chưa lưu được số điện thoại. Vui lòng thử lại.';
 

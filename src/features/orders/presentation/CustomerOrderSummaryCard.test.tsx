@@ -5,7 +5,7 @@ import {
   CustomerOrderSummaryCard,
   type CustomerOrderSummaryCardProps,
 } from './CustomerOrderSummaryCard';
-import { OrderIdentity } from './orderIdentity';
+import { OrderIdentity } from '../domain/orderIdentity';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
 

@@ -6,7 +6,7 @@ import {
   CustomerOrderDetailPanel,
   type CustomerOrderDetailPanelProps,
 } from './CustomerOrderDetailPanel';
-import { ExpansionController } from './ExpansionController';
+import { ExpansionController } from '../application/ExpansionController';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
 

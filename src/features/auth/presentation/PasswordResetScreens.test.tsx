@@ -8,7 +8,7 @@ import { ResetPasswordScreen } from './ResetPasswordScreen';
 import {
   EDGE_TO_EDGE_INSETS,
   expectSafeAreaAndKeyboardRespected,
-} from './testing/authScreenChecks';
+} from '../testing/authScreenChecks';
 
 const mockRouter = { replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));

@@ -1,3 +1,5 @@
+import { tones } from '@/design_system/PlintoColors';
+
 import { orderDate, orderMap, orderText } from './orderIdentity';
 
 type Row = Record<string, unknown>;
@@ -18,11 +20,11 @@ export const BOOKING_PROGRESS_STEPS = [
 ] as const;
 
 export const statusTones = {
-  green: '#16A34A',
-  red: '#DC2626',
-  teal: '#0F766E',
-  blue: '#2563EB',
-  amber: '#B45309',
+  green: tones.green.fg,
+  red: tones.red.fg,
+  teal: tones.teal.fg,
+  blue: tones.blue.fg,
+  amber: tones.amber.fg,
 } as const;
 
 export type BookingStatusIcon = 'check_circle' | 'schedule' | 'local_shipping';

@@ -2,7 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { brandFont, materialIconName, palette, Text, type MaterialIconName } from '@/design_system';
+import {
+  brandFont,
+  materialIconName,
+  type MaterialIconName,
+  palette,
+  Text,
+  tones,
+} from '@/design_system';
 
 import {
   BOOKING_PROGRESS_STEPS,
@@ -10,8 +17,8 @@ import {
   callTarget,
   dialableDigits,
   type CallParty,
-} from './bookingStatus';
-import { orderDate, orderMap } from './orderIdentity';
+} from '../domain/bookingStatus';
+import { orderDate, orderMap } from '../domain/orderIdentity';
 
 type Row = Record<string, unknown>;
 
@@ -26,8 +33,8 @@ export interface OrderStatusHeroProps {
   onCall: (who: CallParty, phone: unknown) => Promise<void> | void;
 }
 
-const GREEN = '#16A34A';
-const GREY = '#DFE6EF';
+const GREEN = tones.green.fg;
+const GREY = palette.hairline;
 
 function tint(hex: string, opacity: number): string {
   return `${hex}${Math.round(opacity * 255)
@@ -149,7 +156,9 @@ function ProgressRow({ reached }: { reached: number }) {
               </View>
               <View style={[styles.connector, { backgroundColor: right }]} />
             </View>
-            <Text style={[styles.stepLabel, { color: done ? '#10233B' : '#5C6B80' }]}>{label}</Text>
+            <Text style={[styles.stepLabel, { color: done ? palette.ink : palette.muted }]}>
+              {label}
+            </Text>
           </View>
         );
       })}
@@ -161,7 +170,7 @@ const styles = StyleSheet.create({
   card: { padding: 10, borderWidth: 1, borderRadius: 14, alignSelf: 'stretch' },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { ...brandFont('700'), fontSize: 16, flexShrink: 1 },
-  updated: { ...brandFont('400'), fontSize: 11, color: '#5C6B80', marginTop: 5 },
+  updated: { ...brandFont('400'), fontSize: 11, color: palette.muted, marginTop: 5 },
   gap8: { height: 8 },
   progress: { flexDirection: 'row', alignItems: 'flex-start' },
   step: { flex: 1, alignItems: 'center' },
@@ -174,10 +183,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stepNumber: { ...brandFont('600'), fontSize: 11, color: '#33475E' },
+  stepNumber: { ...brandFont('600'), fontSize: 11, color: palette.body },
   stepLabel: { ...brandFont('500'), fontSize: 10.5, marginTop: 5, textAlign: 'center' },
   body: { ...brandFont('400'), fontSize: 13, lineHeight: 19.5, color: palette.ink },
-  nextBox: { marginTop: 8, backgroundColor: '#F2F5F9', borderRadius: 9, padding: 10 },
+  nextBox: { marginTop: 8, backgroundColor: palette.scaffold, borderRadius: 9, padding: 10 },
   actions: {
     marginTop: 10,
     flexDirection: 'row',
@@ -189,11 +198,11 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 18,
     borderRadius: 24,
-    backgroundColor: '#0A2A4D',
+    backgroundColor: palette.navy,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  negotiateLabel: { ...brandFont('700'), fontSize: 14, color: '#FFFFFF' },
+  negotiateLabel: { ...brandFont('700'), fontSize: 14, color: palette.white },
   call: {
     minHeight: 48,
     paddingHorizontal: 18,

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { brandFont, Text } from '@/design_system';
+import { brandFont, palette, Text } from '@/design_system';
 
 export interface OrderRequestReferenceProps {
   /** The request code; nothing (or blanks) shows nothing and takes no space. */
@@ -27,5 +27,5 @@ export function OrderRequestReference({ code }: OrderRequestReferenceProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
-  text: { ...brandFont('400'), fontSize: 12, color: '#33475E', flexShrink: 1 },
+  text: { ...brandFont('400'), fontSize: 12, color: palette.body, flexShrink: 1 },
 });

@@ -7,7 +7,14 @@ import { useLoadGuard } from '@/core/services/async';
 import { AuthService } from '@/core/services/auth/AuthService';
 import { OAuthFlowBus } from '@/core/services/oauth/OAuthFlowBus';
 import { OAuthService, type AppOAuthProvider } from '@/core/services/oauth/OAuthService';
-import { brandFont, palette, PlintoTextButton, Text, TextInput } from '@/design_system';
+import {
+  brandFont,
+  fixedColors,
+  palette,
+  PlintoTextButton,
+  Text,
+  TextInput,
+} from '@/design_system';
 
 import { AuthPage } from './AuthPage';
 import {
@@ -18,12 +25,12 @@ import {
   authStyles,
   FieldLabel,
 } from './AuthWidgets';
-import { AuthRoutes } from './navigation';
-import { useAuthRequest } from './useAuthRequest';
-import { AuthValidation } from './validation';
+import { AuthRoutes } from '../application/navigation';
+import { useAuthRequest } from '../application/useAuthRequest';
+import { AuthValidation } from '../domain/validation';
 
-const GOOGLE_RED = '#DB4437';
-const FACEBOOK_BLUE = '#1877F2';
+const GOOGLE_RED = fixedColors.googleRed;
+const FACEBOOK_BLUE = fixedColors.facebookBlue;
 
 export interface LoginScreenProps {
   logo: ReactNode;

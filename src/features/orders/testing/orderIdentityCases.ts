@@ -1,5 +1,5 @@
 /* Cases shared by the UTC and the Asia/Ho_Chi_Minh runs of the order identity tests. */
-import { OrderIdentity, orderDate, orderMap, orderText } from './orderIdentity';
+import { OrderIdentity, orderDate, orderMap, orderText } from '../domain/orderIdentity';
 
 export function describeOrderIdentityCases(zone: { name: string; offsetMinutes: number }): void {
   describe(`order identity (${zone.name})`, () => {

@@ -14,10 +14,10 @@ import {
   authStyles,
   FieldLabel,
 } from './AuthWidgets';
-import { AuthRoutes } from './navigation';
+import { AuthRoutes } from '../application/navigation';
 import { ResetFrame } from './ResetFrame';
-import { useAuthRequest } from './useAuthRequest';
-import { AuthValidation } from './validation';
+import { useAuthRequest } from '../application/useAuthRequest';
+import { AuthValidation } from '../domain/validation';
 
 const INVALID_LINK = 'Liên kết đặt lại mật khẩu không hợp lệ.';
 

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AuthService } from '@/core/services/auth/AuthService';
-import { brandFont, palette, PlintoTextButton, Text } from '@/design_system';
+import { brandFont, fixedColors, palette, PlintoTextButton, Text } from '@/design_system';
 
 import {
   AuthButton,
@@ -14,10 +14,10 @@ import {
   authStyles,
   FieldLabel,
 } from './AuthWidgets';
-import { AuthRoutes } from './navigation';
+import { AuthRoutes } from '../application/navigation';
 import { ResetFrame } from './ResetFrame';
-import { useAuthRequest } from './useAuthRequest';
-import { AuthValidation } from './validation';
+import { useAuthRequest } from '../application/useAuthRequest';
+import { AuthValidation } from '../domain/validation';
 
 /** "/forgot-password": asks the server to e-mail a reset link. */
 export function ForgotPasswordScreen() {
@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
     borderRadius: 40,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#DCFCE7',
+    backgroundColor: fixedColors.successBadge,
   },
   sentTitle: {
     ...brandFont('700'),
@@ -149,9 +149,15 @@ const styles = StyleSheet.create({
     marginVertical: 16,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: '#FEF3C7',
+    backgroundColor: fixedColors.noteTint,
   },
-  noteText: { ...brandFont('500'), flex: 1, fontSize: 13, lineHeight: 19, color: '#92400E' },
+  noteText: {
+    ...brandFont('500'),
+    flex: 1,
+    fontSize: 13,
+    lineHeight: 19,
+    color: fixedColors.noteInk,
+  },
   fullWidth: { alignSelf: 'stretch' },
   link: { alignSelf: 'center' },
 });

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Checkbox, Dialog, Portal } from 'react-native-paper';
 
 import { AuthService } from '@/core/services/auth/AuthService';
-import { brandFont, palette, PlintoTextButton, Text } from '@/design_system';
+import { brandFont, fixedColors, palette, PlintoTextButton, Text, tones } from '@/design_system';
 
 import { AuthPage } from './AuthPage';
 import {
@@ -17,10 +17,10 @@ import {
   authStyles,
   FieldLabel,
 } from './AuthWidgets';
-import { AuthRoutes } from './navigation';
-import { LEGAL_TEXT } from './legalText';
-import { useAuthRequest } from './useAuthRequest';
-import { AuthValidation } from './validation';
+import { AuthRoutes } from '../application/navigation';
+import { LEGAL_TEXT } from '../domain/legalText';
+import { useAuthRequest } from '../application/useAuthRequest';
+import { AuthValidation } from '../domain/validation';
 
 export interface RegisterScreenProps {
   /** The user type of the new account ("carrier" in the driver app). */
@@ -283,7 +283,7 @@ const styles = StyleSheet.create({
     borderRadius: 36,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#DBEAFE',
+    backgroundColor: fixedColors.mailBadge,
   },
   dialogTitle: {
     ...brandFont('700'),
@@ -300,5 +300,5 @@ const styles = StyleSheet.create({
     backgroundColor: palette.quietSurface,
     gap: 6,
   },
-  spamNote: { ...brandFont('500'), fontSize: 13, color: '#B45309' },
+  spamNote: { ...brandFont('500'), fontSize: 13, color: tones.amber.fg },
 });

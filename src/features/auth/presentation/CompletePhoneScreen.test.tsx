@@ -8,7 +8,7 @@ import {
   deferred,
   EDGE_TO_EDGE_INSETS,
   expectSafeAreaAndKeyboardRespected,
-} from './testing/authScreenChecks';
+} from '../testing/authScreenChecks';
 
 const mockRouter = { replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));

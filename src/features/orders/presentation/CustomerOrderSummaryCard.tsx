@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { brandFont, PlintoColors, Text } from '@/design_system';
+import { brandFont, fixedColors, palette, PlintoColors, Text } from '@/design_system';
 
 import { OrderRequestReference } from './OrderRequestReference';
 
@@ -44,7 +44,7 @@ export function CustomerOrderSummaryCard({
     <Pressable
       testID={testID}
       onPress={onTap}
-      android_ripple={{ color: 'rgba(10, 42, 77, 0.08)' }}
+      android_ripple={{ color: fixedColors.navyRipple }}
       style={styles.card}
     >
       <View testID={`${testID}.strip`} style={[styles.strip, { backgroundColor: strip }]}>
@@ -127,10 +127,10 @@ function Stop({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#DFE6EF',
+    borderColor: palette.hairline,
     overflow: 'hidden',
     marginBottom: 4,
   },
@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
   status: { ...brandFont('700'), fontSize: 12, flex: 5 },
   time: { ...brandFont('400'), fontSize: 11, lineHeight: 13.75, textAlign: 'right', flex: 4 },
   badgeDisc: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 999,
     minWidth: 22,
     minHeight: 22,
@@ -157,31 +157,37 @@ const styles = StyleSheet.create({
   codeCaption: {
     ...brandFont('400'),
     fontSize: 11,
-    color: '#5C6B80',
+    color: palette.muted,
     marginLeft: 4,
     marginRight: 8,
   },
-  code: { ...brandFont('600'), fontSize: 11, color: '#33475E', flex: 1, textAlign: 'right' },
+  code: { ...brandFont('600'), fontSize: 11, color: palette.body, flex: 1, textAlign: 'right' },
   stop: { flexDirection: 'row', alignItems: 'center' },
   place: {
     ...brandFont('600'),
     fontSize: 13,
     lineHeight: 16.9,
-    color: '#10233B',
+    color: palette.ink,
     marginLeft: 8,
     flex: 1,
   },
-  connector: { width: 1, height: 3, backgroundColor: '#C4CFDE', marginLeft: 7 },
+  connector: { width: 1, height: 3, backgroundColor: palette.outline, marginLeft: 7 },
   detailsRow: { flexDirection: 'row', alignItems: 'center' },
   details: {
     ...brandFont('400'),
     fontSize: 11,
-    color: '#5C6B80',
+    color: palette.muted,
     marginLeft: 6,
     marginRight: 6,
     flex: 1,
   },
-  fare: { ...brandFont('700'), fontSize: 15, color: '#0A2A4D', textAlign: 'right', marginTop: 8 },
+  fare: {
+    ...brandFont('700'),
+    fontSize: 15,
+    color: palette.navy,
+    textAlign: 'right',
+    marginTop: 8,
+  },
   gap4: { height: 4, width: 4 },
   gap6: { width: 6 },
 });

@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useLoadGuard } from '@/core/services/async';
 import { brandFont, palette, Text } from '@/design_system';
 
-import { ExpansionController } from './ExpansionController';
+import { ExpansionController } from '../application/ExpansionController';
 import { OrderRequestReference } from './OrderRequestReference';
 
 export interface CustomerOrderDetailPanelProps {
@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, alignItems: 'flex-start' },
   headerTitle: { ...brandFont('700'), fontSize: 13, color: palette.ink },
   headerSubtitle: { ...brandFont('400'), fontSize: 12, color: palette.body },
-  headerUpdated: { ...brandFont('400'), fontSize: 11, color: '#5C6B80' },
+  headerUpdated: { ...brandFont('400'), fontSize: 11, color: palette.muted },
   body: { flex: 1 },
   pane: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   hidden: { display: 'none' },

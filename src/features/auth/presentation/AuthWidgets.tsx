@@ -14,7 +14,7 @@ import {
 
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { brandFont, palette, Text, TextInput } from '@/design_system';
+import { brandFont, fixedColors, palette, Text, TextInput } from '@/design_system';
 
 export type AuthIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -281,9 +281,9 @@ const styles = StyleSheet.create({
     gap: 8,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: '#FEF2F2',
+    backgroundColor: fixedColors.errorBoxTint,
     borderWidth: 1,
-    borderColor: '#FECACA',
+    borderColor: fixedColors.errorBoxBorder,
   },
   errorText: { ...brandFont('500'), flex: 1, fontSize: 13, lineHeight: 19, color: palette.danger },
   label: { ...brandFont('600'), fontSize: 14, color: palette.body, marginBottom: 6 },
