@@ -1,16 +1,15 @@
-import { driverRepository } from '@/driver/composition';
+import { driverApp } from '@/driver/composition';
 import { DriverRoutes } from '@/driver/routes';
 import { DriverDisplayHost } from '@/driver/shared';
-import { DriverTripSchedules, leaveTo, restSetupPrefill } from '@/driver/trips';
-
-const setup = restSetupPrefill();
+import { DriverTripSchedules, leaveTo } from '@/driver/trips';
 
 export default function TripSchedulesRoute() {
+  const { repository, setupPrefill } = driverApp();
   return (
     <DriverDisplayHost>
       <DriverTripSchedules
-        repository={driverRepository()}
-        setup={setup}
+        repository={repository}
+        setup={setupPrefill}
         onBack={() => leaveTo(DriverRoutes.postTrip)}
       />
     </DriverDisplayHost>

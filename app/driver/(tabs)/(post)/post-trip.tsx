@@ -2,17 +2,15 @@ import { router, useIsFocused } from 'expo-router';
 
 import { driverApp } from '@/driver/composition';
 import { DriverRoutes } from '@/driver/routes';
-import { PostDriverTrip, restSetupPrefill, usePostTripNavigation } from '@/driver/trips';
-
-const setup = restSetupPrefill();
+import { PostDriverTrip, usePostTripNavigation } from '@/driver/trips';
 
 export default function PostTripTabRoute() {
-  const { demo, repository } = driverApp();
+  const { demo, repository, setupPrefill } = driverApp();
   const navigation = usePostTripNavigation(useIsFocused(), demo);
   return (
     <PostDriverTrip
       repository={repository}
-      setup={setup}
+      setup={setupPrefill}
       navigation={navigation}
       openSchedules={() => router.push(DriverRoutes.tripSchedules)}
     />

@@ -1,27 +1,33 @@
-import { ApiService } from '@/core/services/api';
 import { withinTimeLimit } from '@/core/services/async';
 import type { DriverApi } from '@/driver/data';
-import { asMap } from '@/driver/data';
+import { SETUP_BASE, SETUP_READ_LIMIT_MS, SetupReadTimeout, setupMap } from '@/driver/setup';
+import type { SliceSources } from '@/driver/shared';
 
 import type { SetupPrefillSource } from '../application/ports';
 
-/** Setup reads give up after this long. */
-export const SETUP_READ_LIMIT_MS = 8_000;
-
-/**
- * The driver setup's defaults read over REST ("/api/driver/setup/prefill"); the composition root hands
- * the setup slice's own client in its place once that slice provides one.
- */
-export function restSetupPrefill(
-  api: () => DriverApi = () => ApiService.instance,
-): SetupPrefillSource {
+/** The driver setup's defaults over REST, a forced read limited to the setup reads' 8 s. */
+export function restSetupPrefill(api: Pick<DriverApi, 'get'>): SetupPrefillSource {
   return {
     prefill: async () => {
       const response = await withinTimeLimit(
-        api().get('/api/driver/setup/prefill', { forceRefresh: true }),
+        api.get(`${SETUP_BASE}/prefill`, { forceRefresh: true }),
         SETUP_READ_LIMIT_MS,
+        () => new SetupReadTimeout(),
       );
-      return asMap(response.data);
+      return setupMap(response.data);
     },
   };
 }
+
+/** A demo run has no setup: its defaults are empty, and nothing is asked of the server. */
+export const demoSetupPrefill: SetupPrefillSource = { prefill: async () => ({}) };
+
+/**
+ * Where the posting page and the schedule list read the setup's defaults. The setup slice's own
+ * client takes this place once it offers `prefill`.
+ */
+export const setupPrefillSources: SliceSources<SetupPrefillSource> = {
+  rest: ({ api, loadSetupPrefill }) =>
+    loadSetupPrefill ? { prefill: loadSetupPrefill } : restSetupPrefill(api),
+  demo: () => demoSetupPrefill,
+};
