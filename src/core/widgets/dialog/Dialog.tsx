@@ -8,7 +8,14 @@ import {
   View,
 } from 'react-native';
 
-import { brandFont, palette, PlintoFilledButton, PlintoTextButton, Text } from '@/design_system';
+import {
+  brandFont,
+  fixedColors,
+  palette,
+  PlintoFilledButton,
+  PlintoTextButton,
+  Text,
+} from '@/design_system';
 
 import { openPopupHandle, type PopupHandle } from './popup';
 
@@ -241,7 +248,7 @@ export async function showNoticeDialog(
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: palette.scrim },
+  backdrop: { backgroundColor: fixedColors.scrim },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: {
     width: '100%',

@@ -12,7 +12,7 @@ import {
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { brandFont, palette, Text } from '@/design_system';
+import { brandFont, fixedColors, palette, Text } from '@/design_system';
 
 import { openPopup } from '../dialog/popup';
 import { ZoomableArea } from './ZoomableArea';
@@ -262,7 +262,7 @@ function PhotoImage({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  backdrop: { backgroundColor: palette.scrim },
+  backdrop: { backgroundColor: fixedColors.scrim },
   cardCentre: {
     position: 'absolute',
     top: 0,
@@ -290,7 +290,7 @@ const styles = StyleSheet.create({
     color: palette.body,
     textAlign: 'center',
   },
-  page: { backgroundColor: palette.photoPage },
+  page: { backgroundColor: fixedColors.photoPage },
   pageBar: {
     flexDirection: 'row',
     alignItems: 'center',

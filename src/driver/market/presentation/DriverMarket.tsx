@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AuthService } from '@/core/services/auth';
 import type { RouteCriteria } from '@/core/services/route';
-import { afterNextFrame } from '@/core/widgets/frame';
+import { afterNextFrame } from '@/core/services/async';
 import { PlintoListSkeleton } from '@/shared_ui';
 
 import type { DriverMarketRepository } from '../data/MarketSource';

@@ -95,6 +95,16 @@ afterEach(() => {
 
 describe('driver router in demo mode', () => {
   beforeEach(() => setDemoModeForTesting(true));
+  // A test may end as soon as its page is there; the market under it is still reading its sample
+  // rows, and that answer must land inside the test, not after it.
+  afterEach(async () => {
+    const count = screen.queryByTestId('market.count', { includeHiddenElements: true });
+    if (count) {
+      await waitFor(() => expect(count).toHaveTextContent(/đơn đang mở/), {
+        timeout: 5000,
+      });
+    }
+  });
 
   it('opens the workspace from "/" with the demo banner over the tabs', async () => {
     open('/');
