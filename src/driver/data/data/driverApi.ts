@@ -39,14 +39,5 @@ export function idSegment(id: unknown): string {
   }
 }
 
-/** The HTTP status carried by a transport error, when the server answered. */
-export function httpStatusOf(error: unknown): number | null {
-  if (error === null || typeof error !== 'object') return null;
-  const direct = (error as { status?: unknown }).status;
-  if (typeof direct === 'number') return direct;
-  const response = (error as { response?: { status?: unknown } }).response;
-  return typeof response?.status === 'number' ? response.status : null;
-}
-
 /** Rows per page of the driver lists the server pages. */
 export const PAGE_SIZE = 20;

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { vnNumber } from '@/core/formatters/vnNumber';
-import { withinTimeLimit } from '@/core/services/async';
+import { withinTimeLimit, useLoadGuard } from '@/core/services/async';
 import { brandFont, palette, PlintoTextButton, Text } from '@/design_system';
 
 import {
@@ -46,14 +46,7 @@ export function DeliveryPaymentMethods({
   const [answer, setAnswer] = useState<DeliveryQrAnswer | null>(null);
   const [error, setError] = useState<string | null>(null);
   const generation = useRef(0);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useLoadGuard();
 
   const choose = async (value: boolean) => {
     if (!enabled) return;
@@ -65,7 +58,7 @@ export function DeliveryPaymentMethods({
     setError(null);
     onChanged(value, false);
     if (!value) return;
-    const current = () => mounted.current && generation.current === number;
+    const current = () => mounted.mounted() && generation.current === number;
     try {
       if (!loadQr) throw new QrLoadFailed('QR unavailable');
       const loaded = await withinTimeLimit(

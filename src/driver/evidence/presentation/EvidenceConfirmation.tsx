@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { withinTimeLimit } from '@/core/services/async';
+import { withinTimeLimit, useLoadGuard } from '@/core/services/async';
 import { showChoiceDialog, showDialog } from '@/core/widgets/dialog';
 import { showPhotoViewer } from '@/core/widgets/photo_viewer';
 import { SnackBars } from '@/core/widgets/toast';
@@ -68,7 +68,7 @@ function useEvidencePage(props: EvidenceConfirmationProps): EvidencePage {
   const [transferReady, setTransferReady] = useState(false);
   const [session, setSession] = useState(0);
 
-  const open = useRef(true);
+  const open = useLoadGuard();
   const busyRef = useRef(false);
   const capturingRef = useRef(false);
   const captureGeneration = useRef(0);
@@ -81,13 +81,6 @@ function useEvidencePage(props: EvidenceConfirmationProps): EvidencePage {
   });
   const latest = useRef(props);
   latest.current = props;
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   // The system back gesture (Android's back button) is refused while a confirmation or report runs.
   useEffect(() => {
@@ -109,7 +102,7 @@ function useEvidencePage(props: EvidenceConfirmationProps): EvidencePage {
   const hasImage = photo !== null || (review && savedPhotoUrl !== null);
 
   const close = (result: boolean) => {
-    if (!open.current) return;
+    if (!open.mounted()) return;
     latest.current.onClose(result);
   };
 
@@ -117,7 +110,7 @@ function useEvidencePage(props: EvidenceConfirmationProps): EvidencePage {
     if (busyRef.current || capturingRef.current) return;
     captureGeneration.current += 1;
     const number = captureGeneration.current;
-    const current = () => open.current && captureGeneration.current === number;
+    const current = () => open.mounted() && captureGeneration.current === number;
     setCapturing(true);
     setError(null);
     const source = fromLibrary ? latest.current.selectPhoto : latest.current.capturePhoto;
@@ -212,7 +205,7 @@ function useEvidencePage(props: EvidenceConfirmationProps): EvidencePage {
       try {
         await send();
       } catch {
-        if (open.current) {
+        if (open.mounted()) {
           setError(failedText);
           setBusy(false);
         }
@@ -236,11 +229,11 @@ function useEvidencePage(props: EvidenceConfirmationProps): EvidencePage {
             { label: 'Bổ sung ngay', value: 'fill', filled: true },
           ],
         });
-        if (answer !== 'fill' || !open.current) return;
+        if (answer !== 'fill' || !open.mounted()) return;
         const first = missing[0]!;
         setHighlighted(first);
         afterNextFrame(() => {
-          if (open.current)
+          if (open.mounted())
             scrollIntoView(layout.current, layout.current.cards[first] ?? null, 0.15);
         });
       })();
@@ -258,15 +251,16 @@ function useEvidencePage(props: EvidenceConfirmationProps): EvidencePage {
         testID: 'pickup-report-dialog',
         render: (done) => <ReportDialog onDone={done} />,
       });
-      if (text === undefined || !open.current) return;
+      if (text === undefined || !open.mounted()) return;
       setBusy(true);
       try {
         await latest.current.onReportProblem(text);
-        if (open.current) SnackBars.show({ message: EVIDENCE_TEXTS.reportSent, durationMs: 4000 });
+        if (open.mounted())
+          SnackBars.show({ message: EVIDENCE_TEXTS.reportSent, durationMs: 4000 });
       } catch {
-        if (open.current) setError(EVIDENCE_TEXTS.reportFailed);
+        if (open.mounted()) setError(EVIDENCE_TEXTS.reportFailed);
       } finally {
-        if (open.current) setBusy(false);
+        if (open.mounted()) setBusy(false);
       }
     })();
   };
@@ -307,7 +301,7 @@ function useEvidencePage(props: EvidenceConfirmationProps): EvidencePage {
     if (needsPayment && !(moneyReceived && (!transfer || transferReady))) {
       setError(EVIDENCE_TEXTS.codMissing);
       afterNextFrame(() => {
-        if (open.current) scrollIntoView(layout.current, layout.current.payment, 0.5);
+        if (open.mounted()) scrollIntoView(layout.current, layout.current.payment, 0.5);
       });
       return;
     }

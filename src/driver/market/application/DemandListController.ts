@@ -1,3 +1,4 @@
+import { withinTimeLimit } from '@/core/services/async';
 import { LiveListRefresh } from '@/core/services/live_list';
 import { Listenable } from '@/core/services/observable';
 import type { RouteCriteria } from '@/core/services/route';
@@ -22,21 +23,7 @@ class MarketLoadTimeout extends Error {
   }
 }
 
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new MarketLoadTimeout()), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
+const marketLoadTimeout = () => new MarketLoadTimeout();
 
 /**
  * The route search goes to the repository as it is: the sample market matches rows against the
@@ -164,7 +151,11 @@ export class DemandListController extends Listenable {
     }
     const current = () => this._shown && generation === this.generation;
     try {
-      const answer = await withTimeout(this._fetch(1), MARKET_LOAD_TIMEOUT_MS);
+      const answer = await withinTimeLimit(
+        this._fetch(1),
+        MARKET_LOAD_TIMEOUT_MS,
+        marketLoadTimeout,
+      );
       if (current()) {
         this.rows = this._sorted(answer);
         this.page = 1;

@@ -1,5 +1,5 @@
-import { ApiError, apiErrorDetail } from '@/core/services/api';
-import { httpStatusOf, type DemandRecord, number, vnDriverAmount } from '@/driver/data';
+import { errorText, isApiError } from '@/core/services/api';
+import { type DemandRecord, number, vnDriverAmount } from '@/driver/data';
 
 /** The lowest posted price a driver may accept from the market without talking to the customer. */
 export const MARKET_ACCEPT_FLOOR = 50_000;
@@ -38,25 +38,17 @@ export function listAcceptMessage(price: number): string {
   return acceptMessage(vnDriverAmount(price));
 }
 
-/** The server's "detail" when the server answered with a JSON object whose "detail" is text. */
-export function serverDetail(error: unknown): string | null {
-  if (!(error instanceof ApiError) || !error.hasResponse) return null;
-  return apiErrorDetail(error);
-}
-
 /** The text of a failed accept or skip from the list; an empty "detail" would show an empty bar. */
 export function marketActionError(error: unknown): string {
-  const detail = serverDetail(error);
-  return detail !== null && detail.trim().length > 0 ? detail : MARKET_ACTION_FAILED;
+  return errorText(error, { detail: true, fallback: MARKET_ACTION_FAILED });
 }
 
 /** The text of a failed accept on the demand page: an empty "detail" is no answer either. */
 export function detailAcceptError(error: unknown): string {
-  const detail = serverDetail(error);
-  return detail !== null && detail.trim().length > 0 ? detail : DETAIL_ACCEPT_FAILED;
+  return errorText(error, { detail: true, fallback: DETAIL_ACCEPT_FAILED });
 }
 
 /** A refusal because the account's business or vehicle is not verified yet. */
 export function needsVerification(error: unknown, detail: string): boolean {
-  return httpStatusOf(error) === 403 && detail.includes('xác minh');
+  return isApiError(error) && error.status === 403 && detail.includes('xác minh');
 }

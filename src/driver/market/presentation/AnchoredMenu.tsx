@@ -3,6 +3,7 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
+import { useLoadGuard } from '@/core/services/async';
 import { openPopupHandle, type PopupHandle } from '@/core/widgets/dialog';
 import { brandFont, palette, Text, type MaterialIconName } from '@/design_system';
 
@@ -113,18 +114,12 @@ function MenuView<K extends string>({
   const layer = useRef<View>(null);
   const first = useRef<View>(null);
   const [placement, setPlacement] = useState<MenuPlacement | null>(null);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const guard = useLoadGuard();
 
   // Measured whenever the layer is laid out, so a resized window moves the menu along with its anchor.
   const place = () => {
     void Promise.all([measure(layer.current), measure(anchor)]).then(([host, anchorRect]) => {
-      if (!alive.current || host === null) return;
+      if (!guard.mounted() || host === null) return;
       const usable =
         anchorRect !== null && (anchorRect.width > 0 || anchorRect.height > 0) ? anchorRect : null;
       setPlacement(menuPlacement(usable, host, insets));

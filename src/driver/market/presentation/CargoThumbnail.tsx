@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -9,6 +9,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { useGuardedLoad } from '@/core/services/async';
 import { showPhotoViewer } from '@/core/widgets/photo_viewer';
 import { brandFont, palette, Text } from '@/design_system';
 import { useTextScaler } from '@/design_system/textScale';
@@ -24,43 +25,15 @@ function photoUrl(photo: JsonMap | undefined): string {
 
 /** The photo list of one thumbnail: fetched once for its whole life, again only by "Thử lại ảnh". */
 function usePhotoList(loadImages: PhotoLoader): [PhotoState, () => void] {
-  const [state, setState] = useState<PhotoState>({ kind: 'loading' });
-  const attempt = useRef(0);
-  const mounted = useRef(true);
-  const loader = useRef(loadImages);
-  loader.current = loadImages;
-
-  const start = () => {
-    attempt.current += 1;
-    const mine = attempt.current;
-    setState({ kind: 'loading' });
-    let work: Promise<JsonMap[]>;
-    try {
-      work = loader.current();
-    } catch (error) {
-      work = Promise.reject(error);
-    }
-    work.then(
-      (photos) => {
-        if (mounted.current && mine === attempt.current) setState({ kind: 'done', photos });
-      },
-      () => {
-        if (mounted.current && mine === attempt.current) setState({ kind: 'failed' });
-      },
-    );
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    if (attempt.current === 0) start();
-    return () => {
-      mounted.current = false;
-    };
-    // Started once per thumbnail; list rebuilds do not fetch again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  return [state, start];
+  const [load, retry] = useGuardedLoad(loadImages);
+  // A retry shows its own wait, not the failure it replaces.
+  const state: PhotoState =
+    load.kind === 'loaded'
+      ? { kind: 'done', photos: load.value }
+      : load.kind === 'failed' && !load.retrying
+        ? { kind: 'failed' }
+        : { kind: 'loading' };
+  return [state, retry];
 }
 
 export interface CargoThumbnailProps {

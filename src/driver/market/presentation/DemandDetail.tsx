@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { useLoadGuard } from '@/core/services/async';
 import { brandFont, palette, PlintoFilledButton, Text } from '@/design_system';
 import { type DemandRecord, type JsonMap, asMap, textOf } from '@/driver/data';
 import { CargoPhotos, ShipmentFacts } from '@/driver/orders';
@@ -102,19 +103,12 @@ export function DemandDetail({
   const [photosFailed, setPhotosFailed] = useState(false);
   const [accepting, setAccepting] = useState(false);
   const acceptingRef = useRef(false);
-  const shown = useRef(true);
+  const shown = useLoadGuard();
   const waitForReturn = useReturnWaiter(focused);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const setBusy = (value: boolean) => {
     acceptingRef.current = value;
-    if (shown.current) setAccepting(value);
+    if (shown.mounted()) setAccepting(value);
   };
 
   const loadPhotos = useCallback(async () => {
@@ -122,11 +116,11 @@ export function DemandDetail({
       const id = demand.id;
       if (typeof id !== 'string') throw new TypeError('demand id is not text');
       const answer = await repository.demandImages(id);
-      if (!shown.current) return;
+      if (!shown.mounted()) return;
       setPhotos(answer);
       setPhotosFailed(false);
     } catch {
-      if (shown.current) setPhotosFailed(true);
+      if (shown.mounted()) setPhotosFailed(true);
     }
   }, [demand, repository]);
 
@@ -141,14 +135,14 @@ export function DemandDetail({
       acceptMessage(money(demand.min_total_price)),
       ACCEPT_TITLE,
     );
-    if (!yes || !shown.current || acceptingRef.current) return;
+    if (!yes || !shown.mounted() || acceptingRef.current) return;
     setBusy(true);
     try {
       const booking = await repository.acceptDemand(demand);
       // This page gives way to the booking; going back skips it.
-      if (shown.current) router.replace(acceptedBookingRoute(booking));
+      if (shown.mounted()) router.replace(acceptedBookingRoute(booking));
     } catch (error) {
-      if (!shown.current) return;
+      if (!shown.mounted()) return;
       const detail = detailAcceptError(error);
       if (needsVerification(error, detail)) {
         showMarketSnack(detail);
@@ -159,7 +153,7 @@ export function DemandDetail({
       }
       await showMarketNotice('Chưa thể nhận đơn', detail, 'Đã hiểu');
     } finally {
-      if (shown.current) setBusy(false);
+      if (shown.mounted()) setBusy(false);
       else acceptingRef.current = false;
     }
   };

@@ -11,6 +11,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { useLatest } from '@/core/services/async';
 import { DriverDisplay } from '@/core/services/display';
 import { useListenable } from '@/core/services/observable';
 import type { RouteCriteria } from '@/core/services/route';
@@ -194,8 +195,7 @@ export function DemandList({
   headerAccessory,
   onOpenDemand,
 }: DemandListProps) {
-  const focusedRef = useRef(focused);
-  focusedRef.current = focused;
+  const focusedRef = useLatest(focused);
   const controllerRef = useRef<DemandListController | null>(null);
   if (controllerRef.current === null) {
     controllerRef.current = new DemandListController(repository, filter, routeCriteria, {
@@ -224,8 +224,7 @@ export function DemandList({
     }
   }, [focused, list]);
 
-  const openRef = useRef(onOpenDemand);
-  openRef.current = onOpenDemand;
+  const openRef = useLatest(onOpenDemand);
   const openDemand = useCallback((row: DemandRecord) => {
     awaitingReturn.current = true;
     (openRef.current ?? defaultOpenDemand)(row);
@@ -245,8 +244,7 @@ export function DemandList({
 
   const openMenu = useAnchoredMenu();
   const sortButton = useRef<View>(null);
-  const chooseRouteRef = useRef(onChooseRoute);
-  chooseRouteRef.current = onChooseRoute;
+  const chooseRouteRef = useLatest(onChooseRoute);
   const openSortMenu = async () => {
     const entries: MenuEntry<SortMenuKey>[] = [
       ...SORT_ORDERS.map((order) => ({

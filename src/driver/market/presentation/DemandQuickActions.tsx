@@ -12,6 +12,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { useLatest, useLoadGuard } from '@/core/services/async';
 import { ReduceMotion } from '@/core/widgets/motion';
 import { brandFont, Text } from '@/design_system';
 import { type DemandRecord, textOf } from '@/driver/data';
@@ -67,20 +68,12 @@ export function useDemandActions(
 ): DemandActionHandlers {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const mounted = useRef(true);
-  const latest = useRef({ demand, repository, onChanged });
-  latest.current = { demand, repository, onChanged };
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useLoadGuard();
+  const latest = useLatest({ demand, repository, onChanged });
 
   const setBusyBoth = (value: boolean) => {
     busyRef.current = value;
-    if (mounted.current) setBusy(value);
+    if (mounted.mounted()) setBusy(value);
   };
 
   const accept = useCallback(async () => {
@@ -92,19 +85,19 @@ export function useDemandActions(
       return;
     }
     const yes = await confirmMarketAction(ACCEPT_CONFIRM, listAcceptMessage(price), ACCEPT_TITLE);
-    if (!yes || !mounted.current || busyRef.current) return;
+    if (!yes || !mounted.mounted() || busyRef.current) return;
     setBusyBoth(true);
     try {
       const booking = await repo.acceptDemand(row);
-      if (!mounted.current) return;
+      if (!mounted.mounted()) return;
       // The router is the app's own; it outlives this row, which the reload below removes.
       const navigate = router;
       await reload({ silent: false });
       navigate.push(acceptedBookingRoute(booking));
     } catch (error) {
-      if (mounted.current) showMarketSnack(marketActionError(error));
+      if (mounted.mounted()) showMarketSnack(marketActionError(error));
     } finally {
-      if (mounted.current) setBusyBoth(false);
+      if (mounted.mounted()) setBusyBoth(false);
       else busyRef.current = false;
     }
   }, []);
@@ -112,14 +105,14 @@ export function useDemandActions(
   const skip = useCallback(async () => {
     if (busyRef.current) return;
     const yes = await confirmMarketAction(SKIP_CONFIRM, SKIP_MESSAGE, SKIP_TITLE);
-    if (!yes || !mounted.current || busyRef.current) return;
+    if (!yes || !mounted.mounted() || busyRef.current) return;
     setBusyBoth(true);
     // Kept apart from the row: the undo must work once the row has left the list.
     const { demand: row, repository: repo, onChanged: reload } = latest.current;
     const id = textOf(row.id) ?? '';
     try {
       await repo.skipDemand(id);
-      if (!mounted.current) return;
+      if (!mounted.mounted()) return;
       await reload({ silent: false });
       showUndoSnack(() => {
         void (async () => {
@@ -132,9 +125,9 @@ export function useDemandActions(
         })();
       });
     } catch (error) {
-      if (mounted.current) showMarketSnack(marketActionError(error));
+      if (mounted.mounted()) showMarketSnack(marketActionError(error));
     } finally {
-      if (mounted.current) setBusyBoth(false);
+      if (mounted.mounted()) setBusyBoth(false);
       else busyRef.current = false;
     }
   }, []);
@@ -164,8 +157,7 @@ export function DemandQuickActions({
   const id = textOf(demand.id) ?? '';
   const offset = useRef(new Animated.Value(0)).current;
   const width = useRef(0);
-  const busyNow = useRef(busy);
-  busyNow.current = busy;
+  const busyNow = useLatest(busy);
   const acting = useRef(false);
   // In the browser the mouse-up that ends a drag still clicks the card under it; that click is not a tap.
   const dragging = useRef(false);

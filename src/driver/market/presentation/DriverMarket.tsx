@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { afterNextFrame, useLatest, useLoadGuard } from '@/core/services/async';
 import { AuthService } from '@/core/services/auth';
 import type { RouteCriteria } from '@/core/services/route';
-import { afterNextFrame } from '@/core/services/async';
 import { PlintoListSkeleton } from '@/shared_ui';
 
 import type { DriverMarketRepository } from '../data/MarketSource';
@@ -47,10 +47,9 @@ export function DriverMarket({
   const [filter, setFilter] = useState<ProvinceFilter | null>(null);
   const [pinned, setPinned] = useState(false);
   const [restoring, setRestoring] = useState(true);
-  const shown = useRef(true);
+  const shown = useLoadGuard();
   const storeRef = useRef<ProvinceFilterStore | null>(null);
-  const state = useRef({ filter, pinned, routeCriteria });
-  state.current = { filter, pinned, routeCriteria };
+  const state = useLatest({ filter, pinned, routeCriteria });
 
   const store = useCallback((): ProvinceFilterStore => {
     if (storeRef.current === null) {
@@ -62,31 +61,26 @@ export function DriverMarket({
   }, [repository]);
 
   useEffect(() => {
-    shown.current = true;
-    let live = true;
+    const current = shown.next();
     void (async () => {
       try {
         const restored = await store().load();
-        if (live && shown.current) {
+        if (current()) {
           setFilter(restored);
           setPinned(restored !== null);
         }
       } catch {
         // The market opens unfiltered.
       } finally {
-        if (live && shown.current) setRestoring(false);
+        if (current()) setRestoring(false);
       }
     })();
-    return () => {
-      live = false;
-      shown.current = false;
-    };
-  }, [store]);
+  }, [store, shown]);
 
   const chooseMapRoute = useCallback(async () => {
     if (!openRouteFilterSheet) return;
     const chosen = await openRouteFilterSheet(state.current.routeCriteria);
-    if (!chosen || !shown.current) return;
+    if (!chosen || !shown.mounted()) return;
     const wasPinned = state.current.pinned;
     try {
       await store().save(null);
@@ -101,11 +95,11 @@ export function DriverMarket({
         showMarketSnack(INTEREST_OFF_FAILED);
       }
     }
-    if (!shown.current) return;
+    if (!shown.mounted()) return;
     setRouteCriteria(chosen.points.length > 0 ? chosen : null);
     setFilter(null);
     setPinned(false);
-  }, [openRouteFilterSheet, repository, store]);
+  }, [openRouteFilterSheet, repository, store, shown, state]);
 
   const chooseRoute = useCallback(async () => {
     const { filter: current, pinned: currentPinned } = state.current;
@@ -121,22 +115,22 @@ export function DriverMarket({
     });
     if (wantsMap) {
       afterNextFrame(() => {
-        if (shown.current) void chooseMapRoute();
+        if (shown.mounted()) void chooseMapRoute();
       });
       return;
     }
-    if (!result || !shown.current) return;
+    if (!result || !shown.mounted()) return;
     try {
       await store().save(result.pinned ? result.filter : null);
     } catch {
       showMarketSnack(FILTER_SAVE_FAILED);
       return;
     }
-    if (!shown.current) return;
+    if (!shown.mounted()) return;
     setFilter(result.filter);
     setPinned(result.pinned && result.filter !== null);
     setRouteCriteria(null);
-  }, [chooseMapRoute, openRouteFilterSheet, store]);
+  }, [chooseMapRoute, openRouteFilterSheet, store, shown, state]);
 
   if (restoring) {
     return (

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { VietnamAdministrativeService, type VietnamProvince } from '@/core/services/address';
+import { useLoadGuard } from '@/core/services/async';
 import { openPopup } from '@/core/widgets/dialog';
 import { showModalSheet, useSheetSpace } from '@/core/widgets/map_picker';
 import {
@@ -133,19 +134,13 @@ export function ProvinceFilterSheet({
   const [moreOpen, setMoreOpen] = useState(false);
   const openMenu = useAnchoredMenu();
   const vehicleButton = useRef<View>(null);
-  const open = useRef(true);
+  const open = useLoadGuard();
   // Asked once per opening of the page.
   const provinces = useRef<Promise<readonly VietnamProvince[]> | null>(null);
   if (provinces.current === null) {
     provinces.current = new VietnamAdministrativeService().load();
     provinces.current.catch(() => undefined);
   }
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const update = (change: Partial<ProvinceFilterDraft>) =>
     setDraft((current) => ({ ...current, ...change }));
@@ -155,16 +150,16 @@ export function ProvinceFilterSheet({
     try {
       list = await provinces.current!;
     } catch {
-      if (open.current) setError(PROVINCE_LIST_ERROR);
+      if (open.mounted()) setError(PROVINCE_LIST_ERROR);
       return;
     }
-    if (!open.current) return;
+    if (!open.mounted()) return;
     const chosen = [...draft.origins, ...draft.destinations];
     const name = await pickProvince(
       side === 'origin' ? 'Chọn tỉnh xuất phát' : 'Chọn tỉnh đến',
       provinceCandidates(list, chosen),
     );
-    if (name === null || !open.current) return;
+    if (name === null || !open.mounted()) return;
     setError(null);
     setDraft((current) =>
       side === 'origin'
@@ -197,7 +192,7 @@ export function ProvinceFilterSheet({
       testID: 'filter.vehicle.menu',
       accessibilityLabel: 'Loại xe',
     });
-    if (picked === null || !open.current) return;
+    if (picked === null || !open.mounted()) return;
     update({ vehicleType: picked === ALL_VEHICLES ? '' : picked });
   };
 

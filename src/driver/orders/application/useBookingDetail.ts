@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useLoadGuard } from '@/core/services/async';
 import {
   DriverNotFoundError,
   type DriverOrderRecord,
@@ -70,14 +71,16 @@ export function useBookingDetail(
     ...BOOKING_DETAIL_START,
     loading: bookingId !== null,
   }));
-  const shown = useRef(true);
-  const generation = useRef(0);
+  const guard = useLoadGuard();
   const busy = useRef(false);
 
-  const update = useCallback((change: Partial<BookingDetailState>) => {
-    if (!shown.current) return;
-    setState((current) => ({ ...current, ...change }));
-  }, []);
+  const update = useCallback(
+    (change: Partial<BookingDetailState>) => {
+      if (!guard.mounted()) return;
+      setState((current) => ({ ...current, ...change }));
+    },
+    [guard],
+  );
 
   const loadCargo = useCallback(async () => {
     if (bookingId === null) return;
@@ -92,8 +95,7 @@ export function useBookingDetail(
   const listLoad = useCallback(
     async (which: 'proofs' | 'history') => {
       if (bookingId === null) return;
-      const noted = generation.current;
-      const current = () => shown.current && noted === generation.current;
+      const current = guard.current();
       const loadingKey = which === 'proofs' ? 'proofsLoading' : 'historyLoading';
       const failedKey = which === 'proofs' ? 'proofsFailed' : 'historyFailed';
       update({ [loadingKey]: true });
@@ -109,7 +111,7 @@ export function useBookingDetail(
         if (current()) update({ [loadingKey]: false });
       }
     },
-    [repository, bookingId, update],
+    [repository, bookingId, update, guard],
   );
 
   const loadProofs = useCallback(() => listLoad('proofs'), [listLoad]);
@@ -117,13 +119,12 @@ export function useBookingDetail(
 
   const load = useCallback(async () => {
     if (bookingId === null) return;
-    generation.current += 1;
-    const noted = generation.current;
+    const current = guard.next();
     let booking: DriverOrderRecord;
     try {
       booking = await repository.order(bookingId);
     } catch (error) {
-      if (shown.current && noted === generation.current) {
+      if (current()) {
         update({
           loadFailed: true,
           notFound: error instanceof DriverNotFoundError,
@@ -132,19 +133,15 @@ export function useBookingDetail(
       }
       return;
     }
-    if (!shown.current || noted !== generation.current) return;
+    if (!current()) return;
     update({ booking, loading: false, loadFailed: false, notFound: false });
     const follow: Promise<void>[] = [loadCargo()];
     if (detailsUnlocked(booking)) follow.push(loadProofs(), loadHistory());
     await Promise.all(follow);
-  }, [repository, bookingId, update, loadCargo, loadProofs, loadHistory]);
+  }, [repository, bookingId, update, loadCargo, loadProofs, loadHistory, guard]);
 
   useEffect(() => {
-    shown.current = true;
     void load();
-    return () => {
-      shown.current = false;
-    };
   }, [load]);
 
   return {
@@ -153,7 +150,7 @@ export function useBookingDetail(
     loadCargo,
     loadProofs,
     loadHistory,
-    alive: () => shown.current,
+    alive: () => guard.mounted(),
     takeBusy: () => {
       if (busy.current) return false;
       busy.current = true;

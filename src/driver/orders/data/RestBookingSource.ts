@@ -1,8 +1,8 @@
+import { isApiError } from '@/core/services/api';
 import {
   asMap,
   asMaps,
   DriverNotFoundError,
-  httpStatusOf,
   idSegment,
   limitedCargoImages,
   PAGE_SIZE,
@@ -85,7 +85,7 @@ export class RestBookingSource implements BookingSource {
       });
       return pendingPreview(asMap(response.data));
     } catch (error) {
-      if (httpStatusOf(error) !== 404) throw error;
+      if (!isApiError(error) || error.status !== 404) throw error;
       // Work items and older bookings are not always served one by one; the full list still has them.
       const found = (await this.orders()).find((row) => row.id === id);
       if (!found) throw new DriverNotFoundError('Không tìm thấy đơn.');

@@ -4,7 +4,7 @@ import { useContext, useMemo, useRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { apiErrorDetail } from '@/core/services/api/ApiError';
+import { errorText } from '@/core/services/api';
 import { confirmDialog } from '@/core/widgets/dialog';
 import { SnackBars } from '@/core/widgets/toast';
 import {
@@ -65,8 +65,7 @@ export interface DriverBookingScreenProps {
 
 /** The body's "detail" when the server sent one; the fixed text otherwise. */
 export function actionFailureText(error: unknown): string {
-  const detail = apiErrorDetail(error);
-  return detail !== null && detail.trim().length > 0 ? detail : ACTION_FAILED_TEXT;
+  return errorText(error, { detail: true, fallback: ACTION_FAILED_TEXT });
 }
 
 function idText(value: unknown): string | null {

@@ -1,8 +1,9 @@
 import { router } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
+import { useLoadGuard } from '@/core/services/async';
 import { AuthService } from '@/core/services/auth';
 import { brandFont, palette, Text } from '@/design_system';
 import { DriverRoutes } from '@/driver/routes';
@@ -13,15 +14,8 @@ export const WRONG_ROLE_FAILED = 'Chưa chuyển được tài khoản. Vui lòn
 export function WrongRoleScreen() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
+  const shown = useLoadGuard();
   const running = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const switchAccount = async () => {
     if (running.current) return;
@@ -30,16 +24,16 @@ export function WrongRoleScreen() {
     setError(null);
     try {
       await AuthService.instance.logout();
-      if (shown.current) router.replace(DriverRoutes.login);
+      if (shown.mounted()) router.replace(DriverRoutes.login);
     } catch {
-      if (shown.current) {
+      if (shown.mounted()) {
         const auth = AuthService.instance;
         if (auth.token === null || auth.currentUser === null) router.replace(DriverRoutes.login);
         else setError(WRONG_ROLE_FAILED);
       }
     } finally {
       running.current = false;
-      if (shown.current) setBusy(false);
+      if (shown.mounted()) setBusy(false);
     }
   };
 

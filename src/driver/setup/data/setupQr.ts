@@ -1,5 +1,6 @@
 import { settings } from '@/core/config/settings';
 import { ApiService } from '@/core/services/api';
+import { withinTimeLimit } from '@/core/services/async';
 import { idSegment, type DriverApi, type JsonMap, asMap } from '@/driver/data';
 
 /** The setup resource of the driver; the delivery QR of a booking lives under it. */
@@ -27,16 +28,12 @@ export async function deliveryQr(
   api: Pick<DriverApi, 'get'> = ApiService.instance,
 ): Promise<JsonMap> {
   const path = `${SETUP_BASE}/delivery-qr/${idSegment(bookingId)}`;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new SetupReadTimeout()), SETUP_READ_LIMIT_MS);
-  });
-  try {
-    const response = await Promise.race([api.get(path, { forceRefresh: true }), limit]);
-    return setupMap(response.data);
-  } finally {
-    clearTimeout(timer);
-  }
+  const response = await withinTimeLimit(
+    api.get(path, { forceRefresh: true }),
+    SETUP_READ_LIMIT_MS,
+    () => new SetupReadTimeout(),
+  );
+  return setupMap(response.data);
 }
 
 /** An absolute http(s) address split into its parts; the host is lower-cased. */

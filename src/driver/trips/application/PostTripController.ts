@@ -1,7 +1,7 @@
 import { vnNumber } from '@/core/formatters';
-import { apiErrorDetail } from '@/core/services/api';
 import { ShippingAddress, VietnamAdministrativeService } from '@/core/services/address';
 import type { VietnamProvince } from '@/core/services/address';
+import { errorText } from '@/core/services/api';
 import { Listenable } from '@/core/services/observable';
 import type { JsonMap } from '@/driver/data';
 import { asMap, number, textOf, parseIsoDateTime } from '@/driver/data';
@@ -103,8 +103,7 @@ function provinceOnly(provinces: readonly VietnamProvince[], name: unknown): Shi
 }
 
 function failureText(error: unknown): string {
-  const detail = apiErrorDetail(error);
-  return detail !== null && detail.trim().length > 0 ? detail : POSTING_TEXT.sendFailed;
+  return errorText(error, { detail: true, fallback: POSTING_TEXT.sendFailed });
 }
 
 /**
