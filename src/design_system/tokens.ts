@@ -52,6 +52,25 @@ export const fixedColors = {
   panelQuiet: 'rgba(255,255,255,0.72)',
   /** The map's blank ground before its style has loaded. */
   mapGround: '#EEF2F5',
+  /** Ink at 38 % and 12 %: the label and the fill of a disabled fixed-colour button. */
+  inkDisabled: 'rgba(16, 35, 59, 0.38)',
+  inkDisabledFill: 'rgba(16, 35, 59, 0.12)',
+  /** Brand orange at 9 %: behind a small orange tag. */
+  orangeWash: 'rgba(232, 93, 12, 0.09)',
+  /** The demo banner over the driver workspace (background and its text). */
+  demoBannerTint: '#FFF4D6',
+  demoBannerInk: '#8A5A00',
+  /** White at 70 % and 75 % over navy: the post-trip button's ring and the amount card's notes. */
+  fabRing: 'rgba(255, 255, 255, 0.7)',
+  onNavyQuiet: 'rgba(255,255,255,0.75)',
+  /** The money-received pill on the navy amount card. */
+  doneGreen: '#4ADE80',
+  /** Navy at 35 %: the page dimmed behind the evidence capture sheet. */
+  navyScrim: 'rgba(10,42,77,0.35)',
+  /** The ground of the pickup review page. */
+  reviewGround: '#EEF3F9',
+  /** An unticked box's edge and a step not reached yet. */
+  idleGrey: '#94A3B8',
 } as const;
 
 /** What the map draws: the route line, the stop markers and their letters, the vehicle. */

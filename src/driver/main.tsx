@@ -9,7 +9,7 @@ import { OnDeviceLocationService, setDefaultLocationService } from '@/core/servi
 import { ClientTelemetry } from '@/core/services/telemetry';
 import { AppStartup } from '@/core/startup/AppStartup';
 import { initializeServices } from '@/core/startup/initializeServices';
-import { brandFont, palette, Text } from '@/design_system';
+import { brandFont, palette, Text, usePlintoStyles, type PlintoColorScheme } from '@/design_system';
 
 import { isDemoMode, useDriverRedirect, useRedirectTarget } from '@/driver/router';
 
@@ -54,12 +54,15 @@ export function DriverNavigator() {
   // The rules are applied after the frame that shows the location; that frame shows nothing of a page
   // the user is being sent away from (a signed-in carrier never sees the sign-in page flash).
   const leaving = !exhausted && target !== null && target !== path;
+  const themed = usePlintoStyles(themedStyles);
   return (
     <View style={styles.fill}>
       <Stack screenOptions={{ headerShown: false }} />
-      {leaving ? <View style={styles.cover} testID="driver-redirect-cover" /> : null}
+      {leaving ? (
+        <View style={[styles.cover, themed.ground]} testID="driver-redirect-cover" />
+      ) : null}
       {exhausted ? (
-        <View style={styles.stuck} testID="driver-redirect-stuck">
+        <View style={[styles.stuck, themed.ground]} testID="driver-redirect-stuck">
           <Text style={styles.stuckText}>
             Chưa mở được trang này. Bạn mở lại ứng dụng giúp nhé.
           </Text>
@@ -81,6 +84,10 @@ export function DriverMain() {
   );
 }
 
+// The cover and the stuck page lie on the page ground of the theme in force.
+const themedStyles = (colors: PlintoColorScheme) =>
+  StyleSheet.create({ ground: { backgroundColor: colors.background } });
+
 const styles = StyleSheet.create({
   logo: { width: 280, height: 140 },
   fill: { flex: 1 },
@@ -90,7 +97,6 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: palette.scaffold,
   },
   stuck: {
     position: 'absolute',
@@ -101,7 +107,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: palette.scaffold,
   },
   stuckText: { ...brandFont('500'), fontSize: 15, color: palette.body, textAlign: 'center' },
 });

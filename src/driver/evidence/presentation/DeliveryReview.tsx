@@ -10,6 +10,7 @@ import {
   PlintoOutlinedButton,
   PlintoTextButton,
   Text,
+  fixedColors,
 } from '@/design_system';
 
 import { deliveryMoney, type EvidencePage } from '../application/evidenceModel';
@@ -230,11 +231,11 @@ const styles = StyleSheet.create({
   amountLabel: {
     ...brandFont('600'),
     fontSize: 12,
-    color: 'rgba(255,255,255,0.75)',
+    color: fixedColors.onNavyQuiet,
     letterSpacing: 0.4,
   },
   amount: { ...brandFont('700'), fontSize: 32, color: palette.white },
-  amountNote: { ...brandFont('400'), fontSize: 12, color: 'rgba(255,255,255,0.75)' },
+  amountNote: { ...brandFont('400'), fontSize: 12, color: fixedColors.onNavyQuiet },
   pill: {
     ...brandFont('700'),
     alignSelf: 'flex-start',
@@ -245,8 +246,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     marginTop: 4,
   },
-  pillDone: { backgroundColor: '#4ADE80', color: palette.navy },
-  pillOpen: { backgroundColor: 'rgba(255,255,255,0.16)', color: palette.white },
+  pillDone: { backgroundColor: fixedColors.doneGreen, color: palette.navy },
+  pillOpen: { backgroundColor: fixedColors.panelDivider, color: palette.white },
   tile: {
     flexDirection: 'row',
     alignItems: 'flex-start',

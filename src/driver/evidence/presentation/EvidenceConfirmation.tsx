@@ -13,6 +13,7 @@ import {
   PlintoFilledButton,
   PlintoOutlinedButton,
   Text,
+  fixedColors,
 } from '@/design_system';
 
 import {
@@ -431,7 +432,7 @@ function CaptureStep({ page }: { page: EvidencePage }) {
 }
 
 const styles = StyleSheet.create({
-  captureScreen: { flex: 1, backgroundColor: 'rgba(10,42,77,0.35)', justifyContent: 'flex-end' },
+  captureScreen: { flex: 1, backgroundColor: fixedColors.navyScrim, justifyContent: 'flex-end' },
   captureSheet: {
     backgroundColor: palette.white,
     borderTopLeftRadius: 24,

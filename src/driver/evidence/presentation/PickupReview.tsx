@@ -11,6 +11,8 @@ import {
   PlintoOutlinedButton,
   PlintoTextButton,
   Text,
+  fixedColors,
+  tones,
 } from '@/design_system';
 import { codLine, payerLine } from '@/driver/orders';
 
@@ -266,7 +268,7 @@ function Card({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#EEF3F9' },
+  screen: { flex: 1, backgroundColor: fixedColors.reviewGround },
   content: { padding: 16, gap: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
   card: {
     backgroundColor: palette.white,
@@ -284,7 +286,7 @@ const styles = StyleSheet.create({
     ...brandFont('700'),
     fontSize: 11,
     color: evidenceColors.amber,
-    backgroundColor: '#FAEEDB',
+    backgroundColor: tones.amber.bg,
     borderRadius: 999,
     paddingHorizontal: 8,
     paddingVertical: 3,
@@ -309,7 +311,7 @@ const styles = StyleSheet.create({
   codLabel: {
     ...brandFont('500'),
     fontSize: 11,
-    color: 'rgba(255,255,255,0.72)',
+    color: fixedColors.panelQuiet,
     letterSpacing: 0.4,
   },
   codAmount: { ...brandFont('700'), fontSize: 28, color: palette.white },

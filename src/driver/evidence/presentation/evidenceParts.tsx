@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { toBase64 } from '@/core/platform/crypto';
-import { brandFont, palette, Text, tones } from '@/design_system';
+import { brandFont, palette, Text, tones, fixedColors } from '@/design_system';
 
 import type { Anchor, ReviewLayout } from '../application/evidenceModel';
 import { evidencePhotoMime, type EvidencePhoto } from '../application/evidencePhoto';
@@ -26,7 +26,7 @@ export const evidenceColors = {
   greenTint: tones.green.bg,
   amber: tones.amber.fg,
   red: palette.danger,
-  grey: '#94A3B8',
+  grey: fixedColors.idleGrey,
   lightGrey: palette.hairline,
   slate: tones.grey.fg,
   blue: tones.blue.fg,
@@ -80,7 +80,7 @@ export function TickRow({
           <Text
             style={[
               styles.tickHint,
-              { color: white ? 'rgba(255,255,255,0.72)' : evidenceColors.slate },
+              { color: white ? fixedColors.panelQuiet : evidenceColors.slate },
             ]}
           >
             {hint}

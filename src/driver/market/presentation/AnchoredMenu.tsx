@@ -5,7 +5,7 @@ import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-c
 
 import { useLoadGuard } from '@/core/services/async';
 import { openPopupHandle, type PopupHandle } from '@/core/widgets/dialog';
-import { brandFont, palette, Text, type MaterialIconName } from '@/design_system';
+import { brandFont, palette, Text, type MaterialIconName, fixedColors } from '@/design_system';
 
 // The menu lives in the app's popup layer rather than a portal of its own: it then stacks with the
 // sheets and dialogs, closes with the back button, Escape and the shell's swipe like they do, and opens
@@ -259,7 +259,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: palette.white,
     elevation: 3,
-    shadowColor: '#000000',
+    shadowColor: fixedColors.shadow,
     shadowOpacity: 0.18,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },

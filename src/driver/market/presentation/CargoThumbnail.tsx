@@ -139,7 +139,7 @@ export function showCargoPhotoViewer(photos: readonly JsonMap[]): Promise<void> 
 const styles = StyleSheet.create({
   box: {
     borderRadius: 12,
-    backgroundColor: '#FFF1E6',
+    backgroundColor: palette.orangeTint,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',

@@ -16,6 +16,7 @@ import {
   PlintoFilledButton,
   PlintoTextButton,
   Text,
+  tones,
 } from '@/design_system';
 import { useTextScaler } from '@/design_system/textScale';
 import { type DemandRecord, driverProvince, textOf } from '@/driver/data';
@@ -35,9 +36,9 @@ import { CargoThumbnail, type PhotoLoader } from './CargoThumbnail';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const ORANGE = '#E85D0C';
-const NAVY = '#0A2A4D';
-const FULL_BACKGROUND = '#E7EEFD';
+const ORANGE = palette.brandOrange;
+const NAVY = palette.navy;
+const FULL_BACKGROUND = tones.blue.bg;
 const COMPACT_BORDER = 1;
 
 const FACT_ICONS: Readonly<Record<FactIcon, IconName>> = {
@@ -257,7 +258,9 @@ export function CompactJobCard(props: CompactJobCardProps) {
               styles.fact,
               {
                 width: tileWidth ?? '48%',
-                backgroundColor: fact.label.toLowerCase().includes('cước') ? '#FFF1E6' : '#F2F5F9',
+                backgroundColor: fact.label.toLowerCase().includes('cước')
+                  ? palette.orangeTint
+                  : palette.scaffold,
               },
             ]}
           >
@@ -348,9 +351,11 @@ export function OverviewDemandCard({
   const code = textOf(demand.request_code) ?? '';
   const largeText = scale > OVERVIEW_FIXED_SCALE_LIMIT;
   const chip = (
-    <View style={[styles.overviewChip, { backgroundColor: full ? FULL_BACKGROUND : '#E2F2EF' }]}>
+    <View
+      style={[styles.overviewChip, { backgroundColor: full ? FULL_BACKGROUND : tones.teal.bg }]}
+    >
       <Text
-        style={[styles.overviewChipText, { color: full ? '#2563EB' : '#0F766E' }]}
+        style={[styles.overviewChipText, { color: full ? tones.blue.fg : tones.teal.fg }]}
         numberOfLines={1}
       >
         {full ? 'Nguyên chuyến' : 'Ghép hàng'}
@@ -462,7 +467,7 @@ const styles = StyleSheet.create({
   overview: {
     borderRadius: 16,
     borderWidth: OVERVIEW_BORDER,
-    borderColor: '#DFE6EF',
+    borderColor: palette.hairline,
     padding: OVERVIEW_PADDING,
     overflow: 'hidden',
   },

@@ -16,7 +16,7 @@ import { DriverDisplay } from '@/core/services/display';
 import { useListenable } from '@/core/services/observable';
 import type { RouteCriteria } from '@/core/services/route';
 import { PopupLayer } from '@/core/widgets/overlay';
-import { brandFont, palette, PlintoTextButton, Text, TextInput } from '@/design_system';
+import { brandFont, palette, PlintoTextButton, Text, TextInput, tones } from '@/design_system';
 import { useTextScaler } from '@/design_system/textScale';
 import { type DemandRecord, textOf } from '@/driver/data';
 import { demandRoute } from '@/driver/routes';
@@ -515,7 +515,7 @@ const styles = StyleSheet.create({
   controlsTwoLines: { gap: 6 },
   controlsEnd: { flexDirection: 'row', justifyContent: 'flex-end' },
   countBox: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, minWidth: 0 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#16A34A' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: tones.green.fg },
   count: { fontSize: 14, ...brandFont('700'), color: palette.ink, flexShrink: 1 },
   controlButtons: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   sortButton: {

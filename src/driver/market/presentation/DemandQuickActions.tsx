@@ -14,7 +14,7 @@ import {
 
 import { useLatest, useLoadGuard } from '@/core/services/async';
 import { ReduceMotion } from '@/core/widgets/motion';
-import { brandFont, Text } from '@/design_system';
+import { brandFont, Text, palette, tones } from '@/design_system';
 import { type DemandRecord, textOf } from '@/driver/data';
 import { DriverRoutes, orderRoute } from '@/driver/routes';
 
@@ -34,8 +34,8 @@ import {
 import { confirmMarketAction } from './marketDialogs';
 import { showMarketSnack, showUndoSnack } from './marketSnacks';
 
-const ACCEPT_GREEN = '#16A34A';
-const SKIP_RED = '#DC2626';
+const ACCEPT_GREEN = tones.green.fg;
+const SKIP_RED = palette.danger;
 /** Like the platform's swipe-to-dismiss row: 40 % of the width, or a fling of 700 px/s. */
 const SWIPE_DISTANCE_SHARE = 0.4;
 const SWIPE_FLING_PX_PER_MS = 0.7;
@@ -279,14 +279,14 @@ export function DemandQuickActions({
         style={[styles.background, styles.acceptBackground, { opacity: acceptOpacity }]}
         pointerEvents="none"
       >
-        <MaterialIcons name="check-circle" size={22} color="#FFFFFF" />
+        <MaterialIcons name="check-circle" size={22} color={palette.white} />
         <Text style={styles.backgroundText}>Nhận đơn</Text>
       </Animated.View>
       <Animated.View
         style={[styles.background, styles.skipBackground, { opacity: skipOpacity }]}
         pointerEvents="none"
       >
-        <MaterialIcons name="skip-next" size={22} color="#FFFFFF" />
+        <MaterialIcons name="skip-next" size={22} color={palette.white} />
         <Text style={styles.backgroundText}>Bỏ qua</Text>
       </Animated.View>
       <Animated.View
@@ -342,7 +342,7 @@ const styles = StyleSheet.create({
   },
   acceptBackground: { backgroundColor: ACCEPT_GREEN, justifyContent: 'flex-start' },
   skipBackground: { backgroundColor: SKIP_RED, justifyContent: 'flex-end' },
-  backgroundText: { ...brandFont('700'), color: '#FFFFFF', fontSize: 15 },
+  backgroundText: { ...brandFont('700'), color: palette.white, fontSize: 15 },
   // In the browser a sideways finger drag is otherwise the browser's own (history swipe, page pan), and
   // the row never sees it; vertical pans and pinch zoom stay the browser's.
   content:

@@ -14,6 +14,7 @@ import {
   PlintoOutlinedButton,
   PlintoTextButton,
   Text,
+  tones,
 } from '@/design_system';
 import {
   driverNextStep,
@@ -350,7 +351,7 @@ export function BookingActionBar({
           />
         ) : (
           <View style={styles.deliveredRow} testID="booking-action.delivered-note">
-            <MaterialIcons name="task-alt" size={18} color="#16A34A" />
+            <MaterialIcons name="task-alt" size={18} color={tones.green.fg} />
             <Text style={styles.delivered}>
               Trả hàng thành công. Chờ hệ thống xác nhận hoàn thành.
             </Text>

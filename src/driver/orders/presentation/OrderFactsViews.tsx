@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { brandFont, palette, PlintoTextButton, Text } from '@/design_system';
+import { brandFont, palette, PlintoTextButton, Text, fixedColors, tones } from '@/design_system';
 import { type JsonMap, textOf } from '@/driver/data';
 
 import { codLine, payerLine, shipmentFactLines } from '../domain/facts';
@@ -54,8 +54,8 @@ export interface PhoneButtonProps {
   testID?: string;
 }
 
-const SENDER_BLUE = '#2563EB';
-const RECIPIENT_TEAL = '#0F766E';
+const SENDER_BLUE = tones.blue.fg;
+const RECIPIENT_TEAL = tones.teal.fg;
 
 /** "Người gửi" in blue or "Người nhận" in teal, with a small phone icon. */
 export function PhoneButton({ party, disabled, onPress, testID }: PhoneButtonProps) {
@@ -69,14 +69,16 @@ export function PhoneButton({ party, disabled, onPress, testID }: PhoneButtonPro
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.phone, { backgroundColor: disabled ? 'rgba(16, 35, 59, 0.12)' : colour }]}
+      style={[styles.phone, { backgroundColor: disabled ? fixedColors.inkDisabledFill : colour }]}
     >
       <MaterialIcons
         name="phone"
         size={16}
-        color={disabled ? 'rgba(16, 35, 59, 0.38)' : '#FFFFFF'}
+        color={disabled ? fixedColors.inkDisabled : palette.white}
       />
-      <Text style={[styles.phoneLabel, { color: disabled ? 'rgba(16, 35, 59, 0.38)' : '#FFFFFF' }]}>
+      <Text
+        style={[styles.phoneLabel, { color: disabled ? fixedColors.inkDisabled : palette.white }]}
+      >
         {recipient ? 'Người nhận' : 'Người gửi'}
       </Text>
     </Pressable>
@@ -158,7 +160,7 @@ const styles = StyleSheet.create({
     width: 120,
     height: 100,
     borderRadius: 12,
-    backgroundColor: '#E4F5E9',
+    backgroundColor: tones.green.bg,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',

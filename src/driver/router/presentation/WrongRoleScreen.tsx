@@ -5,13 +5,14 @@ import { Button, Icon } from 'react-native-paper';
 
 import { useLoadGuard } from '@/core/services/async';
 import { AuthService } from '@/core/services/auth';
-import { brandFont, palette, Text } from '@/design_system';
+import { brandFont, palette, Text, usePlintoStyles, type PlintoColorScheme } from '@/design_system';
 import { DriverRoutes } from '@/driver/routes';
 
 export const WRONG_ROLE_FAILED = 'Chưa chuyển được tài khoản. Vui lòng thử lại.';
 
 /** Shown to a signed-in account that is not a carrier: the only way on is to sign out. */
 export function WrongRoleScreen() {
+  const themed = usePlintoStyles(themedStyles);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const shown = useLoadGuard();
@@ -38,12 +39,12 @@ export function WrongRoleScreen() {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.scroll} testID="wrong-role">
+    <ScrollView contentContainerStyle={[styles.scroll, themed.scroll]} testID="wrong-role">
       <View style={styles.column}>
         <View style={styles.badge}>
           <Icon source="badge-account-horizontal-outline" size={40} color={palette.brandOrange} />
         </View>
-        <Text style={styles.title}>Ứng dụng dành cho Tài xế / NCC</Text>
+        <Text style={[styles.title, themed.title]}>Ứng dụng dành cho Tài xế / NCC</Text>
         <Text style={styles.body}>
           Tài khoản này không dành cho app tài xế. Bạn đăng nhập tài khoản nhà xe hoặc đăng ký tài
           khoản tài xế; tài khoản hiện tại không thay đổi.
@@ -68,8 +69,14 @@ export function WrongRoleScreen() {
   );
 }
 
+const themedStyles = (colors: PlintoColorScheme) =>
+  StyleSheet.create({
+    scroll: { backgroundColor: colors.background },
+    title: { color: colors.onSurface },
+  });
+
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24, backgroundColor: palette.scaffold },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 440, alignSelf: 'center', alignItems: 'center' },
   badge: {
     width: 72,
@@ -83,7 +90,6 @@ const styles = StyleSheet.create({
   title: {
     ...brandFont('700'),
     fontSize: 20,
-    color: palette.ink,
     textAlign: 'center',
     marginBottom: 12,
   },

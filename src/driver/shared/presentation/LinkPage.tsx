@@ -2,7 +2,14 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { brandFont, palette, Text, useScaledTextStyle } from '@/design_system';
+import {
+  brandFont,
+  palette,
+  Text,
+  usePlintoStyles,
+  useScaledTextStyle,
+  type PlintoColorScheme,
+} from '@/design_system';
 
 export interface LinkPageProps {
   title: string;
@@ -26,9 +33,10 @@ export function LinkPage({
 }: LinkPageProps) {
   // Paper's title takes the theme's (scaled) size; the size written here replaces it and must follow too.
   const titleStyle = useScaledTextStyle(styles.title);
+  const themed = usePlintoStyles(themedStyles);
   return (
-    <View style={styles.page} testID={testID}>
-      <Appbar.Header mode="small" style={styles.bar}>
+    <View style={[styles.page, themed.page]} testID={testID}>
+      <Appbar.Header mode="small" style={themed.bar}>
         {onBack ? (
           <Appbar.BackAction
             onPress={onBack}
@@ -38,7 +46,7 @@ export function LinkPage({
         ) : null}
         <Appbar.Content
           title={title}
-          titleStyle={titleStyle}
+          titleStyle={[titleStyle, themed.title]}
           testID={`${testID ?? 'link'}.title`}
         />
         {onClose ? (
@@ -64,10 +72,17 @@ export function LinkNotFound({ text, testID }: { text: string; testID?: string }
   );
 }
 
+// The page's ground, its bar and the bar's title follow the theme (the dark theme reaches them).
+const themedStyles = (colors: PlintoColorScheme) =>
+  StyleSheet.create({
+    page: { backgroundColor: colors.background },
+    bar: { backgroundColor: colors.surface },
+    title: { color: colors.onSurface },
+  });
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.scaffold },
-  bar: { backgroundColor: palette.white },
-  title: { ...brandFont('700'), fontSize: 18, color: palette.ink },
+  page: { flex: 1 },
+  title: { ...brandFont('700'), fontSize: 18 },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   notFound: { ...brandFont('500'), fontSize: 15, color: palette.body, textAlign: 'center' },

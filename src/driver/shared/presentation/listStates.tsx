@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { brandFont, Text } from '@/design_system';
+import { brandFont, Text, palette, fixedColors } from '@/design_system';
 import { PlintoDetailedEmptyState, PlintoDetailedErrorState } from '@/shared_ui';
 
 /** The empty list of a driver page. */
@@ -28,7 +28,7 @@ export function failure(retry: () => void) {
   );
 }
 
-const ORANGE = '#E85D0C';
+const ORANGE = palette.brandOrange;
 
 /** A small orange pill. */
 export function tag(text: string) {
@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 8,
     paddingVertical: 3,
-    backgroundColor: 'rgba(232, 93, 12, 0.09)',
+    backgroundColor: fixedColors.orangeWash,
   },
   text: { ...brandFont('700'), fontSize: 12, color: ORANGE },
 });

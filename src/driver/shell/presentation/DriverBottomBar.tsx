@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Tooltip } from 'react-native-paper';
 
-import { brandFont, Text } from '@/design_system';
+import { brandFont, Text, palette } from '@/design_system';
 
 import { POST_TRIP_TAB, type DriverTab } from '../domain/driverTabs';
 
-const ORANGE = '#E85D0C';
-const SLATE = '#5C6B80';
+const ORANGE = palette.brandOrange;
+const SLATE = palette.muted;
 
 export interface DriverBottomBarProps {
   selectedIndex: number;
@@ -59,7 +59,7 @@ export function DriverBottomBar({ selectedIndex, tabs, onSelect }: DriverBottomB
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 58, flexDirection: 'row', backgroundColor: '#FFFFFF' },
+  bar: { height: 58, flexDirection: 'row', backgroundColor: palette.white },
   slotBox: { flex: 1, minWidth: 0 },
   slot: {
     flex: 1,

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Tooltip } from 'react-native-paper';
 
 import { FloatingButtonLocations } from '@/core/widgets/workspace';
-import { CtaPaint, palette } from '@/design_system';
+import { CtaPaint, palette, fixedColors } from '@/design_system';
 
 /** Centre-docked on the bottom bar, 3 lower than the standard docked place. */
 export const DriverPostTripFabLocation = FloatingButtonLocations.offset(
@@ -34,6 +34,6 @@ export function DriverPostTripFab({ onTap }: { onTap: () => void }) {
 
 const styles = StyleSheet.create({
   touch: { width: 40, height: 40, borderRadius: 20 },
-  circle: { width: 40, height: 40, borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.7)' },
+  circle: { width: 40, height: 40, borderWidth: 1, borderColor: fixedColors.fabRing },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

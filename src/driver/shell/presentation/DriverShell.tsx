@@ -7,7 +7,7 @@ import {
   SessionScopedContent,
   type WorkspaceDestination,
 } from '@/core/widgets/workspace';
-import { brandFont, Text } from '@/design_system';
+import { brandFont, Text, fixedColors } from '@/design_system';
 import { DriverDisplayHost } from '@/driver/shared';
 
 import {
@@ -88,6 +88,16 @@ export function DriverShell({ path, demo, selectBranch, children }: DriverShellP
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  banner: { width: '100%', backgroundColor: '#FFF4D6', paddingHorizontal: 12, paddingVertical: 6 },
-  bannerText: { ...brandFont('600'), fontSize: 11, color: '#8A5A00', textAlign: 'center' },
+  banner: {
+    width: '100%',
+    backgroundColor: fixedColors.demoBannerTint,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  bannerText: {
+    ...brandFont('600'),
+    fontSize: 11,
+    color: fixedColors.demoBannerInk,
+    textAlign: 'center',
+  },
 });
