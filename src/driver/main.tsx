@@ -4,13 +4,12 @@ import { Image, StyleSheet, View } from 'react-native';
 import { SharedMerovanApp } from '@/app/SharedMerovanApp';
 import { ApiService } from '@/core/services/api';
 import { DriverDisplay } from '@/core/services/display';
-import { OAuthService } from '@/core/services/oauth';
 import { OnDeviceLocationService, setDefaultLocationService } from '@/core/services/location';
+import { OAuthService } from '@/core/services/oauth';
 import { ClientTelemetry } from '@/core/services/telemetry';
 import { AppStartup } from '@/core/startup/AppStartup';
 import { initializeServices } from '@/core/startup/initializeServices';
 import { brandFont, palette, Text, usePlintoStyles, type PlintoColorScheme } from '@/design_system';
-
 import { isDemoMode, useDriverRedirect, useRedirectTarget } from '@/driver/router';
 
 const startupLogo = require('../../assets/logos/driver_startup_logo.png');

@@ -1,3 +1,7 @@
+import { createStandInServer, type StandInServer } from '@test/server';
+import { SEEDED_ACCOUNTS } from '@test/server/routes/auth';
+import { driverArea } from '@test/server/routes/driver';
+
 import { ApiError, ApiService } from '@/core/services/api';
 import { createDriverRepository } from '@/driver/composition';
 import {
@@ -9,9 +13,6 @@ import {
 } from '@/driver/data';
 import { MAX_LIST_PAGES } from '@/driver/orders';
 
-import { createStandInServer, type StandInServer } from '../../../test/server';
-import { SEEDED_ACCOUNTS } from '../../../test/server/routes/auth';
-import { driverArea } from '../../../test/server/routes/driver';
 import type { DriverRepository } from './DriverRepository';
 
 const CARRIER = SEEDED_ACCOUNTS.carrier.id;

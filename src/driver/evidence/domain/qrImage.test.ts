@@ -1,8 +1,9 @@
+import { createStandInServer, type StandInServer } from '@test/server';
+import { QR_FIXTURE_NAMESPACED_SVG, QR_FIXTURE_SVG } from '@test/server/routes/evidence';
+
 import { fixturePng } from '@/core/platform/image_picker/fixtures';
 import { parseWebAddress } from '@/driver/setup';
 
-import { createStandInServer, type StandInServer } from '../../../../test/server';
-import { QR_FIXTURE_NAMESPACED_SVG, QR_FIXTURE_SVG } from '../../../../test/server/routes/evidence';
 import {
   decodeUtf8,
   decodeUtf8Strictly,

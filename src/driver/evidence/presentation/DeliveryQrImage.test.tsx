@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SvgXml } from 'react-native-svg';
+
+import { renderWithProviders } from '@test/render';
+import { QR_FIXTURE_NAMESPACED_SVG, QR_FIXTURE_SVG } from '@test/server/routes/evidence';
 
 import { fixturePng } from '@/core/platform/image_picker/fixtures';
 
-import { QR_FIXTURE_NAMESPACED_SVG, QR_FIXTURE_SVG } from '../../../../test/server/routes/evidence';
 import { encodeUtf8 } from '../domain/qrImage';
 import { DeliveryQrImage, setQrImageLoaderForTesting } from './DeliveryQrImage';
 
@@ -30,11 +31,7 @@ beforeEach(() => {
 afterEach(() => setQrImageLoaderForTesting(null));
 
 async function show(url: string) {
-  const view = render(
-    <PaperProvider>
-      <DeliveryQrImage url={url} />
-    </PaperProvider>,
-  );
+  const view = renderWithProviders(<DeliveryQrImage url={url} />);
   await act(async () => undefined);
   return view;
 }
@@ -94,11 +91,7 @@ describe('DeliveryQrImage', () => {
     answers.set(URL_B, async () => fixturePng(2, 2));
     const view = await show(URL_A);
     const again = async (url: string) => {
-      view.rerender(
-        <PaperProvider>
-          <DeliveryQrImage url={url} />
-        </PaperProvider>,
-      );
+      view.rerender(<DeliveryQrImage url={url} />);
       await act(async () => undefined);
     };
     await again(URL_A);

@@ -3,14 +3,15 @@ import { router, Stack, useFocusEffect, useLocalSearchParams } from 'expo-router
 import { renderRouter } from 'expo-router/testing-library';
 import { useCallback, useState } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+
+import { withProviders } from '@test/render';
 
 import { setImagePickerForTesting } from '@/core/platform/image_picker';
 import { fixturePng } from '@/core/platform/image_picker/fixtures';
 import { MemoryImagePicker } from '@/core/platform/image_picker/memory';
 import { setPreferencesForTesting } from '@/core/platform/preferences';
 import { MemoryPreferenceStore } from '@/core/platform/preferences/memory';
-import { OverlayHost, PopupLayer } from '@/core/widgets/overlay';
+import { PopupLayer } from '@/core/widgets/overlay';
 import { composeDriverApp, driverRepository, setDriverAppForTesting } from '@/driver/composition';
 import { driverStatusLabel } from '@/driver/data';
 import { evidenceRoute } from '@/driver/routes';
@@ -36,12 +37,7 @@ function BookingStand() {
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const routes = {
-  _layout: () => (
-    <PaperProvider>
-      <Stack screenOptions={{ headerShown: false }} />
-      <OverlayHost layer={PopupLayer} />
-    </PaperProvider>
-  ),
+  _layout: () => withProviders(<Stack screenOptions={{ headerShown: false }} />),
   'driver/order/[id]': BookingStand,
   'driver/order/[id]/pickup': require('../../../../app/driver/order/[id]/pickup'),
   'driver/order/[id]/delivery': require('../../../../app/driver/order/[id]/delivery'),

@@ -1,21 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithProviders } from '@test/render';
+import { createStandInServer, type StandInServer } from '@test/server';
+import { SEEDED_ACCOUNTS } from '@test/server/routes/auth';
+import { driverArea } from '@test/server/routes/driver';
+import { setDeliveryQrVariant, type DeliveryQrVariant } from '@test/server/routes/evidence';
 
 import { setImagePickerForTesting } from '@/core/platform/image_picker';
 import { fixturePng } from '@/core/platform/image_picker/fixtures';
 import { MemoryImagePicker } from '@/core/platform/image_picker/memory';
 import { ApiService } from '@/core/services/api';
-import { OverlayHost, PopupLayer } from '@/core/widgets/overlay';
+import { PopupLayer } from '@/core/widgets/overlay';
 import { createDriverRepository } from '@/driver/composition';
 
-import { createStandInServer, type StandInServer } from '../../../../test/server';
-import { SEEDED_ACCOUNTS } from '../../../../test/server/routes/auth';
-import { driverArea } from '../../../../test/server/routes/driver';
-import {
-  setDeliveryQrVariant,
-  type DeliveryQrVariant,
-} from '../../../../test/server/routes/evidence';
 import { bindEvidence, evidenceApplies, type EvidenceKind } from '../application/evidenceBindings';
 import { setQrImageLoaderForTesting } from './DeliveryQrImage';
 import { EvidenceConfirmation } from './EvidenceConfirmation';
@@ -78,14 +75,9 @@ async function open(id: string, kind: EvidenceKind) {
   const booking = await repository.order(id);
   const binding = bindEvidence(repository, booking, await repository.proofs(id), kind);
   const onClose = jest.fn();
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <EvidenceConfirmation {...binding} onClose={onClose} />
-        <OverlayHost layer={PopupLayer} />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderWithProviders(<EvidenceConfirmation {...binding} onClose={onClose} />, {
+    insets: metrics.insets,
+  });
   picker.answerNext({ bytes: fixturePng(8, 8), width: 8, height: 8 });
   await act(async () => {
     fireEvent.press(screen.getByTestId('evidence-select-photo'));

@@ -1,12 +1,12 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { renderWithProviders } from '@test/render';
 
 import { ImagePickerError, setImagePickerForTesting } from '@/core/platform/image_picker';
 import { FIXTURE_GIF_HEADER, fixturePng } from '@/core/platform/image_picker/fixtures';
 import { MemoryImagePicker } from '@/core/platform/image_picker/memory';
-import { OverlayHost, PopupLayer } from '@/core/widgets/overlay';
+import { PopupLayer } from '@/core/widgets/overlay';
 import { SnackBars } from '@/core/widgets/toast';
 
 import type { EvidenceConfirmationProps } from '../application/evidenceModel';
@@ -61,14 +61,7 @@ function mount(overrides: Partial<EvidenceConfirmationProps> = {}) {
     captureTimeoutMs: 45_000,
     ...overrides,
   };
-  render(
-    <PaperProvider>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <EvidenceConfirmation {...props} />
-        <OverlayHost layer={PopupLayer} />
-      </SafeAreaProvider>
-    </PaperProvider>,
-  );
+  renderWithProviders(<EvidenceConfirmation {...props} />, { insets: metrics.insets });
   return props;
 }
 

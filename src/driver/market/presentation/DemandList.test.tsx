@@ -7,7 +7,7 @@ import { PopupLayer } from '@/core/widgets/overlay';
 import type { DemandRecord } from '@/driver/data';
 
 import type { DriverMarketRepository } from '../data/MarketSource';
-import { renderWithHosts, resetHosts, withHosts } from '../testing/marketHarness';
+import { renderWithHosts, resetHosts } from '../testing/marketHarness';
 import { overviewCardHeight } from './DemandCards';
 import { DemandList } from './DemandList';
 
@@ -124,16 +124,14 @@ describe('DemandList', () => {
     expect(screen.getByTestId('market.count')).toHaveTextContent('2 đơn đang mở');
 
     view.rerender(
-      withHosts(
-        <DemandList
-          repository={repository}
-          filter={null}
-          routeCriteria={null}
-          pinned={false}
-          onChooseRoute={() => undefined}
-          focused={false}
-        />,
-      ),
+      <DemandList
+        repository={repository}
+        filter={null}
+        routeCriteria={null}
+        pinned={false}
+        onChooseRoute={() => undefined}
+        focused={false}
+      />,
     );
     await settle(30_000);
     expect(repository.demandsPage).toHaveBeenCalledTimes(2);
@@ -216,9 +214,9 @@ describe('DemandList', () => {
     fireEvent.press(screen.getAllByTestId('market.card.open')[1]!);
     expect(opened.map((row) => row.id)).toEqual(['d-2']);
 
-    view.rerender(withHosts(page(false)));
+    view.rerender(page(false));
     expect(repository.demandsPage).toHaveBeenCalledTimes(1);
-    view.rerender(withHosts(page(true)));
+    view.rerender(page(true));
     expect(repository.demandsPage).toHaveBeenCalledTimes(2);
     await act(async () => answers[1]!.resolve(rows(1)));
     expect(screen.getByTestId('market.count')).toHaveTextContent('1 đơn đang mở');

@@ -1,6 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { createStandInServer, type StandInServer } from '@test/server';
+import { SEEDED_ACCOUNTS } from '@test/server/routes/auth';
+import { driverArea } from '@test/server/routes/driver';
+import { marketInterestArea, registerDriverMarket } from '@test/server/routes/driver_market';
+
 import { LocationModel } from '@/core/models';
 import { setAppLifecycleForTesting } from '@/core/platform/lifecycle';
 import { ManualAppLifecycle } from '@/core/platform/lifecycle/manual';
@@ -12,14 +17,7 @@ import { RouteCriteria } from '@/core/services/route';
 import { createDriverRepository } from '@/driver/composition';
 import { accountModuleRouteForTesting } from '@/driver/testing/plannedRoutes';
 
-import { createStandInServer, type StandInServer } from '../../../../test/server';
-import { SEEDED_ACCOUNTS } from '../../../../test/server/routes/auth';
-import { driverArea } from '../../../../test/server/routes/driver';
-import {
-  marketInterestArea,
-  registerDriverMarket,
-} from '../../../../test/server/routes/driver_market';
-import { renderWithHosts, resetHosts, withHosts } from '../testing/marketHarness';
+import { renderWithHosts, resetHosts } from '../testing/marketHarness';
 import { MarketDemandLink } from './DemandDetail';
 import { DriverMarket, type RouteFilterSheetOpener } from './DriverMarket';
 
@@ -259,7 +257,7 @@ describe('the demand page against the server', () => {
       />
     );
     const view = renderWithHosts(page(true));
-    rerender = (focused) => view.rerender(withHosts(page(focused)));
+    rerender = (focused) => view.rerender(page(focused));
     return screen.findByTestId('demand.detail.accept');
   }
 

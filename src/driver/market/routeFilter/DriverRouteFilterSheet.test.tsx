@@ -1,12 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithProviders } from '@test/render';
 
 import { LocationModel, LocationType } from '@/core/models';
 import { ShippingAddress } from '@/core/services/address';
 import { LocationService } from '@/core/services/location';
 import { RouteCriteria, RouteDirection } from '@/core/services/route';
 import { ReduceMotion } from '@/core/widgets/motion';
-import { OverlayHost, PopupLayer } from '@/core/widgets/overlay';
+import { PopupLayer } from '@/core/widgets/overlay';
 
 import { DriverRouteFilterSheet } from './DriverRouteFilterSheet';
 import { MISSING_MAP_LOCATION } from './routeFilterRules';
@@ -46,15 +47,12 @@ async function settle(): Promise<void> {
 
 function sheet(criteria: RouteCriteria | null = null) {
   const onClose = jest.fn();
-  render(
-    <PaperProvider>
-      <DriverRouteFilterSheet
-        criteria={criteria}
-        onClose={onClose}
-        addressDeps={{ locations: new NoPlaces(), pickPlace: async () => null }}
-      />
-      <OverlayHost layer={PopupLayer} />
-    </PaperProvider>,
+  renderWithProviders(
+    <DriverRouteFilterSheet
+      criteria={criteria}
+      onClose={onClose}
+      addressDeps={{ locations: new NoPlaces(), pickPlace: async () => null }}
+    />,
   );
   return onClose;
 }

@@ -1,37 +1,22 @@
 // Shared by the market's component tests: the screen inside the views the root view puts above every
 // page (popups and snack bars), and a finger dragged across a swipe row.
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+
+import { renderWithProviders, resetOverlays } from '@test/render';
 
 import { ReduceMotion } from '@/core/widgets/motion';
-import { OverlayHost, PopupLayer } from '@/core/widgets/overlay';
-import { SnackBarHost, SnackBars } from '@/core/widgets/toast';
 
 import { clearHandedDemandsForTesting } from '../application/demandHandoff';
 
+/** The screen inside the app's hosts (its `rerender` keeps them), with animations off. */
 export function renderWithHosts(screen: ReactElement) {
   ReduceMotion.set(true);
-  return render(withHosts(screen));
-}
-
-/** The screen inside the hosts, also for `rerender`. */
-export function withHosts(screen: ReactElement): ReactElement {
-  return (
-    <PaperProvider>
-      <View style={{ flex: 1 }}>
-        {screen}
-        <OverlayHost layer={PopupLayer} testID="overlay.popups" />
-        <SnackBarHost />
-      </View>
-    </PaperProvider>
-  );
+  return renderWithProviders(screen);
 }
 
 export function resetHosts(): void {
-  PopupLayer.clear();
-  SnackBars.clearAll();
+  resetOverlays();
   clearHandedDemandsForTesting();
 }
 

@@ -1,12 +1,13 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { createStandInServer, type StandInServer } from '@test/server';
+import { SEEDED_ACCOUNTS } from '@test/server/routes/auth';
+import { driverArea } from '@test/server/routes/driver';
+
 import { MemoryLauncher, setLauncherForTesting } from '@/core/platform/launcher';
 import { ApiService } from '@/core/services/api';
 import { createDriverRepository } from '@/driver/composition';
 
-import { createStandInServer, type StandInServer } from '../../../../test/server';
-import { SEEDED_ACCOUNTS } from '../../../../test/server/routes/auth';
-import { driverArea } from '../../../../test/server/routes/driver';
 import { flush, renderHosted, resetOverlays } from '../testing/host';
 import { recordingNavigation } from '../testing/navigation';
 import { ACTION_FAILED_TEXT, DriverBookingScreen } from './DriverBookingScreen';

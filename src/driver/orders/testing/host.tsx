@@ -1,48 +1,18 @@
-/* Component-test host of the booking pages: theme, the popup layer the dialogs open in, the snack bar. */
-import { act, render } from '@testing-library/react-native';
+/* Component-test host of the booking pages: the shared providers and hosts, and a promise flush. */
+import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { OverlayHost, PopupLayer } from '@/core/widgets/overlay';
-import { SnackBarHost, SnackBars } from '@/core/widgets/toast';
-import { PlintoTheme } from '@/design_system';
+import { renderWithProviders } from '@test/render';
 
-const frame = { x: 0, y: 0, width: 390, height: 844 };
+export { resetOverlays } from '@test/render';
 
 /** `bottomInset`: the height of the system navigation bar the page must keep clear of. */
-export function Host({
-  children,
-  bottomInset = 0,
-}: {
-  children: ReactElement;
-  bottomInset?: number;
-}) {
-  return (
-    <SafeAreaProvider
-      initialMetrics={{ frame, insets: { top: 0, left: 0, right: 0, bottom: bottomInset } }}
-    >
-      <PaperProvider theme={PlintoTheme.lightTheme}>
-        {children}
-        <OverlayHost layer={PopupLayer} testID="overlay.popups" />
-        <SnackBarHost />
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
-}
-
 export async function renderHosted(ui: ReactElement, options: { bottomInset?: number } = {}) {
-  const view = render(<Host bottomInset={options.bottomInset}>{ui}</Host>);
+  const view = renderWithProviders(ui, {
+    insets: { top: 0, left: 0, right: 0, bottom: options.bottomInset ?? 0 },
+  });
   await act(async () => undefined);
   return view;
-}
-
-/** Closes whatever a test left open. */
-export function resetOverlays(): void {
-  act(() => {
-    PopupLayer.clear();
-    SnackBars.clearAll();
-  });
 }
 
 /** Lets pending promise chains (and real I/O callbacks) run inside act. */

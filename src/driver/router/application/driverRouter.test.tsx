@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router, type Href } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Dimensions, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+
+import { withProviders } from '@test/render';
 
 import { setPreferencesForTesting } from '@/core/platform/preferences';
 import { MemoryPreferenceStore } from '@/core/platform/preferences/memory';
@@ -20,11 +21,7 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const appRoutes = {
-  _layout: () => (
-    <PaperProvider>
-      <DriverNavigator />
-    </PaperProvider>
-  ),
+  _layout: () => withProviders(<DriverNavigator />),
   index: require('../../../../app/index'),
   shipper: require('../../../../app/shipper'),
   'wrong-role': require('../../../../app/wrong-role'),

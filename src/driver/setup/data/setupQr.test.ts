@@ -1,7 +1,8 @@
+import { createStandInServer, type StandInServer } from '@test/server';
+import { SEEDED_ACCOUNTS } from '@test/server/routes/auth';
+
 import { ApiService } from '@/core/services/api';
 
-import { createStandInServer, type StandInServer } from '../../../../test/server';
-import { SEEDED_ACCOUNTS } from '../../../../test/server/routes/auth';
 import {
   deliveryQr,
   isPaymentQrImageUrl,

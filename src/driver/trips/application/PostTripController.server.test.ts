@@ -1,12 +1,13 @@
+import { createStandInServer, type StandInServer } from '@test/server';
+import { accountRecord } from '@test/server/routes/account';
+import { SEEDED_ACCOUNTS } from '@test/server/routes/auth';
+import { driverArea } from '@test/server/routes/driver';
+import { tripPostingArea } from '@test/server/routes/driver_trips';
+
 import { ApiService } from '@/core/services/api';
 import { createDriverRepository } from '@/driver/composition';
 import type { DriverRepository } from '@/driver/repository';
 
-import { createStandInServer, type StandInServer } from '../../../../test/server';
-import { accountRecord } from '../../../../test/server/routes/account';
-import { SEEDED_ACCOUNTS } from '../../../../test/server/routes/auth';
-import { driverArea } from '../../../../test/server/routes/driver';
-import { tripPostingArea } from '../../../../test/server/routes/driver_trips';
 import { address, HA_NOI, HAI_PHONG } from '../testing/places';
 import { postTripHarness } from '../testing/postTripHarness';
 import type { PostTripController } from './PostTripController';

@@ -1,12 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { createStandInServer, type StandInServer } from '@test/server';
+import { SEEDED_ACCOUNTS } from '@test/server/routes/auth';
+import { driverArea } from '@test/server/routes/driver';
+
 import { ApiService } from '@/core/services/api';
 import { createDriverRepository } from '@/driver/composition';
 import type { DriverRepository } from '@/driver/repository';
 
-import { createStandInServer, type StandInServer } from '../../../../test/server';
-import { SEEDED_ACCOUNTS } from '../../../../test/server/routes/auth';
-import { driverArea } from '../../../../test/server/routes/driver';
 import { FixedPrefill } from '../testing/postTripHarness';
 import { renderWithHosts, resetHosts } from '../testing/render';
 import { DriverTripSchedules } from './DriverTripSchedules';

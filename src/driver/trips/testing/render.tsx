@@ -2,8 +2,9 @@
 import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { ReduceMotion } from '@/core/widgets/motion';
 import { renderWithProviders, resetOverlays } from '@test/render';
+
+import { ReduceMotion } from '@/core/widgets/motion';
 
 /** The page in the app's providers and hosts, with animations off so that sheets open at once. */
 export function renderWithHosts(screen: ReactElement) {
