@@ -1,4 +1,5 @@
-// `npm test`: type-check, unit and component tests (Jest), then the browser end-to-end suite.
+// `npm test`: lint and format check, type-check, unit and component tests (Jest), then the browser
+// end-to-end suite.
 // Ends with one line "N passed, N failed" over every suite, and keeps the counts in
 // test-artifacts/summary.json for CI to add its own steps to.
 import { spawnSync } from 'node:child_process';
@@ -15,6 +16,10 @@ function run(cmd, args, env = {}) {
 }
 
 if (!only || only === 'unit') {
+  console.log('\n▶ lint and format check');
+  if (run('npm', ['run', '--silent', 'lint'])) passed += 1;
+  else failed += 1;
+
   console.log('\n▶ type-check');
   if (run('npm', ['run', '--silent', 'typecheck'])) passed += 1;
   else failed += 1;

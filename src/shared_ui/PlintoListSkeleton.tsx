@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/design_system';
@@ -41,7 +41,7 @@ function useReduceMotion(): boolean | null {
 }
 
 function SkeletonCard({ testID }: { testID: string }) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   const reduced = useReduceMotion();
 
   useEffect(() => {

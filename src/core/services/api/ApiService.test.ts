@@ -25,7 +25,7 @@ import {
   settleIo,
   startStandIn,
   until,
-  useFakeClock,
+  startFakeClock,
   watchTimers,
   type StandInServer,
 } from './testing/harness';
@@ -68,7 +68,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  useFakeClock();
+  startFakeClock();
   timers = watchTimers();
   clearScripts(server.state);
   const record = diagnosticsRecord(server.state);

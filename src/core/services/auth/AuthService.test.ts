@@ -27,7 +27,7 @@ import {
 import {
   goOffline,
   startSessionWorld,
-  useSessionWorlds,
+  setUpSessionWorlds,
   type SessionWorld,
 } from './testing/sessionHarness';
 
@@ -36,7 +36,7 @@ const { carrier, shipper } = SEEDED_ACCOUNTS;
 
 let world: SessionWorld | undefined;
 
-useSessionWorlds();
+setUpSessionWorlds();
 
 function carrierJson(): Record<string, unknown> {
   return userJson(world!.server.state.users.get(carrier.id)!);
