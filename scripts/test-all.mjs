@@ -7,6 +7,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 
 mkdirSync('test-artifacts', { recursive: true });
 const only = process.argv[2]; // optional: "unit" or "e2e"
+const E2E_FILE_LIMIT_MS = 180_000;
 let passed = 0;
 let failed = 0;
 
@@ -45,6 +46,9 @@ if (!only || only === 'e2e') {
       'tsx',
       '--test',
       '--test-concurrency=1',
+      // A file that hangs (a browser that never answers, a server left open) fails after this long
+      // instead of holding the run for ever; the slowest file takes well under a minute.
+      `--test-timeout=${E2E_FILE_LIMIT_MS}`,
       '--test-reporter=spec',
       '--test-reporter-destination=stdout',
       '--test-reporter=tap',
