@@ -23,3 +23,4 @@ export {
   type ErrorTextOptions,
 } from './ApiError';
 export type { Json, QueryParameters } from './json';
+export { pathSegment, PathSegmentError } from './pathSegment';
