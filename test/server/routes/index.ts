@@ -7,6 +7,7 @@ import { registerDriver } from './driver';
 import { registerDriverMarket } from './driver_market';
 import { registerEvidence } from './evidence';
 import { registerLocations } from './locations';
+import { registerNotices } from './notices';
 
 /** Each area adds its module here. */
 export function registerAll(router: Router, state: StandInState): void {
@@ -17,4 +18,5 @@ export function registerAll(router: Router, state: StandInState): void {
   registerDriver(router, state);
   registerDriverMarket(router, state);
   registerEvidence(router, state);
+  registerNotices(router, state);
 }
