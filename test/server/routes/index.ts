@@ -2,6 +2,7 @@ import type { Router } from '../router';
 import type { StandInState } from '../state';
 import { registerAccount } from './account';
 import { registerAuth } from './auth';
+import { registerAvatar } from './avatar';
 import { registerDiagnostics } from './diagnostics';
 import { registerDriver } from './driver';
 import { registerDriverMarket } from './driver_market';
@@ -19,4 +20,5 @@ export function registerAll(router: Router, state: StandInState): void {
   registerDriverMarket(router, state);
   registerEvidence(router, state);
   registerNotices(router, state);
+  registerAvatar(router, state);
 }
