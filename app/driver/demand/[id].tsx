@@ -1,7 +1,7 @@
 import { useIsFocused, useLocalSearchParams } from 'expo-router';
 
 import { MarketDemandLink } from '@/driver/market';
-import { driverRepository } from '@/driver/router/driverApp';
+import { driverRepository } from '@/driver/composition';
 import { routeId } from '@/driver/router/routeIds';
 import { DriverDisplayHost } from '@/driver/shared/DriverDisplayHost';
 

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { driverRepository } from '@/driver/router/driverApp';
+import { driverRepository } from '@/driver/composition';
 import { routeId } from '@/driver/router/routeIds';
 import { DriverBookingScreen, useBookingNavigation } from '@/driver/orders';
 import { DriverDisplayHost } from '@/driver/shared/DriverDisplayHost';

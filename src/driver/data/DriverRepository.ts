@@ -1,5 +1,5 @@
 import { toBase64 } from '@/core/platform/crypto';
-import { ApiService } from '@/core/services/api';
+import { ApiService, pathSegment, PathSegmentError } from '@/core/services/api';
 import { DemoDriverStore, type DemoDriverStoreOptions } from '@/driver/demo/DemoDriverStore';
 
 import { limitedCargoImages } from './cargoImageGate';
@@ -27,13 +27,16 @@ const LIST_PAGE_SIZE = 50;
 export const MAX_LIST_PAGES = 200;
 
 /**
- * An id as one path segment. An id that is empty or a dot segment would address another resource
- * once the URL is normalised, so it is treated as not found and nothing is sent.
+ * An id as one path segment (the REST client's one rule); an id that cannot be one is treated as not
+ * found, and nothing is sent.
  */
 export function idSegment(id: unknown): string {
-  const text = id === null || id === undefined ? '' : String(id);
-  if (text.trim().length === 0 || text === '.' || text === '..') throw new DriverNotFoundError();
-  return encodeURIComponent(text);
+  try {
+    return pathSegment(id);
+  } catch (error) {
+    if (error instanceof PathSegmentError) throw new DriverNotFoundError();
+    throw error;
+  }
 }
 
 /** The HTTP status carried by a transport error, when the server answered. */

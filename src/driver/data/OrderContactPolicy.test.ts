@@ -164,4 +164,27 @@ describe('OrderContactPolicy', () => {
       stops: [{ phone: '2' }],
     });
   });
+
+  it.each(['pending', 'confirmed', 'delivered'])(
+    'keeps a server key "__proto__" as a filtered entry at status %p, never as what the copy inherits',
+    (status) => {
+      const input = JSON.parse(
+        `{"status":"${status}","__proto__":{"phone":"0901","recipient_phone":"0911","origin_address":"Kho A","tag":"x"},` +
+          '"pickup_location":{"__proto__":{"address":"Kho B"},"province":"Hà Nội"}}',
+      ) as Record<string, unknown>;
+      const result = OrderContactPolicy.protect(input) as Record<string, any>;
+      const own = Object.getOwnPropertyDescriptor(result, '__proto__')?.value;
+      expect({ ...own }).toEqual(
+        status === 'confirmed'
+          ? { phone: '0901', origin_address: 'Kho A', tag: 'x' }
+          : status === 'pending'
+            ? { origin_address: 'Kho A', tag: 'x' }
+            : { tag: 'x' },
+      );
+      for (const key of ['phone', 'recipient_phone', 'origin_address', 'tag'])
+        expect(result[key]).toBeUndefined();
+      expect(result.pickup_location.address).toBeUndefined();
+      expect(Object.keys(result)).toEqual(['status', '__proto__', 'pickup_location']);
+    },
+  );
 });

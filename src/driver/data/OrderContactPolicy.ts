@@ -31,6 +31,14 @@ function statusOf(booking: unknown): string | null {
   return typeof status === 'string' ? status : null;
 }
 
+/**
+ * A map without a prototype: a server key such as "__proto__" or "constructor" stays an entry of the
+ * copy and can neither change what the copy inherits nor be read through it.
+ */
+function emptyMap(): JsonMap {
+  return Object.create(null) as JsonMap;
+}
+
 function isPlainMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
@@ -89,7 +97,7 @@ export const OrderContactPolicy = {
     const clean = (value: unknown, path: string): unknown => {
       if (Array.isArray(value)) return value.map((item) => clean(item, itemPath(path, item)));
       if (!isPlainMap(value)) return value;
-      const result: JsonMap = {};
+      const result = emptyMap();
       for (const [key, child] of Object.entries(value)) {
         const lowerKey = key.toLowerCase();
         const childPath = `${path}.${key}`;
@@ -100,7 +108,7 @@ export const OrderContactPolicy = {
         if (closed) {
           if (PLACE_KEYS.has(lowerKey)) {
             if (isPlainMap(child)) {
-              const kept: JsonMap = {};
+              const kept = emptyMap();
               for (const [placeKey, placeValue] of Object.entries(child)) {
                 if (PLACE_KEPT.has(placeKey)) kept[placeKey] = placeValue;
               }

@@ -178,6 +178,16 @@ describe('demandPreview', () => {
     expect(preview.seat_numbers).toBe(seats);
     expect(demandPreview({ sender_name: 'A', user_id: 'u' })).toEqual({});
   });
+
+  it('keeps a server key "__proto__" an entry, so no private field is inherited through it', () => {
+    const row = JSON.parse('{"id":"d-2","__proto__":{"sender_phone":"0901"}}') as unknown;
+    const preview = demandPreview(row) as Record<string, unknown>;
+    expect(preview.sender_phone).toBeUndefined();
+    expect(Object.keys(preview)).toEqual(['id', '__proto__']);
+    const fromMap = asMap(new Map<string, unknown>([['__proto__', { sender_phone: '0901' }]]));
+    expect(fromMap.sender_phone).toBeUndefined();
+    expect(Object.keys(fromMap)).toEqual(['__proto__']);
+  });
 });
 
 describe('pendingPreview', () => {

@@ -26,11 +26,9 @@ export function number(value: unknown): number {
 
 /** A new one-level copy of a JSON object; anything else gives a new empty map. */
 export function asMap(value: unknown): JsonMap {
-  if (value instanceof Map) {
-    const copy: JsonMap = {};
-    for (const [key, entry] of value) copy[String(key)] = entry;
-    return copy;
-  }
+  // Entries are defined, never assigned: a key "__proto__" stays a key.
+  if (value instanceof Map)
+    return Object.fromEntries([...value].map(([key, entry]) => [String(key), entry])) as JsonMap;
   if (value !== null && typeof value === 'object' && !Array.isArray(value))
     return { ...(value as JsonMap) };
   return {};
@@ -175,7 +173,8 @@ const DEMAND_PRIVATE_KEYS: ReadonlySet<string> = new Set([
 
 /** A demand row without the customer's personal data and exact coordinates; values are shared. */
 export function demandPreview(row: unknown): DemandRecord {
-  const preview: DemandRecord = {};
+  // No prototype: a server key "__proto__" must not hand the preview inherited private fields.
+  const preview = Object.create(null) as DemandRecord;
   for (const [key, value] of Object.entries(asMap(row))) {
     if (!DEMAND_PRIVATE_KEYS.has(key)) preview[key] = value;
   }

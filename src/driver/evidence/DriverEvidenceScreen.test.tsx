@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { router, Stack, useFocusEffect, useLocalSearchParams, type Href } from 'expo-router';
+import { router, Stack, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { useCallback, useState } from 'react';
 import { Text } from 'react-native';
@@ -11,11 +11,10 @@ import { MemoryImagePicker } from '@/core/platform/image_picker/memory';
 import { MemoryPreferenceStore } from '@/core/platform/preferences/memory';
 import { setPreferencesForTesting } from '@/core/platform/preferences';
 import { OverlayHost, PopupLayer } from '@/core/widgets/overlay';
-import { DriverRepository } from '@/driver/data/DriverRepository';
 import { driverStatusLabel } from '@/driver/data/driverStatus';
-import { driverRepository, resetDriverAppForTesting } from '@/driver/router/driverApp';
+import { composeDriverApp, driverRepository, setDriverAppForTesting } from '@/driver/composition';
 
-import { evidencePath } from '@/driver/orders/bookingEvidence';
+import { evidenceRoute } from '@/driver/routes';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
   require('@/core/widgets/testing/glyphMock'),
@@ -52,14 +51,14 @@ const routes = {
 let picker: MemoryImagePicker;
 beforeEach(() => {
   setPreferencesForTesting(new MemoryPreferenceStore());
-  resetDriverAppForTesting(new DriverRepository(true));
+  setDriverAppForTesting(composeDriverApp({ demo: true }));
   picker = new MemoryImagePicker();
   setImagePickerForTesting(picker);
 });
 afterEach(() => {
   setImagePickerForTesting(null);
   setPreferencesForTesting(null);
-  resetDriverAppForTesting();
+  setDriverAppForTesting();
   PopupLayer.clear();
 });
 
@@ -67,7 +66,7 @@ async function openEvidence(id: string, kind: 'pickup' | 'delivery') {
   renderRouter(routes, { initialUrl: `/driver/order/${id}` });
   await waitFor(() => expect(screen.getByTestId('booking-status')).not.toHaveTextContent('…'));
   // Where the booking page sends its pickup and delivery steps.
-  act(() => router.push(evidencePath(id, kind === 'delivery') as Href));
+  act(() => router.push(evidenceRoute(id, kind)));
   expect(await screen.findByTestId('evidence-capture')).toBeOnTheScreen();
 }
 

@@ -1,4 +1,4 @@
-import { router, Stack, useNavigation, type Href } from 'expo-router';
+import { router, Stack, useNavigation } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -7,6 +7,7 @@ import type { DriverRepository } from '@/driver/data/DriverRepository';
 import type { DriverOrderRecord, JsonMap } from '@/driver/data/records';
 import { LinkNotFound, LinkPage } from '@/driver/router/LinkPage';
 import { useLinkedLoad } from '@/driver/router/useLinkedLoad';
+import { DriverRoutes, orderRoute } from '@/driver/routes';
 import { failure } from '@/driver/shared/listStates';
 
 import { bindEvidence, evidenceApplies, type EvidenceKind } from './evidenceBindings';
@@ -46,10 +47,7 @@ export function DriverEvidenceScreen({
   );
   const leave = () => {
     if (router.canGoBack()) router.back();
-    else
-      router.replace(
-        (id === null ? '/driver/orders' : `/driver/order/${encodeURIComponent(id)}`) as Href,
-      );
+    else router.replace(id === null ? DriverRoutes.orders : orderRoute(id));
   };
 
   if (id === null || state.kind !== 'loaded' || !evidenceApplies(state.value.booking, kind)) {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { DriverRepository } from '@/driver/data/DriverRepository';
+import { negotiationRouteForTesting } from '@/driver/testing/plannedRoutes';
 
 import { DemandDetail, MarketDemandLink } from './DemandDetail';
 import { handDemandOver } from './demandHandoff';
@@ -52,7 +53,13 @@ describe('the demand page', () => {
   });
 
   it('reads a linked passenger ride by its id and offers only the conversation', async () => {
-    renderWithHosts(<MarketDemandLink repository={repository} id="demand-5" conversation />);
+    renderWithHosts(
+      <MarketDemandLink
+        repository={repository}
+        id="demand-5"
+        negotiationRoute={negotiationRouteForTesting}
+      />,
+    );
     await flush();
     expect(screen.getByText('NC-MAU-005')).toBeOnTheScreen();
     expect(screen.queryByTestId('demand.detail.accept')).toBeNull();
@@ -69,7 +76,7 @@ describe('the demand page', () => {
       <DemandDetail
         repository={repository}
         demand={{ id: 'x', request_code: 'NC-X', ...values }}
-        conversation
+        negotiationRoute={negotiationRouteForTesting}
       />,
     );
     await flush();

@@ -1,4 +1,4 @@
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -10,6 +10,15 @@ import { asMap, textOf } from '@/driver/data/rowReaders';
 import { CargoPhotos, ShipmentFacts } from '@/driver/orders/OrderFactsViews';
 import { LinkNotFound, LinkPage } from '@/driver/router/LinkPage';
 import { useLinkedLoad } from '@/driver/router/useLinkedLoad';
+import {
+  accountModuleRoute as plannedAccountModuleRoute,
+  DriverRoutes,
+  negotiationRoute as plannedNegotiationRoute,
+  NOT_BUILT,
+  type AccountModuleRoute,
+  type NegotiationRoute,
+  type NotBuilt,
+} from '@/driver/routes';
 import { PageFrame } from '@/driver/shared/PageFrame';
 import { money } from '@/driver/shared/format';
 import { PlintoListSkeleton } from '@/shared_ui';
@@ -28,14 +37,12 @@ import { confirmMarketAction, showNoticeDialog } from './marketPopup';
 import { showMarketSnack } from './marketSnacks';
 
 export const DEMAND_PAGE_LIMIT_MS = 10_000;
-/** The business account page with its vehicle part open, where a driver gets verified. */
-export const VERIFICATION_ROUTE = '/profile/business?vehicles=1';
 /** A page that was pushed but never covered this one is taken as closed after this long. */
 const RETURN_FALLBACK_MS = 1_000;
 
 function leavePage(): void {
   if (router.canGoBack()) router.back();
-  else router.replace('/driver' as Href);
+  else router.replace(DriverRoutes.market);
 }
 
 /** Resolves when the page is on screen again after another page covered it. */
@@ -72,15 +79,15 @@ export interface DemandDetailProps {
   focused?: boolean;
   onBack?: () => void;
   /**
-   * Whether this build has the negotiation screen that the conversation button opens. Without it the
-   * button is not shown at all rather than leading to a page that does not exist.
+   * The negotiation page the conversation button opens. While the app has none the button is not shown
+   * at all rather than leading to a page that does not exist.
    */
-  conversation?: boolean;
+  negotiationRoute?: NegotiationRoute | NotBuilt;
   /**
-   * Whether this build has the business account page a driver is sent to when the server asks for a
-   * verification. Without it the server's text is shown and the driver stays on the demand.
+   * The account pages, whose business module a driver is sent to when the server asks for a
+   * verification. While the app has none the server's text is shown and the driver stays on the demand.
    */
-  verification?: boolean;
+  accountModuleRoute?: AccountModuleRoute | NotBuilt;
 }
 
 /**
@@ -92,8 +99,8 @@ export function DemandDetail({
   demand,
   focused = true,
   onBack = leavePage,
-  conversation = false,
-  verification = false,
+  negotiationRoute = plannedNegotiationRoute,
+  accountModuleRoute = plannedAccountModuleRoute,
 }: DemandDetailProps) {
   const [photos, setPhotos] = useState<JsonMap[]>([]);
   const [photosFailed, setPhotosFailed] = useState(false);
@@ -143,14 +150,14 @@ export function DemandDetail({
     try {
       const booking = await repository.acceptDemand(demand);
       // This page gives way to the booking; going back skips it.
-      if (shown.current) router.replace(acceptedBookingRoute(booking) as Href);
+      if (shown.current) router.replace(acceptedBookingRoute(booking));
     } catch (error) {
       if (!shown.current) return;
       const detail = detailAcceptError(error);
       if (needsVerification(error, detail)) {
         showMarketSnack(detail);
-        if (!verification) return;
-        router.push(VERIFICATION_ROUTE as Href);
+        if (accountModuleRoute === NOT_BUILT) return;
+        router.push(accountModuleRoute('business', { vehicles: true }));
         await waitForReturn();
         return;
       }
@@ -161,12 +168,13 @@ export function DemandDetail({
     }
   };
 
-  const openConversation = () => {
-    const id = textOf(demand.id) ?? '';
-    const quoteId = textOf(asMap(demand.own_quote).id);
-    const query = quoteId ? `?quote_id=${encodeURIComponent(quoteId)}` : '';
-    router.push(`/driver/negotiation/${encodeURIComponent(id)}${query}` as Href);
-  };
+  const openConversation =
+    negotiationRoute === NOT_BUILT
+      ? null
+      : () => {
+          const id = textOf(demand.id) ?? '';
+          router.push(negotiationRoute(id, textOf(asMap(demand.own_quote).id)));
+        };
 
   const fixedFare = demand.allow_negotiation === false;
   const ceilingHidden = !fixedFare && demand.has_max_price === true;
@@ -197,7 +205,7 @@ export function DemandDetail({
             style={styles.button}
           />
         ) : null}
-        {conversation ? (
+        {openConversation ? (
           <PlintoFilledButton
             testID="demand.detail.conversation"
             label={fixedFare ? 'Xác nhận cước cố định' : 'Bình luận & Thương lượng'}
@@ -217,10 +225,10 @@ export interface MarketDemandLinkProps {
   /** The demand id of the address; null when the address cannot name one. */
   id: string | null;
   focused?: boolean;
-  /** Passed to the page: whether the negotiation screen exists in this build. */
-  conversation?: boolean;
-  /** Passed to the page: whether the business account page exists in this build. */
-  verification?: boolean;
+  /** Passed to the page. */
+  negotiationRoute?: NegotiationRoute | NotBuilt;
+  /** Passed to the page. */
+  accountModuleRoute?: AccountModuleRoute | NotBuilt;
 }
 
 /**
@@ -231,8 +239,8 @@ export function MarketDemandLink({
   repository,
   id,
   focused = true,
-  conversation = false,
-  verification = false,
+  negotiationRoute = plannedNegotiationRoute,
+  accountModuleRoute = plannedAccountModuleRoute,
 }: MarketDemandLinkProps) {
   const [handed] = useState(() => (id === null ? null : handedDemand(id)));
   useEffect(() => {
@@ -250,8 +258,8 @@ export function MarketDemandLink({
           repository={repository}
           demand={demand}
           focused={focused}
-          conversation={conversation}
-          verification={verification}
+          negotiationRoute={negotiationRoute}
+          accountModuleRoute={accountModuleRoute}
         />
       </View>
     );

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
@@ -20,6 +20,7 @@ import { brandFont, palette, PlintoTextButton, Text, TextInput } from '@/design_
 import type { DriverMarketRepository } from '@/driver/data/DriverRepository';
 import type { DemandRecord } from '@/driver/data/records';
 import { textOf } from '@/driver/data/rowReaders';
+import { demandRoute } from '@/driver/routes';
 import { empty, failure } from '@/driver/shared/listStates';
 import { pageFrameInsets } from '@/driver/shared/PageFrame';
 import { PlintoListSkeleton, PlintoStaleBanner } from '@/shared_ui';
@@ -61,7 +62,7 @@ export interface DemandListProps {
 
 function defaultOpenDemand(row: DemandRecord): void {
   const id = handDemandOver(row);
-  router.push(`/driver/demand/${encodeURIComponent(id)}` as Href);
+  router.push(demandRoute(id));
 }
 
 interface MarketRowProps {

@@ -17,6 +17,7 @@ import { brandFont, Text } from '@/design_system';
 import type { DriverMarketRepository } from '@/driver/data/DriverRepository';
 import type { DemandRecord } from '@/driver/data/records';
 import { textOf } from '@/driver/data/rowReaders';
+import { DriverRoutes, orderRoute } from '@/driver/routes';
 
 import {
   ACCEPT_CONFIRM,
@@ -45,14 +46,12 @@ const useNative = Platform.OS !== 'web';
 export type MarketReload = (options?: { silent?: boolean }) => Promise<void>;
 
 /** Where the app goes once a demand is accepted: the new booking, or the work list when none is named. */
-export function acceptedBookingRoute(booking: unknown): string {
+export function acceptedBookingRoute(booking: unknown): Href {
   const id =
     booking !== null && typeof booking === 'object'
       ? textOf((booking as Record<string, unknown>).id)
       : null;
-  return id !== null && id.length > 0
-    ? `/driver/order/${encodeURIComponent(id)}`
-    : '/driver/orders';
+  return id !== null && id.length > 0 ? orderRoute(id) : DriverRoutes.orders;
 }
 
 export interface DemandActionHandlers {
@@ -102,7 +101,7 @@ export function useDemandActions(
       // The router is the app's own; it outlives this row, which the reload below removes.
       const navigate = router;
       await reload({ silent: false });
-      navigate.push(acceptedBookingRoute(booking) as Href);
+      navigate.push(acceptedBookingRoute(booking));
     } catch (error) {
       if (mounted.current) showMarketSnack(marketActionError(error));
     } finally {

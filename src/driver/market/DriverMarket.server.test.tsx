@@ -10,6 +10,7 @@ import { ShippingAddress } from '@/core/services/address';
 import { ApiService } from '@/core/services/api';
 import { RouteCriteria } from '@/core/services/route';
 import { DriverRepository } from '@/driver/data/DriverRepository';
+import { accountModuleRouteForTesting } from '@/driver/testing/plannedRoutes';
 
 import { createStandInServer, type StandInServer } from '../../../test/server';
 import { SEEDED_ACCOUNTS } from '../../../test/server/routes/auth';
@@ -254,7 +255,7 @@ describe('the demand page against the server', () => {
         repository={repository}
         id={id}
         focused={focused}
-        verification={verification}
+        accountModuleRoute={verification ? accountModuleRouteForTesting : null}
       />
     );
     const view = renderWithHosts(page(true));

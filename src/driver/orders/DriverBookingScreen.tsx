@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { Href } from 'expo-router';
 import { useContext, useMemo, useRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
@@ -11,13 +12,13 @@ import { driverNextStep, driverStatusLabel } from '@/driver/data/driverStatus';
 import type { DriverOrderRecord } from '@/driver/data/records';
 import { asMap, driverProvince, requestOf, textOf } from '@/driver/data/rowReaders';
 import { LinkNotFound, LinkPage } from '@/driver/router/LinkPage';
+import { evidenceRoute } from '@/driver/routes';
 import { dayTime } from '@/driver/shared/format';
 import { failure } from '@/driver/shared/listStates';
 import { CustomerOrderDetailPanel, ExpansionController, OrderIdentity } from '@/features/orders';
 import { PlintoListSkeleton } from '@/shared_ui';
 
 import { BookingInformationPane } from './BookingInformationPane';
-import { evidencePath } from './bookingEvidence';
 import type { BookingNavigation } from './bookingNavigation';
 import { askDeclineReason } from './declineDialog';
 import { confirmDialog } from './dialogs';
@@ -40,7 +41,7 @@ export interface BookingNegotiation {
   /** The embedded conversation of a request, with the quote selected first. */
   conversation: (requestId: string, quoteId: string | null) => ReactNode;
   /** The page of a request's negotiation, opened over the booking. */
-  pagePath: (requestId: string) => string;
+  pagePath: (requestId: string) => Href;
 }
 
 export interface DriverBookingScreenProps {
@@ -113,7 +114,9 @@ export function DriverBookingScreen({
     if (delivery && !CARRYING.has(String(current.status))) return;
     if (!detail.takeBusy()) return;
     try {
-      await navigation.open(evidencePath(String(current.id ?? bookingId ?? ''), delivery));
+      await navigation.open(
+        evidenceRoute(String(current.id ?? bookingId ?? ''), delivery ? 'delivery' : 'pickup'),
+      );
     } catch {
       if (detail.alive()) SnackBars.show({ message: EVIDENCE_UNAVAILABLE_TEXT, durationMs: 4000 });
     }

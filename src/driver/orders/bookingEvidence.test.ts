@@ -1,7 +1,7 @@
 import { DriverRepository } from '@/driver/data/DriverRepository';
 import type { DriverOrderRecord } from '@/driver/data/records';
 
-import { bookingEvidenceBindings, evidencePath } from './bookingEvidence';
+import { bookingEvidenceBindings } from './bookingEvidence';
 
 function spyRepository() {
   const repository = new DriverRepository(true);
@@ -109,10 +109,5 @@ describe('evidence bindings', () => {
     await expect(bindings.onConfirm(photo, false)).rejects.toThrow();
     await bindings.onConfirm(photo, false);
     expect(upload).toHaveBeenCalledTimes(2);
-  });
-
-  it('names the evidence pages under the booking', () => {
-    expect(evidencePath('bk-1', false)).toBe('/driver/order/bk-1/pickup');
-    expect(evidencePath('bk-1', true)).toBe('/driver/order/bk-1/delivery');
   });
 });

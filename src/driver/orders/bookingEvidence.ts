@@ -4,11 +4,6 @@ import { number, requestOf, textOf } from '@/driver/data/rowReaders';
 
 export const EVIDENCE_CAPTURE_TIMEOUT_MS = 45_000;
 
-/** The evidence page of a booking's pickup or delivery. */
-export function evidencePath(bookingId: string, delivery: boolean): string {
-  return `/driver/order/${encodeURIComponent(bookingId)}/${delivery ? 'delivery' : 'pickup'}`;
-}
-
 export interface BookingEvidenceBindings {
   delivery: boolean;
   captureTimeoutMs: number;

@@ -1,12 +1,12 @@
 import { router, useNavigation, type Href } from 'expo-router';
 import { useMemo } from 'react';
 
-export const ORDERS_PATH = '/driver/orders';
+import { DriverRoutes } from '@/driver/routes';
 
 /** How the booking page leaves itself and opens the pages it works with. */
 export interface BookingNavigation {
   /** Pushes a page over this one; settles once the driver is back on this page. Throws when it cannot open. */
-  open(path: string): Promise<void>;
+  open(route: Href): Promise<void>;
   /** One page back, or the work list when there is nothing to go back to. */
   back(): void;
   /** Straight to the work list. */
@@ -15,12 +15,12 @@ export interface BookingNavigation {
 
 function back(): void {
   if (router.canGoBack()) router.back();
-  else router.replace(ORDERS_PATH as Href);
+  else router.replace(DriverRoutes.orders);
 }
 
 /** Pops back to the work list, so the demand a booking came from is not one "back" away any more. */
 function close(): void {
-  router.dismissTo(ORDERS_PATH as Href);
+  router.dismissTo(DriverRoutes.orders);
 }
 
 interface FocusEvents {
@@ -32,7 +32,7 @@ export function useBookingNavigation(): BookingNavigation {
   const navigation = useNavigation() as unknown as FocusEvents;
   return useMemo(
     () => ({
-      open: (path: string) =>
+      open: (route: Href) =>
         new Promise<void>((resolve, reject) => {
           let left = false;
           const offBlur = navigation.addListener('blur', () => {
@@ -45,7 +45,7 @@ export function useBookingNavigation(): BookingNavigation {
             resolve();
           });
           try {
-            router.push(path as Href);
+            router.push(route);
           } catch (error) {
             offBlur();
             offFocus();

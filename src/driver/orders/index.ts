@@ -11,7 +11,6 @@ export {
 export { BookingInformationPane, directionsUrl } from './BookingInformationPane';
 export {
   bookingEvidenceBindings,
-  evidencePath,
   EVIDENCE_CAPTURE_TIMEOUT_MS,
   type BookingEvidenceBindings,
 } from './bookingEvidence';

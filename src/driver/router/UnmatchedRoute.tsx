@@ -1,8 +1,9 @@
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { brandFont, palette, Text } from '@/design_system';
+import { DriverRoutes } from '@/driver/routes';
 
 /** An address that names no page of the app. */
 export function UnmatchedRoute() {
@@ -12,7 +13,7 @@ export function UnmatchedRoute() {
       <Text style={styles.body}>Đường dẫn này không còn hoặc chưa có trong ứng dụng.</Text>
       <Button
         mode="contained"
-        onPress={() => router.replace('/driver' as Href)}
+        onPress={() => router.replace(DriverRoutes.market)}
         style={styles.button}
       >
         Về trang chính

@@ -1,10 +1,11 @@
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
 import { AuthService } from '@/core/services/auth';
 import { brandFont, palette, Text } from '@/design_system';
+import { DriverRoutes } from '@/driver/routes';
 
 export const WRONG_ROLE_FAILED = 'Chưa chuyển được tài khoản. Vui lòng thử lại.';
 
@@ -29,11 +30,11 @@ export function WrongRoleScreen() {
     setError(null);
     try {
       await AuthService.instance.logout();
-      if (shown.current) router.replace('/login' as Href);
+      if (shown.current) router.replace(DriverRoutes.login);
     } catch {
       if (shown.current) {
         const auth = AuthService.instance;
-        if (auth.token === null || auth.currentUser === null) router.replace('/login' as Href);
+        if (auth.token === null || auth.currentUser === null) router.replace(DriverRoutes.login);
         else setError(WRONG_ROLE_FAILED);
       }
     } finally {

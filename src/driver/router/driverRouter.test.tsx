@@ -8,11 +8,10 @@ import { MemoryPreferenceStore } from '@/core/platform/preferences/memory';
 import { setPreferencesForTesting } from '@/core/platform/preferences';
 import { AuthService } from '@/core/services/auth';
 import { User } from '@/data/models/User';
-import { DriverRepository } from '@/driver/data/DriverRepository';
 import { DriverNavigator } from '@/driver/main';
 import { ReduceMotion } from '@/core/widgets/motion';
 
-import { resetDriverAppForTesting } from './driverApp';
+import { composeDriverApp, setDriverAppForTesting } from '@/driver/composition';
 import { setDemoModeForTesting } from './demoMode';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
@@ -86,7 +85,7 @@ beforeEach(() => {
   setPreferencesForTesting(new MemoryPreferenceStore());
   ReduceMotion.set(true);
   AuthService.resetForTesting();
-  resetDriverAppForTesting();
+  setDriverAppForTesting();
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -119,7 +118,7 @@ describe('driver router in demo mode', () => {
     // The posting page has the whole phone screen: no bar, no raised button.
     expect(screen.queryByTestId('driver-bottom-bar')).toBeNull();
     expect(screen.queryByTestId('driver-post-trip-fab')).toBeNull();
-    act(() => router.navigate('/driver/profile' as Href));
+    act(() => router.navigate('/driver/profile'));
     expect(await screen.findByTestId('driver-tab-page-profile')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('driver-tab-0'));
     await waitFor(() => expect(view.getPathname()).toBe('/driver'));
@@ -153,9 +152,9 @@ describe('driver router in demo mode', () => {
   it('closes a booking opened over a demand straight to the work list, dropping the pages between', async () => {
     open('/driver');
     await screen.findByTestId('driver-tab-page-market');
-    act(() => router.push('/driver/demand/demand-1' as Href));
+    act(() => router.push('/driver/demand/demand-1'));
     expect(await screen.findByTestId('driver-demand-link.loaded')).toBeOnTheScreen();
-    act(() => router.push('/driver/order/demo-3' as Href));
+    act(() => router.push('/driver/order/demo-3'));
     fireEvent.press(await screen.findByTestId('driver-booking.close'));
     await waitFor(() => expect(view.getPathname()).toBe('/driver/orders'));
     expect(
@@ -165,9 +164,9 @@ describe('driver router in demo mode', () => {
   });
 
   it('shows the not-found view for an id that cannot be one, without reading anything', async () => {
-    const repository = new DriverRepository(true);
-    const order = jest.spyOn(repository, 'order');
-    resetDriverAppForTesting(repository);
+    const app = composeDriverApp({ demo: true });
+    const order = jest.spyOn(app.repository, 'order');
+    setDriverAppForTesting(app);
     open('/driver/order/..%2Fwork-items');
     expect(await screen.findByTestId('driver-booking.not-found')).toHaveTextContent(
       'Không tìm thấy đơn này.',
@@ -204,7 +203,7 @@ describe('driver router with a session', () => {
     setDemoModeForTesting(false);
     // Pages may read; no read may leave the test.
     const offline = new Proxy({}, { get: () => () => new Promise(() => undefined) });
-    resetDriverAppForTesting(new DriverRepository(false, { api: offline as never }));
+    setDriverAppForTesting(composeDriverApp({ demo: false, api: offline as never }));
   });
 
   it('sends a signed-out visitor to sign-in, and back to the workspace once a carrier signs in', async () => {

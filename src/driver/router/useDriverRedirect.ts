@@ -1,17 +1,17 @@
-import { router, usePathname, useRootNavigationState, type Href } from 'expo-router';
+import { router, usePathname, useRootNavigationState } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
 import { AuthService } from '@/core/services/auth';
 import { useListenable } from '@/core/services/observable';
 
 import { isDemoMode } from './demoMode';
-import { driverRedirect } from './driverRedirect';
+import { driverRedirect, type RedirectTarget } from './driverRedirect';
 
 /** A navigation that keeps being sent on stops here. */
 export const MAX_REDIRECTS = 5;
 
 /** Where the current location must go for the present sign-in state, or null to stay. */
-export function currentRedirect(path: string): string | null {
+export function currentRedirect(path: string): RedirectTarget | null {
   const auth = AuthService.instance;
   const user = auth.currentUser;
   const signedIn = auth.token !== null && user !== null;
@@ -19,7 +19,7 @@ export function currentRedirect(path: string): string | null {
 }
 
 /** The redirect of the current location, recomputed on every session change. */
-export function useRedirectTarget(): string | null {
+export function useRedirectTarget(): RedirectTarget | null {
   const path = usePathname();
   useListenable(AuthService.instance);
   return currentRedirect(path);
@@ -49,7 +49,7 @@ export function useDriverRedirect(): boolean {
       return;
     }
     inARow.current += 1;
-    router.replace(target as Href);
+    router.replace(target);
   }, [path, session, navigationReady]);
 
   return exhausted;

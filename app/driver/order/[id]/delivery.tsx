@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { DriverEvidenceScreen } from '@/driver/evidence';
-import { driverRepository } from '@/driver/router/driverApp';
+import { driverRepository } from '@/driver/composition';
 import { routeId } from '@/driver/router/routeIds';
 import { DriverDisplayHost } from '@/driver/shared/DriverDisplayHost';
 
