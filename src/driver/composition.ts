@@ -1,5 +1,13 @@
-import { DriverRepository, type DriverRepositoryOptions } from '@/driver/data/DriverRepository';
+import { ApiService } from '@/core/services/api';
+import {
+  DriverRepository,
+  type DriverApi,
+  type DriverRepositoryOptions,
+} from '@/driver/data/DriverRepository';
+import { noticeSources, type NoticeSource } from '@/driver/notices';
+import { avatarSources, type AvatarSource } from '@/driver/profile';
 import { isDemoMode } from '@/driver/router/demoMode';
+import type { SliceSources } from '@/driver/shared/data/sliceSources';
 
 /**
  * The composition root of the driver app: the one place that decides between the REST sources and
@@ -15,16 +23,38 @@ export interface DriverAppOptions extends DriverRepositoryOptions {
   demo?: boolean;
 }
 
+/**
+ * The app's REST client as it is at each call: tests point `ApiService` at another server after the
+ * composition is made, and the sources must follow, as the repository does.
+ */
+const currentApi: DriverApi & { markNotificationRead(id: string): Promise<unknown> } = {
+  get: (path, options) => ApiService.instance.get(path, options),
+  postRead: (path, body) => ApiService.instance.postRead(path, body),
+  post: (path, options) => ApiService.instance.post(path, options),
+  put: (path, data) => ApiService.instance.put(path, data),
+  delete: (path) => ApiService.instance.delete(path),
+  markNotificationRead: (id) => ApiService.instance.markNotificationRead(id),
+};
+
 /** Everything the pages of one run share. */
 export interface DriverApp {
   readonly demo: boolean;
   readonly repository: DriverRepository;
+  /** The driver's notices and their read marks. */
+  readonly notices: NoticeSource;
+  /** The account picture's changes. */
+  readonly avatars: AvatarSource;
 }
 
 /** Builds the driver-data objects of one run (tests build their own). */
 export function composeDriverApp(options: DriverAppOptions = {}): DriverApp {
   const demo = options.demo ?? isDemoMode();
-  return { demo, repository: new DriverRepository(demo, options) };
+  const repository = new DriverRepository(demo, options);
+  const source = <T>(slice: SliceSources<T>): T =>
+    demo
+      ? slice.demo({ samples: repository.demoStore })
+      : slice.rest({ api: options.api ?? currentApi });
+  return { demo, repository, notices: source(noticeSources), avatars: source(avatarSources) };
 }
 
 /** The one repository a test page works with, REST or demo as asked. */

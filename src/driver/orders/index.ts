@@ -22,7 +22,8 @@ export {
   openDriverDialer,
   type DialParty,
 } from './dialer';
-export { confirmDialog, showDialog } from './dialogs';
+export { confirmDialog, DialogBody, showDialog } from './dialogs';
+export { OutlinedButton, type OutlinedButtonProps } from './OutlinedButton';
 export { DriverOrderContacts, ContactCall } from './DriverOrderContacts';
 export { CargoPhotos, DriverOrderMoneyFacts, PhoneButton, ShipmentFacts } from './OrderFactsViews';
 export {

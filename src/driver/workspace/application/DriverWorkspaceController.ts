@@ -32,6 +32,8 @@ export interface DriverWorkspaceOptions {
   isCurrent?: () => boolean;
   /** Opens a route over the tab. */
   navigate?: (route: string) => void;
+  /** The page a row opens, or null while the app has no such page; the row's path by default. */
+  routeFor?: (row: DriverOrderRecord) => string | null;
   makeRefresher?: (canRefresh: () => boolean, refresh: () => Promise<void>) => { dispose(): void };
 }
 
@@ -212,8 +214,10 @@ export class DriverWorkspaceController extends Listenable {
 
   /** Opens a row's page; the list reloads when the tab is on screen again. */
   open = (row: DriverOrderRecord): void => {
+    const route = (this.options.routeFor ?? workRowRoute)(row);
+    if (route === null) return;
     this.awaitingReturn = true;
-    this.options.navigate?.(workRowRoute(row));
+    this.options.navigate?.(route);
   };
 
   /** The tab came on screen or left it. Coming back from a row's page reloads the list. */
