@@ -1,13 +1,10 @@
 import { ApiService } from '@/core/services/api';
-import {
-  DriverRepository,
-  type DriverApi,
-  type DriverRepositoryOptions,
-} from '@/driver/data/DriverRepository';
+import type { DriverApi } from '@/driver/data';
+import type { SliceSources } from '@/driver/shared';
 import { noticeSources, type NoticeSource } from '@/driver/notices';
 import { avatarSources, type AvatarSource } from '@/driver/profile';
-import { isDemoMode } from '@/driver/router/demoMode';
-import type { SliceSources } from '@/driver/shared/data/sliceSources';
+import { DriverRepository, type DriverRepositoryOptions } from '@/driver/repository';
+import { isDemoMode } from '@/driver/router';
 
 /**
  * The composition root of the driver app: the one place that decides between the REST sources and

@@ -8,7 +8,7 @@ import {
   NOT_BUILT,
   orderRoute,
   setupRoute,
-} from './routes';
+} from '@/driver/routes';
 
 describe('the route table', () => {
   it('names the tab pages by their paths', () => {

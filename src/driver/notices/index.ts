@@ -1,4 +1,4 @@
-import type { SliceSources } from '@/driver/shared/data/sliceSources';
+import type { SliceSources } from '@/driver/shared';
 
 import { DemoNoticeSource, RestNoticeSource, type NoticeApi, type NoticeSource } from './data';
 

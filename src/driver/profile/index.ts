@@ -1,4 +1,4 @@
-import type { SliceSources } from '@/driver/shared/data/sliceSources';
+import type { SliceSources } from '@/driver/shared';
 
 import { DemoAvatarSource, RestAvatarSource, type AvatarApi, type AvatarSource } from './data';
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthService } from '@/core/services/auth/AuthService';
+import { renderWithProviders } from '@test/render';
 
 import { CompletePhoneScreen, PHONE_INVALID, PHONE_SAVE_FAILED } from './CompletePhoneScreen';
 import {
   deferred,
   EDGE_TO_EDGE_INSETS,
   expectSafeAreaAndKeyboardRespected,
-  renderAuthScreen,
-} from './testing/renderAuthScreen';
+} from './testing/authScreenChecks';
 
 const mockRouter = { replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -27,14 +27,14 @@ function type(text: string) {
 }
 
 it('drops letters while typing', () => {
-  renderAuthScreen(<CompletePhoneScreen />);
+  renderWithProviders(<CompletePhoneScreen />);
   type('09a01b.234');
   expect(screen.getByTestId('complete-phone-input').props.value).toBe('0901234');
 });
 
 it.each([['12345678'], ['1234567890123456'], ['']])('refuses %p with the 9–15 message', (phone) => {
   const complete = jest.spyOn(AuthService.instance, 'completePhone');
-  renderAuthScreen(<CompletePhoneScreen />);
+  renderWithProviders(<CompletePhoneScreen />);
   type(phone);
   fireEvent.press(screen.getByTestId('complete-phone-save'));
   expect(screen.getByTestId('complete-phone-input-error')).toHaveTextContent(PHONE_INVALID);
@@ -47,7 +47,7 @@ it.each([
 ])('sends %p as %p once, then leads to "/login"', async (typed, sent) => {
   const save = deferred<void>();
   const complete = jest.spyOn(AuthService.instance, 'completePhone').mockReturnValue(save.promise);
-  renderAuthScreen(<CompletePhoneScreen />);
+  renderWithProviders(<CompletePhoneScreen />);
   type(typed);
   fireEvent.press(screen.getByTestId('complete-phone-save'));
   fireEvent.press(screen.getByTestId('complete-phone-save'));
@@ -61,7 +61,7 @@ it.each([
 
 it('keeps the number and shows the failure when saving fails', async () => {
   jest.spyOn(AuthService.instance, 'completePhone').mockRejectedValue(new Error('offline'));
-  renderAuthScreen(<CompletePhoneScreen />);
+  renderWithProviders(<CompletePhoneScreen />);
   type('0901234567');
   await act(async () => fireEvent.press(screen.getByTestId('complete-phone-save')));
   expect(screen.getByTestId('complete-phone-error')).toHaveTextContent(PHONE_SAVE_FAILED);
@@ -71,13 +71,13 @@ it('keeps the number and shows the failure when saving fails', async () => {
 
 it('signs out and goes to "/shipper"', async () => {
   const logout = jest.spyOn(AuthService.instance, 'logout').mockResolvedValue();
-  renderAuthScreen(<CompletePhoneScreen />);
+  renderWithProviders(<CompletePhoneScreen />);
   await act(async () => fireEvent.press(screen.getByTestId('complete-phone-sign-out')));
   expect(logout).toHaveBeenCalled();
   expect(mockRouter.replace).toHaveBeenCalledWith('/shipper');
 });
 
 it('keeps its content inside the safe area and above the keyboard', async () => {
-  renderAuthScreen(<CompletePhoneScreen />, { insets: EDGE_TO_EDGE_INSETS });
+  renderWithProviders(<CompletePhoneScreen />, { insets: EDGE_TO_EDGE_INSETS });
   await expectSafeAreaAndKeyboardRespected('complete-phone-screen', 24);
 });

@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useLoadGuard } from '@/core/services/async';
 import { AuthService } from '@/core/services/auth/AuthService';
 import { CustomerAccessPolicy } from '@/core/services/auth/CustomerAccessPolicy';
 import { brandFont, palette, PlintoTextButton, Text } from '@/design_system';
@@ -10,7 +11,6 @@ import { brandFont, palette, PlintoTextButton, Text } from '@/design_system';
 import { AuthPage } from './AuthPage';
 import { AuthButton, AuthField, authStyles, FieldLabel } from './AuthWidgets';
 import { AuthRoutes } from './navigation';
-import { useMountedRef } from './useAuthRequest';
 
 const TEAL = '#0F766E';
 export const PHONE_INVALID = 'Nhập số điện thoại hợp lệ từ 9–15 chữ số.';
@@ -29,7 +29,7 @@ export function CompletePhoneScreen() {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const working = useRef(false);
-  const mounted = useMountedRef();
+  const guard = useLoadGuard();
 
   const save = async () => {
     if (working.current) return;
@@ -41,19 +41,19 @@ export function CompletePhoneScreen() {
     setError(null);
     try {
       await AuthService.instance.completePhone(phone.replace(/[\s.()-]/g, ''));
-      if (mounted.current) router.replace(AuthRoutes.login);
+      if (guard.mounted()) router.replace(AuthRoutes.login);
     } catch {
-      if (mounted.current) setError(PHONE_SAVE_FAILED);
+      if (guard.mounted()) setError(PHONE_SAVE_FAILED);
     } finally {
       working.current = false;
-      if (mounted.current) setSaving(false);
+      if (guard.mounted()) setSaving(false);
     }
   };
 
   const signOut = async () => {
     if (working.current) return;
     await AuthService.instance.logout();
-    if (mounted.current) router.replace(AuthRoutes.shipper);
+    if (guard.mounted()) router.replace(AuthRoutes.shipper);
   };
 
   return (

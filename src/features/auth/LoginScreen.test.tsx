@@ -4,14 +4,14 @@ import { Text } from 'react-native';
 import { AuthService, type AuthResult } from '@/core/services/auth/AuthService';
 import { OAuthFlowBus } from '@/core/services/oauth/OAuthFlowBus';
 import { OAuthService, type OAuthResult } from '@/core/services/oauth/OAuthService';
+import { renderWithProviders } from '@test/render';
 
 import { LoginScreen } from './LoginScreen';
 import {
   deferred,
   EDGE_TO_EDGE_INSETS,
   expectSafeAreaAndKeyboardRespected,
-  renderAuthScreen,
-} from './testing/renderAuthScreen';
+} from './testing/authScreenChecks';
 
 const mockRouter = { replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -22,7 +22,7 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
 const pending: OAuthResult = { success: true, pending: true, user: null, message: null };
 
 function show() {
-  renderAuthScreen(<LoginScreen logo={<Text>logo</Text>} />);
+  renderWithProviders(<LoginScreen logo={<Text>logo</Text>} />);
 }
 
 function fill(email: string, password: string) {
@@ -217,6 +217,6 @@ it('does not read an outcome left on the bus before it opened, and still shows t
 });
 
 it('keeps its content inside the safe area and above the keyboard', async () => {
-  renderAuthScreen(<LoginScreen logo={<Text>logo</Text>} />, { insets: EDGE_TO_EDGE_INSETS });
+  renderWithProviders(<LoginScreen logo={<Text>logo</Text>} />, { insets: EDGE_TO_EDGE_INSETS });
   await expectSafeAreaAndKeyboardRespected('login-screen', 16);
 });

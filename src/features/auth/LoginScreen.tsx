@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
+import { useLoadGuard } from '@/core/services/async';
 import { AuthService } from '@/core/services/auth/AuthService';
 import { OAuthFlowBus } from '@/core/services/oauth/OAuthFlowBus';
 import { OAuthService, type AppOAuthProvider } from '@/core/services/oauth/OAuthService';
@@ -18,7 +19,7 @@ import {
   FieldLabel,
 } from './AuthWidgets';
 import { AuthRoutes } from './navigation';
-import { useAuthRequest, useMountedRef } from './useAuthRequest';
+import { useAuthRequest } from './useAuthRequest';
 import { AuthValidation } from './validation';
 
 const GOOGLE_RED = '#DB4437';
@@ -47,7 +48,7 @@ export function LoginScreen({ logo }: LoginScreenProps) {
   const { busy, error, setError } = request;
   // Taps arrive faster than renders: the guards read this, not the state.
   const oauthWorking = useRef(false);
-  const mounted = useMountedRef();
+  const guard = useLoadGuard();
 
   const navigateToHome = useCallback(() => router.replace(AuthRoutes.login), [router]);
 
@@ -61,7 +62,7 @@ export function LoginScreen({ logo }: LoginScreenProps) {
     const bus = OAuthFlowBus.instance;
     const onResult = () => {
       const result = bus.result;
-      if (!result || !mounted.current) return;
+      if (!result || !guard.mounted()) return;
       endOAuth();
       setError(result.success ? null : result.message);
       bus.consume();
@@ -72,13 +73,13 @@ export function LoginScreen({ logo }: LoginScreenProps) {
     const stopBus = bus.addListener(onResult);
     // A browser page closed without a sign-in brings no outcome: give the buttons back.
     const stopFlows = OAuthService.instance.browserFlowEnds.subscribe((end) => {
-      if (end === 'abandoned' && mounted.current && oauthWorking.current) endOAuth();
+      if (end === 'abandoned' && guard.mounted() && oauthWorking.current) endOAuth();
     });
     return () => {
       stopBus();
       stopFlows();
     };
-  }, [endOAuth, navigateToHome, mounted, setError]);
+  }, [endOAuth, navigateToHome, guard, setError]);
 
   const handleLogin = async () => {
     if (request.running() || oauthWorking.current) return;
@@ -102,7 +103,7 @@ export function LoginScreen({ logo }: LoginScreenProps) {
     setOAuthProvider(provider);
     setError(null);
     const result = await auth.loginWithOAuth(provider);
-    if (!mounted.current || result.pending) return;
+    if (!guard.mounted() || result.pending) return;
     endOAuth();
     if (result.success) navigateToHome();
     else setError(result.message ?? 'Đăng nhập thất bại');

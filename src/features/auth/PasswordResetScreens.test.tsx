@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthService } from '@/core/services/auth/AuthService';
+import { renderWithProviders } from '@test/render';
 
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 import {
   EDGE_TO_EDGE_INSETS,
   expectSafeAreaAndKeyboardRespected,
-  renderAuthScreen,
-} from './testing/renderAuthScreen';
+} from './testing/authScreenChecks';
 
 const mockRouter = { replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -29,7 +29,7 @@ describe('ForgotPasswordScreen', () => {
     ['taixe.trovali.test', 'Email không hợp lệ'],
   ])('refuses %p with %p', (email, message) => {
     const forgot = jest.spyOn(AuthService.instance, 'forgotPassword');
-    renderAuthScreen(<ForgotPasswordScreen />);
+    renderWithProviders(<ForgotPasswordScreen />);
     fireEvent.changeText(screen.getByTestId('forgot-email'), email);
     fireEvent.press(screen.getByTestId('forgot-submit'));
     expect(screen.getByTestId('forgot-email-error')).toHaveTextContent(message);
@@ -40,7 +40,7 @@ describe('ForgotPasswordScreen', () => {
     const forgot = jest
       .spyOn(AuthService.instance, 'forgotPassword')
       .mockResolvedValue({ success: true, message: null });
-    renderAuthScreen(<ForgotPasswordScreen />);
+    renderWithProviders(<ForgotPasswordScreen />);
     fireEvent.changeText(screen.getByTestId('forgot-email'), '  taixe@trovali.test ');
     await act(async () => fireEvent.press(screen.getByTestId('forgot-submit')));
     expect(forgot).toHaveBeenCalledWith('taixe@trovali.test');
@@ -53,13 +53,11 @@ describe('ForgotPasswordScreen', () => {
   });
 
   it('stays on the form with the failure when the request did not go through', async () => {
-    jest
-      .spyOn(AuthService.instance, 'forgotPassword')
-      .mockResolvedValue({
-        success: false,
-        message: 'Không có kết nối mạng. Vui lòng kiểm tra internet.',
-      });
-    renderAuthScreen(<ForgotPasswordScreen />);
+    jest.spyOn(AuthService.instance, 'forgotPassword').mockResolvedValue({
+      success: false,
+      message: 'Không có kết nối mạng. Vui lòng kiểm tra internet.',
+    });
+    renderWithProviders(<ForgotPasswordScreen />);
     fireEvent.changeText(screen.getByTestId('forgot-email'), 'taixe@trovali.test');
     await act(async () => fireEvent.press(screen.getByTestId('forgot-submit')));
     expect(screen.queryByTestId('forgot-sent')).toBeNull();
@@ -80,7 +78,7 @@ describe('ResetPasswordScreen', () => {
 
   it('without a token shows the invalid link at once and cannot be submitted', () => {
     const reset = jest.spyOn(AuthService.instance, 'resetPassword');
-    renderAuthScreen(<ResetPasswordScreen token="" />);
+    renderWithProviders(<ResetPasswordScreen token="" />);
     expect(screen.getByTestId('reset-error')).toHaveTextContent(
       'Liên kết đặt lại mật khẩu không hợp lệ.',
       { exact: false },
@@ -97,7 +95,7 @@ describe('ResetPasswordScreen', () => {
     ['matkhau1', 'matkhau1 ', null, 'Mật khẩu không khớp'],
   ])('%p / %p', (password, confirmation, passwordMessage, confirmationMessage) => {
     const reset = jest.spyOn(AuthService.instance, 'resetPassword');
-    renderAuthScreen(<ResetPasswordScreen token="t" />);
+    renderWithProviders(<ResetPasswordScreen token="t" />);
     fill(password, confirmation);
     fireEvent.press(screen.getByTestId('reset-submit'));
     if (passwordMessage)
@@ -113,7 +111,7 @@ describe('ResetPasswordScreen', () => {
     const reset = jest
       .spyOn(AuthService.instance, 'resetPassword')
       .mockResolvedValue({ success: true, message: null });
-    renderAuthScreen(<ResetPasswordScreen token="link-token" />);
+    renderWithProviders(<ResetPasswordScreen token="link-token" />);
     fill(' matkh1 ', ' matkh1 ');
     await act(async () => fireEvent.press(screen.getByTestId('reset-submit')));
     expect(reset).toHaveBeenCalledWith(' matkh1 ', 'link-token');
@@ -123,13 +121,11 @@ describe('ResetPasswordScreen', () => {
   });
 
   it('keeps the fields after a refused link', async () => {
-    jest
-      .spyOn(AuthService.instance, 'resetPassword')
-      .mockResolvedValue({
-        success: false,
-        message: 'Liên kết đặt lại mật khẩu không hợp lệ hoặc đã hết hạn.',
-      });
-    renderAuthScreen(<ResetPasswordScreen token="old" />);
+    jest.spyOn(AuthService.instance, 'resetPassword').mockResolvedValue({
+      success: false,
+      message: 'Liên kết đặt lại mật khẩu không hợp lệ hoặc đã hết hạn.',
+    });
+    renderWithProviders(<ResetPasswordScreen token="old" />);
     fill('matkhau12', 'matkhau12');
     await act(async () => fireEvent.press(screen.getByTestId('reset-submit')));
     expect(screen.getByTestId('reset-error')).toHaveTextContent(
@@ -142,7 +138,7 @@ describe('ResetPasswordScreen', () => {
   });
 
   it('has two eye buttons that work on their own field only', () => {
-    renderAuthScreen(<ResetPasswordScreen token="t" />);
+    renderWithProviders(<ResetPasswordScreen token="t" />);
     fireEvent.press(screen.getByTestId('reset-confirmation-toggle'));
     expect(screen.getByTestId('reset-password').props.secureTextEntry).toBe(true);
     expect(screen.getByTestId('reset-confirmation').props.secureTextEntry).toBe(false);
@@ -155,7 +151,7 @@ it.each([
 ])(
   '%s keeps its back arrow and content inside the safe area and above the keyboard',
   async (testID, page) => {
-    renderAuthScreen(page(), { insets: EDGE_TO_EDGE_INSETS });
+    renderWithProviders(page(), { insets: EDGE_TO_EDGE_INSETS });
     await expectSafeAreaAndKeyboardRespected(testID, 16);
   },
 );

@@ -2,14 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { settings } from '@/core/config/settings';
 import { AuthService, type AuthResult } from '@/core/services/auth/AuthService';
+import { renderWithProviders } from '@test/render';
 
 import { RegisterScreen } from './RegisterScreen';
 import {
   deferred,
   EDGE_TO_EDGE_INSETS,
   expectSafeAreaAndKeyboardRespected,
-  renderAuthScreen,
-} from './testing/renderAuthScreen';
+} from './testing/authScreenChecks';
 
 const mockRouter = { replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -27,7 +27,7 @@ const valid: Form = {
 };
 
 function show() {
-  renderAuthScreen(<RegisterScreen userType="carrier" />);
+  renderWithProviders(<RegisterScreen userType="carrier" />);
 }
 
 function fill(form: Form) {
@@ -147,13 +147,11 @@ it('sends trimmed values with a blank phone as none, then asks to confirm the e-
 });
 
 it('shows the server text of a failed registration and keeps the inputs', async () => {
-  jest
-    .spyOn(AuthService.instance, 'register')
-    .mockResolvedValue({
-      success: false,
-      user: null,
-      message: 'Đăng ký quá nhiều lần, thử lại sau 10 phút.',
-    });
+  jest.spyOn(AuthService.instance, 'register').mockResolvedValue({
+    success: false,
+    user: null,
+    message: 'Đăng ký quá nhiều lần, thử lại sau 10 phút.',
+  });
   show();
   fill({ ...valid, phone: ' 0901 234 567 ' });
   fireEvent.press(screen.getByTestId('register-terms'));
@@ -187,6 +185,6 @@ it('opens the legal text under the tapped link and closes it with "Đóng"', () 
 });
 
 it('keeps its content inside the safe area and above the keyboard', async () => {
-  renderAuthScreen(<RegisterScreen userType="carrier" />, { insets: EDGE_TO_EDGE_INSETS });
+  renderWithProviders(<RegisterScreen userType="carrier" />, { insets: EDGE_TO_EDGE_INSETS });
   await expectSafeAreaAndKeyboardRespected('register-screen', 16);
 });

@@ -1,16 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
-/** True while the component is on screen: an answer that arrives after it left must not set its state. */
-export function useMountedRef() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+import { useLoadGuard } from '@/core/services/async';
 
 interface RequestOutcome {
   success: boolean;
@@ -26,7 +16,8 @@ export function useAuthRequest(initialError: string | null = null) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(initialError);
   const working = useRef(false);
-  const mounted = useMountedRef();
+  // An answer that arrives after the form left must not set its state.
+  const guard = useLoadGuard();
 
   const run = async <R extends RequestOutcome>(
     request: () => Promise<R>,
@@ -37,7 +28,7 @@ export function useAuthRequest(initialError: string | null = null) {
     setError(null);
     const result = await request();
     working.current = false;
-    if (!mounted.current) return;
+    if (!guard.mounted()) return;
     setBusy(false);
     if (result.success) onSuccess(result);
     else setError(result.message);

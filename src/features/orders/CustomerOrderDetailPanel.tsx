@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect, useRef, useState, type ReactNode 
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useLoadGuard } from '@/core/services/async';
 import { brandFont, palette, Text } from '@/design_system';
 
 import { ExpansionController } from './ExpansionController';
@@ -55,23 +56,19 @@ export function CustomerOrderDetailPanel({
   }
   const { details } = initial.current;
   const [showInformation, setShowInformation] = useState(initial.current.informationOpen);
-  const shown = useRef(true);
+  const guard = useLoadGuard();
   const hasConversation = conversation !== null && conversation !== undefined;
 
   useEffect(() => {
-    shown.current = true;
     const start = initial.current!;
     if (start.informationOpen) details.expand();
     else if (showHeader) details.collapse();
     const sync = () => {
-      if (!shown.current) return;
+      if (!guard.mounted()) return;
       setShowInformation(details.expanded);
     };
     const stop = details.addListener(sync);
-    return () => {
-      shown.current = false;
-      stop();
-    };
+    return stop;
     // The switch and its first state are fixed when the panel is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,6 +1,7 @@
 import { preferences } from '@/core/platform/preferences';
 import { appSecureStorage } from '@/core/platform/secure_store';
-import { ApiService } from '@/core/services/api';
+import { ApiService, isApiError } from '@/core/services/api';
+import { settledWithin } from '@/core/services/async';
 import { Listenable } from '@/core/services/observable';
 import type { OAuthResult } from '@/core/services/oauth/OAuthService';
 import { OAuthService, type AppOAuthProvider } from '@/core/services/oauth/OAuthService';
@@ -14,7 +15,6 @@ import {
   loginFailureText,
   registrationFailureText,
   resetFailureText,
-  statusOf,
 } from './failures';
 import {
   SESSION_PROFILE_KEY,
@@ -52,19 +52,6 @@ function objectOf(value: unknown, what: string): Record<string, unknown> {
 function textOf(value: unknown, what: string): string {
   if (typeof value !== 'string') throw new TypeError(`${what} is not text`);
   return value;
-}
-
-/** Waits for `work` at most `ms`: true when it settled in time; its failure is passed on. */
-async function within(work: Promise<unknown>, ms: number): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const cap = new Promise<false>((resolve) => {
-    timer = setTimeout(() => resolve(false), ms);
-  });
-  try {
-    return await Promise.race([work.then(() => true), cap]);
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 function run(hook: () => unknown): Promise<unknown> {
@@ -249,7 +236,7 @@ export class AuthService extends Listenable {
     } catch (error) {
       debugLine('Fetch user error: ', error);
       if (this._generation !== generation) return;
-      if (statusOf(error) !== 401) return;
+      if (!(isApiError(error) && error.status === 401)) return;
       const refreshed = refreshOn401 && (await this.refreshToken());
       // A newer session (a sign-in meanwhile) is not this reply's to end.
       if (this._generation !== generation) return;
@@ -414,7 +401,8 @@ export class AuthService extends Listenable {
     const hook = this._beforeLogout;
     if (hook) {
       try {
-        if (!(await within(run(hook), LOGOUT_HOOK_CAP_MS))) debugLine('Logout hook timed out');
+        if (!(await settledWithin(run(hook), LOGOUT_HOOK_CAP_MS)))
+          debugLine('Logout hook timed out');
       } catch (error) {
         debugLine('Logout hook error: ', error);
       }
@@ -441,7 +429,7 @@ export class AuthService extends Listenable {
     await Promise.resolve(this.api.identitySwitch).catch(() => undefined);
     this.clearDestination();
     try {
-      if (!(await within(OAuthService.instance.signOut(), HOSTED_SIGN_OUT_CAP_MS))) {
+      if (!(await settledWithin(OAuthService.instance.signOut(), HOSTED_SIGN_OUT_CAP_MS))) {
         debugLine('Hosted sign-out timed out');
       }
     } catch (error) {

@@ -8,7 +8,7 @@ import {
   useSessionWorlds,
   type SessionWorld,
 } from '@/core/services/auth/testing/sessionHarness';
-import { registerHostedSession, SEEDED_ACCOUNTS } from '../../../../test/server/routes/auth';
+import { registerHostedSession, SEEDED_ACCOUNTS } from '@test/server/routes/auth';
 
 import { OAuthFlowBus } from './OAuthFlowBus';
 import { OAUTH_STREAM_FAILED, startOAuthHandOver } from './OAuthHandOver';

@@ -1,7 +1,7 @@
 import { settings } from '@/core/config/settings';
 import { hostedBackend, type BrowserFlowEnd } from '@/core/platform/hosted_backend';
 import { ApiService } from '@/core/services/api';
-import { isApiError } from '@/core/services/api/ApiError';
+import { errorText, isApiError } from '@/core/services/api/ApiError';
 import { AuthService } from '@/core/services/auth/AuthService';
 import { debugLine, errorKind } from '@/core/services/auth/debugLine';
 import { EventStream } from '@/core/services/observable';
@@ -125,18 +125,13 @@ export class OAuthService {
     } catch (error) {
       if (isApiError(error)) {
         debugLine(`Exchange failed: ${error.kind} status=${error.status ?? 'none'}`);
-        switch (error.status) {
-          case 401:
-            return failure(OAuthTexts.stale);
-          case 403:
-            return failure(OAuthTexts.blocked);
-          case 400:
-            return failure(OAuthTexts.noEmail);
-          case null:
-            return failure(OAuthTexts.offline);
-          default:
-            return failure(`Đã xảy ra lỗi khi xác thực (HTTP ${error.status}).`);
-        }
+        return failure(
+          errorText(error, {
+            byStatus: { 401: OAuthTexts.stale, 403: OAuthTexts.blocked, 400: OAuthTexts.noEmail },
+            noAnswer: OAuthTexts.offline,
+            fallback: (status) => `Đã xảy ra lỗi khi xác thực (HTTP ${status}).`,
+          }),
+        );
       }
       debugLine(`Exchange failed: ${errorKind(error)}`);
       return failure(OAuthTexts.generic);

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Switch } from 'react-native-paper';
 
 import { VietnamAdministrativeService, type VietnamProvince } from '@/core/services/address';
+import { useLoadGuard } from '@/core/services/async';
 import { MAX_STOPS, ProvinceRouteFilter } from '@/core/services/province_filter';
 import { brandFont, palette, PlintoChip, Text } from '@/design_system';
 
@@ -48,15 +49,11 @@ export function ProvinceRouteFilterSheet({
   const [error, setError] = useState<string | null>(null);
   // Asked once per opening; a failure repeats until the sheet is opened again.
   const [provinceList] = useState(() => new VietnamAdministrativeService().load());
-  const open = useRef(true);
+  const guard = useLoadGuard();
   const space = useSheetSpace(false);
 
   useEffect(() => {
     provinceList.catch(() => undefined);
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
   }, [provinceList]);
 
   const pick = async (title: string, excluded: readonly string[]): Promise<string | null> => {
@@ -64,15 +61,15 @@ export function ProvinceRouteFilterSheet({
     try {
       list = await provinceList;
     } catch {
-      if (open.current) setError(PROVINCE_LIST_FAILED);
+      if (guard.mounted()) setError(PROVINCE_LIST_FAILED);
       return null;
     }
-    if (!open.current) return null;
+    if (!guard.mounted()) return null;
     const candidates = list
       .map((province) => province.name)
       .filter((name) => !excluded.includes(name));
     const name = await choose(title, candidates);
-    return open.current ? name : null;
+    return guard.mounted() ? name : null;
   };
 
   const route = [origin, ...stops, ...destinations].filter((name) => name.length > 0);

@@ -12,6 +12,7 @@ import {
 import { Icon } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useLatest, useLoadGuard } from '@/core/services/async';
 import { palette, Text } from '@/design_system';
 
 import { ReduceMotion } from '../motion';
@@ -122,16 +123,13 @@ function ToastCard({ message, isError, onClose, onGone }: ToastCardProps) {
   const animate = useRef(!ReduceMotion.enabled).current;
   const motion = useRef(new Animated.Value(animate ? 0 : 1)).current;
   const [cardHeight, setCardHeight] = useState(72);
-  const mounted = useRef(true);
+  const guard = useLoadGuard();
   const dragOffset = useRef(0);
   const lastY = useRef<number | null>(null);
-  const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
-  const onGoneRef = useRef(onGone);
-  onGoneRef.current = onGone;
+  const onCloseRef = useLatest(onClose);
+  const onGoneRef = useLatest(onGone);
 
   useEffect(() => {
-    mounted.current = true;
     if (animate) {
       Animated.timing(motion, {
         toValue: 1,
@@ -141,7 +139,7 @@ function ToastCard({ message, isError, onClose, onGone }: ToastCardProps) {
       }).start();
     }
     const expire = () => {
-      if (!mounted.current) return;
+      if (!guard.mounted()) return;
       if (!animate) {
         onCloseRef.current();
         return;
@@ -152,12 +150,11 @@ function ToastCard({ message, isError, onClose, onGone }: ToastCardProps) {
         easing: Easing.in(Easing.cubic),
         useNativeDriver: useNative,
       }).start(() => {
-        if (mounted.current) onCloseRef.current();
+        if (guard.mounted()) onCloseRef.current();
       });
     };
     const timer = setTimeout(expire, isError ? ERROR_TOAST_MS : TOAST_MS);
     return () => {
-      mounted.current = false;
       clearTimeout(timer);
       motion.stopAnimation();
       onGoneRef.current();

@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '@/driver/shared/isoTime';
+import { parseIsoDateTime } from '@/driver/data';
 
 import {
   idText,

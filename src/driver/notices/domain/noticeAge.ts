@@ -1,5 +1,5 @@
-import { dayTime } from '@/driver/shared/format';
-import { parseIsoDateTime } from '@/driver/shared/isoTime';
+import { dayTime } from '@/driver/shared';
+import { parseIsoDateTime } from '@/driver/data';
 
 export const NO_NOTICE_TIME = 'Chưa có thời gian';
 

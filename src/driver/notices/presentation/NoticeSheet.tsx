@@ -9,8 +9,8 @@ import { showAppBottomSheet } from '@/core/widgets/swipe';
 import { brandFont, palette, PlintoFilledButton, PlintoTextButton, Text } from '@/design_system';
 import { showDialog } from '@/driver/orders';
 import { DriverRoutes, NOT_BUILT, orderRoute } from '@/driver/routes';
-import { DriverDisplayHost } from '@/driver/shared/DriverDisplayHost';
-import { dayTime } from '@/driver/shared/format';
+import { DriverDisplayHost } from '@/driver/shared';
+import { dayTime } from '@/driver/shared';
 
 import { NOTICE_FALLBACK_ROUTE, NoticeSheetController, type DriverNotices } from '../application';
 import {

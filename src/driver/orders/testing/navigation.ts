@@ -1,6 +1,6 @@
 import type { Href } from 'expo-router';
 
-import type { BookingNavigation } from '../bookingNavigation';
+import type { BookingNavigation } from '../application/bookingNavigation';
 
 /** A navigation that records the pages opened over the booking; `returnFromPage` brings the driver back. */
 export function recordingNavigation() {

@@ -1,5 +1,5 @@
-import type { DriverApi } from '@/driver/data/DriverRepository';
-import type { DemoDriverStore } from '@/driver/demo/DemoDriverStore';
+import type { DriverApi } from '@/driver/data';
+import type { DemoDriverStore } from '@/driver/demo';
 
 /** What a slice's REST side is made from. */
 export interface RestContext {

@@ -2,7 +2,7 @@ import { setAppLifecycleForTesting } from '@/core/platform/lifecycle';
 import { ManualAppLifecycle } from '@/core/platform/lifecycle/manual';
 import { ApiService } from '@/core/services/api';
 import { advance, scriptReplies, until, useFakeClock } from '@/core/services/api/testing/harness';
-import { DriverRepository } from '@/driver/data/DriverRepository';
+import { DriverRepository } from '@/driver/repository';
 
 import { createStandInServer, type StandInServer } from '../../../../test/server';
 import { SEEDED_ACCOUNTS } from '../../../../test/server/routes/auth';

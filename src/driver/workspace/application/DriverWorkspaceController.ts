@@ -1,9 +1,9 @@
 import { withinTimeLimit } from '@/core/services/async';
 import { LiveListRefresh } from '@/core/services/live_list';
 import { Listenable } from '@/core/services/observable';
-import { newestDriverRows } from '@/driver/data/driverStatus';
-import { OrderBucket, type DriverOrderRecord } from '@/driver/data/records';
-import { dayTime } from '@/driver/shared/format';
+import { newestDriverRows } from '@/driver/data';
+import { OrderBucket, type DriverOrderRecord } from '@/driver/data';
+import { dayTime } from '@/driver/shared';
 
 import {
   mergeOrderPages,

@@ -1,14 +1,8 @@
 import { orderCreatedLabel } from '@/core/formatters/orderCreated';
 import { vnNumber } from '@/core/formatters/vnNumber';
-import type { DriverOrderRecord } from '@/driver/data/records';
-import {
-  detailsUnlocked,
-  driverFareLabel,
-  driverProvince,
-  number,
-  requestOf,
-} from '@/driver/data/rowReaders';
-import { money } from '@/driver/shared/format';
+import type { DriverOrderRecord } from '@/driver/data';
+import { detailsUnlocked, driverFareLabel, driverProvince, number, requestOf } from '@/driver/data';
+import { money } from '@/driver/shared';
 import { OrderIdentity } from '@/features/orders';
 
 import { orderCardStatusLabel } from './workspaceRows';

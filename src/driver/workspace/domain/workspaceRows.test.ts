@@ -1,4 +1,4 @@
-import { DriverRepository } from '@/driver/data/DriverRepository';
+import { DriverRepository } from '@/driver/repository';
 
 import { orderCardFields } from './orderCardFields';
 import { mergeOrderPages, visibleOrderRows, workRowRoute } from './workspaceRows';

@@ -1,6 +1,6 @@
-import { driverStatusLabel, newestDriverRows } from '@/driver/data/driverStatus';
-import { inOrderBucket, OrderBucket, type DriverOrderRecord } from '@/driver/data/records';
-import { destinationOf, originOf } from '@/driver/data/rowReaders';
+import { driverStatusLabel, newestDriverRows } from '@/driver/data';
+import { inOrderBucket, OrderBucket, type DriverOrderRecord } from '@/driver/data';
+import { destinationOf, originOf } from '@/driver/data';
 import { OrderIdentity } from '@/features/orders';
 
 export const ORDERS_PAGE_SIZE = 20;

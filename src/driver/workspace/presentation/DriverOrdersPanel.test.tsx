@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderPage, resetPageHosts } from '@/driver/testing/hosts';
+import { renderWithProviders, resetOverlays } from '@test/render';
 
 import { DriverOrdersPanel, type DriverOrdersPanelProps } from './DriverOrdersPanel';
 
@@ -34,11 +34,11 @@ function panel(overrides: Partial<DriverOrdersPanelProps> = {}) {
     active: true,
     ...overrides,
   };
-  renderPage(<DriverOrdersPanel {...props} />);
+  renderWithProviders(<DriverOrdersPanel {...props} />);
   return props;
 }
 
-afterEach(resetPageHosts);
+afterEach(resetOverlays);
 
 describe('the orders panel', () => {
   it('keeps the cards and shows no failure view when a reload failed with rows shown', () => {

@@ -2,11 +2,11 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { IconButton, ProgressBar, Tooltip } from 'react-native-paper';
 
 import { brandFont, palette, Text } from '@/design_system';
-import type { DriverOrderRecord } from '@/driver/data/records';
+import type { DriverOrderRecord } from '@/driver/data';
 import { JobCardGrid } from '@/driver/market';
 import { DriverNoticeBell } from '@/driver/notices';
 import { OutlinedButton } from '@/driver/orders';
-import { failure } from '@/driver/shared/listStates';
+import { failure } from '@/driver/shared';
 import { PlintoDetailedEmptyState, PlintoListSkeleton, PlintoStaleBanner } from '@/shared_ui';
 
 import { ORDER_BUCKETS } from '../domain';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { DriverRepository } from '@/driver/data/DriverRepository';
-import { renderPage, resetPageHosts } from '@/driver/testing/hosts';
+import { DriverRepository } from '@/driver/repository';
+import { renderWithProviders, resetOverlays } from '@test/render';
 import { negotiationRouteForTesting } from '@/driver/testing/plannedRoutes';
 
 import { DriverWorkspace } from './DriverWorkspace';
@@ -21,12 +21,12 @@ beforeEach(() => {
   navigate = jest.fn();
 });
 afterEach(() => {
-  resetPageHosts();
+  resetOverlays();
   jest.useRealTimers();
 });
 
 function openTab(repository = new DriverRepository(true)) {
-  renderPage(
+  renderWithProviders(
     <DriverWorkspace
       repository={repository}
       focused

@@ -1,5 +1,5 @@
-import type { DriverOrderRecord } from '@/driver/data/records';
-import { OrderContactPolicy } from '@/driver/data/OrderContactPolicy';
+import type { DriverOrderRecord } from '@/driver/data';
+import { OrderContactPolicy } from '@/driver/data';
 import { OrderNoticeBadge, useDriverNotices } from '@/driver/notices';
 import { DriverOrderContacts } from '@/driver/orders';
 import { CustomerOrderSummaryCard } from '@/features/orders';

@@ -1,6 +1,6 @@
 import type { Href } from 'expo-router';
 
-import type { DriverOrderRecord } from '@/driver/data/records';
+import type { DriverOrderRecord } from '@/driver/data';
 import {
   demandRoute,
   NOT_BUILT,
