@@ -1,10 +1,9 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useListenable } from '@/core/services/observable';
-import type { Href } from 'expo-router';
 
 import { DriverNoticeHostController, type InboxUpdates } from '../application';
 import type { NoticeSource } from '../data';

@@ -9,8 +9,7 @@ import { showAppBottomSheet } from '@/core/widgets/swipe';
 import { brandFont, palette, PlintoFilledButton, PlintoTextButton, Text } from '@/design_system';
 import { showDialog } from '@/driver/orders';
 import { DriverRoutes, NOT_BUILT, orderRoute } from '@/driver/routes';
-import { DriverDisplayHost } from '@/driver/shared';
-import { dayTime } from '@/driver/shared';
+import { DriverDisplayHost, dayTime } from '@/driver/shared';
 
 import { NOTICE_FALLBACK_ROUTE, NoticeSheetController, type DriverNotices } from '../application';
 import {

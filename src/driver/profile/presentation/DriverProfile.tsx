@@ -18,9 +18,7 @@ import {
   type NotBuilt,
   type SetupRoute,
 } from '@/driver/routes';
-import { showDriverDisplaySettings } from '@/driver/shared';
-import { PageFrame } from '@/driver/shared';
-import { tag } from '@/driver/shared';
+import { showDriverDisplaySettings, PageFrame, tag } from '@/driver/shared';
 import { PlintoMenuGroup } from '@/shared_ui';
 
 import type { AvatarEditPrompts } from '../application';

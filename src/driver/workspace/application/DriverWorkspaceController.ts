@@ -1,8 +1,7 @@
 import { withinTimeLimit } from '@/core/services/async';
 import { LiveListRefresh } from '@/core/services/live_list';
 import { Listenable } from '@/core/services/observable';
-import { newestDriverRows } from '@/driver/data';
-import { OrderBucket, type DriverOrderRecord } from '@/driver/data';
+import { newestDriverRows, OrderBucket, type DriverOrderRecord } from '@/driver/data';
 import { dayTime } from '@/driver/shared';
 
 import {

@@ -1,7 +1,13 @@
 import { orderCreatedLabel } from '@/core/formatters/orderCreated';
 import { vnNumber } from '@/core/formatters/vnNumber';
-import type { DriverOrderRecord } from '@/driver/data';
-import { detailsUnlocked, driverFareLabel, driverProvince, number, requestOf } from '@/driver/data';
+import {
+  type DriverOrderRecord,
+  detailsUnlocked,
+  driverFareLabel,
+  driverProvince,
+  number,
+  requestOf,
+} from '@/driver/data';
 import { money } from '@/driver/shared';
 import { OrderIdentity } from '@/features/orders';
 

@@ -1,6 +1,12 @@
-import { driverStatusLabel, newestDriverRows } from '@/driver/data';
-import { inOrderBucket, OrderBucket, type DriverOrderRecord } from '@/driver/data';
-import { destinationOf, originOf } from '@/driver/data';
+import {
+  driverStatusLabel,
+  newestDriverRows,
+  inOrderBucket,
+  OrderBucket,
+  type DriverOrderRecord,
+  destinationOf,
+  originOf,
+} from '@/driver/data';
 import { OrderIdentity } from '@/features/orders';
 
 export const ORDERS_PAGE_SIZE = 20;

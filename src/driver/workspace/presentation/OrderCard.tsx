@@ -1,5 +1,4 @@
-import type { DriverOrderRecord } from '@/driver/data';
-import { OrderContactPolicy } from '@/driver/data';
+import { type DriverOrderRecord, OrderContactPolicy } from '@/driver/data';
 import { OrderNoticeBadge, useDriverNotices } from '@/driver/notices';
 import { DriverOrderContacts } from '@/driver/orders';
 import { CustomerOrderSummaryCard } from '@/features/orders';
