@@ -1,4 +1,5 @@
 /* Shared by the notice tests: a signed-in carrier on the stand-in server and its notice list there. */
+import { ApiService } from '@/core/services/api';
 import { AuthService } from '@/core/services/auth';
 import { startSessionWorld, type SessionWorld } from '@/core/services/auth/testing/sessionHarness';
 
@@ -24,6 +25,11 @@ export async function signIn(account: { email: string; password: string }): Prom
 /** A fresh session world with the seeded carrier signed in. */
 export async function startNoticeWorld(): Promise<NoticeWorld> {
   const world = await startSessionWorld();
+  // Component tests resolve the browser build of the HTTP client; the stand-in server is plain Node HTTP.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  ApiService.instance.http.defaults.adapter = require('axios/dist/node/axios.cjs').getAdapter(
+    'http',
+  );
   await signIn(CARRIER);
   const { state } = world.server;
   return {

@@ -1,6 +1,7 @@
 /* Shared by the profile tests: a signed-in carrier on the stand-in server and a test image picker. */
 import { setImagePickerForTesting } from '@/core/platform/image_picker';
 import { MemoryImagePicker } from '@/core/platform/image_picker/memory';
+import { ApiService } from '@/core/services/api';
 import { AuthService } from '@/core/services/auth';
 import { startSessionWorld, type SessionWorld } from '@/core/services/auth/testing/sessionHarness';
 
@@ -23,6 +24,9 @@ export async function signIn(account: { email: string; password: string }): Prom
 
 export async function startProfileWorld(): Promise<ProfileWorld> {
   const world = await startSessionWorld();
+  // Component tests resolve the browser build of the HTTP client; the stand-in server is plain Node HTTP.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  ApiService.instance.http.defaults.adapter = require('axios/dist/node/axios.cjs').getAdapter('http');
   await signIn(CARRIER);
   const picker = new MemoryImagePicker();
   setImagePickerForTesting(picker);
