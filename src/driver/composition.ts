@@ -1,57 +1,102 @@
-import { ApiService } from '@/core/services/api';
-import type { DriverApi } from '@/driver/data';
-import type { SliceSources } from '@/driver/shared';
+import { liveApi, type DemandRecord, type JsonMap, type MarketRoute } from '@/driver/data';
+import { DemoDriverStore, type DemoDriverStoreOptions } from '@/driver/demo';
+import { evidenceSources } from '@/driver/evidence';
+import { marketSources } from '@/driver/market';
 import { noticeSources, type NoticeSource } from '@/driver/notices';
+import { bookingSources } from '@/driver/orders';
 import { avatarSources, type AvatarSource } from '@/driver/profile';
-import { DriverRepository, type DriverRepositoryOptions } from '@/driver/repository';
+import { DriverRepository } from '@/driver/repository';
 import { isDemoMode } from '@/driver/router';
+import type { DemoContext, RestContext } from '@/driver/shared';
+import { tripSources } from '@/driver/trips';
 
 /**
  * The composition root of the driver app: the one place that decides between the REST sources and
- * the sample data of demo mode, and builds every driver-data object of a run once.
+ * the sample data of demo mode, and makes every driver-data object of a run once.
  *
- * A slice plugs in by exporting its `SliceSources` (a REST factory and a demo factory of the same
- * interface, see `@/driver/shared/sliceSources`); `composeDriverApp` calls one of the two, once, and
- * hands the result out through `DriverApp`.
+ * A slice plugs in by exporting its `SliceSources` (`@/driver/shared`): a REST factory and a demo
+ * factory of the same interface. `composeDriverApp` calls one of the two, once, and hands the result
+ * out through `DriverApp`; a new slice adds its line to `restRun` and `demoRun` and its field to
+ * `DriverApp`.
  */
 
-export interface DriverAppOptions extends DriverRepositoryOptions {
+export interface DriverAppOptions extends DemoDriverStoreOptions, Partial<RestContext> {
   /** Sample data, nothing sent. Read from the launch address when left out. */
   demo?: boolean;
 }
 
-/**
- * The app's REST client as it is at each call: tests point `ApiService` at another server after the
- * composition is made, and the sources must follow, as the repository does.
- */
-const currentApi: DriverApi & { markNotificationRead(id: string): Promise<unknown> } = {
-  get: (path, options) => ApiService.instance.get(path, options),
-  postRead: (path, body) => ApiService.instance.postRead(path, body),
-  post: (path, options) => ApiService.instance.post(path, options),
-  put: (path, data) => ApiService.instance.put(path, data),
-  delete: (path) => ApiService.instance.delete(path),
-  markNotificationRead: (id) => ApiService.instance.markNotificationRead(id),
-};
+/** The reads that only the sample data has (its trip list and its trip-time rules). */
+export interface DemoSamples {
+  /** Every sample trip, after cancelling the overdue ones. */
+  trips(): Promise<JsonMap[]>;
+  /** Every open sample demand, route-matched when a route is given. */
+  demands(route?: MarketRoute | null): Promise<DemandRecord[]>;
+  /** The latest moment a trip could still start. */
+  latestStart(trip: JsonMap): Date | null;
+  /** An untouched published trip whose start has passed. */
+  demoExpired(trip: JsonMap, now: Date): boolean;
+}
 
 /** Everything the pages of one run share. */
 export interface DriverApp {
   readonly demo: boolean;
   readonly repository: DriverRepository;
+  /** Only in demo mode; null in a real run, so sample data can never answer for the server. */
+  readonly samples: DemoSamples | null;
   /** The driver's notices and their read marks. */
   readonly notices: NoticeSource;
   /** The account picture's changes. */
   readonly avatars: AvatarSource;
 }
 
-/** Builds the driver-data objects of one run (tests build their own). */
+function restRun(context: RestContext): DriverApp {
+  const repository = new DriverRepository(false, {
+    market: marketSources.rest(context),
+    bookings: bookingSources.rest(context),
+    evidence: evidenceSources.rest(context),
+    trips: tripSources.rest(context),
+  });
+  return {
+    demo: false,
+    repository,
+    samples: null,
+    notices: noticeSources.rest(context),
+    avatars: avatarSources.rest(context),
+  };
+}
+
+function demoRun(context: DemoContext): DriverApp {
+  const market = marketSources.demo(context);
+  const trips = tripSources.demo(context);
+  const repository = new DriverRepository(true, {
+    market,
+    bookings: bookingSources.demo(context),
+    evidence: evidenceSources.demo(context),
+    trips,
+  });
+  const samples: DemoSamples = {
+    trips: async () => trips.trips(),
+    demands: async (route) => market.demands(route),
+    latestStart: (trip) => trips.latestStart(trip),
+    demoExpired: (trip, now) => trips.demoExpired(trip, now),
+  };
+  return {
+    demo: true,
+    repository,
+    samples,
+    notices: noticeSources.demo(context),
+    avatars: avatarSources.demo(context),
+  };
+}
+
+/** Makes the driver-data objects of one run (tests make their own). */
 export function composeDriverApp(options: DriverAppOptions = {}): DriverApp {
-  const demo = options.demo ?? isDemoMode();
-  const repository = new DriverRepository(demo, options);
-  const source = <T>(slice: SliceSources<T>): T =>
-    demo
-      ? slice.demo({ samples: repository.demoStore })
-      : slice.rest({ api: options.api ?? currentApi });
-  return { demo, repository, notices: source(noticeSources), avatars: source(avatarSources) };
+  if (options.demo ?? isDemoMode()) {
+    return demoRun({
+      samples: new DemoDriverStore({ now: options.now, matchRoute: options.matchRoute }),
+    });
+  }
+  return restRun({ api: options.api ?? liveApi, loadSetupPrefill: options.loadSetupPrefill });
 }
 
 /** The one repository a test page works with, REST or demo as asked. */

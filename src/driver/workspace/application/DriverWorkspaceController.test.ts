@@ -2,7 +2,8 @@ import { setAppLifecycleForTesting } from '@/core/platform/lifecycle';
 import { ManualAppLifecycle } from '@/core/platform/lifecycle/manual';
 import { ApiService } from '@/core/services/api';
 import { advance, scriptReplies, until, useFakeClock } from '@/core/services/api/testing/harness';
-import { DriverRepository } from '@/driver/repository';
+import { createDriverRepository } from '@/driver/composition';
+import type { DriverRepository } from '@/driver/repository';
 
 import { createStandInServer, type StandInServer } from '../../../../test/server';
 import { SEEDED_ACCOUNTS } from '../../../../test/server/routes/auth';
@@ -34,7 +35,7 @@ afterEach(async () => {
 function signedInRepository(): DriverRepository {
   const api = ApiService.configureForTesting({ baseUrl: server.url });
   api.setAuthToken(server.state.issueToken(CARRIER));
-  return new DriverRepository(false);
+  return createDriverRepository({ demo: false });
 }
 
 function workspace(
@@ -57,7 +58,7 @@ const workItemReads = () =>
 
 describe('the orders tab in demo mode', () => {
   it('lists the sample bookings by bucket', async () => {
-    const controller = workspace(new DriverRepository(true));
+    const controller = workspace(createDriverRepository({ demo: true }));
     await loaded(controller);
     expect(ids(controller.visibleRows)).toEqual(['demo-1', 'demo-2', 'demo-3']);
 
@@ -74,7 +75,7 @@ describe('the orders tab in demo mode', () => {
   });
 
   it('never reloads by itself', async () => {
-    const repository = new DriverRepository(true);
+    const repository = createDriverRepository({ demo: true });
     const pages = jest.spyOn(repository, 'ordersPage');
     const controller = workspace(repository);
     await loaded(controller);
@@ -86,7 +87,7 @@ describe('the orders tab in demo mode', () => {
   });
 
   it('reloads once, 300 ms after the last of two quick search changes', async () => {
-    const repository = new DriverRepository(true);
+    const repository = createDriverRepository({ demo: true });
     const pages = jest.spyOn(repository, 'ordersPage');
     const controller = workspace(repository);
     await loaded(controller);
@@ -103,7 +104,7 @@ describe('the orders tab in demo mode', () => {
 
   it('opens a row by its kind and reloads when the tab is back on screen', async () => {
     const navigate = jest.fn();
-    const controller = workspace(new DriverRepository(true), { navigate });
+    const controller = workspace(createDriverRepository({ demo: true }), { navigate });
     await loaded(controller);
     controller.open({ id: 'wi-2', work_kind: 'quote', request_id: 'rq-3', quote_id: 'qt-9' });
     expect(navigate).toHaveBeenCalledWith('/driver/negotiation/rq-3?quote_id=qt-9');

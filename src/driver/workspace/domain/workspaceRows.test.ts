@@ -1,4 +1,4 @@
-import { DriverRepository } from '@/driver/repository';
+import { createDriverRepository } from '@/driver/composition';
 
 import { orderCardFields } from './orderCardFields';
 import { mergeOrderPages, visibleOrderRows, workRowRoute } from './workspaceRows';
@@ -81,7 +81,7 @@ describe('paging and opening rows', () => {
 
 describe('the order card', () => {
   it('shows the sample booking in transit with its weight and cash on delivery', async () => {
-    const [, , demo3] = await new DriverRepository(true).ordersPage(1, 'active', '');
+    const [, , demo3] = await createDriverRepository({ demo: true }).ordersPage(1, 'active', '');
     expect(orderCardFields(demo3!, true)).toEqual({
       code: 'TX-261021-003',
       requestReference: null,

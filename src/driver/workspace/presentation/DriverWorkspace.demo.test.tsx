@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { DriverRepository } from '@/driver/repository';
+import { createDriverRepository } from '@/driver/composition';
 import { renderWithProviders, resetOverlays } from '@test/render';
 import { negotiationRouteForTesting } from '@/driver/testing/plannedRoutes';
 
@@ -25,7 +25,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function openTab(repository = new DriverRepository(true)) {
+function openTab(repository = createDriverRepository({ demo: true })) {
   renderWithProviders(
     <DriverWorkspace
       repository={repository}
