@@ -8,7 +8,7 @@ import { avatarSources, type AvatarSource } from '@/driver/profile';
 import { DriverRepository } from '@/driver/repository';
 import { isDemoMode } from '@/driver/router';
 import type { DemoContext, RestContext } from '@/driver/shared';
-import { tripSources } from '@/driver/trips';
+import { setupPrefillSources, tripSources, type SetupPrefillSource } from '@/driver/trips';
 
 /**
  * The composition root of the driver app: the one place that decides between the REST sources and
@@ -47,6 +47,8 @@ export interface DriverApp {
   readonly notices: NoticeSource;
   /** The account picture's changes. */
   readonly avatars: AvatarSource;
+  /** The driver setup's defaults, which trip posting and the schedule list start from. */
+  readonly setupPrefill: SetupPrefillSource;
 }
 
 function restRun(context: RestContext): DriverApp {
@@ -62,6 +64,7 @@ function restRun(context: RestContext): DriverApp {
     samples: null,
     notices: noticeSources.rest(context),
     avatars: avatarSources.rest(context),
+    setupPrefill: setupPrefillSources.rest(context),
   };
 }
 
@@ -86,6 +89,7 @@ function demoRun(context: DemoContext): DriverApp {
     samples,
     notices: noticeSources.demo(context),
     avatars: avatarSources.demo(context),
+    setupPrefill: setupPrefillSources.demo(context),
   };
 }
 

@@ -6,6 +6,7 @@ import { registerAvatar } from './avatar';
 import { registerDiagnostics } from './diagnostics';
 import { registerDriver } from './driver';
 import { registerDriverMarket } from './driver_market';
+import { registerDriverTrips } from './driver_trips';
 import { registerEvidence } from './evidence';
 import { registerLocations } from './locations';
 import { registerNotices } from './notices';
@@ -18,6 +19,7 @@ export function registerAll(router: Router, state: StandInState): void {
   registerLocations(router, state);
   registerDriver(router, state);
   registerDriverMarket(router, state);
+  registerDriverTrips(router, state);
   registerEvidence(router, state);
   registerNotices(router, state);
   registerAvatar(router, state);
