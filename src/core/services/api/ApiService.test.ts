@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { isAxiosError } from 'axios';
 
 import { setClockForTesting } from '@/core/platform/clock';
 import { setCryptoProviderForTesting } from '@/core/platform/crypto';
@@ -166,7 +166,7 @@ describe('network reads', () => {
       path: '/api/account',
       method: 'GET',
     });
-    expect(axios.isAxiosError((error as { cause?: unknown }).cause)).toBe(true);
+    expect(isAxiosError((error as { cause?: unknown }).cause)).toBe(true);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 
 import { AccountService } from '@/core/services/account';
 import { AuthService } from '@/core/services/auth';
-import { useSessionWorlds } from '@/core/services/auth/testing/sessionHarness';
+import { setUpSessionWorlds } from '@/core/services/auth/testing/sessionHarness';
 import {
   accountModuleRouteForTesting,
   safetySettingsRouteForTesting,
@@ -29,7 +29,7 @@ jest.mock('expo-router', () => ({
   router: { push: jest.fn(), navigate: jest.fn(), replace: jest.fn(), back: jest.fn() },
 }));
 
-useSessionWorlds();
+setUpSessionWorlds();
 
 const PLANNED: ProfilePages = {
   accountModuleRoute: accountModuleRouteForTesting,
