@@ -1,3 +1,4 @@
+import { scalarText } from '@/core/formatters/scalarText';
 import { toBase64 } from '@/core/platform/crypto';
 import { ApiService } from '@/core/services/api';
 import { DemoDriverStore, type DemoDriverStoreOptions } from '@/driver/demo';
@@ -197,11 +198,9 @@ export class DriverRepository {
   async negotiateBooking(booking: DriverOrderRecord): Promise<string> {
     if (this.demo) return this.demoStore.negotiateBooking();
     const response = await this.api.post(`/api/driver/bookings/${idSegment(booking.id)}/negotiate`);
-    const requestId = asMap(response.data).request_id;
-    if (requestId === null || requestId === undefined || String(requestId).length === 0) {
-      throw new DriverNotFoundError('Chưa mở được phiên thương lượng.');
-    }
-    return String(requestId);
+    const requestId = scalarText(asMap(response.data).request_id) ?? '';
+    if (requestId.length === 0) throw new DriverNotFoundError('Chưa mở được phiên thương lượng.');
+    return requestId;
   }
 
   async reportPickupIssue(booking: DriverOrderRecord, problem: string): Promise<void> {
