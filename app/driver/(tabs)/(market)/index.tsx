@@ -5,6 +5,8 @@ import { DriverMarket } from '@/driver/market';
 import { showDriverRouteFilterSheet } from '@/driver/market/routeFilter';
 import { driverRepository } from '@/driver/composition';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
+
 export default function MarketTabRoute() {
   const focused = useIsFocused();
   return (
