@@ -19,12 +19,15 @@ export interface ProviderOptions {
   bare?: boolean;
 }
 
+// One theme object for every render, so a rerender is no theme change.
+const LIGHT_THEME = PlintoTheme.lightTheme;
+
 export const PHONE_FRAME = { x: 0, y: 0, width: 390, height: 844 } as const;
 
 /** `ui` inside the providers and hosts, also for `rerender`. */
 export function withProviders(ui: ReactElement, options: ProviderOptions = {}): ReactElement {
   const themed = (
-    <PaperProvider theme={options.theme ?? PlintoTheme.lightTheme}>
+    <PaperProvider theme={options.theme ?? LIGHT_THEME}>
       {options.bare ? (
         ui
       ) : (

@@ -1,30 +1,106 @@
-import { DriverRepository, type DriverRepositoryOptions } from '@/driver/repository';
+import { liveApi, type DemandRecord, type JsonMap, type MarketRoute } from '@/driver/data';
+import { DemoDriverStore, type DemoDriverStoreOptions } from '@/driver/demo';
+import { evidenceSources } from '@/driver/evidence';
+import { marketSources } from '@/driver/market';
+import { noticeSources, type NoticeSource } from '@/driver/notices';
+import { bookingSources } from '@/driver/orders';
+import { avatarSources, type AvatarSource } from '@/driver/profile';
+import { DriverRepository } from '@/driver/repository';
 import { isDemoMode } from '@/driver/router';
+import type { DemoContext, RestContext } from '@/driver/shared';
+import { setupPrefillSources, tripSources, type SetupPrefillSource } from '@/driver/trips';
 
 /**
  * The composition root of the driver app: the one place that decides between the REST sources and
- * the sample data of demo mode, and builds every driver-data object of a run once.
+ * the sample data of demo mode, and makes every driver-data object of a run once.
  *
- * A slice plugs in by exporting its `SliceSources` (a REST factory and a demo factory of the same
- * interface, see `@/driver/shared/sliceSources`); `composeDriverApp` calls one of the two, once, and
- * hands the result out through `DriverApp`.
+ * A slice plugs in by exporting its `SliceSources` (`@/driver/shared`): a REST factory and a demo
+ * factory of the same interface. `composeDriverApp` calls one of the two, once, and hands the result
+ * out through `DriverApp`; a new slice adds its line to `restRun` and `demoRun` and its field to
+ * `DriverApp`.
  */
 
-export interface DriverAppOptions extends DriverRepositoryOptions {
+export interface DriverAppOptions extends DemoDriverStoreOptions, Partial<RestContext> {
   /** Sample data, nothing sent. Read from the launch address when left out. */
   demo?: boolean;
+}
+
+/** The reads that only the sample data has (its trip list and its trip-time rules). */
+export interface DemoSamples {
+  /** Every sample trip, after cancelling the overdue ones. */
+  trips(): Promise<JsonMap[]>;
+  /** Every open sample demand, route-matched when a route is given. */
+  demands(route?: MarketRoute | null): Promise<DemandRecord[]>;
+  /** The latest moment a trip could still start. */
+  latestStart(trip: JsonMap): Date | null;
+  /** An untouched published trip whose start has passed. */
+  demoExpired(trip: JsonMap, now: Date): boolean;
 }
 
 /** Everything the pages of one run share. */
 export interface DriverApp {
   readonly demo: boolean;
   readonly repository: DriverRepository;
+  /** Only in demo mode; null in a real run, so sample data can never answer for the server. */
+  readonly samples: DemoSamples | null;
+  /** The driver's notices and their read marks. */
+  readonly notices: NoticeSource;
+  /** The account picture's changes. */
+  readonly avatars: AvatarSource;
+  /** The driver setup's defaults, which trip posting and the schedule list start from. */
+  readonly setupPrefill: SetupPrefillSource;
 }
 
-/** Builds the driver-data objects of one run (tests build their own). */
+function restRun(context: RestContext): DriverApp {
+  const repository = new DriverRepository(false, {
+    market: marketSources.rest(context),
+    bookings: bookingSources.rest(context),
+    evidence: evidenceSources.rest(context),
+    trips: tripSources.rest(context),
+  });
+  return {
+    demo: false,
+    repository,
+    samples: null,
+    notices: noticeSources.rest(context),
+    avatars: avatarSources.rest(context),
+    setupPrefill: setupPrefillSources.rest(context),
+  };
+}
+
+function demoRun(context: DemoContext): DriverApp {
+  const market = marketSources.demo(context);
+  const trips = tripSources.demo(context);
+  const repository = new DriverRepository(true, {
+    market,
+    bookings: bookingSources.demo(context),
+    evidence: evidenceSources.demo(context),
+    trips,
+  });
+  const samples: DemoSamples = {
+    trips: async () => trips.trips(),
+    demands: async (route) => market.demands(route),
+    latestStart: (trip) => trips.latestStart(trip),
+    demoExpired: (trip, now) => trips.demoExpired(trip, now),
+  };
+  return {
+    demo: true,
+    repository,
+    samples,
+    notices: noticeSources.demo(context),
+    avatars: avatarSources.demo(context),
+    setupPrefill: setupPrefillSources.demo(context),
+  };
+}
+
+/** Makes the driver-data objects of one run (tests make their own). */
 export function composeDriverApp(options: DriverAppOptions = {}): DriverApp {
-  const demo = options.demo ?? isDemoMode();
-  return { demo, repository: new DriverRepository(demo, options) };
+  if (options.demo ?? isDemoMode()) {
+    return demoRun({
+      samples: new DemoDriverStore({ now: options.now, matchRoute: options.matchRoute }),
+    });
+  }
+  return restRun({ api: options.api ?? liveApi, loadSetupPrefill: options.loadSetupPrefill });
 }
 
 /** The one repository a test page works with, REST or demo as asked. */

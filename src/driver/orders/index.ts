@@ -25,6 +25,7 @@ export {
   PhoneButton,
   ShipmentFacts,
 } from './presentation/OrderFactsViews';
+export { OutlinedButton, type OutlinedButtonProps } from './presentation/OutlinedButton';
 export {
   amountOf,
   bookingParties,
@@ -33,3 +34,12 @@ export {
   shipmentFactLines,
   volumeLabel,
 } from './domain/facts';
+export { bookingSources } from './data/bookingSources';
+export { DemoBookingSource } from './data/DemoBookingSource';
+export { MAX_LIST_PAGES, RestBookingSource } from './data/RestBookingSource';
+export type {
+  BookingSource,
+  BookingStatusBody,
+  DeclineBody,
+  DriverBookingRepository,
+} from './data/BookingSource';

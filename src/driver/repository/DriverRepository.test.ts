@@ -1,9 +1,5 @@
 import { ApiError, ApiService } from '@/core/services/api';
-
-import { createStandInServer, type StandInServer } from '../../../test/server';
-import { SEEDED_ACCOUNTS } from '../../../test/server/routes/auth';
-import { driverArea } from '../../../test/server/routes/driver';
-import { DriverRepository, MAX_LIST_PAGES } from './DriverRepository';
+import { createDriverRepository } from '@/driver/composition';
 import {
   DriverNotFoundError,
   DriverStateError,
@@ -11,6 +7,12 @@ import {
   type MarketProvinceFilter,
   type MarketRoute,
 } from '@/driver/data';
+import { MAX_LIST_PAGES } from '@/driver/orders';
+
+import { createStandInServer, type StandInServer } from '../../../test/server';
+import { SEEDED_ACCOUNTS } from '../../../test/server/routes/auth';
+import { driverArea } from '../../../test/server/routes/driver';
+import type { DriverRepository } from './DriverRepository';
 
 const CARRIER = SEEDED_ACCOUNTS.carrier.id;
 const bk = (n: number) => `bk-${n}-${CARRIER}`;
@@ -29,7 +31,7 @@ function signedIn(): DriverRepository {
   // A fresh client per test: no cached read of one test answers the next.
   const api = ApiService.configureForTesting({ baseUrl: server.url });
   api.setAuthToken(server.state.issueToken(CARRIER));
-  return new DriverRepository(false);
+  return createDriverRepository({ demo: false });
 }
 
 function requestsSince(mark: number) {
@@ -107,7 +109,7 @@ describe('work items and bookings', () => {
     const api = ApiService.configureForTesting({ baseUrl: dead.url });
     api.setAuthToken('token');
     const reads = jest.spyOn(api, 'get');
-    const failure = await new DriverRepository(false).order(bk(2)).catch((error: unknown) => error);
+    const failure = await createDriverRepository({ demo: false }).order(bk(2)).catch((error: unknown) => error);
     expect(failure).toMatchObject({ kind: 'connectionError' });
     expect(reads.mock.calls.map((call) => call[0])).toEqual([`/api/driver/bookings/${bk(2)}`]);
   });
@@ -159,7 +161,7 @@ describe('work items and bookings', () => {
         return { data: Array.from({ length: 50 }, (_, i) => ({ id: `${pages}-${i}` })) };
       },
     } as unknown as DriverApi;
-    const rows = await new DriverRepository(false, { api: endless }).orders();
+    const rows = await createDriverRepository({ demo: false, api: endless }).orders();
     expect(pages).toBe(MAX_LIST_PAGES);
     expect(rows).toHaveLength(MAX_LIST_PAGES * 50);
   });
@@ -337,7 +339,7 @@ describe('market', () => {
 describe('vehicles', () => {
   function withPrefill(loadSetupPrefill: () => Promise<Record<string, unknown>>): DriverRepository {
     signedIn();
-    return new DriverRepository(false, { loadSetupPrefill });
+    return createDriverRepository({ demo: false, loadSetupPrefill });
   }
 
   it('puts the setup vehicle first, once, and drops inactive ones', async () => {
@@ -366,7 +368,34 @@ describe('trips and schedules', () => {
     expect(last().query).toBe('?page=1&page_size=20');
     await repo.tripLifecycle(trip!, 'start');
     expect(last().body).toEqual({ operation: 'start' });
-    await repo.createTripSchedule({ trip: { origin: { province: 'Hà Nội' } }, days: [1] });
+    const point = (province: string, time: string) => ({
+      province,
+      address: `Kho ${province}`,
+      lat: null,
+      lng: null,
+      arrival_time: time,
+      early_minutes: 30,
+      late_minutes: 30,
+    });
+    await repo.createTripSchedule({
+      trip: {
+        origin: point('Hà Nội', '2026-03-12T01:00:00.000Z'),
+        destination: point('Hải Phòng', '2026-03-12T04:00:00.000Z'),
+        stops: [],
+        departure_time: '2026-03-12T01:00:00.000Z',
+        estimated_arrival_time: '2026-03-12T04:00:00.000Z',
+        vehicle_id: 'v-1',
+        total_capacity_kg: 1500,
+        price_per_kg: null,
+        price_per_m3: null,
+        minimum_price: 50000,
+        notes: '',
+      },
+      client_key: '5f0c2d1e-8a4b-4c3d-9e2f-1a2b3c4d5e6f',
+      publish_time: '06:00',
+      direction: 'outbound',
+      end_date: null,
+    });
     const [schedule] = await repo.tripSchedules();
     await repo.updateTripSchedule(String(schedule!.id), { enabled: false });
     expect(last()).toMatchObject({ method: 'PUT', body: { enabled: false } });

@@ -1,10 +1,11 @@
 import { ApiService } from '@/core/services/api';
+import { createDriverRepository } from '@/driver/composition';
 import { ProvinceFilter } from '@/driver/market';
 
 import { createStandInServer, type StandInServer } from '../../../test/server';
 import { SEEDED_ACCOUNTS } from '../../../test/server/routes/auth';
 import { driverArea } from '../../../test/server/routes/driver';
-import { DriverRepository } from './DriverRepository';
+import type { DriverRepository } from './DriverRepository';
 
 const CARRIER = SEEDED_ACCOUNTS.carrier.id;
 // 03:00 on 11 March in Vietnam: "today" there is the 11th, though it is still the 10th in UTC.
@@ -49,7 +50,7 @@ afterEach(async () => {
 function signedIn(): DriverRepository {
   const api = ApiService.configureForTesting({ baseUrl: server.url });
   api.setAuthToken(server.state.issueToken(CARRIER));
-  return new DriverRepository(false);
+  return createDriverRepository({ demo: false });
 }
 
 /** A filter as the device stores it (the only place cargo categories and setup defaults come from). */

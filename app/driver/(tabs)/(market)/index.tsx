@@ -1,9 +1,10 @@
 import { useIsFocused } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
+import { driverRepository } from '@/driver/composition';
 import { DriverMarket } from '@/driver/market';
 import { showDriverRouteFilterSheet } from '@/driver/market/routeFilter';
-import { driverRepository } from '@/driver/composition';
+import { DriverNoticeBell } from '@/driver/notices';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
 
@@ -15,6 +16,7 @@ export default function MarketTabRoute() {
         repository={driverRepository()}
         focused={focused}
         openRouteFilterSheet={showDriverRouteFilterSheet}
+        headerAccessory={<DriverNoticeBell />}
       />
     </View>
   );

@@ -3,8 +3,11 @@ import { appSecureStorage } from '@/core/platform/secure_store';
 import { ApiService, isApiError } from '@/core/services/api';
 import { settledWithin } from '@/core/services/async';
 import { Listenable } from '@/core/services/observable';
-import type { OAuthResult } from '@/core/services/oauth/OAuthService';
-import { OAuthService, type AppOAuthProvider } from '@/core/services/oauth/OAuthService';
+import {
+  OAuthService,
+  type AppOAuthProvider,
+  type OAuthResult,
+} from '@/core/services/oauth/OAuthService';
 import { RealtimeService } from '@/core/services/oauth/RealtimeService';
 import { User } from '@/data/models/User';
 
@@ -321,6 +324,13 @@ export class AuthService extends Listenable {
     return provider === 'google'
       ? OAuthService.instance.signInWithGoogle()
       : OAuthService.instance.signInWithFacebook();
+  }
+
+  /** Finishes a Google or Facebook sign-in: exchanges the hosted session and installs the REST one. */
+  async completeOAuth(provider: AppOAuthProvider): Promise<OAuthResult> {
+    const { token, ...result } = await OAuthService.instance.exchangeToken(provider);
+    if (result.success && token !== null && result.user) this.setOAuthUser(token, result.user);
+    return result;
   }
 
   /** Installs a session exchanged from the hosted backend. */

@@ -5,7 +5,14 @@ import { Button, Icon, IconButton, Switch } from 'react-native-paper';
 import { VietnamAdministrativeService, type VietnamProvince } from '@/core/services/address';
 import { useLoadGuard } from '@/core/services/async';
 import { MAX_STOPS, ProvinceRouteFilter } from '@/core/services/province_filter';
-import { brandFont, palette, PlintoChip, Text } from '@/design_system';
+import {
+  brandFont,
+  palette,
+  PlintoChip,
+  Text,
+  usePlintoStyles,
+  type PlintoColorScheme,
+} from '@/design_system';
 
 import { showModalSheet, useSheetSpace } from '../map_picker/ModalSheet';
 import { showProvincePicker } from './ProvincePicker';
@@ -50,6 +57,7 @@ export function ProvinceRouteFilterSheet({
   // Asked once per opening; a failure repeats until the sheet is opened again.
   const [provinceList] = useState(() => new VietnamAdministrativeService().load());
   const guard = useLoadGuard();
+  const themed = usePlintoStyles(themedStyles);
   const space = useSheetSpace(false);
 
   useEffect(() => {
@@ -206,7 +214,7 @@ export function ProvinceRouteFilterSheet({
           />
         </View>
         {error ? (
-          <Text style={styles.error} testID="province-filter.error">
+          <Text style={themed.error} testID="province-filter.error">
             {error}
           </Text>
         ) : null}
@@ -256,6 +264,10 @@ ProvinceRouteFilterSheet.show = function show(
   });
 };
 
+// The error line is in the theme's error colour.
+const themedStyles = (colors: PlintoColorScheme) =>
+  StyleSheet.create({ error: { color: colors.error } });
+
 const styles = StyleSheet.create({
   frame: { paddingHorizontal: 16, paddingBottom: 12 },
   header: { flexDirection: 'row', alignItems: 'center', paddingTop: 8 },
@@ -287,7 +299,6 @@ const styles = StyleSheet.create({
   pinText: { flex: 1 },
   pinTitle: { color: palette.navy },
   pinSubtitle: { color: palette.secondaryText, fontSize: 12 },
-  error: { color: palette.danger },
   actions: { flexDirection: 'row', gap: 12, paddingTop: 8 },
   action: { flex: 1 },
 });

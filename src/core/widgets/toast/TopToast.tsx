@@ -13,7 +13,7 @@ import { Icon } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useLatest, useLoadGuard } from '@/core/services/async';
-import { palette, Text } from '@/design_system';
+import { fixedColors, palette, Text, tones } from '@/design_system';
 
 import { ReduceMotion } from '../motion';
 import { RouteLocation } from '../navigation/RouteLocation';
@@ -25,7 +25,7 @@ export const ERROR_TOAST_MS = 5_000;
 export const TOAST_MOTION_MS = 200;
 export const TOAST_SWIPE_CLOSE = 18;
 
-const SUCCESS = '#16A34A';
+const SUCCESS = tones.green.fg;
 const useNative = Platform.OS !== 'web';
 
 /** The one toast on screen: lets go of it once, whichever way it closes. */
@@ -234,7 +234,7 @@ const styles = StyleSheet.create({
     paddingRight: 4,
     paddingVertical: 4,
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: fixedColors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },

@@ -4,14 +4,14 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Dimensions, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { MemoryPreferenceStore } from '@/core/platform/preferences/memory';
 import { setPreferencesForTesting } from '@/core/platform/preferences';
+import { MemoryPreferenceStore } from '@/core/platform/preferences/memory';
 import { AuthService } from '@/core/services/auth';
-import { User } from '@/data/models/User';
-import { DriverNavigator } from '@/driver/main';
 import { ReduceMotion } from '@/core/widgets/motion';
-
+import { User } from '@/data/models/User';
 import { composeDriverApp, setDriverAppForTesting } from '@/driver/composition';
+import { DriverNavigator } from '@/driver/main';
+
 import { setDemoModeForTesting } from './demoMode';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>

@@ -1,5 +1,5 @@
-import { money } from './format';
 import { pageFrameInsets } from '../presentation/PageFrame';
+import { money } from './format';
 
 describe('money', () => {
   it.each<[unknown, string]>([
