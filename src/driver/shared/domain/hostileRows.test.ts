@@ -1,6 +1,12 @@
 import { textOf } from '@/driver/data';
 import { demandRowKeys } from '@/driver/market/domain/demandRows';
 import { cleanPhone } from '@/driver/orders/presentation/dialer';
+import {
+  mergeOrderPages,
+  orderCardFields,
+  visibleOrderRows,
+  workRowRoute,
+} from '@/driver/workspace/domain';
 import { OrderIdentity, orderDate, orderText } from '@/features/orders';
 
 import { dayTime, money } from './format';
@@ -39,5 +45,26 @@ describe.each(TRAPS)('row readers given a value with %s', (_name, trap) => {
 
   it('key list rows holding it as id-less rows', () => {
     expect(demandRowKeys([{ id: trap }, { id: 'd-1' }, { id: trap }])).toEqual(['#0', 'd-1', '#1']);
+  });
+
+  it('show a work-list row holding it in every field as a card', () => {
+    const row = {
+      id: trap,
+      status: trap,
+      booking_code: trap,
+      created_at: trap,
+      weight_kg: trap,
+      total_price: trap,
+      work_kind: 'booking',
+    };
+    expect(visibleOrderRows([row], 'active', 'tx')).toEqual([]);
+    expect(mergeOrderPages([row], [row])).toHaveLength(1);
+    expect(workRowRoute(row)).toBe('/driver/order/');
+    expect(orderCardFields(row, false)).toMatchObject({
+      code: '',
+      statusLabel: 'Chưa rõ',
+      createdLabel: 'Chưa có thời gian lên đơn',
+      details: '0 kg',
+    });
   });
 });
