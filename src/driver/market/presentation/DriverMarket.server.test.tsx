@@ -194,6 +194,27 @@ describe('the market tab against the server', () => {
     });
   });
 
+  it('lists only demands not quoted yet under a pinned "Chưa báo giá" filter', async () => {
+    prefs = new MemoryPreferenceStore({
+      driver_pinned_province_filter_v1_guest: JSON.stringify({
+        origin: '',
+        destinations: [],
+        prioritize_full: false,
+        pickup_day: 'any',
+        unquoted_only: true,
+      }),
+    });
+    setPreferencesForTesting(prefs);
+    renderWithHosts(<DriverMarket repository={createDriverRepository({ demo: false })} />);
+    await waitFor(() =>
+      expect(screen.getByTestId('market.count')).toHaveTextContent('4 đơn đang mở'),
+    );
+    // The seeded carrier has quoted rq-3 already.
+    expect(screen.queryByTestId('market.list.card.rq-3')).toBeNull();
+    expect(screen.getByTestId('market.list.card.rq-4')).toBeTruthy();
+    expect(screen.getByTestId('market.filterSummary')).toHaveTextContent('Đã ghim · Chưa báo giá');
+  });
+
   it('turns the server route notices off once when a map route replaces a pinned filter', async () => {
     prefs = new MemoryPreferenceStore({
       driver_pinned_province_filter_v1_guest: JSON.stringify({
