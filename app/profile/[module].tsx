@@ -1,11 +1,15 @@
-import { router, useLocalSearchParams, type Href } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 
-import { DriverDisplayHost } from '@/driver/shared/DriverDisplayHost';
-import { AccountModuleScreen, DRIVER_SETUP_FROM_SETTINGS } from '@/features/profile';
+import { NOT_BUILT, setupRoute } from '@/driver/routes';
+import { DriverDisplayHost } from '@/driver/shared';
+import { AccountModuleScreen } from '@/features/profile';
 
 function first(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
+
+const setup = setupRoute;
+const openSetup = setup === NOT_BUILT ? undefined : () => router.push(setup('settings'));
 
 export default function AccountModuleRoute() {
   const params = useLocalSearchParams<{
@@ -13,14 +17,13 @@ export default function AccountModuleRoute() {
     vehicles?: string | string[];
   }>();
   const module = first(params.module) ?? '';
-  const setup = DRIVER_SETUP_FROM_SETTINGS;
   return (
     <DriverDisplayHost>
       <AccountModuleScreen
         key={module}
         module={module}
         vehicleSetup={first(params.vehicles) === '1'}
-        onOpenDriverSetup={setup === null ? undefined : () => router.push(setup as Href)}
+        onOpenDriverSetup={openSetup}
       />
     </DriverDisplayHost>
   );

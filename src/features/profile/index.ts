@@ -5,11 +5,7 @@ export {
 export { openAccountModulePage } from './presentation/AccountModulePage';
 export { routerNavigator, type AccountNavigator } from './application/AccountNavigator';
 export { installProfileSlots, type ProfileSlots } from './application/profileSlots';
-export {
-  DRIVER_SETUP_FROM_SETTINGS,
-  ProfilePaths,
-  profileModulePath,
-} from './application/profilePaths';
+export { ProfilePaths, profileModulePath } from './application/profilePaths';
 export {
   ACCOUNT_MODULES,
   accountModule,

@@ -8,12 +8,6 @@ export const ProfilePaths = {
   accountTab: '/driver/profile',
 } as const;
 
-/**
- * The driver setup wizard, opened from the settings page, coming back there. The wizard's page is not
- * in this build yet: while this is null the settings page shows no tile for it.
- */
-export const DRIVER_SETUP_FROM_SETTINGS: string | null = null;
-
 /** The account page of a module, as an app location. */
 export function profileModulePath(module: string, options: { vehicles?: boolean } = {}): string {
   return `/profile/${encodeURIComponent(module)}${options.vehicles ? '?vehicles=1' : ''}`;

@@ -30,7 +30,7 @@ describe('the account page frame', () => {
   it('asks a signed-out user to sign in on the personal page and leads to "/login"', async () => {
     await startAccountWorld();
     const nav = recordingNavigator();
-    renderAccountPage(<AccountModuleScreen module="personal" navigator={nav} />);
+    await renderAccountPage(<AccountModuleScreen module="personal" navigator={nav} />);
     expect(screen.getByTestId('account.title')).toHaveTextContent('Thông tin cá nhân');
     expect(screen.getByTestId('account.signed-out')).toHaveTextContent(
       'Đăng nhập để xem và cập nhật tài khoản của bạn.',
@@ -47,7 +47,9 @@ describe('the account page frame', () => {
     ['wallet', 'Về ứng dụng', 'account.about.copy-version'],
   ])('shows the %p page signed out, titled %p', async (module, title, control) => {
     await startAccountWorld();
-    renderAccountPage(<AccountModuleScreen module={module} navigator={recordingNavigator()} />);
+    await renderAccountPage(
+      <AccountModuleScreen module={module} navigator={recordingNavigator()} />,
+    );
     expect(screen.getByTestId('account.title')).toHaveTextContent(title);
     expect(screen.getByTestId(control)).toBeOnTheScreen();
     expect(screen.queryByTestId('account.signed-out')).toBeNull();
@@ -62,7 +64,9 @@ describe('the account page frame', () => {
       await AuthService.instance.logout();
       await AuthService.instance.login(carrier.email, carrier.password);
     });
-    renderAccountPage(<AccountModuleScreen module="personal" navigator={recordingNavigator()} />);
+    await renderAccountPage(
+      <AccountModuleScreen module="personal" navigator={recordingNavigator()} />,
+    );
     expect(screen.getByTestId('account.progress')).toBeOnTheScreen();
     expect(screen.getByTestId('account.not-loaded')).toHaveTextContent(
       'Chưa mở được thông tin tài khoản. Bạn thử lại trước khi chỉnh sửa.',
@@ -86,7 +90,9 @@ describe('the account page frame', () => {
   it('fails the load of an account document that is not an object, with the note and the retry', async () => {
     const world = await startAccountWorld(carrier);
     scriptReplies(world.server.state, 'GET', '/api/account', [{ body: ['profile'] }]);
-    renderAccountPage(<AccountModuleScreen module="security" navigator={recordingNavigator()} />);
+    await renderAccountPage(
+      <AccountModuleScreen module="security" navigator={recordingNavigator()} />,
+    );
     // A pull on the list.
     act(() => screen.getByTestId('account.list').props.refreshControl.props.onRefresh());
     expect(await screen.findByTestId('account.load-error.text')).toHaveTextContent(
@@ -102,7 +108,9 @@ describe('the account page frame', () => {
     scriptReplies(world.server.state, 'PUT', '/api/account/profile', [
       { status: 200, body: { id: carrier.id, full_name: 'Tài Mới' }, delayMs: 300 },
     ]);
-    renderAccountPage(<AccountModuleScreen module="personal" navigator={recordingNavigator()} />);
+    await renderAccountPage(
+      <AccountModuleScreen module="personal" navigator={recordingNavigator()} />,
+    );
     fireEvent.changeText(screen.getByTestId('account.input.full_name'), 'Tài Mới');
     await act(() => AccountService.instance.refresh());
     expect(screen.getByTestId('account.input.full_name')).toHaveProp('value', 'Tài Mới');

@@ -5,7 +5,7 @@ import { Appbar, ProgressBar } from 'react-native-paper';
 import { AccountService } from '@/core/services/account';
 import { AuthService } from '@/core/services/auth';
 import { useListenable } from '@/core/services/observable';
-import { afterNextFrame } from '@/core/widgets';
+import { afterNextFrame } from '@/core/services/async';
 import { usePlintoTheme } from '@/design_system';
 
 import { AccountModuleController } from '../application/AccountModuleController';

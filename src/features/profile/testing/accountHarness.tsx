@@ -1,9 +1,7 @@
 // Shared by the account page tests: the real session and account services over the stand-in server,
 // the page inside the views the root view puts above every page, and a navigator that records.
-import { render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { MemoryLauncher, setLauncherForTesting } from '@/core/platform/launcher';
 import { setUpdatePatchPortForTesting } from '@/core/platform/updates';
@@ -19,9 +17,8 @@ import {
 } from '@/core/services/auth/testing/sessionHarness';
 import { AppUpdateService } from '@/core/services/updates';
 import { ReduceMotion } from '@/core/widgets/motion';
-import { OverlayHost, PopupLayer } from '@/core/widgets/overlay';
-import { SnackBarHost, SnackBars } from '@/core/widgets/toast';
 import { PlintoTheme } from '@/design_system';
+import { renderWithProviders, resetOverlays } from '@test/render';
 
 import type { AccountNavigator } from '../application/AccountNavigator';
 
@@ -68,8 +65,7 @@ export async function accountLoaded(): Promise<void> {
 }
 
 export async function stopAccountWorld(): Promise<void> {
-  PopupLayer.clear();
-  SnackBars.clearAll();
+  resetOverlays();
   setLauncherForTesting(null);
   setUpdatePatchPortForTesting(null);
   const world = current;
@@ -89,18 +85,19 @@ export function useAccountWorlds(): void {
   });
 }
 
-export function renderAccountPage(page: ReactElement, options: { dark?: boolean } = {}) {
+/** Renders the page and lets what it starts on its own (the version read of the status card) settle. */
+export async function renderAccountPage(page: ReactElement, options: { dark?: boolean } = {}) {
   ReduceMotion.set(true);
-  const theme = options.dark ? PlintoTheme.darkTheme : PlintoTheme.lightTheme;
-  return render(
-    <PaperProvider theme={theme}>
-      <View style={{ flex: 1 }}>
-        {page}
-        <OverlayHost layer={PopupLayer} testID="overlay.popups" />
-        <SnackBarHost />
-      </View>
-    </PaperProvider>,
-  );
+  const view = renderWithProviders(page, options.dark ? { theme: PlintoTheme.darkTheme } : {});
+  await settle();
+  return view;
+}
+
+/** Real turns of the event loop inside act, so that answers already on their way are drawn. */
+export async function settle(turns = 5): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < turns; i += 1) await new Promise((resolve) => setImmediate(resolve));
+  });
 }
 
 export interface RecordingNavigator extends AccountNavigator {
