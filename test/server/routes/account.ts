@@ -106,6 +106,11 @@ function profileJson(state: StandInState, user: StandInUser): Row {
   return { ...userJson(user), address: accountRecord(state, user.id).address };
 }
 
+/** A row as stored; a test may store a malformed one, which goes out as it is. */
+function copyRow(row: unknown): unknown {
+  return row !== null && typeof row === 'object' && !Array.isArray(row) ? { ...row } : row;
+}
+
 function documentJson(state: StandInState, user: StandInUser): Row {
   const record = accountRecord(state, user.id);
   return {
@@ -113,10 +118,10 @@ function documentJson(state: StandInState, user: StandInUser): Row {
     business: { ...record.business },
     stats: { rating: user.rating, total_trips: user.total_trips },
     preferences: { ...record.preferences },
-    vehicles: record.vehicles.map((row) => ({ ...row })),
-    transactions: record.transactions.map((row) => ({ ...row })),
-    reviews: record.reviews.map((row) => ({ ...row })),
-    support_tickets: record.support_tickets.map((row) => ({ ...row })),
+    vehicles: record.vehicles.map(copyRow),
+    transactions: record.transactions.map(copyRow),
+    reviews: record.reviews.map(copyRow),
+    support_tickets: record.support_tickets.map(copyRow),
   };
 }
 
