@@ -6,7 +6,7 @@ import { bookingSources } from '@/driver/orders';
 import { DriverRepository } from '@/driver/repository';
 import { isDemoMode } from '@/driver/router';
 import type { DemoContext, RestContext } from '@/driver/shared';
-import { tripSources } from '@/driver/trips';
+import { setupPrefillSources, tripSources, type SetupPrefillSource } from '@/driver/trips';
 
 /**
  * The composition root of the driver app: the one place that decides between the REST sources and
@@ -41,6 +41,8 @@ export interface DriverApp {
   readonly repository: DriverRepository;
   /** Only in demo mode; null in a real run, so sample data can never answer for the server. */
   readonly samples: DemoSamples | null;
+  /** The driver setup's defaults, which trip posting and the schedule list start from. */
+  readonly setupPrefill: SetupPrefillSource;
 }
 
 function restRun(context: RestContext): DriverApp {
@@ -50,7 +52,12 @@ function restRun(context: RestContext): DriverApp {
     evidence: evidenceSources.rest(context),
     trips: tripSources.rest(context),
   });
-  return { demo: false, repository, samples: null };
+  return {
+    demo: false,
+    repository,
+    samples: null,
+    setupPrefill: setupPrefillSources.rest(context),
+  };
 }
 
 function demoRun(context: DemoContext): DriverApp {
@@ -68,7 +75,7 @@ function demoRun(context: DemoContext): DriverApp {
     latestStart: (trip) => trips.latestStart(trip),
     demoExpired: (trip, now) => trips.demoExpired(trip, now),
   };
-  return { demo: true, repository, samples };
+  return { demo: true, repository, samples, setupPrefill: setupPrefillSources.demo(context) };
 }
 
 /** Makes the driver-data objects of one run (tests make their own). */

@@ -5,6 +5,7 @@ import { registerAuth } from './auth';
 import { registerDiagnostics } from './diagnostics';
 import { registerDriver } from './driver';
 import { registerDriverMarket } from './driver_market';
+import { registerDriverTrips } from './driver_trips';
 import { registerEvidence } from './evidence';
 import { registerLocations } from './locations';
 
@@ -16,5 +17,6 @@ export function registerAll(router: Router, state: StandInState): void {
   registerLocations(router, state);
   registerDriver(router, state);
   registerDriverMarket(router, state);
+  registerDriverTrips(router, state);
   registerEvidence(router, state);
 }
