@@ -75,9 +75,10 @@ export function evidenceRoute(bookingId: string, kind: EvidenceKind) {
 }
 
 /** "/profile/:module", with the query "vehicles=1" opening the business module's vehicle part. */
-export function accountModuleRoute(module: string, options: { vehicles?: boolean } = {}) {
+export type AccountModuleRoute = (module: string, options?: { vehicles?: boolean }) => Href;
+export const accountModuleRoute: AccountModuleRoute = (module, options = {}) => {
   return `/profile/${segment(module)}${options.vehicles ? '?vehicles=1' : ''}` as const satisfies Href;
-}
+};
 
 // Pages named by the app whose route files do not exist yet. Each is NOT_BUILT until its page lands;
 // then the builder goes here in its place, and the type check points at every caller to update.
