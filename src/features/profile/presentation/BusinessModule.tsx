@@ -110,12 +110,16 @@ function Vehicles({
         <Note text="Chưa có phương tiện." testID="account.vehicles.empty" />
       ) : null}
       {vehicles.map((vehicle, index) => {
-        const id = shownText(vehicle.id, String(index));
+        const vehicleId = idText(vehicle.id);
         const active = vehicle.is_active === true;
+        const plate = shownText(vehicle.license_plate);
         return (
-          <RowCard key={`${id}-${index}`} testID={`account.vehicle.${id}`}>
+          <RowCard
+            key={`${vehicleId ?? ''}-${index}`}
+            testID={`account.vehicle.${vehicleId ?? index}`}
+          >
             <List.Item
-              title={`${shownText(vehicle.license_plate)} • ${shownText(vehicle.max_weight_kg)} kg`}
+              title={`${plate} • ${shownText(vehicle.max_weight_kg)} kg`}
               description={`${shownText(vehicle.vehicle_type)} • ${active ? 'Hoạt động' : 'Tạm ngưng'}`}
               titleStyle={{ color: colors.onSurface }}
               descriptionStyle={{ color: colors.onSurfaceVariant }}
@@ -123,14 +127,13 @@ function Vehicles({
                 <View style={styles.switch}>
                   <Switch
                     value={active}
-                    disabled={busy || typeof vehicle.id !== 'string'}
+                    disabled={busy || vehicleId === null}
                     onValueChange={(next) => {
-                      const vehicleId = vehicle.id;
-                      if (typeof vehicleId !== 'string') return;
+                      if (vehicleId === null) return;
                       void controller.run(() => account.setVehicleActive(vehicleId, next));
                     }}
-                    accessibilityLabel={`Xe ${shownText(vehicle.license_plate)} đang hoạt động`}
-                    testID={`account.vehicle.${id}.active`}
+                    accessibilityLabel={`Xe ${plate} đang hoạt động`}
+                    testID={`account.vehicle.${vehicleId ?? index}.active`}
                   />
                 </View>
               )}
@@ -147,6 +150,13 @@ function Vehicles({
       />
     </>
   );
+}
+
+/** A vehicle id as the server may send it, text or a number; null when there is none. */
+function idText(value: unknown): string | null {
+  if (typeof value === 'string' && value.length > 0) return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
 }
 
 const styles = StyleSheet.create({ switch: { justifyContent: 'center' } });
