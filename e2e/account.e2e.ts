@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { accountRecord } from '../test/server/routes/account';
+import { driverArea } from '../test/server/routes/driver';
 import { SEEDED_ACCOUNTS } from '../test/server/routes/auth';
 import { startApp, type E2EApp } from './harness';
 import { signInAsCarrier } from './session';
@@ -168,5 +169,34 @@ describe('the account pages against the stand-in server', () => {
       await page.waitForLoadState('networkidle');
       await app.screenshot(page, `dark-tab-${index}`);
     }
+  });
+
+  test('a demand refused for a missing verification lays the business page over it until the driver returns', async () => {
+    const { page } = await app.newPage();
+    await signInAsCarrier(page, app.baseUrl);
+    accountRecord(app.api.state, SEEDED_ACCOUNTS.carrier.id).vehicles = [];
+    driverArea(app.api.state).failNext.set('POST /api/driver/requests/rq-1/accept', {
+      status: 403,
+      detail: 'Tài khoản cần xác minh xe trước khi nhận đơn.',
+    });
+    await page.goto(`${app.baseUrl}/driver/demand/rq-1`);
+    await page.getByTestId('startup.gate').waitFor({ state: 'detached' });
+    await page.getByTestId('demand.detail.accept').click();
+    await page.getByTestId('market.dialog.confirm').click();
+    await page
+      .getByTestId('snack-bar')
+      .getByText('Tài khoản cần xác minh xe trước khi nhận đơn.')
+      .waitFor();
+    await page.getByTestId('account.plain-page').waitFor();
+    assert.equal(pathname(page), '/driver/demand/rq-1');
+    // No vehicle yet and a business: the add dialog opens by itself.
+    await page.getByTestId('account.vehicle-dialog').waitFor();
+    await page.getByTestId('account.vehicle-dialog.plate').fill(' 51c-999.99 ');
+    await page.getByTestId('account.vehicle-dialog.weight').fill('2000');
+    await page.getByTestId('account.vehicle-dialog.add').click();
+    await page.getByText('51C-999.99 • 2000 kg').waitFor();
+    await page.getByTestId('account.vehicles.return').click();
+    await page.getByTestId('account.plain-page').waitFor({ state: 'detached' });
+    assert.match(await page.getByTestId('demand.detail.accept').innerText(), /Nhận đơn$/);
   });
 });
