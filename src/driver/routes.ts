@@ -98,6 +98,9 @@ export const myTripsRoute: Href | NotBuilt = NOT_BUILT;
 export type TripMarketRoute = (tripId: string) => Href;
 export const tripMarketRoute: TripMarketRoute | NotBuilt = NOT_BUILT;
 
+/** The safety settings and blocked people, pushed from the profile tab. */
+export const safetySettingsRoute: Href | NotBuilt = NOT_BUILT;
+
 /** "/carrier/find-demand". */
 export const findDemandRoute: Href | NotBuilt = NOT_BUILT;
 
