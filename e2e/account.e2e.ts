@@ -61,9 +61,16 @@ describe('the account pages against the stand-in server', () => {
       ['settings', 'Cài đặt'],
       ['support', 'Trợ giúp'],
     ];
+    await page.goto(`${app.baseUrl}/driver/profile`);
+    await page.getByTestId('startup.gate').waitFor({ state: 'detached' });
     for (const [module, expected] of pages) {
-      await openModule(page, module);
+      await page
+        .getByTestId(new RegExp(`^driver-profile\\.section\\.\\d\\.item\\.${module}$`))
+        .click();
+      await page.waitForURL((url) => url.pathname === `/profile/${module}`);
       assert.equal(await title(page), expected, module);
+      await shown(page, 'account.back').click();
+      await page.waitForURL((url) => url.pathname === '/driver/profile');
     }
     await openModule(page, 'personal');
     assert.equal(
