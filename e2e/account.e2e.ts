@@ -157,6 +157,10 @@ describe('the account pages against the stand-in server', () => {
     await page.getByTestId('startup.gate').waitFor({ state: 'detached' });
     await page.getByTestId('account.screen').waitFor();
     assert.ok(luminance(await pageBackground(page)) < 0.1, 'dark after the restart');
+    await page.getByTestId('account.pref.theme').click();
+    await page.getByTestId('account.choice.theme').waitFor();
+    await app.screenshot(page, 'account-theme-dialog-dark');
+    await page.getByTestId('account.choice.theme.cancel').click();
     for (const module of ['personal', 'notifications', 'transactions']) {
       await openModule(page, module);
       await app.screenshot(page, `account-${module}-dark`);
