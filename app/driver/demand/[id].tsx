@@ -1,4 +1,4 @@
-import { useIsFocused, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 
 import { driverRepository } from '@/driver/composition';
 import { MarketDemandLink } from '@/driver/market';
@@ -10,15 +10,9 @@ export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
 export default function DriverDemandRoute() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();
   const demandId = routeId(id);
-  const focused = useIsFocused();
   return (
     <DriverDisplayHost>
-      <MarketDemandLink
-        key={demandId ?? 'none'}
-        repository={driverRepository()}
-        id={demandId}
-        focused={focused}
-      />
+      <MarketDemandLink key={demandId ?? 'none'} repository={driverRepository()} id={demandId} />
     </DriverDisplayHost>
   );
 }

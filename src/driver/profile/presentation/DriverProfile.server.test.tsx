@@ -105,7 +105,12 @@ describe('the profile tab', () => {
 
   it('leaves out the rows whose pages the app does not have yet', () => {
     openProfile(false);
-    expect(rowKeys()).toEqual([['display']]);
+    // The account pages are built; the setup wizard and the safety settings are not yet.
+    expect(rowKeys()).toEqual([
+      ['personal', 'business'],
+      ['notifications', 'display', 'security', 'settings'],
+      ['support'],
+    ]);
   });
 
   it('names the driver by the account, else by the session', async () => {
