@@ -2,6 +2,8 @@ import { Tabs } from 'expo-router/js-tabs';
 
 import { DriverTabsFrame } from '@/driver/shell';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
+
 /** Five branches, each with its own stack, kept alive once visited; the shell draws the navigation. */
 export default function DriverTabsLayout() {
   return (

@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-c
 
 import { errorText } from '@/core/services/api';
 import { confirmDialog } from '@/core/widgets/dialog';
+import { scalarText } from '@/core/formatters/scalarText';
 import { SnackBars } from '@/core/widgets/toast';
 import {
   brandFont,
@@ -121,11 +122,11 @@ export function DriverBookingScreen({
   const completeWithPhoto = async (current: DriverOrderRecord, next: string) => {
     if (detail.isBusy()) return;
     const delivery = next === 'delivered';
-    if (delivery && !CARRYING.has(String(current.status))) return;
+    if (delivery && !CARRYING.has(scalarText(current.status) ?? '')) return;
     if (!detail.takeBusy()) return;
     try {
       await navigation.open(
-        evidenceRoute(String(current.id ?? bookingId ?? ''), delivery ? 'delivery' : 'pickup'),
+        evidenceRoute(scalarText(current.id) ?? bookingId ?? '', delivery ? 'delivery' : 'pickup'),
       );
     } catch {
       if (detail.alive()) SnackBars.show({ message: EVIDENCE_UNAVAILABLE_TEXT, durationMs: 4000 });

@@ -1,3 +1,4 @@
+import { scalarText } from '@/core/formatters/scalarText';
 import { launcher } from '@/core/platform/launcher';
 import { DialogBody, showDialog } from '@/core/widgets/dialog';
 import { SnackBars } from '@/core/widgets/toast';
@@ -14,7 +15,7 @@ export const DIALER_UNAVAILABLE_TEXT =
   'Thiết bị chưa mở được ứng dụng gọi điện; thử trên điện thoại.';
 
 export function cleanPhone(phone: unknown): string {
-  const text = phone === null || phone === undefined ? '' : String(phone);
+  const text = scalarText(phone) ?? '';
   return text.replace(/[^0-9+]/g, '');
 }
 
