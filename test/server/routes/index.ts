@@ -5,6 +5,7 @@ import { registerAuth } from './auth';
 import { registerDiagnostics } from './diagnostics';
 import { registerDriver } from './driver';
 import { registerDriverMarket } from './driver_market';
+import { registerDriverSetup } from './driver_setup';
 import { registerEvidence } from './evidence';
 import { registerLocations } from './locations';
 
@@ -17,4 +18,5 @@ export function registerAll(router: Router, state: StandInState): void {
   registerDriver(router, state);
   registerDriverMarket(router, state);
   registerEvidence(router, state);
+  registerDriverSetup(router, state);
 }
