@@ -2,6 +2,7 @@ import { usePathname } from 'expo-router';
 import type { ReactNode } from 'react';
 
 import { isDemoMode } from '@/driver/router/demoMode';
+import { DriverSetupGate } from '@/driver/setup';
 
 import { DriverShell } from './DriverShell';
 
@@ -25,9 +26,12 @@ export function DriverTabsFrame({
     const name = DRIVER_BRANCHES[index];
     if (name) navigation.navigate(name);
   };
+  const demo = isDemoMode();
   return (
-    <DriverShell path={path} demo={isDemoMode()} selectBranch={selectBranch}>
-      {children}
-    </DriverShell>
+    <DriverSetupGate demo={demo}>
+      <DriverShell path={path} demo={demo} selectBranch={selectBranch}>
+        {children}
+      </DriverShell>
+    </DriverSetupGate>
   );
 }

@@ -1,0 +1,8 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { DriverSetupRoutePage } from '@/driver/setup';
+
+export default function DriverSetupRoute() {
+  const params = useLocalSearchParams<{ return?: string | string[] }>();
+  return <DriverSetupRoutePage returnParam={params.return} />;
+}

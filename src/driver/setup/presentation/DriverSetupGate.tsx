@@ -1,0 +1,59 @@
+import { router, type Href } from 'expo-router';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useListenable } from '@/core/services/observable';
+import { afterNextFrame } from '@/core/widgets/frame';
+import { palette } from '@/design_system';
+
+import { presentFromGate } from '../application/gateHandoff';
+import { authGateSession, SetupGateController } from '../application/setupGate';
+import { createDriverSetupRepository } from '../data/createDriverSetupRepository';
+import { SETUP_PATH } from '../domain/setupRoutes';
+
+export interface DriverSetupGateProps {
+  demo: boolean;
+  children: ReactNode;
+  /** Opens the wizard page over everything; the route's page reports back when it closes. */
+  openWizard?: () => void;
+}
+
+function pushWizard(): void {
+  router.push(SETUP_PATH as Href);
+}
+
+/** The workspace, once a signed-in driver has been offered the setup wizard when it is not done. */
+export function DriverSetupGate({ demo, children, openWizard = pushWizard }: DriverSetupGateProps) {
+  const [controller] = useState(
+    () =>
+      new SetupGateController({
+        demo,
+        session: authGateSession(),
+        readSetup: () => createDriverSetupRepository(demo).read(),
+        presentWizard: () => presentFromGate(openWizard),
+        afterFrame: () => new Promise<void>((resolve) => void afterNextFrame(resolve)),
+      }),
+  );
+  useListenable(controller);
+  useEffect(() => {
+    controller.open();
+    return () => controller.close();
+  }, [controller]);
+  if (!controller.ready) {
+    return (
+      <View style={styles.centre} testID="setup-gate.waiting">
+        <ActivityIndicator color={palette.brandOrange} size="large" />
+      </View>
+    );
+  }
+  return <>{children}</>;
+}
+
+const styles = StyleSheet.create({
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.scaffold,
+  },
+});
