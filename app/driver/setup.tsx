@@ -1,8 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { driverSetupRepository } from '@/driver/composition';
 import { DriverSetupRoutePage } from '@/driver/setup';
 
 export default function DriverSetupRoute() {
   const params = useLocalSearchParams<{ return?: string | string[] }>();
-  return <DriverSetupRoutePage returnParam={params.return} />;
+  return <DriverSetupRoutePage returnParam={params.return} repository={driverSetupRepository()} />;
 }

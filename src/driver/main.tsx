@@ -10,7 +10,7 @@ import { AppStartup } from '@/core/startup/AppStartup';
 import { initializeServices } from '@/core/startup/initializeServices';
 import { brandFont, palette, Text } from '@/design_system';
 
-import { useDriverRedirect, useRedirectTarget } from './router/useDriverRedirect';
+import { useDriverRedirect, useRedirectTarget } from '@/driver/router';
 
 const startupLogo = require('../../assets/logos/driver_startup_logo.png');
 

@@ -6,7 +6,7 @@ import { MemoryPreferenceStore } from '@/core/platform/preferences/memory';
 import { DeviceDisplayPreferences } from '@/core/services/display';
 import { AppDisplayHost } from '@/core/widgets/display';
 import { PlintoFilledButton, PlintoTextButton, PlintoTheme } from '@/design_system';
-import { DemandCard } from '@/driver/market/DemandCards';
+import { DemandCard } from '@/driver/market';
 
 import { PlintoDetailedErrorState } from './PlintoDetailedErrorState';
 

@@ -2,10 +2,7 @@ export { DriverSetupRepository } from './data/DriverSetupRepository';
 export type { DriverSetupSource, SetupQuery } from './data/DriverSetupSource';
 export { RestSetupSource, type SetupApi } from './data/RestSetupSource';
 export { DemoSetupSource, DEMO_SETUP } from './data/DemoSetupSource';
-export {
-  createDriverSetupRepository,
-  resetDemoSetupForTesting,
-} from './data/createDriverSetupRepository';
+export { driverSetupSources } from './data/driverSetupSources';
 export {
   SETUP_DOCUMENT_KEYS,
   TARIFF_KEYS,
@@ -27,12 +24,18 @@ export {
   SetupReadTimeout,
   deliveryQr,
   isPaymentQrImageUrl,
+  parseWebAddress,
   paymentQrImageAddress,
+  resolveWebAddress,
   setupMap,
-} from './setupQr';
-export { SETUP_PATH, setupReturnRoute } from './domain/setupRoutes';
+  type WebAddress,
+} from './data/setupQr';
+export { setupReturnRoute } from './domain/setupRoutes';
 export { setFleetTrackingStop } from './application/setupEffects';
 export { skippedSetupUsers } from './application/setupGate';
 export { DriverSetupScreen, type DriverSetupScreenProps } from './presentation/DriverSetupScreen';
 export { DriverSetupGate, type DriverSetupGateProps } from './presentation/DriverSetupGate';
-export { DriverSetupRoutePage } from './presentation/DriverSetupRoutePage';
+export {
+  DriverSetupRoutePage,
+  type DriverSetupRoutePageProps,
+} from './presentation/DriverSetupRoutePage';

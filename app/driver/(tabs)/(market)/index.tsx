@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { DriverMarket } from '@/driver/market';
 import { showDriverRouteFilterSheet } from '@/driver/market/routeFilter';
-import { driverRepository } from '@/driver/router/driverApp';
+import { driverRepository } from '@/driver/composition';
 
 export default function MarketTabRoute() {
   const focused = useIsFocused();

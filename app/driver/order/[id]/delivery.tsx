@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { DriverEvidenceScreen } from '@/driver/evidence';
-import { driverRepository } from '@/driver/router/driverApp';
-import { routeId } from '@/driver/router/routeIds';
-import { DriverDisplayHost } from '@/driver/shared/DriverDisplayHost';
+import { driverRepository } from '@/driver/composition';
+import { routeId } from '@/driver/router';
+import { DriverDisplayHost } from '@/driver/shared';
 
 export default function DriverDeliveryEvidenceRoute() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();

@@ -1,3 +1,4 @@
+import { PathSegmentError } from '@/core/services/api';
 import { ApiError } from '@/core/services/api/ApiError';
 import {
   advance,
@@ -221,6 +222,22 @@ describe('saves', () => {
       expect(AuthService.instance.currentUser).toBe(user);
     },
   );
+
+  it('switches a vehicle by its id as one path segment and refuses an id that is no segment', async () => {
+    world = await startSessionWorld();
+    await signIn(carrier);
+    const account = AccountService.instance;
+    await account.init();
+    await loaded();
+    const id = String(account.records('vehicles')[1]!.id);
+    await account.setVehicleActive(id, false);
+    expect(account.records('vehicles')[1]!.is_active).toBe(false);
+    const mark = world.server.state.log.length;
+    for (const bad of ['', ' ', '.', '..'])
+      await expect(account.setVehicleActive(bad, true)).rejects.toBeInstanceOf(PathSegmentError);
+    await settleIo();
+    expect(world.server.state.log.length).toBe(mark);
+  });
 
   it('signs out after a password change, and stays signed in when it is refused', async () => {
     world = await startSessionWorld();

@@ -1,5 +1,5 @@
 import { preferences as preferenceStore } from '@/core/platform/preferences';
-import { ApiService } from '@/core/services/api';
+import { ApiService, pathSegment } from '@/core/services/api';
 import { isApiError } from '@/core/services/api/ApiError';
 import { AuthService } from '@/core/services/auth/AuthService';
 import { Listenable } from '@/core/services/observable';
@@ -273,7 +273,7 @@ export class AccountService extends Listenable {
   }
 
   async setVehicleActive(id: string, active: boolean): Promise<void> {
-    await this.api.put(`/api/account/vehicles/${encodeURIComponent(id)}`, { is_active: active });
+    await this.api.put(`/api/account/vehicles/${pathSegment(id)}`, { is_active: active });
     await this.refresh();
   }
 

@@ -41,7 +41,15 @@ export class ApiError extends Error {
     this.path = init.path;
     this.method = init.method ?? 'GET';
     this.query = init.query;
-    if (init.cause !== undefined) (this as { cause?: unknown }).cause = init.cause;
+    // The transport's own error holds sockets and requests that point back at each other: kept out of
+    // enumeration so that anything copying the error field by field (test runners among them) can.
+    if (init.cause !== undefined)
+      Object.defineProperty(this, 'cause', {
+        value: init.cause,
+        enumerable: false,
+        writable: true,
+        configurable: true,
+      });
   }
 
   /** True when the server answered (any status outside 2xx). */

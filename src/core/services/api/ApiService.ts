@@ -16,6 +16,7 @@ import type { ReadSnapshotStore } from '../read_cache/ReadSnapshotStore';
 import { ClientTelemetry } from '../telemetry/ClientTelemetry';
 import { ApiError, ArgumentError } from './ApiError';
 import type { QueryParameters } from './json';
+import { pathSegment } from './pathSegment';
 import { toApiError } from './toApiError';
 
 declare module 'axios' {
@@ -193,12 +194,12 @@ export class ApiService {
     return cachedResponse<T>(entry, path);
   }
 
-  getTrip<T = unknown>(
+  async getTrip<T = unknown>(
     id: string,
     options: { forceRefresh?: boolean } = {},
   ): Promise<ApiResponse<T>> {
     // The id may come from a deep link: it must stay one path segment.
-    return this.get<T>(`/api/trips/${encodeURIComponent(id)}`, {
+    return this.get<T>(`/api/trips/${pathSegment(id)}`, {
       forceRefresh: options.forceRefresh ?? false,
     });
   }
@@ -234,10 +235,10 @@ export class ApiService {
   }
 
   /** Marks one notice read without dropping cached reads: the notice list is never cached. */
-  markNotificationRead<T = unknown>(id: string): Promise<ApiResponse<T>> {
+  async markNotificationRead<T = unknown>(id: string): Promise<ApiResponse<T>> {
     return this._send<T>({
       method: 'POST',
-      url: `/api/requests/notifications/${encodeURIComponent(id)}/read`,
+      url: `/api/requests/notifications/${pathSegment(id)}/read`,
     });
   }
 

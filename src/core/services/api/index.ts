@@ -20,3 +20,4 @@ export {
   type ApiErrorKind,
 } from './ApiError';
 export type { Json, QueryParameters } from './json';
+export { pathSegment, PathSegmentError } from './pathSegment';

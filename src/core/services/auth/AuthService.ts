@@ -7,6 +7,7 @@ import { OAuthService, type AppOAuthProvider } from '@/core/services/oauth/OAuth
 import { RealtimeService } from '@/core/services/oauth/RealtimeService';
 import { User } from '@/data/models/User';
 
+import { AuthTexts } from './authTexts';
 import { debugLine } from './debugLine';
 import {
   forgotPasswordFailureText,
@@ -165,20 +166,40 @@ export class AuthService extends Listenable {
     return step;
   }
 
+  /**
+   * The stored token; an entry the device can no longer decrypt (Android throws for those) is lost for
+   * good, so the session is deleted and the app starts signed out instead of failing every start.
+   */
+  private async _readStoredToken(): Promise<string | null> {
+    try {
+      return await appSecureStorage.read(SESSION_TOKEN_KEY);
+    } catch (error) {
+      debugLine('Session read error: ', error);
+      for (const key of [SESSION_TOKEN_KEY, SESSION_PROFILE_KEY])
+        await appSecureStorage.delete(key).catch(() => undefined);
+      return null;
+    }
+  }
+
   async init(backendReady: Promise<void>): Promise<void> {
+    const generation = this._generation;
     const store = preferences();
     const [legacy, returnRoute, stored, profile] = await Promise.all([
       store.getItem(LEGACY_TOKEN_KEY),
       store.getItem(RETURN_ROUTE_KEY),
-      appSecureStorage.read(SESSION_TOKEN_KEY),
+      this._readStoredToken(),
       appSecureStorage.read(SESSION_PROFILE_KEY).catch(() => null),
     ]);
+    // A sign-out or sign-in while the store was read decides the session; what was read is stale.
+    if (this._generation !== generation) return;
     let token = stored;
     if (!stored && legacy) {
       await this._saveToken(legacy);
+      if (this._generation !== generation) return;
       token = legacy;
     } else if (stored && legacy) {
       await store.removeItem(LEGACY_TOKEN_KEY).catch(() => undefined);
+      if (this._generation !== generation) return;
     }
     this._token = token;
     this._returnRoute = returnRoute;
@@ -248,6 +269,8 @@ export class AuthService extends Listenable {
       const token = textOf(objectOf(response.data, 'refresh reply').access_token, 'access_token');
       this._token = token;
       await this._saveToken(token).catch(() => undefined);
+      // Signed out (or in as someone else) while the save waited: the token is no longer this session's.
+      if (this._generation !== generation) return false;
       this.api.setAuthToken(token);
       return true;
     } catch (error) {
@@ -269,10 +292,13 @@ export class AuthService extends Listenable {
       const body = objectOf(response.data, 'login reply');
       const token = textOf(body.access_token, 'access_token');
       const user = User.fromJson(objectOf(body.user, 'user'));
-      this._generation += 1;
+      const generation = ++this._generation;
       this._token = token;
       this._currentUser = user;
       await this._saveToken(token).catch(() => undefined);
+      // A sign-out (or another sign-in) while the save waited ends this one: nothing of it may stay.
+      if (this._generation !== generation)
+        return { success: false, user: null, message: AuthTexts.generic };
       this.api.setAuthToken(token);
       this.api.setReadIdentity(user.id, user.userType);
       this.notify();

@@ -4,7 +4,7 @@ import { advance, outcome, settleIo, useFakeClock } from '@/core/services/api/te
 import { createStandInServer, type StandInServer } from '../../../../test/server';
 import { SEEDED_ACCOUNTS } from '../../../../test/server/routes/auth';
 import { SETUP_NEW_CARRIER, setupArea } from '../../../../test/server/routes/driver_setup';
-import { SetupReadTimeout } from '../setupQr';
+import { SetupReadTimeout } from './setupQr';
 import { DriverSetupRepository } from './DriverSetupRepository';
 import { RestSetupSource } from './RestSetupSource';
 import type { DriverSetupDocument } from './setupDocuments';

@@ -1,7 +1,7 @@
-import type { JsonMap } from '@/driver/data/records';
+import type { JsonMap } from '@/driver/data';
 
-import { onePathSegment } from '../domain/pathSegment';
-import { SETUP_BASE, setupMap } from '../setupQr';
+import { pathSegment } from '@/core/services/api';
+import { SETUP_BASE, setupMap } from './setupQr';
 import type { DriverSetupSource, SetupQuery } from './DriverSetupSource';
 import {
   readBankList,
@@ -80,7 +80,7 @@ export class DriverSetupRepository {
 
   /** A booking's payment QR answer; the id goes in as one path segment. */
   async deliveryQr(bookingId: string): Promise<JsonMap> {
-    return this.get(`/delivery-qr/${onePathSegment(bookingId)}`);
+    return this.get(`/delivery-qr/${pathSegment(bookingId)}`);
   }
 
   /** The starting offer the setup suggests for a request, or null when the setup has none. */

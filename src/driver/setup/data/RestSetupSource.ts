@@ -1,7 +1,7 @@
 import { ApiService } from '@/core/services/api';
 import { withinTimeLimit } from '@/core/services/async';
 
-import { SETUP_BASE, SETUP_READ_LIMIT_MS, SetupReadTimeout } from '../setupQr';
+import { SETUP_BASE, SETUP_READ_LIMIT_MS, SetupReadTimeout } from './setupQr';
 import type { DriverSetupSource, SetupQuery } from './DriverSetupSource';
 import type { DriverSetupDocument, QrPreviewRequest, TariffPreviewRequest } from './setupDocuments';
 

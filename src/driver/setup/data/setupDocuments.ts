@@ -1,5 +1,5 @@
-import type { JsonMap } from '@/driver/data/records';
-import { asList, asMap, textOf } from '@/driver/data/rowReaders';
+import type { JsonMap } from '@/driver/data';
+import { asList, asMap, textOf } from '@/driver/data';
 
 /** The keys of the setup document in the order the save sends them (30 keys). */
 export const SETUP_DOCUMENT_KEYS = [

@@ -1,6 +1,6 @@
 import { ApiError } from '@/core/services/api';
 
-import { SetupReadTimeout } from '../setupQr';
+import { SetupReadTimeout } from './setupQr';
 import { setupError } from './setupError';
 
 describe('setupError', () => {

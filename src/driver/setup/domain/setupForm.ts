@@ -1,6 +1,6 @@
 import { parseVnNumber, vnNumber } from '@/core/formatters';
-import type { JsonMap } from '@/driver/data/records';
-import { asList, textOf } from '@/driver/data/rowReaders';
+import type { JsonMap } from '@/driver/data';
+import { asList, textOf } from '@/driver/data';
 
 import {
   TARIFF_KEYS,

@@ -5,31 +5,38 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useListenable } from '@/core/services/observable';
 import { afterNextFrame } from '@/core/widgets/frame';
 import { palette } from '@/design_system';
+import { DriverPaths } from '@/driver/routes';
 
 import { presentFromGate } from '../application/gateHandoff';
 import { authGateSession, SetupGateController } from '../application/setupGate';
-import { createDriverSetupRepository } from '../data/createDriverSetupRepository';
-import { SETUP_PATH } from '../domain/setupRoutes';
+import type { DriverSetupRepository } from '../data/DriverSetupRepository';
 
 export interface DriverSetupGateProps {
   demo: boolean;
+  /** A new setup client for each check. */
+  repository: () => DriverSetupRepository;
   children: ReactNode;
   /** Opens the wizard page over everything; the route's page reports back when it closes. */
   openWizard?: () => void;
 }
 
 function pushWizard(): void {
-  router.push(SETUP_PATH as Href);
+  router.push(DriverPaths.setup as Href);
 }
 
 /** The workspace, once a signed-in driver has been offered the setup wizard when it is not done. */
-export function DriverSetupGate({ demo, children, openWizard = pushWizard }: DriverSetupGateProps) {
+export function DriverSetupGate({
+  demo,
+  repository,
+  children,
+  openWizard = pushWizard,
+}: DriverSetupGateProps) {
   const [controller] = useState(
     () =>
       new SetupGateController({
         demo,
         session: authGateSession(),
-        readSetup: () => createDriverSetupRepository(demo).read(),
+        readSetup: () => repository().read(),
         presentWizard: () => presentFromGate(openWizard),
         afterFrame: () => new Promise<void>((resolve) => void afterNextFrame(resolve)),
       }),

@@ -1,21 +1,24 @@
 import { router, type Href } from 'expo-router';
 import { useEffect, useState } from 'react';
 
-import { isDemoMode } from '@/driver/router/demoMode';
-
 import { takeGateHandoff } from '../application/gateHandoff';
-import { createDriverSetupRepository } from '../data/createDriverSetupRepository';
+import type { DriverSetupRepository } from '../data/DriverSetupRepository';
 import { setupReturnRoute } from '../domain/setupRoutes';
 import { DriverSetupScreen } from './DriverSetupScreen';
+
+export interface DriverSetupRoutePageProps {
+  /** The query "return". */
+  returnParam?: string | string[];
+  repository: DriverSetupRepository;
+}
 
 /**
  * "/driver/setup": the wizard as a page. Opened by the setup gate it reports back to the gate when it
  * closes, however it closes; opened any other way it goes back, or to its return route.
  */
-export function DriverSetupRoutePage({ returnParam }: { returnParam?: string | string[] }) {
+export function DriverSetupRoutePage({ returnParam, repository }: DriverSetupRoutePageProps) {
   const returnRoute = setupReturnRoute(returnParam);
   const [settle] = useState(takeGateHandoff);
-  const [repository] = useState(() => createDriverSetupRepository(isDemoMode()));
   useEffect(() => () => settle?.(false), [settle]);
   const leave = (result: boolean) => {
     settle?.(result);
