@@ -1,11 +1,11 @@
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useListenable } from '@/core/services/observable';
 import { afterNextFrame } from '@/core/widgets/frame';
 import { palette } from '@/design_system';
-import { DriverPaths } from '@/driver/routes';
+import { setupRoute } from '@/driver/routes';
 
 import { presentFromGate } from '../application/gateHandoff';
 import { authGateSession, SetupGateController } from '../application/setupGate';
@@ -21,7 +21,7 @@ export interface DriverSetupGateProps {
 }
 
 function pushWizard(): void {
-  router.push(DriverPaths.setup as Href);
+  router.push(setupRoute());
 }
 
 /** The workspace, once a signed-in driver has been offered the setup wizard when it is not done. */
