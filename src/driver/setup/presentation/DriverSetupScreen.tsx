@@ -176,7 +176,9 @@ export function DriverSetupScreen(props: DriverSetupScreenProps) {
               ) : null}
               {done ? (
                 <View style={styles.done} testID="setup-done">
-                  <Icon source="check-circle" size={64} color={tones.green.fg} />
+                  <View style={styles.doneIcon}>
+                    <Icon source="check-circle" size={64} color={tones.green.fg} />
+                  </View>
                   <Text style={styles.doneTitle} accessibilityRole="header">
                     Đã đồng bộ xong
                   </Text>
@@ -246,6 +248,7 @@ const styles = StyleSheet.create({
   pageTitle: { ...brandFont('700'), fontSize: 22, color: palette.ink },
   start: { alignItems: 'flex-start' },
   done: { alignItems: 'stretch', gap: 12 },
+  doneIcon: { alignItems: 'center' },
   doneTitle: { ...brandFont('700'), fontSize: 22, color: palette.ink, textAlign: 'center' },
   reviewTitle: { ...brandFont('700'), fontSize: 15, color: palette.ink },
   dock: {
