@@ -3,6 +3,7 @@ import type { VietnamProvince } from '@/core/services/address';
 import type { BankEntry } from '../data/setupDocuments';
 import { withProvince, withSuggestedRoute, withVehicleKind } from './formActions';
 import { pageIssue } from './pageChecks';
+import { setupReturnRoute } from './setupRoutes';
 import {
   documentOf,
   emptySetupForm,
@@ -467,5 +468,18 @@ describe('texts', () => {
     expect(bankMatches(BANKS, 'ngoai thuong').map((b) => b.code)).toEqual(['VCB']);
     expect(bankMatches(BANKS, 'tcb').map((b) => b.code)).toEqual(['TCB']);
     expect(bankMatches(BANKS, 'Kỹ Thương').map((b) => b.code)).toEqual(['TCB']);
+  });
+});
+
+describe('return routes', () => {
+  it.each([
+    ['settings', '/profile/settings'],
+    ['profile', '/driver/profile'],
+    [['profile', 'settings'], '/driver/profile'],
+    ['Profile', '/driver'],
+    ['', '/driver'],
+    [undefined, '/driver'],
+  ])('"return=%s" leads to %s', (value, route) => {
+    expect(setupReturnRoute(value)).toBe(route);
   });
 });

@@ -246,6 +246,25 @@ describe('the setup wizard against the server', () => {
     );
   });
 
+  it('picks a time of its own in the 24-hour picker', async () => {
+    await openWizard();
+    await press('setup-outbound.custom');
+    expect(screen.getByTestId('setup-outbound.pick')).toHaveTextContent('[clock-outline]Chọn giờ');
+    await press('setup-outbound.pick');
+    type('setup-time.hours', '7');
+    type('setup-time.minutes', '5');
+    await press('setup-time.ok');
+    expect(screen.getByTestId('setup-outbound.pick')).toHaveTextContent('[clock-outline]07:05');
+    expect(screen.getByTestId('setup-route-summary')).toHaveTextContent(
+      'Chưa chọn tỉnh đi 07:05 → Chưa chọn tỉnh đến · Về --:-- · ',
+    );
+    // Closing the picker without a choice keeps the time.
+    await press('setup-outbound.pick');
+    type('setup-time.hours', '9');
+    await press('setup-time.cancel');
+    expect(screen.getByTestId('setup-outbound.pick')).toHaveTextContent('[clock-outline]07:05');
+  });
+
   describe('the payout QR preview', () => {
     async function toSyncPage() {
       signInAs(server, 'u-carrier-1', { nodeHttp: true });
