@@ -1,4 +1,4 @@
-import { DemoSetupSource } from './DemoSetupSource';
+import { DEMO_SETUP, DemoSetupSource } from './DemoSetupSource';
 import { DriverSetupRepository } from './DriverSetupRepository';
 
 describe('the demo setup', () => {
@@ -11,7 +11,7 @@ describe('the demo setup', () => {
       destination: 'Phú Thọ',
       bank_code: '',
     });
-    await repository.save({ ...(read.settings as never), origin: 'Huế', destination: 'Đà Nẵng' });
+    await repository.save({ ...DEMO_SETUP, origin: 'Huế', destination: 'Đà Nẵng' });
     expect((await repository.read()).settings).toMatchObject({ origin: 'Huế' });
     expect(
       await repository.preview({
