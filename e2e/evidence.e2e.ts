@@ -3,8 +3,12 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { headerImageSize } from '../src/core/platform/image_picker/bytes';
 import { fixturePng } from '../src/core/platform/image_picker/fixtures';
+import { SEEDED_ACCOUNTS } from '../test/server/routes/auth';
+import { driverArea } from '../test/server/routes/driver';
 import { startApp, type E2EApp } from './harness';
+import { signInAsCarrier } from './session';
 
 let app: E2EApp;
 before(async () => {
@@ -63,5 +67,61 @@ describe('evidence in demo mode', () => {
     await page.waitForURL((url) => url.pathname === '/driver/order/demo-3');
     // The status card names a completed booking "Hoàn tất"; "Hoàn thành" is the order lists' label.
     await page.getByTestId('unified-order-status.title').getByText('Hoàn tất').waitFor();
+  });
+});
+
+/** A phone-camera-sized JPEG of noise, drawn by the browser itself: several megabytes at 4000 × 3000. */
+async function cameraJpeg(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 4000;
+    canvas.height = 3000;
+    const context = canvas.getContext('2d')!;
+    const pixels = context.createImageData(4000, 3000);
+    let seed = 7;
+    for (let i = 0; i < pixels.data.length; i += 1) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      pixels.data[i] = i % 4 === 3 ? 255 : seed & 0xff;
+    }
+    context.putImageData(pixels, 0, 0);
+    const blob = await new Promise<Blob>((resolve) =>
+      canvas.toBlob((made) => resolve(made!), 'image/jpeg', 0.95),
+    );
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+describe('evidence against the stand-in server', () => {
+  test('a camera photo over 5 MB is scaled to 1600 wide and re-encoded before it is checked and sent', async () => {
+    const { page } = await app.newPage();
+    await signInAsCarrier(page, app.baseUrl);
+    const large = await cameraJpeg(page);
+    assert.ok(large.length > 5_242_880, `the fixture is ${large.length} bytes`);
+
+    const id = `bk-2-${SEEDED_ACCOUNTS.carrier.id}`;
+    await page.goto(`${app.baseUrl}/driver/order/${id}`);
+    await page.getByTestId('unified-order-status.title').waitFor();
+    await page.getByTestId('booking-action.next').click();
+    await page.waitForURL((url) => url.pathname === `/driver/order/${id}/pickup`);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('evidence-select-photo').click();
+    await (await chooser).setFiles({ name: 'camera.jpg', mimeType: 'image/jpeg', buffer: large });
+    for (const index of [0, 1, 2]) await page.getByTestId(`pickup-check-${index}`).click();
+    await page.getByTestId('pickup-payer-sender').click();
+    await page.getByTestId('pickup-confirm').click();
+    await page.waitForURL((url) => url.pathname === `/driver/order/${id}`);
+
+    const proofs = driverArea(app.api.state).proofs.get(id) ?? [];
+    const sent = proofs.find((proof) => proof.kind === 'pickup');
+    assert.ok(sent, 'the pickup photo reached the server');
+    const bytes = Buffer.from(String(sent.url).replace(/^data:image\/jpeg;base64,/, ''), 'base64');
+    assert.deepEqual([...bytes.subarray(0, 3)], [0xff, 0xd8, 0xff]);
+    assert.deepEqual(headerImageSize(new Uint8Array(bytes)), { width: 1600, height: 1200 });
+    assert.ok(bytes.length < large.length / 2, `${bytes.length} bytes sent`);
   });
 });

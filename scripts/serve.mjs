@@ -26,7 +26,37 @@ const isFile = (p) =>
     () => false,
   );
 
-export function serveStatic(root, port, host = '127.0.0.1') {
+/** A port that another program holds; its message says so in plain words. */
+export class PortBusyError extends Error {
+  constructor(port, host) {
+    super(`port ${port} on ${host} is already in use by another program`);
+    this.name = 'PortBusyError';
+    this.port = port;
+    this.host = host;
+  }
+}
+
+function listen(server, port, host) {
+  return new Promise((resolveListen, rejectListen) => {
+    const onError = (error) => {
+      server.off('listening', onListening);
+      rejectListen(error?.code === 'EADDRINUSE' ? new PortBusyError(port, host) : error);
+    };
+    const onListening = () => {
+      server.off('error', onError);
+      resolveListen();
+    };
+    server.once('error', onError);
+    server.once('listening', onListening);
+    server.listen(port, host);
+  });
+}
+
+/**
+ * Serves `root` on `host`:`port`. A busy port fails with `PortBusyError`, unless `nextFreePorts` allows
+ * that many following ports to be tried in turn; the port in use is `server.address().port`.
+ */
+export async function serveStatic(root, port, host = '127.0.0.1', { nextFreePorts = 0 } = {}) {
   const base = resolvePath(root);
   async function locate(urlPath) {
     let decoded;
@@ -53,11 +83,24 @@ export function serveStatic(root, port, host = '127.0.0.1') {
       res.writeHead(404).end('not found');
     }
   });
-  return new Promise((resolveServer) => server.listen(port, host, () => resolveServer(server)));
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      await listen(server, port + attempt, host);
+      return server;
+    } catch (error) {
+      if (!(error instanceof PortBusyError) || attempt >= nextFreePorts || port === 0) throw error;
+    }
+  }
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === resolvePath(process.argv[1])) {
   const root = process.argv[2] ?? 'dist/web';
   const port = Number(process.argv[3] ?? 8081);
-  serveStatic(root, port).then(() => console.log(`serving ${root} on http://127.0.0.1:${port}`));
+  serveStatic(root, port).then(
+    () => console.log(`serving ${root} on http://127.0.0.1:${port}`),
+    (error) => {
+      console.error(`Cannot serve ${root}: ${error.message}.`);
+      process.exit(1);
+    },
+  );
 }

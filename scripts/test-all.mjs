@@ -1,6 +1,7 @@
 // `npm test`: type-check, unit and component tests (Jest), then the browser end-to-end suite.
 // Ends with one line "N passed, N failed" over every suite, and keeps the counts in
 // test-artifacts/summary.json for CI to add its own steps to.
+// JEST_WORKERS limits Jest's worker processes (a number, or a share such as "50%") on a shared machine.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 
@@ -21,7 +22,13 @@ if (!only || only === 'unit') {
 
   console.log('\n▶ unit and component tests');
   const report = 'test-artifacts/jest.json';
-  const ok = run('npx', ['jest', '--json', `--outputFile=${report}`]);
+  const workers = process.env.JEST_WORKERS?.trim();
+  const ok = run('npx', [
+    'jest',
+    '--json',
+    `--outputFile=${report}`,
+    ...(workers ? [`--maxWorkers=${workers}`] : []),
+  ]);
   if (existsSync(report)) {
     const jest = JSON.parse(readFileSync(report, 'utf8'));
     passed += jest.numPassedTests;

@@ -5,12 +5,13 @@ import { SharedMerovanApp } from '@/app/SharedMerovanApp';
 import { ApiService } from '@/core/services/api';
 import { DriverDisplay } from '@/core/services/display';
 import { OAuthService } from '@/core/services/oauth';
+import { OnDeviceLocationService, setDefaultLocationService } from '@/core/services/location';
 import { ClientTelemetry } from '@/core/services/telemetry';
 import { AppStartup } from '@/core/startup/AppStartup';
 import { initializeServices } from '@/core/startup/initializeServices';
 import { brandFont, palette, Text } from '@/design_system';
 
-import { useDriverRedirect, useRedirectTarget } from '@/driver/router';
+import { isDemoMode, useDriverRedirect, useRedirectTarget } from '@/driver/router';
 
 const startupLogo = require('../../assets/logos/driver_startup_logo.png');
 
@@ -33,7 +34,13 @@ let configured = false;
 export function configureDriverApp(): void {
   if (configured) return;
   configured = true;
-  ClientTelemetry.install(ApiService.baseUrl);
+  if (isDemoMode()) {
+    // The demo promises that nothing leaves the device: no telemetry, and no place lookups that would
+    // carry what was typed or pinned to the marketplace server or the public geocoder.
+    setDefaultLocationService(() => new OnDeviceLocationService());
+  } else {
+    ClientTelemetry.install(ApiService.baseUrl);
+  }
   const oauth = OAuthService.instance;
   oauth.userType = 'carrier';
   oauth.callbackUrl = OAuthService.nativeCallbackUrl({ driver: true });

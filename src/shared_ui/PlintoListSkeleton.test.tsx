@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { ReduceMotion } from '@/core/widgets/motion';
 
 import { PlintoListSkeleton, skeletonPulse } from './PlintoListSkeleton';
 
@@ -9,11 +11,15 @@ function opacityOf(index: number): number {
 }
 
 describe('PlintoListSkeleton', () => {
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    ReduceMotion.set(false);
+  });
   afterEach(() => {
+    screen.unmount();
+    ReduceMotion.set(false);
     jest.restoreAllMocks();
     jest.useRealTimers();
-    jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(false);
   });
 
   it('shows count cards of 104 px', async () => {
@@ -52,7 +58,7 @@ describe('PlintoListSkeleton', () => {
 
   it('stays at 0.35 with reduced motion', async () => {
     jest.replaceProperty(skeletonPulse, 'useNativeDriver', false);
-    jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(true);
+    ReduceMotion.set(true);
     render(<PlintoListSkeleton count={2} />);
     await act(async () => undefined);
     for (const ms of [300, 600, 900]) {
@@ -62,5 +68,19 @@ describe('PlintoListSkeleton', () => {
       expect(opacityOf(0)).toBeCloseTo(0.35, 5);
       expect(opacityOf(1)).toBeCloseTo(0.35, 5);
     }
+  });
+
+  it('stops pulsing when the setting turns on while it shows', async () => {
+    jest.replaceProperty(skeletonPulse, 'useNativeDriver', false);
+    render(<PlintoListSkeleton count={1} />);
+    await act(async () => {
+      jest.advanceTimersByTime(600);
+    });
+    expect(opacityOf(0)).toBeGreaterThan(0.45);
+    act(() => ReduceMotion.set(true));
+    await act(async () => {
+      jest.advanceTimersByTime(600);
+    });
+    expect(opacityOf(0)).toBeCloseTo(0.35, 5);
   });
 });

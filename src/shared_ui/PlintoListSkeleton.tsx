@@ -1,6 +1,7 @@
-import { Fragment, useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Fragment, useEffect, useRef } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
+import { useReduceMotion } from '@/core/widgets/motion';
 import { palette } from '@/design_system';
 
 export const SKELETON_PULSE_MS = 1200;
@@ -13,42 +14,14 @@ export const SKELETON_MAX_OPACITY = 0.7;
  */
 export const skeletonPulse = { useNativeDriver: Platform.OS !== 'web' };
 
-/** Null until the platform has answered; the card stays still until then. */
-function useReduceMotion(): boolean | null {
-  const [reduced, setReduced] = useState<boolean | null>(null);
-  useEffect(() => {
-    let live = true;
-    AccessibilityInfo.isReduceMotionEnabled().then(
-      (value) => {
-        if (live) setReduced(value);
-      },
-      () => {
-        if (live) setReduced(false);
-      },
-    );
-    const subscription = AccessibilityInfo.addEventListener(
-      'reduceMotionChanged',
-      (value: boolean) => {
-        if (live) setReduced(value);
-      },
-    );
-    return () => {
-      live = false;
-      subscription?.remove();
-    };
-  }, []);
-  return reduced;
-}
-
 function SkeletonCard({ testID }: { testID: string }) {
   const progress = useRef(new Animated.Value(0)).current;
   const reduced = useReduceMotion();
 
   useEffect(() => {
-    if (reduced !== false) {
-      progress.setValue(0);
-      return undefined;
-    }
+    // The app-wide setting, read at once: every card asking the platform itself would update each card
+    // again when its own late answer arrives.
+    if (reduced) return undefined;
     // A saw-tooth: each run starts again from 0 instead of reversing.
     const pulse = Animated.loop(
       Animated.timing(progress, {
@@ -61,7 +34,10 @@ function SkeletonCard({ testID }: { testID: string }) {
       { resetBeforeIteration: true },
     );
     pulse.start();
-    return () => pulse.stop();
+    return () => {
+      pulse.stop();
+      progress.setValue(0);
+    };
   }, [progress, reduced]);
 
   const opacity = progress.interpolate({

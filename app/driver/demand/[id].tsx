@@ -1,7 +1,7 @@
 import { useIsFocused, useLocalSearchParams } from 'expo-router';
 
-import { MarketDemandLink } from '@/driver/market';
 import { driverRepository } from '@/driver/composition';
+import { MarketDemandLink } from '@/driver/market';
 import { routeId } from '@/driver/router';
 import { DriverDisplayHost } from '@/driver/shared';
 

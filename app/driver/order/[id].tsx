@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { driverRepository } from '@/driver/composition';
-import { routeId } from '@/driver/router';
 import { DriverBookingScreen, useBookingNavigation } from '@/driver/orders';
+import { routeId } from '@/driver/router';
 import { DriverDisplayHost } from '@/driver/shared';
 
 export default function DriverOrderRoute() {

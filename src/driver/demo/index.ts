@@ -1,6 +1,7 @@
 export {
-  DEMO_EXPIRED_REASON,
   DemoDriverStore,
+  idText,
+  samplePage,
   type DemoDriverStoreOptions,
 } from './data/DemoDriverStore';
 export { DEMO_PIXEL_PNG, localIsoText } from './data/demoSeeds';

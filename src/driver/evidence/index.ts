@@ -24,3 +24,15 @@ export {
   EVIDENCE_CAPTURE_TIMEOUT_MS,
   type BookingEvidenceBindings,
 } from './application/bookingEvidence';
+export { DemoEvidenceSource } from './data/DemoEvidenceSource';
+export { evidenceSources } from './data/evidenceSources';
+export { RestEvidenceSource } from './data/RestEvidenceSource';
+export type {
+  ConfirmDeliveryBody,
+  ConfirmPickupBody,
+  DriverEvidenceRepository,
+  EvidenceSource,
+  ProofUploadBody,
+  SupportTicketBody,
+} from './data/EvidenceSource';
+export { MAX_PROOF_BYTES, checkProofSize } from './domain/proofRules';

@@ -27,3 +27,14 @@ export { ProvinceFilter, type ProvinceFilterInit } from './domain/ProvinceFilter
 export { ProvinceFilterStore, marketFilterScope } from './data/ProvinceFilterStore';
 export { ProvinceFilterSheet, showProvinceFilterSheet } from './presentation/ProvinceFilterSheet';
 export { CLEAR_FILTER_RESULT, type ProvinceFilterResult } from './domain/provinceFilterForm';
+export { DemoMarketSource } from './data/DemoMarketSource';
+export { marketSources } from './data/marketSources';
+export { MARKET_INTEREST_PATH, RestMarketSource } from './data/RestMarketSource';
+export type {
+  AcceptDemandBody,
+  DriverMarketRepository,
+  MarketInterestBody,
+  MarketMatchBody,
+  MarketPageQuery,
+  MarketSource,
+} from './data/MarketSource';

@@ -33,3 +33,12 @@ export {
   shipmentFactLines,
   volumeLabel,
 } from './domain/facts';
+export { bookingSources } from './data/bookingSources';
+export { DemoBookingSource } from './data/DemoBookingSource';
+export { MAX_LIST_PAGES, RestBookingSource } from './data/RestBookingSource';
+export type {
+  BookingSource,
+  BookingStatusBody,
+  DeclineBody,
+  DriverBookingRepository,
+} from './data/BookingSource';

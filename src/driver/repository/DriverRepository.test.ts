@@ -1,9 +1,5 @@
 import { ApiError, ApiService } from '@/core/services/api';
-
-import { createStandInServer, type StandInServer } from '../../../test/server';
-import { SEEDED_ACCOUNTS } from '../../../test/server/routes/auth';
-import { driverArea } from '../../../test/server/routes/driver';
-import { DriverRepository, MAX_LIST_PAGES } from './DriverRepository';
+import { createDriverRepository } from '@/driver/composition';
 import {
   DriverNotFoundError,
   DriverStateError,
@@ -11,6 +7,12 @@ import {
   type MarketProvinceFilter,
   type MarketRoute,
 } from '@/driver/data';
+import { MAX_LIST_PAGES } from '@/driver/orders';
+
+import { createStandInServer, type StandInServer } from '../../../test/server';
+import { SEEDED_ACCOUNTS } from '../../../test/server/routes/auth';
+import { driverArea } from '../../../test/server/routes/driver';
+import type { DriverRepository } from './DriverRepository';
 
 const CARRIER = SEEDED_ACCOUNTS.carrier.id;
 const bk = (n: number) => `bk-${n}-${CARRIER}`;
@@ -29,7 +31,7 @@ function signedIn(): DriverRepository {
   // A fresh client per test: no cached read of one test answers the next.
   const api = ApiService.configureForTesting({ baseUrl: server.url });
   api.setAuthToken(server.state.issueToken(CARRIER));
-  return new DriverRepository(false);
+  return createDriverRepository({ demo: false });
 }
 
 function requestsSince(mark: number) {
@@ -140,7 +142,7 @@ describe('work items and bookings', () => {
         return { data: Array.from({ length: 50 }, (_, i) => ({ id: `${pages}-${i}` })) };
       },
     } as unknown as DriverApi;
-    const rows = await new DriverRepository(false, { api: endless }).orders();
+    const rows = await createDriverRepository({ demo: false, api: endless }).orders();
     expect(pages).toBe(MAX_LIST_PAGES);
     expect(rows).toHaveLength(MAX_LIST_PAGES * 50);
   });
@@ -318,7 +320,7 @@ describe('market', () => {
 describe('vehicles', () => {
   function withPrefill(loadSetupPrefill: () => Promise<Record<string, unknown>>): DriverRepository {
     signedIn();
-    return new DriverRepository(false, { loadSetupPrefill });
+    return createDriverRepository({ demo: false, loadSetupPrefill });
   }
 
   it('puts the setup vehicle first, once, and drops inactive ones', async () => {

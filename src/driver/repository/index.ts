@@ -1,7 +1,1 @@
-export {
-  DriverRepository,
-  MAX_LIST_PAGES,
-  MAX_PROOF_BYTES,
-  type DriverMarketRepository,
-  type DriverRepositoryOptions,
-} from './DriverRepository';
+export { DriverRepository, type DriverSources } from './DriverRepository';

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { DriverEvidenceScreen } from '@/driver/evidence';
 import { driverRepository } from '@/driver/composition';
+import { DriverEvidenceScreen } from '@/driver/evidence';
 import { routeId } from '@/driver/router';
 import { DriverDisplayHost } from '@/driver/shared';
 

@@ -6,6 +6,7 @@ import { imagePicker, setImagePickerForTesting } from '.';
 import { base64ToBytes, headerImageSize } from './bytes';
 import { fixtureJpegHeader, fixturePng } from './fixtures';
 import { MemoryImagePicker } from './memory';
+import { scaledImageSize } from './scaling';
 
 describe('image bytes', () => {
   it('reads Base64 back to the bytes it was made of, with or without padding', () => {
@@ -43,6 +44,18 @@ describe('image bytes', () => {
     }
     expect(types).toEqual(['IHDR', 'IDAT', 'paDd', 'IEND']);
     expect(inflateSync(idat).length).toBe(2 * (1 + 3 * 3));
+  });
+});
+
+describe('the stored size of a picked photo', () => {
+  it.each([
+    ['a phone camera photo, landscape', 4000, 3000, { width: 1600, height: 1200, scaled: true }],
+    ['a phone camera photo, portrait', 3024, 4032, { width: 1600, height: 2133, scaled: true }],
+    ['exactly 1600 wide', 1600, 900, { width: 1600, height: 900, scaled: false }],
+    ['a small photo', 640, 480, { width: 640, height: 480, scaled: false }],
+    ['a thin strip', 20000, 3, { width: 1600, height: 1, scaled: true }],
+  ])('%s: %i × %i', (_case, width, height, expected) => {
+    expect(scaledImageSize(width, height, 1600)).toEqual(expected);
   });
 });
 

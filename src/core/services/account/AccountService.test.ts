@@ -14,7 +14,7 @@ import {
   useSessionWorlds,
   type SessionWorld,
 } from '@/core/services/auth/testing/sessionHarness';
-import { SEEDED_ACCOUNTS } from '../../../../test/server/routes/auth';
+import { SEEDED_ACCOUNTS } from '@test/server/routes/auth';
 
 import { AccountService, AccountTexts } from './AccountService';
 import { DEFAULT_ACCOUNT_PREFERENCES, DEVICE_PREFERENCES_KEY } from './accountPreferences';
@@ -288,6 +288,8 @@ describe('AccountService.message', () => {
     ],
     ['401', answered(401), AccountTexts.signInAgain],
     ['a 403 whose detail is a number', answered(403, { detail: 7 }), AccountTexts.signInAgain],
+    // A blank "detail" would show an empty message: the status text stands in.
+    ['a 422 whose detail is blank', answered(422, { detail: '  ' }), AccountTexts.invalid],
     ['422', answered(422, { detail: [{ msg: 'x' }] }), AccountTexts.invalid],
     ['503', answered(503), AccountTexts.unavailable],
     ['500 without a body', answered(500), AccountTexts.offline],

@@ -22,21 +22,33 @@ for (const [letter, characters] of FOLDING) {
   for (const character of characters) FOLD.set(character, letter);
 }
 
-// Level words as written, lower-cased: they are only removed as whole words, so a name that merely begins
-// with the same letters ("Tịnh Biên", "Phương Sơn") keeps them.
-const LEADING_LEVELS: readonly (readonly string[])[] = [
-  ['thành', 'phố'],
-  ['tỉnh'],
-  ['phường'],
-  ['xã'],
-  ['đặc', 'khu'],
+// Level words, each as written and as typed without accents: they are only removed as whole words, so a
+// name that merely begins with the same letters ("Tịnh Biên", "Phương Sơn") keeps them.
+const LEADING_LEVELS: readonly (readonly (readonly [string, string])[])[] = [
+  [
+    ['thành', 'thanh'],
+    ['phố', 'pho'],
+  ],
+  [['tỉnh', 'tinh']],
+  [['phường', 'phuong']],
+  [['xã', 'xa']],
+  [
+    ['đặc', 'dac'],
+    ['khu', 'khu'],
+  ],
 ];
 const TRAILING_LEVELS: readonly string[] = ['city', 'province', 'ward'];
 
 const WORD_SEPARATOR = /[\s\p{P}\p{S}]+/u;
 
-function startsWithWords(words: readonly string[], level: readonly string[]): boolean {
-  return level.length <= words.length && level.every((word, i) => words[i] === word);
+function startsWithWords(
+  words: readonly string[],
+  level: readonly (readonly [string, string])[],
+): boolean {
+  return (
+    level.length <= words.length &&
+    level.every(([accented, plain], i) => words[i] === accented || words[i] === plain)
+  );
 }
 
 function integer(value: unknown, what: string): number {
@@ -108,7 +120,8 @@ export class VietnamAdministrativeService {
 
   /**
    * The comparison key of a province or ward name: `normalize` without one leading level word
-   * ("Thành phố", "Tỉnh", "Phường", "Xã", "Đặc khu") and one trailing "city", "province" or "ward".
+   * ("Thành phố", "Tỉnh", "Phường", "Xã", "Đặc khu", also typed without accents) and one trailing
+   * "city", "province" or "ward".
    */
   static matchKey(value: string): string {
     let words = value

@@ -9,6 +9,7 @@ import axios, {
 import { normalizeBaseUrl, settings } from '@/core/config/settings';
 import { cryptoProvider } from '@/core/platform/crypto';
 
+import { withinTimeLimit } from '../async';
 import { EventStream } from '../observable';
 import { ApiReadCache, CacheReadInvalidated, type ReadEntry } from '../read_cache/ApiReadCache';
 import { EncryptedReadStore } from '../read_cache/EncryptedReadStore';
@@ -324,18 +325,10 @@ export class ApiService {
     // The loser of the race below must not surface as an unhandled rejection.
     attempts.catch(() => undefined);
 
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const deadline = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        controller.abort('read-deadline');
-        reject(deadlineError(path, query));
-      }, READ_DEADLINE_MS);
+    return withinTimeLimit(attempts, READ_DEADLINE_MS, () => {
+      controller.abort('read-deadline');
+      return deadlineError(path, query);
     });
-    try {
-      return await Promise.race([attempts, deadline]);
-    } finally {
-      clearTimeout(timer);
-    }
   }
 
   private async _send<T>(config: AxiosRequestConfig): Promise<ApiResponse<T>> {

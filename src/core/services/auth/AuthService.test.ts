@@ -15,7 +15,7 @@ import {
   SEEDED_RESET_TOKEN,
   expireToken,
   userJson,
-} from '../../../../test/server/routes/auth';
+} from '@test/server/routes/auth';
 
 import { AuthService, LEGACY_TOKEN_KEY, RETURN_ROUTE_KEY } from './AuthService';
 import { AuthTexts } from './authTexts';

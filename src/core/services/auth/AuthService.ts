@@ -1,9 +1,13 @@
 import { preferences } from '@/core/platform/preferences';
 import { appSecureStorage } from '@/core/platform/secure_store';
-import { ApiService } from '@/core/services/api';
+import { ApiService, isApiError } from '@/core/services/api';
+import { settledWithin } from '@/core/services/async';
 import { Listenable } from '@/core/services/observable';
-import type { OAuthResult } from '@/core/services/oauth/OAuthService';
-import { OAuthService, type AppOAuthProvider } from '@/core/services/oauth/OAuthService';
+import {
+  OAuthService,
+  type AppOAuthProvider,
+  type OAuthResult,
+} from '@/core/services/oauth/OAuthService';
 import { RealtimeService } from '@/core/services/oauth/RealtimeService';
 import { User } from '@/data/models/User';
 
@@ -14,7 +18,6 @@ import {
   loginFailureText,
   registrationFailureText,
   resetFailureText,
-  statusOf,
 } from './failures';
 import {
   SESSION_PROFILE_KEY,
@@ -52,19 +55,6 @@ function objectOf(value: unknown, what: string): Record<string, unknown> {
 function textOf(value: unknown, what: string): string {
   if (typeof value !== 'string') throw new TypeError(`${what} is not text`);
   return value;
-}
-
-/** Waits for `work` at most `ms`: true when it settled in time; its failure is passed on. */
-async function within(work: Promise<unknown>, ms: number): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const cap = new Promise<false>((resolve) => {
-    timer = setTimeout(() => resolve(false), ms);
-  });
-  try {
-    return await Promise.race([work.then(() => true), cap]);
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 function run(hook: () => unknown): Promise<unknown> {
@@ -249,7 +239,7 @@ export class AuthService extends Listenable {
     } catch (error) {
       debugLine('Fetch user error: ', error);
       if (this._generation !== generation) return;
-      if (statusOf(error) !== 401) return;
+      if (!(isApiError(error) && error.status === 401)) return;
       const refreshed = refreshOn401 && (await this.refreshToken());
       // A newer session (a sign-in meanwhile) is not this reply's to end.
       if (this._generation !== generation) return;
@@ -336,6 +326,13 @@ export class AuthService extends Listenable {
       : OAuthService.instance.signInWithFacebook();
   }
 
+  /** Finishes a Google or Facebook sign-in: exchanges the hosted session and installs the REST one. */
+  async completeOAuth(provider: AppOAuthProvider): Promise<OAuthResult> {
+    const { token, ...result } = await OAuthService.instance.exchangeToken(provider);
+    if (result.success && token !== null && result.user) this.setOAuthUser(token, result.user);
+    return result;
+  }
+
   /** Installs a session exchanged from the hosted backend. */
   setOAuthUser(token: string, user: User): void {
     this._generation += 1;
@@ -414,7 +411,8 @@ export class AuthService extends Listenable {
     const hook = this._beforeLogout;
     if (hook) {
       try {
-        if (!(await within(run(hook), LOGOUT_HOOK_CAP_MS))) debugLine('Logout hook timed out');
+        if (!(await settledWithin(run(hook), LOGOUT_HOOK_CAP_MS)))
+          debugLine('Logout hook timed out');
       } catch (error) {
         debugLine('Logout hook error: ', error);
       }
@@ -441,7 +439,7 @@ export class AuthService extends Listenable {
     await Promise.resolve(this.api.identitySwitch).catch(() => undefined);
     this.clearDestination();
     try {
-      if (!(await within(OAuthService.instance.signOut(), HOSTED_SIGN_OUT_CAP_MS))) {
+      if (!(await settledWithin(OAuthService.instance.signOut(), HOSTED_SIGN_OUT_CAP_MS))) {
         debugLine('Hosted sign-out timed out');
       }
     } catch (error) {

@@ -7,7 +7,8 @@ import {
 } from '@/core/services/address';
 import { withinTimeLimit } from '@/core/services/async';
 
-import { LocationService } from './LocationService';
+import type { LocationService } from './LocationService';
+import { createLocationService } from './OnDeviceLocationService';
 
 const REVERSE_LIMIT_MS = 4_000;
 const PROVINCES_LIMIT_MS = 3_000;
@@ -18,7 +19,7 @@ export class ShipmentPickupService {
   readonly administrative = new VietnamAdministrativeService();
 
   constructor(options: { locations?: LocationService } = {}) {
-    this.locations = options.locations ?? new LocationService();
+    this.locations = options.locations ?? createLocationService();
   }
 
   /** Null without a position; a slow or failed address or list lookup only leaves those parts empty. */

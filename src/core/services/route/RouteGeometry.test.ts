@@ -129,6 +129,38 @@ describe('RouteGeometry.demand', () => {
       else expect(match).toMatchObject(expected);
     });
 
+    it.each([
+      ['outbound', [HANOI, HANOI]],
+      ['both', [HUE, HANOI, HANOI]],
+    ] as const)(
+      'never picks up and drops off at two route points at one place (%s)',
+      (direction, points) => {
+        const acrossTown: LatLng = [21.04, 105.8];
+        expect(
+          RouteGeometry.demand(shipment(HANOI, acrossTown), criteria([...points], 10, direction)),
+        ).toBeNull();
+      },
+    );
+
+    it('still matches a real stretch of a route that passes one place twice', () => {
+      const nearHanoi: LatLng = [21.03, 105.86];
+      expect(
+        RouteGeometry.demand(
+          shipment(nearHanoi, HUE),
+          criteria([HANOI, HANOI, HUE], 10, 'outbound'),
+        ),
+      ).toMatchObject({ pickup_index: 0, dropoff_index: 2 });
+    });
+
+    it('never matches a shipment picked up where it is dropped off', () => {
+      expect(
+        RouteGeometry.demand(shipment(HANOI, HANOI), criteria([HANOI, NINH_BINH], 200, 'both')),
+      ).toBeNull();
+      expect(
+        RouteGeometry.demand(shipment(HANOI, HANOI), criteria([HANOI], 10, 'outbound')),
+      ).toBeNull();
+    });
+
     it('picks the lowest score', () => {
       const nearNinhBinh: LatLng = [20.3, 105.95];
       const match = RouteGeometry.demand(

@@ -20,6 +20,10 @@ function real(value: unknown): number | null {
   return NUMBER_TEXT.test(text) ? Number(text) : null;
 }
 
+function samePlace(a: LatLng, b: LatLng): boolean {
+  return a[0] === b[0] && a[1] === b[1];
+}
+
 /** Whether, and how well, one shipment fits a route search, measured on the device. */
 export const RouteGeometry = {
   /** Great-circle distance in kilometres (haversine). */
@@ -50,6 +54,8 @@ export const RouteGeometry = {
     const n = points.length;
     const radius = criteria.radius;
     if (n === 0) return null;
+    // A shipment picked up where it is dropped off goes nowhere: no route carries it.
+    if (origin && destination && samePlace(origin, destination)) return null;
 
     if (n === 1) {
       const point = points[0]!;
@@ -73,6 +79,8 @@ export const RouteGeometry = {
         const pickup = RouteGeometry.distance(sequence[j]!, origin);
         if (pickup > radius) continue;
         for (let k = j + 1; k < n; k += 1) {
+          // Two route points at one place are no stretch of road to carry anything along.
+          if (samePlace(sequence[j]!, sequence[k]!)) continue;
           const dropoff = RouteGeometry.distance(sequence[k]!, destination);
           if (dropoff > radius || (best && !(pickup + dropoff < best.score))) continue;
           best = {

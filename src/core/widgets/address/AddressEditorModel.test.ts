@@ -6,11 +6,10 @@ import {
   VietnamAdministrativeService,
   type VietnamProvince,
 } from '@/core/services/address';
-import { LocationService } from '@/core/services/location';
-
-import { createStandInGeocoder, type StandInGeocoder } from '../../../../test/server/geocoder';
-import { createStandInServer, type StandInServer } from '../../../../test/server/index';
-import { locationsControl } from '../../../../test/server/routes/locations';
+import { LocationService, OnDeviceLocationService } from '@/core/services/location';
+import { createStandInGeocoder, type StandInGeocoder } from '@test/server/geocoder';
+import { createStandInServer, type StandInServer } from '@test/server';
+import { locationsControl } from '@test/server/routes/locations';
 import type { LocationPickerShowOptions } from '../map_picker/LocationPickerSheet';
 import { AddressEditorModel, EDITOR_TEXT, provinceSearchName } from './AddressEditorModel';
 
@@ -229,6 +228,29 @@ describe('detail suggestions', () => {
     jest.advanceTimersByTime(700);
     await until(() => !model.searching);
     expect(model.message).toBe(text);
+  });
+
+  it('in the demo, says that address search needs the real app, and asks no server', async () => {
+    const model = new AddressEditorModel(
+      { title: 'Địa chỉ điểm A', address: new ShippingAddress(), isOrigin: true, fullWidth: false },
+      () => undefined,
+      {
+        locations: new OnDeviceLocationService({
+          apiBaseUrl: server.url,
+          geocoderBaseUrl: geocoder.url,
+        }),
+      },
+    );
+    editor = model;
+    geocoder.log.length = 0;
+    model.detailChanged('Hàng Bạc');
+    jest.advanceTimersByTime(700);
+    await until(() => !model.searching);
+    expect(model.message).toBe(
+      'Bản xem thử không tìm địa chỉ qua mạng. Chọn tỉnh/xã trong danh sách hoặc chạm bản đồ để ghim điểm.',
+    );
+    expect(server.state.log).toEqual([]);
+    expect(geocoder.log).toEqual([]);
   });
 
   it('drops an answer that arrives after a step change', async () => {

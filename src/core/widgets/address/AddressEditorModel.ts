@@ -6,7 +6,12 @@ import {
   type VietnamWard,
 } from '@/core/services/address';
 import { withinTimeLimit } from '@/core/services/async';
-import { LocationService, ShipmentPickupService } from '@/core/services/location';
+import {
+  createLocationService,
+  lookupFailureText,
+  ShipmentPickupService,
+  type LocationService,
+} from '@/core/services/location';
 import { Listenable } from '@/core/services/observable';
 
 import type { LocationPickerShowOptions } from '../map_picker/LocationPickerSheet';
@@ -105,7 +110,7 @@ export class AddressEditorModel extends Listenable {
     this.ward = address.ward;
     this.location = address.location;
     this.step = startStep(address);
-    this.locations = deps.locations ?? new LocationService();
+    this.locations = deps.locations ?? createLocationService();
     this._administrative = deps.administrative ?? new VietnamAdministrativeService();
     this._pickPlace =
       deps.pickPlace ??
@@ -235,10 +240,10 @@ export class AddressEditorModel extends Listenable {
           this.message = places.length === 0 ? EDITOR_TEXT.noSuggestions : null;
           this.notify();
         },
-        () => {
+        (error: unknown) => {
           if (this._closed || generation !== this._lookupGeneration) return;
           this.searching = false;
-          this.message = EDITOR_TEXT.suggestionsDown;
+          this.message = lookupFailureText(error, EDITOR_TEXT.suggestionsDown);
           this.notify();
         },
       );

@@ -1,11 +1,10 @@
 import { LocationModel, LocationType } from '@/core/models';
 import { setGeolocationForTesting } from '@/core/platform/geolocation';
 import { MemoryGeolocation, memoryPosition } from '@/core/platform/geolocation/memory';
-import { LocationService } from '@/core/services/location';
-
-import { createStandInGeocoder, type StandInGeocoder } from '../../../../test/server/geocoder';
-import { createStandInServer, type StandInServer } from '../../../../test/server/index';
-import { locationsControl } from '../../../../test/server/routes/locations';
+import { LocationService, OnDeviceLocationService } from '@/core/services/location';
+import { createStandInGeocoder, type StandInGeocoder } from '@test/server/geocoder';
+import { createStandInServer, type StandInServer } from '@test/server';
+import { locationsControl } from '@test/server/routes/locations';
 import { LocationPickerModel, PICKER_TEXT } from './LocationPickerModel';
 
 let server: StandInServer;
@@ -198,6 +197,29 @@ describe('points on the map', () => {
     releaseFirst();
     await first;
     expect(sheet.selected?.name).toBe('Chợ Bến Thành');
+  });
+
+  it('in the demo, says why a search or a pinned point finds no address, and asks no server', async () => {
+    locations = new OnDeviceLocationService({
+      apiBaseUrl: server.url,
+      geocoderBaseUrl: geocoder.url,
+    });
+    geocoder.log.length = 0;
+    const sheet = picker();
+    sheet.queryChanged('Hoàn Kiếm', true);
+    await until(() => !sheet.searching);
+    expect(sheet.searchError).toBe(
+      'Bản xem thử không tìm địa chỉ qua mạng. Chọn tỉnh/xã trong danh sách hoặc chạm bản đồ để ghim điểm.',
+    );
+    await sheet.selectPoint([12.5, 109.25]);
+    expect(sheet.message).toBe(
+      'Bản xem thử không tra tên địa chỉ qua mạng. Bạn vẫn có thể xác nhận bằng tọa độ đã chọn.',
+    );
+    expect(sheet.confirmed(LocationType.origin)).toMatchObject({
+      address: '12.500000, 109.250000',
+    });
+    expect(server.state.log).toEqual([]);
+    expect(geocoder.log).toEqual([]);
   });
 
   it('lets a point without an address be confirmed by its coordinates', async () => {

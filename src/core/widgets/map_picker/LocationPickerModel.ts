@@ -1,9 +1,8 @@
 import { LocationModel, LocationType, type LatLng } from '@/core/models';
-import { withinTimeLimit } from '@/core/services/async';
-import type { LocationService } from '@/core/services/location';
+import { afterNextFrame, withinTimeLimit } from '@/core/services/async';
+import { lookupFailureText, type LocationService } from '@/core/services/location';
 import { Listenable } from '@/core/services/observable';
 
-import { afterNextFrame } from '../frame';
 import { LocationMapController } from '../map/LocationMapController';
 
 export const PICKER_TEXT = {
@@ -143,15 +142,17 @@ export class LocationPickerModel extends Listenable {
     if (move) this.mapController.move(point, POINT_ZOOM);
     const [latitude, longitude] = point;
     let place: LocationModel | null = null;
+    let failure: unknown = null;
     try {
       place = await this._locations.reverseGeocode(latitude, longitude);
-    } catch {
+    } catch (error) {
       place = null;
+      failure = error;
     }
     if (this._closed || v !== this._pointVersion) return;
     this.locating = false;
     if (place) this.selected = place.copyWith({ latitude, longitude });
-    else this.message = PICKER_TEXT.noAddress;
+    else this.message = lookupFailureText(failure, PICKER_TEXT.noAddress);
     this.notify();
   }
 
@@ -242,10 +243,10 @@ export class LocationPickerModel extends Listenable {
       this.searching = false;
       this.searchError = places.length === 0 ? PICKER_TEXT.notFound : null;
       this.notify();
-    } catch {
+    } catch (error) {
       if (this._closed || version !== this._searchVersion) return;
       this.searching = false;
-      this.searchError = PICKER_TEXT.searchFailed;
+      this.searchError = lookupFailureText(error, PICKER_TEXT.searchFailed);
       search.abort('search failed or timed out');
       this.notify();
     }

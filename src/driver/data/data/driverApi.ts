@@ -47,3 +47,6 @@ export function httpStatusOf(error: unknown): number | null {
   const response = (error as { response?: { status?: unknown } }).response;
   return typeof response?.status === 'number' ? response.status : null;
 }
+
+/** Rows per page of the driver lists the server pages. */
+export const PAGE_SIZE = 20;

@@ -1,5 +1,6 @@
-import { DriverRepository } from '@/driver/repository';
+import { composeDriverApp, createDriverRepository } from '@/driver/composition';
 import type { MarketProvinceFilter } from '@/driver/data';
+import type { DriverRepository } from '@/driver/repository';
 
 const START = new Date('2026-03-10T01:00:00Z');
 const HOUR = 3_600_000;
@@ -10,7 +11,7 @@ function demoRepository(): DriverRepository {
     {},
     { get: () => () => Promise.reject(new Error('network used in demo mode')) },
   );
-  return new DriverRepository(true, { api: api as never });
+  return createDriverRepository({ demo: true, api: api as never });
 }
 
 function filter(overrides: Partial<MarketProvinceFilter> = {}): MarketProvinceFilter {
@@ -125,7 +126,8 @@ describe('demo market', () => {
 
   it('orders route matches by score and leaves out the rest', async () => {
     const scores: Record<string, number> = { 'demand-2': 5, 'demand-4': 1.5 };
-    const repo = new DriverRepository(true, {
+    const repo = createDriverRepository({
+      demo: true,
       matchRoute: (row) =>
         scores[String(row.id)] === undefined ? null : { score: scores[String(row.id)] },
     });
@@ -334,7 +336,7 @@ describe('demo trips', () => {
 
 describe('latestStart', () => {
   it('starts from the first stop by sequence and adds its delay, clamped to a day', () => {
-    const repo = demoRepository();
+    const samples = composeDriverApp({ demo: true }).samples!;
     const trip = {
       departure_time: '2026-03-10T05:00:00Z',
       stops: [
@@ -342,7 +344,7 @@ describe('latestStart', () => {
         { sequence: 1, planned_arrival: '2026-03-10T06:00:00Z', late_minutes: 99999 },
       ],
     };
-    expect(repo.latestStart(trip)?.toISOString()).toBe('2026-03-11T06:00:00.000Z');
-    expect(repo.latestStart({ departure_time: 'không rõ' })).toBeNull();
+    expect(samples.latestStart(trip)?.toISOString()).toBe('2026-03-11T06:00:00.000Z');
+    expect(samples.latestStart({ departure_time: 'không rõ' })).toBeNull();
   });
 });

@@ -1,10 +1,10 @@
-import { DriverRepository } from '@/driver/repository';
+import { createDriverRepository } from '@/driver/composition';
 import type { DriverOrderRecord } from '@/driver/data';
 
 import { bookingEvidenceBindings } from './bookingEvidence';
 
 function spyRepository() {
-  const repository = new DriverRepository(true);
+  const repository = createDriverRepository({ demo: true });
   const upload = jest.spyOn(repository, 'upload').mockResolvedValue(undefined);
   const confirmPickup = jest.spyOn(repository, 'confirmPickup').mockResolvedValue(undefined);
   const action = jest.spyOn(repository, 'action').mockResolvedValue({});

@@ -1,5 +1,6 @@
-import type { DriverRepository } from '@/driver/repository';
 import { type DriverOrderRecord, type JsonMap, number, requestOf, textOf } from '@/driver/data';
+
+import type { DriverEvidenceRepository } from '../data/EvidenceSource';
 
 export const EVIDENCE_CAPTURE_TIMEOUT_MS = 45_000;
 
@@ -28,7 +29,7 @@ function optionalText(value: unknown): string | null {
 }
 
 export interface BookingEvidenceOptions {
-  repository: DriverRepository;
+  repository: DriverEvidenceRepository;
   booking: DriverOrderRecord;
   /** The booking's proof photos as last loaded. */
   proofs: JsonMap[];

@@ -1,5 +1,5 @@
 import { ApiService } from '@/core/services/api';
-import { DriverRepository } from '@/driver/repository';
+import { createDriverRepository } from '@/driver/composition';
 
 import { bindEvidence } from './evidenceBindings';
 
@@ -10,7 +10,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('the delivery payment QR of a booking', () => {
   it('in demo mode answers that the sample account has no bank account, and asks the server nothing', async () => {
     const get = jest.spyOn(ApiService.instance, 'get');
-    const repository = new DriverRepository(true);
+    const repository = createDriverRepository({ demo: true });
     const booking = await repository.order('demo-3');
     const binding = bindEvidence(repository, booking, [], 'delivery');
     expect(await binding.loadPaymentQr!()).toEqual({ configured: false });
@@ -22,7 +22,7 @@ describe('the delivery payment QR of a booking', () => {
       .spyOn(ApiService.instance, 'get')
       .mockResolvedValue({ data: { configured: false } } as never);
     const binding = bindEvidence(
-      new DriverRepository(false),
+      createDriverRepository({ demo: false }),
       { id: 'bk-7', status: 'in_transit' },
       [],
       'delivery',

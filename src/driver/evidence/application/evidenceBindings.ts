@@ -1,21 +1,13 @@
-import type { DriverRepository } from '@/driver/repository';
 import { driverNextStep, type DriverOrderRecord, type JsonMap } from '@/driver/data';
-import { bookingEvidenceBindings } from './bookingEvidence';
-import { deliveryQr } from '@/driver/setup';
+import type { EvidenceKind } from '@/driver/routes';
 
+import type { DriverEvidenceRepository } from '../data/EvidenceSource';
 import type { DeliveryQrAnswer } from '../domain/deliveryQrAnswer';
+import { bookingEvidenceBindings } from './bookingEvidence';
 import type { EvidenceConfirmationProps } from './evidenceModel';
 import { pickEvidencePhoto } from './evidencePhoto';
 
-export type EvidenceKind = 'pickup' | 'delivery';
-
-/**
- * The sample account has no receiving bank account: a transfer in demo mode says so, and nothing is
- * asked of the server.
- */
-export async function demoDeliveryQr(): Promise<DeliveryQrAnswer> {
-  return { configured: false };
-}
+export type { EvidenceKind };
 
 /** The page's parameters and callbacks, without how it closes. */
 export type EvidenceBinding = Omit<EvidenceConfirmationProps, 'onClose' | 'onBusyChange'>;
@@ -32,7 +24,7 @@ export function evidenceApplies(booking: JsonMap, kind: EvidenceKind): boolean {
  * page hands on the very bytes object it holds, so a retried confirmation is recognised.
  */
 export function bindEvidence(
-  repository: DriverRepository,
+  repository: DriverEvidenceRepository,
   booking: DriverOrderRecord,
   proofs: JsonMap[],
   kind: EvidenceKind,
@@ -43,7 +35,7 @@ export function bindEvidence(
     booking,
     proofs,
     delivery: kind === 'delivery',
-    deliveryQr: options.loadQr ?? (repository.demo ? demoDeliveryQr : (id) => deliveryQr(id)),
+    deliveryQr: options.loadQr ?? ((id) => repository.deliveryQr(id)),
   });
   return {
     delivery: bound.delivery,

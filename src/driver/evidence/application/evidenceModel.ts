@@ -3,7 +3,12 @@ import type { ScrollView } from 'react-native';
 
 import type { DeliveryQrAnswer } from '../domain/deliveryQrAnswer';
 import type { EvidencePhoto } from './evidencePhoto';
-import type { Anchor } from '../presentation/evidenceParts';
+
+/** Where a card or tile lies in its scrolling column, for bringing it into view. */
+export interface Anchor {
+  y: number;
+  height: number;
+}
 
 export interface EvidenceConfirmationProps {
   /** true: delivery evidence; false: pickup evidence. */

@@ -20,6 +20,26 @@ export class QrImageError extends Error {
 
 /** Strict UTF-8: malformed, overlong and surrogate sequences fail. A leading byte-order mark is dropped. */
 export function decodeUtf8(bytes: Uint8Array): string {
+  if (typeof TextDecoder === 'function') {
+    let decoder: TextDecoder | null = null;
+    try {
+      decoder = new TextDecoder('utf-8', { fatal: true });
+    } catch {
+      // A platform decoder without strict mode: the one below.
+    }
+    if (decoder) {
+      try {
+        return decoder.decode(bytes);
+      } catch {
+        throw new QrImageError('Malformed UTF-8');
+      }
+    }
+  }
+  return decodeUtf8Strictly(bytes);
+}
+
+/** The same decoding without a platform decoder. */
+export function decodeUtf8Strictly(bytes: Uint8Array): string {
   const units: number[] = [];
   let out = '';
   let i = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
@@ -64,6 +84,8 @@ export function decodeUtf8(bytes: Uint8Array): string {
 }
 
 export function encodeUtf8(text: string): Uint8Array {
+  // The platform's encoder where there is one (it is some fifty times faster on a 2 MiB image).
+  if (typeof TextEncoder === 'function') return new TextEncoder().encode(text);
   const out: number[] = [];
   for (const char of text) {
     const code = char.codePointAt(0)!;
@@ -105,168 +127,314 @@ const XML_OPTIONS = {
   ignoreAttributes: false,
   attributeNamePrefix: '',
   attributesGroupName: false,
-  // Text and attribute values stay exactly as written (entities included), so writing them back
-  // changes nothing but the removed elements.
+  // Values stay as written: the sanitiser decodes entities itself, so that what it checks is what a
+  // renderer would read.
   processEntities: false,
   htmlEntities: false,
   parseTagValue: false,
   parseAttributeValue: false,
-  trimValues: false,
   allowBooleanAttributes: true,
-  commentPropName: '#comment',
-  cdataPropName: '#cdata',
-  ignoreDeclaration: false,
-  ignorePiTags: false,
+  // Nothing but elements and attributes is kept, so the parser need not build the rest.
+  trimValues: true,
+  commentPropName: false,
+  cdataPropName: false,
+  ignoreDeclaration: true,
+  ignorePiTags: true,
 } as const;
 
-const SPECIAL_KEYS = new Set([':@', '#text', '#comment', '#cdata']);
+/** The options the sanitiser parses with; the bench measures the parse alone with the same ones. */
+export const QR_XML_OPTIONS = XML_OPTIONS;
 
 function tagOf(node: XmlNode): string | null {
-  for (const key of Object.keys(node)) {
-    if (!SPECIAL_KEYS.has(key)) return key;
+  for (const key in node) {
+    if (key !== ':@' && key !== '#text' && key !== '#comment' && key !== '#cdata') return key;
   }
   return null;
 }
 
-function localName(name: string): string {
-  const colon = name.indexOf(':');
-  return colon < 0 ? name : name.slice(colon + 1);
-}
-
-function parseXml(bytes: Uint8Array): XmlNode[] {
-  const text = decodeUtf8(bytes);
+function parseXml(text: string): XmlNode[] {
   if (XMLValidator.validate(text, { allowBooleanAttributes: true }) !== true)
     throw new QrImageError('Malformed XML');
   return new XMLParser(XML_OPTIONS).parse(text) as XmlNode[];
 }
 
-// Values are kept as written, so a double quote in one can only come from a single-quoted attribute;
-// the writer quotes with double quotes, so it is escaped there.
-function quoted(nodes: XmlNode[]): XmlNode[] {
-  return nodes.map((node) => {
-    const tag = tagOf(node);
-    if (tag === null) return node;
-    const copy: XmlNode = {
-      ...node,
-      [tag]: Array.isArray(node[tag]) ? quoted(node[tag] as XmlNode[]) : node[tag],
-    };
-    const attributes = node[':@'] as Record<string, unknown> | undefined;
-    if (attributes) {
-      copy[':@'] = Object.fromEntries(
-        Object.entries(attributes).map(([name, value]) => [
-          name,
-          typeof value === 'string' ? value.replace(/"/g, '&quot;') : value,
-        ]),
-      );
-    }
-    return copy;
-  });
-}
-
-function writeXml(nodes: XmlNode[]): string {
-  return new XMLBuilder({ ...XML_OPTIONS, suppressEmptyNode: true, format: false }).build(
-    quoted(nodes),
-  ) as string;
-}
-
-const MASKED = new Set(['text', 'title', 'desc']);
-
-/** Drops every element of the listed local names together with everything inside it. */
-function withoutElements(
-  nodes: XmlNode[],
-  names: ReadonlySet<string>,
-  caseless = false,
-): XmlNode[] {
-  const out: XmlNode[] = [];
-  for (const node of nodes) {
-    const tag = tagOf(node);
-    if (tag === null || tag.startsWith('?')) {
-      out.push(node);
-      continue;
-    }
-    const name = caseless ? localName(tag).toLowerCase() : localName(tag);
-    if (names.has(name)) continue;
-    out.push({ ...node, [tag]: withoutElements((node[tag] as XmlNode[]) ?? [], names, caseless) });
-  }
-  return out;
-}
-
-/**
- * The SVG without its text, title and desc elements, matched by local name so that prefixed ones
- * (`svg:text`) go too. Malformed UTF-8 or XML fails.
- */
-export function maskedQrSvg(bytes: Uint8Array): Uint8Array {
-  return encodeUtf8(writeXml(withoutElements(parseXml(bytes), MASKED)));
-}
-
 const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
-const ACTIVE = new Set(['script', 'foreignobject']);
+const XLINK_NAMESPACE = 'http://www.w3.org/1999/xlink';
 
-function safeAttributes(
-  attributes: Record<string, unknown> | undefined,
-): Record<string, unknown> | undefined {
-  if (!attributes) return undefined;
-  const kept: Record<string, unknown> = {};
-  for (const [name, raw] of Object.entries(attributes)) {
-    const local = localName(name).toLowerCase();
-    const value = typeof raw === 'string' ? raw.trim() : '';
-    if (local.startsWith('on')) continue;
-    if (local === 'href' || local === 'src') {
-      if (!value.startsWith('#')) continue;
+/**
+ * What a QR code is drawn with. Everything else goes with all it holds: text of every kind (text,
+ * tspan, title, desc), styles, scripts, animations, images, links and foreign content.
+ */
+const DRAWING_ELEMENTS: ReadonlySet<string> = new Set([
+  'svg',
+  'g',
+  'defs',
+  'symbol',
+  'use',
+  'rect',
+  'path',
+  'circle',
+  'ellipse',
+  'line',
+  'polyline',
+  'polygon',
+  'clipPath',
+  'linearGradient',
+  'radialGradient',
+  'stop',
+]);
+
+/** Presentation properties, as attributes and inside `style`. */
+const PRESENTATION: ReadonlySet<string> = new Set([
+  'fill',
+  'fill-opacity',
+  'fill-rule',
+  'stroke',
+  'stroke-width',
+  'stroke-opacity',
+  'stroke-linecap',
+  'stroke-linejoin',
+  'stroke-miterlimit',
+  'stroke-dasharray',
+  'stroke-dashoffset',
+  'opacity',
+  'clip-path',
+  'clip-rule',
+  'shape-rendering',
+  'color',
+  'visibility',
+  'display',
+  'stop-color',
+  'stop-opacity',
+]);
+
+const DRAWING_ATTRIBUTES: ReadonlySet<string> = new Set([
+  ...PRESENTATION,
+  'id',
+  'version',
+  'x',
+  'y',
+  'width',
+  'height',
+  'rx',
+  'ry',
+  'cx',
+  'cy',
+  'r',
+  'fx',
+  'fy',
+  'x1',
+  'y1',
+  'x2',
+  'y2',
+  'd',
+  'points',
+  'offset',
+  'viewBox',
+  'preserveAspectRatio',
+  'transform',
+  'gradientUnits',
+  'gradientTransform',
+  'spreadMethod',
+  'clipPathUnits',
+]);
+
+/** Functions a drawing value may call; `url` only with a reference inside the document. */
+const VALUE_FUNCTIONS: ReadonlySet<string> = new Set([
+  'url',
+  'rgb',
+  'rgba',
+  'hsl',
+  'hsla',
+  'matrix',
+  'translate',
+  'scale',
+  'rotate',
+  'skewx',
+  'skewy',
+]);
+
+const LOCAL_REFERENCE = /^#[A-Za-z_][\w.:-]*$/;
+const LOCAL_URL = /^\s*(['"]?)#[A-Za-z_][\w.:-]*\1\s*\)/;
+const FUNCTION_CALL = /([A-Za-z_-]*)\s*\(/g;
+
+const NAMED_ENTITIES: Readonly<Record<string, string>> = {
+  lt: '<',
+  gt: '>',
+  amp: '&',
+  quot: '"',
+  apos: "'",
+};
+
+/** A value as a renderer reads it (XML's five entities and character references); null for others. */
+function decodedValue(raw: string): string | null {
+  if (raw.indexOf('&') < 0) return raw;
+  let failed = false;
+  const text = raw.replace(/&(#[xX][0-9a-fA-F]+|#[0-9]+|[A-Za-z][\w.-]*);|&/g, (_match, body) => {
+    if (body === undefined) {
+      failed = true;
+      return '';
     }
-    // Only references inside the document: `url(#id)`.
-    if (/url\s*\(/i.test(value) && /url\s*\(\s*['"]?\s*[^#'"\s]/i.test(value)) continue;
-    kept[name] = raw;
-  }
-  return kept;
+    const name = body as string;
+    if (name[0] !== '#') {
+      const named = NAMED_ENTITIES[name];
+      if (named === undefined) failed = true;
+      return named ?? '';
+    }
+    const code =
+      name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
+    if (!(code > 0 && code <= 0x10ffff) || (code >= 0xd800 && code <= 0xdfff)) {
+      failed = true;
+      return '';
+    }
+    return String.fromCodePoint(code);
+  });
+  return failed ? null : text;
 }
 
-function namespaces(
+/**
+ * A drawing value that can reach nothing outside the document: no CSS escapes or comments, no at-rules,
+ * no markup, and no function but colours, transforms and `url(#id)`.
+ */
+function safeValue(value: string): boolean {
+  if (/[\\<>@\u0000-\u0008\u000b\u000c\u000e-\u001f]|\/\*/.test(value)) return false;
+  if (value.indexOf('(') < 0) return true;
+  FUNCTION_CALL.lastIndex = 0;
+  for (let call = FUNCTION_CALL.exec(value); call; call = FUNCTION_CALL.exec(value)) {
+    const name = call[1]!.toLowerCase();
+    if (!VALUE_FUNCTIONS.has(name)) return false;
+    if (name === 'url' && !LOCAL_URL.test(value.slice(call.index + call[0].length))) return false;
+  }
+  return true;
+}
+
+/** The declarations of a `style` attribute that only draw, or null when none is left. */
+function safeStyle(value: string): string | null {
+  const kept: string[] = [];
+  for (const declaration of value.split(';')) {
+    const colon = declaration.indexOf(':');
+    if (colon < 0) continue;
+    const property = declaration.slice(0, colon).trim().toLowerCase();
+    const propertyValue = declaration.slice(colon + 1).trim();
+    if (PRESENTATION.has(property) && propertyValue !== '' && safeValue(propertyValue))
+      kept.push(`${property}:${propertyValue}`);
+  }
+  return kept.length > 0 ? kept.join(';') : null;
+}
+
+function escapedValue(value: string): string {
+  return /[&<>"]/.test(value)
+    ? value
+        .replace(/&/g, '&amp;')
+        .replace(/</g, '&lt;')
+        .replace(/>/g, '&gt;')
+        .replace(/"/g, '&quot;')
+    : value;
+}
+
+/** Nothing in the value needs decoding, escaping or a closer look (most values of a QR code). */
+const PLAIN_VALUE = /^[^\\<>@&"(/\u0000-\u001f]*$/;
+
+type Namespaces = ReadonlyMap<string, string>;
+
+function scopeOf(
   attributes: Record<string, unknown> | undefined,
-  inherited: Map<string, string>,
-): Map<string, string> {
+  inherited: Namespaces,
+): Namespaces {
   if (!attributes) return inherited;
-  let scope = inherited;
-  for (const [name, value] of Object.entries(attributes)) {
+  let scope: Map<string, string> | null = null;
+  for (const name in attributes) {
     if (name === 'xmlns' || name.startsWith('xmlns:')) {
-      if (scope === inherited) scope = new Map(inherited);
-      scope.set(name === 'xmlns' ? '' : name.slice(6), String(value));
+      scope ??= new Map(inherited);
+      const value = attributes[name];
+      scope.set(name === 'xmlns' ? '' : name.slice(6), typeof value === 'string' ? value : '');
     }
   }
-  return scope;
+  return scope ?? inherited;
 }
 
-/** Elements of the SVG namespace under their plain names, so the renderer knows them. */
-function drawable(nodes: XmlNode[], inherited: Map<string, string>): XmlNode[] {
-  const out: XmlNode[] = [];
+/** The drawing name of an element in the SVG namespace (prefixed or not), else null. */
+function drawingName(tag: string, scope: Namespaces): string | null {
+  const colon = tag.indexOf(':');
+  const prefix = colon < 0 ? '' : tag.slice(0, colon);
+  const local = colon < 0 ? tag : tag.slice(colon + 1);
+  // An SVG without a default namespace is still read as SVG by renderers.
+  const namespace = scope.get(prefix) ?? (prefix === '' ? SVG_NAMESPACE : null);
+  return namespace === SVG_NAMESPACE && DRAWING_ELEMENTS.has(local) ? local : null;
+}
+
+/** One attribute as written out, or "" when it goes; references stay only inside the document. */
+function writtenAttribute(name: string, raw: string, scope: Namespaces): string {
+  let local = name;
+  const colon = name.indexOf(':');
+  if (colon >= 0) {
+    // Only the XLink reference; any other prefixed attribute is nothing SVG draws.
+    local = name.slice(colon + 1);
+    if (local !== 'href' || scope.get(name.slice(0, colon)) !== XLINK_NAMESPACE) return '';
+  }
+  if (local === 'href') {
+    const value = decodedValue(raw)?.trim();
+    return value !== undefined && LOCAL_REFERENCE.test(value)
+      ? ` href="${escapedValue(value)}"`
+      : '';
+  }
+  if (local === 'style') {
+    const value = decodedValue(raw);
+    const style = value === null ? null : safeStyle(value);
+    return style === null ? '' : ` style="${escapedValue(style)}"`;
+  }
+  if (!DRAWING_ATTRIBUTES.has(local)) return '';
+  if (PLAIN_VALUE.test(raw)) return ` ${local}="${raw}"`;
+  const value = decodedValue(raw);
+  return value !== null && safeValue(value) ? ` ${local}="${escapedValue(value)}"` : '';
+}
+
+function writtenElements(nodes: XmlNode[], scope: Namespaces): string {
+  let out = '';
   for (const node of nodes) {
     const tag = tagOf(node);
-    if (tag === null) {
-      if (typeof node['#text'] === 'string' || Array.isArray(node['#cdata'])) out.push(node);
-      continue;
-    }
-    if (tag.startsWith('?') || tag.startsWith('!')) continue;
-    if (ACTIVE.has(localName(tag).toLowerCase())) continue;
+    // Text, CDATA, comments, declarations and processing instructions draw nothing of a QR code.
+    if (tag === null || tag[0] === '?' || tag[0] === '!') continue;
     const attributes = node[':@'] as Record<string, unknown> | undefined;
-    const scope = namespaces(attributes, inherited);
-    const colon = tag.indexOf(':');
-    const prefix = colon < 0 ? '' : tag.slice(0, colon);
-    const name = prefix !== '' && scope.get(prefix) === SVG_NAMESPACE ? localName(tag) : tag;
-    const copy: XmlNode = { [name]: drawable((node[tag] as XmlNode[]) ?? [], scope) };
-    const kept = safeAttributes(attributes);
-    if (kept && Object.keys(kept).length > 0) copy[':@'] = kept;
-    out.push(copy);
+    const inner = scopeOf(attributes, scope);
+    const name = drawingName(tag, inner);
+    if (name === null) continue;
+    out += `<${name}`;
+    if (attributes) {
+      for (const attribute in attributes) {
+        const raw = attributes[attribute];
+        if (typeof raw === 'string') out += writtenAttribute(attribute, raw, inner);
+      }
+    }
+    const children = node[tag] as XmlNode[] | undefined;
+    const content = children && children.length > 0 ? writtenElements(children, inner) : '';
+    out += content === '' ? '/>' : `>${content}</${name}>`;
   }
   return out;
 }
 
 /**
- * What the SVG renderer is given: the masked SVG without scripts, foreign content, event attributes and
- * references outside the document, so nothing in it can run or load.
+ * The SVG reduced to what draws a QR code: the drawing elements of the SVG namespace (prefixed ones
+ * under their plain names) with their drawing attributes, references only inside the document, and
+ * nothing else (no text, title or desc, no styles, scripts, animations, images, links or foreign
+ * content, no event handlers). The root must be an SVG element. Malformed UTF-8 or XML fails.
  */
 export function drawableQrSvg(bytes: Uint8Array): string {
-  const masked = withoutElements(parseXml(bytes), MASKED);
-  return writeXml(drawable(masked, new Map()));
+  const elements = parseXml(decodeUtf8(bytes)).filter((node) => {
+    const tag = tagOf(node);
+    return tag !== null && tag[0] !== '?' && tag[0] !== '!';
+  });
+  if (elements.length !== 1) throw new QrImageError('Malformed XML');
+  const root = elements[0]!;
+  const rootScope = scopeOf(root[':@'] as Record<string, unknown> | undefined, new Map());
+  if (drawingName(tagOf(root)!, rootScope) !== 'svg') throw new QrImageError('Not an SVG image');
+  // The root names the namespace once; every element below is written in it.
+  return `<svg xmlns="${SVG_NAMESPACE}"${writtenElements([root], new Map()).slice(4)}`;
+}
+
+/** `drawableQrSvg` as UTF-8 bytes: the masked image, without text, title and desc among all else. */
+export function maskedQrSvg(bytes: Uint8Array): Uint8Array {
+  return encodeUtf8(drawableQrSvg(bytes));
 }
 
 // ---- fetch ----
@@ -347,8 +515,8 @@ async function readBody(response: Response, idle: { reset(): void }): Promise<Ui
 /**
  * Loads one QR image: 10 s to the answer's head, 10 s between parts of the body, at most 3 redirects,
  * at most 2,097,152 bytes, no headers of its own. Every address on the way, redirects included, must
- * pass `allowed` before it is asked; where the platform follows redirects by itself, the address that
- * finally answered is checked before its body is used.
+ * pass `allowed` before it is asked, and the address that finally answered (which the platform must
+ * report) is checked before its body is used.
  */
 export async function fetchQrImage(
   url: string,
@@ -390,8 +558,9 @@ export async function fetchQrImage(
       address = next ? allowed(next.href) : null;
       continue;
     }
+    // The address that answered decides: one the platform does not report could be anywhere.
     const answered = response.url;
-    if (answered && answered !== address.href && !allowed(answered)) {
+    if (!answered || (answered !== address.href && !allowed(answered))) {
       void response.body?.cancel().catch(() => undefined);
       throw new QrImageError('QR image redirected away');
     }

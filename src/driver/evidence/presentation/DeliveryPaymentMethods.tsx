@@ -6,7 +6,6 @@ import { vnNumber } from '@/core/formatters/vnNumber';
 import { withinTimeLimit } from '@/core/services/async';
 import { brandFont, palette, PlintoTextButton, Text } from '@/design_system';
 
-import { DeliveryQrImage } from './DeliveryQrImage';
 import {
   bankLine,
   QR_TEXTS,
@@ -14,6 +13,7 @@ import {
   verifyDeliveryQrAnswer,
   type DeliveryQrAnswer,
 } from '../domain/deliveryQrAnswer';
+import { DeliveryQrImage } from './DeliveryQrImage';
 import { evidenceColors } from './evidenceParts';
 
 export const QR_LOAD_LIMIT_MS = 10_000;

@@ -5,8 +5,8 @@ import { SvgXml } from 'react-native-svg';
 import { fixturePng } from '@/core/platform/image_picker/fixtures';
 
 import { QR_FIXTURE_NAMESPACED_SVG, QR_FIXTURE_SVG } from '../../../../test/server/routes/evidence';
-import { DeliveryQrImage, setQrImageLoaderForTesting } from './DeliveryQrImage';
 import { encodeUtf8 } from '../domain/qrImage';
+import { DeliveryQrImage, setQrImageLoaderForTesting } from './DeliveryQrImage';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
   require('@/core/widgets/testing/glyphMock'),

@@ -5,8 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { vnNumber } from '@/core/formatters/vnNumber';
 import { brandFont, palette, PlintoFilledButton, PlintoTextButton, Text } from '@/design_system';
 
-import { DeliveryPaymentMethods } from './DeliveryPaymentMethods';
 import { deliveryMoney, type EvidencePage } from '../application/evidenceModel';
+import { DeliveryPaymentMethods } from './DeliveryPaymentMethods';
 import {
   anchorOf,
   BusyButton,

@@ -8,12 +8,11 @@ import { PaperProvider } from 'react-native-paper';
 import { setImagePickerForTesting } from '@/core/platform/image_picker';
 import { fixturePng } from '@/core/platform/image_picker/fixtures';
 import { MemoryImagePicker } from '@/core/platform/image_picker/memory';
-import { MemoryPreferenceStore } from '@/core/platform/preferences/memory';
 import { setPreferencesForTesting } from '@/core/platform/preferences';
+import { MemoryPreferenceStore } from '@/core/platform/preferences/memory';
 import { OverlayHost, PopupLayer } from '@/core/widgets/overlay';
-import { driverStatusLabel } from '@/driver/data';
 import { composeDriverApp, driverRepository, setDriverAppForTesting } from '@/driver/composition';
-
+import { driverStatusLabel } from '@/driver/data';
 import { evidenceRoute } from '@/driver/routes';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>

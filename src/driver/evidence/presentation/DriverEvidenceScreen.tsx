@@ -2,13 +2,13 @@ import { router, Stack, useNavigation } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PlintoListSkeleton } from '@/shared_ui';
-import type { DriverRepository } from '@/driver/repository';
 import type { DriverOrderRecord, JsonMap } from '@/driver/data';
-import { LinkNotFound, LinkPage, useLinkedLoad, failure } from '@/driver/shared';
 import { DriverRoutes, orderRoute } from '@/driver/routes';
+import { LinkNotFound, LinkPage, useLinkedLoad, failure } from '@/driver/shared';
+import { PlintoListSkeleton } from '@/shared_ui';
 
 import { bindEvidence, evidenceApplies, type EvidenceKind } from '../application/evidenceBindings';
+import type { DriverEvidenceRepository } from '../data/EvidenceSource';
 import { EvidenceConfirmation } from './EvidenceConfirmation';
 
 export const EVIDENCE_LOAD_LIMIT_MS = 10_000;
@@ -28,7 +28,7 @@ export function DriverEvidenceScreen({
   id,
   kind,
 }: {
-  repository: DriverRepository;
+  repository: DriverEvidenceRepository;
   id: string | null;
   kind: EvidenceKind;
 }) {
@@ -80,7 +80,7 @@ function BoundEvidence({
   kind,
   onLeave,
 }: {
-  repository: DriverRepository;
+  repository: DriverEvidenceRepository;
   loaded: Loaded;
   kind: EvidenceKind;
   onLeave: () => void;

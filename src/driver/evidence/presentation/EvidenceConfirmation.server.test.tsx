@@ -7,7 +7,7 @@ import { fixturePng } from '@/core/platform/image_picker/fixtures';
 import { MemoryImagePicker } from '@/core/platform/image_picker/memory';
 import { ApiService } from '@/core/services/api';
 import { OverlayHost, PopupLayer } from '@/core/widgets/overlay';
-import { DriverRepository } from '@/driver/repository';
+import { createDriverRepository } from '@/driver/composition';
 
 import { createStandInServer, type StandInServer } from '../../../../test/server';
 import { SEEDED_ACCOUNTS } from '../../../../test/server/routes/auth';
@@ -16,8 +16,8 @@ import {
   setDeliveryQrVariant,
   type DeliveryQrVariant,
 } from '../../../../test/server/routes/evidence';
-import { setQrImageLoaderForTesting } from './DeliveryQrImage';
 import { bindEvidence, evidenceApplies, type EvidenceKind } from '../application/evidenceBindings';
+import { setQrImageLoaderForTesting } from './DeliveryQrImage';
 import { EvidenceConfirmation } from './EvidenceConfirmation';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
@@ -74,7 +74,7 @@ async function open(id: string, kind: EvidenceKind) {
   // The component runner resolves the browser build of the HTTP client; the stand-in server is plain Node HTTP.
   api.http.defaults.adapter = require('axios/dist/node/axios.cjs').getAdapter('http');
   api.setAuthToken(server.state.issueToken(CARRIER));
-  const repository = new DriverRepository(false);
+  const repository = createDriverRepository({ demo: false });
   const booking = await repository.order(id);
   const binding = bindEvidence(repository, booking, await repository.proofs(id), kind);
   const onClose = jest.fn();

@@ -9,10 +9,10 @@ import { MemoryImagePicker } from '@/core/platform/image_picker/memory';
 import { OverlayHost, PopupLayer } from '@/core/widgets/overlay';
 import { SnackBars } from '@/core/widgets/toast';
 
-import { setQrImageLoaderForTesting } from './DeliveryQrImage';
-import { EvidenceConfirmation } from './EvidenceConfirmation';
 import type { EvidenceConfirmationProps } from '../application/evidenceModel';
 import { pickEvidencePhoto } from '../application/evidencePhoto';
+import { setQrImageLoaderForTesting } from './DeliveryQrImage';
+import { EvidenceConfirmation } from './EvidenceConfirmation';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
   require('@/core/widgets/testing/glyphMock'),

@@ -8,22 +8,6 @@ import { SnackBars } from '@/core/widgets/toast';
 import { brandFont, palette, PlintoFilledButton, PlintoTextButton, Text } from '@/design_system';
 import { DialogBody, showDialog } from '@/driver/orders';
 
-import { DeliveryReview } from './DeliveryReview';
-import {
-  acceptEvidencePhoto,
-  CAPTURE_TEXTS,
-  captureErrorText,
-  CaptureTimeoutError,
-  type EvidencePhoto,
-} from '../application/evidencePhoto';
-import {
-  BarButton,
-  BusyButton,
-  evidenceColors,
-  OutlineButton,
-  PhotoPreview,
-  showZoomDialog,
-} from './evidenceParts';
 import {
   deliveryMoney,
   EVIDENCE_TEXTS,
@@ -33,8 +17,24 @@ import {
   type Payer,
   type ReviewLayout,
 } from '../application/evidenceModel';
+import {
+  acceptEvidencePhoto,
+  CAPTURE_TEXTS,
+  captureErrorText,
+  CaptureTimeoutError,
+  type EvidencePhoto,
+} from '../application/evidencePhoto';
+import { DeliveryReview } from './DeliveryReview';
 import { PickupReview } from './PickupReview';
 import { ReportDialog } from './ReportDialog';
+import {
+  BarButton,
+  BusyButton,
+  evidenceColors,
+  OutlineButton,
+  PhotoPreview,
+  showZoomDialog,
+} from './evidenceParts';
 
 function afterNextFrame(run: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());

@@ -18,7 +18,7 @@ import { toBase64 } from '@/core/platform/crypto';
 import { brandFont, palette, Text, tones } from '@/design_system';
 import { showDialog } from '@/driver/orders';
 
-import type { ReviewLayout } from '../application/evidenceModel';
+import type { Anchor, ReviewLayout } from '../application/evidenceModel';
 import { evidencePhotoMime, type EvidencePhoto } from '../application/evidencePhoto';
 
 export const evidenceColors = {
@@ -153,12 +153,6 @@ function Step({
       <Text style={[styles.stepLabel, { color: text }]}>{label}</Text>
     </View>
   );
-}
-
-/** Where a card or tile lies in its scrolling column, for bringing it into view. */
-export interface Anchor {
-  y: number;
-  height: number;
 }
 
 /** Reports the laid-out position of a direct child of a scroll column. */

@@ -1,16 +1,16 @@
 import { setAppLifecycleForTesting } from '@/core/platform/lifecycle';
 import { ManualAppLifecycle } from '@/core/platform/lifecycle/manual';
-import type { DriverMarketRepository } from '@/driver/repository';
 import type { DemandRecord } from '@/driver/data';
 
-import { DemandListController, MARKET_LOAD_TIMEOUT_MS } from './DemandListController';
+import type { DriverMarketRepository } from '../data/MarketSource';
+import { ProvinceFilter } from '../domain/ProvinceFilter';
 import {
   demandCountText,
   demandRowKeys,
   mergeDemandPages,
   sortDemandRows,
 } from '../domain/demandRows';
-import { ProvinceFilter } from '../domain/ProvinceFilter';
+import { DemandListController, MARKET_LOAD_TIMEOUT_MS } from './DemandListController';
 
 const row = (id: string, values: Record<string, unknown> = {}): DemandRecord => ({ id, ...values });
 const ids = (rows: readonly DemandRecord[]) => rows.map((entry) => entry.id);

@@ -1,16 +1,16 @@
 import { LiveListRefresh } from '@/core/services/live_list';
 import { Listenable } from '@/core/services/observable';
 import type { RouteCriteria } from '@/core/services/route';
-import type { DriverMarketRepository } from '@/driver/repository';
 import type { MarketRoute, DemandRecord } from '@/driver/data';
 
+import type { DriverMarketRepository } from '../data/MarketSource';
+import type { ProvinceFilter } from '../domain/ProvinceFilter';
 import {
   DemandSortOrder,
   MARKET_PAGE_SIZE,
   mergeDemandPages,
   sortDemandRows,
 } from '../domain/demandRows';
-import type { ProvinceFilter } from '../domain/ProvinceFilter';
 
 export const MARKET_LOAD_TIMEOUT_MS = 10_000;
 export const MARKET_SEARCH_DEBOUNCE_MS = 300;

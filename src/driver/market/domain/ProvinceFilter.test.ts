@@ -2,12 +2,12 @@ import { setPreferencesForTesting } from '@/core/platform/preferences';
 import { MemoryPreferenceStore } from '@/core/platform/preferences/memory';
 import { VietnamAdministrativeService } from '@/core/services/address';
 
-import { ProvinceFilter, type ProvinceFilterInit } from './ProvinceFilter';
 import {
   PINNED_FILTER_SAVE_FAILED,
   ProvinceFilterStore,
   marketFilterScope,
 } from '../data/ProvinceFilterStore';
+import { ProvinceFilter, type ProvinceFilterInit } from './ProvinceFilter';
 
 function filter(overrides: Partial<ProvinceFilterInit> = {}): ProvinceFilter {
   return new ProvinceFilter({

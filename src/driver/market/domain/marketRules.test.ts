@@ -1,7 +1,8 @@
-import { ApiError } from '@/core/services/api';
 import type { VietnamProvince } from '@/core/services/address';
+import { ApiError } from '@/core/services/api';
 import { DriverStateError } from '@/driver/data';
 
+import { ProvinceFilter } from './ProvinceFilter';
 import {
   DETAIL_ACCEPT_FAILED,
   MARKET_ACTION_FAILED,
@@ -11,7 +12,6 @@ import {
   marketActionError,
   needsVerification,
 } from './marketActions';
-import { ProvinceFilter } from './ProvinceFilter';
 import {
   NUMBER_ERROR,
   ROUTE_ERROR,

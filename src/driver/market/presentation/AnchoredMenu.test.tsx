@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { DeviceEventEmitter, Pressable, Text, View } from 'react-native';
 
+import { renderWithHosts, resetHosts } from '../testing/marketHarness';
 import {
   menuPlacement,
   openAnchoredMenu,
@@ -9,7 +10,6 @@ import {
   type MenuEntry,
   type Rect,
 } from './AnchoredMenu';
-import { renderWithHosts, resetHosts } from '../testing/marketHarness';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
 

@@ -11,12 +11,12 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { useTextScaler } from '@/design_system/textScale';
 import { brandFont, palette, Text } from '@/design_system';
+import { useTextScaler } from '@/design_system/textScale';
 import { type JsonMap, textOf } from '@/driver/data';
 
-import { openPopup } from './marketPopup';
 import { ZoomableImage } from './ZoomableImage';
+import { openPopup } from './marketPopup';
 
 export type PhotoLoader = () => Promise<JsonMap[]>;
 

@@ -3,10 +3,10 @@ import { Text } from 'react-native';
 
 import type { JsonMap } from '@/driver/data';
 
+import { renderWithHosts, resetHosts } from '../testing/marketHarness';
 import { CargoThumbnail } from './CargoThumbnail';
 import { DemandCard } from './DemandCards';
 import { JobCardGrid } from './JobCardGrid';
-import { renderWithHosts, resetHosts } from '../testing/marketHarness';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>

@@ -9,7 +9,6 @@ import {
 } from 'react-native';
 
 import { orderCreatedLabel } from '@/core/formatters/orderCreated';
-import { useTextScaler } from '@/design_system/textScale';
 import {
   brandFont,
   palette,
@@ -18,10 +17,10 @@ import {
   PlintoTextButton,
   Text,
 } from '@/design_system';
+import { useTextScaler } from '@/design_system/textScale';
 import { type DemandRecord, driverProvince, textOf } from '@/driver/data';
 import { PlintoCtaButton, ctaKindForLabel } from '@/shared_ui';
 
-import { CargoThumbnail, type PhotoLoader } from './CargoThumbnail';
 import {
   compactFacts,
   compactPlace,
@@ -32,6 +31,7 @@ import {
   type DemandFact,
   type FactIcon,
 } from '../domain/demandCardText';
+import { CargoThumbnail, type PhotoLoader } from './CargoThumbnail';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

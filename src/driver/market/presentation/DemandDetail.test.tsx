@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { DriverRepository } from '@/driver/repository';
+import { createDriverRepository } from '@/driver/composition';
+import type { DriverRepository } from '@/driver/repository';
 import { negotiationRouteForTesting } from '@/driver/testing/plannedRoutes';
 
-import { DemandDetail, MarketDemandLink } from './DemandDetail';
 import { handDemandOver } from '../application/demandHandoff';
 import { renderWithHosts, resetHosts } from '../testing/marketHarness';
+import { DemandDetail, MarketDemandLink } from './DemandDetail';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
@@ -18,7 +19,7 @@ jest.mock('expo-router', () => ({
 
 let repository: DriverRepository;
 beforeEach(() => {
-  repository = new DriverRepository(true);
+  repository = createDriverRepository({ demo: true });
   jest.mocked(router.push).mockClear();
   jest.mocked(router.replace).mockClear();
 });
@@ -39,8 +40,8 @@ describe('the demand page', () => {
   });
 
   it('shows the handed-over row at once, without reading the demand again', async () => {
+    const row = { ...(await repository.demand('demand-2')), request_code: 'NC-AS-SEEN' };
     const read = jest.spyOn(repository, 'demand');
-    const row = { ...repository.demoStore.demand('demand-2'), request_code: 'NC-AS-SEEN' };
     handDemandOver(row);
     renderWithHosts(<MarketDemandLink repository={repository} id="demand-2" />);
     await flush();
@@ -113,9 +114,8 @@ describe('the demand page', () => {
   });
 
   it('accepts a sample demand and replaces itself with the booking', async () => {
-    renderWithHosts(
-      <DemandDetail repository={repository} demand={repository.demoStore.demand('demand-3')} />,
-    );
+    const demand = await repository.demand('demand-3');
+    renderWithHosts(<DemandDetail repository={repository} demand={demand} />);
     await flush();
     fireEvent.press(screen.getByTestId('demand.detail.accept'));
     await flush();

@@ -4,10 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { brandFont, palette, PlintoFilledButton, Text } from '@/design_system';
-import type { DriverMarketRepository } from '@/driver/repository';
 import { type DemandRecord, type JsonMap, asMap, textOf } from '@/driver/data';
 import { CargoPhotos, ShipmentFacts } from '@/driver/orders';
-import { LinkNotFound, LinkPage, useLinkedLoad, PageFrame, money } from '@/driver/shared';
 import {
   accountModuleRoute as plannedAccountModuleRoute,
   DriverRoutes,
@@ -17,11 +15,11 @@ import {
   type NegotiationRoute,
   type NotBuilt,
 } from '@/driver/routes';
+import { LinkNotFound, LinkPage, useLinkedLoad, PageFrame, money } from '@/driver/shared';
 import { PlintoListSkeleton } from '@/shared_ui';
 
-import { DemandCard } from './DemandCards';
-import { acceptedBookingRoute } from './DemandQuickActions';
 import { dropHandedDemand, handedDemand } from '../application/demandHandoff';
+import type { DriverMarketRepository } from '../data/MarketSource';
 import {
   ACCEPT_CONFIRM,
   ACCEPT_TITLE,
@@ -29,6 +27,8 @@ import {
   detailAcceptError,
   needsVerification,
 } from '../domain/marketActions';
+import { DemandCard } from './DemandCards';
+import { acceptedBookingRoute } from './DemandQuickActions';
 import { confirmMarketAction, showNoticeDialog } from './marketPopup';
 import { showMarketSnack } from './marketSnacks';
 

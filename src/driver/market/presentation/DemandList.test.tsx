@@ -4,12 +4,12 @@ import { Dimensions } from 'react-native';
 import { setAppLifecycleForTesting } from '@/core/platform/lifecycle';
 import { ManualAppLifecycle } from '@/core/platform/lifecycle/manual';
 import { PopupLayer } from '@/core/widgets/overlay';
-import type { DriverMarketRepository } from '@/driver/repository';
 import type { DemandRecord } from '@/driver/data';
 
+import type { DriverMarketRepository } from '../data/MarketSource';
+import { renderWithHosts, resetHosts, withHosts } from '../testing/marketHarness';
 import { overviewCardHeight } from './DemandCards';
 import { DemandList } from './DemandList';
-import { renderWithHosts, resetHosts, withHosts } from '../testing/marketHarness';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>

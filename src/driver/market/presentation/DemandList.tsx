@@ -14,15 +14,24 @@ import {
 import { DriverDisplay } from '@/core/services/display';
 import { useListenable } from '@/core/services/observable';
 import type { RouteCriteria } from '@/core/services/route';
-import { useTextScaler } from '@/design_system/textScale';
 import { PopupLayer } from '@/core/widgets/overlay';
 import { brandFont, palette, PlintoTextButton, Text, TextInput } from '@/design_system';
-import type { DriverMarketRepository } from '@/driver/repository';
+import { useTextScaler } from '@/design_system/textScale';
 import { type DemandRecord, textOf } from '@/driver/data';
 import { demandRoute } from '@/driver/routes';
 import { empty, failure, pageFrameInsets } from '@/driver/shared';
 import { PlintoListSkeleton, PlintoStaleBanner } from '@/shared_ui';
 
+import { DemandListController } from '../application/DemandListController';
+import { handDemandOver } from '../application/demandHandoff';
+import type { DriverMarketRepository } from '../data/MarketSource';
+import type { ProvinceFilter } from '../domain/ProvinceFilter';
+import {
+  DemandSortOrder,
+  demandCountText,
+  demandRowKeys,
+  demandSortLabels,
+} from '../domain/demandRows';
 import { useAnchoredMenu, type MenuEntry } from './AnchoredMenu';
 import {
   DemandCard,
@@ -30,17 +39,8 @@ import {
   overviewCardHeight,
   usesOverviewCard,
 } from './DemandCards';
-import { DemandListController } from '../application/DemandListController';
 import { DemandQuickActions, type MarketReload } from './DemandQuickActions';
-import {
-  DemandSortOrder,
-  demandCountText,
-  demandRowKeys,
-  demandSortLabels,
-} from '../domain/demandRows';
-import { handDemandOver } from '../application/demandHandoff';
 import { jobCardWidth, jobGridColumns } from './JobCardGrid';
-import type { ProvinceFilter } from '../domain/ProvinceFilter';
 
 export const MARKET_CARD_SPACING = 10;
 const MAX_BODY_WIDTH = 1120;

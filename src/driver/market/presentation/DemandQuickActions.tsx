@@ -14,10 +14,10 @@ import {
 
 import { ReduceMotion } from '@/core/widgets/motion';
 import { brandFont, Text } from '@/design_system';
-import type { DriverMarketRepository } from '@/driver/repository';
 import { type DemandRecord, textOf } from '@/driver/data';
 import { DriverRoutes, orderRoute } from '@/driver/routes';
 
+import type { DriverMarketRepository } from '../data/MarketSource';
 import {
   ACCEPT_CONFIRM,
   ACCEPT_TITLE,

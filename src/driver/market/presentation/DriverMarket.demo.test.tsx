@@ -5,10 +5,11 @@ import { setAppLifecycleForTesting } from '@/core/platform/lifecycle';
 import { ManualAppLifecycle } from '@/core/platform/lifecycle/manual';
 import { setPreferencesForTesting } from '@/core/platform/preferences';
 import { MemoryPreferenceStore } from '@/core/platform/preferences/memory';
-import { DriverRepository } from '@/driver/repository';
+import { createDriverRepository } from '@/driver/composition';
+import type { DriverRepository } from '@/driver/repository';
 
-import { DriverMarket } from './DriverMarket';
 import { dragHorizontally, renderWithHosts, resetHosts } from '../testing/marketHarness';
+import { DriverMarket } from './DriverMarket';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
@@ -26,7 +27,7 @@ beforeEach(() => {
   prefs = new MemoryPreferenceStore();
   setPreferencesForTesting(prefs);
   setAppLifecycleForTesting(new ManualAppLifecycle('active'));
-  repository = new DriverRepository(true);
+  repository = createDriverRepository({ demo: true });
   jest.mocked(router.push).mockClear();
 });
 afterEach(() => {

@@ -9,7 +9,7 @@ import { MemoryPreferenceStore } from '@/core/platform/preferences/memory';
 import { ShippingAddress } from '@/core/services/address';
 import { ApiService } from '@/core/services/api';
 import { RouteCriteria } from '@/core/services/route';
-import { DriverRepository } from '@/driver/repository';
+import { createDriverRepository } from '@/driver/composition';
 import { accountModuleRouteForTesting } from '@/driver/testing/plannedRoutes';
 
 import { createStandInServer, type StandInServer } from '../../../../test/server';
@@ -19,9 +19,9 @@ import {
   marketInterestArea,
   registerDriverMarket,
 } from '../../../../test/server/routes/driver_market';
-import { DriverMarket, type RouteFilterSheetOpener } from './DriverMarket';
-import { MarketDemandLink } from './DemandDetail';
 import { renderWithHosts, resetHosts, withHosts } from '../testing/marketHarness';
+import { MarketDemandLink } from './DemandDetail';
+import { DriverMarket, type RouteFilterSheetOpener } from './DriverMarket';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
@@ -66,7 +66,7 @@ function sent(method: string, path: string) {
 }
 
 async function openMarket(props: { openRouteFilterSheet?: RouteFilterSheetOpener } = {}) {
-  renderWithHosts(<DriverMarket repository={new DriverRepository(false)} {...props} />);
+  renderWithHosts(<DriverMarket repository={createDriverRepository({ demo: false })} {...props} />);
   // The first read of a suite also starts the server connection: give it more than the default second.
   await waitFor(
     () => expect(screen.getByTestId('market.count')).toHaveTextContent('5 đơn đang mở'),
@@ -154,7 +154,7 @@ describe('the market tab against the server', () => {
       status: 500,
       detail: 'Máy chủ bận',
     });
-    renderWithHosts(<DriverMarket repository={new DriverRepository(false)} />);
+    renderWithHosts(<DriverMarket repository={createDriverRepository({ demo: false })} />);
     const retry = await screen.findByText('Thử lại');
     expect(
       screen.getByText('Chưa mở được danh sách. Bạn kiểm tra kết nối rồi thử lại.'),
@@ -175,7 +175,7 @@ describe('the market tab against the server', () => {
       }),
     });
     setPreferencesForTesting(prefs);
-    renderWithHosts(<DriverMarket repository={new DriverRepository(false)} />);
+    renderWithHosts(<DriverMarket repository={createDriverRepository({ demo: false })} />);
     await waitFor(() =>
       expect(screen.getByTestId('market.count')).toHaveTextContent('1 đơn đang mở'),
     );
@@ -214,7 +214,7 @@ describe('the market tab against the server', () => {
     const openRouteFilterSheet = jest.fn(async () => new RouteCriteria([point], 10, 'outbound'));
     renderWithHosts(
       <DriverMarket
-        repository={new DriverRepository(false)}
+        repository={createDriverRepository({ demo: false })}
         openRouteFilterSheet={openRouteFilterSheet}
       />,
     );
@@ -249,7 +249,7 @@ describe('the demand page against the server', () => {
   let rerender: (focused: boolean) => void = () => undefined;
 
   async function openDemand(id: string, verification = false) {
-    const repository = new DriverRepository(false);
+    const repository = createDriverRepository({ demo: false });
     const page = (focused: boolean) => (
       <MarketDemandLink
         repository={repository}

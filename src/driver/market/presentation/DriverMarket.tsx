@@ -1,24 +1,22 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ApiService } from '@/core/services/api';
 import { AuthService } from '@/core/services/auth';
 import type { RouteCriteria } from '@/core/services/route';
-import { afterNextFrame } from '@/core/widgets/frame';
-import type { DriverMarketRepository } from '@/driver/repository';
+import { afterNextFrame } from '@/core/services/async';
 import { PlintoListSkeleton } from '@/shared_ui';
 
-import { DemandList } from './DemandList';
-import { showMarketSnack } from './marketSnacks';
+import type { DriverMarketRepository } from '../data/MarketSource';
+import { ProvinceFilterStore } from '../data/ProvinceFilterStore';
 import type { ProvinceFilter } from '../domain/ProvinceFilter';
+import { DemandList } from './DemandList';
 import { showProvinceFilterSheet } from './ProvinceFilterSheet';
-import { ProvinceFilterStore, marketFilterScope } from '../data/ProvinceFilterStore';
+import { showMarketSnack } from './marketSnacks';
 
 export const FILTER_SAVE_FAILED = 'Không lưu được bộ lọc. Vui lòng thử lại.';
 export const UNPIN_FAILED = 'Chưa bỏ ghim được bộ lọc. Vui lòng thử lại.';
 export const INTEREST_OFF_FAILED =
   'Đã bỏ ghim trên thiết bị này. Chưa tắt được thông báo đơn theo tuyến; bạn thử bỏ ghim lại sau.';
-export const MARKET_INTEREST_PATH = '/api/driver/market-interest';
 
 /** Opens the map route search with the current route; resolves with the new route or nothing. */
 export type RouteFilterSheetOpener = (
@@ -57,7 +55,7 @@ export function DriverMarket({
   const store = useCallback((): ProvinceFilterStore => {
     if (storeRef.current === null) {
       storeRef.current = new ProvinceFilterStore(
-        marketFilterScope(repository.demo, AuthService.instance.currentUser?.id ?? null),
+        repository.pinnedFilterScope(AuthService.instance.currentUser?.id ?? null),
       );
     }
     return storeRef.current;
@@ -96,9 +94,9 @@ export function DriverMarket({
       showMarketSnack(UNPIN_FAILED);
       return;
     }
-    if (wasPinned && !repository.demo) {
+    if (wasPinned) {
       try {
-        await ApiService.instance.put(MARKET_INTEREST_PATH, { filter: null });
+        await repository.clearMarketInterest();
       } catch {
         showMarketSnack(INTEREST_OFF_FAILED);
       }

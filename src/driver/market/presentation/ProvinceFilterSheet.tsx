@@ -15,8 +15,6 @@ import {
   TextInput,
 } from '@/design_system';
 
-import { useAnchoredMenu } from './AnchoredMenu';
-import { openPopup } from './marketPopup';
 import type { ProvinceFilter } from '../domain/ProvinceFilter';
 import {
   CLEAR_FILTER_RESULT,
@@ -30,6 +28,8 @@ import {
   type ProvinceFilterDraft,
   type ProvinceFilterResult,
 } from '../domain/provinceFilterForm';
+import { useAnchoredMenu } from './AnchoredMenu';
+import { openPopup } from './marketPopup';
 
 export interface ProvinceFilterSheetOptions {
   filter: ProvinceFilter | null;

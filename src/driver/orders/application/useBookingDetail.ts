@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { DriverRepository } from '@/driver/repository';
 import {
   DriverNotFoundError,
   type DriverOrderRecord,
   type JsonMap,
   detailsUnlocked,
 } from '@/driver/data';
+
+import type { DriverBookingRepository } from '../data/BookingSource';
 
 export interface BookingDetailState {
   booking: DriverOrderRecord | null;
@@ -62,7 +63,7 @@ export interface BookingDetail {
  * applied after the page closed. A reload never shows the first-load skeleton again.
  */
 export function useBookingDetail(
-  repository: DriverRepository,
+  repository: DriverBookingRepository,
   bookingId: string | null,
 ): BookingDetail {
   const [state, setState] = useState<BookingDetailState>(() => ({

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { BookingInformationPane, directionsUrl } from './BookingInformationPane';
-import { flush, renderHosted, resetOverlays } from '../testing/host';
 import { BOOKING_DETAIL_START, type BookingDetailState } from '../application/useBookingDetail';
+import { flush, renderHosted, resetOverlays } from '../testing/host';
+import { BookingInformationPane, directionsUrl } from './BookingInformationPane';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>

@@ -31,12 +31,12 @@ import {
 } from '@/features/orders';
 import { PlintoStaleBanner } from '@/shared_ui';
 
-import { openDriverDialer } from './dialer';
+import type { BookingDetailState } from '../application/useBookingDetail';
 import { bookingParties } from '../domain/facts';
 import { CargoPhotos, DriverOrderMoneyFacts, PhoneButton, ShipmentFacts } from './OrderFactsViews';
 import { OutlinedButton } from './OutlinedButton';
+import { openDriverDialer } from './dialer';
 import { showProofPhoto } from './photoViewers';
-import type { BookingDetailState } from '../application/useBookingDetail';
 
 /** The directions page of the public map service for a place. */
 export function directionsUrl(place: string, host: string = settings.mapsDirectionsHost): string {

@@ -2,16 +2,17 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { MemoryLauncher, setLauncherForTesting } from '@/core/platform/launcher';
-import { DriverRepository } from '@/driver/repository';
+import { createDriverRepository } from '@/driver/composition';
 import { DriverStateError } from '@/driver/data';
+import type { DriverRepository } from '@/driver/repository';
 
+import { flush, renderHosted, resetOverlays } from '../testing/host';
+import { recordingNavigation } from '../testing/navigation';
 import {
   ACTION_FAILED_TEXT,
   DriverBookingScreen,
   EVIDENCE_UNAVAILABLE_TEXT,
 } from './DriverBookingScreen';
-import { flush, renderHosted, resetOverlays } from '../testing/host';
-import { recordingNavigation } from '../testing/navigation';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
@@ -22,7 +23,7 @@ let repository: DriverRepository;
 let phoneLauncher: MemoryLauncher;
 
 beforeEach(() => {
-  repository = new DriverRepository(true);
+  repository = createDriverRepository({ demo: true });
   phoneLauncher = new MemoryLauncher();
   setLauncherForTesting(phoneLauncher);
 });

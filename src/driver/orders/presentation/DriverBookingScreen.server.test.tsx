@@ -2,14 +2,14 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { MemoryLauncher, setLauncherForTesting } from '@/core/platform/launcher';
 import { ApiService } from '@/core/services/api';
-import { DriverRepository } from '@/driver/repository';
+import { createDriverRepository } from '@/driver/composition';
 
 import { createStandInServer, type StandInServer } from '../../../../test/server';
 import { SEEDED_ACCOUNTS } from '../../../../test/server/routes/auth';
 import { driverArea } from '../../../../test/server/routes/driver';
-import { ACTION_FAILED_TEXT, DriverBookingScreen } from './DriverBookingScreen';
 import { flush, renderHosted, resetOverlays } from '../testing/host';
 import { recordingNavigation } from '../testing/navigation';
+import { ACTION_FAILED_TEXT, DriverBookingScreen } from './DriverBookingScreen';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
@@ -46,7 +46,7 @@ async function open(id: string) {
   const nav = recordingNavigation();
   await renderHosted(
     <DriverBookingScreen
-      repository={new DriverRepository(false)}
+      repository={createDriverRepository({ demo: false })}
       bookingId={id}
       navigation={nav.navigation}
     />,

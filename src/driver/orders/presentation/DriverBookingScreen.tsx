@@ -7,7 +7,6 @@ import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-c
 import { apiErrorDetail } from '@/core/services/api/ApiError';
 import { SnackBars } from '@/core/widgets/toast';
 import { brandFont, palette, PlintoFilledButton, PlintoTextButton, Text } from '@/design_system';
-import type { DriverRepository } from '@/driver/repository';
 import {
   driverNextStep,
   driverStatusLabel,
@@ -17,17 +16,18 @@ import {
   requestOf,
   textOf,
 } from '@/driver/data';
-import { LinkNotFound, LinkPage, dayTime, failure } from '@/driver/shared';
 import { evidenceRoute } from '@/driver/routes';
+import { LinkNotFound, LinkPage, dayTime, failure } from '@/driver/shared';
 import { CustomerOrderDetailPanel, ExpansionController, OrderIdentity } from '@/features/orders';
 import { PlintoListSkeleton } from '@/shared_ui';
 
-import { BookingInformationPane } from './BookingInformationPane';
 import type { BookingNavigation } from '../application/bookingNavigation';
+import { useBookingDetail } from '../application/useBookingDetail';
+import type { DriverBookingRepository } from '../data/BookingSource';
+import { BookingInformationPane } from './BookingInformationPane';
+import { OutlinedButton } from './OutlinedButton';
 import { askDeclineReason } from './declineDialog';
 import { confirmDialog } from './dialogs';
-import { OutlinedButton } from './OutlinedButton';
-import { useBookingDetail } from '../application/useBookingDetail';
 
 export const ACTION_FAILED_TEXT =
   'Chưa lưu được. Kiểm tra cước đã chốt, ảnh/COD và trạng thái mới nhất.';
@@ -49,7 +49,7 @@ export interface BookingNegotiation {
 }
 
 export interface DriverBookingScreenProps {
-  repository: DriverRepository;
+  repository: DriverBookingRepository;
   /** The booking id from the route; null for a link that names no booking. */
   bookingId: string | null;
   navigation: BookingNavigation;

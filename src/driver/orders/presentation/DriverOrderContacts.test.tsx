@@ -3,8 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { MemoryLauncher, setLauncherForTesting } from '@/core/platform/launcher';
 import { OrderContactPolicy } from '@/driver/data';
 
-import { DriverOrderContacts } from './DriverOrderContacts';
 import { flush, renderHosted, resetOverlays } from '../testing/host';
+import { DriverOrderContacts } from './DriverOrderContacts';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>

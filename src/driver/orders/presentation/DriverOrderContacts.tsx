@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { brandFont, palette, Text } from '@/design_system';
 import { OrderContactPolicy, type JsonMap, driverProvince, requestOf, textOf } from '@/driver/data';
 
-import { openDriverDialer } from './dialer';
 import { bookingParties } from '../domain/facts';
 import { PhoneButton } from './OrderFactsViews';
+import { openDriverDialer } from './dialer';
 
 export interface ContactCallProps {
   tooltip: 'Gọi người gửi' | 'Gọi người nhận';

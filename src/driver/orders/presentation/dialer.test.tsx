@@ -3,13 +3,13 @@ import { Text } from 'react-native';
 
 import { MemoryLauncher, setLauncherForTesting } from '@/core/platform/launcher';
 
+import { flush, renderHosted, resetOverlays } from '../testing/host';
 import {
   DIALER_INVALID_TEXT,
   DIALER_UNAVAILABLE_TEXT,
   dialAddress,
   openDriverDialer,
 } from './dialer';
-import { flush, renderHosted, resetOverlays } from '../testing/host';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>

@@ -5,8 +5,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { brandFont, palette, Text } from '@/design_system';
 
-import { showDialog } from './dialogs';
 import { ZoomableImage } from './ZoomableImage';
+import { showDialog } from './dialogs';
 
 function CloseButton({
   onPress,

@@ -4,16 +4,15 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Dimensions, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { MemoryPreferenceStore } from '@/core/platform/preferences/memory';
 import { setPreferencesForTesting } from '@/core/platform/preferences';
+import { MemoryPreferenceStore } from '@/core/platform/preferences/memory';
 import { ApiService } from '@/core/services/api';
 import { AuthService } from '@/core/services/auth';
-import { User } from '@/data/models/User';
-import { DriverNavigator } from '@/driver/main';
 import { ReduceMotion } from '@/core/widgets/motion';
-
+import { User } from '@/data/models/User';
 import { composeDriverApp, setDriverAppForTesting } from '@/driver/composition';
 import { liveApi } from '@/driver/data';
+import { DriverNavigator } from '@/driver/main';
 import { driverSetupSources } from '@/driver/setup';
 
 import { createStandInServer, type StandInServer } from '../../../../test/server';
@@ -103,6 +102,16 @@ afterEach(() => {
 
 describe('driver router in demo mode', () => {
   beforeEach(() => setDemoModeForTesting(true));
+  // A test may end as soon as its page is there; the market under it is still reading its sample
+  // rows, and that answer must land inside the test, not after it.
+  afterEach(async () => {
+    const count = screen.queryByTestId('market.count', { includeHiddenElements: true });
+    if (count) {
+      await waitFor(() => expect(count).toHaveTextContent(/đơn đang mở/), {
+        timeout: 5000,
+      });
+    }
+  });
 
   it('opens the workspace from "/" with the demo banner over the tabs', async () => {
     open('/');

@@ -4,8 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 import { AuthService } from '@/core/services/auth';
 import { useListenable } from '@/core/services/observable';
 
-import { isDemoMode } from './demoMode';
 import { driverRedirect, type RedirectTarget } from '../domain/driverRedirect';
+import { isDemoMode } from './demoMode';
 
 /** A navigation that keeps being sent on stops here. */
 export const MAX_REDIRECTS = 5;

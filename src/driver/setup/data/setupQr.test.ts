@@ -50,6 +50,9 @@ describe('web addresses', () => {
   it.each([
     ['https://img.vietqr.io/image/a.png?amount=1', true],
     ['https://img.vietqr.io:443/a.png', true],
+    ['https://img.vietqr.io:8443/a.png', false],
+    ['https://img.vietqr.io:80/a.png', false],
+    ['https://img.vietqr.io:0443/a.png', false],
     ['https://img.vietqr.io', true],
     ['http://img.vietqr.io/a.png', false],
     ['https://img.vietqr.io.evil.example/a.png', false],

@@ -105,8 +105,9 @@ export function resolveWebAddress(location: unknown, base: WebAddress): WebAddre
 }
 
 /**
- * The payment-QR image address when it may be fetched: https, and the host is the configured public
- * payment-QR image host. Both the delivery QR and the setup's payout QR preview go through this check.
+ * The payment-QR image address when it may be fetched: https on its default port, and the host is the
+ * configured public payment-QR image host. Both the delivery QR and the setup's payout QR preview go
+ * through this check.
  */
 export function paymentQrImageAddress(
   text: unknown,
@@ -114,6 +115,8 @@ export function paymentQrImageAddress(
 ): WebAddress | null {
   const address = parseWebAddress(text);
   if (!address || address.scheme !== 'https') return null;
+  // Another port on the same name is another server.
+  if (address.port !== '' && address.port !== '443') return null;
   return address.host === host.trim().toLowerCase() ? address : null;
 }
 

@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useListenable } from '@/core/services/observable';
-import { afterNextFrame } from '@/core/widgets/frame';
+import { afterNextFrame } from '@/core/services/async';
 import { palette } from '@/design_system';
 import { setupRoute } from '@/driver/routes';
 

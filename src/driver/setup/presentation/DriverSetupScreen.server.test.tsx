@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { useFakeClock } from '@/core/services/api/testing/harness';
+import { renderWithProviders, resetOverlays } from '@test/render';
 
 import { setQrImageLoaderForTesting } from '@/driver/evidence';
 
@@ -8,7 +9,6 @@ import { QR_FIXTURE_SVG } from '../../../../test/server/routes/evidence';
 import { SETUP_NEW_CARRIER, setupArea } from '../../../../test/server/routes/driver_setup';
 import { DriverSetupRepository } from '../data/DriverSetupRepository';
 import { RestSetupSource } from '../data/RestSetupSource';
-import { renderSetup, resetSetupOverlays } from '../testing/host';
 import {
   realTurn,
   requests,
@@ -39,7 +39,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   setQrImageLoaderForTesting(null);
-  resetSetupOverlays();
+  resetOverlays();
   jest.useRealTimers();
   await server.close();
 });
@@ -64,7 +64,7 @@ async function settle(turns = 40) {
 }
 
 async function openWizard(returnRoute = '/driver') {
-  renderSetup(
+  renderWithProviders(
     <DriverSetupScreen
       returnRoute={returnRoute}
       repository={new DriverSetupRepository(new RestSetupSource())}
@@ -76,6 +76,7 @@ async function openWizard(returnRoute = '/driver') {
         effects.push('refresh account');
       }}
     />,
+    { insets: { top: 0, left: 0, right: 0, bottom: 0 } },
   );
   await shown('setup-page-0');
   await settle();

@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VietnamProvince } from '@/core/services/address';
 import { useListenable } from '@/core/services/observable';
-import { afterNextFrame } from '@/core/widgets/frame';
+import { afterNextFrame } from '@/core/services/async';
 import {
   brandFont,
   palette,

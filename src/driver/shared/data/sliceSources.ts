@@ -1,10 +1,12 @@
-import type { DriverApi } from '@/driver/data';
+import type { DriverApi, JsonMap } from '@/driver/data';
 import type { DemoDriverStore } from '@/driver/demo';
 
 /** What a slice's REST side is made from. */
 export interface RestContext {
-  /** The REST client (the app's `ApiService` unless a test gives its own). */
+  /** The REST client: the app's `ApiService` as it is at each call, unless a test gives its own. */
   readonly api: DriverApi;
+  /** The driver setup's prefill answer; read from the setup resource when left out. */
+  readonly loadSetupPrefill?: () => Promise<JsonMap>;
 }
 
 /** What a slice's demo side is made from. */
@@ -14,11 +16,12 @@ export interface DemoContext {
 }
 
 /**
- * How a slice plugs into the composition root: a REST and a demo factory of the same interface, so
- * the type check holds every operation to have its demo answer. The root calls exactly one of them,
- * once per run; nothing below it asks whether the run is a demo to choose its data.
+ * How a slice plugs into the composition root: a REST and a demo factory of the same interface `T`,
+ * so that the type check holds every operation to have its demo answer (`D`, the demo side, may add
+ * the sample-only reads). The root calls exactly one of them, once per run; nothing below it asks
+ * whether the run is a demo to choose its data.
  */
-export interface SliceSources<T> {
+export interface SliceSources<T, D extends T = T> {
   rest(context: RestContext): T;
-  demo(context: DemoContext): T;
+  demo(context: DemoContext): D;
 }

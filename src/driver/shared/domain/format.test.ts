@@ -1,5 +1,5 @@
-import { dayTime, money } from './format';
 import { pageFrameInsets } from '../presentation/PageFrame';
+import { money } from './format';
 
 describe('money', () => {
   it.each<[unknown, string]>([
@@ -12,28 +12,6 @@ describe('money', () => {
   ])('%p → %p', (value, expected) => {
     expect(money(value)).toBe(expected);
   });
-});
-
-describe('dayTime', () => {
-  it('writes a UTC time in local clock time', () => {
-    const utc = '2026-03-10T01:05:00Z';
-    const local = new Date(utc);
-    const two = (n: number) => String(n).padStart(2, '0');
-    expect(dayTime(utc)).toBe(
-      `${two(local.getHours())}:${two(local.getMinutes())} · ${two(local.getDate())}/${two(local.getMonth() + 1)}`,
-    );
-  });
-
-  it('reads a time without a zone as local time', () => {
-    expect(dayTime('2026-12-31T23:59:00')).toBe('23:59 · 31/12');
-  });
-
-  it.each([null, undefined, '', 'hôm nay', '2026-02-30T10:00:00Z', 42])(
-    '%p has no time',
-    (value) => {
-      expect(dayTime(value)).toBe('Chưa có giờ');
-    },
-  );
 });
 
 describe('page frame insets', () => {

@@ -10,14 +10,14 @@ import {
 import { brandFont, Text } from '@/design_system';
 import { DriverDisplayHost } from '@/driver/shared';
 
-import { DriverBottomBar } from './DriverBottomBar';
-import { DriverPostTripFab, DriverPostTripFabLocation } from './DriverPostTripFab';
 import {
   POST_TRIP_TAB,
   driverTabIndex,
   driverTabs,
   showsBottomNavigation,
 } from '../domain/driverTabs';
+import { DriverBottomBar } from './DriverBottomBar';
+import { DriverPostTripFab, DriverPostTripFabLocation } from './DriverPostTripFab';
 
 export const DEMO_BANNER_TEXT = 'BẢN XEM THỬ · Dùng đơn mẫu, không tạo đơn hoặc thu COD thật.';
 

@@ -1,11 +1,11 @@
 /* Shared by the REST client's and the read cache's tests: a stand-in server and fake-timer helpers. */
-import { createStandInServer, type StandInServer } from '../../../../../test/server';
+import { createStandInServer, type StandInServer } from '@test/server';
 import {
   clearScripts,
   diagnosticsRecord,
   scriptReplies,
   type ScriptedReply,
-} from '../../../../../test/server/routes/diagnostics';
+} from '@test/server/routes/diagnostics';
 
 export { clearScripts, diagnosticsRecord, scriptReplies, type ScriptedReply, type StandInServer };
 

@@ -1,0 +1,45 @@
+// Each case loads the entry point afresh: its set-up runs once per process.
+type Loaded = {
+  main: typeof import('./main');
+  demo: typeof import('./router/application/demoMode');
+  telemetry: typeof import('@/core/services/telemetry');
+  location: typeof import('@/core/services/location');
+};
+
+function load(): Loaded {
+  let loaded: Loaded | undefined;
+  jest.isolateModules(() => {
+    loaded = {
+      main: require('./main'),
+      demo: require('./router/application/demoMode'),
+      telemetry: require('@/core/services/telemetry'),
+      location: require('@/core/services/location'),
+    };
+  });
+  return loaded!;
+}
+
+describe('the driver build set-up', () => {
+  it('in demo mode installs no telemetry and keeps place lookups on the device', () => {
+    const { main, demo, telemetry, location } = load();
+    // Installing for real would start its frame sampler for the rest of the run.
+    const install = jest
+      .spyOn(telemetry.ClientTelemetry, 'install')
+      .mockImplementation(() => undefined);
+    demo.setDemoModeForTesting(true);
+    main.configureDriverApp();
+    expect(install).not.toHaveBeenCalled();
+    expect(location.createLocationService()).toBeInstanceOf(location.OnDeviceLocationService);
+  });
+
+  it('against the production server installs telemetry and searches places over the network', () => {
+    const { main, demo, telemetry, location } = load();
+    const install = jest
+      .spyOn(telemetry.ClientTelemetry, 'install')
+      .mockImplementation(() => undefined);
+    demo.setDemoModeForTesting(false);
+    main.configureDriverApp();
+    expect(install).toHaveBeenCalledWith('https://api.trovali.vn');
+    expect(location.createLocationService()).not.toBeInstanceOf(location.OnDeviceLocationService);
+  });
+});
