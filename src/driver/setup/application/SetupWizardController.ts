@@ -95,9 +95,10 @@ export class SetupWizardController extends Listenable {
     return this.open;
   }
 
-  /** Opens the wizard: the first load. Later calls do nothing. */
+  /** Opens the wizard with its load; a view mounted again over the same state opens it again. */
   start(): void {
-    if (this.started) return;
+    if (this.open && this.started) return;
+    this.open = true;
     this.started = true;
     void this.load();
   }

@@ -5,12 +5,15 @@ import type { SetupAnswer } from '../data/setupDocuments';
 
 /** What the gate needs to know of the session. */
 export interface GateSession {
+  /** The session object itself; a new one (a new sign-in service) is watched afresh. */
+  readonly source: object;
   readonly currentUserId: string | null;
   addListener(listener: () => void): () => void;
 }
 
 export function authGateSession(auth: AuthService = AuthService.instance): GateSession {
   return {
+    source: auth,
     get currentUserId() {
       return auth.currentUser?.id ?? null;
     },
@@ -27,9 +30,14 @@ export class SkippedUsers {
   private readonly users = new Set<string>();
   private lastUser: string | null | undefined;
   private detach: (() => void) | null = null;
+  private watched: object | null = null;
 
   watch(session: GateSession): void {
-    if (this.detach) return;
+    if (this.watched === session.source) return;
+    this.detach?.();
+    // Another session object knows nothing of the users offered under the last one.
+    if (this.watched !== null) this.users.clear();
+    this.watched = session.source;
     this.lastUser = session.currentUserId;
     this.detach = session.addListener(() => {
       const now = session.currentUserId;
@@ -54,6 +62,7 @@ export class SkippedUsers {
   reset(): void {
     this.detach?.();
     this.detach = null;
+    this.watched = null;
     this.lastUser = undefined;
     this.users.clear();
   }
