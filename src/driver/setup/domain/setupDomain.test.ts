@@ -8,6 +8,7 @@ import {
   documentOf,
   emptySetupForm,
   filteredText,
+  tariffOf,
   withStoredSetup,
   type SetupForm,
 } from './setupForm';
@@ -220,6 +221,18 @@ describe('the document', () => {
       bank_account_name: '',
       bank_transfer_content: 'THANHTOAN',
     });
+  });
+
+  it('keeps the 30 keys in the order the save sends them', () => {
+    expect(Object.keys(documentOf(validForm())).join(' ')).toBe(
+      'per_kg tier_50 tier_200 tier_over empty_money empty_kg minimum origin destination outbound ' +
+        'inbound days full_name phone plate vehicle_kind capacity volume handling accepted excluded ' +
+        'delivery gps route_only cod_app quiet bank_code bank_account_number bank_account_name ' +
+        'bank_transfer_content',
+    );
+    expect(Object.keys(tariffOf(validForm())).join(' ')).toBe(
+      'per_kg tier_50 tier_200 tier_over empty_money empty_kg minimum',
+    );
   });
 
   it('upper-cases and trims the holder, trims the transfer text', () => {
