@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { SEEDED_ACCOUNTS } from '../test/server/routes/auth';
 import { locationsControl } from '../test/server/routes/locations';
 import { startApp, type E2EApp } from './harness';
 
@@ -14,9 +15,15 @@ after(async () => {
   await app?.close();
 });
 
+// Signed in against the stand-in server: a demo run sends no typed address anywhere, so place search
+// there never reaches a geocoder.
 async function openRouteSheet(page: Page) {
-  await page.goto(`${app.baseUrl}/?demo=1`);
+  await page.goto(`${app.baseUrl}/login`);
   await page.getByTestId('startup.gate').waitFor({ state: 'detached' });
+  await page.getByTestId('login-email').fill(SEEDED_ACCOUNTS.carrier.email);
+  await page.getByTestId('login-password').fill(SEEDED_ACCOUNTS.carrier.password);
+  await page.getByTestId('login-submit').click();
+  await page.waitForURL((url) => url.pathname === '/driver');
   await page.getByTestId('market.count').waitFor();
   await page.getByTestId('market.sort').click();
   await page.getByTestId('market.sort.filter').click();
@@ -45,7 +52,7 @@ describe('places and the route search', () => {
     );
   });
 
-  test('a one-point search of 10 km, found through the public geocoder, keeps demand-1', async () => {
+  test('a one-point search of 10 km, found through the public geocoder, keeps rq-1', async () => {
     // The own server fails, so the place comes from the stand-in public geocoder.
     locationsControl(app.api.state).behaviour = 503;
     try {
@@ -61,7 +68,7 @@ describe('places and the route search', () => {
       await page.getByTestId('route-filter.radius-10').click();
       await page.getByTestId('route-filter.apply').click();
       await page.getByTestId('market.routeButton').getByText('Quanh điểm A · 10 km').waitFor();
-      await page.getByTestId('market.list.card.demand-1').waitFor();
+      await page.getByTestId('market.list.card.rq-1').waitFor();
       assert.ok(
         app.geocoder.log.some((request) => request.path === '/api/'),
         'the geocoder was asked',
