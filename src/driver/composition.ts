@@ -7,7 +7,7 @@ import { DriverRepository } from '@/driver/repository';
 import { isDemoMode } from '@/driver/router';
 import { DriverSetupRepository, driverSetupSources, type DriverSetupSource } from '@/driver/setup';
 import type { DemoContext, RestContext } from '@/driver/shared';
-import { tripSources } from '@/driver/trips';
+import { setupPrefillSources, tripSources, type SetupPrefillSource } from '@/driver/trips';
 
 /**
  * The composition root of the driver app: the one place that decides between the REST sources and
@@ -42,13 +42,16 @@ export interface DriverApp {
   readonly repository: DriverRepository;
   /** Only in demo mode; null in a real run, so sample data can never answer for the server. */
   readonly samples: DemoSamples | null;
+  /** The driver setup's defaults, which trip posting and the schedule list start from. */
+  readonly setupPrefill: SetupPrefillSource;
   /** Where the driver's setup lives; every setup client of the run is made over it. */
   readonly setupSource: DriverSetupSource;
 }
 
 function restRun(given: RestContext): DriverApp {
   const setupSource = driverSetupSources.rest(given);
-  // The vehicle list reads the prefill through the setup's own client (forced, 8 s at most).
+  // The vehicle list, trip posting and the schedules read the prefill through the setup's own
+  // client (forced, 8 s at most).
   const context: RestContext = {
     ...given,
     loadSetupPrefill:
@@ -60,7 +63,13 @@ function restRun(given: RestContext): DriverApp {
     evidence: evidenceSources.rest(context),
     trips: tripSources.rest(context),
   });
-  return { demo: false, repository, samples: null, setupSource };
+  return {
+    demo: false,
+    repository,
+    samples: null,
+    setupPrefill: setupPrefillSources.rest(context),
+    setupSource,
+  };
 }
 
 function demoRun(context: DemoContext): DriverApp {
@@ -78,7 +87,13 @@ function demoRun(context: DemoContext): DriverApp {
     latestStart: (trip) => trips.latestStart(trip),
     demoExpired: (trip, now) => trips.demoExpired(trip, now),
   };
-  return { demo: true, repository, samples, setupSource: driverSetupSources.demo(context) };
+  return {
+    demo: true,
+    repository,
+    samples,
+    setupPrefill: setupPrefillSources.demo(context),
+    setupSource: driverSetupSources.demo(context),
+  };
 }
 
 /** Makes the driver-data objects of one run (tests make their own). */

@@ -18,6 +18,8 @@ export const DriverRoutes = {
   orders: '/driver/orders',
   /** Tab 2, posting an empty trip. */
   postTrip: '/driver/post-trip',
+  /** The driver's daily auto-post schedules, opened from the posting page. */
+  tripSchedules: '/driver/trip-schedules',
   /** Tab 3, the trip feed. */
   trips: '/driver/trips',
   /** Tab 4, the account. */

@@ -6,6 +6,7 @@ import { registerDiagnostics } from './diagnostics';
 import { registerDriver } from './driver';
 import { registerDriverMarket } from './driver_market';
 import { registerDriverSetup } from './driver_setup';
+import { registerDriverTrips } from './driver_trips';
 import { registerEvidence } from './evidence';
 import { registerLocations } from './locations';
 
@@ -17,6 +18,7 @@ export function registerAll(router: Router, state: StandInState): void {
   registerLocations(router, state);
   registerDriver(router, state);
   registerDriverMarket(router, state);
+  registerDriverTrips(router, state);
   registerEvidence(router, state);
   registerDriverSetup(router, state);
 }
