@@ -14,6 +14,10 @@ export const palette = {
   scaffold: '#F2F5F9',
   orangeTint: '#FFF1E6',
   danger: '#DC2626',
+  /** Icons of alerts that must not be missed. */
+  alertOrange: '#E64A19',
+  /** The disc behind a person icon where no picture shows. */
+  skyTint: '#E3F0FD',
   white: '#FFFFFF',
 } as const;
 

@@ -2,7 +2,9 @@ import { liveApi, type DemandRecord, type JsonMap, type MarketRoute } from '@/dr
 import { DemoDriverStore, type DemoDriverStoreOptions } from '@/driver/demo';
 import { evidenceSources } from '@/driver/evidence';
 import { marketSources } from '@/driver/market';
+import { noticeSources, type NoticeSource } from '@/driver/notices';
 import { bookingSources } from '@/driver/orders';
+import { avatarSources, type AvatarSource } from '@/driver/profile';
 import { DriverRepository } from '@/driver/repository';
 import { isDemoMode } from '@/driver/router';
 import { DriverSetupRepository, driverSetupSources, type DriverSetupSource } from '@/driver/setup';
@@ -42,6 +44,10 @@ export interface DriverApp {
   readonly repository: DriverRepository;
   /** Only in demo mode; null in a real run, so sample data can never answer for the server. */
   readonly samples: DemoSamples | null;
+  /** The driver's notices and their read marks. */
+  readonly notices: NoticeSource;
+  /** The account picture's changes. */
+  readonly avatars: AvatarSource;
   /** The driver setup's defaults, which trip posting and the schedule list start from. */
   readonly setupPrefill: SetupPrefillSource;
   /** Where the driver's setup lives; every setup client of the run is made over it. */
@@ -67,6 +73,8 @@ function restRun(given: RestContext): DriverApp {
     demo: false,
     repository,
     samples: null,
+    notices: noticeSources.rest(context),
+    avatars: avatarSources.rest(context),
     setupPrefill: setupPrefillSources.rest(context),
     setupSource,
   };
@@ -91,6 +99,8 @@ function demoRun(context: DemoContext): DriverApp {
     demo: true,
     repository,
     samples,
+    notices: noticeSources.demo(context),
+    avatars: avatarSources.demo(context),
     setupPrefill: setupPrefillSources.demo(context),
     setupSource: driverSetupSources.demo(context),
   };

@@ -75,9 +75,9 @@ export function evidenceRoute(bookingId: string, kind: EvidenceKind) {
 }
 
 /** "/driver/setup", with the query "return" ("settings" or "profile") naming the way back. */
-export function setupRoute(returnTo?: 'settings' | 'profile'): Href {
-  return returnTo ? `/driver/setup?return=${returnTo}` : '/driver/setup';
-}
+export type SetupRoute = (returnTo?: 'settings' | 'profile') => Href;
+export const setupRoute: SetupRoute = (returnTo) =>
+  returnTo ? `/driver/setup?return=${returnTo}` : '/driver/setup';
 
 // Pages named by the app whose route files do not exist yet. Each is NOT_BUILT until its page lands;
 // then the builder goes here in its place, and the type check points at every caller to update.
@@ -96,6 +96,9 @@ export const myTripsRoute: Href | NotBuilt = NOT_BUILT;
 /** "/driver/trips/market/:tripId": one trip of the trip market, inside the trip feed tab. */
 export type TripMarketRoute = (tripId: string) => Href;
 export const tripMarketRoute: TripMarketRoute | NotBuilt = NOT_BUILT;
+
+/** The safety settings and blocked people, pushed from the profile tab. */
+export const safetySettingsRoute: Href | NotBuilt = NOT_BUILT;
 
 /** "/carrier/find-demand". */
 export const findDemandRoute: Href | NotBuilt = NOT_BUILT;
