@@ -105,9 +105,9 @@ describe('the profile tab', () => {
 
   it('leaves out the rows whose pages the app does not have yet', () => {
     openProfile(false);
-    // The account pages are built; the setup wizard and the safety settings are not yet.
+    // The account pages and the setup wizard are built; the safety settings are not yet.
     expect(rowKeys()).toEqual([
-      ['personal', 'business'],
+      ['personal', 'business', 'setup'],
       ['notifications', 'display', 'security', 'settings'],
       ['support'],
     ]);
