@@ -42,9 +42,14 @@ describe('the route table', () => {
     expect(accountModuleRoute('settings')).toBe('/profile/settings');
   });
 
+  it('opens the setup wizard with the way back it is asked for', () => {
+    expect(setupRoute()).toBe('/driver/setup');
+    expect(setupRoute('profile')).toBe('/driver/setup?return=profile');
+    expect(setupRoute('settings')).toBe('/driver/setup?return=settings');
+  });
+
   it('gives the paths of the pages that are not built yet, which cannot be opened', () => {
     expect(negotiationRoute).toBe(NOT_BUILT);
-    expect(setupRoute).toBe(NOT_BUILT);
     expect(negotiationPath('rq-1')).toBe('/driver/negotiation/rq-1');
     expect(negotiationPath('rq-1', null)).toBe('/driver/negotiation/rq-1');
     expect(negotiationPath('rq-1', 'q 7')).toBe('/driver/negotiation/rq-1?quote_id=q%207');

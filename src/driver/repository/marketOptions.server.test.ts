@@ -1,10 +1,11 @@
+import { createStandInServer, type StandInServer } from '@test/server';
+import { SEEDED_ACCOUNTS } from '@test/server/routes/auth';
+import { driverArea } from '@test/server/routes/driver';
+
 import { ApiService } from '@/core/services/api';
 import { createDriverRepository } from '@/driver/composition';
 import { ProvinceFilter } from '@/driver/market';
 
-import { createStandInServer, type StandInServer } from '../../../test/server';
-import { SEEDED_ACCOUNTS } from '../../../test/server/routes/auth';
-import { driverArea } from '../../../test/server/routes/driver';
 import type { DriverRepository } from './DriverRepository';
 
 const CARRIER = SEEDED_ACCOUNTS.carrier.id;

@@ -1,3 +1,5 @@
+import { accountRecord } from '@test/server/routes/account';
+
 import { setAppLifecycleForTesting } from '@/core/platform/lifecycle';
 import { ManualAppLifecycle } from '@/core/platform/lifecycle/manual';
 import { AccountService } from '@/core/services/account';
@@ -6,7 +8,6 @@ import { AuthService } from '@/core/services/auth';
 import { setUpSessionWorlds } from '@/core/services/auth/testing/sessionHarness';
 import { EventStream } from '@/core/services/observable';
 
-import { accountRecord } from '../../../../test/server/routes/account';
 import { RestNoticeSource } from '../data';
 import {
   CARRIER,

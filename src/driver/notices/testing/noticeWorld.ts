@@ -1,10 +1,10 @@
 /* Shared by the notice tests: a signed-in carrier on the stand-in server and its notice list there. */
+import { SEEDED_ACCOUNTS } from '@test/server/routes/auth';
+import { noticeArea, userNotices } from '@test/server/routes/notices';
+
 import { ApiService } from '@/core/services/api';
 import { AuthService } from '@/core/services/auth';
 import { startSessionWorld, type SessionWorld } from '@/core/services/auth/testing/sessionHarness';
-
-import { SEEDED_ACCOUNTS } from '../../../../test/server/routes/auth';
-import { noticeArea, userNotices } from '../../../../test/server/routes/notices';
 
 export const CARRIER = SEEDED_ACCOUNTS.carrier;
 export const OTHER_CARRIER = SEEDED_ACCOUNTS.carrierWithoutPhone;

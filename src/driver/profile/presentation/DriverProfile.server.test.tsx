@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { renderWithProviders, resetOverlays } from '@test/render';
+import { accountRecord } from '@test/server/routes/account';
+
 import { AccountService } from '@/core/services/account';
 import { AuthService } from '@/core/services/auth';
 import { setUpSessionWorlds } from '@/core/services/auth/testing/sessionHarness';
@@ -9,9 +12,7 @@ import {
   safetySettingsRouteForTesting,
   setupRouteForTesting,
 } from '@/driver/testing/plannedRoutes';
-import { renderWithProviders, resetOverlays } from '@test/render';
 
-import { accountRecord } from '../../../../test/server/routes/account';
 import { DemoAvatarSource, RestAvatarSource } from '../data';
 import {
   pngOfLength,
@@ -105,9 +106,9 @@ describe('the profile tab', () => {
 
   it('leaves out the rows whose pages the app does not have yet', () => {
     openProfile(false);
-    // The account pages are built; the setup wizard and the safety settings are not yet.
+    // The account pages and the setup wizard are built; the safety settings are not yet.
     expect(rowKeys()).toEqual([
-      ['personal', 'business'],
+      ['personal', 'business', 'setup'],
       ['notifications', 'display', 'security', 'settings'],
       ['support'],
     ]);

@@ -1,12 +1,12 @@
 /* Shared by the profile tests: a signed-in carrier on the stand-in server and a test image picker. */
+import { SEEDED_ACCOUNTS } from '@test/server/routes/auth';
+import { avatarArea } from '@test/server/routes/avatar';
+
 import { setImagePickerForTesting } from '@/core/platform/image_picker';
 import { MemoryImagePicker } from '@/core/platform/image_picker/memory';
 import { ApiService } from '@/core/services/api';
 import { AuthService } from '@/core/services/auth';
 import { startSessionWorld, type SessionWorld } from '@/core/services/auth/testing/sessionHarness';
-
-import { SEEDED_ACCOUNTS } from '../../../../test/server/routes/auth';
-import { avatarArea } from '../../../../test/server/routes/avatar';
 
 export const CARRIER = SEEDED_ACCOUNTS.carrier;
 export const OTHER_CARRIER = SEEDED_ACCOUNTS.carrierWithoutPhone;

@@ -1,3 +1,7 @@
+import { createStandInServer, type StandInServer } from '@test/server';
+import { SEEDED_ACCOUNTS } from '@test/server/routes/auth';
+import { driverArea } from '@test/server/routes/driver';
+
 import { setAppLifecycleForTesting } from '@/core/platform/lifecycle';
 import { ManualAppLifecycle } from '@/core/platform/lifecycle/manual';
 import { ApiService } from '@/core/services/api';
@@ -5,9 +9,6 @@ import { advance, scriptReplies, until, startFakeClock } from '@/core/services/a
 import { createDriverRepository } from '@/driver/composition';
 import type { DriverRepository } from '@/driver/repository';
 
-import { createStandInServer, type StandInServer } from '../../../../test/server';
-import { SEEDED_ACCOUNTS } from '../../../../test/server/routes/auth';
-import { driverArea } from '../../../../test/server/routes/driver';
 import { DriverWorkspaceController } from './DriverWorkspaceController';
 
 const CARRIER = SEEDED_ACCOUNTS.carrier.id;
