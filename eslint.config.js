@@ -60,9 +60,6 @@ module.exports = defineConfig([
     'ios/',
     '.tmp/',
     'expo-env.d.ts',
-    // Temporary: the driver tree is being moved into the slice shape right now and is cleaned by the
-    // driver refactor; remove this line once that has landed. Every rule below is ready for it.
-    'src/driver/',
   ]),
   expoConfig,
   {

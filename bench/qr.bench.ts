@@ -4,9 +4,8 @@
 //  - sanitise_ms: the whole sanitiser, bytes in and bytes out (UTF-8 decoding, the well-formedness
 //    check, the parse, the allow-list and the writing back);
 //  - ratio: sanitise_ms / parse_ms (medians of interleaved runs).
-import { performance } from 'node:perf_hooks';
-
 import { XMLParser } from 'fast-xml-parser';
+import { performance } from 'node:perf_hooks';
 
 import {
   decodeUtf8,
@@ -14,7 +13,7 @@ import {
   maskedQrSvg,
   QR_IMAGE_MAX_BYTES,
   QR_XML_OPTIONS,
-} from '../src/driver/evidence/domain/qrImage';
+} from '../src/driver/paymentQr/domain/qrImage';
 
 /** A QR drawn module by module, as some generators do, with its texts, up to the size limit. */
 function largeQrSvg(limit: number): string {

@@ -2,7 +2,6 @@ export {
   DeliveryPaymentMethods,
   type DeliveryPaymentMethodsProps,
 } from './presentation/DeliveryPaymentMethods';
-export { DeliveryQrImage, setQrImageLoaderForTesting } from './presentation/DeliveryQrImage';
 export {
   verifyDeliveryQrAnswer,
   type DeliveryQrAnswer,
@@ -18,7 +17,6 @@ export {
 export { EvidenceConfirmation } from './presentation/EvidenceConfirmation';
 export type { EvidenceConfirmationProps } from './application/evidenceModel';
 export { pickEvidencePhoto, type EvidencePhoto } from './application/evidencePhoto';
-export { maskedQrSvg } from './domain/qrImage';
 export {
   bookingEvidenceBindings,
   EVIDENCE_CAPTURE_TIMEOUT_MS,

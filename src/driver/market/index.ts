@@ -38,3 +38,4 @@ export type {
   MarketPageQuery,
   MarketSource,
 } from './data/MarketSource';
+export { demandRowKeys } from './domain/demandRows';

@@ -23,12 +23,7 @@ export {
   SETUP_READ_LIMIT_MS,
   SetupReadTimeout,
   deliveryQr,
-  isPaymentQrImageUrl,
-  parseWebAddress,
-  paymentQrImageAddress,
-  resolveWebAddress,
   setupMap,
-  type WebAddress,
 } from './data/setupQr';
 export { setupReturnRoute } from './domain/setupRoutes';
 export { setFleetTrackingStop } from './application/setupEffects';

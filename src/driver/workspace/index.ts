@@ -4,4 +4,10 @@ export {
   StatusRevealController,
   type WorkspaceRepository,
 } from './application';
-export { ORDER_BUCKETS, orderCardFields, visibleOrderRows, workRowRoute } from './domain';
+export {
+  ORDER_BUCKETS,
+  mergeOrderPages,
+  orderCardFields,
+  visibleOrderRows,
+  workRowRoute,
+} from './domain';

@@ -1,5 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { BackHandler, Platform } from 'react-native';
+
+import { useLatest } from '@/core/services/async';
 
 /**
  * Closes a popup with the Android back button and, in the browser, the Escape key, while `isCurrent`
@@ -7,8 +9,7 @@ import { BackHandler, Platform } from 'react-native';
  * Escape) is left alone, so one press never closes two popups.
  */
 export function useDismissKeys(isCurrent: () => boolean, dismiss: () => void): void {
-  const latest = useRef({ isCurrent, dismiss });
-  latest.current = { isCurrent, dismiss };
+  const latest = useLatest({ isCurrent, dismiss });
 
   useEffect(() => {
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -27,5 +28,5 @@ export function useDismissKeys(isCurrent: () => boolean, dismiss: () => void): v
       back.remove();
       document.removeEventListener('keydown', onKey);
     };
-  }, []);
+  }, [latest]);
 }

@@ -1,4 +1,3 @@
-import type { MutableRefObject } from 'react';
 import type { ScrollView } from 'react-native';
 
 import type { DeliveryQrAnswer } from '../domain/deliveryQrAnswer';
@@ -48,11 +47,43 @@ export const EVIDENCE_TEXTS = {
   codMissing: 'Vui lòng xác nhận đã thu đủ COD trước khi hoàn tất.',
 } as const;
 
-export interface ReviewLayout {
-  cards: (Anchor | null)[];
-  payment: Anchor | null;
-  viewport: number;
-  scroll: ScrollView | null;
+/**
+ * Where the review step's cards and payment tile lie in its scrolling column, told by their layouts,
+ * for bringing one into view.
+ */
+export class ReviewLayout {
+  cards: (Anchor | null)[] = [null, null, null];
+  payment: Anchor | null = null;
+  viewport = 0;
+  scroll: ScrollView | null = null;
+
+  setCard(index: number, anchor: Anchor | null): void {
+    this.cards[index] = anchor;
+  }
+
+  setPayment(anchor: Anchor | null): void {
+    this.payment = anchor;
+  }
+
+  setScroll(view: ScrollView | null): void {
+    this.scroll = view;
+  }
+
+  setViewport(height: number): void {
+    this.viewport = height;
+  }
+
+  /** The pickup step is gone: its cards and column no longer lie anywhere. */
+  clearPickup(): void {
+    this.cards = [null, null, null];
+    this.scroll = null;
+  }
+
+  /** The delivery step is gone: its payment tile and column no longer lie anywhere. */
+  clearDelivery(): void {
+    this.payment = null;
+    this.scroll = null;
+  }
 }
 
 /** Everything the two review steps read and run. */
@@ -74,7 +105,7 @@ export interface EvidencePage {
   readonly session: number;
   readonly hasImage: boolean;
   readonly savedPhotoUrl: string | null;
-  readonly layout: MutableRefObject<ReviewLayout>;
+  readonly layout: ReviewLayout;
   capture(fromLibrary?: boolean): void;
   zoomPhoto(): void;
   close(result: boolean): void;

@@ -1,6 +1,6 @@
 import { settings } from '@/core/config/settings';
 import { type JsonMap, textOf } from '@/driver/data';
-import { paymentQrImageAddress } from '@/driver/setup';
+import { paymentQrImageAddress } from '@/driver/paymentQr';
 
 /** The server's payment QR answer of one booking, as a map with text keys. */
 export type DeliveryQrAnswer = JsonMap;

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { vnNumber } from '@/core/formatters/vnNumber';
 import { withinTimeLimit, useLoadGuard } from '@/core/services/async';
 import { brandFont, palette, PlintoTextButton, Text } from '@/design_system';
+import { DeliveryQrImage } from '@/driver/paymentQr';
 
 import {
   bankLine,
@@ -13,7 +14,6 @@ import {
   verifyDeliveryQrAnswer,
   type DeliveryQrAnswer,
 } from '../domain/deliveryQrAnswer';
-import { DeliveryQrImage } from './DeliveryQrImage';
 import { evidenceColors } from './evidenceParts';
 
 export const QR_LOAD_LIMIT_MS = 10_000;

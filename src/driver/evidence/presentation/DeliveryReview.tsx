@@ -36,13 +36,7 @@ export function DeliveryReview({ page }: { page: EvidencePage }) {
   const amountText = `${vnNumber(money.amount)} đ`;
   const layout = page.layout;
 
-  useEffect(() => {
-    const current = layout.current;
-    return () => {
-      current.payment = null;
-      current.scroll = null;
-    };
-  }, [layout]);
+  useEffect(() => () => layout.clearDelivery(), [layout]);
 
   const pill = money.needsPayment
     ? page.moneyReceived
@@ -135,9 +129,7 @@ export function DeliveryReview({ page }: { page: EvidencePage }) {
         {money.needsPayment ? (
           <Pressable
             testID="cod-acknowledgement"
-            onLayout={(event) => {
-              layout.current.payment = anchorOf(event);
-            }}
+            onLayout={(event) => layout.setPayment(anchorOf(event))}
             onPress={page.toggleMoney}
             disabled={!tileEnabled}
             accessibilityRole="checkbox"

@@ -35,7 +35,6 @@ function BookingStand() {
   return <Text testID="booking-status">{status}</Text>;
 }
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 const routes = {
   _layout: () => withProviders(<Stack screenOptions={{ headerShown: false }} />),
   'driver/order/[id]': BookingStand,

@@ -12,9 +12,9 @@ import { MemoryImagePicker } from '@/core/platform/image_picker/memory';
 import { ApiService } from '@/core/services/api';
 import { PopupLayer } from '@/core/widgets/overlay';
 import { createDriverRepository } from '@/driver/composition';
+import { setQrImageLoaderForTesting } from '@/driver/paymentQr';
 
 import { bindEvidence, evidenceApplies, type EvidenceKind } from '../application/evidenceBindings';
-import { setQrImageLoaderForTesting } from './DeliveryQrImage';
 import { EvidenceConfirmation } from './EvidenceConfirmation';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));

@@ -8,10 +8,10 @@ import { FIXTURE_GIF_HEADER, fixturePng } from '@/core/platform/image_picker/fix
 import { MemoryImagePicker } from '@/core/platform/image_picker/memory';
 import { PopupLayer } from '@/core/widgets/overlay';
 import { SnackBars } from '@/core/widgets/toast';
+import { setQrImageLoaderForTesting } from '@/driver/paymentQr';
 
 import type { EvidenceConfirmationProps } from '../application/evidenceModel';
 import { pickEvidencePhoto } from '../application/evidencePhoto';
-import { setQrImageLoaderForTesting } from './DeliveryQrImage';
 import { EvidenceConfirmation } from './EvidenceConfirmation';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { withinTimeLimit, useLoadGuard } from '@/core/services/async';
+import { useLatest, useLoadGuard, withinTimeLimit } from '@/core/services/async';
 import { showChoiceDialog, showDialog } from '@/core/widgets/dialog';
 import { showPhotoViewer } from '@/core/widgets/photo_viewer';
 import { SnackBars } from '@/core/widgets/toast';
@@ -20,10 +20,10 @@ import {
   deliveryMoney,
   EVIDENCE_TEXTS,
   PICKUP_MISSING_TEXTS,
+  ReviewLayout,
   type EvidenceConfirmationProps,
   type EvidencePage,
   type Payer,
-  type ReviewLayout,
 } from '../application/evidenceModel';
 import {
   acceptEvidencePhoto,
@@ -74,14 +74,8 @@ function useEvidencePage(props: EvidenceConfirmationProps): EvidencePage {
   const capturingRef = useRef(false);
   const captureGeneration = useRef(0);
   const payment = useRef({ transfer: false, ready: false });
-  const layout = useRef<ReviewLayout>({
-    cards: [null, null, null],
-    payment: null,
-    viewport: 0,
-    scroll: null,
-  });
-  const latest = useRef(props);
-  latest.current = props;
+  const [layout] = useState(() => new ReviewLayout());
+  const latest = useLatest(props);
 
   // The system back gesture (Android's back button) is refused while a confirmation or report runs.
   useEffect(() => {
@@ -89,11 +83,14 @@ function useEvidencePage(props: EvidenceConfirmationProps): EvidencePage {
     return () => subscription.remove();
   }, []);
 
-  const setBusy = useCallback((value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-    latest.current.onBusyChange?.(value);
-  }, []);
+  const setBusy = useCallback(
+    (value: boolean) => {
+      busyRef.current = value;
+      setBusyState(value);
+      latest.current.onBusyChange?.(value);
+    },
+    [latest],
+  );
 
   const setCapturing = (value: boolean) => {
     capturingRef.current = value;
@@ -170,7 +167,7 @@ function useEvidencePage(props: EvidenceConfirmationProps): EvidencePage {
   const pickupMissing = (): number[] => {
     const missing: number[] = [];
     if (!checks.every(Boolean)) missing.push(0);
-    if (latest.current.codDue > 0 && !codVerified) missing.push(1);
+    if (props.codDue > 0 && !codVerified) missing.push(1);
     if (payer === null) missing.push(2);
     return missing;
   };
@@ -234,8 +231,7 @@ function useEvidencePage(props: EvidenceConfirmationProps): EvidencePage {
         const first = missing[0]!;
         setHighlighted(first);
         afterNextFrame(() => {
-          if (open.mounted())
-            scrollIntoView(layout.current, layout.current.cards[first] ?? null, 0.15);
+          if (open.mounted()) scrollIntoView(layout, layout.cards[first] ?? null, 0.15);
         });
       })();
       return;
@@ -302,7 +298,7 @@ function useEvidencePage(props: EvidenceConfirmationProps): EvidencePage {
     if (needsPayment && !(moneyReceived && (!transfer || transferReady))) {
       setError(EVIDENCE_TEXTS.codMissing);
       afterNextFrame(() => {
-        if (open.mounted()) scrollIntoView(layout.current, layout.current.payment, 0.5);
+        if (open.mounted()) scrollIntoView(layout, layout.payment, 0.5);
       });
       return;
     }

@@ -49,13 +49,7 @@ export function PickupReview({ page }: { page: EvidencePage }) {
   const ready = page.hasImage && missing.length === 0;
   const layout = page.layout;
 
-  useEffect(() => {
-    const current = layout.current;
-    return () => {
-      current.cards = [null, null, null];
-      current.scroll = null;
-    };
-  }, [layout]);
+  useEffect(() => () => layout.clearPickup(), [layout]);
 
   return (
     <SafeAreaView style={styles.screen} testID="pickup-review">
@@ -239,21 +233,17 @@ function Card({
   navy?: boolean;
 }) {
   const highlighted = number !== undefined && page?.highlighted === number;
+  const layout = page?.layout;
   useEffect(() => {
-    if (number === undefined || !page) return;
-    const layout = page.layout.current;
-    return () => {
-      layout.cards[number] = null;
-    };
-  }, [number, page?.layout]); // eslint-disable-line react-hooks/exhaustive-deps
+    if (number === undefined || !layout) return;
+    return () => layout.setCard(number, null);
+  }, [number, layout]);
   return (
     <View
       testID={number !== undefined ? `pickup-card-${number}` : undefined}
       onLayout={
-        number !== undefined && page
-          ? (event) => {
-              page.layout.current.cards[number] = anchorOf(event);
-            }
+        number !== undefined && layout
+          ? (event) => layout.setCard(number, anchorOf(event))
           : undefined
       }
       style={[

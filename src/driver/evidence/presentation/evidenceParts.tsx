@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo, useState, type MutableRefObject, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -283,19 +283,15 @@ export function ReviewScroll({
   testID,
   children,
 }: {
-  layout: MutableRefObject<ReviewLayout>;
+  layout: ReviewLayout;
   contentContainerStyle: StyleProp<ViewStyle>;
   testID: string;
   children: ReactNode;
 }) {
   return (
     <ScrollView
-      ref={(view) => {
-        layout.current.scroll = view;
-      }}
-      onLayout={(event) => {
-        layout.current.viewport = event.nativeEvent.layout.height;
-      }}
+      ref={(view) => layout.setScroll(view)}
+      onLayout={(event) => layout.setViewport(event.nativeEvent.layout.height)}
       contentContainerStyle={contentContainerStyle}
       testID={testID}
     >

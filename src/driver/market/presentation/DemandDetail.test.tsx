@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 
 import { createDriverRepository } from '@/driver/composition';
 import type { DriverRepository } from '@/driver/repository';
-import { negotiationRouteForTesting } from '@/driver/testing/plannedRoutes';
+import { negotiationRouteForTesting } from '@/driver/testing';
 
 import { handDemandOver } from '../application/demandHandoff';
 import { renderWithHosts, resetHosts } from '../testing/marketHarness';

@@ -1,9 +1,9 @@
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useLoadGuard } from '@/core/services/async';
+import { useGuardedLoad, useLoadGuard } from '@/core/services/async';
 import { brandFont, palette, PlintoFilledButton, Text } from '@/design_system';
 import { type DemandRecord, type JsonMap, asMap, textOf } from '@/driver/data';
 import { CargoPhotos, ShipmentFacts } from '@/driver/orders';
@@ -73,8 +73,17 @@ export function DemandDetail({
   negotiationRoute = plannedNegotiationRoute,
   openVerification = openVerificationPage,
 }: DemandDetailProps) {
-  const [photos, setPhotos] = useState<JsonMap[]>([]);
-  const [photosFailed, setPhotosFailed] = useState(false);
+  const [photoLoad, loadPhotos] = useGuardedLoad(
+    () => {
+      const id = demand.id;
+      if (typeof id !== 'string') throw new TypeError('demand id is not text');
+      return repository.demandImages(id);
+    },
+    { key: demand },
+  );
+  // The failure stays shown while a retry runs; only an answer clears it.
+  const photos: JsonMap[] = photoLoad.kind === 'loaded' ? photoLoad.value : [];
+  const photosFailed = photoLoad.kind === 'failed';
   const [accepting, setAccepting] = useState(false);
   const acceptingRef = useRef(false);
   const shown = useLoadGuard();
@@ -83,23 +92,6 @@ export function DemandDetail({
     acceptingRef.current = value;
     if (shown.mounted()) setAccepting(value);
   };
-
-  const loadPhotos = useCallback(async () => {
-    try {
-      const id = demand.id;
-      if (typeof id !== 'string') throw new TypeError('demand id is not text');
-      const answer = await repository.demandImages(id);
-      if (!shown.mounted()) return;
-      setPhotos(answer);
-      setPhotosFailed(false);
-    } catch {
-      if (shown.mounted()) setPhotosFailed(true);
-    }
-  }, [demand, repository]);
-
-  useEffect(() => {
-    void loadPhotos();
-  }, [loadPhotos]);
 
   const accept = async () => {
     if (acceptingRef.current) return;
@@ -148,7 +140,7 @@ export function DemandDetail({
         <DemandCard demand={demand} demo={false} market={false} revision={0} />
         <ShipmentFacts request={demand} />
         <View style={styles.card}>
-          <CargoPhotos photos={photos} failed={photosFailed} onRetry={() => void loadPhotos()} />
+          <CargoPhotos photos={photos} failed={photosFailed} onRetry={loadPhotos} />
         </View>
         {ceilingHidden ? (
           <Text style={styles.line} testID="demand.detail.ceiling">

@@ -195,15 +195,14 @@ export function DemandList({
   headerAccessory,
   onOpenDemand,
 }: DemandListProps) {
-  const focusedRef = useLatest(focused);
-  const controllerRef = useRef<DemandListController | null>(null);
-  if (controllerRef.current === null) {
-    controllerRef.current = new DemandListController(repository, filter, routeCriteria, {
-      // A dialog, sheet or menu over the list counts as a page covering it.
-      isCurrent: () => focusedRef.current && PopupLayer.isEmpty,
-    });
-  }
-  const list = controllerRef.current;
+  const focusNow = useLatest(focused);
+  const [list] = useState(
+    () =>
+      new DemandListController(repository, filter, routeCriteria, {
+        // A dialog, sheet or menu over the list counts as a page covering it.
+        isCurrent: () => focusNow.current && PopupLayer.isEmpty,
+      }),
+  );
   useListenable(list);
 
   useEffect(() => {
@@ -225,10 +224,13 @@ export function DemandList({
   }, [focused, list]);
 
   const openRef = useLatest(onOpenDemand);
-  const openDemand = useCallback((row: DemandRecord) => {
-    awaitingReturn.current = true;
-    (openRef.current ?? defaultOpenDemand)(row);
-  }, []);
+  const openDemand = useCallback(
+    (row: DemandRecord) => {
+      awaitingReturn.current = true;
+      (openRef.current ?? defaultOpenDemand)(row);
+    },
+    [openRef],
+  );
 
   const [searchInput, setSearchInput] = useState('');
   const onSearch = (text: string) => {
@@ -326,7 +328,6 @@ export function DemandList({
       />
     ),
     // The revision is read when a line renders; it is part of `extraData` below.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [repository, cardWidth, reload, openDemand, list.revision],
   );
 

@@ -71,10 +71,13 @@ export function useDemandActions(
   const mounted = useLoadGuard();
   const latest = useLatest({ demand, repository, onChanged });
 
-  const setBusyBoth = (value: boolean) => {
-    busyRef.current = value;
-    if (mounted.mounted()) setBusy(value);
-  };
+  const setBusyBoth = useCallback(
+    (value: boolean) => {
+      busyRef.current = value;
+      if (mounted.mounted()) setBusy(value);
+    },
+    [mounted],
+  );
 
   const accept = useCallback(async () => {
     if (busyRef.current) return;
@@ -100,7 +103,7 @@ export function useDemandActions(
       if (mounted.mounted()) setBusyBoth(false);
       else busyRef.current = false;
     }
-  }, []);
+  }, [latest, mounted, setBusyBoth]);
 
   const skip = useCallback(async () => {
     if (busyRef.current) return;
@@ -130,9 +133,87 @@ export function useDemandActions(
       if (mounted.mounted()) setBusyBoth(false);
       else busyRef.current = false;
     }
-  }, []);
+  }, [latest, mounted, setBusyBoth]);
 
   return { busy, accept, skip };
+}
+
+/** What a swipe row keeps between its events. */
+class SwipeRowState {
+  /** A swipe's action has started and not ended. */
+  acting = false;
+  /** A drag is under way (in the browser, the click that ends it is not a tap). */
+  dragging = false;
+  /** The row's laid-out width. */
+  width = 0;
+
+  /** Starts a swipe's action unless one runs; answers whether it started. */
+  startAction(): boolean {
+    if (this.acting) return false;
+    this.acting = true;
+    return true;
+  }
+
+  endAction(): void {
+    this.acting = false;
+  }
+
+  setDragging(dragging: boolean): void {
+    this.dragging = dragging;
+  }
+
+  laidOut(width: number): void {
+    this.width = width;
+  }
+}
+
+interface SwipeMoves {
+  accept: () => void;
+  skip: () => void;
+  slideBack: () => void;
+  endDrag: () => void;
+}
+
+/**
+ * The row's drag: sideways only, followed by the card; a release far or fast enough accepts (right) or
+ * skips (left), anything else slides back.
+ */
+function swipeResponder(
+  row: SwipeRowState,
+  busy: { readonly current: boolean },
+  offset: Animated.Value,
+  moves: SwipeMoves,
+) {
+  return PanResponder.create({
+    onMoveShouldSetPanResponder: (_event, gesture) =>
+      !busy.current &&
+      !row.acting &&
+      Math.abs(gesture.dx) > 8 &&
+      Math.abs(gesture.dx) > Math.abs(gesture.dy) * 1.5,
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderGrant: () => {
+      row.setDragging(true);
+    },
+    onPanResponderMove: (_event, gesture) => offset.setValue(gesture.dx),
+    onPanResponderRelease: (_event, gesture) => {
+      moves.endDrag();
+      const width = row.width;
+      const far = width > 0 && Math.abs(gesture.dx) >= width * SWIPE_DISTANCE_SHARE;
+      const fling =
+        Math.abs(gesture.vx) >= SWIPE_FLING_PX_PER_MS &&
+        Math.sign(gesture.vx) === Math.sign(gesture.dx);
+      if (busy.current || (!far && !fling) || gesture.dx === 0) {
+        moves.slideBack();
+        return;
+      }
+      if (gesture.dx > 0) moves.accept();
+      else moves.skip();
+    },
+    onPanResponderTerminate: () => {
+      moves.endDrag();
+      moves.slideBack();
+    },
+  });
 }
 
 export interface DemandQuickActionsProps {
@@ -155,30 +236,26 @@ export function DemandQuickActions({
 }: DemandQuickActionsProps) {
   const { busy, accept, skip } = useDemandActions(demand, repository, onChanged);
   const id = textOf(demand.id) ?? '';
-  const offset = useRef(new Animated.Value(0)).current;
-  const width = useRef(0);
+  const [offset] = useState(() => new Animated.Value(0));
   const busyNow = useLatest(busy);
-  const acting = useRef(false);
+  const [row] = useState(() => new SwipeRowState());
   // In the browser the mouse-up that ends a drag still clicks the card under it; that click is not a tap.
-  const dragging = useRef(false);
   const endDrag = useCallback(() => {
-    setTimeout(() => {
-      dragging.current = false;
-    }, DRAG_CLICK_WINDOW_MS);
-  }, []);
+    setTimeout(() => row.setDragging(false), DRAG_CLICK_WINDOW_MS);
+  }, [row]);
   const rowRef = useRef<View>(null);
   useEffect(() => {
     if (Platform.OS !== 'web') return undefined;
     const node = rowRef.current as unknown as HTMLElement | null;
     if (!node || typeof node.addEventListener !== 'function') return undefined;
     const swallow = (event: Event) => {
-      if (!dragging.current) return;
+      if (!row.dragging) return;
       event.stopPropagation();
       event.preventDefault();
     };
     node.addEventListener('click', swallow, true);
     return () => node.removeEventListener('click', swallow, true);
-  }, []);
+  }, [row]);
 
   const slide = useCallback(
     (to: number, done?: () => void) => {
@@ -199,50 +276,25 @@ export function DemandQuickActions({
 
   const run = useCallback(
     (action: () => Promise<void>, side: 1 | -1) => {
-      if (acting.current) return;
-      acting.current = true;
-      slide(side * width.current);
+      if (!row.startAction()) return;
+      slide(side * row.width);
       void action().finally(() => {
-        acting.current = false;
+        row.endAction();
         slide(0);
       });
     },
-    [slide],
+    [slide, row],
   );
 
   const responder = useMemo(
     () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_event, gesture) =>
-          !busyNow.current &&
-          !acting.current &&
-          Math.abs(gesture.dx) > 8 &&
-          Math.abs(gesture.dx) > Math.abs(gesture.dy) * 1.5,
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderGrant: () => {
-          dragging.current = true;
-        },
-        onPanResponderMove: (_event, gesture) => offset.setValue(gesture.dx),
-        onPanResponderRelease: (_event, gesture) => {
-          endDrag();
-          const far =
-            width.current > 0 && Math.abs(gesture.dx) >= width.current * SWIPE_DISTANCE_SHARE;
-          const fling =
-            Math.abs(gesture.vx) >= SWIPE_FLING_PX_PER_MS &&
-            Math.sign(gesture.vx) === Math.sign(gesture.dx);
-          if (busyNow.current || (!far && !fling) || gesture.dx === 0) {
-            slide(0);
-            return;
-          }
-          if (gesture.dx > 0) run(accept, 1);
-          else run(skip, -1);
-        },
-        onPanResponderTerminate: () => {
-          endDrag();
-          slide(0);
-        },
+      swipeResponder(row, busyNow, offset, {
+        accept: () => run(accept, 1),
+        skip: () => run(skip, -1),
+        slideBack: () => slide(0),
+        endDrag,
       }),
-    [accept, skip, offset, run, slide, endDrag],
+    [accept, skip, offset, run, slide, endDrag, busyNow, row],
   );
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
@@ -266,9 +318,7 @@ export function DemandQuickActions({
       ref={rowRef}
       style={styles.row}
       testID={`market.swipe.${id}`}
-      onLayout={(event: LayoutChangeEvent) => {
-        width.current = event.nativeEvent.layout.width;
-      }}
+      onLayout={(event: LayoutChangeEvent) => row.laidOut(event.nativeEvent.layout.width)}
       accessibilityActions={[
         { name: 'accept', label: 'Nhận đơn' },
         { name: 'skip', label: 'Bỏ qua' },

@@ -49,7 +49,7 @@ export function DriverMarket({
   const [restoring, setRestoring] = useState(true);
   const shown = useLoadGuard();
   const storeRef = useRef<ProvinceFilterStore | null>(null);
-  const state = useLatest({ filter, pinned, routeCriteria });
+  const stateRef = useLatest({ filter, pinned, routeCriteria });
 
   const store = useCallback((): ProvinceFilterStore => {
     if (storeRef.current === null) {
@@ -79,9 +79,9 @@ export function DriverMarket({
 
   const chooseMapRoute = useCallback(async () => {
     if (!openRouteFilterSheet) return;
-    const chosen = await openRouteFilterSheet(state.current.routeCriteria);
+    const chosen = await openRouteFilterSheet(stateRef.current.routeCriteria);
     if (!chosen || !shown.mounted()) return;
-    const wasPinned = state.current.pinned;
+    const wasPinned = stateRef.current.pinned;
     try {
       await store().save(null);
     } catch {
@@ -99,10 +99,10 @@ export function DriverMarket({
     setRouteCriteria(chosen.points.length > 0 ? chosen : null);
     setFilter(null);
     setPinned(false);
-  }, [openRouteFilterSheet, repository, store, shown, state]);
+  }, [openRouteFilterSheet, repository, store, shown, stateRef]);
 
   const chooseRoute = useCallback(async () => {
-    const { filter: current, pinned: currentPinned } = state.current;
+    const { filter: current, pinned: currentPinned } = stateRef.current;
     let wantsMap = false;
     const result = await showProvinceFilterSheet({
       filter: current,
@@ -130,7 +130,7 @@ export function DriverMarket({
     setFilter(result.filter);
     setPinned(result.pinned && result.filter !== null);
     setRouteCriteria(null);
-  }, [chooseMapRoute, openRouteFilterSheet, store, shown, state]);
+  }, [chooseMapRoute, openRouteFilterSheet, store, shown, stateRef]);
 
   if (restoring) {
     return (

@@ -136,11 +136,11 @@ export function ProvinceFilterSheet({
   const vehicleButton = useRef<View>(null);
   const open = useLoadGuard();
   // Asked once per opening of the page.
-  const provinces = useRef<Promise<readonly VietnamProvince[]> | null>(null);
-  if (provinces.current === null) {
-    provinces.current = new VietnamAdministrativeService().load();
-    provinces.current.catch(() => undefined);
-  }
+  const [provinces] = useState(() => {
+    const loading = new VietnamAdministrativeService().load();
+    loading.catch(() => undefined);
+    return loading;
+  });
 
   const update = (change: Partial<ProvinceFilterDraft>) =>
     setDraft((current) => ({ ...current, ...change }));
@@ -148,7 +148,7 @@ export function ProvinceFilterSheet({
   const chooseProvince = async (side: Side) => {
     let list: readonly VietnamProvince[];
     try {
-      list = await provinces.current!;
+      list = await provinces;
     } catch {
       if (open.mounted()) setError(PROVINCE_LIST_ERROR);
       return;

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
@@ -34,14 +34,19 @@ export interface DriverRouteFilterSheetProps {
   addressDeps?: AddressEditorDeps;
 }
 
+// Keys of the point rows: unique for the app's run, which is all a list key needs.
+let nextPointKey = 0;
+function slot(address: ShippingAddress): PointSlot {
+  nextPointKey += 1;
+  return { key: nextPointKey, address };
+}
+
 /** The market's search around places on the map: 1 to 8 points in order, a radius and a direction. */
 export function DriverRouteFilterSheet({
   criteria,
   onClose,
   addressDeps,
 }: DriverRouteFilterSheetProps) {
-  const nextKey = useRef(0);
-  const slot = (address: ShippingAddress): PointSlot => ({ key: nextKey.current++, address });
   const [points, setPoints] = useState<PointSlot[]>(() =>
     criteria && criteria.points.length > 0
       ? criteria.points.map(slot)

@@ -26,7 +26,6 @@ export async function signIn(account: { email: string; password: string }): Prom
 export async function startNoticeWorld(): Promise<NoticeWorld> {
   const world = await startSessionWorld();
   // Component tests resolve the browser build of the HTTP client; the stand-in server is plain Node HTTP.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   ApiService.instance.http.defaults.adapter = require('axios/dist/node/axios.cjs').getAdapter(
     'http',
   );

@@ -141,6 +141,7 @@ export function useBookingDetail(
   }, [repository, bookingId, update, loadCargo, loadProofs, loadHistory, guard]);
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the load changes state only once its reads answer
     void load();
   }, [load]);
 

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Href } from 'expo-router';
-import { useContext, useMemo, useRef, type ReactNode } from 'react';
+import { useContext, useMemo, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
@@ -101,8 +101,7 @@ export function DriverBookingScreen({
   negotiation = null,
 }: DriverBookingScreenProps) {
   const detail = useBookingDetail(repository, bookingId);
-  const details = useRef<ExpansionController | null>(null);
-  if (details.current === null) details.current = new ExpansionController();
+  const [details] = useState(() => new ExpansionController());
   const { state } = detail;
   const booking = state.booking;
   const demo = repository.demo;
@@ -198,7 +197,7 @@ export function DriverBookingScreen({
       <CustomerOrderDetailPanel
         informationOpen
         showHeader={false}
-        controller={details.current}
+        controller={details}
         title={bookingCode(booking) ?? idText(booking.id) ?? ''}
         subtitle={`${driverStatusLabel(booking.status)} · ${driverProvince(booking, true)} → ${driverProvince(booking, false)}`}
         requestReference={OrderIdentity.referenceCode(booking)}
@@ -218,7 +217,7 @@ export function DriverBookingScreen({
             loadCargo={() => void detail.loadCargo()}
             loadProofs={() => void detail.loadProofs()}
             loadHistory={() => void detail.loadHistory()}
-            onNegotiate={conversation !== null ? () => details.current?.collapse() : null}
+            onNegotiate={conversation !== null ? () => details.collapse() : null}
             alive={detail.alive}
           />
         }

@@ -11,7 +11,7 @@ import {
   accountModuleRouteForTesting,
   safetySettingsRouteForTesting,
   setupRouteForTesting,
-} from '@/driver/testing/plannedRoutes';
+} from '@/driver/testing';
 
 import { DemoAvatarSource, RestAvatarSource } from '../data';
 import {

@@ -25,7 +25,6 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
   require('@/core/widgets/testing/glyphMock'),
 );
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 const appRoutes = {
   _layout: () => withProviders(<DriverNavigator />),
   index: require('../../../../app/index'),

@@ -41,6 +41,7 @@ export function useDriverRedirect(): boolean {
     const target = currentRedirect(path);
     if (target === null || target === path) {
       inARow.current = 0;
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- the flag follows the router's location, which changes outside React
       setExhausted(false);
       return;
     }

@@ -5,7 +5,7 @@ import { SETUP_NEW_CARRIER, setupArea } from '@test/server/routes/driver_setup';
 import { QR_FIXTURE_SVG } from '@test/server/routes/evidence';
 
 import { startFakeClock } from '@/core/services/api/testing/harness';
-import { setQrImageLoaderForTesting } from '@/driver/evidence';
+import { setQrImageLoaderForTesting } from '@/driver/paymentQr';
 
 import { DriverSetupRepository } from '../data/DriverSetupRepository';
 import { RestSetupSource } from '../data/RestSetupSource';

@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VietnamProvince } from '@/core/services/address';
 import { useListenable } from '@/core/services/observable';
-import { afterNextFrame } from '@/core/services/async';
+import { afterNextFrame, useLatest } from '@/core/services/async';
 import {
   brandFont,
   palette,
@@ -68,8 +68,7 @@ function ProgressSegments({ page }: { page: number }) {
 
 /** The one-time driver setup: four pages, a review and one save. */
 export function DriverSetupScreen(props: DriverSetupScreenProps) {
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
   const [controller] = useState(
     () =>
       new SetupWizardController({

@@ -3,7 +3,7 @@ import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, ProgressBar, TextInput as PaperTextInput } from 'react-native-paper';
 
 import { brandFont, palette, PlintoTextButton, Text } from '@/design_system';
-import { DeliveryQrImage } from '@/driver/evidence';
+import { DeliveryQrImage } from '@/driver/paymentQr';
 
 import type { SetupWizardController } from '../application/SetupWizardController';
 import type { BankEntry } from '../data/setupDocuments';

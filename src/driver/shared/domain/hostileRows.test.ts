@@ -1,12 +1,12 @@
 import { textOf } from '@/driver/data';
-import { demandRowKeys } from '@/driver/market/domain/demandRows';
-import { cleanPhone } from '@/driver/orders/presentation/dialer';
+import { demandRowKeys } from '@/driver/market';
+import { cleanPhone } from '@/driver/orders';
 import {
   mergeOrderPages,
   orderCardFields,
   visibleOrderRows,
   workRowRoute,
-} from '@/driver/workspace/domain';
+} from '@/driver/workspace';
 import { OrderIdentity, orderDate, orderText } from '@/features/orders';
 
 import { dayTime, money } from './format';

@@ -7,7 +7,6 @@ import { tripPostingArea } from '@test/server/routes/driver_trips';
 
 import { ApiService } from '@/core/services/api';
 import { createDriverRepository } from '@/driver/composition';
-import type { DriverRepository } from '@/driver/repository';
 
 import { address, HA_NOI, HAI_PHONG } from '../testing/places';
 import { postTripHarness } from '../testing/postTripHarness';

@@ -4,7 +4,6 @@
  */
 import { VietnamAdministrativeService } from '@/core/services/address';
 import { createDriverRepository } from '@/driver/composition';
-import type { DriverRepository } from '@/driver/repository';
 
 import { address, HA_NOI, HAI_PHONG } from '../testing/places';
 import { FixedPrefill, postTripHarness } from '../testing/postTripHarness';

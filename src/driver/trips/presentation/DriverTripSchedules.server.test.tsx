@@ -6,7 +6,6 @@ import { driverArea } from '@test/server/routes/driver';
 
 import { ApiService } from '@/core/services/api';
 import { createDriverRepository } from '@/driver/composition';
-import type { DriverRepository } from '@/driver/repository';
 
 import { FixedPrefill } from '../testing/postTripHarness';
 import { renderWithHosts, resetHosts } from '../testing/render';

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { useLatest } from '@/core/services/async';
 import { useReduceMotion } from '@/core/widgets/motion';
 import { timeText } from '@/core/widgets/pickers';
 import { brandFont, palette, PlintoTextButton, Text, tones } from '@/design_system';
@@ -166,6 +167,80 @@ function PointCard({
   );
 }
 
+/** What a removable row keeps between its events. */
+class SwipeRow {
+  /** In the browser the mouse-up that ends a drag still clicks the row under it; that is no tap. */
+  dragging = false;
+  width = 0;
+
+  setDragging(dragging: boolean): void {
+    this.dragging = dragging;
+  }
+
+  laidOut(width: number): void {
+    this.width = width;
+  }
+}
+
+interface RemoveSwipe {
+  row: SwipeRow;
+  live: { readonly current: { enabled: boolean; onRemove: () => void; reduceMotion: boolean } };
+  offset: Animated.Value;
+  collapse: Animated.Value;
+  onCollapse: () => void;
+}
+
+/** A leftward drag far enough removes the row: it slides out, folds its height away, then goes. */
+function removeSwipeResponder({ row, live, offset, collapse, onCollapse }: RemoveSwipe) {
+  const slide = (to: number, done?: () => void) => {
+    if (live.current.reduceMotion) {
+      offset.setValue(to);
+      done?.();
+      return;
+    }
+    Animated.timing(offset, {
+      toValue: to,
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: useNative,
+    }).start(() => done?.());
+  };
+  const dismiss = () => {
+    slide(-row.width, () => {
+      if (live.current.reduceMotion) {
+        live.current.onRemove();
+        return;
+      }
+      onCollapse();
+      Animated.timing(collapse, {
+        toValue: 0,
+        duration: COLLAPSE_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: false,
+      }).start(() => live.current.onRemove());
+    });
+  };
+  return PanResponder.create({
+    onMoveShouldSetPanResponder: (_event, gesture) =>
+      live.current.enabled && gesture.dx < -8 && Math.abs(gesture.dx) > Math.abs(gesture.dy) * 1.5,
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderGrant: () => {
+      row.setDragging(true);
+    },
+    onPanResponderMove: (_event, gesture) => offset.setValue(Math.min(0, gesture.dx)),
+    onPanResponderRelease: (_event, gesture) => {
+      setTimeout(() => row.setDragging(false), 0);
+      const far = row.width > 0 && -gesture.dx >= row.width * DISMISS_SHARE;
+      if (live.current.enabled && far) dismiss();
+      else slide(0);
+    },
+    onPanResponderTerminate: () => {
+      row.setDragging(false);
+      slide(0);
+    },
+  });
+}
+
 /**
  * A stop's card that can be swiped from the end edge toward the start to remove it; the card's close
  * button and the accessibility action do the same.
@@ -182,82 +257,31 @@ function SwipeAwayStop({
   testID: string;
 }) {
   const reduceMotion = useReduceMotion();
-  const offset = useRef(new Animated.Value(0)).current;
-  const collapse = useRef(new Animated.Value(1)).current;
-  const width = useRef(0);
+  const [offset] = useState(() => new Animated.Value(0));
+  const [collapse] = useState(() => new Animated.Value(1));
+  const [row] = useState(() => new SwipeRow());
   const [height, setHeight] = useState<number | null>(null);
   const [collapsing, setCollapsing] = useState(false);
-  const live = useRef({ enabled, onRemove, reduceMotion });
-  live.current = { enabled, onRemove, reduceMotion };
-  // In the browser the mouse-up that ends a drag still clicks the row under it; that is no tap.
-  const dragging = useRef(false);
+  const live = useLatest({ enabled, onRemove, reduceMotion });
   const rowRef = useRef<View>(null);
   useEffect(() => {
     if (Platform.OS !== 'web') return undefined;
     const node = rowRef.current as unknown as HTMLElement | null;
     if (!node || typeof node.addEventListener !== 'function') return undefined;
     const swallow = (event: Event) => {
-      if (!dragging.current) return;
+      if (!row.dragging) return;
       event.stopPropagation();
       event.preventDefault();
     };
     node.addEventListener('click', swallow, true);
     return () => node.removeEventListener('click', swallow, true);
-  }, []);
+  }, [row]);
 
-  const responder = useMemo(() => {
-    const slide = (to: number, done?: () => void) => {
-      if (live.current.reduceMotion) {
-        offset.setValue(to);
-        done?.();
-        return;
-      }
-      Animated.timing(offset, {
-        toValue: to,
-        duration: SLIDE_MS,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: useNative,
-      }).start(() => done?.());
-    };
-    const dismiss = () => {
-      slide(-width.current, () => {
-        if (live.current.reduceMotion) {
-          live.current.onRemove();
-          return;
-        }
-        setCollapsing(true);
-        Animated.timing(collapse, {
-          toValue: 0,
-          duration: COLLAPSE_MS,
-          easing: Easing.out(Easing.cubic),
-          useNativeDriver: false,
-        }).start(() => live.current.onRemove());
-      });
-    };
-    return PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, gesture) =>
-        live.current.enabled &&
-        gesture.dx < -8 &&
-        Math.abs(gesture.dx) > Math.abs(gesture.dy) * 1.5,
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: () => {
-        dragging.current = true;
-      },
-      onPanResponderMove: (_event, gesture) => offset.setValue(Math.min(0, gesture.dx)),
-      onPanResponderRelease: (_event, gesture) => {
-        setTimeout(() => {
-          dragging.current = false;
-        }, 0);
-        const far = width.current > 0 && -gesture.dx >= width.current * DISMISS_SHARE;
-        if (live.current.enabled && far) dismiss();
-        else slide(0);
-      },
-      onPanResponderTerminate: () => {
-        dragging.current = false;
-        slide(0);
-      },
-    });
-  }, [offset, collapse]);
+  const responder = useMemo(
+    () =>
+      removeSwipeResponder({ row, live, offset, collapse, onCollapse: () => setCollapsing(true) }),
+    [row, live, offset, collapse],
+  );
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'remove' && live.current.enabled) onRemove();
@@ -275,7 +299,7 @@ function SwipeAwayStop({
       ref={rowRef}
       style={[styles.swipe, outerStyle]}
       onLayout={(event: LayoutChangeEvent) => {
-        width.current = event.nativeEvent.layout.width;
+        row.laidOut(event.nativeEvent.layout.width);
         if (!collapsing) setHeight(event.nativeEvent.layout.height);
       }}
       accessibilityActions={enabled ? [{ name: 'remove', label: 'Xóa điểm dừng' }] : undefined}

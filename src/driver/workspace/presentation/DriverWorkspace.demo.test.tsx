@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { createDriverRepository } from '@/driver/composition';
 import { renderWithProviders, resetOverlays } from '@test/render';
-import { negotiationRouteForTesting } from '@/driver/testing/plannedRoutes';
+import { negotiationRouteForTesting } from '@/driver/testing';
 
 import { DriverWorkspace } from './DriverWorkspace';
 

@@ -1,6 +1,7 @@
 import { router, type Href } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
+import { useLatest } from '@/core/services/async';
 import { useListenable } from '@/core/services/observable';
 import { PopupLayer } from '@/core/widgets/overlay';
 
@@ -31,13 +32,12 @@ export function DriverWorkspace({
   navigate = push,
   negotiationRoute,
 }: DriverWorkspaceProps) {
-  const focusedRef = useRef(focused);
-  focusedRef.current = focused;
+  const focusNow = useLatest(focused);
   const [controller] = useState(
     () =>
       new DriverWorkspaceController(repository, {
         // A dialog or sheet over the list counts as a page covering it.
-        isCurrent: () => focusedRef.current && PopupLayer.isEmpty,
+        isCurrent: () => focusNow.current && PopupLayer.isEmpty,
         navigate,
         routeFor: (row) => workspaceRoute(row, negotiationRoute) as string | null,
       }),

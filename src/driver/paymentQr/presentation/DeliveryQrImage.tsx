@@ -4,9 +4,9 @@ import { SvgXml } from 'react-native-svg';
 
 import { toBase64 } from '@/core/platform/crypto';
 import { brandFont, palette, PlintoTextButton, Text } from '@/design_system';
-import { paymentQrImageAddress } from '@/driver/setup';
 
 import { drawableQrSvg, fetchQrImage, looksLikeSvg } from '../domain/qrImage';
+import { paymentQrImageAddress } from '../domain/webAddress';
 
 type QrLoader = (url: string) => Promise<Uint8Array>;
 
@@ -50,6 +50,7 @@ export function DeliveryQrImage({ url, height }: { url: string; height?: number 
 
   useEffect(() => {
     let current = true;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a new address or attempt shows its spinner at once, not the last image
     setState({ kind: 'pending' });
     if (!paymentQrImageAddress(url)) {
       setState({ kind: 'failed' });

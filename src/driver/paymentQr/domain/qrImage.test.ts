@@ -2,7 +2,6 @@ import { createStandInServer, type StandInServer } from '@test/server';
 import { QR_FIXTURE_NAMESPACED_SVG, QR_FIXTURE_SVG } from '@test/server/routes/evidence';
 
 import { fixturePng } from '@/core/platform/image_picker/fixtures';
-import { parseWebAddress } from '@/driver/setup';
 
 import {
   decodeUtf8,
@@ -16,6 +15,7 @@ import {
   QrImageError,
   type Fetch,
 } from './qrImage';
+import { parseWebAddress } from './webAddress';
 
 const text = (bytes: Uint8Array) => decodeUtf8(bytes);
 

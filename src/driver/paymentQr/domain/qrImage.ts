@@ -1,6 +1,6 @@
-import { XMLBuilder, XMLParser, XMLValidator } from 'fast-xml-parser';
+import { XMLParser, XMLValidator } from 'fast-xml-parser';
 
-import { paymentQrImageAddress, resolveWebAddress, type WebAddress } from '@/driver/setup';
+import { paymentQrImageAddress, resolveWebAddress, type WebAddress } from './webAddress';
 
 export const QR_IMAGE_MAX_BYTES = 2_097_152;
 export const QR_CONNECT_TIMEOUT_MS = 10_000;
