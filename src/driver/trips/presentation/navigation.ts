@@ -69,7 +69,6 @@ export function usePostTripNavigation(
               await waitForReturn();
             },
     };
-    // The page keeps the navigation it was built with for its whole life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the page keeps the navigation it was built with for its whole life
   }, []);
 }
