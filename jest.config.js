@@ -6,7 +6,11 @@ const transformIgnorePatterns = [
   '/node_modules/@react-native/babel-preset/',
 ];
 
-const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+const moduleNameMapper = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  // Test infrastructure (the stand-in server, the render helper); never part of the app bundle.
+  '^@test/(.*)$': '<rootDir>/test/$1',
+};
 
 // A clean checkout transforms every module on first require, inside the tests themselves, and
 // all workers share the machine: Jest's 5 s default fails rendering tests that take under 1 s warm.

@@ -1,4 +1,4 @@
-import { UnmatchedRoute } from '@/driver/router/UnmatchedRoute';
+import { UnmatchedRoute } from '@/driver/router';
 
 export default function NotFoundRoute() {
   return <UnmatchedRoute />;

@@ -1,4 +1,4 @@
-import { WrongRoleScreen } from '@/driver/router/WrongRoleScreen';
+import { WrongRoleScreen } from '@/driver/router';
 
 export default function WrongRoleRoute() {
   return <WrongRoleScreen />;

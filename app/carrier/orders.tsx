@@ -1,5 +1,7 @@
-import { Redirect, type Href } from 'expo-router';
+import { Redirect } from 'expo-router';
+
+import { DriverRoutes } from '@/driver/routes';
 
 export default function CarrierOrdersRoute() {
-  return <Redirect href={'/driver/orders' as Href} />;
+  return <Redirect href={DriverRoutes.orders} />;
 }

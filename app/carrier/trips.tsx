@@ -1,5 +1,7 @@
-import { Redirect, type Href } from 'expo-router';
+import { Redirect } from 'expo-router';
+
+import { DriverRoutes } from '@/driver/routes';
 
 export default function CarrierTripsRoute() {
-  return <Redirect href={'/driver/trips' as Href} />;
+  return <Redirect href={DriverRoutes.trips} />;
 }

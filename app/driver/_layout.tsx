@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import { View } from 'react-native';
 
-import { useRedirectTarget } from '@/driver/router/useDriverRedirect';
+import { useRedirectTarget } from '@/driver/router';
 
 export const unstable_settings = { initialRouteName: '(tabs)' };
 

@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { Slot, router, type Href } from 'expo-router';
+import { Slot, router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -67,7 +67,7 @@ describe('SharedMerovanApp', () => {
     expect(screen.getByTestId('app.swipeScope')).toBeOnTheScreen();
     act(() => TopToast.show('Đã gửi đề nghị cước. Đang chờ đối tác phản hồi.'));
     expect(screen.getByTestId('top-toast')).toBeOnTheScreen();
-    act(() => router.push('/driver/orders' as Href));
+    act(() => router.push('/driver/orders'));
     expect(await screen.findByText('Đơn vận chuyển')).toBeOnTheScreen();
     expect(screen.queryByTestId('top-toast')).toBeNull();
   });
@@ -75,7 +75,7 @@ describe('SharedMerovanApp', () => {
   it('goes back from a sheet or dialog by closing it, and from a page by popping it', async () => {
     renderRouter(routes(new DeviceDisplayPreferences('driver', () => store)), { initialUrl: '/' });
     expect(await screen.findByText('Tổng quan')).toBeOnTheScreen();
-    act(() => router.push('/driver/orders' as Href));
+    act(() => router.push('/driver/orders'));
     expect(await screen.findByText('Đơn vận chuyển')).toBeOnTheScreen();
     const maybePop = jest.fn(async () => true);
     const sheet = PopupStack.root.open(maybePop);

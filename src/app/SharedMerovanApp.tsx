@@ -11,6 +11,7 @@ import { PaperProvider, Portal } from 'react-native-paper';
 
 import { PlintoTheme, palette, useBrandFonts } from '@/design_system';
 import { AccountService } from '@/core/services/account';
+import { useLatest } from '@/core/services/async';
 import { DeviceDisplayPreferences, DriverDisplay } from '@/core/services/display';
 import { useListenable } from '@/core/services/observable';
 import { startOAuthHandOver } from '@/core/services/oauth';
@@ -70,15 +71,13 @@ export function SharedMerovanApp({ title, children, display, go, back }: SharedM
   const dark = themeMode === 'dark' || (themeMode === 'system' && scheme === 'dark');
   const theme = useMemo(() => (dark ? PlintoTheme.darkTheme : PlintoTheme.lightTheme), [dark]);
   const [fontsLoaded, fontError] = useBrandFonts();
-  const goRef = useRef(go ?? defaultGo);
-  goRef.current = go ?? defaultGo;
-  const backRef = useRef(back ?? routerBack);
-  backRef.current = back ?? routerBack;
+  const goRef = useLatest(go ?? defaultGo);
+  const backRef = useLatest(back ?? routerBack);
 
   // Subscribed when the view is created, so a sign-in completed before it existed is still handed over.
   useEffect(() => startOAuthHandOver(), []);
 
-  useEffect(() => startRootServices({ go: (route) => goRef.current(route) }), []);
+  useEffect(() => startRootServices({ go: (route) => goRef.current(route) }), [goRef]);
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;

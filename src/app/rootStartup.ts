@@ -1,6 +1,6 @@
 import { LocationService } from '@/core/services/location';
 import { AppUpdateService } from '@/core/services/updates';
-import { afterNextFrame } from '@/core/widgets/frame';
+import { afterNextFrame } from '@/core/services/async';
 
 import { rootStartupHooks, type RootStartupHooks } from './rootStartupHooks';
 

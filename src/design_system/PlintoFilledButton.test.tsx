@@ -1,16 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
+
+import { renderWithProviders } from '@test/render';
 
 import { PlintoFilledButton } from './PlintoFilledButton';
 import { PlintoTheme } from './PlintoTheme';
 
 function renderIn(theme: 'light' | 'dark', ui: ReactElement) {
-  return render(
-    <PaperProvider theme={theme === 'light' ? PlintoTheme.lightTheme : PlintoTheme.darkTheme}>
-      {ui}
-    </PaperProvider>,
-  );
+  return renderWithProviders(ui, {
+    theme: theme === 'light' ? PlintoTheme.lightTheme : PlintoTheme.darkTheme,
+  });
 }
 
 describe('PlintoFilledButton under the light theme', () => {

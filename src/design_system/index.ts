@@ -1,4 +1,5 @@
-export { palette, fontFamily, fontFallbacks } from './tokens';
+export { palette, fixedColors, mapColors, fontFamily, fontFallbacks } from './tokens';
+export { usePlintoStyles, type PlintoColorScheme } from './usePlintoStyles';
 export {
   PlintoTheme,
   usePlintoTheme,

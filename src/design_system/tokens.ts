@@ -17,6 +17,54 @@ export const palette = {
   white: '#FFFFFF',
 } as const;
 
+/**
+ * Fixed colours that single screens give besides the palette (tints of notes and badges, the sign-in
+ * providers' brand colours, scrims and ripples). They stay the same in the dark theme.
+ */
+export const fixedColors = {
+  googleRed: '#DB4437',
+  facebookBlue: '#1877F2',
+  /** Badge behind the mail icon of the registration dialog. */
+  mailBadge: '#DBEAFE',
+  /** Badge behind the tick of a sent reset mail. */
+  successBadge: '#DCFCE7',
+  /** A note the user should read (background and its text). */
+  noteTint: '#FEF3C7',
+  noteInk: '#92400E',
+  /** The sign-in pages' error box. */
+  errorBoxTint: '#FEF2F2',
+  errorBoxBorder: '#FECACA',
+  /** Border of the amber stale-data banner. */
+  staleBorder: '#F5D0A9',
+  /** Border of the red error state card. */
+  errorCardBorder: '#FECDCA',
+  /** Page dimmed behind a modal sheet. */
+  scrim: 'rgba(0,0,0,0.32)',
+  /** Touch ripple on light surfaces (black at 12 %). */
+  ripple: '#0000001F',
+  /** Touch ripple of navy content (navy at 8 %). */
+  navyRipple: 'rgba(10,42,77,0.08)',
+  shadow: '#000000',
+  /** White at 16 % and 72 % over the navy brand panel: its divider and its quiet lines. */
+  panelDivider: 'rgba(255,255,255,0.16)',
+  panelQuiet: 'rgba(255,255,255,0.72)',
+  /** The map's blank ground before its style has loaded. */
+  mapGround: '#EEF2F5',
+} as const;
+
+/** What the map draws: the route line, the stop markers and their letters, the vehicle. */
+export const mapColors = {
+  route: '#007E84',
+  firstStop: '#007E84',
+  otherStop: '#14375B',
+  stroke: '#FFFFFF',
+  letter: '#FFFFFF',
+  letterHalo: '#14375B',
+  freshVehicle: '#00A5A5',
+  staleVehicle: '#778899',
+  arrow: '#FFFFFF',
+} as const;
+
 export const fontFamily = 'BeVietnamPro';
 
 /**

@@ -1,7 +1,7 @@
 // Each case loads the entry point afresh: its set-up runs once per process.
 type Loaded = {
   main: typeof import('./main');
-  demo: typeof import('./router/demoMode');
+  demo: typeof import('./router/application/demoMode');
   telemetry: typeof import('@/core/services/telemetry');
   location: typeof import('@/core/services/location');
 };
@@ -11,7 +11,7 @@ function load(): Loaded {
   jest.isolateModules(() => {
     loaded = {
       main: require('./main'),
-      demo: require('./router/demoMode'),
+      demo: require('./router/application/demoMode'),
       telemetry: require('@/core/services/telemetry'),
       location: require('@/core/services/location'),
     };

@@ -11,8 +11,7 @@ import { AppStartup } from '@/core/startup/AppStartup';
 import { initializeServices } from '@/core/startup/initializeServices';
 import { brandFont, palette, Text } from '@/design_system';
 
-import { isDemoMode } from './router/demoMode';
-import { useDriverRedirect, useRedirectTarget } from './router/useDriverRedirect';
+import { isDemoMode, useDriverRedirect, useRedirectTarget } from '@/driver/router';
 
 const startupLogo = require('../../assets/logos/driver_startup_logo.png');
 

@@ -1,7 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { PlintoTheme } from '@/design_system';
+import { renderWithProviders } from '@test/render';
 
 import {
   ctaKindForLabel,
@@ -11,15 +10,13 @@ import {
 } from './PlintoCtaButton';
 
 async function renderButton(kind: Kind, onPressed?: () => void) {
-  const view = render(
-    <PaperProvider theme={PlintoTheme.lightTheme}>
-      <PlintoCtaButton
-        testID={`cta.${kind}`}
-        label="Gửi báo giá"
-        kind={kind}
-        onPressed={onPressed}
-      />
-    </PaperProvider>,
+  const view = renderWithProviders(
+    <PlintoCtaButton
+      testID={`cta.${kind}`}
+      label="Gửi báo giá"
+      kind={kind}
+      onPressed={onPressed}
+    />,
   );
   // Icons finish loading their font after the first render.
   await act(async () => undefined);

@@ -3,9 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import {
   brandFont,
   densityMinHeight,
+  fixedColors,
   palette,
   PlintoFilledButton,
   Text,
+  tones,
   useVisualDensity,
 } from '@/design_system';
 
@@ -63,9 +65,9 @@ const styles = StyleSheet.create({
   card: {
     alignSelf: 'stretch',
     alignItems: 'flex-start',
-    backgroundColor: '#FCE8E8',
+    backgroundColor: tones.red.bg,
     borderWidth: 1,
-    borderColor: '#FECDCA',
+    borderColor: fixedColors.errorCardBorder,
     borderRadius: 16,
     padding: 14,
   },

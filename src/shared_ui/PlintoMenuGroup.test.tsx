@@ -1,15 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { PlintoTheme } from '@/design_system';
+import { renderWithProviders } from '@test/render';
 
 import { PlintoMenuGroup, type PlintoMenuItem } from './PlintoMenuGroup';
 
 async function renderGroup(items: PlintoMenuItem[], onSelect = jest.fn()) {
-  render(
-    <PaperProvider theme={PlintoTheme.lightTheme}>
-      <PlintoMenuGroup groupKey="account" title="Tài khoản" items={items} onSelect={onSelect} />
-    </PaperProvider>,
+  renderWithProviders(
+    <PlintoMenuGroup groupKey="account" title="Tài khoản" items={items} onSelect={onSelect} />,
   );
   // Icons finish loading their font after the first render.
   await act(async () => undefined);

@@ -5,13 +5,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import {
   brandFont,
   densityMinHeight,
+  fixedColors,
   materialIconName,
+  type MaterialIconName,
   palette,
   PlintoColors,
   Text,
-  usePlintoExtras,
+  usePlintoStyles,
+  type PlintoColorScheme,
+  type PlintoThemeExtras,
   useVisualDensity,
-  type MaterialIconName,
 } from '@/design_system';
 
 /** An entry: item key, label, icon (a MaterialIcons glyph or its Material symbol name). */
@@ -33,7 +36,7 @@ export function PlintoMenuGroup({
   onSelect,
   testID,
 }: PlintoMenuGroupProps) {
-  const extras = usePlintoExtras();
+  const themed = usePlintoStyles(themedStyles);
   const tileHeight = { minHeight: densityMinHeight(60, useVisualDensity()) };
   const id = testID ?? `shared.menu.${groupKey}`;
   return (
@@ -41,13 +44,7 @@ export function PlintoMenuGroup({
       <Text testID={`${id}.title`} style={styles.title}>
         {title}
       </Text>
-      <View
-        testID={`${id}.card`}
-        style={[
-          styles.card,
-          { backgroundColor: extras.card.backgroundColor as string | undefined },
-        ]}
-      >
+      <View testID={`${id}.card`} style={[styles.card, themed.card]}>
         {items.map(([itemKey, label, icon], index) => {
           const tone = PlintoColors.menuTone(itemKey, icon);
           return (
@@ -58,7 +55,7 @@ export function PlintoMenuGroup({
                 accessibilityRole="button"
                 accessibilityLabel={label}
                 onPress={() => onSelect(itemKey)}
-                android_ripple={{ color: '#0000001F' }}
+                android_ripple={{ color: fixedColors.ripple }}
                 style={[styles.tile, tileHeight]}
               >
                 <View
@@ -71,7 +68,7 @@ export function PlintoMenuGroup({
                     color={tone.fg}
                   />
                 </View>
-                <Text style={[styles.label, { color: extras.listTile.textColor }]}>{label}</Text>
+                <Text style={[styles.label, themed.label]}>{label}</Text>
                 <MaterialIcons name="chevron-right" size={20} color={palette.muted} />
               </Pressable>
               {index < items.length - 1 ? (
@@ -84,6 +81,13 @@ export function PlintoMenuGroup({
     </View>
   );
 }
+
+// The card and its labels follow the theme's card and list-tile settings.
+const themedStyles = (_colors: PlintoColorScheme, extras: PlintoThemeExtras) =>
+  StyleSheet.create({
+    card: { backgroundColor: extras.card.backgroundColor },
+    label: { color: extras.listTile.textColor },
+  });
 
 const styles = StyleSheet.create({
   group: { marginBottom: 16 },

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { brandFont, PlintoTextButton, Text } from '@/design_system';
+import { brandFont, fixedColors, PlintoTextButton, Text, tones } from '@/design_system';
 
 export interface PlintoStaleBannerProps {
   /** None hides the reload button (the screens pass none while their own refresh runs). */
@@ -54,12 +54,12 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FAEEDB',
+    backgroundColor: tones.amber.bg,
     borderWidth: 1,
-    borderColor: '#F5D0A9',
+    borderColor: fixedColors.staleBorder,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  text: { ...brandFont('600'), flex: 1, fontSize: 13, color: '#B45309' },
+  text: { ...brandFont('600'), flex: 1, fontSize: 13, color: tones.amber.fg },
 });

@@ -1,7 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { MemoryPreferenceStore } from '@/core/platform/preferences/memory';
 import { DeviceDisplayPreferences } from '@/core/services/display';
@@ -10,10 +9,10 @@ import {
   PlintoChip,
   PlintoFilledButton,
   PlintoTextButton,
-  PlintoTheme,
   useCompactComponentStyles,
   usePlintoExtras,
 } from '@/design_system';
+import { renderWithProviders } from '@test/render';
 
 import { PlintoCtaButton } from './PlintoCtaButton';
 import { PlintoDetailedErrorState } from './PlintoDetailedErrorState';
@@ -30,26 +29,24 @@ function flat(testID: string) {
 async function renderAtDensity(spacing: number) {
   const store = new MemoryPreferenceStore({ driver_display_density: String(spacing) });
   const preferences = new DeviceDisplayPreferences('driver', () => store);
-  render(
-    <PaperProvider theme={PlintoTheme.lightTheme}>
-      <AppDisplayHost preferences={preferences}>
-        <PlintoFilledButton testID="filled" label="Nhận đơn" onPress={() => undefined} />
-        <PlintoTextButton testID="text" label="Tải lại" onPress={() => undefined} />
-        <PlintoCtaButton
-          testID="cta"
-          label="Xem chi tiết"
-          kind="detail"
-          onPressed={() => undefined}
-        />
-        <PlintoDetailedErrorState message="Lỗi" retryLabel="Thử lại" onRetry={() => undefined} />
-        <PlintoMenuGroup
-          groupKey="account"
-          title="Tài khoản"
-          items={[['personal', 'Thông tin cá nhân', 'person']]}
-          onSelect={() => undefined}
-        />
-      </AppDisplayHost>
-    </PaperProvider>,
+  renderWithProviders(
+    <AppDisplayHost preferences={preferences}>
+      <PlintoFilledButton testID="filled" label="Nhận đơn" onPress={() => undefined} />
+      <PlintoTextButton testID="text" label="Tải lại" onPress={() => undefined} />
+      <PlintoCtaButton
+        testID="cta"
+        label="Xem chi tiết"
+        kind="detail"
+        onPressed={() => undefined}
+      />
+      <PlintoDetailedErrorState message="Lỗi" retryLabel="Thử lại" onRetry={() => undefined} />
+      <PlintoMenuGroup
+        groupKey="account"
+        title="Tài khoản"
+        items={[['personal', 'Thông tin cá nhân', 'person']]}
+        onSelect={() => undefined}
+      />
+    </AppDisplayHost>,
   );
   await act(async () => {
     await preferences.init();
@@ -88,12 +85,10 @@ describe('display density on the shared controls', () => {
 
   it('a density change shows at once', async () => {
     const preferences = new DeviceDisplayPreferences('driver', () => new MemoryPreferenceStore());
-    render(
-      <PaperProvider theme={PlintoTheme.lightTheme}>
-        <AppDisplayHost preferences={preferences}>
-          <PlintoCtaButton testID="cta" label="Báo giá" kind="quote" onPressed={() => undefined} />
-        </AppDisplayHost>
-      </PaperProvider>,
+    renderWithProviders(
+      <AppDisplayHost preferences={preferences}>
+        <PlintoCtaButton testID="cta" label="Báo giá" kind="quote" onPressed={() => undefined} />
+      </AppDisplayHost>,
     );
     await act(async () => {
       await preferences.update({ spacing: -1 });
@@ -137,19 +132,17 @@ describe('the narrow-phone rule', () => {
     const store = new MemoryPreferenceStore({ driver_font_size: String(fontSize) });
     const preferences = new DeviceDisplayPreferences('driver', () => store);
     const view = (
-      <PaperProvider theme={PlintoTheme.lightTheme}>
-        <AppDisplayHost preferences={preferences}>
-          <MobileDensity>
-            <CompactProbe />
-            <PlintoChip testID="chip">Hà Nội</PlintoChip>
-            <PlintoChip testID="chip.selected" selected showSelectedCheck>
-              Huế
-            </PlintoChip>
-          </MobileDensity>
-        </AppDisplayHost>
-      </PaperProvider>
+      <AppDisplayHost preferences={preferences}>
+        <MobileDensity>
+          <CompactProbe />
+          <PlintoChip testID="chip">Hà Nội</PlintoChip>
+          <PlintoChip testID="chip.selected" selected showSelectedCheck>
+            Huế
+          </PlintoChip>
+        </MobileDensity>
+      </AppDisplayHost>
     );
-    return { preferences, ...render(view) };
+    return { preferences, ...renderWithProviders(view) };
   }
 
   it('on a narrow phone dense inputs, list rows and chips; nothing else changes', async () => {

@@ -1,12 +1,13 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
-import { PaperProvider, Text as PaperText } from 'react-native-paper';
+import { Text as PaperText } from 'react-native-paper';
 
 import { MemoryPreferenceStore } from '@/core/platform/preferences/memory';
 import { DeviceDisplayPreferences } from '@/core/services/display';
 import { AppDisplayHost } from '@/core/widgets/display';
 import { PlintoFilledButton, PlintoTextButton, PlintoTheme } from '@/design_system';
-import { DemandCard } from '@/driver/market/DemandCards';
+import { DemandCard } from '@/driver/market';
+import { renderWithProviders } from '@test/render';
 
 import { PlintoDetailedErrorState } from './PlintoDetailedErrorState';
 
@@ -25,29 +26,27 @@ describe('the font size factor across the app', () => {
       'driver',
       () => new MemoryPreferenceStore({ driver_font_size: String(FACTOR) }),
     );
-    render(
-      <PaperProvider theme={PlintoTheme.lightTheme}>
+    renderWithProviders(
+      <AppDisplayHost preferences={preferences}>
+        {/* The workspace wraps its pages in a second host for the same preferences. */}
         <AppDisplayHost preferences={preferences}>
-          {/* The workspace wraps its pages in a second host for the same preferences. */}
-          <AppDisplayHost preferences={preferences}>
-            <PlintoFilledButton label="Nhận hàng" onPress={() => undefined} />
-            <PlintoTextButton label="Tải lại" onPress={() => undefined} />
-            <PlintoDetailedErrorState
-              message="Mất kết nối"
-              retryLabel="Thử lại"
-              onRetry={() => undefined}
-            />
-            <PaperText variant="bodyMedium">Paper</PaperText>
-            <DemandCard
-              demand={{ id: 'd', request_code: 'NC-1', min_total_price: 650000 }}
-              market
-              demo={false}
-              revision={0}
-              onAccept={() => undefined}
-            />
-          </AppDisplayHost>
+          <PlintoFilledButton label="Nhận hàng" onPress={() => undefined} />
+          <PlintoTextButton label="Tải lại" onPress={() => undefined} />
+          <PlintoDetailedErrorState
+            message="Mất kết nối"
+            retryLabel="Thử lại"
+            onRetry={() => undefined}
+          />
+          <PaperText variant="bodyMedium">Paper</PaperText>
+          <DemandCard
+            demand={{ id: 'd', request_code: 'NC-1', min_total_price: 650000 }}
+            market
+            demo={false}
+            revision={0}
+            onAccept={() => undefined}
+          />
         </AppDisplayHost>
-      </PaperProvider>,
+      </AppDisplayHost>,
     );
     await act(async () => {
       await preferences.init();

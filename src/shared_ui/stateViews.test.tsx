@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
-import { PlintoTheme } from '@/design_system';
+import { renderWithProviders } from '@test/render';
 
 import { PlintoDetailedEmptyState } from './PlintoDetailedEmptyState';
 import { PlintoDetailedErrorState } from './PlintoDetailedErrorState';
@@ -10,7 +9,7 @@ import { PlintoStaleBanner } from './PlintoStaleBanner';
 
 // Icons finish loading their font after the first render.
 async function renderLight(ui: ReactElement) {
-  const view = render(<PaperProvider theme={PlintoTheme.lightTheme}>{ui}</PaperProvider>);
+  const view = renderWithProviders(ui);
   await act(async () => undefined);
   return view;
 }
@@ -113,11 +112,7 @@ describe('PlintoStaleBanner', () => {
     const view = await renderLight(<PlintoStaleBanner onReload={onReload} />);
     fireEvent.press(screen.getByText('Tải lại'));
     expect(onReload).toHaveBeenCalledTimes(1);
-    view.rerender(
-      <PaperProvider theme={PlintoTheme.lightTheme}>
-        <PlintoStaleBanner onReload={null} />
-      </PaperProvider>,
-    );
+    view.rerender(<PlintoStaleBanner onReload={null} />);
     expect(screen.queryByText('Tải lại')).toBeNull();
   });
 });

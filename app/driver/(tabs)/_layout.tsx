@@ -1,6 +1,6 @@
 import { Tabs } from 'expo-router/js-tabs';
 
-import { DriverTabsFrame } from '@/driver/shell/DriverTabsFrame';
+import { DriverTabsFrame } from '@/driver/shell';
 
 /** Five branches, each with its own stack, kept alive once visited; the shell draws the navigation. */
 export default function DriverTabsLayout() {

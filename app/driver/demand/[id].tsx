@@ -1,9 +1,9 @@
 import { useIsFocused, useLocalSearchParams } from 'expo-router';
 
+import { driverRepository } from '@/driver/composition';
 import { MarketDemandLink } from '@/driver/market';
-import { driverRepository } from '@/driver/router/driverApp';
-import { routeId } from '@/driver/router/routeIds';
-import { DriverDisplayHost } from '@/driver/shared/DriverDisplayHost';
+import { routeId } from '@/driver/router';
+import { DriverDisplayHost } from '@/driver/shared';
 
 export default function DriverDemandRoute() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();

@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { driverRepository } from '@/driver/router/driverApp';
-import { routeId } from '@/driver/router/routeIds';
+import { driverRepository } from '@/driver/composition';
 import { DriverBookingScreen, useBookingNavigation } from '@/driver/orders';
-import { DriverDisplayHost } from '@/driver/shared/DriverDisplayHost';
+import { routeId } from '@/driver/router';
+import { DriverDisplayHost } from '@/driver/shared';
 
 export default function DriverOrderRoute() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();

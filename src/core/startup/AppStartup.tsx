@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 
+import { settledWithin, useLoadGuard } from '@/core/services/async';
 import { PlintoTheme, useBrandFonts } from '@/design_system';
 
 export const STARTUP_WAIT_MS = 10_000;
@@ -17,8 +18,6 @@ export interface AppStartupProps {
   logo: ReactNode;
   children: ReactNode;
 }
-
-type Outcome = { kind: 'done' } | { kind: 'failed'; error: unknown } | { kind: 'timeout' };
 
 /** The name of the error's type, for the console line (never its message, which may carry data). */
 export function errorTypeName(error: unknown): string {
@@ -50,14 +49,11 @@ export function AppStartup({ initialize, logo, children }: AppStartupProps) {
   const [interrupted, setInterrupted] = useState(false);
   // Mirrors "no initialisation pending" for rendering; the pending promise itself lives in a ref.
   const [pendingGone, setPendingGone] = useState(false);
-  const attempt = useRef(0);
+  const guard = useLoadGuard();
   const pending = useRef<Promise<void> | null>(null);
 
   useEffect(() => {
-    let shown = true;
-    attempt.current += 1;
-    const noted = attempt.current;
-    const current = () => shown && noted === attempt.current;
+    const current = guard.next();
     setInterrupted(false);
 
     if (pending.current === null) {
@@ -73,38 +69,24 @@ export function AppStartup({ initialize, logo, children }: AppStartupProps) {
       () => undefined,
     );
 
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const deadline = new Promise<Outcome>((resolve) => {
-      timer = setTimeout(() => resolve({ kind: 'timeout' }), STARTUP_WAIT_MS);
-    });
-    void Promise.race<Outcome>([
-      running.then(
-        (): Outcome => ({ kind: 'done' }),
-        (error: unknown): Outcome => ({ kind: 'failed', error }),
-      ),
-      deadline,
-    ]).then((outcome) => {
-      clearTimeout(timer);
-      if (outcome.kind === 'done') {
-        if (current()) setReady(true);
-      } else if (outcome.kind === 'timeout') {
-        if (current()) setInterrupted(true);
-      } else {
+    settledWithin(running, STARTUP_WAIT_MS).then(
+      (inTime) => {
+        if (!current()) return;
+        if (inTime) setReady(true);
+        else setInterrupted(true);
+      },
+      (error: unknown) => {
         if (pending.current === running) pending.current = null;
-        console.log(`Startup initialization failed: ${errorTypeName(outcome.error)}`);
+        console.log(`Startup initialization failed: ${errorTypeName(error)}`);
         if (current()) {
           setPendingGone(pending.current === null);
           setInterrupted(true);
         }
-      }
-    });
-    return () => {
-      shown = false;
-      clearTimeout(timer);
-    };
-    // The gate starts its initialisation once, when first shown.
+      },
+    );
+    // The gate starts its initialisation once, when first shown: a new `initialize` is not a restart.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [guard]);
 
   useEffect(() => {
     if (!ready && Platform.OS === 'web' && typeof document !== 'undefined')

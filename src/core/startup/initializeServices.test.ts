@@ -11,7 +11,7 @@ import {
   stopSessionWorld,
   type SessionWorld,
 } from '@/core/services/auth/testing/sessionHarness';
-import { SEEDED_ACCOUNTS, userJson } from '../../../test/server/routes/auth';
+import { SEEDED_ACCOUNTS, userJson } from '@test/server/routes/auth';
 
 import { initializeServices } from './initializeServices';
 

@@ -1,7 +1,6 @@
 // The shell views every screen sits in. Other widget folders (alert host, map views, address card, filter
 // sheet) are imported from their own paths.
 export * from './display';
-export { afterNextFrame } from './frame';
 export { ReduceMotion, useReduceMotion } from './motion';
 export { RouteLocation, locationText } from './navigation';
 export { OverlayHost, OverlayLayer, PopupLayer, ToastLayer, type OverlayEntry } from './overlay';

@@ -1,25 +1,40 @@
-export { DriverMarket, type DriverMarketProps, type RouteFilterSheetOpener } from './DriverMarket';
-export { DemandList, type DemandListProps } from './DemandList';
+export {
+  DriverMarket,
+  type DriverMarketProps,
+  type RouteFilterSheetOpener,
+} from './presentation/DriverMarket';
+export { DemandList, type DemandListProps } from './presentation/DemandList';
 export {
   DemandDetail,
   MarketDemandLink,
   type DemandDetailProps,
   type MarketDemandLinkProps,
-} from './DemandDetail';
+} from './presentation/DemandDetail';
 export {
   DemandCard,
   CompactJobCard,
   OverviewDemandCard,
   overviewCardHeight,
   type DemandCardProps,
-} from './DemandCards';
-export { CargoThumbnail, showCargoPhotoViewer } from './CargoThumbnail';
-export { JobCardGrid, jobGridColumns, TWO_COLUMN_WIDTH } from './JobCardGrid';
-export { DemandQuickActions, useDemandActions } from './DemandQuickActions';
-export { confirmMarketAction } from './marketPopup';
-export { marketActionError } from './marketActions';
-export { marketLocality } from './demandCardText';
-export { ProvinceFilter, type ProvinceFilterInit } from './ProvinceFilter';
-export { ProvinceFilterStore, marketFilterScope } from './ProvinceFilterStore';
-export { ProvinceFilterSheet, showProvinceFilterSheet } from './ProvinceFilterSheet';
-export { CLEAR_FILTER_RESULT, type ProvinceFilterResult } from './provinceFilterForm';
+} from './presentation/DemandCards';
+export { CargoThumbnail, showCargoPhotoViewer } from './presentation/CargoThumbnail';
+export { JobCardGrid, jobGridColumns, TWO_COLUMN_WIDTH } from './presentation/JobCardGrid';
+export { DemandQuickActions, useDemandActions } from './presentation/DemandQuickActions';
+export { confirmMarketAction } from './presentation/marketPopup';
+export { marketActionError } from './domain/marketActions';
+export { marketLocality } from './domain/demandCardText';
+export { ProvinceFilter, type ProvinceFilterInit } from './domain/ProvinceFilter';
+export { ProvinceFilterStore, marketFilterScope } from './data/ProvinceFilterStore';
+export { ProvinceFilterSheet, showProvinceFilterSheet } from './presentation/ProvinceFilterSheet';
+export { CLEAR_FILTER_RESULT, type ProvinceFilterResult } from './domain/provinceFilterForm';
+export { DemoMarketSource } from './data/DemoMarketSource';
+export { marketSources } from './data/marketSources';
+export { MARKET_INTEREST_PATH, RestMarketSource } from './data/RestMarketSource';
+export type {
+  AcceptDemandBody,
+  DriverMarketRepository,
+  MarketInterestBody,
+  MarketMatchBody,
+  MarketPageQuery,
+  MarketSource,
+} from './data/MarketSource';

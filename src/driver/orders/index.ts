@@ -7,25 +7,24 @@ export {
   linkedRequestId,
   type BookingNegotiation,
   type DriverBookingScreenProps,
-} from './DriverBookingScreen';
-export { BookingInformationPane, directionsUrl } from './BookingInformationPane';
-export {
-  bookingEvidenceBindings,
-  evidencePath,
-  EVIDENCE_CAPTURE_TIMEOUT_MS,
-  type BookingEvidenceBindings,
-} from './bookingEvidence';
-export { useBookingNavigation, type BookingNavigation } from './bookingNavigation';
+} from './presentation/DriverBookingScreen';
+export { BookingInformationPane, directionsUrl } from './presentation/BookingInformationPane';
+export { useBookingNavigation, type BookingNavigation } from './application/bookingNavigation';
 export {
   DIALABLE_PHONE,
   cleanPhone,
   dialAddress,
   openDriverDialer,
   type DialParty,
-} from './dialer';
-export { confirmDialog, showDialog } from './dialogs';
-export { DriverOrderContacts, ContactCall } from './DriverOrderContacts';
-export { CargoPhotos, DriverOrderMoneyFacts, PhoneButton, ShipmentFacts } from './OrderFactsViews';
+} from './presentation/dialer';
+export { DialogBody, confirmDialog, showDialog } from './presentation/dialogs';
+export { DriverOrderContacts, ContactCall } from './presentation/DriverOrderContacts';
+export {
+  CargoPhotos,
+  DriverOrderMoneyFacts,
+  PhoneButton,
+  ShipmentFacts,
+} from './presentation/OrderFactsViews';
 export {
   amountOf,
   bookingParties,
@@ -33,4 +32,13 @@ export {
   payerLine,
   shipmentFactLines,
   volumeLabel,
-} from './facts';
+} from './domain/facts';
+export { bookingSources } from './data/bookingSources';
+export { DemoBookingSource } from './data/DemoBookingSource';
+export { MAX_LIST_PAGES, RestBookingSource } from './data/RestBookingSource';
+export type {
+  BookingSource,
+  BookingStatusBody,
+  DeclineBody,
+  DriverBookingRepository,
+} from './data/BookingSource';

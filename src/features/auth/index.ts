@@ -1,6 +1,9 @@
-export { LoginScreen, type LoginScreenProps } from './LoginScreen';
-export { RegisterScreen, type RegisterScreenProps } from './RegisterScreen';
-export { ForgotPasswordScreen } from './ForgotPasswordScreen';
-export { ResetPasswordScreen, type ResetPasswordScreenProps } from './ResetPasswordScreen';
-export { CompletePhoneScreen } from './CompletePhoneScreen';
-export { LEGAL_PARAGRAPHS, LEGAL_TEXT } from './legalText';
+export { LoginScreen, type LoginScreenProps } from './presentation/LoginScreen';
+export { RegisterScreen, type RegisterScreenProps } from './presentation/RegisterScreen';
+export { ForgotPasswordScreen } from './presentation/ForgotPasswordScreen';
+export {
+  ResetPasswordScreen,
+  type ResetPasswordScreenProps,
+} from './presentation/ResetPasswordScreen';
+export { CompletePhoneScreen } from './presentation/CompletePhoneScreen';
+export { LEGAL_PARAGRAPHS, LEGAL_TEXT } from './domain/legalText';

@@ -1,5 +1,8 @@
-export { OrderIdentity, orderDate, orderMap, orderText } from './orderIdentity';
-export { OrderRequestReference, type OrderRequestReferenceProps } from './OrderRequestReference';
+export { OrderIdentity, orderDate, orderMap, orderText } from './domain/orderIdentity';
+export {
+  OrderRequestReference,
+  type OrderRequestReferenceProps,
+} from './presentation/OrderRequestReference';
 export {
   BOOKING_PROGRESS_STEPS,
   bookingStatusFacts,
@@ -7,19 +10,19 @@ export {
   statusTones,
   type BookingStatusFacts,
   type CallParty,
-} from './bookingStatus';
+} from './domain/bookingStatus';
 export {
   CustomerOrderStatusView,
   OrderStatusHero,
   type OrderStatusHeroProps,
-} from './OrderStatusHero';
-export { ExpansionController } from './ExpansionController';
+} from './presentation/OrderStatusHero';
+export { ExpansionController } from './application/ExpansionController';
 export {
   CustomerOrderDetailPanel,
   useOrderPaneVisible,
   type CustomerOrderDetailPanelProps,
-} from './CustomerOrderDetailPanel';
+} from './presentation/CustomerOrderDetailPanel';
 export {
   CustomerOrderSummaryCard,
   type CustomerOrderSummaryCardProps,
-} from './CustomerOrderSummaryCard';
+} from './presentation/CustomerOrderSummaryCard';

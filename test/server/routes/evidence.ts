@@ -146,6 +146,17 @@ export function registerEvidence(router: Router, state: StandInState): void {
   );
   // Never answers: the client's own time limits end the request.
   router.on('GET', '/qr-fixtures/silent', () => 'handled', { auth: false });
+  // Answers the head and one part of the body, then nothing more.
+  router.on(
+    'GET',
+    '/qr-fixtures/stall',
+    (req) => {
+      req.res.writeHead(200, { 'content-type': 'image/png' });
+      req.res.write(Buffer.alloc(1024, 1));
+      return 'handled';
+    },
+    { auth: false },
+  );
   // "/qr-fixtures/hop/3" redirects three times, ending at the good SVG.
   router.on(
     'GET',

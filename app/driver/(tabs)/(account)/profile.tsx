@@ -1,4 +1,4 @@
-import { TabTitlePage } from '@/driver/shell/TabTitlePage';
+import { TabTitlePage } from '@/driver/shell';
 
 export default function ProfileTabRoute() {
   return <TabTitlePage title="Tài khoản" testID="driver-tab-page-profile" />;

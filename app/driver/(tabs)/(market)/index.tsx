@@ -1,9 +1,9 @@
 import { useIsFocused } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
+import { driverRepository } from '@/driver/composition';
 import { DriverMarket } from '@/driver/market';
 import { showDriverRouteFilterSheet } from '@/driver/market/routeFilter';
-import { driverRepository } from '@/driver/router/driverApp';
 
 export default function MarketTabRoute() {
   const focused = useIsFocused();

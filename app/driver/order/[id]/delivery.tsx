@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { driverRepository } from '@/driver/composition';
 import { DriverEvidenceScreen } from '@/driver/evidence';
-import { driverRepository } from '@/driver/router/driverApp';
-import { routeId } from '@/driver/router/routeIds';
-import { DriverDisplayHost } from '@/driver/shared/DriverDisplayHost';
+import { routeId } from '@/driver/router';
+import { DriverDisplayHost } from '@/driver/shared';
 
 export default function DriverDeliveryEvidenceRoute() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();

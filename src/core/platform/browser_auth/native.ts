@@ -1,6 +1,8 @@
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 
+import { settledWithin } from '@/core/services/async';
+
 import type { BrowserAuth, BrowserAuthEnd, BrowserAuthSession } from './types';
 
 /** Custom tabs / the system auth session; the callback scheme brings the app back. */
@@ -22,14 +24,11 @@ export function createNativeBrowserAuth(): BrowserAuth {
         (): BrowserAuthEnd => ({ type: 'failed' }),
       );
       // A browser that cannot be opened rejects straight away; give it one turn to do so.
-      const early = await Promise.race([
-        result.then(
-          () => 'running' as const,
-          () => 'failed' as const,
-        ),
-        new Promise<'running'>((resolve) => setTimeout(() => resolve('running'), 0)),
-      ]);
-      return { opened: early !== 'failed', ended };
+      const opened = await settledWithin(result, 0).then(
+        () => true,
+        () => false,
+      );
+      return { opened, ended };
     },
     initialUrl: () => Linking.getInitialURL(),
     onUrl(listener) {

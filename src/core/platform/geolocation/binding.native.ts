@@ -1,5 +1,7 @@
 import * as Location from 'expo-location';
 
+import { withinTimeLimit } from '@/core/services/async';
+
 import {
   GeolocationUnsupportedError,
   type DevicePosition,
@@ -32,34 +34,24 @@ export function createPlatformGeolocation(): Geolocation {
       return permissionOf(await Location.requestForegroundPermissionsAsync());
     },
     async getCurrentPosition(request): Promise<DevicePosition> {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const limit = new Promise<never>((_, reject) => {
-        timer = setTimeout(
-          () => reject(new Error('Location time limit reached')),
-          request.timeLimitMs,
-        );
-      });
-      try {
-        // The fused provider is expo-location's default; the legacy location manager is never forced.
-        const fix = await Promise.race([
-          Location.getCurrentPositionAsync({
-            accuracy:
-              request.accuracy === 'high' ? Location.Accuracy.High : Location.Accuracy.Balanced,
-            distanceInterval: request.distanceFilter,
-          }),
-          limit,
-        ]);
-        return {
-          latitude: fix.coords.latitude,
-          longitude: fix.coords.longitude,
-          timestamp: fix.timestamp,
-          accuracy: fix.coords.accuracy,
-          heading: fix.coords.heading,
-          speed: fix.coords.speed,
-        };
-      } finally {
-        clearTimeout(timer);
-      }
+      // The fused provider is expo-location's default; the legacy location manager is never forced.
+      const fix = await withinTimeLimit(
+        Location.getCurrentPositionAsync({
+          accuracy:
+            request.accuracy === 'high' ? Location.Accuracy.High : Location.Accuracy.Balanced,
+          distanceInterval: request.distanceFilter,
+        }),
+        request.timeLimitMs,
+        () => new Error('Location time limit reached'),
+      );
+      return {
+        latitude: fix.coords.latitude,
+        longitude: fix.coords.longitude,
+        timestamp: fix.timestamp,
+        accuracy: fix.coords.accuracy,
+        heading: fix.coords.heading,
+        speed: fix.coords.speed,
+      };
     },
   };
 }

@@ -12,7 +12,7 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '@/design_system';
+import { fixedColors, palette, Text } from '@/design_system';
 import type { LatLng } from '@/core/models';
 
 import type {
@@ -36,7 +36,9 @@ const STYLE_WAIT_MS = 10_000;
 const OFFLINE_STYLE: StyleSpecification = {
   version: 8,
   sources: {},
-  layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#EEF2F5' } }],
+  layers: [
+    { id: 'background', type: 'background', paint: { 'background-color': fixedColors.mapGround } },
+  ],
 };
 
 const NO_MAP_TEXT = 'Bản đồ hỗ trợ Android, iOS và Web.';
@@ -257,5 +259,5 @@ export function createPlatformMap(): MapPlatform {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent', overflow: 'hidden' },
   center: { alignItems: 'center', justifyContent: 'center', padding: 16 },
-  note: { textAlign: 'center', color: '#475569' },
+  note: { textAlign: 'center', color: palette.secondaryText },
 });

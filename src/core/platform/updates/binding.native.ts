@@ -64,8 +64,10 @@ export function createUpdatePatchPort(): UpdatePatchPort {
       return 'outdated';
     },
     async download(): Promise<void> {
-      // expo-updates checks the manifest signature against the configured certificate before it installs
-      // anything; a rejected patch surfaces here as an error.
+      // The build embeds the app's code-signing certificate (app.json, `updates.codeSigningCertificate`):
+      // expo-updates then refuses a manifest that is unsigned or not signed by its key, and checks every
+      // asset against the hashes of the signed manifest, before it installs anything. A refused patch
+      // surfaces here as an error and leaves the running release as it is.
       const result = await updates().fetchUpdateAsync();
       if (result.isNew) downloaded = manifestId(result.manifest) ?? downloaded;
     },

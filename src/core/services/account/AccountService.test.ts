@@ -1,3 +1,4 @@
+import { PathSegmentError } from '@/core/services/api';
 import { ApiError } from '@/core/services/api/ApiError';
 import {
   advance,
@@ -13,7 +14,7 @@ import {
   useSessionWorlds,
   type SessionWorld,
 } from '@/core/services/auth/testing/sessionHarness';
-import { SEEDED_ACCOUNTS } from '../../../../test/server/routes/auth';
+import { SEEDED_ACCOUNTS } from '@test/server/routes/auth';
 
 import { AccountService, AccountTexts } from './AccountService';
 import { DEFAULT_ACCOUNT_PREFERENCES, DEVICE_PREFERENCES_KEY } from './accountPreferences';
@@ -222,6 +223,22 @@ describe('saves', () => {
     },
   );
 
+  it('switches a vehicle by its id as one path segment and refuses an id that is no segment', async () => {
+    world = await startSessionWorld();
+    await signIn(carrier);
+    const account = AccountService.instance;
+    await account.init();
+    await loaded();
+    const id = String(account.records('vehicles')[1]!.id);
+    await account.setVehicleActive(id, false);
+    expect(account.records('vehicles')[1]!.is_active).toBe(false);
+    const mark = world.server.state.log.length;
+    for (const bad of ['', ' ', '.', '..'])
+      await expect(account.setVehicleActive(bad, true)).rejects.toBeInstanceOf(PathSegmentError);
+    await settleIo();
+    expect(world.server.state.log.length).toBe(mark);
+  });
+
   it('signs out after a password change, and stays signed in when it is refused', async () => {
     world = await startSessionWorld();
     await signIn(carrier);
@@ -271,6 +288,8 @@ describe('AccountService.message', () => {
     ],
     ['401', answered(401), AccountTexts.signInAgain],
     ['a 403 whose detail is a number', answered(403, { detail: 7 }), AccountTexts.signInAgain],
+    // A blank "detail" would show an empty message: the status text stands in.
+    ['a 422 whose detail is blank', answered(422, { detail: '  ' }), AccountTexts.invalid],
     ['422', answered(422, { detail: [{ msg: 'x' }] }), AccountTexts.invalid],
     ['503', answered(503), AccountTexts.unavailable],
     ['500 without a body', answered(500), AccountTexts.offline],

@@ -1,6 +1,6 @@
 import { preferences as preferenceStore } from '@/core/platform/preferences';
-import { ApiService } from '@/core/services/api';
-import { isApiError } from '@/core/services/api/ApiError';
+import { ApiService, pathSegment } from '@/core/services/api';
+import { errorText, isApiError } from '@/core/services/api/ApiError';
 import { AuthService } from '@/core/services/auth/AuthService';
 import { Listenable } from '@/core/services/observable';
 
@@ -273,7 +273,7 @@ export class AccountService extends Listenable {
   }
 
   async setVehicleActive(id: string, active: boolean): Promise<void> {
-    await this.api.put(`/api/account/vehicles/${encodeURIComponent(id)}`, { is_active: active });
+    await this.api.put(`/api/account/vehicles/${pathSegment(id)}`, { is_active: active });
     await this.refresh();
   }
 
@@ -305,19 +305,16 @@ export class AccountService extends Listenable {
   /** The Vietnamese text for an error of an account operation. */
   static message(error: unknown): string {
     if (!isApiError(error)) return AccountTexts.generic;
-    const data = error.data;
-    if (isObject(data) && typeof data.detail === 'string') return data.detail;
-    switch (error.status) {
-      case 401:
-      case 403:
-        return AccountTexts.signInAgain;
-      case 422:
-        return AccountTexts.invalid;
-      case 503:
-        return AccountTexts.unavailable;
-      default:
-        return AccountTexts.offline;
-    }
+    return errorText(error, {
+      detail: true,
+      byStatus: {
+        401: AccountTexts.signInAgain,
+        403: AccountTexts.signInAgain,
+        422: AccountTexts.invalid,
+        503: AccountTexts.unavailable,
+      },
+      fallback: AccountTexts.offline,
+    });
   }
 
   /** Same as the static `message`, for callers holding the instance. */

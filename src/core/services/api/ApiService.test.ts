@@ -1,3 +1,5 @@
+import axios from 'axios';
+
 import { setClockForTesting } from '@/core/platform/clock';
 import { setCryptoProviderForTesting } from '@/core/platform/crypto';
 import { TestCryptoProvider } from '@/core/platform/crypto/testing';
@@ -13,6 +15,7 @@ import {
   ApiService,
   ArgumentError,
   apiErrorDetail,
+  PathSegmentError,
   resolveApiBaseUrl,
   type ApiResponse,
 } from './index';
@@ -149,6 +152,21 @@ describe('network reads', () => {
     });
     expect(apiErrorDetail(error)).toBe('Sequence 503');
     expect(arrivals(path)).toHaveLength(2);
+  });
+
+  it('fails with an error that can be copied field by field and still carries its cause', async () => {
+    scriptReplies(server.state, 'GET', '/api/account', [{ status: 404, body: { detail: 'x' } }]);
+    const { error } = await outcome(api.get('/api/account'));
+    // Test runners send a failing test's error to the parent process as JSON.
+    expect(JSON.parse(JSON.stringify(error))).toEqual({
+      name: 'ApiError',
+      kind: 'badResponse',
+      status: 404,
+      data: { detail: 'x' },
+      path: '/api/account',
+      method: 'GET',
+    });
+    expect(axios.isAxiosError((error as { cause?: unknown }).cause)).toBe(true);
   });
 
   it.each([
@@ -291,6 +309,19 @@ describe('cached reads', () => {
       ['status', 'published'],
     ]);
   });
+});
+
+describe('ids in paths', () => {
+  it.each([[''], [' '], ['.'], ['..']])(
+    'refuses the id %p for a trip and a notice before anything is sent',
+    async (id) => {
+      const before = server.state.log.length;
+      await expect(api.getTrip(id)).rejects.toBeInstanceOf(PathSegmentError);
+      await expect(api.markNotificationRead(id)).rejects.toBeInstanceOf(PathSegmentError);
+      await settleIo();
+      expect(server.state.log.length).toBe(before);
+    },
+  );
 });
 
 describe('read-only POST queries', () => {

@@ -9,6 +9,7 @@ import axios, {
 import { normalizeBaseUrl, settings } from '@/core/config/settings';
 import { cryptoProvider } from '@/core/platform/crypto';
 
+import { withinTimeLimit } from '../async';
 import { EventStream } from '../observable';
 import { ApiReadCache, CacheReadInvalidated, type ReadEntry } from '../read_cache/ApiReadCache';
 import { EncryptedReadStore } from '../read_cache/EncryptedReadStore';
@@ -16,6 +17,7 @@ import type { ReadSnapshotStore } from '../read_cache/ReadSnapshotStore';
 import { ClientTelemetry } from '../telemetry/ClientTelemetry';
 import { ApiError, ArgumentError } from './ApiError';
 import type { QueryParameters } from './json';
+import { pathSegment } from './pathSegment';
 import { toApiError } from './toApiError';
 
 declare module 'axios' {
@@ -193,12 +195,12 @@ export class ApiService {
     return cachedResponse<T>(entry, path);
   }
 
-  getTrip<T = unknown>(
+  async getTrip<T = unknown>(
     id: string,
     options: { forceRefresh?: boolean } = {},
   ): Promise<ApiResponse<T>> {
     // The id may come from a deep link: it must stay one path segment.
-    return this.get<T>(`/api/trips/${encodeURIComponent(id)}`, {
+    return this.get<T>(`/api/trips/${pathSegment(id)}`, {
       forceRefresh: options.forceRefresh ?? false,
     });
   }
@@ -234,10 +236,10 @@ export class ApiService {
   }
 
   /** Marks one notice read without dropping cached reads: the notice list is never cached. */
-  markNotificationRead<T = unknown>(id: string): Promise<ApiResponse<T>> {
+  async markNotificationRead<T = unknown>(id: string): Promise<ApiResponse<T>> {
     return this._send<T>({
       method: 'POST',
-      url: `/api/requests/notifications/${encodeURIComponent(id)}/read`,
+      url: `/api/requests/notifications/${pathSegment(id)}/read`,
     });
   }
 
@@ -323,18 +325,10 @@ export class ApiService {
     // The loser of the race below must not surface as an unhandled rejection.
     attempts.catch(() => undefined);
 
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const deadline = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        controller.abort('read-deadline');
-        reject(deadlineError(path, query));
-      }, READ_DEADLINE_MS);
+    return withinTimeLimit(attempts, READ_DEADLINE_MS, () => {
+      controller.abort('read-deadline');
+      return deadlineError(path, query);
     });
-    try {
-      return await Promise.race([attempts, deadline]);
-    } finally {
-      clearTimeout(timer);
-    }
   }
 
   private async _send<T>(config: AxiosRequestConfig): Promise<ApiResponse<T>> {

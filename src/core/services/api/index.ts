@@ -15,8 +15,12 @@ export {
   ApiError,
   ArgumentError,
   apiErrorDetail,
+  errorText,
   isApiError,
+  isUnreachable,
   type ApiErrorInit,
   type ApiErrorKind,
+  type ErrorTextOptions,
 } from './ApiError';
 export type { Json, QueryParameters } from './json';
+export { pathSegment, PathSegmentError } from './pathSegment';

@@ -1,3 +1,5 @@
+import { setSecureStoreForTesting, type SecureStore } from '@/core/platform/secure_store';
+import type { MemorySecureStore, SecureStoreOp } from '@/core/platform/secure_store/memory';
 import { ApiService } from '@/core/services/api';
 import {
   advance,
@@ -13,7 +15,7 @@ import {
   SEEDED_RESET_TOKEN,
   expireToken,
   userJson,
-} from '../../../../test/server/routes/auth';
+} from '@test/server/routes/auth';
 
 import { AuthService, LEGACY_TOKEN_KEY, RETURN_ROUTE_KEY } from './AuthService';
 import { AuthTexts } from './authTexts';
@@ -140,16 +142,33 @@ describe('start', () => {
     );
   });
 
-  it('fails when the backend fails on the waiting path, and when the token cannot be read', async () => {
+  it('fails when the backend fails on the waiting path', async () => {
     world = await startSessionWorld();
     await storedSession(30 * HOUR);
     await expect(
       AuthService.instance.init(Promise.reject(new Error('backend down'))),
     ).rejects.toThrow('backend down');
+  });
 
+  it('starts signed out and deletes the session when the device cannot read the stored token', async () => {
+    world = await startSessionWorld();
+    await storedSession(HOUR);
+    world.secure.failNext('get', new Error('Could not decrypt the value'));
+    const auth = AuthService.instance;
+    const seen = counting(auth);
+
+    await auth.init(Promise.resolve());
+
+    expect(auth.token).toBeNull();
+    expect(auth.currentUser).toBeNull();
+    expect(seen.notifications).toBe(0);
+    expect(ApiService.instance.accessToken).toBeNull();
+    expect(world.secure.snapshot()).toEqual({});
+    expect(requestsTo(world.server, '/api/auth/me')).toBe(0);
+    // The next start finds nothing to fail on.
     AuthService.resetForTesting();
-    world.secure.failNext('get');
-    await expect(AuthService.instance.init(Promise.resolve())).rejects.toThrow();
+    await AuthService.instance.init(Promise.resolve());
+    expect(AuthService.instance.token).toBeNull();
   });
 
   it('moves a legacy token into the secure store; a secure token wins over a legacy one', async () => {
@@ -387,6 +406,169 @@ describe('sign-out', () => {
     expect(auth.returnRoute).toBeNull();
     expect(await world!.prefs.getItem(RETURN_ROUTE_KEY)).toBeNull();
     expect(world!.hosted.signOutCalls).toBe(1);
+  });
+});
+
+describe('sign-out while the secure store is slow', () => {
+  /** A device store whose chosen operations wait until the test lets them through, one by one. */
+  class SlowSecureStore implements SecureStore {
+    readonly held: { op: SecureStoreOp; key: string; go: () => void }[] = [];
+    slow = new Set<SecureStoreOp>();
+    constructor(private readonly inner: MemorySecureStore) {}
+    private async gate(op: SecureStoreOp, key: string): Promise<void> {
+      if (this.slow.has(op)) await new Promise<void>((go) => this.held.push({ op, key, go }));
+    }
+    // A slow read answers what was there when it started.
+    async get(key: string) {
+      const value = await this.inner.get(key);
+      await this.gate('get', key);
+      return value;
+    }
+    async set(key: string, value: string) {
+      await this.gate('set', key);
+      return this.inner.set(key, value);
+    }
+    async delete(key: string) {
+      await this.gate('delete', key);
+      return this.inner.delete(key);
+    }
+    /**
+     * Lets every held operation through, also those that the released ones start, until `done` and
+     * nothing is held any more.
+     */
+    async drain(done: () => boolean) {
+      // The sign-out first goes as far as it can while the store is still held.
+      await settleIo();
+      for (let turn = 0; turn < 500 && (!done() || this.held.length > 0); turn += 1) {
+        this.held.splice(0).forEach((entry) => entry.go());
+        await realTurn();
+      }
+      expect(done()).toBe(true);
+      expect(this.held).toEqual([]);
+    }
+  }
+
+  async function slowWorld(...ops: SecureStoreOp[]) {
+    world = await startSessionWorld();
+    const slow = new SlowSecureStore(world.secure);
+    setSecureStoreForTesting(slow);
+    const auth = AuthService.instance;
+    const login = await auth.login(carrier.email, carrier.password);
+    expect(login.success).toBe(true);
+    ops.forEach((op) => slow.slow.add(op));
+    return { auth, slow };
+  }
+
+  /** Nothing of the user is left: not in the secure store, not on the REST client, not on the wire. */
+  async function nothingLeft(auth: AuthService) {
+    await settleIo();
+    expect(world!.secure.snapshot()).toEqual({});
+    expect(auth.token).toBeNull();
+    expect(auth.currentUser).toBeNull();
+    expect(ApiService.instance.accessToken).toBeNull();
+    expect(ApiService.instance.readIdentity).toBeNull();
+    const mark = world!.server.state.log.length;
+    await outcome(ApiService.instance.get('/api/auth/me'));
+    expect(world!.server.state.log[mark]?.headers.authorization).toBeUndefined();
+  }
+
+  async function flowWhileSaveIsHeld(
+    slow: SlowSecureStore,
+    start: () => Promise<unknown>,
+    heldKey: string,
+  ) {
+    const started = outcome(start());
+    await until(() => {
+      // Writes before the one to hold go through.
+      slow.held
+        .filter((entry) => entry.key !== heldKey)
+        .forEach((entry) => {
+          slow.held.splice(slow.held.indexOf(entry), 1);
+          entry.go();
+        });
+      return slow.held.some((entry) => entry.key === heldKey);
+    }, `the held ${heldKey}`);
+    // In a box: an async function would otherwise wait for the flow it is meant to hold.
+    return { started };
+  }
+
+  it.each([SESSION_TOKEN_KEY, SESSION_PROFILE_KEY])(
+    'a token refresh whose save of %s is held when the sign-out starts leaves nothing',
+    async (heldKey) => {
+      const { auth, slow } = await slowWorld('set');
+      const { started: refresh } = await flowWhileSaveIsHeld(
+        slow,
+        () => auth.refreshToken(),
+        heldKey,
+      );
+      const logout = outcome(auth.logout());
+      let finished = 0;
+      void refresh.then(() => (finished += 1));
+      void logout.then(() => (finished += 1));
+      await slow.drain(() => finished === 2);
+      expect(await refresh).toEqual({ value: false });
+      await nothingLeft(auth);
+    },
+  );
+
+  it.each([SESSION_TOKEN_KEY, SESSION_PROFILE_KEY])(
+    'a sign-in whose save of %s is held when the sign-out starts leaves nothing and is not a success',
+    async (heldKey) => {
+      const { auth, slow } = await slowWorld();
+      await auth.logout();
+      slow.slow.add('set');
+      const seen = counting(auth);
+      const { started: login } = await flowWhileSaveIsHeld(
+        slow,
+        () => auth.login(shipper.email, shipper.password),
+        heldKey,
+      );
+      const logout = outcome(auth.logout());
+      let finished = 0;
+      void login.then(() => (finished += 1));
+      void logout.then(() => (finished += 1));
+      await slow.drain(() => finished === 2);
+      expect((await login).value).toMatchObject({ success: false, user: null });
+      expect(seen.notifications).toBe(1);
+      await nothingLeft(auth);
+    },
+  );
+
+  it.each([SESSION_TOKEN_KEY, SESSION_PROFILE_KEY])(
+    'a save of %s after a fresh user read, held when the sign-out starts, leaves nothing',
+    async (heldKey) => {
+      const { auth, slow } = await slowWorld('set');
+      // A start over the stored session confirms the user again, which rewrites the profile.
+      const { started: init } = await flowWhileSaveIsHeld(
+        slow,
+        () => auth.init(Promise.resolve()),
+        heldKey,
+      );
+      const logout = outcome(auth.logout());
+      let finished = 0;
+      void init.then(() => (finished += 1));
+      void logout.then(() => (finished += 1));
+      await slow.drain(() => finished === 2);
+      await nothingLeft(auth);
+    },
+  );
+
+  it('a sign-out that starts while the stored session is still being read at start leaves nothing', async () => {
+    world = await startSessionWorld();
+    await storedSession(HOUR);
+    const slow = new SlowSecureStore(world.secure);
+    setSecureStoreForTesting(slow);
+    slow.slow.add('get');
+    const auth = AuthService.instance;
+    const init = outcome(auth.init(Promise.resolve()));
+    await until(() => slow.held.length === 2, 'the two session reads');
+    const logout = outcome(auth.logout());
+    let finished = 0;
+    void init.then(() => (finished += 1));
+    void logout.then(() => (finished += 1));
+    await slow.drain(() => finished === 2);
+    expect(auth.isAuthenticated).toBe(false);
+    await nothingLeft(auth);
   });
 });
 

@@ -1,19 +1,23 @@
 import { preferences } from '@/core/platform/preferences';
 import { appSecureStorage } from '@/core/platform/secure_store';
-import { ApiService } from '@/core/services/api';
+import { ApiService, isApiError } from '@/core/services/api';
+import { settledWithin } from '@/core/services/async';
 import { Listenable } from '@/core/services/observable';
-import type { OAuthResult } from '@/core/services/oauth/OAuthService';
-import { OAuthService, type AppOAuthProvider } from '@/core/services/oauth/OAuthService';
+import {
+  OAuthService,
+  type AppOAuthProvider,
+  type OAuthResult,
+} from '@/core/services/oauth/OAuthService';
 import { RealtimeService } from '@/core/services/oauth/RealtimeService';
 import { User } from '@/data/models/User';
 
+import { AuthTexts } from './authTexts';
 import { debugLine } from './debugLine';
 import {
   forgotPasswordFailureText,
   loginFailureText,
   registrationFailureText,
   resetFailureText,
-  statusOf,
 } from './failures';
 import {
   SESSION_PROFILE_KEY,
@@ -51,19 +55,6 @@ function objectOf(value: unknown, what: string): Record<string, unknown> {
 function textOf(value: unknown, what: string): string {
   if (typeof value !== 'string') throw new TypeError(`${what} is not text`);
   return value;
-}
-
-/** Waits for `work` at most `ms`: true when it settled in time; its failure is passed on. */
-async function within(work: Promise<unknown>, ms: number): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const cap = new Promise<false>((resolve) => {
-    timer = setTimeout(() => resolve(false), ms);
-  });
-  try {
-    return await Promise.race([work.then(() => true), cap]);
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 function run(hook: () => unknown): Promise<unknown> {
@@ -165,20 +156,40 @@ export class AuthService extends Listenable {
     return step;
   }
 
+  /**
+   * The stored token; an entry the device can no longer decrypt (Android throws for those) is lost for
+   * good, so the session is deleted and the app starts signed out instead of failing every start.
+   */
+  private async _readStoredToken(): Promise<string | null> {
+    try {
+      return await appSecureStorage.read(SESSION_TOKEN_KEY);
+    } catch (error) {
+      debugLine('Session read error: ', error);
+      for (const key of [SESSION_TOKEN_KEY, SESSION_PROFILE_KEY])
+        await appSecureStorage.delete(key).catch(() => undefined);
+      return null;
+    }
+  }
+
   async init(backendReady: Promise<void>): Promise<void> {
+    const generation = this._generation;
     const store = preferences();
     const [legacy, returnRoute, stored, profile] = await Promise.all([
       store.getItem(LEGACY_TOKEN_KEY),
       store.getItem(RETURN_ROUTE_KEY),
-      appSecureStorage.read(SESSION_TOKEN_KEY),
+      this._readStoredToken(),
       appSecureStorage.read(SESSION_PROFILE_KEY).catch(() => null),
     ]);
+    // A sign-out or sign-in while the store was read decides the session; what was read is stale.
+    if (this._generation !== generation) return;
     let token = stored;
     if (!stored && legacy) {
       await this._saveToken(legacy);
+      if (this._generation !== generation) return;
       token = legacy;
     } else if (stored && legacy) {
       await store.removeItem(LEGACY_TOKEN_KEY).catch(() => undefined);
+      if (this._generation !== generation) return;
     }
     this._token = token;
     this._returnRoute = returnRoute;
@@ -228,7 +239,7 @@ export class AuthService extends Listenable {
     } catch (error) {
       debugLine('Fetch user error: ', error);
       if (this._generation !== generation) return;
-      if (statusOf(error) !== 401) return;
+      if (!(isApiError(error) && error.status === 401)) return;
       const refreshed = refreshOn401 && (await this.refreshToken());
       // A newer session (a sign-in meanwhile) is not this reply's to end.
       if (this._generation !== generation) return;
@@ -248,6 +259,8 @@ export class AuthService extends Listenable {
       const token = textOf(objectOf(response.data, 'refresh reply').access_token, 'access_token');
       this._token = token;
       await this._saveToken(token).catch(() => undefined);
+      // Signed out (or in as someone else) while the save waited: the token is no longer this session's.
+      if (this._generation !== generation) return false;
       this.api.setAuthToken(token);
       return true;
     } catch (error) {
@@ -269,10 +282,13 @@ export class AuthService extends Listenable {
       const body = objectOf(response.data, 'login reply');
       const token = textOf(body.access_token, 'access_token');
       const user = User.fromJson(objectOf(body.user, 'user'));
-      this._generation += 1;
+      const generation = ++this._generation;
       this._token = token;
       this._currentUser = user;
       await this._saveToken(token).catch(() => undefined);
+      // A sign-out (or another sign-in) while the save waited ends this one: nothing of it may stay.
+      if (this._generation !== generation)
+        return { success: false, user: null, message: AuthTexts.generic };
       this.api.setAuthToken(token);
       this.api.setReadIdentity(user.id, user.userType);
       this.notify();
@@ -308,6 +324,13 @@ export class AuthService extends Listenable {
     return provider === 'google'
       ? OAuthService.instance.signInWithGoogle()
       : OAuthService.instance.signInWithFacebook();
+  }
+
+  /** Finishes a Google or Facebook sign-in: exchanges the hosted session and installs the REST one. */
+  async completeOAuth(provider: AppOAuthProvider): Promise<OAuthResult> {
+    const { token, ...result } = await OAuthService.instance.exchangeToken(provider);
+    if (result.success && token !== null && result.user) this.setOAuthUser(token, result.user);
+    return result;
   }
 
   /** Installs a session exchanged from the hosted backend. */
@@ -388,7 +411,8 @@ export class AuthService extends Listenable {
     const hook = this._beforeLogout;
     if (hook) {
       try {
-        if (!(await within(run(hook), LOGOUT_HOOK_CAP_MS))) debugLine('Logout hook timed out');
+        if (!(await settledWithin(run(hook), LOGOUT_HOOK_CAP_MS)))
+          debugLine('Logout hook timed out');
       } catch (error) {
         debugLine('Logout hook error: ', error);
       }
@@ -415,7 +439,7 @@ export class AuthService extends Listenable {
     await Promise.resolve(this.api.identitySwitch).catch(() => undefined);
     this.clearDestination();
     try {
-      if (!(await within(OAuthService.instance.signOut(), HOSTED_SIGN_OUT_CAP_MS))) {
+      if (!(await settledWithin(OAuthService.instance.signOut(), HOSTED_SIGN_OUT_CAP_MS))) {
         debugLine('Hosted sign-out timed out');
       }
     } catch (error) {

@@ -1,14 +1,6 @@
-import { ApiError, isApiError } from '@/core/services/api/ApiError';
+import { ApiError, errorText, isApiError } from '@/core/services/api/ApiError';
 
 import { AuthTexts } from './authTexts';
-
-/** The "detail" text of an error answer, or "" (login and reset tables). */
-function detailText(error: ApiError): string {
-  const data = error.data;
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return '';
-  const detail = (data as Record<string, unknown>).detail;
-  return typeof detail === 'string' ? detail : '';
-}
 
 /** The text form of "detail" of an object body, whatever its type, or "" (registration table). */
 function detailAsText(error: ApiError): string {
@@ -24,51 +16,52 @@ function detailAsText(error: ApiError): string {
   }
 }
 
-/** No answer came because the connection could not be made. */
-export function isUnreachable(error: ApiError): boolean {
-  return (
-    !error.hasResponse && (error.kind === 'connectionError' || error.kind === 'connectTimeout')
-  );
-}
-
-export function statusOf(error: unknown): number | null {
-  return isApiError(error) ? error.status : null;
-}
-
 export function loginFailureText(error: unknown): string {
-  if (!isApiError(error)) return AuthTexts.generic;
-  const detail = detailText(error);
-  if (detail.includes('blocked') || detail.includes('khóa')) return AuthTexts.blocked;
-  if (detail.includes('inactive') || detail.includes('ngừng')) return AuthTexts.inactive;
-  if (error.status === 401) return AuthTexts.wrongCredentials;
-  if (error.status === 404) return AuthTexts.unknownAccount;
-  if (isUnreachable(error)) return AuthTexts.offline;
-  return AuthTexts.generic;
+  return errorText(error, {
+    detail: (detail) => {
+      if (detail.includes('blocked') || detail.includes('khóa')) return AuthTexts.blocked;
+      if (detail.includes('inactive') || detail.includes('ngừng')) return AuthTexts.inactive;
+      return null;
+    },
+    byStatus: { 401: AuthTexts.wrongCredentials, 404: AuthTexts.unknownAccount },
+    offline: AuthTexts.offline,
+    fallback: AuthTexts.generic,
+  });
 }
 
 export function registrationFailureText(error: unknown): string {
-  if (!isApiError(error)) return AuthTexts.generic;
-  const detail = detailAsText(error);
-  const status = error.status;
-  if (detail.includes('already registered') || detail.includes('đã được đăng ký'))
-    return AuthTexts.emailTaken;
-  if (detail.includes('Registration failed')) return AuthTexts.registrationBroken;
-  if (status === 422) return AuthTexts.registrationInvalid;
-  if (status === 429) return detail.length > 0 ? detail : AuthTexts.registrationThrottled;
-  if (status === 500) return AuthTexts.registrationBroken;
-  if (status === 503) return AuthTexts.registrationUnavailable;
-  if (detail.includes('password')) return AuthTexts.passwordTooShort;
-  if (detail.includes('email')) return AuthTexts.checkEmail;
-  return AuthTexts.generic;
+  // The registration table also reads a "detail" that is not text (a list of field errors).
+  const detail = isApiError(error) ? detailAsText(error) : '';
+  return errorText(error, {
+    detail: () => {
+      if (detail.includes('already registered') || detail.includes('đã được đăng ký'))
+        return AuthTexts.emailTaken;
+      if (detail.includes('Registration failed')) return AuthTexts.registrationBroken;
+      return null;
+    },
+    byStatus: {
+      422: AuthTexts.registrationInvalid,
+      429: detail.length > 0 ? detail : AuthTexts.registrationThrottled,
+      500: AuthTexts.registrationBroken,
+      503: AuthTexts.registrationUnavailable,
+    },
+    fallback: () => {
+      if (detail.includes('password')) return AuthTexts.passwordTooShort;
+      if (detail.includes('email')) return AuthTexts.checkEmail;
+      return AuthTexts.generic;
+    },
+  });
 }
 
 export function resetFailureText(error: unknown): string {
-  if (isApiError(error) && error.status === 400) {
-    const detail = detailText(error);
-    if (detail.includes('không hợp lệ') || detail.includes('hết hạn'))
-      return AuthTexts.resetLinkInvalid;
-  }
-  return AuthTexts.generic;
+  const refusedLink = isApiError(error) && error.status === 400;
+  return errorText(error, {
+    detail: (detail) =>
+      refusedLink && (detail.includes('không hợp lệ') || detail.includes('hết hạn'))
+        ? AuthTexts.resetLinkInvalid
+        : null,
+    fallback: AuthTexts.generic,
+  });
 }
 
 /**
@@ -77,9 +70,6 @@ export function resetFailureText(error: unknown): string {
  * probe for accounts.
  */
 export function forgotPasswordFailureText(error: unknown): string | null {
-  if (isApiError(error)) {
-    if (error.status === 404) return null;
-    if (isUnreachable(error)) return AuthTexts.offline;
-  }
-  return AuthTexts.generic;
+  if (isApiError(error) && error.status === 404) return null;
+  return errorText(error, { offline: AuthTexts.offline, fallback: AuthTexts.generic });
 }

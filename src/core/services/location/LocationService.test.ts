@@ -8,10 +8,9 @@ import { ManualClock } from '@/core/platform/clock/manual';
 import { GeolocationUnsupportedError, setGeolocationForTesting } from '@/core/platform/geolocation';
 import { MemoryGeolocation, memoryPosition } from '@/core/platform/geolocation/memory';
 import { apiErrorDetail, isApiError } from '@/core/services/api/ApiError';
-
-import { createStandInGeocoder, type StandInGeocoder } from '../../../../test/server/geocoder';
-import { createStandInServer, type StandInServer } from '../../../../test/server/index';
-import { locationsControl } from '../../../../test/server/routes/locations';
+import { createStandInGeocoder, type StandInGeocoder } from '@test/server/geocoder';
+import { createStandInServer, type StandInServer } from '@test/server';
+import { locationsControl } from '@test/server/routes/locations';
 import { LocationService } from './LocationService';
 
 let server: StandInServer;

@@ -9,6 +9,7 @@ import {
   type DevicePosition,
 } from '@/core/platform/geolocation';
 import { ApiError } from '@/core/services/api/ApiError';
+import { withinTimeLimit } from '@/core/services/async';
 import { toApiError } from '@/core/services/api/toApiError';
 
 export interface LocationServiceOptions {
@@ -265,26 +266,24 @@ export class LocationService {
     const controller = new AbortController();
     const forward = () => controller.abort(signal?.reason);
     signal?.addEventListener('abort', forward, { once: true });
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const deadline = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        reject(
-          new ApiError({
+    try {
+      return await withinTimeLimit(
+        this._lookup(path, parameters, controller.signal),
+        LOOKUP_DEADLINE_MS,
+        () => {
+          const reached = new ApiError({
             kind: 'receiveTimeout',
             path: ownPath,
             method: 'POST',
             message: LOOKUP_TIMEOUT_MESSAGE,
-          }),
-        );
-        controller.abort('address lookup deadline');
-      }, LOOKUP_DEADLINE_MS);
-    });
-    try {
-      return await Promise.race([this._lookup(path, parameters, controller.signal), deadline]);
+          });
+          controller.abort('address lookup deadline');
+          return reached;
+        },
+      );
     } catch (error) {
       throw transportError(error);
     } finally {
-      clearTimeout(timer);
       signal?.removeEventListener('abort', forward);
     }
   }

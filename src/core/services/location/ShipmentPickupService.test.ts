@@ -3,13 +3,9 @@ import { setGeolocationForTesting } from '@/core/platform/geolocation';
 import { MemoryGeolocation, memoryPosition } from '@/core/platform/geolocation/memory';
 import { VietnamAdministrativeService } from '@/core/services/address';
 
-import {
-  createStandInGeocoder,
-  FIXTURE_PLACES,
-  type StandInGeocoder,
-} from '../../../../test/server/geocoder';
-import { createStandInServer, type StandInServer } from '../../../../test/server/index';
-import { locationsControl } from '../../../../test/server/routes/locations';
+import { createStandInGeocoder, FIXTURE_PLACES, type StandInGeocoder } from '@test/server/geocoder';
+import { createStandInServer, type StandInServer } from '@test/server';
+import { locationsControl } from '@test/server/routes/locations';
 import { CargoPhotoService } from './CargoPhotoService';
 import { LocationService } from './LocationService';
 import { ShipmentPickupService } from './ShipmentPickupService';

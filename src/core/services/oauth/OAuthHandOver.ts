@@ -1,7 +1,7 @@
 import { hostedBackend } from '@/core/platform/hosted_backend';
+import { AuthService } from '@/core/services/auth/AuthService';
 
 import { OAuthFlowBus } from './OAuthFlowBus';
-import { OAuthService } from './OAuthService';
 
 export const OAUTH_EXCHANGE_FAILED = 'Không thể hoàn tất đăng nhập.';
 export const OAUTH_STREAM_FAILED = 'Không thể hoàn tất xác thực. Vui lòng thử đăng nhập lại.';
@@ -27,7 +27,7 @@ export function startOAuthHandOver(): () => void {
     handledToken = session.accessToken;
     let result;
     try {
-      result = await OAuthService.instance.exchangeToken(provider);
+      result = await AuthService.instance.completeOAuth(provider);
     } finally {
       exchanging = false;
     }

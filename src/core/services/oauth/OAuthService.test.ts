@@ -8,7 +8,7 @@ import {
   useSessionWorlds,
   type SessionWorld,
 } from '@/core/services/auth/testing/sessionHarness';
-import { registerHostedSession, SEEDED_ACCOUNTS } from '../../../../test/server/routes/auth';
+import { registerHostedSession, SEEDED_ACCOUNTS } from '@test/server/routes/auth';
 
 import { OAuthFlowBus } from './OAuthFlowBus';
 import { OAUTH_STREAM_FAILED, startOAuthHandOver } from './OAuthHandOver';
@@ -100,7 +100,7 @@ describe('exchange', () => {
     const auth = AuthService.instance;
     const generation = auth.sessionGeneration;
 
-    const result = await OAuthService.instance.exchangeToken('google');
+    const result = await auth.completeOAuth('google');
 
     expect(result.success).toBe(true);
     expect(result.user?.id).toBe(SEEDED_ACCOUNTS.carrier.id);
@@ -117,6 +117,19 @@ describe('exchange', () => {
     );
   });
 
+  it('the exchange alone answers the REST token and user and leaves the session to the session service', async () => {
+    world = await startSessionWorld();
+    hostedCarrier(world);
+    const result = await OAuthService.instance.exchangeToken('google');
+    expect(result.success).toBe(true);
+    expect(result.user?.id).toBe(SEEDED_ACCOUNTS.carrier.id);
+    expect(typeof result.token).toBe('string');
+    expect(result.token).not.toBe('');
+    expect(AuthService.instance.token).toBeNull();
+    expect(ApiService.instance.accessToken).toBeNull();
+    expect(AuthService.instance.sessionGeneration).toBe(0);
+  });
+
   it('makes no request without a hosted session', async () => {
     world = await startSessionWorld();
     const result = await OAuthService.instance.exchangeToken('google');
@@ -127,7 +140,7 @@ describe('exchange', () => {
   it('drops the reply when the hosted session was replaced meanwhile', async () => {
     world = await startSessionWorld();
     hostedCarrier(world);
-    const pending = OAuthService.instance.exchangeToken('google');
+    const pending = AuthService.instance.completeOAuth('google');
     world.hosted.signIn({ accessToken: 'hosted-2', provider: 'google' });
     expect((await pending).message).toBe(OAuthTexts.stale);
     expect(AuthService.instance.token).toBeNull();
@@ -143,7 +156,7 @@ describe('exchange', () => {
     world = await startSessionWorld();
     hostedCarrier(world);
     scriptReplies(world.server.state, 'POST', '/api/auth/oauth/exchange', [{ status }]);
-    expect((await OAuthService.instance.exchangeToken('google')).message).toBe(message);
+    expect((await AuthService.instance.completeOAuth('google')).message).toBe(message);
     expect(AuthService.instance.sessionGeneration).toBe(0);
   });
 

@@ -1,8 +1,7 @@
 import { settings } from '@/core/config/settings';
 import { hostedBackend, type BrowserFlowEnd } from '@/core/platform/hosted_backend';
 import { ApiService } from '@/core/services/api';
-import { isApiError } from '@/core/services/api/ApiError';
-import { AuthService } from '@/core/services/auth/AuthService';
+import { errorText, isApiError } from '@/core/services/api/ApiError';
 import { debugLine, errorKind } from '@/core/services/auth/debugLine';
 import { EventStream } from '@/core/services/observable';
 import { User } from '@/data/models/User';
@@ -31,11 +30,21 @@ export const OAuthTexts = {
   generic: 'Đã xảy ra lỗi khi xác thực',
 } as const;
 
+/** The answer of an exchange: on success also the REST token, which the session service installs. */
+export interface OAuthExchangeResult extends OAuthResult {
+  token: string | null;
+}
+
 const failure = (message: string): OAuthResult => ({
   success: false,
   pending: false,
   user: null,
   message,
+});
+
+const exchangeFailure = (message: string): OAuthExchangeResult => ({
+  ...failure(message),
+  token: null,
 });
 
 /**
@@ -99,14 +108,15 @@ export class OAuthService {
     return hostedBackend().currentSession?.accessToken ?? null;
   }
 
-  async exchangeToken(provider: AppOAuthProvider): Promise<OAuthResult> {
+  /** Swaps the hosted session for a REST token and user; installing them is the session service's. */
+  async exchangeToken(provider: AppOAuthProvider): Promise<OAuthExchangeResult> {
     const hostedToken = this.hostedAccessToken;
-    if (!hostedToken) return failure(OAuthTexts.noHostedSession);
+    if (!hostedToken) return exchangeFailure(OAuthTexts.noHostedSession);
     try {
       const response = await ApiService.instance.post('/api/auth/oauth/exchange', {
         data: { provider, access_token: hostedToken, user_type: this.userType },
       });
-      if (this.hostedAccessToken !== hostedToken) return failure(OAuthTexts.stale);
+      if (this.hostedAccessToken !== hostedToken) return exchangeFailure(OAuthTexts.stale);
       const body = response.data as Record<string, unknown> | null;
       const token = body?.access_token;
       const userJson = body?.user;
@@ -119,27 +129,20 @@ export class OAuthService {
         throw new TypeError('exchange reply without token or user');
       }
       const user = User.fromJson(userJson as Record<string, unknown>);
-      ApiService.instance.setAuthToken(token);
-      AuthService.instance.setOAuthUser(token, user);
-      return { success: true, pending: false, user, message: null };
+      return { success: true, pending: false, user, token, message: null };
     } catch (error) {
       if (isApiError(error)) {
         debugLine(`Exchange failed: ${error.kind} status=${error.status ?? 'none'}`);
-        switch (error.status) {
-          case 401:
-            return failure(OAuthTexts.stale);
-          case 403:
-            return failure(OAuthTexts.blocked);
-          case 400:
-            return failure(OAuthTexts.noEmail);
-          case null:
-            return failure(OAuthTexts.offline);
-          default:
-            return failure(`Đã xảy ra lỗi khi xác thực (HTTP ${error.status}).`);
-        }
+        return exchangeFailure(
+          errorText(error, {
+            byStatus: { 401: OAuthTexts.stale, 403: OAuthTexts.blocked, 400: OAuthTexts.noEmail },
+            noAnswer: OAuthTexts.offline,
+            fallback: (status) => `Đã xảy ra lỗi khi xác thực (HTTP ${status}).`,
+          }),
+        );
       }
       debugLine(`Exchange failed: ${errorKind(error)}`);
-      return failure(OAuthTexts.generic);
+      return exchangeFailure(OAuthTexts.generic);
     }
   }
 

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 export type Listener = () => void;
 
@@ -49,7 +49,8 @@ export function useListenable<S extends Listenable, T = number>(
   service: S,
   select?: (service: S) => T,
 ): T {
-  const subscribe = (onChange: () => void) => service.addListener(onChange);
+  // One subscription per service: a new function each render would make React subscribe again.
+  const subscribe = useCallback((onChange: () => void) => service.addListener(onChange), [service]);
   const read = () => (select ? select(service) : (service.version as unknown as T));
   return useSyncExternalStore(subscribe, read, read);
 }

@@ -1,3 +1,4 @@
+import { withinTimeLimit } from '../async';
 import { EventStream } from '../observable';
 import {
   readCacheKey,
@@ -182,10 +183,6 @@ export class ApiReadCache {
   }
 
   private async _diskSnapshot(key: string): Promise<{ body: string; fetchedAt: number } | null> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<null>((resolve) => {
-      timer = setTimeout(() => resolve(null), DISK_WAIT_MS);
-    });
     const lookup = (async () => {
       await this._diskQueue;
       const store = await this._store();
@@ -193,11 +190,8 @@ export class ApiReadCache {
       const snapshot = await store.read(key);
       return snapshot ? { body: snapshot.body, fetchedAt: snapshot.fetchedAt.getTime() } : null;
     })().catch(() => null);
-    try {
-      return await Promise.race([lookup, timeout]);
-    } finally {
-      clearTimeout(timer);
-    }
+    // A disk that has not answered in time counts as holding nothing.
+    return withinTimeLimit(lookup, DISK_WAIT_MS).catch(() => null);
   }
 
   private _store(): Promise<ReadSnapshotStore | null> {

@@ -1,4 +1,5 @@
 import { updatePatchPort, type PatchNumbers, type UpdatePatchPort } from '@/core/platform/updates';
+import { withinTimeLimit } from '@/core/services/async';
 import { Listenable } from '@/core/services/observable';
 
 export const AppUpdatePhase = {
@@ -58,25 +59,13 @@ class TimeoutError extends Error {
 }
 
 function within<T>(work: () => Promise<T>, ms: number, what: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeoutError(what, ms)), ms);
-    let running: Promise<T>;
-    try {
-      running = Promise.resolve(work());
-    } catch (error) {
-      running = Promise.reject(error);
-    }
-    running.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
+  let running: Promise<T>;
+  try {
+    running = Promise.resolve(work());
+  } catch (error) {
+    running = Promise.reject(error);
+  }
+  return withinTimeLimit(running, ms, () => new TimeoutError(what, ms));
 }
 
 /**

@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LocationModel, LocationType } from '@/core/models';
 import {
@@ -9,7 +8,8 @@ import {
 } from '@/core/services/address';
 import { LocationService } from '@/core/services/location';
 import { ReduceMotion } from '@/core/widgets/motion';
-import { OverlayHost, PopupLayer } from '@/core/widgets/overlay';
+import { PopupLayer } from '@/core/widgets/overlay';
+import { renderWithProviders } from '@test/render';
 
 import { addressEditorHeight } from './AddressEditor';
 import type { AddressEditorDeps } from './AddressEditorModel';
@@ -44,11 +44,7 @@ async function settle(): Promise<void> {
 }
 
 function host() {
-  render(
-    <PaperProvider>
-      <OverlayHost layer={PopupLayer} />
-    </PaperProvider>,
-  );
+  renderWithProviders(<></>);
 }
 
 async function edit(address: ShippingAddress, onChanged = jest.fn()) {
@@ -73,19 +69,16 @@ const footer = () => screen.getByTestId('address-editor.confirm');
 describe('address editor', () => {
   it('finds "Hà Nội" for "ha noi" and walks province, ward, detail to a confirmed address', async () => {
     const onChanged = jest.fn();
-    render(
-      <PaperProvider>
-        <ShippingAddressCard
-          title="Địa chỉ điểm A"
-          isOrigin
-          fullWidth={false}
-          address={new ShippingAddress()}
-          onChanged={onChanged}
-          deps={deps}
-          testID="card"
-        />
-        <OverlayHost layer={PopupLayer} />
-      </PaperProvider>,
+    renderWithProviders(
+      <ShippingAddressCard
+        title="Địa chỉ điểm A"
+        isOrigin
+        fullWidth={false}
+        address={new ShippingAddress()}
+        onChanged={onChanged}
+        deps={deps}
+        testID="card"
+      />,
     );
     expect(screen.getByText('Chạm để chọn địa chỉ')).toBeTruthy();
     fireEvent.press(screen.getByTestId('card'));
@@ -135,19 +128,16 @@ describe('address editor', () => {
       longitude: 105.85,
       type: LocationType.pinned,
     });
-    render(
-      <PaperProvider>
-        <ShippingAddressCard
-          title="Địa chỉ điểm A"
-          isOrigin
-          fullWidth={false}
-          address={new ShippingAddress({ location: off })}
-          onChanged={jest.fn()}
-          deps={deps}
-          testID="card"
-        />
-        <OverlayHost layer={PopupLayer} />
-      </PaperProvider>,
+    renderWithProviders(
+      <ShippingAddressCard
+        title="Địa chỉ điểm A"
+        isOrigin
+        fullWidth={false}
+        address={new ShippingAddress({ location: off })}
+        onChanged={jest.fn()}
+        deps={deps}
+        testID="card"
+      />,
     );
     expect(screen.getByText('Chạm để chọn địa chỉ')).toBeTruthy();
     fireEvent.press(screen.getByTestId('card'));

@@ -23,8 +23,8 @@ import {
   type EditorStep,
 } from './AddressEditorModel';
 
-export const ORIGIN_ACCENT = '#E85D0C';
-export const DESTINATION_ACCENT = '#0A2A4D';
+export const ORIGIN_ACCENT = palette.brandOrange;
+export const DESTINATION_ACCENT = palette.navy;
 const GREY = palette.muted;
 const SUGGESTIONS_SHOWN = 4;
 const TITLE_SIZE = 18;

@@ -7,10 +7,9 @@ import {
   type VietnamProvince,
 } from '@/core/services/address';
 import { LocationService, OnDeviceLocationService } from '@/core/services/location';
-
-import { createStandInGeocoder, type StandInGeocoder } from '../../../../test/server/geocoder';
-import { createStandInServer, type StandInServer } from '../../../../test/server/index';
-import { locationsControl } from '../../../../test/server/routes/locations';
+import { createStandInGeocoder, type StandInGeocoder } from '@test/server/geocoder';
+import { createStandInServer, type StandInServer } from '@test/server';
+import { locationsControl } from '@test/server/routes/locations';
 import type { LocationPickerShowOptions } from '../map_picker/LocationPickerSheet';
 import { AddressEditorModel, EDITOR_TEXT, provinceSearchName } from './AddressEditorModel';
 

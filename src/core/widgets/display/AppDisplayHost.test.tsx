@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { MD3LightTheme } from 'react-native-paper';
 
 import { MemoryPreferenceStore } from '@/core/platform/preferences/memory';
 import { DeviceDisplayPreferences, SAVE_FAILED_MESSAGE } from '@/core/services/display';
+import { renderWithProviders } from '@test/render';
 
 import { AppDisplayHost } from './AppDisplayHost';
 import { DisplaySettingsCard, fontPercent } from './DisplaySettingsCard';
@@ -40,18 +41,16 @@ describe('AppDisplayHost', () => {
       'customer',
       () => new MemoryPreferenceStore({ customer_font_size: '0.9' }),
     );
-    render(
-      <PaperProvider>
+    renderWithProviders(
+      <AppDisplayHost preferences={outer}>
+        <Probe name="outer" />
         <AppDisplayHost preferences={outer}>
-          <Probe name="outer" />
-          <AppDisplayHost preferences={outer}>
-            <Probe name="same" />
-          </AppDisplayHost>
-          <AppDisplayHost preferences={other}>
-            <Probe name="other" />
-          </AppDisplayHost>
+          <Probe name="same" />
         </AppDisplayHost>
-      </PaperProvider>,
+        <AppDisplayHost preferences={other}>
+          <Probe name="other" />
+        </AppDisplayHost>
+      </AppDisplayHost>,
     );
     await act(async () => {
       await outer.init();
@@ -64,12 +63,10 @@ describe('AppDisplayHost', () => {
 
   it('an update shows at once below the host', async () => {
     const { preferences } = prefs();
-    render(
-      <PaperProvider>
-        <AppDisplayHost preferences={preferences}>
-          <Probe name="probe" />
-        </AppDisplayHost>
-      </PaperProvider>,
+    renderWithProviders(
+      <AppDisplayHost preferences={preferences}>
+        <Probe name="probe" />
+      </AppDisplayHost>,
     );
     await act(async () => {
       await preferences.update({ fontSize: 1.15, spacing: 1 });
@@ -81,12 +78,10 @@ describe('AppDisplayHost', () => {
 describe('DisplaySettingsCard', () => {
   async function card(showDensity: boolean, store = new MemoryPreferenceStore()) {
     const { preferences } = prefs(store);
-    render(
-      <PaperProvider>
-        <AppDisplayHost preferences={preferences}>
-          <DisplaySettingsCard showDensity={showDensity} />
-        </AppDisplayHost>
-      </PaperProvider>,
+    renderWithProviders(
+      <AppDisplayHost preferences={preferences}>
+        <DisplaySettingsCard showDensity={showDensity} />
+      </AppDisplayHost>,
     );
     await act(async () => {
       await preferences.init();

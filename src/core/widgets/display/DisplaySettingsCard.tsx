@@ -1,7 +1,14 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, IconButton, useTheme } from 'react-native-paper';
+import { Button, Card, IconButton } from 'react-native-paper';
 
-import { brandFont, palette, PlintoChip, Text } from '@/design_system';
+import {
+  brandFont,
+  palette,
+  PlintoChip,
+  Text,
+  usePlintoStyles,
+  type PlintoColorScheme,
+} from '@/design_system';
 import {
   FONT_SIZE_MAX,
   FONT_SIZE_MIN,
@@ -49,7 +56,7 @@ export function DisplaySettingsCard({
   const scoped = useDeviceDisplay();
   const prefs = preferences ?? scoped;
   useListenable(prefs);
-  const theme = useTheme();
+  const themed = usePlintoStyles(themedStyles);
   const percent = fontPercent(prefs.fontSize);
 
   return (
@@ -94,7 +101,7 @@ export function DisplaySettingsCard({
         ) : null}
         {prefs.message ? (
           <View style={styles.problem} testID="display-settings.problem">
-            <Text style={[styles.body, { color: theme.colors.error }]}>{prefs.message}</Text>
+            <Text style={themed.problem}>{prefs.message}</Text>
             <Button mode="text" onPress={() => void prefs.update()} testID="display-settings.retry">
               Thử lưu lại
             </Button>
@@ -186,6 +193,10 @@ function DisplaySettingsSheet({
     </ScrollView>
   );
 }
+
+// The problem line is in the theme's error colour.
+const themedStyles = (colors: PlintoColorScheme) =>
+  StyleSheet.create({ problem: { fontSize: 14, color: colors.error } });
 
 const styles = StyleSheet.create({
   card: { backgroundColor: palette.white, borderColor: palette.hairline },

@@ -1,12 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MemoryPreferenceStore } from '@/core/platform/preferences/memory';
 import { DeviceDisplayPreferences } from '@/core/services/display';
+import { renderWithProviders } from '@test/render';
 
 import { ReduceMotion } from '../motion';
-import { OverlayHost, PopupLayer } from '../overlay';
+import { PopupLayer } from '../overlay';
 import { AppSwipeObserver } from '../swipe/AppSwipeObserver';
 import { showDisplaySettings } from './DisplaySettingsCard';
 
@@ -14,20 +13,9 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
   require('@/core/widgets/testing/glyphMock'),
 );
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 16 },
-};
-
 /** Renders the popup layer and opens the sheet; `closed()` tells whether its promise has resolved. */
 async function openDisplaySettings(preferences: DeviceDisplayPreferences) {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <OverlayHost layer={PopupLayer} />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderWithProviders(<></>, { insets: { top: 24, left: 0, right: 0, bottom: 16 } });
   let closed = false;
   await act(async () => {
     void showDisplaySettings(preferences).then(() => {

@@ -4,7 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { settings } from '@/core/config/settings';
 import type { LatLng } from '@/core/models';
 import { mapPlatform, normalizePoint, type MapCamera, type MapHandle } from '@/core/platform/map';
-import { palette, Text } from '@/design_system';
+import { mapColors, palette, Text } from '@/design_system';
 
 import {
   DEFAULT_MAP_TARGET,
@@ -16,17 +16,7 @@ export const NO_MAP_TEXT = 'Bản đồ hỗ trợ Android, iOS và Web.';
 const STOP_ZOOM = 13;
 const LETTER_A = 'A'.charCodeAt(0);
 
-export const MAP_COLORS = {
-  route: '#007E84',
-  firstStop: '#007E84',
-  otherStop: '#14375B',
-  stroke: '#FFFFFF',
-  letter: '#FFFFFF',
-  letterHalo: '#14375B',
-  freshVehicle: '#00A5A5',
-  staleVehicle: '#778899',
-  arrow: '#FFFFFF',
-} as const;
+export const MAP_COLORS = mapColors;
 
 export function mapStyleUrl(): string {
   return `${settings.tileBaseUrl}/styles/liberty`;

@@ -2,10 +2,9 @@ import { LocationModel, LocationType } from '@/core/models';
 import { setGeolocationForTesting } from '@/core/platform/geolocation';
 import { MemoryGeolocation, memoryPosition } from '@/core/platform/geolocation/memory';
 import { LocationService, OnDeviceLocationService } from '@/core/services/location';
-
-import { createStandInGeocoder, type StandInGeocoder } from '../../../../test/server/geocoder';
-import { createStandInServer, type StandInServer } from '../../../../test/server/index';
-import { locationsControl } from '../../../../test/server/routes/locations';
+import { createStandInGeocoder, type StandInGeocoder } from '@test/server/geocoder';
+import { createStandInServer, type StandInServer } from '@test/server';
+import { locationsControl } from '@test/server/routes/locations';
 import { LocationPickerModel, PICKER_TEXT } from './LocationPickerModel';
 
 let server: StandInServer;

@@ -1,9 +1,8 @@
 import { LocationModel, LocationType, type LatLng } from '@/core/models';
-import { withinTimeLimit } from '@/core/services/async';
+import { afterNextFrame, withinTimeLimit } from '@/core/services/async';
 import { lookupFailureText, type LocationService } from '@/core/services/location';
 import { Listenable } from '@/core/services/observable';
 
-import { afterNextFrame } from '../frame';
 import { LocationMapController } from '../map/LocationMapController';
 
 export const PICKER_TEXT = {

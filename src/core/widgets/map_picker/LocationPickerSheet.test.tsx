@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { LocationModel, LocationType } from '@/core/models';
 import { setMapPlatformForTesting } from '@/core/platform/map';
 import { RecordingMapPlatform } from '@/core/platform/map/recording';
 import { LocationService } from '@/core/services/location';
+import { renderWithProviders } from '@test/render';
 
 import { LocationPickerSheet, pickerSheetHeight } from './LocationPickerSheet';
 
@@ -57,18 +57,16 @@ async function settle(): Promise<void> {
 }
 
 function show(onSelected = jest.fn(), initial: LocationModel | null = null) {
-  render(
-    <PaperProvider>
-      <LocationPickerSheet
-        title="Địa chỉ điểm A"
-        fullWidth={false}
-        type={LocationType.origin}
-        initial={initial}
-        locations={new FixedLocations()}
-        onSelected={onSelected}
-        onClose={jest.fn()}
-      />
-    </PaperProvider>,
+  renderWithProviders(
+    <LocationPickerSheet
+      title="Địa chỉ điểm A"
+      fullWidth={false}
+      type={LocationType.origin}
+      initial={initial}
+      locations={new FixedLocations()}
+      onSelected={onSelected}
+      onClose={jest.fn()}
+    />,
   );
   return onSelected;
 }

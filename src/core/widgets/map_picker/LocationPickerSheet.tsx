@@ -11,6 +11,7 @@ import {
 } from 'react-native-paper';
 
 import type { LocationModel, LocationType } from '@/core/models';
+import { useLatest } from '@/core/services/async';
 import type { LocationService } from '@/core/services/location';
 import { useListenable } from '@/core/services/observable';
 import { brandFont, palette, Text } from '@/design_system';
@@ -80,8 +81,7 @@ export function LocationPickerSheet(props: LocationPickerSheetProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
+  const onCloseRef = useLatest(onClose);
   const swipe = useRef(
     PanResponder.create({
       onMoveShouldSetPanResponder: (_, gesture) =>

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { VietnamAdministrativeService } from '@/core/services/address';
 import { ProvinceRouteFilter } from '@/core/services/province_filter';
+import { renderWithProviders } from '@test/render';
 
 import { ProvincePicker } from './ProvincePicker';
 import {
@@ -32,18 +32,16 @@ async function settle(): Promise<void> {
 
 function sheet(initial: ProvinceRouteFilter | null = null, pinned = false) {
   const onClose = jest.fn();
-  render(
-    <PaperProvider>
-      <ProvinceRouteFilterSheet
-        initial={initial}
-        pinned={pinned}
-        onClose={onClose}
-        choose={async (title, candidates) => {
-          asked.push({ title, candidates });
-          return answers.shift() ?? null;
-        }}
-      />
-    </PaperProvider>,
+  renderWithProviders(
+    <ProvinceRouteFilterSheet
+      initial={initial}
+      pinned={pinned}
+      onClose={onClose}
+      choose={async (title, candidates) => {
+        asked.push({ title, candidates });
+        return answers.shift() ?? null;
+      }}
+    />,
   );
   return onClose;
 }
@@ -151,14 +149,12 @@ describe('ProvinceRouteFilterSheet', () => {
 describe('ProvincePicker', () => {
   it('searches without accents and closes with the tapped name', () => {
     const onClose = jest.fn();
-    render(
-      <PaperProvider>
-        <ProvincePicker
-          title="Chọn tỉnh đến"
-          candidates={['Hà Nội', 'Đà Nẵng', 'Huế']}
-          onClose={onClose}
-        />
-      </PaperProvider>,
+    renderWithProviders(
+      <ProvincePicker
+        title="Chọn tỉnh đến"
+        candidates={['Hà Nội', 'Đà Nẵng', 'Huế']}
+        onClose={onClose}
+      />,
     );
     fireEvent.changeText(screen.getByTestId('province-picker.query'), 'da nang');
     expect(screen.queryByText('Hà Nội')).toBeNull();

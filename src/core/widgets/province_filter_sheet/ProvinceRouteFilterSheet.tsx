@@ -1,10 +1,18 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Switch } from 'react-native-paper';
 
 import { VietnamAdministrativeService, type VietnamProvince } from '@/core/services/address';
+import { useLoadGuard } from '@/core/services/async';
 import { MAX_STOPS, ProvinceRouteFilter } from '@/core/services/province_filter';
-import { brandFont, palette, PlintoChip, Text } from '@/design_system';
+import {
+  brandFont,
+  palette,
+  PlintoChip,
+  Text,
+  usePlintoStyles,
+  type PlintoColorScheme,
+} from '@/design_system';
 
 import { showModalSheet, useSheetSpace } from '../map_picker/ModalSheet';
 import { showProvincePicker } from './ProvincePicker';
@@ -48,15 +56,12 @@ export function ProvinceRouteFilterSheet({
   const [error, setError] = useState<string | null>(null);
   // Asked once per opening; a failure repeats until the sheet is opened again.
   const [provinceList] = useState(() => new VietnamAdministrativeService().load());
-  const open = useRef(true);
+  const guard = useLoadGuard();
+  const themed = usePlintoStyles(themedStyles);
   const space = useSheetSpace(false);
 
   useEffect(() => {
     provinceList.catch(() => undefined);
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
   }, [provinceList]);
 
   const pick = async (title: string, excluded: readonly string[]): Promise<string | null> => {
@@ -64,15 +69,15 @@ export function ProvinceRouteFilterSheet({
     try {
       list = await provinceList;
     } catch {
-      if (open.current) setError(PROVINCE_LIST_FAILED);
+      if (guard.mounted()) setError(PROVINCE_LIST_FAILED);
       return null;
     }
-    if (!open.current) return null;
+    if (!guard.mounted()) return null;
     const candidates = list
       .map((province) => province.name)
       .filter((name) => !excluded.includes(name));
     const name = await choose(title, candidates);
-    return open.current ? name : null;
+    return guard.mounted() ? name : null;
   };
 
   const route = [origin, ...stops, ...destinations].filter((name) => name.length > 0);
@@ -209,7 +214,7 @@ export function ProvinceRouteFilterSheet({
           />
         </View>
         {error ? (
-          <Text style={styles.error} testID="province-filter.error">
+          <Text style={themed.error} testID="province-filter.error">
             {error}
           </Text>
         ) : null}
@@ -259,6 +264,10 @@ ProvinceRouteFilterSheet.show = function show(
   });
 };
 
+// The error line is in the theme's error colour.
+const themedStyles = (colors: PlintoColorScheme) =>
+  StyleSheet.create({ error: { color: colors.error } });
+
 const styles = StyleSheet.create({
   frame: { paddingHorizontal: 16, paddingBottom: 12 },
   header: { flexDirection: 'row', alignItems: 'center', paddingTop: 8 },
@@ -290,7 +299,6 @@ const styles = StyleSheet.create({
   pinText: { flex: 1 },
   pinTitle: { color: palette.navy },
   pinSubtitle: { color: palette.secondaryText, fontSize: 12 },
-  error: { color: palette.danger },
   actions: { flexDirection: 'row', gap: 12, paddingTop: 8 },
   action: { flex: 1 },
 });

@@ -1,6 +1,8 @@
-import { useContext, useEffect, useRef, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { useLatest } from '@/core/services/async';
 
 import { AppSwipeObserver } from './AppSwipeObserver';
 import { SwipeGestureTracker, type PointerKind, type SwipeAction } from './swipeGesture';
@@ -28,13 +30,10 @@ function pointerKind(type: string | undefined): PointerKind {
  */
 export function AppSwipeScope({ children, onBack }: AppSwipeScopeProps) {
   const insets = useContext(SafeAreaInsetsContext);
-  const topInset = useRef(0);
-  topInset.current = insets?.top ?? 0;
-  const tracker = useRef<SwipeGestureTracker | null>(null);
-  if (tracker.current === null) tracker.current = new SwipeGestureTracker(() => topInset.current);
+  const topInset = useLatest(insets?.top ?? 0);
+  const [tracker] = useState(() => new SwipeGestureTracker(() => topInset.current));
   const popping = useRef(false);
-  const onBackRef = useRef(onBack);
-  onBackRef.current = onBack;
+  const onBackRef = useLatest(onBack);
   const root = useRef<View>(null);
 
   const perform = (action: SwipeAction | null) => {
@@ -60,7 +59,7 @@ export function AppSwipeScope({ children, onBack }: AppSwipeScopeProps) {
   };
 
   const up = (id: number, x: number, y: number) => {
-    const t = tracker.current!;
+    const t = tracker;
     if (popping.current) {
       // Still clears the tracked finger; a swipe during a running back action does nothing.
       t.up(id, x, y);
@@ -76,7 +75,7 @@ export function AppSwipeScope({ children, onBack }: AppSwipeScopeProps) {
     if (Platform.OS !== 'web') return;
     const element = root.current as unknown as HTMLElement | null;
     if (!element || typeof element.addEventListener !== 'function') return;
-    const t = tracker.current!;
+    const t = tracker;
     const onPointerDown = (e: PointerEvent) => {
       if (e.pointerType === 'touch') return;
       t.down(e.pointerId, pointerKind(e.pointerType), e.clientX, e.clientY, AppSwipeObserver.popup);
@@ -162,7 +161,7 @@ export function AppSwipeScope({ children, onBack }: AppSwipeScopeProps) {
       : {
           onTouchStartCapture: (e: GestureResponderEvent) => {
             for (const touch of e.nativeEvent.changedTouches ?? []) {
-              tracker.current!.down(
+              tracker.down(
                 Number(touch.identifier),
                 'touch',
                 touch.pageX,
@@ -173,7 +172,7 @@ export function AppSwipeScope({ children, onBack }: AppSwipeScopeProps) {
           },
           onTouchMoveCapture: (e: GestureResponderEvent) => {
             for (const touch of e.nativeEvent.changedTouches ?? []) {
-              tracker.current!.move(Number(touch.identifier), touch.pageX, touch.pageY);
+              tracker.move(Number(touch.identifier), touch.pageX, touch.pageY);
             }
           },
           onTouchEndCapture: (e: GestureResponderEvent) => {
@@ -182,7 +181,7 @@ export function AppSwipeScope({ children, onBack }: AppSwipeScopeProps) {
           },
           onTouchCancelCapture: (e: GestureResponderEvent) => {
             for (const touch of e.nativeEvent.changedTouches ?? [])
-              tracker.current!.cancel(Number(touch.identifier));
+              tracker.cancel(Number(touch.identifier));
           },
         };
 

@@ -1,25 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { renderWithProviders } from '@test/render';
 
 import { showModalSheet } from '../map_picker/ModalSheet';
 import { ReduceMotion } from '../motion';
-import { OverlayHost, PopupLayer } from '../overlay';
+import { PopupLayer } from '../overlay';
 import { showAppBottomSheet } from './AppBottomSheet';
 import { AppSwipeObserver } from './AppSwipeObserver';
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 16 },
-};
+const insets = { top: 24, left: 0, right: 0, bottom: 16 };
 
 /** Shows the popup layer and opens one sheet; `settled()` is what its promise gave, once it did. */
 async function open<T>(show: () => Promise<T>) {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <OverlayHost layer={PopupLayer} />
-    </SafeAreaProvider>,
-  );
+  renderWithProviders(<></>, { insets });
   let settled: { value: T } | null = null;
   await act(async () => {
     void show().then((value) => {

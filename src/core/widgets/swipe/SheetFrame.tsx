@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { palette } from '@/design_system';
+import { fixedColors, palette } from '@/design_system';
 
 import { useKeyboardHeight } from '../map_picker/keyboard';
 import { ReduceMotion } from '../motion';
@@ -189,7 +189,7 @@ function SheetFrame<T>({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.32)' },
+  backdrop: { backgroundColor: fixedColors.scrim },
   dock: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   sheet: { width: '100%', overflow: 'hidden' },
   handle: { width: 32, height: 4, borderRadius: 2, backgroundColor: palette.outline },

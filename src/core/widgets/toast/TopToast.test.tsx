@@ -1,30 +1,20 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { renderWithProviders } from '@test/render';
 
 import { ReduceMotion } from '../motion';
 import { RouteLocation } from '../navigation/RouteLocation';
-import { OverlayHost, ToastLayer } from '../overlay';
-import { SnackBarHost, SnackBars } from './SnackBars';
+import { ToastLayer } from '../overlay';
+import { SnackBars } from './SnackBars';
 import { ERROR_TOAST_MS, TOAST_MS, TopToast } from './TopToast';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
   require('@/core/widgets/testing/glyphMock'),
 );
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
-};
-
-function Host() {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Text>page</Text>
-      <SnackBarHost />
-      <OverlayHost layer={ToastLayer} />
-    </SafeAreaProvider>
-  );
+function renderHost() {
+  renderWithProviders(<Text>page</Text>, { insets: { top: 24, left: 0, right: 0, bottom: 0 } });
 }
 
 function show(message: string, options: Parameters<typeof TopToast.show>[1] = {}) {
@@ -46,7 +36,7 @@ describe('TopToast', () => {
   });
 
   it('a second toast replaces the first at once', () => {
-    render(<Host />);
+    renderHost();
     show('Một');
     const first = TopToast.current;
     show('Hai');
@@ -62,7 +52,7 @@ describe('TopToast', () => {
     ['a confirmation', false, TOAST_MS],
     ['an error', true, ERROR_TOAST_MS],
   ])('without animations %s closes exactly on its time', (_label, isError, ms) => {
-    render(<Host />);
+    renderHost();
     show('Đã gửi đề nghị cước. Đang chờ đối tác phản hồi.', { isError });
     act(() => jest.advanceTimersByTime(ms - 1));
     expect(screen.getByTestId('top-toast')).toBeOnTheScreen();
@@ -73,7 +63,7 @@ describe('TopToast', () => {
 
   it('with animations it stays for the exit motion after its time', () => {
     ReduceMotion.set(false);
-    render(<Host />);
+    renderHost();
     show('Đã gửi');
     act(() => jest.advanceTimersByTime(TOAST_MS));
     expect(screen.getByTestId('top-toast')).toBeOnTheScreen();
@@ -84,7 +74,7 @@ describe('TopToast', () => {
   it('a navigation removes it, and its router listener goes exactly once', () => {
     const router = new RouteLocation();
     router.set('/driver');
-    render(<Host />);
+    renderHost();
     show('Đã gửi', { router });
     expect(router.hasListeners).toBe(true);
     act(() => router.set('/driver/orders'));
@@ -98,14 +88,14 @@ describe('TopToast', () => {
   });
 
   it('the close button closes it', () => {
-    render(<Host />);
+    renderHost();
     show('Đã gửi');
     fireEvent.press(screen.getByLabelText('Đóng thông báo'));
     expect(screen.queryByTestId('top-toast')).toBeNull();
   });
 
   it('an upward drag of more than 18 closes it; downward drags never do', () => {
-    render(<Host />);
+    renderHost();
     show('Đã gửi');
     const card = () => screen.getByTestId('top-toast');
     fireEvent(card(), 'responderGrant', { nativeEvent: { pageY: 100 } });
@@ -118,7 +108,7 @@ describe('TopToast', () => {
   });
 
   it('showing a toast removes the snack bars on screen and queued', () => {
-    render(<Host />);
+    renderHost();
     act(() => {
       SnackBars.show('Chưa gửi được.');
       SnackBars.show('Thử lại sau.');
@@ -130,7 +120,7 @@ describe('TopToast', () => {
   });
 
   it('closing twice is harmless', () => {
-    render(<Host />);
+    renderHost();
     show('Đã gửi');
     const handle = TopToast.current!;
     act(() => {

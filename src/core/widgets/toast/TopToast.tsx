@@ -12,7 +12,8 @@ import {
 import { Icon } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { palette, Text } from '@/design_system';
+import { useLatest, useLoadGuard } from '@/core/services/async';
+import { fixedColors, palette, Text, tones } from '@/design_system';
 
 import { ReduceMotion } from '../motion';
 import { RouteLocation } from '../navigation/RouteLocation';
@@ -24,7 +25,7 @@ export const ERROR_TOAST_MS = 5_000;
 export const TOAST_MOTION_MS = 200;
 export const TOAST_SWIPE_CLOSE = 18;
 
-const SUCCESS = '#16A34A';
+const SUCCESS = tones.green.fg;
 const useNative = Platform.OS !== 'web';
 
 /** The one toast on screen: lets go of it once, whichever way it closes. */
@@ -122,16 +123,13 @@ function ToastCard({ message, isError, onClose, onGone }: ToastCardProps) {
   const animate = useRef(!ReduceMotion.enabled).current;
   const motion = useRef(new Animated.Value(animate ? 0 : 1)).current;
   const [cardHeight, setCardHeight] = useState(72);
-  const mounted = useRef(true);
+  const guard = useLoadGuard();
   const dragOffset = useRef(0);
   const lastY = useRef<number | null>(null);
-  const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
-  const onGoneRef = useRef(onGone);
-  onGoneRef.current = onGone;
+  const onCloseRef = useLatest(onClose);
+  const onGoneRef = useLatest(onGone);
 
   useEffect(() => {
-    mounted.current = true;
     if (animate) {
       Animated.timing(motion, {
         toValue: 1,
@@ -141,7 +139,7 @@ function ToastCard({ message, isError, onClose, onGone }: ToastCardProps) {
       }).start();
     }
     const expire = () => {
-      if (!mounted.current) return;
+      if (!guard.mounted()) return;
       if (!animate) {
         onCloseRef.current();
         return;
@@ -152,12 +150,11 @@ function ToastCard({ message, isError, onClose, onGone }: ToastCardProps) {
         easing: Easing.in(Easing.cubic),
         useNativeDriver: useNative,
       }).start(() => {
-        if (mounted.current) onCloseRef.current();
+        if (guard.mounted()) onCloseRef.current();
       });
     };
     const timer = setTimeout(expire, isError ? ERROR_TOAST_MS : TOAST_MS);
     return () => {
-      mounted.current = false;
       clearTimeout(timer);
       motion.stopAnimation();
       onGoneRef.current();
@@ -237,7 +234,7 @@ const styles = StyleSheet.create({
     paddingRight: 4,
     paddingVertical: 4,
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: fixedColors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },

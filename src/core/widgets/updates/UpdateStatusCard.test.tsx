@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MemoryUpdatePatchPort } from '@/core/platform/updates/memory';
 import { AppUpdateService, CHECK_FAILED_MESSAGE } from '@/core/services/updates';
+import { renderWithProviders } from '@test/render';
 
 import { UpdateStatusCard } from './UpdateStatusCard';
 
@@ -12,11 +12,7 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
 
 async function showCard(port: MemoryUpdatePatchPort) {
   const service = new AppUpdateService(() => port);
-  render(
-    <PaperProvider>
-      <UpdateStatusCard service={service} displayName="Cập nhật OTA" />
-    </PaperProvider>,
-  );
+  renderWithProviders(<UpdateStatusCard service={service} displayName="Cập nhật OTA" />);
   await act(async () => {
     await service.initialize();
   });

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { renderWithProviders } from '@test/render';
 
 import { BrandWorkspace, workspaceLayout, type WorkspaceDestination } from './BrandWorkspace';
 import { NotchedCard } from './NotchedCard';
@@ -57,30 +57,24 @@ describe('workspaceLayout', () => {
   });
 });
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 20, left: 0, right: 0, bottom: 34 },
-};
+const insets = { top: 20, left: 0, right: 0, bottom: 34 };
 
 function frame(props: Partial<Parameters<typeof BrandWorkspace>[0]> = {}) {
   const onSelect = jest.fn();
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <BrandWorkspace
-          body={<Text>nội dung</Text>}
-          tag="TÀI XẾ / NHÀ VẬN TẢI"
-          selectedIndex={1}
-          destinations={destinations}
-          onDestinationSelected={onSelect}
-          maxContentWidth={1200}
-          showBottomBar
-          bottomBar={<Text>bar</Text>}
-          floatingActionButton={<Text>fab</Text>}
-          {...props}
-        />
-      </PaperProvider>
-    </SafeAreaProvider>,
+  renderWithProviders(
+    <BrandWorkspace
+      body={<Text>nội dung</Text>}
+      tag="TÀI XẾ / NHÀ VẬN TẢI"
+      selectedIndex={1}
+      destinations={destinations}
+      onDestinationSelected={onSelect}
+      maxContentWidth={1200}
+      showBottomBar
+      bottomBar={<Text>bar</Text>}
+      floatingActionButton={<Text>fab</Text>}
+      {...props}
+    />,
+    { insets },
   );
   return onSelect;
 }

@@ -11,7 +11,7 @@ import {
 import { Icon, Tooltip } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { brandFont, palette, Text } from '@/design_system';
+import { brandFont, fixedColors, palette, Text } from '@/design_system';
 
 import { useTextScaler } from '@/design_system/textScale';
 import { AppBrand } from './AppBrand';
@@ -330,10 +330,10 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute' },
   panel: { width: SIDE_PANEL_WIDTH, backgroundColor: palette.navy, padding: 16 },
   brandBox: { backgroundColor: palette.white, borderRadius: 14, padding: 12 },
-  panelDivider: { height: 1, backgroundColor: 'rgba(255,255,255,0.16)', marginVertical: 16 },
+  panelDivider: { height: 1, backgroundColor: fixedColors.panelDivider, marginVertical: 16 },
   heading: {
     fontSize: 11,
-    color: 'rgba(255,255,255,0.72)',
+    color: fixedColors.panelQuiet,
     letterSpacing: 1.2,
     marginBottom: 8,
     ...brandFont('700'),
@@ -350,7 +350,7 @@ const styles = StyleSheet.create({
   },
   panelRowSelected: { backgroundColor: palette.orangeTint },
   panelLabel: { flex: 1, fontSize: 14 },
-  footer: { fontSize: 12, color: 'rgba(255,255,255,0.72)', marginTop: 16 },
+  footer: { fontSize: 12, color: fixedColors.panelQuiet, marginTop: 16 },
   rail: { width: RAIL_WIDTH, backgroundColor: palette.white },
   railContent: { alignItems: 'center', paddingVertical: 12, gap: 12 },
   railItem: { alignItems: 'center', minWidth: 72, minHeight: 48, justifyContent: 'center' },

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { palette, Text } from '@/design_system';
+import { fixedColors, palette, Text } from '@/design_system';
 
 export interface NotchedCardProps {
   label: string;
@@ -55,7 +55,7 @@ export function NotchedCard({
       accessibilityLabel={label}
       testID={testID}
       style={({ pressed }) => [styles.outer, pressed ? styles.pressed : null]}
-      android_ripple={{ color: 'rgba(10,42,77,0.08)', borderless: false }}
+      android_ripple={{ color: fixedColors.navyRipple, borderless: false }}
     >
       {field}
     </Pressable>

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Listenable } from '@/core/services/observable';
 
-import { afterNextFrame } from '../frame';
+import { afterNextFrame, useLatest, useLoadGuard } from '@/core/services/async';
 
 export interface SessionScopedContentProps {
   /** Told of session changes (the driver shell passes `AuthService.instance`). */
@@ -24,41 +24,31 @@ export function SessionScopedContent({
 }: SessionScopedContentProps) {
   const seen = useRef<string | null>(null);
   if (seen.current === null) seen.current = identity();
-  const generation = useRef(0);
+  const guard = useLoadGuard();
   const [hidden, setHidden] = useState(false);
   const [mountKey, setMountKey] = useState(0);
-  const shown = useRef(true);
-  const identityRef = useRef(identity);
-  identityRef.current = identity;
+  const identityRef = useLatest(identity);
   const cancelFrame = useRef<(() => void) | null>(null);
 
   const changed = () => {
     const next = identityRef.current();
     if (next === seen.current) return;
     seen.current = next;
-    generation.current += 1;
-    const noted = generation.current;
+    const current = guard.next();
     setHidden(true);
     cancelFrame.current?.();
     // Changes quicker than a frame fold into one: only the last one shows the subtree again.
     cancelFrame.current = afterNextFrame(() => {
-      if (!shown.current || generation.current !== noted) return;
-      setMountKey(noted);
+      if (!current()) return;
+      setMountKey((key) => key + 1);
       setHidden(false);
     });
   };
-  const changedRef = useRef(changed);
-  changedRef.current = changed;
+  const changedRef = useLatest(changed);
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      cancelFrame.current?.();
-    };
-  }, []);
+  useEffect(() => () => cancelFrame.current?.(), []);
 
-  useEffect(() => listenable.addListener(() => changedRef.current()), [listenable]);
+  useEffect(() => listenable.addListener(() => changedRef.current()), [listenable, changedRef]);
 
   // Every rebuild by the parent compares once more: the identity may have moved without a notification.
   useEffect(() => {

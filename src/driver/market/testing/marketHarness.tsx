@@ -9,7 +9,7 @@ import { ReduceMotion } from '@/core/widgets/motion';
 import { OverlayHost, PopupLayer } from '@/core/widgets/overlay';
 import { SnackBarHost, SnackBars } from '@/core/widgets/toast';
 
-import { clearHandedDemandsForTesting } from '../demandHandoff';
+import { clearHandedDemandsForTesting } from '../application/demandHandoff';
 
 export function renderWithHosts(screen: ReactElement) {
   ReduceMotion.set(true);

@@ -1,7 +1,7 @@
 // The pickup-day table, run once per device time zone (ProvinceFilter.utc.test.ts and
 // ProvinceFilter.hcm.test.ts): "today" is the Vietnamese calendar day whatever zone the phone is set to;
 // only a departure written without an offset is read in the phone's own zone.
-import { ProvinceFilter } from '../ProvinceFilter';
+import { ProvinceFilter } from '../domain/ProvinceFilter';
 
 export type Zone = 'UTC' | 'Asia/Ho_Chi_Minh';
 

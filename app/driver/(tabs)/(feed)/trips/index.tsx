@@ -1,4 +1,4 @@
-import { TabTitlePage } from '@/driver/shell/TabTitlePage';
+import { TabTitlePage } from '@/driver/shell';
 
 export default function TripFeedTabRoute() {
   return <TabTitlePage title="Bảng tin" testID="driver-tab-page-trips" />;

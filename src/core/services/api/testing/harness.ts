@@ -1,11 +1,11 @@
 /* Shared by the REST client's and the read cache's tests: a stand-in server and fake-timer helpers. */
-import { createStandInServer, type StandInServer } from '../../../../../test/server';
+import { createStandInServer, type StandInServer } from '@test/server';
 import {
   clearScripts,
   diagnosticsRecord,
   scriptReplies,
   type ScriptedReply,
-} from '../../../../../test/server/routes/diagnostics';
+} from '@test/server/routes/diagnostics';
 
 export { clearScripts, diagnosticsRecord, scriptReplies, type ScriptedReply, type StandInServer };
 
@@ -35,12 +35,20 @@ export function realTurn(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
 
-/** Lets real I/O run until `condition` holds (without moving the fake clock); fails after ~2 s of turns. */
-export async function until(condition: () => boolean, what = 'condition'): Promise<void> {
-  const started = process.hrtime.bigint();
+/** Real milliseconds: fake timers freeze `Date`, `performance` and `process.hrtime` alike. */
+function realMs(): number {
+  return jest.getRealSystemTime();
+}
+
+/** Lets real I/O run until `condition` holds (without moving the fake clock); fails after 2 real seconds. */
+export async function until(
+  condition: () => boolean,
+  what = 'condition',
+  limitMs = 2_000,
+): Promise<void> {
+  const started = realMs();
   while (!condition()) {
-    if (process.hrtime.bigint() - started > 2_000_000_000n)
-      throw new Error(`Timed out waiting for ${what}`);
+    if (realMs() - started > limitMs) throw new Error(`Timed out waiting for ${what}`);
     await realTurn();
   }
 }

@@ -1,0 +1,107 @@
+import { liveApi, type DemandRecord, type JsonMap, type MarketRoute } from '@/driver/data';
+import { DemoDriverStore, type DemoDriverStoreOptions } from '@/driver/demo';
+import { evidenceSources } from '@/driver/evidence';
+import { marketSources } from '@/driver/market';
+import { bookingSources } from '@/driver/orders';
+import { DriverRepository } from '@/driver/repository';
+import { isDemoMode } from '@/driver/router';
+import type { DemoContext, RestContext } from '@/driver/shared';
+import { tripSources } from '@/driver/trips';
+
+/**
+ * The composition root of the driver app: the one place that decides between the REST sources and
+ * the sample data of demo mode, and makes every driver-data object of a run once.
+ *
+ * A slice plugs in by exporting its `SliceSources` (`@/driver/shared`): a REST factory and a demo
+ * factory of the same interface. `composeDriverApp` calls one of the two, once, and hands the result
+ * out through `DriverApp`; a new slice adds its line to `restRun` and `demoRun` and its field to
+ * `DriverApp`.
+ */
+
+export interface DriverAppOptions extends DemoDriverStoreOptions, Partial<RestContext> {
+  /** Sample data, nothing sent. Read from the launch address when left out. */
+  demo?: boolean;
+}
+
+/** The reads that only the sample data has (its trip list and its trip-time rules). */
+export interface DemoSamples {
+  /** Every sample trip, after cancelling the overdue ones. */
+  trips(): Promise<JsonMap[]>;
+  /** Every open sample demand, route-matched when a route is given. */
+  demands(route?: MarketRoute | null): Promise<DemandRecord[]>;
+  /** The latest moment a trip could still start. */
+  latestStart(trip: JsonMap): Date | null;
+  /** An untouched published trip whose start has passed. */
+  demoExpired(trip: JsonMap, now: Date): boolean;
+}
+
+/** Everything the pages of one run share. */
+export interface DriverApp {
+  readonly demo: boolean;
+  readonly repository: DriverRepository;
+  /** Only in demo mode; null in a real run, so sample data can never answer for the server. */
+  readonly samples: DemoSamples | null;
+}
+
+function restRun(context: RestContext): DriverApp {
+  const repository = new DriverRepository(false, {
+    market: marketSources.rest(context),
+    bookings: bookingSources.rest(context),
+    evidence: evidenceSources.rest(context),
+    trips: tripSources.rest(context),
+  });
+  return { demo: false, repository, samples: null };
+}
+
+function demoRun(context: DemoContext): DriverApp {
+  const market = marketSources.demo(context);
+  const trips = tripSources.demo(context);
+  const repository = new DriverRepository(true, {
+    market,
+    bookings: bookingSources.demo(context),
+    evidence: evidenceSources.demo(context),
+    trips,
+  });
+  const samples: DemoSamples = {
+    trips: async () => trips.trips(),
+    demands: async (route) => market.demands(route),
+    latestStart: (trip) => trips.latestStart(trip),
+    demoExpired: (trip, now) => trips.demoExpired(trip, now),
+  };
+  return { demo: true, repository, samples };
+}
+
+/** Makes the driver-data objects of one run (tests make their own). */
+export function composeDriverApp(options: DriverAppOptions = {}): DriverApp {
+  if (options.demo ?? isDemoMode()) {
+    return demoRun({
+      samples: new DemoDriverStore({ now: options.now, matchRoute: options.matchRoute }),
+    });
+  }
+  return restRun({ api: options.api ?? liveApi, loadSetupPrefill: options.loadSetupPrefill });
+}
+
+/** The one repository a test page works with, REST or demo as asked. */
+export function createDriverRepository(
+  options: DriverAppOptions & { demo: boolean },
+): DriverRepository {
+  return composeDriverApp(options).repository;
+}
+
+let current: DriverApp | null = null;
+
+/** The run's composition, made when a page first needs it; every page receives the same objects. */
+export function driverApp(): DriverApp {
+  if (!current) current = composeDriverApp();
+  return current;
+}
+
+/** The app's one driver repository. */
+export function driverRepository(): DriverRepository {
+  return driverApp().repository;
+}
+
+/** Tests start again from a composition of their own, or (with null) from a fresh one. */
+export function setDriverAppForTesting(next: DriverApp | null = null): void {
+  current = next;
+}

@@ -1,0 +1,478 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { withinTimeLimit } from '@/core/services/async';
+import { SnackBars } from '@/core/widgets/toast';
+import { brandFont, palette, PlintoFilledButton, PlintoTextButton, Text } from '@/design_system';
+import { DialogBody, showDialog } from '@/driver/orders';
+
+import {
+  deliveryMoney,
+  EVIDENCE_TEXTS,
+  PICKUP_MISSING_TEXTS,
+  type EvidenceConfirmationProps,
+  type EvidencePage,
+  type Payer,
+  type ReviewLayout,
+} from '../application/evidenceModel';
+import {
+  acceptEvidencePhoto,
+  CAPTURE_TEXTS,
+  captureErrorText,
+  CaptureTimeoutError,
+  type EvidencePhoto,
+} from '../application/evidencePhoto';
+import { DeliveryReview } from './DeliveryReview';
+import { PickupReview } from './PickupReview';
+import { ReportDialog } from './ReportDialog';
+import {
+  BarButton,
+  BusyButton,
+  evidenceColors,
+  OutlineButton,
+  PhotoPreview,
+  showZoomDialog,
+} from './evidenceParts';
+
+function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+  else setTimeout(run, 0);
+}
+
+/** Scrolls so that the anchor sits at `alignment` of the visible height (0 top, 0.5 centred). */
+function scrollIntoView(
+  layout: ReviewLayout,
+  anchor: ReviewLayout['payment'],
+  alignment: number,
+): void {
+  if (!anchor || !layout.scroll) return;
+  const y = Math.max(0, anchor.y - (layout.viewport - anchor.height) * alignment);
+  layout.scroll.scrollTo({ y, animated: true });
+}
+
+function useEvidencePage(props: EvidenceConfirmationProps): EvidencePage {
+  const savedPhotoUrl = props.savedPhotoUrl ?? null;
+  const [photo, setPhoto] = useState<EvidencePhoto | null>(null);
+  const [review, setReview] = useState(savedPhotoUrl !== null);
+  const [busy, setBusyState] = useState(false);
+  const [capturing, setCapturingState] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [checks, setChecks] = useState<readonly boolean[]>([false, false, false]);
+  const [codVerified, setCodVerified] = useState(false);
+  const [payer, setPayer] = useState<Payer | null>(null);
+  const [highlighted, setHighlighted] = useState<number | null>(null);
+  const [moneyReceived, setMoneyReceived] = useState(false);
+  const [transfer, setTransfer] = useState(false);
+  const [transferReady, setTransferReady] = useState(false);
+  const [session, setSession] = useState(0);
+
+  const open = useRef(true);
+  const busyRef = useRef(false);
+  const capturingRef = useRef(false);
+  const captureGeneration = useRef(0);
+  const payment = useRef({ transfer: false, ready: false });
+  const layout = useRef<ReviewLayout>({
+    cards: [null, null, null],
+    payment: null,
+    viewport: 0,
+    scroll: null,
+  });
+  const latest = useRef(props);
+  latest.current = props;
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  // The system back gesture (Android's back button) is refused while a confirmation or report runs.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => busyRef.current);
+    return () => subscription.remove();
+  }, []);
+
+  const setBusy = useCallback((value: boolean) => {
+    busyRef.current = value;
+    setBusyState(value);
+    latest.current.onBusyChange?.(value);
+  }, []);
+
+  const setCapturing = (value: boolean) => {
+    capturingRef.current = value;
+    setCapturingState(value);
+  };
+
+  const hasImage = photo !== null || (review && savedPhotoUrl !== null);
+
+  const close = (result: boolean) => {
+    if (!open.current) return;
+    latest.current.onClose(result);
+  };
+
+  const capture = (fromLibrary = false) => {
+    if (busyRef.current || capturingRef.current) return;
+    captureGeneration.current += 1;
+    const number = captureGeneration.current;
+    const current = () => open.current && captureGeneration.current === number;
+    setCapturing(true);
+    setError(null);
+    const source = fromLibrary ? latest.current.selectPhoto : latest.current.capturePhoto;
+    void (async () => {
+      try {
+        const taken = await withinTimeLimit(
+          source(),
+          latest.current.captureTimeoutMs,
+          () => new CaptureTimeoutError(),
+        );
+        if (!current()) return;
+        if (!taken) {
+          setError(CAPTURE_TEXTS.cancelled);
+          return;
+        }
+        const accepted = await acceptEvidencePhoto(taken);
+        if (!current()) return;
+        setPhoto(accepted);
+        setReview(true);
+        setChecks([false, false, false]);
+        setCodVerified(false);
+        setPayer(null);
+        setMoneyReceived(false);
+        setTransfer(false);
+        setTransferReady(false);
+        payment.current = { transfer: false, ready: false };
+        setSession((n) => n + 1);
+      } catch (failure) {
+        if (current()) setError(captureErrorText(failure));
+      } finally {
+        if (current()) setCapturing(false);
+      }
+    })();
+  };
+
+  const zoomPhoto = () => {
+    const shownPhoto = photo;
+    void showZoomDialog(latest.current.delivery ? 'Ảnh giao hàng' : 'Ảnh lấy hàng', () => (
+      <PhotoPreview
+        photo={shownPhoto}
+        savedPhotoUrl={savedPhotoUrl}
+        testID="evidence-zoom.preview"
+        onDark
+      />
+    ));
+  };
+
+  const pickupMissing = (): number[] => {
+    const missing: number[] = [];
+    if (!checks.every(Boolean)) missing.push(0);
+    if (latest.current.codDue > 0 && !codVerified) missing.push(1);
+    if (payer === null) missing.push(2);
+    return missing;
+  };
+
+  const toggleCheck = (index: number) => {
+    if (busyRef.current) return;
+    const next = checks.map((ticked, i) => (i === index ? !ticked : ticked));
+    setChecks(next);
+    if (next.every(Boolean)) setHighlighted(null);
+  };
+
+  const toggleCod = () => {
+    if (busyRef.current) return;
+    setCodVerified((now) => !now);
+    setHighlighted(null);
+  };
+
+  const choosePayer = (value: Payer) => {
+    if (busyRef.current) return;
+    setPayer(value);
+    setHighlighted(null);
+  };
+
+  /**
+   * Sends a confirmation: success closes the page with a result, a failure shows `failedText`. After a
+   * success the page stays busy while it leaves: a second tap during the closing animation would send
+   * the confirmation again against a booking that has already moved on.
+   */
+  const submit = (send: () => Promise<void>, failedText: string) => {
+    setBusy(true);
+    setError(null);
+    void (async () => {
+      try {
+        await send();
+      } catch {
+        if (open.current) {
+          setError(failedText);
+          setBusy(false);
+        }
+        return;
+      }
+      close(true);
+    })();
+  };
+
+  const confirmPickup = () => {
+    if (busyRef.current) return;
+    const missing = pickupMissing();
+    if (missing.length > 0) {
+      void (async () => {
+        const answer = await showDialog<boolean>({
+          testID: 'pickup-missing-dialog',
+          render: (done) => (
+            <DialogBody
+              title="Chưa đủ thông tin xác nhận"
+              message={missing.map((item) => `• ${PICKUP_MISSING_TEXTS[item]}`).join('\n')}
+              testID="pickup-missing-dialog"
+              actions={
+                <>
+                  <PlintoTextButton
+                    label="Để sau"
+                    onPress={() => done(false)}
+                    testID="pickup-missing-dialog.later"
+                  />
+                  <PlintoFilledButton
+                    label="Bổ sung ngay"
+                    onPress={() => done(true)}
+                    testID="pickup-missing-dialog.fill"
+                    style={styles.dialogYes}
+                  />
+                </>
+              }
+            />
+          ),
+        });
+        if (answer !== true || !open.current) return;
+        const first = missing[0]!;
+        setHighlighted(first);
+        afterNextFrame(() => {
+          if (open.current)
+            scrollIntoView(layout.current, layout.current.cards[first] ?? null, 0.15);
+        });
+      })();
+      return;
+    }
+    const chosen = payer;
+    if (chosen === null) return;
+    submit(() => latest.current.onConfirmPickup(photo, chosen), EVIDENCE_TEXTS.pickupFailed);
+  };
+
+  const reportPickup = () => {
+    if (busyRef.current) return;
+    void (async () => {
+      const text = await showDialog<string>({
+        testID: 'pickup-report-dialog',
+        render: (done) => <ReportDialog onDone={done} />,
+      });
+      if (text === undefined || !open.current) return;
+      setBusy(true);
+      try {
+        await latest.current.onReportProblem(text);
+        if (open.current) SnackBars.show({ message: EVIDENCE_TEXTS.reportSent, durationMs: 4000 });
+      } catch {
+        if (open.current) setError(EVIDENCE_TEXTS.reportFailed);
+      } finally {
+        if (open.current) setBusy(false);
+      }
+    })();
+  };
+
+  const retake = () => {
+    setReview(false);
+    setPhoto(null);
+    setChecks([false, false, false]);
+    setCodVerified(false);
+    setPayer(null);
+    setError(null);
+  };
+
+  const money = deliveryMoney(props);
+  const needsCod = props.delivery && money.needsCod;
+  const needsPayment = props.delivery && money.needsPayment;
+
+  const toggleMoney = () => {
+    if (busyRef.current || (payment.current.transfer && !payment.current.ready)) return;
+    setMoneyReceived((now) => !now);
+    setError(null);
+  };
+
+  const paymentChanged = (nextTransfer: boolean, ready: boolean) => {
+    if (nextTransfer !== payment.current.transfer || ready !== payment.current.ready)
+      setMoneyReceived(false);
+    payment.current = { transfer: nextTransfer, ready };
+    setTransfer(nextTransfer);
+    setTransferReady(ready);
+  };
+
+  const confirmDelivery = () => {
+    if (busyRef.current) return;
+    if (!hasImage) {
+      setReview(false);
+      return;
+    }
+    if (needsPayment && !(moneyReceived && (!transfer || transferReady))) {
+      setError(EVIDENCE_TEXTS.codMissing);
+      afterNextFrame(() => {
+        if (open.current) scrollIntoView(layout.current, layout.current.payment, 0.5);
+      });
+      return;
+    }
+    const acknowledged = needsCod ? moneyReceived : false;
+    submit(() => latest.current.onConfirm(photo, acknowledged), EVIDENCE_TEXTS.deliveryFailed);
+  };
+
+  const back = () => {
+    setReview(false);
+    setPhoto(null);
+    setMoneyReceived(false);
+    setError(null);
+  };
+
+  const page: EvidencePage = {
+    props,
+    photo,
+    review,
+    busy,
+    capturing,
+    error,
+    checks,
+    codVerified,
+    payer,
+    highlighted,
+    moneyReceived,
+    transfer,
+    transferReady,
+    session,
+    hasImage,
+    savedPhotoUrl,
+    layout,
+    capture,
+    zoomPhoto,
+    close,
+    toggleCheck,
+    toggleCod,
+    choosePayer,
+    confirmPickup,
+    reportPickup,
+    retake,
+    toggleMoney,
+    paymentChanged,
+    confirmDelivery,
+    back,
+    pickupMissing,
+  };
+  return page;
+}
+
+/**
+ * The page on which the driver proves a pickup or a delivery: a photo of the goods first, then the
+ * review step of its kind. It calls no server itself; every effect goes through its callbacks.
+ */
+export function EvidenceConfirmation(props: EvidenceConfirmationProps) {
+  const page = useEvidencePage(props);
+  if (page.review)
+    return props.delivery ? <DeliveryReview page={page} /> : <PickupReview page={page} />;
+  return <CaptureStep page={page} />;
+}
+
+function CaptureStep({ page }: { page: EvidencePage }) {
+  const { height } = useWindowDimensions();
+  const stepName = page.props.delivery ? 'trả hàng' : 'lấy hàng';
+  const mainLabel = page.capturing
+    ? 'Đang chọn ảnh…'
+    : page.busy
+      ? 'Đang xử lý...'
+      : `Chụp ảnh ${stepName}`;
+  return (
+    <SafeAreaView style={styles.captureScreen} testID="evidence-capture">
+      <View style={[styles.captureSheet, { minHeight: Math.round(height * 0.9) }]}>
+        <View style={styles.header}>
+          <BarButton
+            icon="arrow-back"
+            label="Quay lại"
+            onPress={() => page.close(false)}
+            disabled={page.busy}
+            testID="evidence-back"
+          />
+          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+            {`Xác nhận ${stepName}`}
+          </Text>
+          <BarButton
+            icon="close"
+            label="Đóng xác nhận"
+            onPress={() => page.close(false)}
+            disabled={page.busy}
+            testID="evidence-close"
+          />
+        </View>
+        <Text style={styles.stepLine}>{`1/2 · Chụp ảnh ${stepName}`}</Text>
+        <View style={styles.captureBox}>
+          <MaterialIcons name="add-a-photo" size={64} color={evidenceColors.orange} />
+          <Text style={styles.captureText}>{`Chụp rõ hàng hóa tại điểm ${stepName}.`}</Text>
+          <Text style={styles.captureNote}>Chụp ảnh xong vẫn cần bấm xác nhận.</Text>
+        </View>
+        {page.error ? (
+          <Text style={styles.error} testID="evidence-error">
+            {page.error}
+          </Text>
+        ) : null}
+        <View style={styles.captureButtons}>
+          <OutlineButton
+            label="Chọn ảnh từ thiết bị"
+            icon="photo-library"
+            onPress={() => page.capture(true)}
+            disabled={page.busy || page.capturing}
+            style={styles.selectButton}
+            testID="evidence-select-photo"
+          />
+          <BusyButton busy={page.busy}>
+            <PlintoFilledButton
+              label={mainLabel}
+              icon={page.busy ? undefined : 'photo-camera'}
+              onPress={() => page.capture(false)}
+              disabled={page.busy || page.capturing}
+              style={styles.captureButton}
+              testID="evidence-capture-photo"
+            />
+          </BusyButton>
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  captureScreen: { flex: 1, backgroundColor: 'rgba(10,42,77,0.35)', justifyContent: 'flex-end' },
+  captureSheet: {
+    backgroundColor: palette.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    padding: 16,
+    gap: 14,
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  title: { ...brandFont('700'), fontSize: 18, color: palette.navy, flex: 1, textAlign: 'center' },
+  stepLine: { ...brandFont('700'), fontSize: 14, color: evidenceColors.orange },
+  captureBox: {
+    flex: 1,
+    minHeight: 200,
+    borderRadius: 20,
+    backgroundColor: evidenceColors.orangeTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+    gap: 10,
+  },
+  captureText: { ...brandFont('600'), fontSize: 15, color: palette.navy, textAlign: 'center' },
+  captureNote: { ...brandFont('400'), fontSize: 12, color: palette.muted, textAlign: 'center' },
+  error: { ...brandFont('500'), fontSize: 13, color: evidenceColors.red },
+  captureButtons: { gap: 10 },
+  selectButton: { minHeight: 48, borderRadius: 14 },
+  captureButton: { minHeight: 52, borderRadius: 14 },
+  dialogYes: { minHeight: 44, paddingHorizontal: 18 },
+});

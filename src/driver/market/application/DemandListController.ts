@@ -1,0 +1,231 @@
+import { LiveListRefresh } from '@/core/services/live_list';
+import { Listenable } from '@/core/services/observable';
+import type { RouteCriteria } from '@/core/services/route';
+import type { MarketRoute, DemandRecord } from '@/driver/data';
+
+import type { DriverMarketRepository } from '../data/MarketSource';
+import type { ProvinceFilter } from '../domain/ProvinceFilter';
+import {
+  DemandSortOrder,
+  MARKET_PAGE_SIZE,
+  mergeDemandPages,
+  sortDemandRows,
+} from '../domain/demandRows';
+
+export const MARKET_LOAD_TIMEOUT_MS = 10_000;
+export const MARKET_SEARCH_DEBOUNCE_MS = 300;
+
+class MarketLoadTimeout extends Error {
+  constructor() {
+    super('Market page time-out');
+    this.name = 'TimeoutError';
+  }
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new MarketLoadTimeout()), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
+ * The route search goes to the repository as it is: the sample market matches rows against the
+ * criteria's own points, and the network branch only reads `points` and `toJson`.
+ */
+function marketRoute(criteria: RouteCriteria | null): MarketRoute | null {
+  return criteria as unknown as MarketRoute | null;
+}
+
+export interface DemandListControllerOptions {
+  /** Whether the list's page is the one on screen (its tab shown, nothing pushed over it). */
+  isCurrent?: () => boolean;
+  /** Makes the self-refresher; the shared `LiveListRefresh` unless a test gives its own. */
+  makeRefresher?: (canRefresh: () => boolean, refresh: () => Promise<void>) => { dispose(): void };
+}
+
+/**
+ * The state of the market list: page 1 loads with a 10 s limit, load-more merges by id, sorting happens
+ * here over the loaded rows, the search waits 300 ms after the last change and the list refreshes itself
+ * while it is on screen. Every load takes a new generation; an answer is applied only while its
+ * generation is still current and the list is still shown.
+ */
+export class DemandListController extends Listenable {
+  rows: DemandRecord[] = [];
+  loading = true;
+  failed = false;
+  stale = false;
+  hasMore = false;
+  loadingMore = false;
+  page = 1;
+  searchText = '';
+  sortOrder: DemandSortOrder = DemandSortOrder.newest;
+  revision = 0;
+  generation = 0;
+
+  private _shown = false;
+  private _searchTimer: ReturnType<typeof setTimeout> | null = null;
+  private _pendingSearch = '';
+  private _refresher: { dispose(): void } | null = null;
+  private _filter: ProvinceFilter | null;
+  private _route: RouteCriteria | null;
+  private readonly _isCurrent: () => boolean;
+  private readonly _makeRefresher: NonNullable<DemandListControllerOptions['makeRefresher']>;
+
+  constructor(
+    readonly repository: DriverMarketRepository,
+    filter: ProvinceFilter | null,
+    route: RouteCriteria | null,
+    options: DemandListControllerOptions = {},
+  ) {
+    super();
+    this._filter = filter;
+    this._route = route;
+    this._isCurrent = options.isCurrent ?? (() => true);
+    this._makeRefresher =
+      options.makeRefresher ?? ((canRefresh, refresh) => new LiveListRefresh(canRefresh, refresh));
+  }
+
+  get filter(): ProvinceFilter | null {
+    return this._filter;
+  }
+
+  get routeCriteria(): RouteCriteria | null {
+    return this._route;
+  }
+
+  get shown(): boolean {
+    return this._shown;
+  }
+
+  /** The list is on screen: first load and the self-refresh start. */
+  attach(): void {
+    if (this._shown) return;
+    this._shown = true;
+    this._refresher = this._makeRefresher(
+      () => this._shown && !this.loading && this._isCurrent(),
+      () => this.load({ silent: true }),
+    );
+    void this.load();
+  }
+
+  /** The list is gone: answers still on their way are dropped. */
+  detach(): void {
+    this._shown = false;
+    if (this._searchTimer !== null) clearTimeout(this._searchTimer);
+    this._searchTimer = null;
+    this._refresher?.dispose();
+    this._refresher = null;
+  }
+
+  /** A new filter or route (another object) reloads the list; the same ones change nothing. */
+  setInputs(filter: ProvinceFilter | null, route: RouteCriteria | null): void {
+    if (filter === this._filter && route === this._route) return;
+    this._filter = filter;
+    this._route = route;
+    if (this._shown) void this.load();
+  }
+
+  private _changed(): void {
+    this.notify();
+  }
+
+  private _sorted(rows: readonly DemandRecord[]): DemandRecord[] {
+    return sortDemandRows(rows, this.sortOrder, this._filter?.prioritizeFull === true);
+  }
+
+  private _fetch(page: number): Promise<DemandRecord[]> {
+    return this.repository.demandsPage(
+      page,
+      this._filter,
+      marketRoute(this._route),
+      this.searchText,
+    );
+  }
+
+  /** Page 1 again, replacing the rows; a visible load shows the skeleton only while there are no rows. */
+  load = async (options: { silent?: boolean } = {}): Promise<void> => {
+    this.generation += 1;
+    const generation = this.generation;
+    if (options.silent !== true) {
+      this.revision += 1;
+      this.loading = this.rows.length === 0;
+      this.failed = false;
+      this._changed();
+    }
+    const current = () => this._shown && generation === this.generation;
+    try {
+      const answer = await withTimeout(this._fetch(1), MARKET_LOAD_TIMEOUT_MS);
+      if (current()) {
+        this.rows = this._sorted(answer);
+        this.page = 1;
+        this.hasMore = answer.length === MARKET_PAGE_SIZE;
+        this.failed = false;
+        this.stale = false;
+      }
+    } catch {
+      if (current()) {
+        this.failed = this.rows.length === 0;
+        this.stale = this.rows.length > 0;
+      }
+    } finally {
+      if (current()) {
+        this.loading = false;
+        this._changed();
+      }
+    }
+  };
+
+  /** The next page, merged by id; a load started meanwhile makes its answer void. */
+  loadMore = async (): Promise<void> => {
+    if (this.loadingMore || this.loading || !this.hasMore) return;
+    const generation = this.generation;
+    this.loadingMore = true;
+    this._changed();
+    const current = () => this._shown && generation === this.generation;
+    try {
+      const answer = await this._fetch(this.page + 1);
+      if (current()) {
+        this.rows = this._sorted(mergeDemandPages(this.rows, answer));
+        this.page += 1;
+        this.hasMore = answer.length === MARKET_PAGE_SIZE;
+        this.stale = false;
+      }
+    } catch {
+      if (current()) this.stale = true;
+    } finally {
+      if (this._shown) {
+        this.loadingMore = false;
+        this._changed();
+      }
+    }
+  };
+
+  /** The search field changed: the list reloads 300 ms after the last change. */
+  searchChanged(text: string): void {
+    this._pendingSearch = text;
+    if (this._searchTimer !== null) clearTimeout(this._searchTimer);
+    this._searchTimer = setTimeout(() => {
+      this._searchTimer = null;
+      if (!this._shown) return;
+      this.searchText = this._pendingSearch.trim();
+      void this.load();
+    }, MARKET_SEARCH_DEBOUNCE_MS);
+  }
+
+  /** Re-sorts the rows shown, without a fetch. */
+  setSortOrder(order: DemandSortOrder): void {
+    this.sortOrder = order;
+    this.rows = this._sorted(this.rows);
+    this._changed();
+  }
+}

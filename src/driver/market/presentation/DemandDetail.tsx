@@ -1,0 +1,303 @@
+import { router } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { brandFont, palette, PlintoFilledButton, Text } from '@/design_system';
+import { type DemandRecord, type JsonMap, asMap, textOf } from '@/driver/data';
+import { CargoPhotos, ShipmentFacts } from '@/driver/orders';
+import {
+  accountModuleRoute as plannedAccountModuleRoute,
+  DriverRoutes,
+  negotiationRoute as plannedNegotiationRoute,
+  NOT_BUILT,
+  type AccountModuleRoute,
+  type NegotiationRoute,
+  type NotBuilt,
+} from '@/driver/routes';
+import { LinkNotFound, LinkPage, useLinkedLoad, PageFrame, money } from '@/driver/shared';
+import { PlintoListSkeleton } from '@/shared_ui';
+
+import { dropHandedDemand, handedDemand } from '../application/demandHandoff';
+import type { DriverMarketRepository } from '../data/MarketSource';
+import {
+  ACCEPT_CONFIRM,
+  ACCEPT_TITLE,
+  acceptMessage,
+  detailAcceptError,
+  needsVerification,
+} from '../domain/marketActions';
+import { DemandCard } from './DemandCards';
+import { acceptedBookingRoute } from './DemandQuickActions';
+import { confirmMarketAction, showNoticeDialog } from './marketPopup';
+import { showMarketSnack } from './marketSnacks';
+
+export const DEMAND_PAGE_LIMIT_MS = 10_000;
+/** A page that was pushed but never covered this one is taken as closed after this long. */
+const RETURN_FALLBACK_MS = 1_000;
+
+function leavePage(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace(DriverRoutes.market);
+}
+
+/** Resolves when the page is on screen again after another page covered it. */
+function useReturnWaiter(focused: boolean): () => Promise<void> {
+  const waiters = useRef<{ left: boolean; resolve: () => void }[]>([]);
+  useEffect(() => {
+    if (!focused) {
+      for (const waiter of waiters.current) waiter.left = true;
+      return;
+    }
+    const back = waiters.current.filter((waiter) => waiter.left);
+    waiters.current = waiters.current.filter((waiter) => !waiter.left);
+    for (const waiter of back) waiter.resolve();
+  }, [focused]);
+  return useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        const waiter = { left: false, resolve };
+        waiters.current.push(waiter);
+        setTimeout(() => {
+          if (waiter.left) return;
+          waiters.current = waiters.current.filter((entry) => entry !== waiter);
+          resolve();
+        }, RETURN_FALLBACK_MS);
+      }),
+    [],
+  );
+}
+
+export interface DemandDetailProps {
+  repository: DriverMarketRepository;
+  demand: DemandRecord;
+  /** Whether the page is the one on screen. */
+  focused?: boolean;
+  onBack?: () => void;
+  /**
+   * The negotiation page the conversation button opens. While the app has none the button is not shown
+   * at all rather than leading to a page that does not exist.
+   */
+  negotiationRoute?: NegotiationRoute | NotBuilt;
+  /**
+   * The account pages, whose business module a driver is sent to when the server asks for a
+   * verification. While the app has none the server's text is shown and the driver stays on the demand.
+   */
+  accountModuleRoute?: AccountModuleRoute | NotBuilt;
+}
+
+/**
+ * One market demand before the driver has it: its card and facts, its photos, the accept with its own
+ * confirmation and refusal texts, and the way into the conversation with the customer.
+ */
+export function DemandDetail({
+  repository,
+  demand,
+  focused = true,
+  onBack = leavePage,
+  negotiationRoute = plannedNegotiationRoute,
+  accountModuleRoute = plannedAccountModuleRoute,
+}: DemandDetailProps) {
+  const [photos, setPhotos] = useState<JsonMap[]>([]);
+  const [photosFailed, setPhotosFailed] = useState(false);
+  const [accepting, setAccepting] = useState(false);
+  const acceptingRef = useRef(false);
+  const shown = useRef(true);
+  const waitForReturn = useReturnWaiter(focused);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const setBusy = (value: boolean) => {
+    acceptingRef.current = value;
+    if (shown.current) setAccepting(value);
+  };
+
+  const loadPhotos = useCallback(async () => {
+    try {
+      const id = demand.id;
+      if (typeof id !== 'string') throw new TypeError('demand id is not text');
+      const answer = await repository.demandImages(id);
+      if (!shown.current) return;
+      setPhotos(answer);
+      setPhotosFailed(false);
+    } catch {
+      if (shown.current) setPhotosFailed(true);
+    }
+  }, [demand, repository]);
+
+  useEffect(() => {
+    void loadPhotos();
+  }, [loadPhotos]);
+
+  const accept = async () => {
+    if (acceptingRef.current) return;
+    const yes = await confirmMarketAction(
+      ACCEPT_CONFIRM,
+      acceptMessage(money(demand.min_total_price)),
+      ACCEPT_TITLE,
+    );
+    if (!yes || !shown.current || acceptingRef.current) return;
+    setBusy(true);
+    try {
+      const booking = await repository.acceptDemand(demand);
+      // This page gives way to the booking; going back skips it.
+      if (shown.current) router.replace(acceptedBookingRoute(booking));
+    } catch (error) {
+      if (!shown.current) return;
+      const detail = detailAcceptError(error);
+      if (needsVerification(error, detail)) {
+        showMarketSnack(detail);
+        if (accountModuleRoute === NOT_BUILT) return;
+        router.push(accountModuleRoute('business', { vehicles: true }));
+        await waitForReturn();
+        return;
+      }
+      await showNoticeDialog('Chưa thể nhận đơn', detail, 'Đã hiểu');
+    } finally {
+      if (shown.current) setBusy(false);
+      else acceptingRef.current = false;
+    }
+  };
+
+  const openConversation =
+    negotiationRoute === NOT_BUILT
+      ? null
+      : () => {
+          const id = textOf(demand.id) ?? '';
+          router.push(negotiationRoute(id, textOf(asMap(demand.own_quote).id)));
+        };
+
+  const fixedFare = demand.allow_negotiation === false;
+  const ceilingHidden = !fixedFare && demand.has_max_price === true;
+
+  return (
+    <LinkPage title="Chi tiết nhu cầu" onBack={onBack} backLabel="Quay lại" testID="demand.detail">
+      <PageFrame testID="demand.detail.body">
+        <DemandCard demand={demand} demo={false} market={false} revision={0} />
+        <ShipmentFacts request={demand} />
+        <View style={styles.card}>
+          <CargoPhotos photos={photos} failed={photosFailed} onRetry={() => void loadPhotos()} />
+        </View>
+        {ceilingHidden ? (
+          <Text style={styles.line} testID="demand.detail.ceiling">
+            Cước trần: đã ẩn theo chính sách
+          </Text>
+        ) : null}
+        <Text style={styles.note}>
+          Tên, số điện thoại và chỉ đường sẽ hiển thị sau khi nhận đơn.
+        </Text>
+        {demand.service_mode !== 'ghep_khach' ? (
+          <PlintoFilledButton
+            testID="demand.detail.accept"
+            label={accepting ? 'Đang nhận…' : 'Nhận đơn'}
+            icon="check-circle"
+            onPress={accepting ? null : () => void accept()}
+            disabled={accepting}
+            style={styles.button}
+          />
+        ) : null}
+        {openConversation ? (
+          <PlintoFilledButton
+            testID="demand.detail.conversation"
+            label={fixedFare ? 'Xác nhận cước cố định' : 'Bình luận & Thương lượng'}
+            icon="chat"
+            onPress={accepting ? null : openConversation}
+            disabled={accepting}
+            style={styles.button}
+          />
+        ) : null}
+      </PageFrame>
+    </LinkPage>
+  );
+}
+
+export interface MarketDemandLinkProps {
+  repository: DriverMarketRepository;
+  /** The demand id of the address; null when the address cannot name one. */
+  id: string | null;
+  focused?: boolean;
+  /** Passed to the page. */
+  negotiationRoute?: NegotiationRoute | NotBuilt;
+  /** Passed to the page. */
+  accountModuleRoute?: AccountModuleRoute | NotBuilt;
+}
+
+/**
+ * The page of "/driver/demand/:id": the row the market handed over when the driver tapped a card, or
+ * the demand read by its id (10 s limit, with a retry) when the page was opened by a link.
+ */
+export function MarketDemandLink({
+  repository,
+  id,
+  focused = true,
+  negotiationRoute = plannedNegotiationRoute,
+  accountModuleRoute = plannedAccountModuleRoute,
+}: MarketDemandLinkProps) {
+  const [handed] = useState(() => (id === null ? null : handedDemand(id)));
+  useEffect(() => {
+    if (id !== null && handed !== null) dropHandedDemand(id, handed);
+  }, [id, handed]);
+  const [state, retry] = useLinkedLoad(
+    id === null || handed !== null ? null : () => repository.demand(id),
+    DEMAND_PAGE_LIMIT_MS,
+  );
+  const demand = handed ?? (state.kind === 'loaded' ? state.value : null);
+  if (id !== null && demand !== null) {
+    return (
+      <View style={styles.fill} testID="driver-demand-link.loaded">
+        <DemandDetail
+          repository={repository}
+          demand={demand}
+          focused={focused}
+          negotiationRoute={negotiationRoute}
+          accountModuleRoute={accountModuleRoute}
+        />
+      </View>
+    );
+  }
+  return (
+    <LinkPage
+      title="Chi tiết nhu cầu"
+      onBack={leavePage}
+      backLabel="Quay lại"
+      testID="driver-demand-link"
+    >
+      {id === null ? (
+        <LinkNotFound text="Không tìm thấy nhu cầu này." testID="driver-demand-link.not-found" />
+      ) : state.kind === 'failed' ? (
+        <View style={styles.centre}>
+          <Button
+            mode="text"
+            onPress={state.retrying ? undefined : retry}
+            testID="driver-demand-link.retry"
+          >
+            Chưa tải được đơn. Thử lại
+          </Button>
+        </View>
+      ) : (
+        <PlintoListSkeleton count={3} testID="driver-demand-link.loading" />
+      )}
+    </LinkPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    marginTop: 12,
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    padding: 14,
+  },
+  line: { ...brandFont('600'), marginTop: 12, fontSize: 14, color: palette.navy },
+  note: { ...brandFont('400'), marginTop: 12, fontSize: 13, color: palette.muted },
+  button: { marginTop: 12, minHeight: 48, borderRadius: 14 },
+});

@@ -1,0 +1,1 @@
+export { DriverRepository, type DriverSources } from './DriverRepository';

@@ -1,0 +1,47 @@
+import {
+  accountModulePath,
+  demandRoute,
+  DriverRoutes,
+  evidenceRoute,
+  negotiationPath,
+  negotiationRoute,
+  NOT_BUILT,
+  orderRoute,
+  setupRoute,
+} from '@/driver/routes';
+
+describe('the route table', () => {
+  it('names the tab pages by their paths', () => {
+    expect([
+      DriverRoutes.market,
+      DriverRoutes.orders,
+      DriverRoutes.postTrip,
+      DriverRoutes.trips,
+      DriverRoutes.profile,
+    ]).toEqual([
+      '/driver',
+      '/driver/orders',
+      '/driver/post-trip',
+      '/driver/trips',
+      '/driver/profile',
+    ]);
+  });
+
+  it('builds the pages of one row, each id one path segment', () => {
+    expect(orderRoute('bk-1')).toBe('/driver/order/bk-1');
+    expect(demandRoute('demand-5')).toBe('/driver/demand/demand-5');
+    expect(evidenceRoute('bk-1', 'pickup')).toBe('/driver/order/bk-1/pickup');
+    expect(evidenceRoute('bk-1', 'delivery')).toBe('/driver/order/bk-1/delivery');
+    expect(orderRoute('a/b?c')).toBe('/driver/order/a%2Fb%3Fc');
+  });
+
+  it('gives the paths of the pages that are not built yet, which cannot be opened', () => {
+    expect(negotiationRoute).toBe(NOT_BUILT);
+    expect(setupRoute).toBe(NOT_BUILT);
+    expect(negotiationPath('rq-1')).toBe('/driver/negotiation/rq-1');
+    expect(negotiationPath('rq-1', null)).toBe('/driver/negotiation/rq-1');
+    expect(negotiationPath('rq-1', 'q 7')).toBe('/driver/negotiation/rq-1?quote_id=q%207');
+    expect(accountModulePath('business', { vehicles: true })).toBe('/profile/business?vehicles=1');
+    expect(accountModulePath('settings')).toBe('/profile/settings');
+  });
+});

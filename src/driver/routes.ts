@@ -1,0 +1,112 @@
+import type { Href } from 'expo-router';
+
+/**
+ * The map of the driver app: every page it opens, as typed routes (the route files under `app/` are
+ * checked against them), and the pages it names that have no route file yet.
+ */
+
+/** A page the app names whose route file is not in the app yet. Callers offer no way there. */
+export const NOT_BUILT = null;
+export type NotBuilt = typeof NOT_BUILT;
+
+/** The pages without parameters. */
+export const DriverRoutes = {
+  root: '/',
+  /** Tab 0, the market ("Tổng quan"). */
+  market: '/driver',
+  /** Tab 1, the work list. */
+  orders: '/driver/orders',
+  /** Tab 2, posting an empty trip. */
+  postTrip: '/driver/post-trip',
+  /** Tab 3, the trip feed. */
+  trips: '/driver/trips',
+  /** Tab 4, the account. */
+  profile: '/driver/profile',
+  postPassenger: '/driver/post-passenger',
+  login: '/login',
+  loginCallback: '/login-callback',
+  register: '/register',
+  forgotPassword: '/forgot-password',
+  resetPassword: '/reset-password',
+  completePhone: '/complete-phone',
+  wrongRole: '/wrong-role',
+  shipper: '/shipper',
+  carrier: '/carrier',
+  carrierOrders: '/carrier/orders',
+  carrierTrips: '/carrier/trips',
+} as const satisfies Record<string, Href>;
+
+export type DriverRoute = (typeof DriverRoutes)[keyof typeof DriverRoutes];
+
+/** Path texts the location rules compare with, for pages that are matched by prefix or not built yet. */
+export const DriverPaths = {
+  setup: '/driver/setup',
+  myTrips: '/driver/my-trips',
+  tripMarketPrefix: '/driver/trips/market/',
+  negotiationPrefix: '/driver/negotiation/',
+  accountModulePrefix: '/profile/',
+  carrierPrefix: '/carrier/',
+  findDemand: '/carrier/find-demand',
+  quotes: '/carrier/quotes',
+} as const;
+
+/** An id as one path segment, whatever characters it holds. */
+function segment(id: string): string {
+  return encodeURIComponent(id);
+}
+
+/** "/driver/demand/:id": one market demand. */
+export function demandRoute(demandId: string) {
+  return `/driver/demand/${segment(demandId)}` as const satisfies Href;
+}
+
+/** "/driver/order/:id": one booking. */
+export function orderRoute(bookingId: string) {
+  return `/driver/order/${segment(bookingId)}` as const satisfies Href;
+}
+
+export type EvidenceKind = 'pickup' | 'delivery';
+
+/** "/driver/order/:id/pickup" and "/driver/order/:id/delivery": the evidence page of one booking. */
+export function evidenceRoute(bookingId: string, kind: EvidenceKind) {
+  return `/driver/order/${segment(bookingId)}/${kind}` as const satisfies Href;
+}
+
+// Pages named by the app whose route files do not exist yet. Each is NOT_BUILT until its page lands;
+// then the builder goes here in its place, and the type check points at every caller to update.
+
+/** "/driver/negotiation/:id" with the query "quote_id" when a quote is selected. */
+export type NegotiationRoute = (requestId: string, quoteId?: string | null) => Href;
+export const negotiationRoute: NegotiationRoute | NotBuilt = NOT_BUILT;
+
+/** "/driver/setup", with the query "return" ("settings" or "profile") naming the way back. */
+export type SetupRoute = (returnTo?: 'settings' | 'profile') => Href;
+export const setupRoute: SetupRoute | NotBuilt = NOT_BUILT;
+
+/** "/profile/:module", with the query "vehicles=1" opening the business module's vehicle part. */
+export type AccountModuleRoute = (module: string, options?: { vehicles?: boolean }) => Href;
+export const accountModuleRoute: AccountModuleRoute | NotBuilt = NOT_BUILT;
+
+/** "/driver/my-trips": the driver's own posted trips, inside the trip feed tab. */
+export const myTripsRoute: Href | NotBuilt = NOT_BUILT;
+
+/** "/driver/trips/market/:tripId": one trip of the trip market, inside the trip feed tab. */
+export type TripMarketRoute = (tripId: string) => Href;
+export const tripMarketRoute: TripMarketRoute | NotBuilt = NOT_BUILT;
+
+/** "/carrier/find-demand". */
+export const findDemandRoute: Href | NotBuilt = NOT_BUILT;
+
+/** "/carrier/quotes". */
+export const quotesRoute: Href | NotBuilt = NOT_BUILT;
+
+/** The path text of a negotiation page, as its route will give it. */
+export function negotiationPath(requestId: string, quoteId?: string | null): string {
+  const query = quoteId ? `?quote_id=${segment(quoteId)}` : '';
+  return `${DriverPaths.negotiationPrefix}${segment(requestId)}${query}`;
+}
+
+/** The path text of an account module page, as its route will give it. */
+export function accountModulePath(module: string, options: { vehicles?: boolean } = {}): string {
+  return `${DriverPaths.accountModulePrefix}${segment(module)}${options.vehicles ? '?vehicles=1' : ''}`;
+}

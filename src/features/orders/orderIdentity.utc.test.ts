@@ -1,7 +1,0 @@
-/**
- * @jest-environment ./src/core/formatters/testing/timeZoneEnvironment.js
- * @jest-environment-options {"timeZone": "UTC"}
- */
-import { describeOrderIdentityCases } from './orderIdentityCases';
-
-describeOrderIdentityCases({ name: 'UTC', offsetMinutes: 0 });
