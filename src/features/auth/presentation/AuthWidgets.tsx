@@ -313,7 +313,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'stretch',
   },
-  buttonLabel: { ...brandFont('700'), fontSize: 16, color: palette.white },
+  // The theme's call-to-action ink on the brand orange (4.5 : 1); white would reach only 3.5 : 1.
+  buttonLabel: { ...brandFont('700'), fontSize: 16, color: palette.ink },
   badge: {
     width: 96,
     height: 96,

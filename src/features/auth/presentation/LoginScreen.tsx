@@ -168,7 +168,7 @@ export function LoginScreen({ logo }: LoginScreenProps) {
           onChangeText={setPassword}
           error={fieldErrors.password}
           disabled={locked}
-          autoComplete="password"
+          autoComplete="current-password"
           textContentType="password"
           returnKeyType="done"
           onSubmitEditing={() => void handleLogin()}
