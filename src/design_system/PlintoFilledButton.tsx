@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import {
   Pressable,
@@ -15,8 +14,9 @@ import { applyButtonDensity, useVisualDensity } from './density';
 import { type CtaBackground, ctaBackground, ctaForeground, dangerPaint } from './ctaPaint';
 import { materialIconName } from './PlintoColors';
 import { usePlintoTheme } from './PlintoTheme';
+import { MaterialIcon, type MaterialIconProps } from './Icons';
 
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+export type MaterialIconName = MaterialIconProps['name'];
 
 export interface PlintoFilledButtonProps {
   label: string;
@@ -120,7 +120,7 @@ export function PlintoFilledButton({
       ) : null}
       <View style={[styles.content, contentStyle]}>
         {icon ? (
-          <MaterialIcons
+          <MaterialIcon
             name={materialIconName(icon) as MaterialIconName}
             size={iconSize}
             color={foreground}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   Pressable,
   type StyleProp,
@@ -12,6 +11,7 @@ import { applyButtonDensity, useVisualDensity } from './density';
 import { materialIconName } from './PlintoColors';
 import type { MaterialIconName } from './PlintoFilledButton';
 import { usePlintoTheme } from './PlintoTheme';
+import { MaterialIcon } from './Icons';
 
 export interface PlintoTextButtonProps {
   label: string;
@@ -54,7 +54,7 @@ export function PlintoTextButton({
       )}
     >
       {icon ? (
-        <MaterialIcons
+        <MaterialIcon
           name={materialIconName(icon) as MaterialIconName}
           size={iconSize}
           color={color}

@@ -3,7 +3,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 
 import { settledWithin, useLoadGuard } from '@/core/services/async';
-import { PlintoTheme, useBrandFonts } from '@/design_system';
+import { paperSettings, PlintoTheme, useBrandFonts } from '@/design_system';
 
 export const STARTUP_WAIT_MS = 10_000;
 
@@ -104,7 +104,7 @@ function StartupPage({ logo, failed }: { logo: ReactNode; failed: boolean }) {
   const theme = useMemo(() => PlintoTheme.lightTheme, []);
   const body = theme.extras.text.bodyMedium;
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={paperSettings}>
       <View
         style={[styles.page, { backgroundColor: theme.extras.scaffoldBackground }]}
         testID="startup.gate"

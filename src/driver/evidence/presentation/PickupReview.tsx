@@ -1,10 +1,16 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { vnNumber } from '@/core/formatters/vnNumber';
-import { brandFont, palette, PlintoFilledButton, PlintoTextButton, Text } from '@/design_system';
+import {
+  brandFont,
+  palette,
+  PlintoFilledButton,
+  PlintoTextButton,
+  Text,
+  MaterialIcon,
+} from '@/design_system';
 import { codLine, payerLine } from '@/driver/orders';
 
 import { PICKUP_MISSING_TEXTS, type EvidencePage, type Payer } from '../application/evidenceModel';
@@ -135,7 +141,7 @@ export function PickupReview({ page }: { page: EvidencePage }) {
             style={[styles.report, busy ? styles.dimmed : null]}
             testID="pickup-report"
           >
-            <MaterialIcons name="warning" size={18} color={evidenceColors.red} />
+            <MaterialIcon name="warning" size={18} color={evidenceColors.red} />
             <Text style={styles.reportLabel}>Hàng có vấn đề? Báo cáo ngay</Text>
           </Pressable>
         </Card>

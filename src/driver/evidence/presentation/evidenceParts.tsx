@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -15,7 +14,14 @@ import {
 } from 'react-native';
 
 import { toBase64 } from '@/core/platform/crypto';
-import { brandFont, palette, Text, tones } from '@/design_system';
+import {
+  brandFont,
+  palette,
+  Text,
+  tones,
+  MaterialIcon,
+  type MaterialIconProps,
+} from '@/design_system';
 import { showDialog } from '@/driver/orders';
 
 import type { Anchor, ReviewLayout } from '../application/evidenceModel';
@@ -104,7 +110,7 @@ export function TickBox({ ticked }: { ticked: boolean }) {
           : { backgroundColor: palette.white, borderColor: evidenceColors.grey },
       ]}
     >
-      {ticked ? <MaterialIcons name="check" size={18} color={palette.white} /> : null}
+      {ticked ? <MaterialIcon name="check" size={18} color={palette.white} /> : null}
     </View>
   );
 }
@@ -141,7 +147,7 @@ function Step({
     <View style={styles.step}>
       <View style={[styles.stepCircle, { backgroundColor: circle }]}>
         {done ? (
-          <MaterialIcons name="check" size={14} color={palette.white} />
+          <MaterialIcon name="check" size={14} color={palette.white} />
         ) : (
           <Text
             style={[styles.stepNumber, { color: current ? palette.navy : evidenceColors.grey }]}
@@ -293,7 +299,7 @@ export function showZoomDialog(title: string, preview: () => ReactNode): Promise
             testID="evidence-zoom.close"
             style={styles.zoomClose}
           >
-            <MaterialIcons name="close" size={24} color={palette.white} />
+            <MaterialIcon name="close" size={24} color={palette.white} />
           </Pressable>
         </View>
         <ZoomViewer>
@@ -330,7 +336,7 @@ export function BarButton({
       onPress={onPress}
       style={[styles.barButton, disabled && styles.dimmed]}
     >
-      <MaterialIcons name={icon} size={24} color={color} />
+      <MaterialIcon name={icon} size={24} color={color} />
     </Pressable>
   );
 }
@@ -424,7 +430,7 @@ export function OutlineButton({
   selected = false,
 }: {
   label: string;
-  icon?: React.ComponentProps<typeof MaterialIcons>['name'];
+  icon?: MaterialIconProps['name'];
   onPress: () => void;
   disabled: boolean;
   testID: string;
@@ -452,7 +458,7 @@ export function OutlineButton({
       ]}
     >
       <View style={styles.outlineRow}>
-        {icon ? <MaterialIcons name={icon} size={18} color={evidenceColors.orange} /> : null}
+        {icon ? <MaterialIcon name={icon} size={18} color={evidenceColors.orange} /> : null}
         <Text style={styles.outlineLabel}>{label}</Text>
       </View>
       {secondLine ? <Text style={styles.outlineSecond}>{secondLine}</Text> : null}

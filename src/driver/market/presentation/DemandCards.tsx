@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState, type ComponentProps } from 'react';
 import {
   Pressable,
@@ -16,6 +15,8 @@ import {
   PlintoFilledButton,
   PlintoTextButton,
   Text,
+  MaterialIcon,
+  type MaterialIconProps,
 } from '@/design_system';
 import { useTextScaler } from '@/design_system/textScale';
 import { type DemandRecord, driverProvince, textOf } from '@/driver/data';
@@ -33,7 +34,7 @@ import {
 } from '../domain/demandCardText';
 import { CargoThumbnail, type PhotoLoader } from './CargoThumbnail';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = MaterialIconProps['name'];
 
 const ORANGE = '#E85D0C';
 const NAVY = '#0A2A4D';
@@ -175,7 +176,7 @@ function CompactPoint({
 }) {
   return (
     <View style={styles.compactPoint}>
-      <MaterialIcons name={icon} size={16} color={color} style={styles.pointIcon} />
+      <MaterialIcon name={icon} size={16} color={color} style={styles.pointIcon} />
       <View style={styles.flex}>
         <Text style={styles.pointLabel}>{label}</Text>
         <Text style={styles.pointValue} numberOfLines={2} ellipsizeMode="tail">
@@ -221,7 +222,7 @@ export function CompactJobCard(props: CompactJobCardProps) {
         </View>
       </View>
       <View style={styles.timeRow} accessibilityHint="Giờ Việt Nam (UTC+7)">
-        <MaterialIcons name="access-time" size={14} color={palette.muted} />
+        <MaterialIcon name="access-time" size={14} color={palette.muted} />
         <Text style={styles.time}>{orderCreatedLabel(props.creationValue)}</Text>
       </View>
       <View style={styles.placesRow}>
@@ -234,7 +235,7 @@ export function CompactJobCard(props: CompactJobCardProps) {
         >
           <CompactPoint label="LẤY HÀNG" icon="trip-origin" color={ORANGE} value={props.origin} />
           {sideBySide ? (
-            <MaterialIcons
+            <MaterialIcon
               name="arrow-forward"
               size={16}
               color={palette.muted}
@@ -262,7 +263,7 @@ export function CompactJobCard(props: CompactJobCardProps) {
             ]}
           >
             <View style={styles.factHead}>
-              <MaterialIcons name={FACT_ICONS[fact.icon]} size={13} color={palette.muted} />
+              <MaterialIcon name={FACT_ICONS[fact.icon]} size={13} color={palette.muted} />
               <Text style={styles.factLabel} numberOfLines={1}>
                 {fact.label}
               </Text>
@@ -321,7 +322,7 @@ function OverviewPoint({
 }) {
   return (
     <View style={[styles.overviewPoint, { height: (LABEL_LINE + PLACE_LINE) * scale + 2 }]}>
-      <MaterialIcons name={icon} size={14} color={color} style={styles.pointIcon} />
+      <MaterialIcon name={icon} size={14} color={color} style={styles.pointIcon} />
       <View style={styles.flex}>
         <Text style={[styles.pointLabel, styles.overviewLabelLine]} numberOfLines={1}>
           {label}
@@ -375,7 +376,7 @@ export function OverviewDemandCard({
             {code}
           </Text>
           {largeText ? null : chip}
-          <MaterialIcons name="chevron-right" size={20} color={palette.muted} />
+          <MaterialIcon name="chevron-right" size={20} color={palette.muted} />
         </View>
         {largeText ? chip : null}
       </View>

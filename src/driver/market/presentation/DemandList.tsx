@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
@@ -15,7 +14,14 @@ import { DriverDisplay } from '@/core/services/display';
 import { useListenable } from '@/core/services/observable';
 import type { RouteCriteria } from '@/core/services/route';
 import { PopupLayer } from '@/core/widgets/overlay';
-import { brandFont, palette, PlintoTextButton, Text, TextInput } from '@/design_system';
+import {
+  brandFont,
+  palette,
+  PlintoTextButton,
+  Text,
+  TextInput,
+  MaterialIcon,
+} from '@/design_system';
 import { useTextScaler } from '@/design_system/textScale';
 import { type DemandRecord, textOf } from '@/driver/data';
 import { demandRoute } from '@/driver/routes';
@@ -352,7 +358,7 @@ export function DemandList({
         accessibilityHint="Sắp xếp"
         testID="market.sort"
       >
-        <MaterialIcons name="sort" size={18} color={palette.navy} />
+        <MaterialIcon name="sort" size={18} color={palette.navy} />
         <Text style={styles.sortText}>Sắp xếp</Text>
       </Pressable>
       <Pressable
@@ -364,7 +370,7 @@ export function DemandList({
         accessibilityState={{ disabled: list.loading }}
         testID="market.refresh"
       >
-        <MaterialIcons name="refresh" size={22} color={palette.navy} />
+        <MaterialIcon name="refresh" size={22} color={palette.navy} />
       </Pressable>
     </View>
   );
@@ -432,7 +438,7 @@ export function DemandList({
     <View style={styles.fill} testID="cargo-only">
       <View style={styles.searchBar} testID="overview-search">
         <View style={styles.searchBox}>
-          <MaterialIcons name="search" size={18} color={palette.muted} />
+          <MaterialIcon name="search" size={18} color={palette.muted} />
           <TextInput
             testID="market.search"
             value={searchInput}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router, type Href } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
@@ -13,7 +12,7 @@ import {
 } from 'react-native';
 
 import { ReduceMotion } from '@/core/widgets/motion';
-import { brandFont, Text } from '@/design_system';
+import { brandFont, Text, MaterialIcon } from '@/design_system';
 import { type DemandRecord, textOf } from '@/driver/data';
 import { DriverRoutes, orderRoute } from '@/driver/routes';
 
@@ -287,14 +286,14 @@ export function DemandQuickActions({
         style={[styles.background, styles.acceptBackground, { opacity: acceptOpacity }]}
         pointerEvents="none"
       >
-        <MaterialIcons name="check-circle" size={22} color="#FFFFFF" />
+        <MaterialIcon name="check-circle" size={22} color="#FFFFFF" />
         <Text style={styles.backgroundText}>Nhận đơn</Text>
       </Animated.View>
       <Animated.View
         style={[styles.background, styles.skipBackground, { opacity: skipOpacity }]}
         pointerEvents="none"
       >
-        <MaterialIcons name="skip-next" size={22} color="#FFFFFF" />
+        <MaterialIcon name="skip-next" size={22} color="#FFFFFF" />
         <Text style={styles.backgroundText}>Bỏ qua</Text>
       </Animated.View>
       <Animated.View
@@ -316,7 +315,7 @@ export function DemandQuickActions({
               importantForAccessibility="no-hide-descendants"
               testID="swipe-hint-accept"
             >
-              <MaterialIcons name="chevron-right" size={16} color={`${ACCEPT_GREEN}80`} />
+              <MaterialIcon name="chevron-right" size={16} color={`${ACCEPT_GREEN}80`} />
             </View>
             <View
               style={[styles.hint, styles.hintEnd]}
@@ -325,7 +324,7 @@ export function DemandQuickActions({
               importantForAccessibility="no-hide-descendants"
               testID="swipe-hint-skip"
             >
-              <MaterialIcons name="chevron-left" size={16} color={`${SKIP_RED}80`} />
+              <MaterialIcon name="chevron-left" size={16} color={`${SKIP_RED}80`} />
             </View>
           </>
         )}

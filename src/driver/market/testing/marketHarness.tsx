@@ -5,6 +5,8 @@ import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { paperSettings } from '@/design_system';
+
 import { ReduceMotion } from '@/core/widgets/motion';
 import { OverlayHost, PopupLayer } from '@/core/widgets/overlay';
 import { SnackBarHost, SnackBars } from '@/core/widgets/toast';
@@ -19,7 +21,7 @@ export function renderWithHosts(screen: ReactElement) {
 /** The screen inside the hosts, also for `rerender`. */
 export function withHosts(screen: ReactElement): ReactElement {
   return (
-    <PaperProvider>
+    <PaperProvider settings={paperSettings}>
       <View style={{ flex: 1 }}>
         {screen}
         <OverlayHost layer={PopupLayer} testID="overlay.popups" />

@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { brandFont, palette, PlintoTextButton, Text } from '@/design_system';
+import { brandFont, palette, PlintoTextButton, Text, MaterialIcon } from '@/design_system';
 import { type JsonMap, textOf } from '@/driver/data';
 
 import { codLine, payerLine, shipmentFactLines } from '../domain/facts';
@@ -71,7 +70,7 @@ export function PhoneButton({ party, disabled, onPress, testID }: PhoneButtonPro
       onPress={onPress}
       style={[styles.phone, { backgroundColor: disabled ? 'rgba(16, 35, 59, 0.12)' : colour }]}
     >
-      <MaterialIcons
+      <MaterialIcon
         name="phone"
         size={16}
         color={disabled ? 'rgba(16, 35, 59, 0.38)' : '#FFFFFF'}
@@ -124,7 +123,7 @@ function CargoThumb({ url, index }: { url: string; index: number }) {
       style={styles.thumb}
     >
       {failed || url.length === 0 ? (
-        <MaterialIcons name="image-not-supported" size={28} color={palette.muted} />
+        <MaterialIcon name="image-not-supported" size={28} color={palette.muted} />
       ) : (
         <Image
           source={{ uri: url }}

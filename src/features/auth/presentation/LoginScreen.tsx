@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
@@ -14,6 +13,7 @@ import {
   PlintoTextButton,
   Text,
   TextInput,
+  CommunityIcon,
 } from '@/design_system';
 
 import { AuthPage } from './AuthPage';
@@ -271,7 +271,7 @@ function ProviderButton({
       {busy ? (
         <ActivityIndicator size="small" color={color} testID={`${testID}-spinner`} />
       ) : (
-        <MaterialCommunityIcons name={icon} size={20} color={color} />
+        <CommunityIcon name={icon} size={20} color={color} />
       )}
       <Text style={[styles.providerLabel, { color }]}>{label}</Text>
     </Pressable>

@@ -1,11 +1,18 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Checkbox, Dialog, Portal } from 'react-native-paper';
 
 import { AuthService } from '@/core/services/auth/AuthService';
-import { brandFont, fixedColors, palette, PlintoTextButton, Text, tones } from '@/design_system';
+import {
+  brandFont,
+  fixedColors,
+  palette,
+  PlintoTextButton,
+  Text,
+  tones,
+  CommunityIcon,
+} from '@/design_system';
 
 import { AuthPage } from './AuthPage';
 import {
@@ -219,7 +226,7 @@ export function RegisterScreen({ userType }: RegisterScreenProps) {
         >
           <Dialog.Content>
             <View style={styles.mailBadge}>
-              <MaterialCommunityIcons name="email-mark-as-unread" size={36} color="#2563EB" />
+              <CommunityIcon name="email-mark-as-unread" size={36} color="#2563EB" />
             </View>
             <Text style={styles.dialogTitle}>Kiểm tra email</Text>
             <Text style={[authStyles.body, styles.centredText]}>

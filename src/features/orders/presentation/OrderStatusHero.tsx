@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import {
   palette,
   Text,
   tones,
+  MaterialIcon,
 } from '@/design_system';
 
 import {
@@ -72,7 +72,7 @@ export function CustomerOrderStatusView({
       style={[styles.card, { backgroundColor: tint(facts.tone, 0.07), borderColor: facts.tone }]}
     >
       <View style={styles.titleRow}>
-        <MaterialIcons
+        <MaterialIcon
           name={materialIconName(facts.icon) as MaterialIconName}
           size={22}
           color={facts.tone}
@@ -149,7 +149,7 @@ function ProgressRow({ reached }: { reached: number }) {
               <View style={[styles.connector, { backgroundColor: left }]} />
               <View style={[styles.circle, { backgroundColor: done ? GREEN : GREY }]}>
                 {done ? (
-                  <MaterialIcons name="check" size={14} color="#FFFFFF" />
+                  <MaterialIcon name="check" size={14} color="#FFFFFF" />
                 ) : (
                   <Text style={styles.stepNumber}>{String(i + 1)}</Text>
                 )}
