@@ -12,6 +12,7 @@ import {
   brandFont,
   palette,
   PlintoColors,
+  tones,
   PlintoFilledButton,
   PlintoTextButton,
   Text,
@@ -36,9 +37,9 @@ import { CargoThumbnail, type PhotoLoader } from './CargoThumbnail';
 
 type IconName = MaterialIconProps['name'];
 
-const ORANGE = '#E85D0C';
-const NAVY = '#0A2A4D';
-const FULL_BACKGROUND = '#E7EEFD';
+const ORANGE = palette.brandOrange;
+const NAVY = palette.navy;
+const FULL_BACKGROUND = tones.blue.bg;
 const COMPACT_BORDER = 1;
 
 const FACT_ICONS: Readonly<Record<FactIcon, IconName>> = {
@@ -258,7 +259,9 @@ export function CompactJobCard(props: CompactJobCardProps) {
               styles.fact,
               {
                 width: tileWidth ?? '48%',
-                backgroundColor: fact.label.toLowerCase().includes('cước') ? '#FFF1E6' : '#F2F5F9',
+                backgroundColor: fact.label.toLowerCase().includes('cước')
+                  ? palette.orangeTint
+                  : palette.scaffold,
               },
             ]}
           >
@@ -288,11 +291,15 @@ export function CompactJobCard(props: CompactJobCardProps) {
   );
 
   if (!props.interactive) return body;
+  // The whole card opens the demand for a pointer; for the keyboard and screen readers its call-to-action
+  // is the one control that does, so no control sits inside another.
   return (
     <Pressable
       onPress={props.onOpen ?? undefined}
-      accessibilityRole="button"
+      accessible={false}
+      focusable={false}
       style={styles.rounded}
+      testID="market.card.surface"
     >
       {body}
     </Pressable>
@@ -349,9 +356,9 @@ export function OverviewDemandCard({
   const code = textOf(demand.request_code) ?? '';
   const largeText = scale > OVERVIEW_FIXED_SCALE_LIMIT;
   const chip = (
-    <View style={[styles.overviewChip, { backgroundColor: full ? FULL_BACKGROUND : '#E2F2EF' }]}>
+    <View style={[styles.overviewChip, { backgroundColor: full ? tones.blue.bg : tones.teal.bg }]}>
       <Text
-        style={[styles.overviewChipText, { color: full ? '#2563EB' : '#0F766E' }]}
+        style={[styles.overviewChipText, { color: full ? tones.blue.fg : tones.teal.fg }]}
         numberOfLines={1}
       >
         {full ? 'Nguyên chuyến' : 'Ghép hàng'}
@@ -359,11 +366,13 @@ export function OverviewDemandCard({
     </View>
   );
   return (
+    // Tapping anywhere on the card opens the demand (a pointer convenience, hidden from assistive
+    // technology); the open action itself is the chevron button, a sibling of the card's other buttons.
     <Pressable
       onPress={onOpen ?? undefined}
-      accessibilityRole="button"
-      accessibilityLabel={`Mở chi tiết nhu cầu ${code}`}
-      testID="market.card.open"
+      accessible={false}
+      focusable={false}
+      testID="market.card.surface"
       style={[
         styles.overview,
         { backgroundColor: full ? FULL_BACKGROUND : palette.white },
@@ -376,7 +385,17 @@ export function OverviewDemandCard({
             {code}
           </Text>
           {largeText ? null : chip}
-          <MaterialIcon name="chevron-right" size={20} color={palette.muted} />
+          <Pressable
+            onPress={onOpen ?? undefined}
+            disabled={!onOpen}
+            accessibilityRole="button"
+            accessibilityLabel={`Mở chi tiết nhu cầu ${code}`}
+            hitSlop={8}
+            style={styles.openButton}
+            testID="market.card.open"
+          >
+            <MaterialIcon name="chevron-right" size={20} color={palette.muted} />
+          </Pressable>
         </View>
         {largeText ? chip : null}
       </View>
@@ -414,6 +433,7 @@ export function OverviewDemandCard({
           ) : (
             <Text style={styles.fareCaption}>CƯỚC ĐƠN HÀNG</Text>
           )}
+          {/* The column is as wide as its fare: a fare of a billion đồng still shows whole. */}
           <Text style={styles.fare} numberOfLines={1} testID="market.card.fare">
             {overviewFareText(demand)}
           </Text>
@@ -427,6 +447,7 @@ export function OverviewDemandCard({
               disabled={actionBusy}
               style={styles.skipButton}
               labelStyle={styles.skipLabel}
+              color={palette.navy}
             />
           ) : null}
         </View>
@@ -463,7 +484,7 @@ const styles = StyleSheet.create({
   overview: {
     borderRadius: 16,
     borderWidth: OVERVIEW_BORDER,
-    borderColor: '#DFE6EF',
+    borderColor: palette.hairline,
     padding: OVERVIEW_PADDING,
     overflow: 'hidden',
   },
@@ -483,7 +504,21 @@ const styles = StyleSheet.create({
   overviewLabelLine: { lineHeight: LABEL_LINE },
   overviewPoint: { flexDirection: 'row', gap: 6, overflow: 'hidden' },
   overviewPlace: { fontSize: 14, lineHeight: PLACE_LINE, ...brandFont('600'), color: palette.ink },
-  overviewActions: { width: 108, alignItems: 'flex-end', gap: 4 },
+  overviewActions: {
+    minWidth: 108,
+    maxWidth: '60%',
+    flexShrink: 0,
+    alignItems: 'flex-end',
+    gap: 4,
+  },
+  openButton: {
+    width: 30,
+    height: 30,
+    marginRight: -6,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   acceptButton: { minHeight: 36, borderRadius: 12, paddingHorizontal: 10, alignSelf: 'stretch' },
   fareCaption: {
     fontSize: 10,

@@ -69,6 +69,28 @@ async function pickProvince(button: string, search: string, name: string) {
 }
 
 describe('the market tab in demo mode', () => {
+  it('reads each card once to a screen reader: one open button, one accept, one skip, no swipe underlay', async () => {
+    await openMarket();
+    const card = within(screen.getByTestId('market.list.card.demand-1'));
+    const labels = (elements: { props: { accessibilityLabel?: unknown } }[]) =>
+      elements.map((element) => String(element.props.accessibilityLabel));
+    expect(labels(card.getAllByRole('button'))).toEqual([
+      'Mở chi tiết nhu cầu NC-MAU-001',
+      'Nhận đơn',
+      'Bỏ qua',
+    ]);
+    // The swipe underlay is drawn but hidden from accessibility services.
+    expect(card.getAllByText('Nhận đơn').length).toBe(1);
+    expect(card.getAllByText('Nhận đơn', { includeHiddenElements: true }).length).toBe(2);
+    expect(card.getAllByText('Bỏ qua').length).toBe(1);
+    // No control inside another: the open button holds only its chevron.
+    const open = card.getByTestId('market.card.open');
+    const inside = within(open)
+      .queryAllByRole('button')
+      .filter((element) => element !== open);
+    expect(labels(inside)).toEqual([]);
+  });
+
   it('lists the four open sample demands and narrows them by search 300 ms after typing', async () => {
     await openMarket();
     expect(count()).toHaveTextContent('4 đơn đang mở');
