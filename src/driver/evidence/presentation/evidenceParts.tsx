@@ -418,7 +418,10 @@ export function BusyButton({ busy, children }: { busy: boolean; children: ReactN
   );
 }
 
-/** An outlined button with an icon. */
+/**
+ * An outlined button with an icon. Given `selected`, it is one choice of several (a radio button that
+ * says whether it is the one chosen); without it, a plain button.
+ */
 export function OutlineButton({
   label,
   icon,
@@ -427,7 +430,7 @@ export function OutlineButton({
   testID,
   style,
   secondLine,
-  selected = false,
+  selected,
 }: {
   label: string;
   icon?: MaterialIconProps['name'];
@@ -441,10 +444,10 @@ export function OutlineButton({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole={selected === undefined ? 'button' : 'radio'}
       accessibilityLabel={secondLine ? `${label}, ${secondLine}` : label}
-      accessibilityState={{ disabled, selected }}
-      aria-selected={selected}
+      accessibilityState={selected === undefined ? { disabled } : { disabled, checked: selected }}
+      aria-checked={selected}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}

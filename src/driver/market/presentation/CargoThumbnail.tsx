@@ -125,7 +125,7 @@ export const CargoThumbnail = memo(function CargoThumbnail({
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={() => void showCargoPhotoViewer(photos)}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={`Xem ${photos.length} ảnh hàng`}
         testID={`${testID}.photo`}
       >

@@ -117,7 +117,7 @@ function CargoThumb({ url, index }: { url: string; index: number }) {
   return (
     <Pressable
       testID={`cargo-photos.thumb.${index}`}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel="Hình ảnh hàng hóa"
       onPress={() => void showCargoPhoto(url)}
       style={styles.thumb}

@@ -159,6 +159,8 @@ export function RegisterScreen({ userType }: RegisterScreenProps) {
             status={termsAccepted ? 'checked' : 'unchecked'}
             onPress={() => setTermsAccepted((accepted) => !accepted)}
             color={palette.brandOrange}
+            accessibilityLabel="Đồng ý Điều khoản sử dụng và Chính sách riêng tư"
+            aria-checked={termsAccepted}
           />
           <Text style={[authStyles.body, styles.termsText]}>
             Tôi đồng ý với{' '}
