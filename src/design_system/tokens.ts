@@ -13,6 +13,9 @@ export const palette = {
   quietSurface: '#EFF3F8',
   scaffold: '#F2F5F9',
   orangeTint: '#FFF1E6',
+  /** The brand orange darkened for small text the theme gives no colour: 4.5 : 1 on white, the
+   * scaffold and the orange tint. */
+  orangeText: '#B34400',
   danger: '#DC2626',
   white: '#FFFFFF',
 } as const;

@@ -168,10 +168,11 @@ function MethodTile({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ selected, disabled: !enabled }}
-      aria-selected={selected}
+      // One of two ways to be paid: a radio button named by both its lines, as they read on screen.
+      accessibilityRole="radio"
+      accessibilityLabel={`${title}, ${line}`}
+      accessibilityState={{ checked: selected, disabled: !enabled }}
+      aria-checked={selected}
       aria-disabled={!enabled}
       disabled={!enabled}
       onPress={onPress}

@@ -393,8 +393,19 @@ describe('the delivery review', () => {
     );
     const props = mount({ ...delivery, codDue: 2_500_000, loadPaymentQr });
     await choosePhoto();
+    // The two methods are radio buttons, each named as it reads.
+    expect(screen.getByTestId('delivery-method-cash').props.accessibilityRole).toBe('radio');
+    expect(screen.getByLabelText('Tiền mặt, Nhận tiền trực tiếp')).toBeTruthy();
+    expect([checked('delivery-method-cash'), checked('delivery-method-transfer')]).toEqual([
+      true,
+      false,
+    ]);
     await press('cod-acknowledgement');
     await press('delivery-method-transfer');
+    expect([checked('delivery-method-cash'), checked('delivery-method-transfer')]).toEqual([
+      false,
+      true,
+    ]);
     expect(checked('cod-acknowledgement')).toBe(false);
     expect(disabled('cod-acknowledgement')).toBe(true);
     expect(

@@ -463,7 +463,8 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   title: { ...brandFont('700'), fontSize: 18, color: palette.navy, flex: 1, textAlign: 'center' },
-  stepLine: { ...brandFont('700'), fontSize: 14, color: evidenceColors.orange },
+  // Orange and bold, dark enough to read at 14 px (the brand orange reaches 3.5 : 1 on white).
+  stepLine: { ...brandFont('700'), fontSize: 14, color: palette.orangeText },
   captureBox: {
     flex: 1,
     minHeight: 200,

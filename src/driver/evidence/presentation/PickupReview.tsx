@@ -6,10 +6,12 @@ import { vnNumber } from '@/core/formatters/vnNumber';
 import {
   brandFont,
   palette,
+  PlintoColors,
   PlintoFilledButton,
   PlintoTextButton,
   Text,
   MaterialIcon,
+  tones,
 } from '@/design_system';
 import { codLine, payerLine } from '@/driver/orders';
 
@@ -277,8 +279,9 @@ const styles = StyleSheet.create({
   pickupTag: {
     ...brandFont('700'),
     fontSize: 11,
-    color: evidenceColors.amber,
-    backgroundColor: '#FAEEDB',
+    // The amber tag in the design system's readable text on its tint (amber itself reaches 4.4 : 1).
+    color: PlintoColors.tintText(tones.amber.fg, tones.amber.bg),
+    backgroundColor: tones.amber.bg,
     borderRadius: 999,
     paddingHorizontal: 8,
     paddingVertical: 3,

@@ -142,7 +142,8 @@ function Step({
     : current
       ? evidenceColors.orange
       : evidenceColors.lightGrey;
-  const text = done ? evidenceColors.teal : current ? evidenceColors.orange : evidenceColors.grey;
+  // The current step's label in the orange that small text can be read in.
+  const text = done ? evidenceColors.teal : current ? palette.orangeText : evidenceColors.grey;
   return (
     <View style={styles.step}>
       <View style={[styles.stepCircle, { backgroundColor: circle }]}>

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox, Dialog, Portal } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { AuthService } from '@/core/services/auth/AuthService';
 import {
@@ -154,13 +154,9 @@ export function RegisterScreen({ userType }: RegisterScreenProps) {
         />
 
         <View style={styles.termsRow}>
-          <Checkbox.Android
-            testID="register-terms"
-            status={termsAccepted ? 'checked' : 'unchecked'}
-            onPress={() => setTermsAccepted((accepted) => !accepted)}
-            color={palette.brandOrange}
-            accessibilityLabel="Đồng ý Điều khoản sử dụng và Chính sách riêng tư"
-            aria-checked={termsAccepted}
+          <TermsBox
+            checked={termsAccepted}
+            onToggle={() => setTermsAccepted((accepted) => !accepted)}
           />
           <Text style={[authStyles.body, styles.termsText]}>
             Tôi đồng ý với{' '}
@@ -257,7 +253,39 @@ export function RegisterScreen({ userType }: RegisterScreenProps) {
   );
 }
 
+/**
+ * The terms tick box: a named checkbox that says whether it is ticked, its glyph hidden behind that
+ * name (the toolkit's own box draws it as a nameless image and leaves the state out in the browser).
+ */
+function TermsBox({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
+  return (
+    <Pressable
+      testID="register-terms"
+      onPress={onToggle}
+      accessibilityRole="checkbox"
+      accessibilityLabel="Đồng ý Điều khoản sử dụng và Chính sách riêng tư"
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      hitSlop={6}
+      style={styles.termsBox}
+    >
+      <CommunityIcon
+        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={24}
+        color={checked ? palette.brandOrange : palette.muted}
+      />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  termsBox: {
+    width: 36,
+    height: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 4,
+  },
   header: { alignItems: 'center', marginTop: 16, marginBottom: 24 },
   title: {
     ...brandFont('700'),
