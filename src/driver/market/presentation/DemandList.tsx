@@ -14,6 +14,7 @@ import { DriverDisplay } from '@/core/services/display';
 import { useListenable } from '@/core/services/observable';
 import type { RouteCriteria } from '@/core/services/route';
 import { PopupLayer } from '@/core/widgets/overlay';
+import { SnackBarHost } from '@/core/widgets/toast';
 import {
   brandFont,
   palette,
@@ -47,6 +48,7 @@ import {
 } from './DemandCards';
 import { DemandQuickActions, type MarketReload } from './DemandQuickActions';
 import { jobCardWidth, jobGridColumns } from './JobCardGrid';
+import { MarketSnackBars } from './marketSnacks';
 
 export const MARKET_CARD_SPACING = 10;
 const MAX_BODY_WIDTH = 1120;
@@ -220,6 +222,13 @@ export function DemandList({
   useEffect(() => {
     list.setInputs(filter, routeCriteria);
   }, [list, filter, routeCriteria]);
+
+  // The market's notes and its undo belong to the market page: leaving it (another tab, a demand, a
+  // booking over it) or closing it takes them away.
+  useEffect(() => {
+    if (!focused) MarketSnackBars.clearAll();
+  }, [focused]);
+  useEffect(() => () => MarketSnackBars.clearAll(), []);
 
   // A demand page opened from the list reloads the list when the driver comes back.
   const awaitingReturn = useRef(false);
@@ -478,6 +487,7 @@ export function DemandList({
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"
       />
+      <SnackBarHost messenger={MarketSnackBars} />
     </View>
   );
 }

@@ -8,7 +8,9 @@ import { MemoryPreferenceStore } from '@/core/platform/preferences/memory';
 import { createDriverRepository } from '@/driver/composition';
 import type { DriverRepository } from '@/driver/repository';
 
-import { dragHorizontally, renderWithHosts, resetHosts } from '../testing/marketHarness';
+import { SnackBars } from '@/core/widgets/toast';
+
+import { dragHorizontally, renderWithHosts, resetHosts, withHosts } from '../testing/marketHarness';
 import { DriverMarket } from './DriverMarket';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
@@ -208,12 +210,46 @@ describe('the market tab in demo mode', () => {
     expect(cardIds()).toEqual(['demand-1', 'demand-3', 'demand-4']);
     expect(screen.getByText('Đã bỏ qua đơn.')).toBeOnTheScreen();
 
-    // The undo bar does not time out.
-    await settle(60_000);
+    await settle(9_000);
     fireEvent.press(screen.getByText('Hoàn tác'));
     await settle();
     expect(cardIds()).toEqual(['demand-1', 'demand-2', 'demand-3', 'demand-4']);
     expect(count()).toHaveTextContent('4 đơn đang mở');
+  });
+
+  async function skipDemand2() {
+    dragHorizontally(screen.getByTestId('market.swipe.demand-2.content'), -300);
+    await settle();
+    await press('market.dialog.confirm');
+    expect(screen.getByText('Đã bỏ qua đơn.')).toBeOnTheScreen();
+  }
+
+  it('lets the undo bar go after 10 s of its own', async () => {
+    await openMarket();
+    await skipDemand2();
+    await settle(9_900);
+    expect(screen.getByText('Hoàn tác')).toBeOnTheScreen();
+    await settle(1_000);
+    expect(screen.queryByText('Đã bỏ qua đơn.')).toBeNull();
+  });
+
+  it('takes the undo bar away when the market is left, and holds no other message back', async () => {
+    const view = await openMarket();
+    await skipDemand2();
+    // A message of another page shows at once, beside the market's own bar.
+    act(() => SnackBars.show({ message: 'Đã gửi báo cáo.', durationMs: 4_000 }));
+    expect(screen.getByText('Đã gửi báo cáo.')).toBeOnTheScreen();
+    expect(screen.getByText('Đã bỏ qua đơn.')).toBeOnTheScreen();
+
+    view.rerender(withHosts(<DriverMarket repository={repository} focused={false} />));
+    await settle();
+    expect(screen.queryByText('Đã bỏ qua đơn.')).toBeNull();
+    expect(screen.queryByText('Hoàn tác')).toBeNull();
+    // Back on the market, the bar does not return: the skip stays.
+    view.rerender(withHosts(<DriverMarket repository={repository} focused />));
+    await settle();
+    expect(screen.queryByText('Đã bỏ qua đơn.')).toBeNull();
+    expect(cardIds()).toEqual(['demand-1', 'demand-3', 'demand-4']);
   });
 
   it('accepts by a swipe to the right, and a short slow drag does nothing', async () => {

@@ -5,13 +5,13 @@ import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { paperSettings } from '@/design_system';
-
 import { ReduceMotion } from '@/core/widgets/motion';
 import { OverlayHost, PopupLayer } from '@/core/widgets/overlay';
 import { SnackBarHost, SnackBars } from '@/core/widgets/toast';
+import { paperSettings } from '@/design_system';
 
 import { clearHandedDemandsForTesting } from '../application/demandHandoff';
+import { MarketSnackBars } from '../presentation/marketSnacks';
 
 export function renderWithHosts(screen: ReactElement) {
   ReduceMotion.set(true);
@@ -34,6 +34,7 @@ export function withHosts(screen: ReactElement): ReactElement {
 export function resetHosts(): void {
   PopupLayer.clear();
   SnackBars.clearAll();
+  MarketSnackBars.clearAll();
   clearHandedDemandsForTesting();
 }
 
