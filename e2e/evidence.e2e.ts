@@ -112,6 +112,7 @@ describe('evidence against the stand-in server', () => {
     await page.getByTestId('evidence-select-photo').click();
     await (await chooser).setFiles({ name: 'camera.jpg', mimeType: 'image/jpeg', buffer: large });
     for (const index of [0, 1, 2]) await page.getByTestId(`pickup-check-${index}`).click();
+    // This booking collects cash on delivery: its amount has to be acknowledged at pickup.
     await page.getByTestId('pickup-cod-check').click();
     await page.getByTestId('pickup-payer-sender').click();
     await page.getByTestId('pickup-confirm').click();

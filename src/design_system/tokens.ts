@@ -17,6 +17,10 @@ export const palette = {
    * scaffold and the orange tint. */
   orangeText: '#B34400',
   danger: '#DC2626',
+  /** Icons of alerts that must not be missed. */
+  alertOrange: '#E64A19',
+  /** The disc behind a person icon where no picture shows. */
+  skyTint: '#E3F0FD',
   white: '#FFFFFF',
 } as const;
 

@@ -2,11 +2,13 @@ import { liveApi, type DemandRecord, type JsonMap, type MarketRoute } from '@/dr
 import { DemoDriverStore, type DemoDriverStoreOptions } from '@/driver/demo';
 import { evidenceSources } from '@/driver/evidence';
 import { marketSources } from '@/driver/market';
+import { noticeSources, type NoticeSource } from '@/driver/notices';
 import { bookingSources } from '@/driver/orders';
+import { avatarSources, type AvatarSource } from '@/driver/profile';
 import { DriverRepository } from '@/driver/repository';
 import { isDemoMode } from '@/driver/router';
 import type { DemoContext, RestContext } from '@/driver/shared';
-import { tripSources } from '@/driver/trips';
+import { setupPrefillSources, tripSources, type SetupPrefillSource } from '@/driver/trips';
 
 /**
  * The composition root of the driver app: the one place that decides between the REST sources and
@@ -41,6 +43,12 @@ export interface DriverApp {
   readonly repository: DriverRepository;
   /** Only in demo mode; null in a real run, so sample data can never answer for the server. */
   readonly samples: DemoSamples | null;
+  /** The driver's notices and their read marks. */
+  readonly notices: NoticeSource;
+  /** The account picture's changes. */
+  readonly avatars: AvatarSource;
+  /** The driver setup's defaults, which trip posting and the schedule list start from. */
+  readonly setupPrefill: SetupPrefillSource;
 }
 
 function restRun(context: RestContext): DriverApp {
@@ -50,7 +58,14 @@ function restRun(context: RestContext): DriverApp {
     evidence: evidenceSources.rest(context),
     trips: tripSources.rest(context),
   });
-  return { demo: false, repository, samples: null };
+  return {
+    demo: false,
+    repository,
+    samples: null,
+    notices: noticeSources.rest(context),
+    avatars: avatarSources.rest(context),
+    setupPrefill: setupPrefillSources.rest(context),
+  };
 }
 
 function demoRun(context: DemoContext): DriverApp {
@@ -68,7 +83,14 @@ function demoRun(context: DemoContext): DriverApp {
     latestStart: (trip) => trips.latestStart(trip),
     demoExpired: (trip, now) => trips.demoExpired(trip, now),
   };
-  return { demo: true, repository, samples };
+  return {
+    demo: true,
+    repository,
+    samples,
+    notices: noticeSources.demo(context),
+    avatars: avatarSources.demo(context),
+    setupPrefill: setupPrefillSources.demo(context),
+  };
 }
 
 /** Makes the driver-data objects of one run (tests make their own). */

@@ -27,6 +27,10 @@ describe('the route table', () => {
     ]);
   });
 
+  it('names the schedule list opened from the posting page', () => {
+    expect(DriverRoutes.tripSchedules).toBe('/driver/trip-schedules');
+  });
+
   it('builds the pages of one row, each id one path segment', () => {
     expect(orderRoute('bk-1')).toBe('/driver/order/bk-1');
     expect(demandRoute('demand-5')).toBe('/driver/demand/demand-5');

@@ -18,6 +18,8 @@ export const DriverRoutes = {
   orders: '/driver/orders',
   /** Tab 2, posting an empty trip. */
   postTrip: '/driver/post-trip',
+  /** The driver's daily auto-post schedules, opened from the posting page. */
+  tripSchedules: '/driver/trip-schedules',
   /** Tab 3, the trip feed. */
   trips: '/driver/trips',
   /** Tab 4, the account. */
@@ -93,6 +95,9 @@ export const myTripsRoute: Href | NotBuilt = NOT_BUILT;
 /** "/driver/trips/market/:tripId": one trip of the trip market, inside the trip feed tab. */
 export type TripMarketRoute = (tripId: string) => Href;
 export const tripMarketRoute: TripMarketRoute | NotBuilt = NOT_BUILT;
+
+/** The safety settings and blocked people, pushed from the profile tab. */
+export const safetySettingsRoute: Href | NotBuilt = NOT_BUILT;
 
 /** "/carrier/find-demand". */
 export const findDemandRoute: Href | NotBuilt = NOT_BUILT;

@@ -349,7 +349,34 @@ describe('trips and schedules', () => {
     expect(last().query).toBe('?page=1&page_size=20');
     await repo.tripLifecycle(trip!, 'start');
     expect(last().body).toEqual({ operation: 'start' });
-    await repo.createTripSchedule({ trip: { origin: { province: 'Hà Nội' } }, days: [1] });
+    const point = (province: string, time: string) => ({
+      province,
+      address: `Kho ${province}`,
+      lat: null,
+      lng: null,
+      arrival_time: time,
+      early_minutes: 30,
+      late_minutes: 30,
+    });
+    await repo.createTripSchedule({
+      trip: {
+        origin: point('Hà Nội', '2026-03-12T01:00:00.000Z'),
+        destination: point('Hải Phòng', '2026-03-12T04:00:00.000Z'),
+        stops: [],
+        departure_time: '2026-03-12T01:00:00.000Z',
+        estimated_arrival_time: '2026-03-12T04:00:00.000Z',
+        vehicle_id: 'v-1',
+        total_capacity_kg: 1500,
+        price_per_kg: null,
+        price_per_m3: null,
+        minimum_price: 50000,
+        notes: '',
+      },
+      client_key: '5f0c2d1e-8a4b-4c3d-9e2f-1a2b3c4d5e6f',
+      publish_time: '06:00',
+      direction: 'outbound',
+      end_date: null,
+    });
     const [schedule] = await repo.tripSchedules();
     await repo.updateTripSchedule(String(schedule!.id), { enabled: false });
     expect(last()).toMatchObject({ method: 'PUT', body: { enabled: false } });

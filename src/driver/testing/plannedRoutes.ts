@@ -2,9 +2,11 @@ import type { Href } from 'expo-router';
 
 import {
   accountModulePath,
+  DriverPaths,
   negotiationPath,
   type AccountModuleRoute,
   type NegotiationRoute,
+  type SetupRoute,
 } from '@/driver/routes';
 
 // The app has no route files for these pages yet (the route table names them NOT_BUILT), so these
@@ -15,3 +17,9 @@ export const negotiationRouteForTesting: NegotiationRoute = (requestId, quoteId)
 
 export const accountModuleRouteForTesting: AccountModuleRoute = (module, options) =>
   accountModulePath(module, options) as Href;
+
+export const setupRouteForTesting: SetupRoute = (returnTo) =>
+  `${DriverPaths.setup}${returnTo ? `?return=${returnTo}` : ''}` as Href;
+
+/** The safety settings have no path of their own in the plan; any distinct one serves the tests. */
+export const safetySettingsRouteForTesting = '/safety-settings' as Href;

@@ -2,8 +2,8 @@ import type { Router, StandInReply, StandInRequest } from '../router';
 import { stateArea, type StandInState } from '../state';
 
 /**
- * The driver's work: market demands, bookings with their lifecycle and proofs, trips and daily trip
- * schedules under "/api/driver/". Every carrier gets the fixture bookings and trips when this area is
+ * The driver's work: market demands, bookings with their lifecycle and proofs, the trip list and the
+ * trips' lifecycle under "/api/driver/" (posting trips and schedules is in driver_trips). Every carrier gets the fixture bookings and trips when this area is
  * first used; the market is shared. The rules mirror the real server's: changes name the status the
  * driver last saw, photos and cash are checked before a booking moves, an accept names the version of
  * the demand the driver saw.
@@ -659,35 +659,6 @@ export function registerDriver(router: Router, state: StandInState): void {
 
   router.on(
     'POST',
-    '/api/driver/trips',
-    carrier((req, userId, current) => {
-      const payload = body(req);
-      const origin = (payload.origin ?? {}) as Row;
-      const destination = (payload.destination ?? {}) as Row;
-      if (!text(origin.province) || !text(destination.province))
-        return detail(422, 'Cần điểm đi và điểm đến.');
-      if (!(amount(payload.total_capacity_kg) > 0)) return detail(422, 'Tải trọng phải lớn hơn 0.');
-      current.counter += 1;
-      const trip: Row = {
-        ...payload,
-        id: `tr-new-${current.counter}`,
-        carrier_id: userId,
-        trip_code: `XE-2603-${String(current.counter).padStart(2, '0')}`,
-        status: 'published',
-        origin_province: origin.province,
-        origin_address: origin.address ?? null,
-        destination_province: destination.province,
-        destination_address: destination.address ?? null,
-        available_capacity_kg: payload.total_capacity_kg,
-        created_at: new Date().toISOString(),
-      };
-      current.trips.push(trip);
-      return { status: 201, body: publicBooking(trip) };
-    }),
-  );
-
-  router.on(
-    'POST',
     '/api/driver/trips/:id/lifecycle',
     carrier((req, userId, current) => {
       const trip = current.trips.find(
@@ -711,50 +682,6 @@ export function registerDriver(router: Router, state: StandInState): void {
         return { body: publicBooking(trip) };
       }
       return detail(409, 'Trạng thái chuyến đã thay đổi.');
-    }),
-  );
-
-  // Daily trip schedules.
-
-  router.on(
-    'GET',
-    '/api/driver/trip-schedules',
-    carrier((_req, userId, current) => ({
-      body: current.schedules.filter((row) => row.carrier_id === userId).map(publicBooking),
-    })),
-  );
-
-  router.on(
-    'POST',
-    '/api/driver/trip-schedules',
-    carrier((req, userId, current) => {
-      const request = body(req);
-      if (request.trip === null || typeof request.trip !== 'object')
-        return detail(422, 'Thiếu mẫu chuyến.');
-      current.counter += 1;
-      const schedule = {
-        ...request,
-        id: `sc-${current.counter}`,
-        carrier_id: userId,
-        trip_template: request.trip,
-        enabled: true,
-      };
-      current.schedules.unshift(schedule);
-      return { status: 201, body: publicBooking(schedule) };
-    }),
-  );
-
-  router.on(
-    'PUT',
-    '/api/driver/trip-schedules/:id',
-    carrier((req, userId, current) => {
-      const schedule = current.schedules.find(
-        (row) => row.id === req.params.id && row.carrier_id === userId,
-      );
-      if (!schedule) return detail(404, 'Không tìm thấy lịch chạy.');
-      const { id: _id, carrier_id: _owner, ...changes } = body(req);
-      Object.assign(schedule, changes);
-      return { body: publicBooking(schedule) };
     }),
   );
 

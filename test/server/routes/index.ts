@@ -2,11 +2,14 @@ import type { Router } from '../router';
 import type { StandInState } from '../state';
 import { registerAccount } from './account';
 import { registerAuth } from './auth';
+import { registerAvatar } from './avatar';
 import { registerDiagnostics } from './diagnostics';
 import { registerDriver } from './driver';
 import { registerDriverMarket } from './driver_market';
+import { registerDriverTrips } from './driver_trips';
 import { registerEvidence } from './evidence';
 import { registerLocations } from './locations';
+import { registerNotices } from './notices';
 
 /** Each area adds its module here. */
 export function registerAll(router: Router, state: StandInState): void {
@@ -16,5 +19,8 @@ export function registerAll(router: Router, state: StandInState): void {
   registerLocations(router, state);
   registerDriver(router, state);
   registerDriverMarket(router, state);
+  registerDriverTrips(router, state);
   registerEvidence(router, state);
+  registerNotices(router, state);
+  registerAvatar(router, state);
 }

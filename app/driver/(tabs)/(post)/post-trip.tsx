@@ -1,5 +1,18 @@
-import { TabTitlePage } from '@/driver/shell';
+import { router, useIsFocused } from 'expo-router';
+
+import { driverApp } from '@/driver/composition';
+import { DriverRoutes } from '@/driver/routes';
+import { PostDriverTrip, usePostTripNavigation } from '@/driver/trips';
 
 export default function PostTripTabRoute() {
-  return <TabTitlePage title="Đăng chuyến rỗng" testID="driver-tab-page-post-trip" />;
+  const { demo, repository, setupPrefill } = driverApp();
+  const navigation = usePostTripNavigation(useIsFocused(), demo);
+  return (
+    <PostDriverTrip
+      repository={repository}
+      setup={setupPrefill}
+      navigation={navigation}
+      openSchedules={() => router.push(DriverRoutes.tripSchedules)}
+    />
+  );
 }

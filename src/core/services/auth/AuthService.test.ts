@@ -33,6 +33,15 @@ import {
   type SessionWorld,
 } from './testing/sessionHarness';
 
+/** Wall-clock milliseconds, whether or not the test runs on the fake clock. */
+function realNow(): number {
+  try {
+    return jest.getRealSystemTime();
+  } catch {
+    return Date.now();
+  }
+}
+
 const HOUR = 3_600_000;
 const { carrier, shipper } = SEEDED_ACCOUNTS;
 
@@ -439,7 +448,10 @@ describe('sign-out while the secure store is slow', () => {
     async drain(done: () => boolean) {
       // The sign-out first goes as far as it can while the store is still held.
       await settleIo();
-      for (let turn = 0; turn < 500 && (!done() || this.held.length > 0); turn += 1) {
+      // Bounded by real time, not by a count of turns: a sign-in checks its password on the stand-in
+      // server, which takes many more turns on a busy machine.
+      const started = realNow();
+      while ((!done() || this.held.length > 0) && realNow() - started < 20_000) {
         this.held.splice(0).forEach((entry) => entry.go());
         await realTurn();
       }
