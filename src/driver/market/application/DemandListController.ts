@@ -72,6 +72,11 @@ export class DemandListController extends Listenable {
   revision = 0;
   generation = 0;
 
+  /**
+   * The loaded rows in the order the server sent them (pages merged by id). Every sort starts from
+   * here, never from the order on screen, so a sort gives the same list whatever came before it.
+   */
+  private _serverRows: DemandRecord[] = [];
   private _shown = false;
   private _searchTimer: ReturnType<typeof setTimeout> | null = null;
   private _pendingSearch = '';
@@ -166,7 +171,8 @@ export class DemandListController extends Listenable {
     try {
       const answer = await withTimeout(this._fetch(1), MARKET_LOAD_TIMEOUT_MS);
       if (current()) {
-        this.rows = this._sorted(answer);
+        this._serverRows = [...answer];
+        this.rows = this._sorted(this._serverRows);
         this.page = 1;
         this.hasMore = answer.length === MARKET_PAGE_SIZE;
         this.failed = false;
@@ -195,7 +201,8 @@ export class DemandListController extends Listenable {
     try {
       const answer = await this._fetch(this.page + 1);
       if (current()) {
-        this.rows = this._sorted(mergeDemandPages(this.rows, answer));
+        this._serverRows = mergeDemandPages(this._serverRows, answer);
+        this.rows = this._sorted(this._serverRows);
         this.page += 1;
         this.hasMore = answer.length === MARKET_PAGE_SIZE;
         this.stale = false;
@@ -222,10 +229,10 @@ export class DemandListController extends Listenable {
     }, MARKET_SEARCH_DEBOUNCE_MS);
   }
 
-  /** Re-sorts the rows shown, without a fetch. */
+  /** Re-sorts the loaded rows from the server's order, without a fetch. */
   setSortOrder(order: DemandSortOrder): void {
     this.sortOrder = order;
-    this.rows = this._sorted(this.rows);
+    this.rows = this._sorted(this._serverRows);
     this._changed();
   }
 }
