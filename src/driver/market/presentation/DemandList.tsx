@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   Pressable,
   RefreshControl,
@@ -255,7 +256,7 @@ export function DemandList({
   const [pulling, setPulling] = useState(false);
   const onPull = () => {
     setPulling(true);
-    void list.load().finally(() => setPulling(false));
+    void list.refresh().finally(() => setPulling(false));
   };
 
   const openMenu = useAnchoredMenu();
@@ -372,14 +373,18 @@ export function DemandList({
       </Pressable>
       <Pressable
         style={[styles.iconButton, list.loading ? styles.disabled : null]}
-        onPress={() => void list.load()}
-        disabled={list.loading}
+        onPress={() => void list.refresh()}
+        disabled={list.loading || list.refreshing}
         accessibilityRole="button"
-        accessibilityLabel="Làm mới"
-        accessibilityState={{ disabled: list.loading }}
+        accessibilityLabel={list.refreshing ? 'Đang làm mới' : 'Làm mới'}
+        accessibilityState={{ disabled: list.loading || list.refreshing, busy: list.refreshing }}
         testID="market.refresh"
       >
-        <MaterialIcon name="refresh" size={22} color={palette.navy} />
+        {list.refreshing ? (
+          <ActivityIndicator size={18} color={palette.navy} testID="market.refresh.progress" />
+        ) : (
+          <MaterialIcon name="refresh" size={22} color={palette.navy} />
+        )}
       </Pressable>
     </View>
   );
