@@ -31,12 +31,43 @@ export function errorTypeName(error: unknown): string {
   return primitive.charAt(0).toUpperCase() + primitive.slice(1);
 }
 
+interface Initialization {
+  promise: Promise<void>;
+  done: boolean;
+}
+
+/**
+ * One initialisation per process and `initialize` function. The browser's Forward to a page the router
+ * had already closed rebuilds the routed tree from the address, gate included: the gate that comes
+ * back must neither start the services again nor hide the page behind its spinner.
+ */
+const initializations = new WeakMap<() => Promise<void>, Initialization>();
+
 function startInitialization(initialize: () => Promise<void>): Promise<void> {
+  const known = initializations.get(initialize);
+  if (known) return known.promise;
+  let promise: Promise<void>;
   try {
-    return Promise.resolve(initialize());
+    promise = Promise.resolve(initialize());
   } catch (error) {
-    return Promise.reject(error);
+    promise = Promise.reject(error);
   }
+  const entry: Initialization = { promise, done: false };
+  initializations.set(initialize, entry);
+  promise.then(
+    () => {
+      entry.done = true;
+    },
+    () => {
+      // A failure is this gate's to show; a later gate may try again.
+      if (initializations.get(initialize) === entry) initializations.delete(initialize);
+    },
+  );
+  return promise;
+}
+
+function alreadyInitialized(initialize: () => Promise<void>): boolean {
+  return initializations.get(initialize)?.done === true;
 }
 
 /**
@@ -45,7 +76,7 @@ function startInitialization(initialize: () => Promise<void>): Promise<void> {
  * final for this launch: there is no retry, the user reopens the app.
  */
 export function AppStartup({ initialize, logo, children }: AppStartupProps) {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(() => alreadyInitialized(initialize));
   const [interrupted, setInterrupted] = useState(false);
   // Mirrors "no initialisation pending" for rendering; the pending promise itself lives in a ref.
   const [pendingGone, setPendingGone] = useState(false);
