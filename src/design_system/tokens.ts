@@ -17,6 +17,9 @@ export const palette = {
    * scaffold and the orange tint. */
   orangeText: '#B34400',
   danger: '#DC2626',
+  /** A disabled control's fill and its content: the ink at 12 % and at 38 %. */
+  disabledFill: 'rgba(16, 35, 59, 0.12)',
+  disabledInk: 'rgba(16, 35, 59, 0.38)',
   /** Icons of alerts that must not be missed. */
   alertOrange: '#E64A19',
   /** The disc behind a person icon where no picture shows. */

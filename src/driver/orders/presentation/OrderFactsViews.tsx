@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { brandFont, palette, PlintoTextButton, Text, MaterialIcon } from '@/design_system';
+import { brandFont, MaterialIcon, palette, PlintoTextButton, Text, tones } from '@/design_system';
 import { type JsonMap, textOf } from '@/driver/data';
 
 import { codLine, payerLine, shipmentFactLines } from '../domain/facts';
@@ -50,14 +50,16 @@ export interface PhoneButtonProps {
   party: 'sender' | 'recipient';
   disabled: boolean;
   onPress: () => void;
+  /** Why the button is greyed, for screen readers. */
+  hint?: string;
   testID?: string;
 }
 
-const SENDER_BLUE = '#2563EB';
-const RECIPIENT_TEAL = '#0F766E';
+const SENDER_BLUE = tones.blue.fg;
+const RECIPIENT_TEAL = tones.teal.fg;
 
 /** "Người gửi" in blue or "Người nhận" in teal, with a small phone icon. */
-export function PhoneButton({ party, disabled, onPress, testID }: PhoneButtonProps) {
+export function PhoneButton({ party, disabled, onPress, hint, testID }: PhoneButtonProps) {
   const recipient = party === 'recipient';
   const colour = recipient ? RECIPIENT_TEAL : SENDER_BLUE;
   return (
@@ -65,17 +67,14 @@ export function PhoneButton({ party, disabled, onPress, testID }: PhoneButtonPro
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={recipient ? 'Gọi người nhận' : 'Gọi người gửi'}
+      accessibilityHint={hint}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.phone, { backgroundColor: disabled ? 'rgba(16, 35, 59, 0.12)' : colour }]}
+      style={[styles.phone, { backgroundColor: disabled ? palette.disabledFill : colour }]}
     >
-      <MaterialIcon
-        name="phone"
-        size={16}
-        color={disabled ? 'rgba(16, 35, 59, 0.38)' : '#FFFFFF'}
-      />
-      <Text style={[styles.phoneLabel, { color: disabled ? 'rgba(16, 35, 59, 0.38)' : '#FFFFFF' }]}>
+      <MaterialIcon name="phone" size={16} color={disabled ? palette.disabledInk : palette.white} />
+      <Text style={[styles.phoneLabel, { color: disabled ? palette.disabledInk : palette.white }]}>
         {recipient ? 'Người nhận' : 'Người gửi'}
       </Text>
     </Pressable>

@@ -19,13 +19,14 @@ import {
   type CallParty,
 } from '../domain/bookingStatus';
 import { orderDate, orderMap } from '../domain/orderIdentity';
+import { CallTooltip, SAMPLE_CALL_TEXT } from './CallTooltip';
 
 type Row = Record<string, unknown>;
 
 export interface OrderStatusHeroProps {
   /** The booking, with its shipment request under "request". */
   row: Row;
-  /** Sample data: the call action does nothing. */
+  /** Sample data: the call action is greyed, saying so, like every call button of a sample booking. */
   sampleData: boolean;
   /** Runs "Bình luận & Thương lượng"; without it the card offers no such action. */
   onNegotiate?: (() => void) | null;
@@ -113,7 +114,20 @@ export function CustomerOrderStatusView({
               <Text style={styles.negotiateLabel}>Bình luận & Thương lượng</Text>
             </Pressable>
           ) : null}
-          {facts.call ? (
+          {facts.call && sampleData ? (
+            <CallTooltip title={SAMPLE_CALL_TEXT}>
+              <Pressable
+                testID="unified-order-status.call"
+                accessibilityRole="button"
+                accessibilityHint={SAMPLE_CALL_TEXT}
+                accessibilityState={{ disabled: true }}
+                disabled
+                style={[styles.call, styles.callDisabled]}
+              >
+                <Text style={[styles.callLabel, styles.callLabelDisabled]}>{facts.call.label}</Text>
+              </Pressable>
+            </CallTooltip>
+          ) : facts.call ? (
             <Pressable
               testID="unified-order-status.call"
               accessibilityRole="button"
@@ -213,4 +227,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   callLabel: { ...brandFont('600'), fontSize: 14, color: palette.navy, textAlign: 'center' },
+  // The same greyed look as the contact card's call buttons of a sample booking.
+  callDisabled: { backgroundColor: palette.disabledFill, borderColor: palette.disabledFill },
+  callLabelDisabled: { color: palette.disabledInk },
 });
