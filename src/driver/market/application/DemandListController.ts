@@ -70,6 +70,14 @@ export class DemandListController extends Listenable {
   searchText = '';
   sortOrder: DemandSortOrder = DemandSortOrder.newest;
   revision = 0;
+  /**
+   * The revision of the visible load whose answer is on screen: the cards take it as part of their
+   * identity, so each visible reload builds them anew once its rows arrive, and not a second time
+   * already when it starts, with the old rows.
+   */
+  rowsRevision = 0;
+  /** The search text the rows on screen were fetched with. */
+  rowsSearch = '';
   generation = 0;
   /** A refresh the driver asked for runs: its button shows that it is on its way. */
   refreshing = false;
@@ -181,6 +189,8 @@ export class DemandListController extends Listenable {
       if (current()) {
         this._serverRows = [...answer];
         this.rows = this._sorted(this._serverRows);
+        if (options.silent !== true) this.rowsRevision = this.revision;
+        this.rowsSearch = this.searchText;
         this.page = 1;
         this.hasMore = answer.length === MARKET_PAGE_SIZE;
         this.failed = false;

@@ -1,5 +1,14 @@
 import { router } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -52,6 +61,12 @@ import { jobCardWidth, jobGridColumns } from './JobCardGrid';
 import { MarketSnackBars } from './marketSnacks';
 
 export const MARKET_CARD_SPACING = 10;
+/**
+ * A new order of the rows (another sort, a search's answer) is drawn these many lines first, and the
+ * rest after that first paint, a few lines at a time: at hundreds of rows, one long task would hold
+ * the page and the new first card back.
+ */
+export const FIRST_LINES_OF_A_NEW_ORDER = 3;
 const MAX_BODY_WIDTH = 1120;
 const SORT_ORDERS: readonly DemandSortOrder[] = ['newest', 'oldest', 'fare'];
 const FILTER_ENTRY = 'filter';
@@ -313,6 +328,20 @@ export function DemandList({
     return result;
   }, [rows, keys, columns]);
 
+  const order = `${list.sortOrder}\u0000${list.rowsSearch}`;
+  const [grownOrder, setGrownOrder] = useState(order);
+  const growing = grownOrder !== order;
+  const shownLines = useMemo(
+    () => (growing ? lines.slice(0, FIRST_LINES_OF_A_NEW_ORDER) : lines),
+    [growing, lines],
+  );
+  useEffect(() => {
+    if (!growing) return undefined;
+    // After the paint of the first lines; the rest is rendered as interruptible work.
+    const frame = requestAnimationFrame(() => startTransition(() => setGrownOrder(order)));
+    return () => cancelAnimationFrame(frame);
+  }, [growing, order]);
+
   // Every overview card has the same height, so positions are known without measuring.
   const headerHeight = useRef(0);
   const fixedHeight = useMemo(() => {
@@ -335,7 +364,7 @@ export function DemandList({
       <MarketRow
         rows={item.rows}
         keys={item.keys}
-        revision={list.revision}
+        revision={list.rowsRevision}
         demo={repository.demo}
         cardWidth={cardWidth}
         repository={repository}
@@ -345,7 +374,7 @@ export function DemandList({
     ),
     // The revision is read when a line renders; it is part of `extraData` below.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [repository, cardWidth, reload, openDemand, list.revision],
+    [repository, cardWidth, reload, openDemand, list.rowsRevision],
   );
 
   const twoLines = scale > 1.3;
@@ -472,8 +501,8 @@ export function DemandList({
         testID="market.list"
         style={styles.fill}
         onLayout={(event: LayoutChangeEvent) => setListWidth(event.nativeEvent.layout.width)}
-        data={lines}
-        extraData={list.revision}
+        data={shownLines}
+        extraData={list.rowsRevision}
         keyExtractor={(item) => item.key}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
@@ -485,10 +514,10 @@ export function DemandList({
           { paddingHorizontal: insets.horizontal, paddingVertical: insets.vertical },
         ]}
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} />}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        updateCellsBatchingPeriod={50}
-        windowSize={7}
+        initialNumToRender={6}
+        maxToRenderPerBatch={2}
+        updateCellsBatchingPeriod={16}
+        windowSize={5}
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"
       />
