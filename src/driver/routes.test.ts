@@ -1,5 +1,6 @@
 import {
   accountModulePath,
+  accountModuleRoute,
   demandRoute,
   DriverRoutes,
   evidenceRoute,
@@ -37,6 +38,8 @@ describe('the route table', () => {
     expect(evidenceRoute('bk-1', 'pickup')).toBe('/driver/order/bk-1/pickup');
     expect(evidenceRoute('bk-1', 'delivery')).toBe('/driver/order/bk-1/delivery');
     expect(orderRoute('a/b?c')).toBe('/driver/order/a%2Fb%3Fc');
+    expect(accountModuleRoute('business', { vehicles: true })).toBe('/profile/business?vehicles=1');
+    expect(accountModuleRoute('settings')).toBe('/profile/settings');
   });
 
   it('opens the setup wizard with the way back it is asked for', () => {

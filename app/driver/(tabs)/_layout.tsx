@@ -4,7 +4,12 @@ import { driverApp, driverSetupRepository } from '@/driver/composition';
 import { DriverSetupGate } from '@/driver/setup';
 import { DriverTabsFrame } from '@/driver/shell';
 
-/** The setup gate around the shell; five branches, each with its own stack, kept alive once visited; the shell draws the navigation. */
+export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
+
+/**
+ * The setup gate around the shell; five branches, each with its own stack, kept alive once visited;
+ * the shell draws the navigation.
+ */
 export default function DriverTabsLayout() {
   return (
     <Tabs

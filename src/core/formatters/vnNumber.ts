@@ -1,4 +1,5 @@
 const DASH = '—';
+import { scalarText } from './scalarText';
 
 // What `Number()` would take, minus the forms a person never means (hex, "Infinity", blanks → 0).
 const PLAIN_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -50,7 +51,7 @@ export function vnNumber(value: unknown, options: VnNumberOptions = {}): string 
   else if (typeof value === 'bigint') numeric = Number(value);
   else if (value === null || value === undefined) return DASH;
   else {
-    const text = String(value).trim();
+    const text = (scalarText(value) ?? '').trim();
     if (!PLAIN_NUMBER.test(text)) return DASH;
     numeric = Number(text);
   }

@@ -1,4 +1,4 @@
-import { useFakeClock } from '@/core/services/api/testing/harness';
+import { startFakeClock } from '@/core/services/api/testing/harness';
 
 import { SEEDED_ACCOUNTS } from '../../../../test/server/routes/auth';
 import { SETUP_NEW_CARRIER, setupArea } from '../../../../test/server/routes/driver_setup';
@@ -22,7 +22,7 @@ beforeAll(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 beforeEach(async () => {
-  useFakeClock();
+  startFakeClock();
   server = await startSetupServer();
   signInAs(server, SETUP_NEW_CARRIER.id);
   effects = [];
@@ -36,7 +36,6 @@ afterEach(async () => {
 function wizard(overrides: Partial<SetupWizardDeps> = {}): SetupWizardController {
   const controller = new SetupWizardController({
     repository: new DriverSetupRepository(new RestSetupSource()),
-    leave: (result) => left.push(result),
     stopFleetTracking: async () => {
       effects.push('stop fleet');
     },
@@ -45,6 +44,7 @@ function wizard(overrides: Partial<SetupWizardDeps> = {}): SetupWizardController
     },
     ...overrides,
   });
+  controller.leaveRequests.subscribe((result) => left.push(result));
   controller.start();
   return controller;
 }

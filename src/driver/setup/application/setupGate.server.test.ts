@@ -1,7 +1,7 @@
 import { AuthService } from '@/core/services/auth/AuthService';
 import {
   startSessionWorld,
-  useSessionWorlds,
+  setUpSessionWorlds,
   type SessionWorld,
 } from '@/core/services/auth/testing/sessionHarness';
 
@@ -12,7 +12,7 @@ import { RestSetupSource } from '../data/RestSetupSource';
 import { requests, untilTurns } from '../testing/setupWorld';
 import { authGateSession, SetupGateController, SkippedUsers } from './setupGate';
 
-useSessionWorlds();
+setUpSessionWorlds();
 
 let world: SessionWorld;
 let skipped: SkippedUsers;

@@ -1,5 +1,5 @@
 import { ApiError, ApiService } from '@/core/services/api';
-import { advance, outcome, settleIo, useFakeClock } from '@/core/services/api/testing/harness';
+import { advance, outcome, settleIo, startFakeClock } from '@/core/services/api/testing/harness';
 
 import { createStandInServer, type StandInServer } from '../../../../test/server';
 import { SEEDED_ACCOUNTS } from '../../../../test/server/routes/auth';
@@ -152,7 +152,7 @@ describe('setup reads', () => {
   });
 
   it('gives up on a read after 8 s even when the server would still answer', async () => {
-    useFakeClock();
+    startFakeClock();
     setupArea(server.state).silent.add('GET /api/driver/setup');
     const late = outcome(repository.read());
     await settleIo();

@@ -1,0 +1,30 @@
+import { router, useLocalSearchParams } from 'expo-router';
+
+import { NOT_BUILT, setupRoute } from '@/driver/routes';
+import { DriverDisplayHost } from '@/driver/shared';
+import { AccountModuleScreen } from '@/features/profile';
+
+function first(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+const setup = setupRoute;
+const openSetup = setup === NOT_BUILT ? undefined : () => router.push(setup('settings'));
+
+export default function AccountModuleRoute() {
+  const params = useLocalSearchParams<{
+    module?: string | string[];
+    vehicles?: string | string[];
+  }>();
+  const module = first(params.module) ?? '';
+  return (
+    <DriverDisplayHost>
+      <AccountModuleScreen
+        key={module}
+        module={module}
+        vehicleSetup={first(params.vehicles) === '1'}
+        onOpenDriverSetup={openSetup}
+      />
+    </DriverDisplayHost>
+  );
+}
