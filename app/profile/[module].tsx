@@ -1,15 +1,16 @@
 import { router, useLocalSearchParams } from 'expo-router';
 
-import { NOT_BUILT, setupRoute } from '@/driver/routes';
+import { setupRoute } from '@/driver/routes';
 import { DriverDisplayHost } from '@/driver/shared';
 import { AccountModuleScreen } from '@/features/profile';
+
+export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
 
 function first(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-const setup = setupRoute;
-const openSetup = setup === NOT_BUILT ? undefined : () => router.push(setup('settings'));
+const openSetup = () => router.push(setupRoute('settings'));
 
 export default function AccountModuleRoute() {
   const params = useLocalSearchParams<{

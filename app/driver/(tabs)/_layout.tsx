@@ -6,10 +6,7 @@ import { DriverTabsFrame } from '@/driver/shell';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
 
-/**
- * The setup gate around the shell; five branches, each with its own stack, kept alive once visited;
- * the shell draws the navigation.
- */
+/** The setup gate around the shell; five branches, each with its own stack, kept alive once visited; the shell draws the navigation. */
 export default function DriverTabsLayout() {
   return (
     <Tabs
