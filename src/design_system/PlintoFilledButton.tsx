@@ -1,4 +1,3 @@
-import type { ComponentProps } from 'react';
 import {
   Pressable,
   type StyleProp,
