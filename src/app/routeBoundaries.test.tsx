@@ -30,7 +30,6 @@ describe('route files', () => {
 
   // One unreadable row must cost one page, never the whole app.
   it.each(files)('%s has the shared error boundary', (file) => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const route = require(join(APP, file)) as { ErrorBoundary?: unknown };
     expect(route.ErrorBoundary).toBe(RouteErrorBoundary);
   });

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { MaterialIcon } from './Icons';
 import { materialIconName } from './PlintoColors';
 import type { MaterialIconName } from './PlintoFilledButton';
 import { usePlintoTheme } from './PlintoTheme';
@@ -19,7 +19,10 @@ export interface PlintoOutlinedButtonProps {
   iconColor?: string;
   /** A small second line under the label (also read out after it). */
   secondLine?: string;
-  /** One choice of several that is in force: a tinted, orange-edged button announced as selected. */
+  /**
+   * Given, the button is one choice of several (a radio button that says whether it is the one
+   * chosen, tinted and orange-edged when it is); without it, a plain button.
+   */
   selected?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -40,7 +43,7 @@ export function PlintoOutlinedButton({
   icon,
   iconColor,
   secondLine,
-  selected = false,
+  selected,
   style,
   testID,
 }: PlintoOutlinedButtonProps) {
@@ -57,10 +60,14 @@ export function PlintoOutlinedButton({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole={selected === undefined ? 'button' : 'radio'}
       accessibilityLabel={secondLine ? `${label}, ${secondLine}` : label}
-      accessibilityState={{ disabled: isDisabled, selected }}
-      aria-selected={selected}
+      accessibilityState={
+        selected === undefined
+          ? { disabled: isDisabled }
+          : { disabled: isDisabled, checked: selected }
+      }
+      aria-checked={selected}
       aria-disabled={isDisabled}
       disabled={isDisabled}
       onPress={onPress ?? undefined}
@@ -78,7 +85,7 @@ export function PlintoOutlinedButton({
     >
       <View style={styles.row}>
         {icon ? (
-          <MaterialIcons
+          <MaterialIcon
             name={materialIconName(icon) as MaterialIconName}
             size={18}
             color={isDisabled ? foreground : (iconColor ?? foreground)}

@@ -1,5 +1,6 @@
-const DASH = '—';
 import { scalarText } from './scalarText';
+
+const DASH = '—';
 
 // What `Number()` would take, minus the forms a person never means (hex, "Infinity", blanks → 0).
 const PLAIN_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;

@@ -110,7 +110,9 @@ describe('work items and bookings', () => {
     const api = ApiService.configureForTesting({ baseUrl: dead.url });
     api.setAuthToken('token');
     const reads = jest.spyOn(api, 'get');
-    const failure = await createDriverRepository({ demo: false }).order(bk(2)).catch((error: unknown) => error);
+    const failure = await createDriverRepository({ demo: false })
+      .order(bk(2))
+      .catch((error: unknown) => error);
     expect(failure).toMatchObject({ kind: 'connectionError' });
     expect(reads.mock.calls.map((call) => call[0])).toEqual([`/api/driver/bookings/${bk(2)}`]);
   });

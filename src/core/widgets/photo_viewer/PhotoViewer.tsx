@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, useState, type ReactNode } from 'react';
 import {
   FlatList,
@@ -12,7 +11,7 @@ import {
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { brandFont, fixedColors, palette, Text } from '@/design_system';
+import { brandFont, fixedColors, MaterialIcon, palette, Text } from '@/design_system';
 
 import { openPopup } from '../dialog/popup';
 import { ZoomableArea } from './ZoomableArea';
@@ -87,7 +86,7 @@ function CloseButton({
       hitSlop={8}
       style={styles.close}
     >
-      <MaterialIcons name="close" size={24} color={color} />
+      <MaterialIcon name="close" size={24} color={color} />
     </Pressable>
   );
 }
@@ -242,7 +241,7 @@ function PhotoImage({
     const color = onDark ? palette.white : palette.muted;
     return (
       <View style={styles.centre} testID={`${testID}.failed`}>
-        <MaterialIcons name="broken-image" size={36} color={color} />
+        <MaterialIcon name="broken-image" size={36} color={color} />
         <Text style={[styles.failure, { color }]}>{failureText}</Text>
       </View>
     );

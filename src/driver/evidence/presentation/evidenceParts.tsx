@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -13,7 +12,7 @@ import {
 } from 'react-native';
 
 import { toBase64 } from '@/core/platform/crypto';
-import { brandFont, palette, Text, tones, fixedColors } from '@/design_system';
+import { brandFont, fixedColors, MaterialIcon, palette, Text, tones } from '@/design_system';
 
 import type { Anchor, ReviewLayout } from '../application/evidenceModel';
 import { evidencePhotoMime, type EvidencePhoto } from '../application/evidencePhoto';
@@ -101,7 +100,7 @@ export function TickBox({ ticked }: { ticked: boolean }) {
           : { backgroundColor: palette.white, borderColor: evidenceColors.grey },
       ]}
     >
-      {ticked ? <MaterialIcons name="check" size={18} color={palette.white} /> : null}
+      {ticked ? <MaterialIcon name="check" size={18} color={palette.white} /> : null}
     </View>
   );
 }
@@ -133,12 +132,13 @@ function Step({
     : current
       ? evidenceColors.orange
       : evidenceColors.lightGrey;
-  const text = done ? evidenceColors.teal : current ? evidenceColors.orange : evidenceColors.grey;
+  // The current step's label in the orange that small text can be read in.
+  const text = done ? evidenceColors.teal : current ? palette.orangeText : evidenceColors.grey;
   return (
     <View style={styles.step}>
       <View style={[styles.stepCircle, { backgroundColor: circle }]}>
         {done ? (
-          <MaterialIcons name="check" size={14} color={palette.white} />
+          <MaterialIcon name="check" size={14} color={palette.white} />
         ) : (
           <Text
             style={[styles.stepNumber, { color: current ? palette.navy : evidenceColors.grey }]}
@@ -236,7 +236,7 @@ export function BarButton({
       onPress={onPress}
       style={[styles.barButton, disabled && styles.dimmed]}
     >
-      <MaterialIcons name={icon} size={24} color={color} />
+      <MaterialIcon name={icon} size={24} color={color} />
     </Pressable>
   );
 }

@@ -1,11 +1,17 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { useLoadGuard } from '@/core/services/async';
 import { openPopupHandle, type PopupHandle } from '@/core/widgets/dialog';
-import { brandFont, palette, Text, type MaterialIconName, fixedColors } from '@/design_system';
+import {
+  brandFont,
+  fixedColors,
+  MaterialIcon,
+  palette,
+  Text,
+  type MaterialIconName,
+} from '@/design_system';
 
 // The menu lives in the app's popup layer rather than a portal of its own: it then stacks with the
 // sheets and dialogs, closes with the back button, Escape and the shell's swipe like they do, and opens
@@ -172,7 +178,7 @@ function MenuView<K extends string>({
                 {hasIcons ? (
                   <View style={styles.icon}>
                     {entry.icon ? (
-                      <MaterialIcons name={entry.icon} size={22} color={palette.body} />
+                      <MaterialIcon name={entry.icon} size={22} color={palette.body} />
                     ) : null}
                   </View>
                 ) : null}

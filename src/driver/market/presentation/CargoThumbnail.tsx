@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState } from 'react';
 import {
   ActivityIndicator,
@@ -11,7 +10,7 @@ import {
 
 import { useGuardedLoad } from '@/core/services/async';
 import { showPhotoViewer } from '@/core/widgets/photo_viewer';
-import { brandFont, palette, Text } from '@/design_system';
+import { brandFont, MaterialIcon, palette, Text } from '@/design_system';
 import { useTextScaler } from '@/design_system/textScale';
 import { type JsonMap, textOf } from '@/driver/data';
 
@@ -71,21 +70,21 @@ export const CargoThumbnail = memo(function CargoThumbnail({
         accessibilityRole="button"
         testID={`${testID}.retry`}
       >
-        <MaterialIcons name="refresh" size={18} color={palette.brandOrange} />
+        <MaterialIcon name="refresh" size={18} color={palette.brandOrange} />
         <Text style={styles.caption}>Thử lại ảnh</Text>
       </Pressable>
     );
   } else if (demo) {
     content = (
       <View style={styles.center} testID={`${testID}.sample`}>
-        <MaterialIcons name="inventory-2" size={22} color={palette.brandOrange} />
+        <MaterialIcon name="inventory-2" size={22} color={palette.brandOrange} />
         <Text style={styles.caption}>Ảnh minh họa</Text>
       </View>
     );
   } else if (state.photos.length === 0) {
     content = (
       <View style={styles.center} testID={`${testID}.none`}>
-        <MaterialIcons name="image" size={22} color={palette.muted} />
+        <MaterialIcon name="image" size={22} color={palette.muted} />
         <Text style={styles.caption}>Chưa có ảnh</Text>
       </View>
     );
@@ -95,13 +94,13 @@ export const CargoThumbnail = memo(function CargoThumbnail({
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={() => void showCargoPhotoViewer(photos)}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={`Xem ${photos.length} ảnh hàng`}
         testID={`${testID}.photo`}
       >
         {broken ? (
           <View style={styles.center}>
-            <MaterialIcons name="broken-image" size={22} color={palette.muted} />
+            <MaterialIcon name="broken-image" size={22} color={palette.muted} />
           </View>
         ) : (
           <Image

@@ -8,6 +8,7 @@ import { renderWithProviders, resetOverlays } from '@test/render';
 import { ReduceMotion } from '@/core/widgets/motion';
 
 import { clearHandedDemandsForTesting } from '../application/demandHandoff';
+import { MarketSnackBars } from '../presentation/marketSnacks';
 
 /** The screen inside the app's hosts (its `rerender` keeps them), with animations off. */
 export function renderWithHosts(screen: ReactElement) {
@@ -17,6 +18,7 @@ export function renderWithHosts(screen: ReactElement) {
 
 export function resetHosts(): void {
   resetOverlays();
+  MarketSnackBars.clearAll();
   clearHandedDemandsForTesting();
 }
 

@@ -1,12 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Href } from 'expo-router';
 import { useContext, useMemo, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
+import { scalarText } from '@/core/formatters/scalarText';
 import { errorText } from '@/core/services/api';
 import { confirmDialog } from '@/core/widgets/dialog';
-import { scalarText } from '@/core/formatters/scalarText';
 import { SnackBars } from '@/core/widgets/toast';
 import {
   brandFont,
@@ -16,6 +15,7 @@ import {
   PlintoTextButton,
   Text,
   tones,
+  MaterialIcon,
 } from '@/design_system';
 import {
   driverNextStep,
@@ -351,7 +351,7 @@ export function BookingActionBar({
           />
         ) : (
           <View style={styles.deliveredRow} testID="booking-action.delivered-note">
-            <MaterialIcons name="task-alt" size={18} color={tones.green.fg} />
+            <MaterialIcon name="task-alt" size={18} color={tones.green.fg} />
             <Text style={styles.delivered}>
               Trả hàng thành công. Chờ hệ thống xác nhận hoàn thành.
             </Text>

@@ -66,6 +66,24 @@ describe('DriverOrderContacts', () => {
     expect(screen.getByTestId('driver-order-contacts.sender').props.accessibilityState).toEqual({
       disabled: true,
     });
+    // Greyed, and saying why, as the status card's call button of a sample booking does.
+    expect(screen.getByTestId('driver-order-contacts.sender').props.accessibilityHint).toBe(
+      'Bản xem thử không gọi điện thật.',
+    );
+  });
+
+  it('opens nothing when the card is gone before the call is confirmed', async () => {
+    const memory = new MemoryLauncher();
+    setLauncherForTesting(memory);
+    const view = await renderHosted(
+      <DriverOrderContacts booking={booking('confirmed')} sampleData={false} />,
+    );
+    fireEvent.press(screen.getByTestId('driver-order-contacts.sender'));
+    expect(screen.getByText('Gọi cho Lê Văn Khách?')).toBeOnTheScreen();
+    view.rerender(<></>);
+    fireEvent.press(screen.getByText('Gọi ngay'));
+    await flush();
+    expect(memory.opened).toEqual([]);
   });
 
   it('keeps names and provinces without buttons once closed', async () => {

@@ -37,7 +37,6 @@ afterEach(async () => {
 function wizard(overrides: Partial<SetupWizardDeps> = {}): SetupWizardController {
   const controller = new SetupWizardController({
     repository: new DriverSetupRepository(new RestSetupSource()),
-    leave: (result) => left.push(result),
     stopFleetTracking: async () => {
       effects.push('stop fleet');
     },
@@ -46,6 +45,7 @@ function wizard(overrides: Partial<SetupWizardDeps> = {}): SetupWizardController
     },
     ...overrides,
   });
+  controller.leaveRequests.subscribe((result) => left.push(result));
   controller.start();
   return controller;
 }

@@ -19,8 +19,8 @@ import type { JsonMap } from '@/driver/data';
 import { textOf } from '@/driver/data';
 import { dayTime } from '@/driver/shared';
 
-import { SCHEDULE_TEXT, TripSchedulesController } from '../application/TripSchedulesController';
 import type { SetupPrefillSource, TripScheduleRepository } from '../application/ports';
+import { SCHEDULE_TEXT, TripSchedulesController } from '../application/TripSchedulesController';
 import { SCHEDULE_DIRECTIONS } from '../domain/postingRules';
 import {
   scheduleEnabled,

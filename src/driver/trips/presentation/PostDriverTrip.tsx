@@ -4,8 +4,8 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { Appbar, Button } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { afterNextFrame } from '@/core/services/async';
 import { useListenable } from '@/core/services/observable';
+import { afterNextFrame } from '@/core/services/async';
 import { ReduceMotion } from '@/core/widgets/motion';
 import { SnackBars } from '@/core/widgets/toast';
 import {
@@ -31,8 +31,8 @@ import type {
 import { LAST_STEP, STEP_HINTS, STEP_NAMES } from '../domain/postingRules';
 import type { RoutePointDraft } from '../domain/routePlan';
 import { PriceStep, ReviewStep, VehicleStep } from './OtherSteps';
-import { RouteStep } from './RouteStep';
 import { ErrorLine } from './parts';
+import { RouteStep } from './RouteStep';
 
 export interface PostDriverTripProps {
   repository: TripPostingRepository;

@@ -2,9 +2,8 @@
 import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { renderWithProviders, resetOverlays } from '@test/render';
-
 import { ReduceMotion } from '@/core/widgets/motion';
+import { renderWithProviders, resetOverlays } from '@test/render';
 
 /** The page in the app's providers and hosts, with animations off so that sheets open at once. */
 export function renderWithHosts(screen: ReactElement) {

@@ -1,13 +1,23 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AuthService } from '@/core/services/auth/AuthService';
 import { DialogBody, openDialog, type PopupHandle } from '@/core/widgets/dialog';
-import { brandFont, fixedColors, palette, PlintoTextButton, Text, tones } from '@/design_system';
+import {
+  brandFont,
+  CommunityIcon,
+  fixedColors,
+  palette,
+  PlintoTextButton,
+  Text,
+  tones,
+} from '@/design_system';
 
+import { AuthRoutes } from '../application/navigation';
+import { useAuthRequest } from '../application/useAuthRequest';
+import { LEGAL_TEXT } from '../domain/legalText';
+import { AuthValidation } from '../domain/validation';
 import { AuthPage } from './AuthPage';
 import {
   AuthBadge,
@@ -18,10 +28,6 @@ import {
   authStyles,
   FieldLabel,
 } from './AuthWidgets';
-import { AuthRoutes } from '../application/navigation';
-import { LEGAL_TEXT } from '../domain/legalText';
-import { useAuthRequest } from '../application/useAuthRequest';
-import { AuthValidation } from '../domain/validation';
 
 export interface RegisterScreenProps {
   /** The user type of the new account ("carrier" in the driver app). */
@@ -89,7 +95,7 @@ export function RegisterScreen({ userType }: RegisterScreenProps) {
             title="Kiểm tra email"
             leading={
               <View style={styles.mailBadge}>
-                <MaterialCommunityIcons name="email-mark-as-unread" size={36} color="#2563EB" />
+                <CommunityIcon name="email-mark-as-unread" size={36} color={tones.blue.fg} />
               </View>
             }
             actions={
@@ -219,11 +225,9 @@ export function RegisterScreen({ userType }: RegisterScreenProps) {
         />
 
         <View style={styles.termsRow}>
-          <Checkbox.Android
-            testID="register-terms"
-            status={termsAccepted ? 'checked' : 'unchecked'}
-            onPress={() => setTermsAccepted((accepted) => !accepted)}
-            color={palette.brandOrange}
+          <TermsBox
+            checked={termsAccepted}
+            onToggle={() => setTermsAccepted((accepted) => !accepted)}
           />
           <Text style={[authStyles.body, styles.termsText]}>
             Tôi đồng ý với{' '}
@@ -266,7 +270,39 @@ export function RegisterScreen({ userType }: RegisterScreenProps) {
   );
 }
 
+/**
+ * The terms tick box: a named checkbox that says whether it is ticked, its glyph hidden behind that
+ * name (the toolkit's own box draws it as a nameless image and leaves the state out in the browser).
+ */
+function TermsBox({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
+  return (
+    <Pressable
+      testID="register-terms"
+      onPress={onToggle}
+      accessibilityRole="checkbox"
+      accessibilityLabel="Đồng ý Điều khoản sử dụng và Chính sách riêng tư"
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      hitSlop={6}
+      style={styles.termsBox}
+    >
+      <CommunityIcon
+        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={24}
+        color={checked ? palette.brandOrange : palette.muted}
+      />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  termsBox: {
+    width: 36,
+    height: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 4,
+  },
   header: { alignItems: 'center', marginTop: 16, marginBottom: 24 },
   title: {
     ...brandFont('700'),

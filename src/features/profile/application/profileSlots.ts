@@ -15,7 +15,7 @@ export const profileSlots: ProfileSlots = {};
 export function installProfileSlots(parts: ProfileSlots): () => void {
   Object.assign(profileSlots, parts);
   return () => {
-    for (const key of Object.keys(parts) as Array<keyof ProfileSlots>) {
+    for (const key of Object.keys(parts) as (keyof ProfileSlots)[]) {
       if (profileSlots[key] === parts[key]) delete profileSlots[key];
     }
   };

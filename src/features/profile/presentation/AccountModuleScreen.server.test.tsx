@@ -10,7 +10,7 @@ import {
   renderAccountPage,
   sentTo,
   startAccountWorld,
-  useAccountWorlds,
+  setUpAccountWorlds,
 } from '../testing/accountHarness';
 import { AccountModuleScreen } from './AccountModuleScreen';
 
@@ -24,7 +24,7 @@ jest.mock('expo-router', () => ({
 
 const { carrier } = SEEDED_ACCOUNTS;
 
-useAccountWorlds();
+setUpAccountWorlds();
 
 describe('the account page frame', () => {
   it('asks a signed-out user to sign in on the personal page and leads to "/login"', async () => {

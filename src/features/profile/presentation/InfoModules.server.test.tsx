@@ -11,7 +11,7 @@ import {
   sentTo,
   settle,
   startAccountWorld,
-  useAccountWorlds,
+  setUpAccountWorlds,
 } from '../testing/accountHarness';
 import { AccountModuleScreen } from './AccountModuleScreen';
 
@@ -26,7 +26,7 @@ jest.mock('expo-router', () => ({
 const { carrier } = SEEDED_ACCOUNTS;
 let clip: MemoryClipboard;
 
-useAccountWorlds();
+setUpAccountWorlds();
 beforeEach(() => {
   clip = new MemoryClipboard();
   setClipboardForTesting(clip);

@@ -8,7 +8,7 @@ import {
   sentTo,
   settle,
   startAccountWorld,
-  useAccountWorlds,
+  setUpAccountWorlds,
 } from '../testing/accountHarness';
 import { AccountModuleScreen } from './AccountModuleScreen';
 import { openAccountModulePage } from './AccountModulePage';
@@ -23,7 +23,7 @@ jest.mock('expo-router', () => ({
 
 const { carrier, shipper } = SEEDED_ACCOUNTS;
 
-useAccountWorlds();
+setUpAccountWorlds();
 
 const type = (key: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(`account.input.${key}`), text);

@@ -15,7 +15,7 @@ import {
   sentTo,
   settle,
   startAccountWorld,
-  useAccountWorlds,
+  setUpAccountWorlds,
 } from '../testing/accountHarness';
 import { AccountModuleScreen } from './AccountModuleScreen';
 
@@ -30,7 +30,7 @@ jest.mock('expo-router', () => ({
 const { carrier } = SEEDED_ACCOUNTS;
 let feedback: MemorySystemFeedback;
 
-useAccountWorlds();
+setUpAccountWorlds();
 beforeEach(() => {
   feedback = new MemorySystemFeedback();
   setSystemFeedbackForTesting(feedback);

@@ -9,7 +9,7 @@ import {
   recordingNavigator,
   renderAccountPage,
   startAccountWorld,
-  useAccountWorlds,
+  setUpAccountWorlds,
   type AccountWorld,
 } from '../testing/accountHarness';
 import { AccountModuleScreen } from './AccountModuleScreen';
@@ -24,7 +24,7 @@ jest.mock('expo-router', () => ({
 
 const { carrier } = SEEDED_ACCOUNTS;
 
-useAccountWorlds();
+setUpAccountWorlds();
 
 /** Signs the carrier in with the account the server is given first. */
 async function carrierWith(arrange: (world: AccountWorld) => void): Promise<AccountWorld> {

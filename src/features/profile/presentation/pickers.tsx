@@ -4,8 +4,7 @@ import { HelperText, List, TextInput } from 'react-native-paper';
 
 import { usePlintoTheme } from '@/design_system';
 
-import type { Choice } from '../domain/preferenceRows';
-import type { ClockTime } from '../domain/preferenceRows';
+import type { Choice, ClockTime } from '../domain/preferenceRows';
 import type { DayRange } from '../domain/transactions';
 import { AccountDialog, openPopup } from './popups';
 

@@ -75,7 +75,7 @@ export async function stopAccountWorld(): Promise<void> {
 }
 
 /** Runs the account world around every test of the file, with the console's debug lines quiet. */
-export function useAccountWorlds(): void {
+export function setUpAccountWorlds(): void {
   beforeEach(() => {
     jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
