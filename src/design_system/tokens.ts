@@ -62,9 +62,6 @@ export const fixedColors = {
   panelQuiet: 'rgba(255,255,255,0.72)',
   /** The map's blank ground before its style has loaded. */
   mapGround: '#EEF2F5',
-  /** Ink at 38 % and 12 %: the label and the fill of a disabled fixed-colour button. */
-  inkDisabled: 'rgba(16, 35, 59, 0.38)',
-  inkDisabledFill: 'rgba(16, 35, 59, 0.12)',
   /** Brand orange at 9 %: behind a small orange tag. */
   orangeWash: 'rgba(232, 93, 12, 0.09)',
   /** The demo banner over the driver workspace (background and its text). */
