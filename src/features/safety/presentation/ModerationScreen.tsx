@@ -45,7 +45,7 @@ export interface ModerationScreenProps {
 /** "Báo cáo cần xử lý": the open reports, page by page, and the review of one of them. */
 export function ModerationScreen({ canWrite, onBack, service }: ModerationScreenProps) {
   const { colors } = usePlintoTheme();
-  const safety = useRef(service ?? new SafetyService()).current;
+  const [safety] = useState(() => service ?? new SafetyService());
   const [items, setItems] = useState<Report[]>([]);
   const [loading, setLoading] = useState(false);
   const [hasMore, setHasMore] = useState(true);

@@ -36,7 +36,7 @@ function ReportDialog({
 }) {
   const { colors } = usePlintoTheme();
   // Made once per dialog: every send of this dialog is the same report to the server.
-  const reportId = useRef(cryptoProvider().uuidV4()).current;
+  const [reportId] = useState(() => cryptoProvider().uuidV4());
   const frozen = useRef<SafetyReport | null>(null);
   const [reason, setReason] = useState<ReportReasonKey>('spam');
   const [note, setNote] = useState('');

@@ -22,7 +22,7 @@ export interface SafetySettingsProps {
 /** "An toàn & người đã chặn": the report queue for moderators, the rules and the blocked users. */
 export function SafetySettings({ onOpenModeration, onBack, service }: SafetySettingsProps) {
   const { colors } = usePlintoTheme();
-  const safety = useRef(service ?? new SafetyService()).current;
+  const [safety] = useState(() => service ?? new SafetyService());
   const [result, setResult] = useState<Result>({ kind: 'loading' });
   const shown = useRef(true);
   const generation = useRef(0);
