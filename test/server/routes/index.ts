@@ -3,6 +3,7 @@ import type { StandInState } from '../state';
 import { registerAccount } from './account';
 import { registerAuth } from './auth';
 import { registerAvatar } from './avatar';
+import { registerCommunity } from './community';
 import { registerDiagnostics } from './diagnostics';
 import { registerDriver } from './driver';
 import { registerDriverMarket } from './driver_market';
@@ -25,4 +26,5 @@ export function registerAll(router: Router, state: StandInState): void {
   registerNotices(router, state);
   registerAvatar(router, state);
   registerDriverSetup(router, state);
+  registerCommunity(router, state);
 }
