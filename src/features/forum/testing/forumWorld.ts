@@ -46,7 +46,6 @@ export function testMarket(api: ApiService = ApiService.instance): MarketEndpoin
 export async function startForumWorld(): Promise<ForumWorld> {
   const world = await startSessionWorld();
   // Component tests resolve the browser build of the HTTP client; the stand-in server is plain Node HTTP.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   ApiService.instance.http.defaults.adapter = require('axios/dist/node/axios.cjs').getAdapter(
     'http',
   );
