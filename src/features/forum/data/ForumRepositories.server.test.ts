@@ -2,7 +2,7 @@ import { ApiError } from '@/core/services/api';
 import { setUpSessionWorlds } from '@/core/services/auth/testing/sessionHarness';
 
 import { ForumComment, ForumPage, ForumVote } from '../domain/forumDocuments';
-import { AUTHOR, startForumWorld, testMarket, type ForumWorld } from '../testing/forumWorld';
+import { AUTHOR, startForumWorld, testMarket, type ForumWorld } from '@test/communityWorld';
 import { ForumRepository } from './ForumRepository';
 import { MarketForumRepository } from './MarketForumRepository';
 

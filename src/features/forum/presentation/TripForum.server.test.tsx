@@ -12,7 +12,7 @@ import {
   startForumWorld,
   testMarket,
   type ForumWorld,
-} from '../testing/forumWorld';
+} from '@test/communityWorld';
 import { TripForum } from './TripForum';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
@@ -178,9 +178,7 @@ describe('the market forum of a trip card', () => {
     world.seedComment('t1', { id: 'c2', authorId: AUTHOR.id, body: long });
     openMarketForum();
     await openComments();
-    expect(await screen.findByTestId('forum-comment-body-c1')).toHaveTextContent(markup, {
-      normalizeWhitespace: false,
-    });
+    expect((await screen.findByTestId('forum-comment-body-c1')).props.children).toBe(markup);
     expect(screen.getByTestId('forum-comment-body-c2').props.children).toHaveLength(100_000);
   });
 

@@ -3,15 +3,15 @@ import { ApiService } from '@/core/services/api';
 import { AuthService } from '@/core/services/auth';
 import { startSessionWorld, type SessionWorld } from '@/core/services/auth/testing/sessionHarness';
 
-import { SEEDED_ACCOUNTS } from '../../../../test/server/routes/auth';
+import { SEEDED_ACCOUNTS } from '@test/server/routes/auth';
 import {
   communityArea,
   FORUM_AUTHOR,
   forumPost,
   RULES_VERSION,
   seedComment,
-} from '../../../../test/server/routes/community';
-import type { MarketEndpoint } from '../data/ForumClient';
+} from '@test/server/routes/community';
+import type { MarketEndpoint } from '@/features/forum';
 
 export const CARRIER = SEEDED_ACCOUNTS.carrier;
 export const AUTHOR = FORUM_AUTHOR;
