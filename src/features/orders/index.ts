@@ -26,3 +26,4 @@ export {
   CustomerOrderSummaryCard,
   type CustomerOrderSummaryCardProps,
 } from './presentation/CustomerOrderSummaryCard';
+export * from './negotiation';

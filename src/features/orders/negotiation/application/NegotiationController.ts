@@ -118,6 +118,7 @@ export class NegotiationController extends Listenable {
   private loadApplied = 0;
   private explicitLoads = 0;
   private asking = false;
+  private onScreen = true;
 
   constructor(options: NegotiationControllerOptions) {
     super();
@@ -197,9 +198,13 @@ export class NegotiationController extends Listenable {
     );
   }
 
-  /** Tells the quote alerts whether this screen shows its request now. */
+  /**
+   * Whether the screen's page is the one on top: only then it refreshes, and the quote alerts leave its
+   * request alone.
+   */
   setVisible(visible: boolean): void {
     if (this.disposed) return;
+    this.onScreen = visible;
     QuoteChatPresence.update(this, this.requestId, visible);
   }
 
