@@ -34,3 +34,4 @@ export {
   type QuoteThread,
   type SeatOfferChoice,
 } from './domain/negotiationDocuments';
+export { openNegotiationPage } from './presentation/negotiationPopups';

@@ -18,7 +18,7 @@ import {
  */
 export function openNegotiationPopup<T>(
   render: (close: (answer?: T) => void) => ReactNode,
-  options: { testID: string; placement: 'centre' | 'bottom' },
+  options: { testID: string; placement: 'centre' | 'bottom' | 'page' },
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     let done = false;
@@ -55,7 +55,7 @@ function PopupFrame({
 }: {
   children: ReactNode;
   testID: string;
-  placement: 'centre' | 'bottom';
+  placement: 'centre' | 'bottom' | 'page';
   onDismiss: () => void;
   isCurrent: () => boolean;
 }) {
@@ -77,6 +77,13 @@ function PopupFrame({
     // One frame per popup.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  if (placement === 'page') {
+    return (
+      <View testID={testID} style={[StyleSheet.absoluteFill, styles.page]}>
+        {children}
+      </View>
+    );
+  }
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <Pressable
@@ -130,6 +137,7 @@ export async function confirmNegotiationStep(title: string, text: string): Promi
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: fixedColors.scrim },
+  page: { backgroundColor: palette.scaffold },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   card: {
@@ -160,3 +168,14 @@ const styles = StyleSheet.create({
   },
   yes: { minHeight: 44, paddingHorizontal: 18 },
 });
+
+/** A page laid over every page (outside the router); resolves when it closes. */
+export function openNegotiationPage(
+  render: (close: () => void) => ReactNode,
+  testID = 'negotiation-page',
+): Promise<void> {
+  return openNegotiationPopup<void>((close) => render(() => close()), {
+    testID,
+    placement: 'page',
+  }).then(() => undefined);
+}
