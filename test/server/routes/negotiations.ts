@@ -114,7 +114,9 @@ function snapshotFor(state: StandInState, requestId: string, userId: string, wit
   const bookings = driverArea(state)
     .bookings.filter(
       (row) =>
-        row.request_id === requestId && !row.work_kind && (owner || row.carrier_id === userId),
+        row.request_id === requestId &&
+        row.from_negotiation === true &&
+        (owner || row.carrier_id === userId),
     )
     .map((row) => ({
       id: row.id,
@@ -156,6 +158,8 @@ function makeBooking(state: StandInState, demand: Row, thread: Thread, price: nu
     id: `bk-neg-${drivers.counter}`,
     booking_code: `TX-${String(demand.request_code ?? demand.id)}`,
     carrier_id: thread.carrier_id,
+    // The fixture bookings of the driver area are another story of the same requests.
+    from_negotiation: true,
     status: 'confirmed',
     request_id: demand.id,
     quote_id: thread.id,
