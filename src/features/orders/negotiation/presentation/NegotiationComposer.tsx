@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import {
   Keyboard,
@@ -21,6 +20,7 @@ import {
   PlintoFilledButton,
   PlintoTextButton,
   Text,
+  MaterialIcon,
 } from '@/design_system';
 
 import { MESSAGE_LIMIT, type NegotiationController } from '../application/NegotiationController';
@@ -354,11 +354,7 @@ function StepButton({
       style={[styles.stepButton, { width: size, height: size, borderRadius: size / 2 }]}
       testID={testID}
     >
-      <MaterialIcons
-        name={icon}
-        size={iconSize}
-        color={disabled ? palette.outline : palette.navy}
-      />
+      <MaterialIcon name={icon} size={iconSize} color={disabled ? palette.outline : palette.navy} />
     </Pressable>
   );
 }
@@ -388,7 +384,7 @@ function IconButton({
       style={[styles.iconButton, filled && !disabled ? styles.filled : styles.plain]}
       testID={testID}
     >
-      <MaterialIcons
+      <MaterialIcon
         name={icon}
         size={22}
         color={filled && !disabled ? palette.white : disabled ? palette.outline : palette.muted}

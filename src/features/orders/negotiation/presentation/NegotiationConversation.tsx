@@ -1,11 +1,17 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { orderCreatedLabel, scalarText, vnNumber } from '@/core/formatters';
 import { useListenable } from '@/core/services/observable';
-import { brandFont, palette, PlintoFilledButton, PlintoTextButton, Text } from '@/design_system';
+import {
+  brandFont,
+  palette,
+  PlintoFilledButton,
+  PlintoTextButton,
+  Text,
+  MaterialIcon,
+} from '@/design_system';
 import { PlintoStaleBanner } from '@/shared_ui';
 
 import type { NegotiationController } from '../application/NegotiationController';
@@ -198,7 +204,7 @@ function ThreadRow({
       style={styles.threadRow}
       testID={`negotiation.thread.${String(thread.id)}`}
     >
-      <MaterialIcons
+      <MaterialIcon
         name="local-shipping"
         size={24}
         color={selected ? palette.navy : palette.muted}

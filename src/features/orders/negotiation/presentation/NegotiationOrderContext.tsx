@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { customerPlace, scalarText, vnNumber } from '@/core/formatters';
-import { brandFont, palette, Text } from '@/design_system';
+import { brandFont, palette, Text, MaterialIcon } from '@/design_system';
 
 import { asList, asMap, type JsonMap } from '../domain/negotiationDocuments';
 import { openNegotiationPopup } from './negotiationPopups';
@@ -147,7 +146,7 @@ function Thumbnail({ url }: { url: string }) {
       style={styles.thumb}
     >
       {broken ? (
-        <MaterialIcons name="broken-image" size={28} color={palette.muted} />
+        <MaterialIcon name="broken-image" size={28} color={palette.muted} />
       ) : (
         <Image source={{ uri: url }} style={styles.thumbImage} onError={() => setBroken(true)} />
       )}
@@ -169,7 +168,7 @@ function PhotoPreview({ url, onClose }: { url: string; onClose: () => void }) {
     <View>
       <View style={styles.closeRow}>
         <Pressable accessibilityLabel="Đóng ảnh" onPress={onClose} style={styles.close}>
-          <MaterialIcons name="close" size={24} color={palette.ink} />
+          <MaterialIcon name="close" size={24} color={palette.ink} />
         </Pressable>
       </View>
       {broken ? (
