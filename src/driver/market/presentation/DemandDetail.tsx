@@ -3,16 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { SnackBars } from '@/core/widgets/toast';
 import { brandFont, palette, PlintoFilledButton, Text } from '@/design_system';
 import { type DemandRecord, type JsonMap, asMap, textOf } from '@/driver/data';
 import { CargoPhotos, ShipmentFacts } from '@/driver/orders';
-import {
-  DriverRoutes,
-  negotiationRoute as plannedNegotiationRoute,
-  NOT_BUILT,
-  type NegotiationRoute,
-  type NotBuilt,
-} from '@/driver/routes';
+import { DriverRoutes, NOT_BUILT, type NotBuilt } from '@/driver/routes';
 import { LinkNotFound, LinkPage, useLinkedLoad, PageFrame, money } from '@/driver/shared';
 import { openAccountModulePage } from '@/features/profile';
 import { PlintoListSkeleton } from '@/shared_ui';
@@ -45,15 +40,18 @@ export function openVerificationPage(): Promise<void> {
   return openAccountModulePage({ module: 'business', vehicleSetup: true });
 }
 
+/** Opens the conversation page of a demand (on the root navigator, not a route). */
+export type DemandConversationOpener = (demand: DemandRecord) => Promise<void> | void;
+
 export interface DemandDetailProps {
   repository: DriverMarketRepository;
   demand: DemandRecord;
   onBack?: () => void;
   /**
-   * The negotiation page the conversation button opens. While the app has none the button is not shown
-   * at all rather than leading to a page that does not exist.
+   * Lays the demand's conversation over the app. Without it the button is not shown at all rather than
+   * leading to a page that does not exist.
    */
-  negotiationRoute?: NegotiationRoute | NotBuilt;
+  openConversation?: DemandConversationOpener | NotBuilt;
   /**
    * Opens the business account page a driver is sent to when the server asks for a verification, and
    * resolves when it is closed. Without it the server's text is shown and the driver stays.
@@ -69,7 +67,7 @@ export function DemandDetail({
   repository,
   demand,
   onBack = leavePage,
-  negotiationRoute = plannedNegotiationRoute,
+  openConversation = NOT_BUILT,
   openVerification = openVerificationPage,
 }: DemandDetailProps) {
   const [photos, setPhotos] = useState<JsonMap[]>([]);
@@ -124,7 +122,8 @@ export function DemandDetail({
       if (!shown.current) return;
       const detail = detailAcceptError(error);
       if (needsVerification(error, detail)) {
-        showMarketSnack(detail);
+        // On the app's own bar: this page is left for the account page at once.
+        showMarketSnack(detail, SnackBars);
         if (openVerification === NOT_BUILT) return;
         // The accept stays busy until the driver comes back from the account page.
         await openVerification();
@@ -137,13 +136,10 @@ export function DemandDetail({
     }
   };
 
-  const openConversation =
-    negotiationRoute === NOT_BUILT
+  const conversation =
+    openConversation === NOT_BUILT || typeof demand.id !== 'string' || demand.id.length === 0
       ? null
-      : () => {
-          const id = textOf(demand.id) ?? '';
-          router.push(negotiationRoute(id, textOf(asMap(demand.own_quote).id)));
-        };
+      : () => void openConversation(demand);
 
   const fixedFare = demand.allow_negotiation === false;
   const ceilingHidden = !fixedFare && demand.has_max_price === true;
@@ -174,12 +170,12 @@ export function DemandDetail({
             style={styles.button}
           />
         ) : null}
-        {openConversation ? (
+        {conversation ? (
           <PlintoFilledButton
             testID="demand.detail.conversation"
             label={fixedFare ? 'Xác nhận cước cố định' : 'Bình luận & Thương lượng'}
             icon="chat"
-            onPress={accepting ? null : openConversation}
+            onPress={accepting ? null : conversation}
             disabled={accepting}
             style={styles.button}
           />
@@ -194,7 +190,7 @@ export interface MarketDemandLinkProps {
   /** The demand id of the address; null when the address cannot name one. */
   id: string | null;
   /** Passed to the page. */
-  negotiationRoute?: NegotiationRoute | NotBuilt;
+  openConversation?: DemandConversationOpener | NotBuilt;
   /** Passed to the page. */
   openVerification?: (() => Promise<void>) | NotBuilt;
 }
@@ -206,7 +202,7 @@ export interface MarketDemandLinkProps {
 export function MarketDemandLink({
   repository,
   id,
-  negotiationRoute = plannedNegotiationRoute,
+  openConversation = NOT_BUILT,
   openVerification = openVerificationPage,
 }: MarketDemandLinkProps) {
   const [handed] = useState(() => (id === null ? null : handedDemand(id)));
@@ -224,7 +220,7 @@ export function MarketDemandLink({
         <DemandDetail
           repository={repository}
           demand={demand}
-          negotiationRoute={negotiationRoute}
+          openConversation={openConversation}
           openVerification={openVerification}
         />
       </View>
