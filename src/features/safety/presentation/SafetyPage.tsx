@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePlintoTheme } from '@/design_system';
 
@@ -19,9 +20,10 @@ export function SafetyPage({
   testID: string;
 }) {
   const { colors } = usePlintoTheme();
+  const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]} testID={testID}>
-      <Appbar.Header statusBarHeight={0}>
+      <Appbar.Header statusBarHeight={insets.top}>
         {onBack ? <Appbar.BackAction onPress={onBack} testID={`${testID}.back`} /> : null}
         <Appbar.Content title={title} testID={`${testID}.title`} />
         {actions}
