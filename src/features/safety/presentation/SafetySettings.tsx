@@ -103,18 +103,18 @@ export function SafetySettings({ onOpenModeration, onBack, service }: SafetySett
           </Text>
         ) : (
           blocks.map((entry, index) => (
-            <List.Item
+            <View
               key={`${entry.id}-${index}`}
-              title={entry.name}
+              style={styles.blockRow}
               testID={`safety-settings.block-${entry.id}`}
-              right={() => (
-                <PlintoTextButton
-                  label={SafetyTexts.unblock}
-                  onPress={() => void unblock(entry.id)}
-                  testID={`safety-settings.unblock-${entry.id}`}
-                />
-              )}
-            />
+            >
+              <Text style={[styles.blockName, { color: colors.onSurface }]}>{entry.name}</Text>
+              <PlintoTextButton
+                label={SafetyTexts.unblock}
+                onPress={() => void unblock(entry.id)}
+                testID={`safety-settings.unblock-${entry.id}`}
+              />
+            </View>
           ))
         )}
       </ScrollView>
@@ -131,4 +131,6 @@ export function SafetySettings({ onOpenModeration, onBack, service }: SafetySett
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { paddingHorizontal: 16, paddingVertical: 12 },
+  blockRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8 },
+  blockName: { flex: 1, fontSize: 16 },
 });
