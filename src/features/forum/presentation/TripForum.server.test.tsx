@@ -203,6 +203,15 @@ describe('the market forum of a trip card', () => {
     );
   });
 
+  it("disables the reactions of the signed-in carrier's own post", async () => {
+    world.area.tripAuthors.set('t1', CARRIER.id);
+    openMarketForum();
+    const like = await screen.findByTestId('forum-post-post-t1-like');
+    expect(like).toBeDisabled();
+    expect(screen.getByTestId('forum-post-post-t1-dislike')).toBeDisabled();
+    expect(screen.queryByTestId('forum-post-menu-t1')).toBeNull();
+  });
+
   it('hides a post whose author is blocked', async () => {
     world.area.blocks.set(CARRIER.id, new Set([AUTHOR.id]));
     openMarketForum();
