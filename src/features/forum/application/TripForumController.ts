@@ -217,6 +217,13 @@ export class TripForumController extends Listenable {
     }
   }
 
+  /** Shown again after a dispose (a view mounted twice): reaction controllers are made afresh. */
+  activate(): void {
+    if (!this._disposed) return;
+    this._disposed = false;
+    this.votes.clear();
+  }
+
   dispose(): void {
     this._disposed = true;
     for (const controller of this.votes.values()) controller.dispose();

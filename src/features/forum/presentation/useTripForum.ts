@@ -37,7 +37,10 @@ export function useTripForum(props: TripForumProps): {
     return { forum, safety };
   });
   const { forum } = made;
-  useEffect(() => () => forum.dispose(), [forum]);
+  useEffect(() => {
+    forum.activate();
+    return () => forum.dispose();
+  }, [forum]);
   const token = props.reloadToken ?? 0;
   const firstToken = useRef<number | null>(null);
   useEffect(() => {
