@@ -10,6 +10,8 @@ import { registerDriverTrips } from './driver_trips';
 import { registerEvidence } from './evidence';
 import { registerLocations } from './locations';
 import { registerNotices } from './notices';
+import { registerPush } from './push';
+import { registerQuoteAlerts } from './quote_alerts';
 
 /** Each area adds its module here. */
 export function registerAll(router: Router, state: StandInState): void {
@@ -23,4 +25,6 @@ export function registerAll(router: Router, state: StandInState): void {
   registerEvidence(router, state);
   registerNotices(router, state);
   registerAvatar(router, state);
+  registerPush(router, state);
+  registerQuoteAlerts(router, state);
 }
