@@ -121,6 +121,8 @@ export class PushService extends Listenable {
   private readonly _seen = new Set<string>();
   private _detachers: Array<() => void> = [];
   private _init: Promise<void> | null = null;
+  /** Moves on every removal, so a sync that overlapped one (a sign-out) registers nothing. */
+  private _removals = 0;
 
   /** Routes of opened messages and tapped local notifications. */
   readonly opened = new EventStream<string>();
@@ -291,6 +293,7 @@ export class PushService extends Listenable {
       return;
     }
     const userId = user.id;
+    const removals = this._removals;
     if (AccountService.instance.preferences.push === false) {
       await this.unregister();
       this._statusText = PushStatusTexts.preferenceOff;
@@ -319,8 +322,10 @@ export class PushService extends Listenable {
       this._statusText = PushStatusTexts.noToken;
       return;
     }
-    // Signed out or switched while the device answered: that registration belongs to nobody now.
-    if (auth.token === null || auth.currentUser?.id !== userId) return;
+    // Signed out, switched, or a sign-out began while the device answered (its removal already ran
+    // with the old session): that registration would belong to nobody now.
+    if (auth.token === null || auth.currentUser?.id !== userId || removals !== this._removals)
+      return;
     const key = `${userId}:${token}`;
     if (key !== this._registrationKey) {
       await ApiService.instance.post('/api/push/devices', {
@@ -340,6 +345,7 @@ export class PushService extends Listenable {
 
   /** Removes this device's registration (the sign-out hook, and push switched off). Never throws. */
   async unregister(): Promise<void> {
+    this._removals += 1;
     this._registrationKey = null;
     this._pendingRoute = null;
     this._seen.clear();
