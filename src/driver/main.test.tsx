@@ -4,6 +4,8 @@ type Loaded = {
   demo: typeof import('./router/application/demoMode');
   telemetry: typeof import('@/core/services/telemetry');
   location: typeof import('@/core/services/location');
+  push: typeof import('@/core/services/push');
+  hooks: typeof import('@/app/rootStartupHooks');
 };
 
 function load(): Loaded {
@@ -14,6 +16,8 @@ function load(): Loaded {
       demo: require('./router/application/demoMode'),
       telemetry: require('@/core/services/telemetry'),
       location: require('@/core/services/location'),
+      push: require('@/core/services/push'),
+      hooks: require('@/app/rootStartupHooks'),
     };
   });
   return loaded!;
@@ -41,5 +45,19 @@ describe('the driver build set-up', () => {
     main.configureDriverApp();
     expect(install).toHaveBeenCalledWith('https://api.trovali.vn');
     expect(location.createLocationService()).not.toBeInstanceOf(location.OnDeviceLocationService);
+  });
+
+  it("makes the push service the driver app's and plugs push and the alerts into the root view", () => {
+    const { main, demo, telemetry, push, hooks } = load();
+    jest.spyOn(telemetry.ClientTelemetry, 'install').mockImplementation(() => undefined);
+    demo.setDemoModeForTesting(false);
+    expect(push.PushService.instance.appKind).toBe('customer');
+    main.configureDriverApp();
+    expect(push.PushService.instance.appKind).toBe('driver');
+    expect(hooks.rootStartupHooks.pushOpened).toBe(push.PushService.instance.opened);
+    expect(typeof hooks.rootStartupHooks.initPush).toBe('function');
+    expect(typeof hooks.rootStartupHooks.consumePendingRoute).toBe('function');
+    expect(typeof hooks.rootStartupHooks.ensureNotificationAudio).toBe('function');
+    expect(hooks.rootStartupHooks.QuoteAlertHost).toBeDefined();
   });
 });

@@ -406,6 +406,15 @@ export class PushService extends Listenable {
     this.notify();
   }
 
+  /** Opens the device's settings page of the app (the permission lives there). Never throws. */
+  async openDeviceSettings(): Promise<void> {
+    try {
+      await this.client().openAppSettings();
+    } catch {
+      // A device (or the browser) without such a page.
+    }
+  }
+
   private announceInboxChanged(): void {
     const userId = AuthService.instance.currentUser?.id;
     if (userId) this.inboxUpdates.emit(userId);

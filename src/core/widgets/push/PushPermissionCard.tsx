@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { pushClient } from '@/core/platform/push';
 import { useListenable } from '@/core/services/observable';
 import { PushService } from '@/core/services/push';
 import { brandFont, palette, PlintoFilledButton, PlintoTextButton, Text } from '@/design_system';
@@ -9,12 +8,6 @@ import { brandFont, palette, PlintoFilledButton, PlintoTextButton, Text } from '
 export interface PushPermissionCardProps {
   /** The push service shown; the app's own unless told (tests). */
   service?: PushService;
-}
-
-function openDeviceSettings(): void {
-  pushClient()
-    .openAppSettings()
-    .catch(() => undefined);
 }
 
 /** Whether this phone receives pushes, with the button that asks for them. */
@@ -38,7 +31,7 @@ export function PushPermissionCard({ service = PushService.instance }: PushPermi
           />
           <PlintoTextButton
             label="Mở cài đặt thiết bị"
-            onPress={openDeviceSettings}
+            onPress={() => void service.openDeviceSettings()}
             testID="push-permission-card.settings"
           />
         </View>
