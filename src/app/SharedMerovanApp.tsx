@@ -140,7 +140,6 @@ function InputWakeUp({ children }: { children: ReactNode }) {
       element?.removeEventListener?.('pointerdown', onPointer, options);
       document.removeEventListener('keydown', onKey, { capture: true });
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const native =

@@ -7,6 +7,7 @@ import { bookingSources } from '@/driver/orders';
 import { avatarSources, type AvatarSource } from '@/driver/profile';
 import { DriverRepository } from '@/driver/repository';
 import { isDemoMode } from '@/driver/router';
+import { DriverSetupRepository, driverSetupSources, type DriverSetupSource } from '@/driver/setup';
 import type { DemoContext, RestContext } from '@/driver/shared';
 import { setupPrefillSources, tripSources, type SetupPrefillSource } from '@/driver/trips';
 
@@ -49,9 +50,19 @@ export interface DriverApp {
   readonly avatars: AvatarSource;
   /** The driver setup's defaults, which trip posting and the schedule list start from. */
   readonly setupPrefill: SetupPrefillSource;
+  /** Where the driver's setup lives; every setup client of the run is made over it. */
+  readonly setupSource: DriverSetupSource;
 }
 
-function restRun(context: RestContext): DriverApp {
+function restRun(given: RestContext): DriverApp {
+  const setupSource = driverSetupSources.rest(given);
+  // The vehicle list, trip posting and the schedules read the prefill through the setup's own
+  // client (forced, 8 s at most).
+  const context: RestContext = {
+    ...given,
+    loadSetupPrefill:
+      given.loadSetupPrefill ?? (() => new DriverSetupRepository(setupSource).get('/prefill')),
+  };
   const repository = new DriverRepository(false, {
     market: marketSources.rest(context),
     bookings: bookingSources.rest(context),
@@ -65,6 +76,7 @@ function restRun(context: RestContext): DriverApp {
     notices: noticeSources.rest(context),
     avatars: avatarSources.rest(context),
     setupPrefill: setupPrefillSources.rest(context),
+    setupSource,
   };
 }
 
@@ -90,6 +102,7 @@ function demoRun(context: DemoContext): DriverApp {
     notices: noticeSources.demo(context),
     avatars: avatarSources.demo(context),
     setupPrefill: setupPrefillSources.demo(context),
+    setupSource: driverSetupSources.demo(context),
   };
 }
 
@@ -121,6 +134,11 @@ export function driverApp(): DriverApp {
 /** The app's one driver repository. */
 export function driverRepository(): DriverRepository {
   return driverApp().repository;
+}
+
+/** A setup client of its own for each caller, over the run's one setup source. */
+export function driverSetupRepository(): DriverSetupRepository {
+  return new DriverSetupRepository(driverApp().setupSource);
 }
 
 /** Tests start again from a composition of their own, or (with null) from a fresh one. */

@@ -6,6 +6,8 @@ type Loaded = {
   location: typeof import('@/core/services/location');
   push: typeof import('@/core/services/push');
   hooks: typeof import('@/app/rootStartupHooks');
+  slots: typeof import('@/features/profile/application/profileSlots');
+  card: typeof import('@/core/widgets/push');
 };
 
 function load(): Loaded {
@@ -18,6 +20,8 @@ function load(): Loaded {
       location: require('@/core/services/location'),
       push: require('@/core/services/push'),
       hooks: require('@/app/rootStartupHooks'),
+      slots: require('@/features/profile/application/profileSlots'),
+      card: require('@/core/widgets/push'),
     };
   });
   return loaded!;
@@ -47,8 +51,8 @@ describe('the driver build set-up', () => {
     expect(location.createLocationService()).not.toBeInstanceOf(location.OnDeviceLocationService);
   });
 
-  it("makes the push service the driver app's and plugs push and the alerts into the root view", () => {
-    const { main, demo, telemetry, push, hooks } = load();
+  it("makes the push service the driver app's and plugs push, the alerts and the permission card in", () => {
+    const { main, demo, telemetry, push, hooks, slots, card } = load();
     jest.spyOn(telemetry.ClientTelemetry, 'install').mockImplementation(() => undefined);
     demo.setDemoModeForTesting(false);
     expect(push.PushService.instance.appKind).toBe('customer');
@@ -59,5 +63,6 @@ describe('the driver build set-up', () => {
     expect(typeof hooks.rootStartupHooks.consumePendingRoute).toBe('function');
     expect(typeof hooks.rootStartupHooks.ensureNotificationAudio).toBe('function');
     expect(hooks.rootStartupHooks.QuoteAlertHost).toBeDefined();
+    expect(slots.profileSlots.PushPermissionCard).toBe(card.PushPermissionCard);
   });
 });

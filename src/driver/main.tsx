@@ -11,7 +11,9 @@ import { PushService } from '@/core/services/push';
 import { ClientTelemetry } from '@/core/services/telemetry';
 import { AppStartup } from '@/core/startup/AppStartup';
 import { initializeServices } from '@/core/startup/initializeServices';
+import { PushPermissionCard } from '@/core/widgets/push';
 import { brandFont, palette, Text } from '@/design_system';
+import { installProfileSlots } from '@/features/profile';
 
 import { isDemoMode, useDriverRedirect, useRedirectTarget } from '@/driver/router';
 
@@ -49,6 +51,7 @@ export function configureDriverApp(): void {
   oauth.userType = 'carrier';
   oauth.callbackUrl = OAuthService.nativeCallbackUrl({ driver: true });
   installNotificationHooks();
+  installProfileSlots({ PushPermissionCard });
 }
 
 /** The root navigator: every page of the app, each navigation checked against the sign-in rules. */

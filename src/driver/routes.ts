@@ -74,20 +74,23 @@ export function evidenceRoute(bookingId: string, kind: EvidenceKind) {
   return `/driver/order/${segment(bookingId)}/${kind}` as const satisfies Href;
 }
 
+/** "/profile/:module", with the query "vehicles=1" opening the business module's vehicle part. */
+export type AccountModuleRoute = (module: string, options?: { vehicles?: boolean }) => Href;
+export const accountModuleRoute: AccountModuleRoute = (module, options = {}) => {
+  return `/profile/${segment(module)}${options.vehicles ? '?vehicles=1' : ''}` as const satisfies Href;
+};
+
+/** "/driver/setup", with the query "return" ("settings" or "profile") naming the way back. */
+export type SetupRoute = (returnTo?: 'settings' | 'profile') => Href;
+export const setupRoute: SetupRoute = (returnTo) =>
+  returnTo ? `/driver/setup?return=${returnTo}` : '/driver/setup';
+
 // Pages named by the app whose route files do not exist yet. Each is NOT_BUILT until its page lands;
 // then the builder goes here in its place, and the type check points at every caller to update.
 
 /** "/driver/negotiation/:id" with the query "quote_id" when a quote is selected. */
 export type NegotiationRoute = (requestId: string, quoteId?: string | null) => Href;
 export const negotiationRoute: NegotiationRoute | NotBuilt = NOT_BUILT;
-
-/** "/driver/setup", with the query "return" ("settings" or "profile") naming the way back. */
-export type SetupRoute = (returnTo?: 'settings' | 'profile') => Href;
-export const setupRoute: SetupRoute | NotBuilt = NOT_BUILT;
-
-/** "/profile/:module", with the query "vehicles=1" opening the business module's vehicle part. */
-export type AccountModuleRoute = (module: string, options?: { vehicles?: boolean }) => Href;
-export const accountModuleRoute: AccountModuleRoute | NotBuilt = NOT_BUILT;
 
 /** "/driver/my-trips": the driver's own posted trips, inside the trip feed tab. */
 export const myTripsRoute: Href | NotBuilt = NOT_BUILT;

@@ -23,7 +23,7 @@ export type PlintoMenuItem = readonly [key: string, label: string, icon: string]
 export interface PlintoMenuGroupProps {
   groupKey: string;
   title: string;
-  items: ReadonlyArray<PlintoMenuItem>;
+  items: readonly PlintoMenuItem[];
   onSelect: (itemKey: string) => void;
   testID?: string;
 }

@@ -54,7 +54,6 @@ export function AppStartup({ initialize, logo, children }: AppStartupProps) {
 
   useEffect(() => {
     const current = guard.next();
-    setInterrupted(false);
 
     if (pending.current === null) {
       pending.current = startInitialization(initialize);
@@ -84,8 +83,7 @@ export function AppStartup({ initialize, logo, children }: AppStartupProps) {
         }
       },
     );
-    // The gate starts its initialisation once, when first shown: a new `initialize` is not a restart.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the gate starts its initialisation once, when first shown: a new `initialize` is not a restart
   }, [guard]);
 
   useEffect(() => {

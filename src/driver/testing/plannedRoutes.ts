@@ -1,7 +1,7 @@
 import type { Href } from 'expo-router';
 
 import {
-  accountModulePath,
+  accountModuleRoute,
   DriverPaths,
   negotiationPath,
   type AccountModuleRoute,
@@ -9,14 +9,14 @@ import {
   type SetupRoute,
 } from '@/driver/routes';
 
-// The app has no route files for these pages yet (the route table names them NOT_BUILT), so these
-// stand-ins give the views that will open them the paths their routes are to have.
+// The app has no route files for most of these pages yet (the route table names them NOT_BUILT), so
+// these stand-ins give the views that will open them the paths their routes are to have.
 
 export const negotiationRouteForTesting: NegotiationRoute = (requestId, quoteId) =>
   negotiationPath(requestId, quoteId) as Href;
 
-export const accountModuleRouteForTesting: AccountModuleRoute = (module, options) =>
-  accountModulePath(module, options) as Href;
+/** The account pages have their route: this is it. */
+export const accountModuleRouteForTesting: AccountModuleRoute = accountModuleRoute;
 
 export const setupRouteForTesting: SetupRoute = (returnTo) =>
   `${DriverPaths.setup}${returnTo ? `?return=${returnTo}` : ''}` as Href;

@@ -6,6 +6,7 @@ import { registerAvatar } from './avatar';
 import { registerDiagnostics } from './diagnostics';
 import { registerDriver } from './driver';
 import { registerDriverMarket } from './driver_market';
+import { registerDriverSetup } from './driver_setup';
 import { registerDriverTrips } from './driver_trips';
 import { registerEvidence } from './evidence';
 import { registerLocations } from './locations';
@@ -25,6 +26,7 @@ export function registerAll(router: Router, state: StandInState): void {
   registerEvidence(router, state);
   registerNotices(router, state);
   registerAvatar(router, state);
+  registerDriverSetup(router, state);
   registerPush(router, state);
   registerQuoteAlerts(router, state);
 }

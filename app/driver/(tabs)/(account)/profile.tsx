@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { driverApp } from '@/driver/composition';
 import { DriverProfile } from '@/driver/profile';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
+
 export default function ProfileTabRoute() {
   const app = driverApp();
   return (

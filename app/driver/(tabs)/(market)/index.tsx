@@ -6,6 +6,8 @@ import { DriverMarket } from '@/driver/market';
 import { showDriverRouteFilterSheet } from '@/driver/market/routeFilter';
 import { DriverNoticeBell } from '@/driver/notices';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
+
 export default function MarketTabRoute() {
   const focused = useIsFocused();
   return (

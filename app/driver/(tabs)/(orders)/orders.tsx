@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { driverRepository } from '@/driver/composition';
 import { DriverWorkspace } from '@/driver/workspace';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
+
 export default function OrdersTabRoute() {
   const focused = useIsFocused();
   return (

@@ -7,29 +7,24 @@ const TONE = require('../../../../assets/audio/notification.wav');
 
 /**
  * One player for the tone, made on first use and kept for the life of the app; it keeps its source
- * after playing, so each tone only rewinds it. Neither the device nor the browser offers the system's
- * alert and click sounds to the app: the alert is the app's tone, and the click plays nothing.
+ * after playing, so each tone only rewinds it.
  */
 export function createExpoSoundPlayer(): SoundPlayer {
   let player: AudioPlayer | null = null;
 
-  const playTone = async () => {
-    // A notification sound: no audio focus taken from music, the speaker, silent mode respected.
-    await setAudioModeAsync({
-      playsInSilentMode: false,
-      interruptionMode: 'mixWithOthers',
-      allowsRecording: false,
-      shouldPlayInBackground: false,
-      shouldRouteThroughEarpiece: false,
-    });
-    player ??= createAudioPlayer(TONE);
-    await player.seekTo(0);
-    player.play();
-  };
-
   return {
-    playTone,
-    playAlert: playTone,
-    playClick: async () => undefined,
+    async playTone() {
+      // A notification sound: no audio focus taken from music, the speaker, silent mode respected.
+      await setAudioModeAsync({
+        playsInSilentMode: false,
+        interruptionMode: 'mixWithOthers',
+        allowsRecording: false,
+        shouldPlayInBackground: false,
+        shouldRouteThroughEarpiece: false,
+      });
+      player ??= createAudioPlayer(TONE);
+      await player.seekTo(0);
+      player.play();
+    },
   };
 }

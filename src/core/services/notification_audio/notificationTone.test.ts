@@ -130,12 +130,12 @@ describe('NotificationAudio', () => {
 
     const restarted = makeAudio();
     await signedIn(restarted);
-    expect(await restarted.notify(event('notification:nt-1', 'booking_update', START + 2_500))).toBe(
-      false,
-    );
-    expect(await restarted.notify(event('notification:nt-2', 'booking_update', START + 2_500))).toBe(
-      true,
-    );
+    expect(
+      await restarted.notify(event('notification:nt-1', 'booking_update', START + 2_500)),
+    ).toBe(false);
+    expect(
+      await restarted.notify(event('notification:nt-2', 'booking_update', START + 2_500)),
+    ).toBe(true);
     expect(played).toEqual(['driver', 'driver']);
   });
 

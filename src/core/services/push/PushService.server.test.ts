@@ -4,7 +4,7 @@ import { AccountService } from '@/core/services/account';
 import { ApiService } from '@/core/services/api';
 import { advance, settleIo, until } from '@/core/services/api/testing/harness';
 import { AuthService } from '@/core/services/auth';
-import { useSessionWorlds } from '@/core/services/auth/testing/sessionHarness';
+import { setUpSessionWorlds } from '@/core/services/auth/testing/sessionHarness';
 import { NotificationAudio } from '@/core/services/notification_audio';
 
 import { PushService } from './PushService';
@@ -17,7 +17,7 @@ import {
   type PushWorld,
 } from './testing/pushWorld';
 
-useSessionWorlds();
+setUpSessionWorlds();
 afterEach(() => stopPushWorld());
 
 const REGISTERED = 'Đã bật thông báo trên thiết bị này.';

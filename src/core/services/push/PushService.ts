@@ -119,7 +119,7 @@ export class PushService extends Listenable {
   private _registrationKey: string | null = null;
   private _pendingRoute: string | null = null;
   private readonly _seen = new Set<string>();
-  private _detachers: Array<() => void> = [];
+  private _detachers: (() => void)[] = [];
   private _init: Promise<void> | null = null;
   /** Moves on every removal, so a sync that overlapped one (a sign-out) registers nothing. */
   private _removals = 0;

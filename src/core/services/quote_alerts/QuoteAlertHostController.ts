@@ -57,7 +57,7 @@ function pathOf(location: string | null): string {
  * the account and the foreground flag.
  */
 export class QuoteAlertHostController extends Listenable {
-  readonly queue: QuoteAlertQueue;
+  private _queue: QuoteAlertQueue;
   private readonly router: QuoteAlertRouter;
   private readonly lifecycle: AppLifecycle;
   private readonly keyboard: SoftKeyboard;
@@ -68,7 +68,7 @@ export class QuoteAlertHostController extends Listenable {
   private mounted = false;
   private refresher: LiveListRefresh | null = null;
   private ticker: ReturnType<typeof setInterval> | null = null;
-  private stops: Array<() => void> = [];
+  private stops: (() => void)[] = [];
 
   userId: string | null = null;
   identityReady = false;
@@ -82,14 +82,20 @@ export class QuoteAlertHostController extends Listenable {
   constructor(options: QuoteAlertHostOptions) {
     super();
     this.router = options.router;
-    this.queue =
-      options.queue ??
-      new QuoteAlertQueue(PushService.instance.appKind, new DeviceQuoteAlertLedger());
+    this._queue = options.queue ?? QuoteAlertHostController.makeQueue();
     this.lifecycle = options.lifecycle ?? appLifecycle();
     this.keyboard = options.keyboard ?? softKeyboard();
     this.presence = options.presence ?? QuoteChatPresence.instance;
     this.feedback = options.feedback ?? quoteAlertFeedback;
     this.now = options.now ?? (() => new Date());
+  }
+
+  private static makeQueue(): QuoteAlertQueue {
+    return new QuoteAlertQueue(PushService.instance.appKind, new DeviceQuoteAlertLedger());
+  }
+
+  get queue(): QuoteAlertQueue {
+    return this._queue;
   }
 
   /** Alerts are on unless the account switched off quote alerts, push or bookings. */
@@ -114,9 +120,15 @@ export class QuoteAlertHostController extends Listenable {
     return this.queue.current;
   }
 
+  /** Starts (or, after `dispose`, starts again with a fresh queue and identity). */
   start(): void {
     if (this.mounted) return;
     this.mounted = true;
+    if (this._queue.disposed) {
+      this._queue = QuoteAlertHostController.makeQueue();
+      this.userId = null;
+      this.identityReady = false;
+    }
     const audio = NotificationAudio.instance;
     this.foreground = this.lifecycle.state === 'active';
     audio.foreground = this.foreground;

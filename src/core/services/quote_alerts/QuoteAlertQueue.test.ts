@@ -81,9 +81,9 @@ describe('QuoteAlertEvent.parse', () => {
       receipt: 'booking:bk-000002',
       destinationPath: '/driver/order/bk-000002',
     });
-    expect(
-      QuoteAlertEvent.parse(confirmation(3, { audience: 'customer' }))?.destinationPath,
-    ).toBe('/shipper/booking/bk-000003');
+    expect(QuoteAlertEvent.parse(confirmation(3, { audience: 'customer' }))?.destinationPath).toBe(
+      '/shipper/booking/bk-000003',
+    );
   });
 
   it.each<[string, Record<string, unknown>]>([

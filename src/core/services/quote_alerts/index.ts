@@ -21,4 +21,4 @@ export {
   type QuoteAlertRouter,
 } from './QuoteAlertHostController';
 export { QuoteChatPresence } from './QuoteChatPresence';
-export { quoteAlertFeedback } from './quoteAlertFeedback';
+export { quoteAlertFeedback, type QuoteAlertFeedbackOptions } from './quoteAlertFeedback';

@@ -1,27 +1,30 @@
-import { haptics } from '@/core/platform/haptics';
-import { soundPlayer } from '@/core/platform/sound';
+import { systemFeedback } from '@/core/platform/system_feedback';
 
-/**
- * The alert's feedback: the system alert sound and then the click (a failure skips what is left of
- * the sound), and a medium haptic impact (whose failure is ignored).
- */
-export async function quoteAlertFeedback(options: {
+export interface QuoteAlertFeedbackOptions {
   sound: boolean;
   vibrate: boolean;
-}): Promise<void> {
-  if (options.sound) {
+}
+
+/**
+ * What a quote alert does to the senses: with `sound` the system alert and then the click, with
+ * `vibrate` a medium haptic. A failing sound skips the rest of the sound step only; a failing haptic
+ * is ignored. Never rejects.
+ */
+export async function quoteAlertFeedback({ sound, vibrate }: QuoteAlertFeedbackOptions) {
+  const device = systemFeedback();
+  if (sound) {
     try {
-      await soundPlayer().playAlert();
-      await soundPlayer().playClick();
+      await device.alertSound();
+      await device.clickSound();
     } catch {
-      // No sound on this device now; the vibration still follows.
+      // A device without sound still gets the vibration.
     }
   }
-  if (options.vibrate) {
+  if (vibrate) {
     try {
-      await haptics().impactMedium();
+      await device.mediumImpact();
     } catch {
-      // A device without a vibrator.
+      // Nothing to tell the user: the tap is a courtesy.
     }
   }
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { until } from '@/core/services/api/testing/harness';
-import { useSessionWorlds } from '@/core/services/auth/testing/sessionHarness';
+import { setUpSessionWorlds } from '@/core/services/auth/testing/sessionHarness';
 import { startPushWorld, stopPushWorld, untilStatus } from '@/core/services/push/testing/pushWorld';
 import { renderWithProviders } from '@test/render';
 
@@ -9,7 +9,7 @@ import { PushPermissionCard } from './PushPermissionCard';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
 
-useSessionWorlds();
+setUpSessionWorlds();
 afterEach(() => stopPushWorld());
 
 describe('PushPermissionCard', () => {

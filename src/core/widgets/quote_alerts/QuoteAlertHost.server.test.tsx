@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
-import { setHapticsForTesting } from '@/core/platform/haptics';
-import { MemoryHaptics } from '@/core/platform/haptics/memory';
 import { ManualKeyboard } from '@/core/platform/keyboard/manual';
+import { MemorySystemFeedback, setSystemFeedbackForTesting } from '@/core/platform/system_feedback';
 import { AccountService } from '@/core/services/account';
 import { advance, until } from '@/core/services/api/testing/harness';
 import { AuthService } from '@/core/services/auth';
-import { useSessionWorlds } from '@/core/services/auth/testing/sessionHarness';
+import { setUpSessionWorlds } from '@/core/services/auth/testing/sessionHarness';
 import { NotificationAudio } from '@/core/services/notification_audio';
 import {
   CARRIER,
@@ -15,11 +14,15 @@ import {
   stopPushWorld,
   type PushWorld,
 } from '@/core/services/push/testing/pushWorld';
-import { QuoteChatPresence, type QuoteAlertRouter } from '@/core/services/quote_alerts';
+import {
+  QuoteAlertHostController,
+  QuoteChatPresence,
+  type QuoteAlertRouter,
+} from '@/core/services/quote_alerts';
 import { renderWithProviders, resetOverlays } from '@test/render';
 
 import { userNotices } from '../../../../test/server/routes/notices';
-import { quoteAlertArea, userQuoteAlerts } from '../../../../test/server/routes/quote_alerts';
+import { userQuoteAlerts } from '../../../../test/server/routes/quote_alerts';
 import { PopupStack } from '../swipe';
 import { QuoteAlertHost } from './QuoteAlertHost';
 
@@ -28,14 +31,14 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
   require('@/core/widgets/testing/glyphMock'),
 );
 
-useSessionWorlds();
+setUpSessionWorlds();
 
 const INSETS = { top: 24, left: 0, right: 0, bottom: 16 };
 const ALERT = 'quote-fullscreen-alert';
 
 let world: PushWorld;
 let keyboard: ManualKeyboard;
-let haptics: MemoryHaptics;
+let feedback: MemorySystemFeedback;
 let router: QuoteAlertRouter & {
   location: string | null;
   go(location: string): void;
@@ -114,26 +117,25 @@ beforeEach(async () => {
   world = await startPushWorld({ nodeHttp: true });
   await AccountService.instance.refresh();
   keyboard = new ManualKeyboard();
-  haptics = new MemoryHaptics();
-  setHapticsForTesting(haptics);
+  feedback = new MemorySystemFeedback();
+  setSystemFeedbackForTesting(feedback);
   router = makeRouter('/driver');
   QuoteChatPresence.instance.clear();
 });
 afterEach(() => {
   resetOverlays();
-  setHapticsForTesting(null);
+  setSystemFeedbackForTesting(null);
   QuoteChatPresence.instance.clear();
   stopPushWorld();
 });
 
 function openApp() {
-  const view = renderWithProviders(
+  return renderWithProviders(
     <QuoteAlertHost options={{ router, keyboard, lifecycle: world.lifecycle }}>
       <Text>Trang chủ</Text>
     </QuoteAlertHost>,
     { insets: INSETS },
   );
-  return view;
 }
 
 async function shown() {
@@ -157,7 +159,7 @@ describe('the quote alert over the app', () => {
       'Biểu tượng app tài xế',
     );
     expect(alert.queryByTestId('quote-alert-carrier')).toBeNull();
-    expect(haptics.impacts).toBe(1);
+    expect(feedback.given).toEqual(['mediumImpact']);
 
     await tick();
     expect(screen.getByTestId('quote-alert-countdown')).toHaveTextContent('00:08');
@@ -172,7 +174,7 @@ describe('the quote alert over the app', () => {
     keyboard.set(true);
     addEvents(offer(1, 600_000));
     openApp();
-    await settle(() => feedReads() === 1 && haptics.impacts === 0, 'the first feed');
+    await settle(() => feedReads() === 1 && feedback.given.length === 0, 'the first feed');
     await tick(3_000);
     expect(screen.queryByTestId(ALERT)).toBeNull();
     act(() => keyboard.set(false));
@@ -209,7 +211,7 @@ describe('the quote alert over the app', () => {
   });
 
   it('back closes the alert without navigating; without an alert back is not taken', async () => {
-    const handlers: Array<() => boolean | null | undefined> = [];
+    const handlers: (() => boolean | null | undefined)[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_type, handler) => {
       handlers.push(handler);
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
@@ -283,7 +285,7 @@ describe('the quote alert over the app', () => {
   });
 
   it.each<[string, Record<string, unknown>, number]>([
-    ['vibrates once outside quiet hours', {}, 1],
+    ['vibrates once, silently, outside quiet hours', {}, 1],
     [
       'does not vibrate in quiet hours',
       { quiet_enabled: true, quiet_start: '00:00', quiet_end: '23:59' },
@@ -296,7 +298,7 @@ describe('the quote alert over the app', () => {
     openApp();
     await shown();
     await tick(3_000);
-    expect(haptics.impacts).toBe(impacts);
+    expect(feedback.given).toEqual(Array(impacts).fill('mediumImpact'));
   });
 
   it('polls every 15 s in the foreground only; the background closes the alert', async () => {
@@ -332,6 +334,20 @@ describe('the quote alert over the app', () => {
     await settle(() => world.tones.length === 1, 'the tone of the new notice');
     expect(feedReads()).toBe(2);
     expect(world.sent('GET', '/api/requests/notification-inbox')).toHaveLength(2);
+  });
+
+  it('starts again after being stopped, as a remounted view does (strict mode)', async () => {
+    addEvents(offer(1, 600_000));
+    const host = new QuoteAlertHostController({ router, keyboard, lifecycle: world.lifecycle });
+    host.start();
+    host.dispose();
+    host.start();
+    try {
+      await until(() => host.current !== null, 'the alert after the restart');
+      expect(host.current?.id).toBe('ev-offer-01');
+    } finally {
+      host.dispose();
+    }
   });
 
   it('a sign-out drops the alert and shows nothing until someone signs in', async () => {

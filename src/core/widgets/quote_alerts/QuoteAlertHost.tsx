@@ -33,22 +33,15 @@ export interface QuoteAlertHostProps {
  * button (and the back swipe) reaches the alert first and only closes it.
  */
 export function QuoteAlertHost({ children, options }: QuoteAlertHostProps) {
-  const [host, setHost] = useState<QuoteAlertHostController | null>(null);
-
-  useEffect(() => {
-    const made = new QuoteAlertHostController({ router: appQuoteAlertRouter, ...options });
-    made.start();
-    setHost(made);
-    return () => made.dispose();
-    // The host is made once per mount; its options are read then.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  return host ? (
-    <AlertLayer host={host}>{children}</AlertLayer>
-  ) : (
-    <View style={styles.fill}>{children}</View>
+  // Made once per mount with the options of that moment.
+  const [host] = useState(
+    () => new QuoteAlertHostController({ router: appQuoteAlertRouter, ...options }),
   );
+  useEffect(() => {
+    host.start();
+    return () => host.dispose();
+  }, [host]);
+  return <AlertLayer host={host}>{children}</AlertLayer>;
 }
 
 function AlertLayer({ host, children }: { host: QuoteAlertHostController; children: ReactNode }) {

@@ -310,4 +310,23 @@ describe('DemandListController', () => {
     await jest.advanceTimersByTimeAsync(45_000);
     expect(calls).toHaveLength(3);
   });
+
+  it('lets the 15 s refresh pass while a load is still running', async () => {
+    const { calls, list } = open();
+    lastCall(calls).resolve([]);
+    await jest.advanceTimersByTimeAsync(12_000);
+    // A new filter at 12 s over an empty list: its load still runs (with the skeleton) when the
+    // refresher's 15 s come round.
+    list.setInputs(fullFirst, null);
+    expect(calls).toHaveLength(2);
+    expect(list.loading).toBe(true);
+    await jest.advanceTimersByTimeAsync(3_000);
+    expect(calls).toHaveLength(2);
+    lastCall(calls).resolve(rows(3));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(list.loading).toBe(false);
+    await jest.advanceTimersByTimeAsync(15_000);
+    expect(calls).toHaveLength(3);
+    expect(lastCall(calls).filter).toBe(fullFirst);
+  });
 });

@@ -3,7 +3,7 @@ import { ManualAppLifecycle } from '@/core/platform/lifecycle/manual';
 import { AccountService } from '@/core/services/account';
 import { advance, until } from '@/core/services/api/testing/harness';
 import { AuthService } from '@/core/services/auth';
-import { useSessionWorlds } from '@/core/services/auth/testing/sessionHarness';
+import { setUpSessionWorlds } from '@/core/services/auth/testing/sessionHarness';
 import { EventStream } from '@/core/services/observable';
 
 import { accountRecord } from '../../../../test/server/routes/account';
@@ -18,7 +18,7 @@ import {
 } from '../testing/noticeWorld';
 import { DriverNoticeHostController } from './DriverNoticeHostController';
 
-useSessionWorlds();
+setUpSessionWorlds();
 
 const INBOX = '/api/requests/notification-inbox';
 const LEDGER = `market-assignment-alerts:${CARRIER.id}`;

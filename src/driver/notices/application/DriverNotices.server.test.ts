@@ -1,5 +1,5 @@
 import { AuthService } from '@/core/services/auth';
-import { useSessionWorlds } from '@/core/services/auth/testing/sessionHarness';
+import { setUpSessionWorlds } from '@/core/services/auth/testing/sessionHarness';
 import { advance, outcome, scriptReplies, until } from '@/core/services/api/testing/harness';
 
 import { RestNoticeSource } from '../data';
@@ -7,7 +7,7 @@ import { NoticeTexts } from '../domain';
 import { CARRIER, startNoticeWorld, type NoticeWorld } from '../testing/noticeWorld';
 import { DriverNotices } from './DriverNotices';
 
-useSessionWorlds();
+setUpSessionWorlds();
 
 const INBOX = '/api/requests/notification-inbox';
 const SUMMARY = '/api/requests/notification-summary';

@@ -1,5 +1,5 @@
 import { until } from '@/core/services/api/testing/harness';
-import { useSessionWorlds } from '@/core/services/auth/testing/sessionHarness';
+import { setUpSessionWorlds } from '@/core/services/auth/testing/sessionHarness';
 
 import { DemoNoticeSource, RestNoticeSource } from '../data';
 import {
@@ -11,7 +11,7 @@ import {
 import { DriverNotices } from './DriverNotices';
 import { NoticeSheetController } from './NoticeSheetController';
 
-useSessionWorlds();
+setUpSessionWorlds();
 
 const INBOX = '/api/requests/notification-inbox';
 const booking = { id: 'bk-9', booking_code: 'TX-9', quote: { request_id: 'rq-9' } };

@@ -1,3 +1,4 @@
+import { scalarText } from '@/core/formatters/scalarText';
 import { bookingRequestId, isJsonObject, type NotificationSummary } from './notices';
 
 export const MAX_ORDER_NOTICE_COUNT = 999_999;
@@ -16,7 +17,7 @@ function countIn(table: unknown, key: string): number {
 
 /** The key text the server counts under; a missing value is named "null", as the server names it. */
 function keyText(value: unknown): string {
-  return value === null || value === undefined ? 'null' : String(value);
+  return value === null || value === undefined ? 'null' : (scalarText(value) ?? '');
 }
 
 /** Every unread notice of the driver. */

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 
 import { setAppLifecycleForTesting } from '@/core/platform/lifecycle';
 import { ManualAppLifecycle } from '@/core/platform/lifecycle/manual';
-import { useSessionWorlds } from '@/core/services/auth/testing/sessionHarness';
+import { setUpSessionWorlds } from '@/core/services/auth/testing/sessionHarness';
 import { OrderCard } from '@/driver/workspace';
 import { renderWithProviders, resetOverlays } from '@test/render';
 
@@ -25,7 +25,7 @@ jest.mock('expo-router', () => ({
   router: { push: jest.fn(), navigate: jest.fn(), replace: jest.fn(), back: jest.fn() },
 }));
 
-useSessionWorlds();
+setUpSessionWorlds();
 
 const INSETS = { top: 24, left: 0, right: 0, bottom: 0 };
 const bk2 = `bk-2-${CARRIER.id}`;

@@ -4,6 +4,7 @@ import { useContext, useMemo, useRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
+import { scalarText } from '@/core/formatters/scalarText';
 import { apiErrorDetail } from '@/core/services/api/ApiError';
 import { SnackBars } from '@/core/widgets/toast';
 import { brandFont, palette, PlintoFilledButton, PlintoTextButton, Text } from '@/design_system';
@@ -115,11 +116,11 @@ export function DriverBookingScreen({
   const completeWithPhoto = async (current: DriverOrderRecord, next: string) => {
     if (detail.isBusy()) return;
     const delivery = next === 'delivered';
-    if (delivery && !CARRYING.has(String(current.status))) return;
+    if (delivery && !CARRYING.has(scalarText(current.status) ?? '')) return;
     if (!detail.takeBusy()) return;
     try {
       await navigation.open(
-        evidenceRoute(String(current.id ?? bookingId ?? ''), delivery ? 'delivery' : 'pickup'),
+        evidenceRoute(scalarText(current.id) ?? bookingId ?? '', delivery ? 'delivery' : 'pickup'),
       );
     } catch {
       if (detail.alive()) SnackBars.show({ message: EVIDENCE_UNAVAILABLE_TEXT, durationMs: 4000 });

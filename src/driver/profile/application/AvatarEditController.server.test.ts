@@ -1,6 +1,6 @@
 import { scriptReplies, until } from '@/core/services/api/testing/harness';
 import { AuthService } from '@/core/services/auth';
-import { useSessionWorlds } from '@/core/services/auth/testing/sessionHarness';
+import { setUpSessionWorlds } from '@/core/services/auth/testing/sessionHarness';
 
 import { RestAvatarSource } from '../data';
 import type { AvatarChoice, AvatarOption } from '../domain';
@@ -15,7 +15,7 @@ import {
 } from '../testing/profileWorld';
 import { AvatarEditController, type AvatarEditPrompts } from './AvatarEditController';
 
-useSessionWorlds();
+setUpSessionWorlds();
 
 const PHOTO = '/api/account/avatar/photo';
 const PROVIDER = '/api/account/avatar/provider';

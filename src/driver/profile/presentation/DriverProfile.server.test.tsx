@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 
 import { AccountService } from '@/core/services/account';
 import { AuthService } from '@/core/services/auth';
-import { useSessionWorlds } from '@/core/services/auth/testing/sessionHarness';
+import { setUpSessionWorlds } from '@/core/services/auth/testing/sessionHarness';
 import {
   accountModuleRouteForTesting,
   safetySettingsRouteForTesting,
@@ -29,7 +29,7 @@ jest.mock('expo-router', () => ({
   router: { push: jest.fn(), navigate: jest.fn(), replace: jest.fn(), back: jest.fn() },
 }));
 
-useSessionWorlds();
+setUpSessionWorlds();
 
 const PLANNED: ProfilePages = {
   accountModuleRoute: accountModuleRouteForTesting,
@@ -105,7 +105,12 @@ describe('the profile tab', () => {
 
   it('leaves out the rows whose pages the app does not have yet', () => {
     openProfile(false);
-    expect(rowKeys()).toEqual([['display']]);
+    // The account pages and the setup wizard are built; the safety settings are not yet.
+    expect(rowKeys()).toEqual([
+      ['personal', 'business', 'setup'],
+      ['notifications', 'display', 'security', 'settings'],
+      ['support'],
+    ]);
   });
 
   it('names the driver by the account, else by the session', async () => {

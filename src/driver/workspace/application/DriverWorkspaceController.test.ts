@@ -1,7 +1,7 @@
 import { setAppLifecycleForTesting } from '@/core/platform/lifecycle';
 import { ManualAppLifecycle } from '@/core/platform/lifecycle/manual';
 import { ApiService } from '@/core/services/api';
-import { advance, scriptReplies, until, useFakeClock } from '@/core/services/api/testing/harness';
+import { advance, scriptReplies, until, startFakeClock } from '@/core/services/api/testing/harness';
 import { createDriverRepository } from '@/driver/composition';
 import type { DriverRepository } from '@/driver/repository';
 
@@ -19,7 +19,7 @@ const controllers: DriverWorkspaceController[] = [];
 
 beforeEach(async () => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  useFakeClock();
+  startFakeClock();
   lifecycle = new ManualAppLifecycle('active');
   setAppLifecycleForTesting(lifecycle);
   server = await createStandInServer();

@@ -1,3 +1,4 @@
+import { scalarText } from '@/core/formatters/scalarText';
 import { orderCreatedLabel } from '@/core/formatters/orderCreated';
 import { vnNumber } from '@/core/formatters/vnNumber';
 import {
@@ -28,8 +29,7 @@ const CREATED_PREFIX = 'Lên đơn: ';
 export const SAMPLE_PREFIX = 'Dữ liệu mẫu · ';
 
 function codeOf(row: DriverOrderRecord): string {
-  const code = row.booking_code ?? row.id;
-  return code === null || code === undefined ? '' : String(code);
+  return scalarText(row.booking_code ?? row.id) ?? '';
 }
 
 /** What one work-list card shows of its row. */

@@ -1,3 +1,4 @@
+import { scalarText } from '@/core/formatters/scalarText';
 import {
   driverStatusLabel,
   newestDriverRows,
@@ -21,8 +22,7 @@ export const ORDER_BUCKETS: readonly { readonly key: OrderBucket; readonly label
 ];
 
 function statusText(row: DriverOrderRecord): string {
-  const status = row.status;
-  return status === null || status === undefined ? '' : String(status);
+  return scalarText(row.status) ?? '';
 }
 
 /**
@@ -49,7 +49,7 @@ export function visibleOrderRows(
 }
 
 function rowId(row: DriverOrderRecord): string {
-  return row.id === null || row.id === undefined ? '' : String(row.id);
+  return scalarText(row.id) ?? '';
 }
 
 /** The next page merged in by id (a row already there is replaced by the newer copy), newest first. */
@@ -75,8 +75,7 @@ export function mergeOrderPages(
 }
 
 function segment(value: unknown): string {
-  const text = value === null || value === undefined ? '' : String(value);
-  return encodeURIComponent(text);
+  return encodeURIComponent(scalarText(value) ?? '');
 }
 
 /** The page a work-list row opens: a market demand, a quote's negotiation, or the booking itself. */

@@ -1,6 +1,7 @@
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, ProgressBar, Tooltip } from 'react-native-paper';
 
+import { scalarText } from '@/core/formatters/scalarText';
 import { brandFont, palette, Text } from '@/design_system';
 import type { DriverOrderRecord } from '@/driver/data';
 import { JobCardGrid } from '@/driver/market';
@@ -184,8 +185,8 @@ function ListContent(props: DriverOrdersPanelProps) {
         spacing={12}
         cards={props.visibleRows.map((row) => (
           <OrderCard
-            key={`order-card-${String(row.id)}`}
-            testID={`order-card-${String(row.id)}`}
+            key={`order-card-${scalarText(row.id) ?? ''}`}
+            testID={`order-card-${scalarText(row.id) ?? ''}`}
             row={row}
             demo={props.repository.demo}
             onTap={() => props.onOpen(row)}

@@ -1,3 +1,4 @@
+import { scalarText } from '@/core/formatters/scalarText';
 import type { Href } from 'expo-router';
 
 import type { DriverOrderRecord } from '@/driver/data';
@@ -11,7 +12,7 @@ import {
 } from '@/driver/routes';
 
 function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+  return scalarText(value) ?? '';
 }
 
 /**

@@ -57,7 +57,6 @@ export async function startPushWorld(
     prefs: { push_installation_driver: INSTALLATION_ID, ...(options.prefs ?? {}) },
   });
   if (options.nodeHttp) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     ApiService.instance.http.defaults.adapter = require('axios/dist/node/axios.cjs').getAdapter(
       'http',
     );

@@ -1,5 +1,0 @@
-/** Touch feedback of the device. */
-export interface Haptics {
-  /** A medium impact. */
-  impactMedium(): Promise<void>;
-}
