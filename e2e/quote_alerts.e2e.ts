@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { SEEDED_ACCOUNTS } from '../test/server/routes/auth';
+import { pushArea } from '../test/server/routes/push';
 import { quoteAlertArea, userQuoteAlerts } from '../test/server/routes/quote_alerts';
 import { startApp, type E2EApp } from './harness';
 import { signInAsCarrier } from './session';
@@ -91,5 +92,22 @@ describe('full-screen quote alert', () => {
     // Shown once: the next poll does not bring it back.
     await page.clock.runFor(16_000);
     assert.equal(await alert.count(), 0);
+  });
+});
+
+describe('push in the browser', () => {
+  test('the notification page says plainly that this device receives no pushes', async () => {
+    const { page } = await app.newPage();
+    await signInAsCarrier(page, app.baseUrl);
+    await page.goto(`${app.baseUrl}/profile/notifications`);
+    await page.getByTestId('startup.gate').waitFor({ state: 'detached' });
+    const card = page.getByTestId('push-permission-card').filter({ visible: true });
+    const status = card.getByTestId('push-permission-card.status');
+    const refusal = 'Thiết bị này chưa hỗ trợ nhận thông báo. Bạn xem thông báo trong ứng dụng.';
+    await status.filter({ hasText: refusal }).waitFor();
+    await card.getByRole('button', { name: 'Bật thông báo' }).click();
+    await card.getByRole('button', { name: 'Bật thông báo' }).waitFor();
+    assert.equal(await status.innerText(), refusal);
+    assert.equal(pushArea(app.api.state).devices.size, 0);
   });
 });

@@ -163,7 +163,13 @@ describe('PushService set-up', () => {
     });
     browser.appKind = 'driver';
     expect(browser.supported).toBe(false);
+    const told: string[] = [];
+    browser.addListener(() => told.push(browser.statusText));
     await browser.init();
+    // A card already on screen hears it.
+    expect(told).toEqual([
+      'Thiết bị này chưa hỗ trợ nhận thông báo. Bạn xem thông báo trong ứng dụng.',
+    ]);
     expect(browser.statusText).toBe(
       'Thiết bị này chưa hỗ trợ nhận thông báo. Bạn xem thông báo trong ứng dụng.',
     );

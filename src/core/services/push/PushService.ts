@@ -193,13 +193,14 @@ export class PushService extends Listenable {
 
   private async runInit(): Promise<void> {
     if (this._ready) return;
+    // Told to listeners too: a permission card already on screen must not keep the initial text.
     if (!this.supported) {
-      this._statusText = PushStatusTexts.unsupported;
+      this.setStatus(PushStatusTexts.unsupported);
       return;
     }
     const options = this.options(this.appKind === 'driver');
     if (!options) {
-      this._statusText = PushStatusTexts.noOptions;
+      this.setStatus(PushStatusTexts.noOptions);
       return;
     }
     const client = this.client();
@@ -235,6 +236,12 @@ export class PushService extends Listenable {
       debugLine(`Push initialization failed: ${errorCode(error)}`);
       this._statusText = PushStatusTexts.setupFailed;
     }
+    this.notify();
+  }
+
+  private setStatus(text: string): void {
+    if (text === this._statusText) return;
+    this._statusText = text;
     this.notify();
   }
 
