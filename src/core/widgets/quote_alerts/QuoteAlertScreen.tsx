@@ -1,12 +1,18 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { vnNumber } from '@/core/formatters';
 import type { QuoteAlertEvent } from '@/core/services/quote_alerts';
-import { brandFont, palette, PlintoFilledButton, PlintoTextButton, Text } from '@/design_system';
+import {
+  brandFont,
+  CommunityIcon,
+  MaterialIcon,
+  palette,
+  PlintoFilledButton,
+  PlintoTextButton,
+  Text,
+} from '@/design_system';
 
 import { countdownSeconds, countdownShare, countdownText } from './countdown';
 
@@ -27,7 +33,12 @@ function AudienceIcon({ driver }: { driver: boolean }) {
   if (!driver || failed) {
     return (
       <View style={styles.icon} testID="notification-app-icon">
-        <MaterialCommunityIcons name="bell-outline" size={64} color={palette.navy} />
+        <CommunityIcon
+          name="bell-outline"
+          size={64}
+          color={palette.navy}
+          label={driver ? 'Biểu tượng app tài xế' : 'Biểu tượng app khách hàng'}
+        />
       </View>
     );
   }
@@ -77,7 +88,7 @@ export function QuoteAlertScreen({
           style={styles.close}
           testID="quote-alert-close"
         >
-          <MaterialIcons name="close" size={24} color={palette.white} />
+          <MaterialIcon name="close" size={24} color={palette.white} />
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.body}>
