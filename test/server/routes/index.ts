@@ -12,6 +12,8 @@ import { registerEvidence } from './evidence';
 import { registerLocations } from './locations';
 import { registerNegotiations } from './negotiations';
 import { registerNotices } from './notices';
+import { registerPush } from './push';
+import { registerQuoteAlerts } from './quote_alerts';
 
 /** Each area adds its module here. */
 export function registerAll(router: Router, state: StandInState): void {
@@ -27,4 +29,6 @@ export function registerAll(router: Router, state: StandInState): void {
   registerAvatar(router, state);
   registerDriverSetup(router, state);
   registerNegotiations(router, state);
+  registerPush(router, state);
+  registerQuoteAlerts(router, state);
 }
