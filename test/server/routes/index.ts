@@ -3,6 +3,7 @@ import type { StandInState } from '../state';
 import { registerAccount } from './account';
 import { registerAuth } from './auth';
 import { registerAvatar } from './avatar';
+import { registerCommunity } from './community';
 import { registerDiagnostics } from './diagnostics';
 import { registerDriver } from './driver';
 import { registerDriverMarket } from './driver_market';
@@ -10,7 +11,10 @@ import { registerDriverSetup } from './driver_setup';
 import { registerDriverTrips } from './driver_trips';
 import { registerEvidence } from './evidence';
 import { registerLocations } from './locations';
+import { registerNegotiations } from './negotiations';
 import { registerNotices } from './notices';
+import { registerPush } from './push';
+import { registerQuoteAlerts } from './quote_alerts';
 
 /** Each area adds its module here. */
 export function registerAll(router: Router, state: StandInState): void {
@@ -25,4 +29,8 @@ export function registerAll(router: Router, state: StandInState): void {
   registerNotices(router, state);
   registerAvatar(router, state);
   registerDriverSetup(router, state);
+  registerNegotiations(router, state);
+  registerPush(router, state);
+  registerQuoteAlerts(router, state);
+  registerCommunity(router, state);
 }
