@@ -106,8 +106,8 @@ export const tripMarketRoute: TripMarketRoute | NotBuilt = NOT_BUILT;
 export const safetySettingsRoute: Href | NotBuilt = '/driver/safety';
 
 /** "/driver/safety/moderation": the report queue, with "write=1" when decisions are allowed. */
-export function moderationRoute(canWrite: boolean) {
-  return (canWrite ? '/driver/safety/moderation?write=1' : '/driver/safety/moderation') as Href;
+export function moderationRoute(canWrite: boolean): Href {
+  return canWrite ? '/driver/safety/moderation?write=1' : '/driver/safety/moderation';
 }
 
 /** "/carrier/find-demand". */
