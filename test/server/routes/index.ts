@@ -3,6 +3,7 @@ import type { StandInState } from '../state';
 import { registerAccount } from './account';
 import { registerAuth } from './auth';
 import { registerAvatar } from './avatar';
+import { registerCarrier } from './carrier';
 import { registerDiagnostics } from './diagnostics';
 import { registerDriver } from './driver';
 import { registerDriverMarket } from './driver_market';
@@ -27,4 +28,5 @@ export function registerAll(router: Router, state: StandInState): void {
   registerAvatar(router, state);
   registerDriverSetup(router, state);
   registerNegotiations(router, state);
+  registerCarrier(router, state);
 }
