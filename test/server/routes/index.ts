@@ -4,6 +4,7 @@ import { registerAccount } from './account';
 import { registerAuth } from './auth';
 import { registerAvatar } from './avatar';
 import { registerCarrier } from './carrier';
+import { registerCommunity } from './community';
 import { registerDiagnostics } from './diagnostics';
 import { registerDriver } from './driver';
 import { registerDriverMarket } from './driver_market';
@@ -13,6 +14,8 @@ import { registerEvidence } from './evidence';
 import { registerLocations } from './locations';
 import { registerNegotiations } from './negotiations';
 import { registerNotices } from './notices';
+import { registerPush } from './push';
+import { registerQuoteAlerts } from './quote_alerts';
 
 /** Each area adds its module here. */
 export function registerAll(router: Router, state: StandInState): void {
@@ -28,5 +31,8 @@ export function registerAll(router: Router, state: StandInState): void {
   registerAvatar(router, state);
   registerDriverSetup(router, state);
   registerNegotiations(router, state);
+  registerPush(router, state);
+  registerQuoteAlerts(router, state);
+  registerCommunity(router, state);
   registerCarrier(router, state);
 }
