@@ -7,6 +7,7 @@ import { registerDriver } from './driver';
 import { registerDriverMarket } from './driver_market';
 import { registerDriverTrips } from './driver_trips';
 import { registerEvidence } from './evidence';
+import { registerFleet } from './fleet';
 import { registerLocations } from './locations';
 
 /** Each area adds its module here. */
@@ -19,4 +20,5 @@ export function registerAll(router: Router, state: StandInState): void {
   registerDriverMarket(router, state);
   registerDriverTrips(router, state);
   registerEvidence(router, state);
+  registerFleet(router, state);
 }
