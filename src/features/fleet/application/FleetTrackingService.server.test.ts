@@ -26,7 +26,9 @@ let world: SessionWorld;
 let device: MemoryGeolocation;
 let lifecycle: ManualAppLifecycle;
 
-async function signedIn(account = SEEDED_ACCOUNTS.carrier): Promise<void> {
+async function signedIn(
+  account: { email: string; password: string } = SEEDED_ACCOUNTS.carrier,
+): Promise<void> {
   const result = await AuthService.instance.login(account.email, account.password);
   expect(result.success).toBe(true);
 }
