@@ -111,19 +111,32 @@ export interface FleetWorld {
   close(): Promise<void>;
 }
 
+/** The component runner resolves the browser build of the HTTP client; the stand-in is Node HTTP. */
+export function useNodeHttp(): void {
+  if (typeof window === 'undefined') return;
+  ApiService.instance.http.defaults.adapter = require('axios/dist/node/axios.cjs').getAdapter(
+    'http',
+  );
+}
+
 export async function startFleetWorld(
   trip: Record<string, unknown> | null = tripRow(),
 ): Promise<FleetWorld> {
   const server = await createStandInServer();
-  const realtime = await createStandInRealtime(server.state);
-  const api = ApiService.configureForTesting({
+  ApiService.configureForTesting({
     baseUrl: server.url,
     openStore: () => Promise.reject(new Error('no snapshot store in this test')),
   });
-  if (typeof window !== 'undefined') {
-    // The component runner resolves the browser build of the HTTP client; the stand-in is Node HTTP.
-    api.http.defaults.adapter = require('axios/dist/node/axios.cjs').getAdapter('http');
-  }
+  return attachFleet(server, trip);
+}
+
+/** The trip and the realtime service on a stand-in server another harness started. */
+export async function attachFleet(
+  server: StandInServer,
+  trip: Record<string, unknown> | null = tripRow(),
+): Promise<FleetWorld> {
+  useNodeHttp();
+  const realtime = await createStandInRealtime(server.state);
   if (trip) driverArea(server.state).trips.push(trip);
   fleetArea(server.state).viewers.set(TRIP_ID, new Set([SHIPPER_ID]));
   const clients: { realtime: { disconnect(): unknown; isConnected(): boolean } }[] = [];
