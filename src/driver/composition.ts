@@ -2,6 +2,7 @@ import { liveApi, type DemandRecord, type JsonMap, type MarketRoute } from '@/dr
 import { DemoDriverStore, type DemoDriverStoreOptions } from '@/driver/demo';
 import { evidenceSources } from '@/driver/evidence';
 import { marketSources } from '@/driver/market';
+import { tripReadSources, type TripReadSource } from '@/driver/my_trips';
 import { bookingSources } from '@/driver/orders';
 import { DriverRepository } from '@/driver/repository';
 import { isDemoMode } from '@/driver/router';
@@ -43,6 +44,8 @@ export interface DriverApp {
   readonly samples: DemoSamples | null;
   /** The driver setup's defaults, which trip posting and the schedule list start from. */
   readonly setupPrefill: SetupPrefillSource;
+  /** One trip as the fleet page reads it. */
+  readonly tripReads: TripReadSource;
 }
 
 function restRun(context: RestContext): DriverApp {
@@ -57,6 +60,7 @@ function restRun(context: RestContext): DriverApp {
     repository,
     samples: null,
     setupPrefill: setupPrefillSources.rest(context),
+    tripReads: tripReadSources.rest(context),
   };
 }
 
@@ -75,7 +79,13 @@ function demoRun(context: DemoContext): DriverApp {
     latestStart: (trip) => trips.latestStart(trip),
     demoExpired: (trip, now) => trips.demoExpired(trip, now),
   };
-  return { demo: true, repository, samples, setupPrefill: setupPrefillSources.demo(context) };
+  return {
+    demo: true,
+    repository,
+    samples,
+    setupPrefill: setupPrefillSources.demo(context),
+    tripReads: tripReadSources.demo(context),
+  };
 }
 
 /** Makes the driver-data objects of one run (tests make their own). */

@@ -74,6 +74,11 @@ export function evidenceRoute(bookingId: string, kind: EvidenceKind) {
   return `/driver/order/${segment(bookingId)}/${kind}` as const satisfies Href;
 }
 
+/** "/driver/fleet/:tripId": one of the driver's trips on the live map, pushed over the tabs. */
+export function fleetRoute(tripId: string) {
+  return `/driver/fleet/${segment(tripId)}` as const satisfies Href;
+}
+
 // Pages named by the app whose route files do not exist yet. Each is NOT_BUILT until its page lands;
 // then the builder goes here in its place, and the type check points at every caller to update.
 
@@ -90,7 +95,7 @@ export type AccountModuleRoute = (module: string, options?: { vehicles?: boolean
 export const accountModuleRoute: AccountModuleRoute | NotBuilt = NOT_BUILT;
 
 /** "/driver/my-trips": the driver's own posted trips, inside the trip feed tab. */
-export const myTripsRoute: Href | NotBuilt = NOT_BUILT;
+export const myTripsRoute = '/driver/my-trips' as const satisfies Href;
 
 /** "/driver/trips/market/:tripId": one trip of the trip market, inside the trip feed tab. */
 export type TripMarketRoute = (tripId: string) => Href;
