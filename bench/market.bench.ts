@@ -1,46 +1,131 @@
-// Market list of 500 demands in the browser build: time to the first rendered card, time until all
-// 500 are loaded and on the list, and the time of one re-sort and one search (filter changes).
-// Prints one JSON object on its last line.
+// Market list of 500 demands in the browser build, at a phone's 412 and a desktop's 1300 wide: for a
+// re-sort and for a search (from the end of its own 300 ms wait), the time from the change to the new
+// first card on screen and the longest main-thread task meanwhile ("longtask" entries, tasks of 50 ms
+// or more; 0 when there was none). Prints one JSON object on its last line.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { E2E_WEB_DIR, startApp } from '../e2e/harness';
+import type { Page } from 'playwright-core';
+
+import { E2E_WEB_DIR, startApp, type E2EApp } from '../e2e/harness';
 import { SEEDED_ACCOUNTS } from '../test/server/routes/auth';
 import { driverArea } from '../test/server/routes/driver';
 
 const ROWS = 500;
+const WIDTHS = [412, 1300] as const;
 
-async function main() {
-  if (!existsSync(join(E2E_WEB_DIR, 'index.html')))
-    throw new Error(`${E2E_WEB_DIR} missing: run "node scripts/build-e2e-web.mjs"`);
-  const app = await startApp();
-  try {
-    const area = driverArea(app.api.state);
-    const template = [...area.demands.values()];
-    area.demands.clear();
-    for (let i = 0; i < ROWS; i += 1) {
-      const base = template[i % template.length]!;
-      const id = `bench-${i}`;
-      area.demands.set(id, {
-        ...base,
-        id,
-        request_code: `NC-BENCH-${String(i).padStart(4, '0')}`,
-        min_total_price: 100_000 + ((i * 7919) % 400) * 5_000,
-        updated_at: new Date(Date.UTC(2026, 2, 1, 0, i)).toISOString(),
-      });
+interface ChangeTiming {
+  first_card_ms: number | null;
+  longest_task_ms: number;
+}
+
+function seedDemands(app: E2EApp): void {
+  const area = driverArea(app.api.state);
+  const template = [...area.demands.values()];
+  area.demands.clear();
+  for (let i = 0; i < ROWS; i += 1) {
+    const base = template[i % template.length]!;
+    const id = `bench-${i}`;
+    const time = new Date(Date.UTC(2026, 2, 1, 0, i)).toISOString();
+    area.demands.set(id, {
+      ...base,
+      id,
+      request_code: `NC-BENCH-${String(i).padStart(4, '0')}`,
+      min_total_price: 100_000 + ((i * 7919) % 400) * 5_000,
+      created_at: time,
+      updated_at: time,
+    });
+  }
+}
+
+/** The test id of the first card whose top is inside the list's visible area, read in the page. */
+const FIRST_CARD = `(() => {
+  const list = document.querySelector('[data-testid="market.list"]');
+  if (!list) return null;
+  const top = list.getBoundingClientRect().top;
+  let best = null;
+  for (const card of document.querySelectorAll('[data-testid^="market.list.card."]')) {
+    const box = card.getBoundingClientRect();
+    if (box.height === 0 || box.bottom <= top) continue;
+    if (!best || box.top < best.top - 1 || (Math.abs(box.top - best.top) <= 1 && box.left < best.left)) {
+      best = { top: box.top, left: box.left, id: card.getAttribute('data-testid') };
     }
+  }
+  return best && best.id;
+})()`;
 
-    const { page } = await app.newPage({ width: 1300, height: 900 });
+async function installTaskWatch(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tasks: number[] };
+    w.__tasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__tasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  });
+}
+
+async function resetTasks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { __tasks: number[] }).__tasks = [];
+  });
+}
+
+// In-page code is passed as text: the bench's own compiler would name inner functions with a helper
+// the page does not have.
+const SETTLE_FRAMES = `new Promise((resolve) => {
+  let frames = 0;
+  const next = () => (++frames >= 10 ? resolve(null) : requestAnimationFrame(next));
+  requestAnimationFrame(next);
+})`;
+
+async function longestTask(page: Page): Promise<number> {
+  // A task is reported once it has ended: a few more frames let the last ones in.
+  await page.evaluate(SETTLE_FRAMES);
+  return page.evaluate(() =>
+    Math.round(Math.max(0, ...(window as unknown as { __tasks: number[] }).__tasks)),
+  );
+}
+
+/** Runs `change`, then waits in the page for the first visible card to become `expected`. */
+async function timeChange(
+  page: Page,
+  change: () => Promise<void>,
+  expected: string,
+  startDelayMs = 0,
+): Promise<ChangeTiming> {
+  await resetTasks(page);
+  await page.evaluate(`(() => {
+    const started = performance.now() + ${startDelayMs};
+    const deadline = started + 15000;
+    window.__change = new Promise((resolve) => {
+      const tick = () => {
+        if (${FIRST_CARD} === ${JSON.stringify(expected)}) resolve(performance.now() - started);
+        else if (performance.now() > deadline) resolve(null);
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+  })()`);
+  await change();
+  const ms = await page.evaluate(
+    () => (window as unknown as { __change: Promise<number | null> }).__change,
+  );
+  return {
+    first_card_ms: ms === null ? null : Math.round(ms),
+    longest_task_ms: await longestTask(page),
+  };
+}
+
+async function measure(app: E2EApp, width: number) {
+  const { context, page } = await app.newPage({ width, height: 900 });
+  try {
     await page.goto(`${app.baseUrl}/login`);
     await page.getByTestId('startup.gate').waitFor({ state: 'detached' });
     await page.getByTestId('login-email').fill(SEEDED_ACCOUNTS.carrier.email);
     await page.getByTestId('login-password').fill(SEEDED_ACCOUNTS.carrier.password);
-    const signedIn = Date.now();
     await page.getByTestId('login-submit').click();
     await page.locator('[data-testid^="market.list.card."]').first().waitFor();
-    const firstCardMs = Date.now() - signedIn;
 
-    const loadStart = Date.now();
     const loadMore = page.getByTestId('market.loadMore');
     for (let round = 0; round < ROWS; round += 1) {
       if ((await page.getByTestId('market.count').innerText()).startsWith(`${ROWS} `)) break;
@@ -48,46 +133,46 @@ async function main() {
       else await page.mouse.wheel(0, 20_000);
       await page.waitForTimeout(50);
     }
-    const allLoadedMs = Date.now() - loadStart;
-    const countText = await page.getByTestId('market.count').innerText();
+    const countLine = await page.getByTestId('market.count').innerText();
+    await page.mouse.wheel(0, -1_000_000);
+    await page.waitForTimeout(500);
+    await installTaskWatch(page);
 
-    const firstId = () =>
-      page.locator('[data-testid^="market.list.card."]').first().getAttribute('data-testid');
-    let resortMs: number | null = null;
-    const before = await firstId();
-    const sortStart = Date.now();
-    try {
-      await page.getByTestId('market.sort').click();
-      await page.getByTestId('market.sort.fare').click({ timeout: 3_000 });
-      await page.waitForFunction(
-        (previous) =>
-          document
-            .querySelector('[data-testid^="market.list.card."]')
-            ?.getAttribute('data-testid') !== previous,
-        before,
-        { timeout: 10_000 },
-      );
-      resortMs = Date.now() - sortStart;
-    } catch {
-      resortMs = null;
-    }
-
-    const searchStart = Date.now();
-    await page.getByTestId('market.search').fill('NC-BENCH-0499');
-    await page.getByTestId('market.count').getByText('1 đơn đang mở').waitFor({ timeout: 10_000 });
-    // Includes the list's own 300 ms wait after the last keystroke.
-    const searchMs = Date.now() - searchStart;
-
-    console.log(
-      JSON.stringify({
-        rows: ROWS,
-        count_line: countText,
-        first_card_ms: firstCardMs,
-        all_rows_loaded_ms: allLoadedMs,
-        resort_ms: resortMs,
-        search_ms: searchMs,
-      }),
+    // bench-i costs 100,000 + ((i · 7919) mod 400) · 5,000 đ: the dearest, 2,095,000 đ, is bench-321 alone.
+    // Timed from the pick in the open menu.
+    await page.getByTestId('market.sort').click();
+    await page.getByTestId('market.sort.fare').waitFor();
+    const resort = await timeChange(
+      page,
+      () => page.getByTestId('market.sort.fare').click(),
+      'market.list.card.bench-321',
     );
+    await page.waitForTimeout(500);
+
+    const search = await timeChange(
+      page,
+      async () => {
+        await page.getByTestId('market.search').fill('NC-BENCH-0007');
+      },
+      'market.list.card.bench-7',
+      // Counted from the end of the list's own 300 ms wait after the last keystroke.
+      300,
+    );
+    return { count_line: countLine, resort, search };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  if (!existsSync(join(E2E_WEB_DIR, 'index.html')))
+    throw new Error(`${E2E_WEB_DIR} missing: run "node scripts/build-e2e-web.mjs"`);
+  const app = await startApp();
+  try {
+    seedDemands(app);
+    const report: Record<string, unknown> = { rows: ROWS };
+    for (const width of WIDTHS) report[`width_${width}`] = await measure(app, width);
+    console.log(JSON.stringify(report));
   } finally {
     await app.close();
   }

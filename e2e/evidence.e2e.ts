@@ -7,6 +7,7 @@ import { headerImageSize } from '../src/core/platform/image_picker/bytes';
 import { fixturePng } from '../src/core/platform/image_picker/fixtures';
 import { SEEDED_ACCOUNTS } from '../test/server/routes/auth';
 import { driverArea } from '../test/server/routes/driver';
+import { setDeliveryQrImageHost } from '../test/server/routes/evidence';
 import { startApp, type E2EApp } from './harness';
 import { signInAsCarrier } from './session';
 
@@ -112,6 +113,8 @@ describe('evidence against the stand-in server', () => {
     await page.getByTestId('evidence-select-photo').click();
     await (await chooser).setFiles({ name: 'camera.jpg', mimeType: 'image/jpeg', buffer: large });
     for (const index of [0, 1, 2]) await page.getByTestId(`pickup-check-${index}`).click();
+    // This booking collects cash on delivery: its amount has to be acknowledged at pickup.
+    await page.getByTestId('pickup-cod-check').click();
     await page.getByTestId('pickup-payer-sender').click();
     await page.getByTestId('pickup-confirm').click();
     await page.waitForURL((url) => url.pathname === `/driver/order/${id}`);
@@ -123,5 +126,67 @@ describe('evidence against the stand-in server', () => {
     assert.deepEqual([...bytes.subarray(0, 3)], [0xff, 0xd8, 0xff]);
     assert.deepEqual(headerImageSize(new Uint8Array(bytes)), { width: 1600, height: 1200 });
     assert.ok(bytes.length < large.length / 2, `${bytes.length} bytes sent`);
+  });
+});
+
+/** A payment QR as a hostile generator might send it: every way an SVG can reach another server. */
+const HOSTILE_QR_SVG = [
+  '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 29 33">',
+  '<style>@import url(https://evil.example/qr.css);</style>',
+  '<rect width="29" height="29" fill="#ffffff"/>',
+  '<path d="M1 1h7v7h-7zM21 1h7v7h-7zM1 21h7v7h-7z" fill="#0A2A4D"/>',
+  '<image xlinkHref="https://evil.example/beacon-camel.png" width="29" height="29"/>',
+  '<image xlink:href="https://evil.example/beacon-xlink.png" width="29" height="29"/>',
+  '<image href="https://evil.example/beacon-href.png" width="29" height="29"/>',
+  '<use xlinkHref="https://evil.example/sprite.svg#a"/>',
+  '<rect width="2" height="2" fill="url(https://evil.example/paint.svg#p)"/>',
+  '<rect width="2" height="2" style="fill:url(https://evil.example/style.svg#p)"/>',
+  '<tspan x="2" y="32">NGUYEN VAN A</tspan>',
+  '</svg>',
+].join('');
+
+describe('the payment QR in the browser', () => {
+  test('draws a hostile SVG without asking any other server for anything', async () => {
+    setDeliveryQrImageHost(app.api.state, '127.0.0.1');
+    const { context, page } = await app.newPage();
+    const offHost: string[] = [];
+    // The build takes payment QRs from https://127.0.0.1 only; the browser is answered here.
+    await context.route('https://127.0.0.1/**', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'image/svg+xml',
+        headers: { 'access-control-allow-origin': '*' },
+        body: HOSTILE_QR_SVG,
+      }),
+    );
+    await context.route(
+      (url) => url.hostname === 'evil.example',
+      (route) => {
+        offHost.push(route.request().url());
+        return route.abort();
+      },
+    );
+    await signInAsCarrier(page, app.baseUrl);
+    const id = `bk-3-${SEEDED_ACCOUNTS.carrier.id}`;
+    await page.goto(`${app.baseUrl}/driver/order/${id}`);
+    await page.getByTestId('unified-order-status.title').waitFor();
+    const booking = driverArea(app.api.state).bookings.find((row) => row.id === id)!;
+    // The receiver pays the transport charge: there is money to collect, so a transfer is offered.
+    booking.freight_payer = 'receiver';
+    await page.getByTestId('booking-action.next').click();
+    await page.waitForURL((url) => url.pathname === `/driver/order/${id}/delivery`);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('evidence-select-photo').click();
+    await (await chooser).setFiles(photo);
+    await page.getByTestId('delivery-method-transfer').click();
+    const qr = page.getByTestId('delivery-qr-image.svg');
+    await qr.waitFor();
+    await page.waitForLoadState('networkidle');
+
+    assert.deepEqual(offHost, []);
+    assert.ok((await qr.locator('rect').count()) >= 1, 'the QR modules are drawn');
+    assert.equal(await qr.locator('image').count(), 0);
+    assert.equal(await qr.getByText('NGUYEN VAN A').count(), 0);
+    setDeliveryQrImageHost(app.api.state, null);
   });
 });

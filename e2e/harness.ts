@@ -45,24 +45,52 @@ export interface E2EApp {
   close(): Promise<void>;
 }
 
+function closeServer(server: Server): Promise<void> {
+  return new Promise<void>((resolve) => {
+    server.closeAllConnections();
+    server.close(() => resolve());
+  });
+}
+
+/**
+ * Starts the servers and the browser. When one of them cannot start (no Chromium, a port taken), the
+ * ones already running are closed before the failure is passed on, so the test file ends instead of
+ * waiting on open servers.
+ */
 export async function startApp(): Promise<E2EApp> {
   if (!existsSync(join(E2E_WEB_DIR, 'index.html'))) {
     throw new Error(`${E2E_WEB_DIR} is missing: run the e2e suite through "npm run test:e2e"`);
   }
-  const web: Server = await serveStatic(E2E_WEB_DIR, E2E_WEB_PORT);
-  const api = await createStandInServer({ port: E2E_API_PORT });
-  const geocoder = await createStandInGeocoder({ port: E2E_GEOCODER_PORT });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const running: (() => Promise<unknown>)[] = [];
+  const closeRunning = async () => {
+    for (const close of running.reverse()) await close().catch(() => undefined);
+  };
+  let web: Server;
+  let api: StandInServer;
+  let geocoder: StandInGeocoder;
+  let browser: Browser;
+  try {
+    web = await serveStatic(E2E_WEB_DIR, E2E_WEB_PORT);
+    running.push(() => closeServer(web));
+    api = await createStandInServer({ port: E2E_API_PORT });
+    running.push(() => api.close());
+    geocoder = await createStandInGeocoder({ port: E2E_GEOCODER_PORT });
+    running.push(() => geocoder.close());
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  } catch (error) {
+    await closeRunning();
+    throw error;
+  }
   mkdirSync(ARTIFACTS, { recursive: true });
   const contexts: BrowserContext[] = [];
   return {
@@ -87,10 +115,8 @@ export async function startApp(): Promise<E2EApp> {
     },
     async close() {
       for (const context of contexts) await context.close().catch(() => undefined);
-      await browser.close();
-      await api.close();
-      await geocoder.close();
-      await new Promise<void>((resolve) => web.close(() => resolve()));
+      await browser.close().catch(() => undefined);
+      await closeRunning();
     },
   };
 }

@@ -1,4 +1,5 @@
-// `npm test`: type-check, unit and component tests (Jest), then the browser end-to-end suite.
+// `npm test`: lint and format check, type-check, unit and component tests (Jest), then the browser
+// end-to-end suite.
 // Ends with one line "N passed, N failed" over every suite, and keeps the counts in
 // test-artifacts/summary.json for CI to add its own steps to.
 // JEST_WORKERS limits Jest's worker processes (a number, or a share such as "50%") on a shared machine.
@@ -7,6 +8,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 
 mkdirSync('test-artifacts', { recursive: true });
 const only = process.argv[2]; // optional: "unit" or "e2e"
+const E2E_FILE_LIMIT_MS = 180_000;
 let passed = 0;
 let failed = 0;
 
@@ -16,6 +18,10 @@ function run(cmd, args, env = {}) {
 }
 
 if (!only || only === 'unit') {
+  console.log('\n▶ lint and format check');
+  if (run('npm', ['run', '--silent', 'lint'])) passed += 1;
+  else failed += 1;
+
   console.log('\n▶ type-check');
   if (run('npm', ['run', '--silent', 'typecheck'])) passed += 1;
   else failed += 1;
@@ -47,6 +53,9 @@ if (!only || only === 'e2e') {
       'tsx',
       '--test',
       '--test-concurrency=1',
+      // A file that hangs (a browser that never answers, a server left open) fails after this long
+      // instead of holding the run for ever; the slowest file takes well under a minute.
+      `--test-timeout=${E2E_FILE_LIMIT_MS}`,
       '--test-reporter=spec',
       '--test-reporter-destination=stdout',
       '--test-reporter=tap',

@@ -3,6 +3,8 @@ import { DriverRoutes } from '@/driver/routes';
 import { DriverDisplayHost } from '@/driver/shared';
 import { DriverTripSchedules, leaveTo } from '@/driver/trips';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
+
 export default function TripSchedulesRoute() {
   const { repository, setupPrefill } = driverApp();
   return (

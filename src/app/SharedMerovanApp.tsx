@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 
-import { PlintoTheme, palette, useBrandFonts } from '@/design_system';
+import { paperSettings, PlintoTheme, palette, useBrandFonts } from '@/design_system';
 import { AccountService } from '@/core/services/account';
 import { useLatest } from '@/core/services/async';
 import { DeviceDisplayPreferences, DriverDisplay } from '@/core/services/display';
@@ -95,7 +95,7 @@ export function SharedMerovanApp({ title, children, display, go, back }: SharedM
 
   return (
     <AppLocaleContext.Provider value={language}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <RouteLocationTracker />
         {ready ? (
           <InputWakeUp>
@@ -140,7 +140,6 @@ function InputWakeUp({ children }: { children: ReactNode }) {
       element?.removeEventListener?.('pointerdown', onPointer, options);
       document.removeEventListener('keydown', onKey, { capture: true });
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const native =

@@ -5,7 +5,7 @@ import type { RootStartupHooks } from './rootStartupHooks';
 
 /** Frames run only when the test says so. */
 function frames() {
-  const queue: Array<() => void> = [];
+  const queue: (() => void)[] = [];
   return {
     afterFrame: (work: () => void) => {
       queue.push(work);

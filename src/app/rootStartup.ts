@@ -37,7 +37,7 @@ export function startRootServices(deps: RootStartupDeps): () => void {
     deps.initializeUpdates ?? (() => AppUpdateService.instance.initialize());
   const locateOnce = deps.locateOnce ?? (() => new LocationService().getCurrentLocation());
   let shown = true;
-  const cancels: Array<() => void> = [];
+  const cancels: (() => void)[] = [];
 
   const openLater = (route: string) => {
     cancels.push(

@@ -25,7 +25,7 @@ export const rootStartupHooks: RootStartupHooks = {};
 export function installRootStartupHooks(parts: RootStartupHooks): () => void {
   Object.assign(rootStartupHooks, parts);
   return () => {
-    for (const key of Object.keys(parts) as Array<keyof RootStartupHooks>) {
+    for (const key of Object.keys(parts) as (keyof RootStartupHooks)[]) {
       if (rootStartupHooks[key] === parts[key]) delete rootStartupHooks[key];
     }
   };

@@ -31,9 +31,10 @@ export type ToneName = keyof typeof tones;
  * symbol names (with their _outlined/_rounded variants) that the same glyph stands for. The vector
  * icon font has one style per glyph, so every variant of a symbol draws that glyph.
  */
-const functionIconRows: ReadonlyArray<
-  readonly [ToneName, ReadonlyArray<readonly [string, ...string[]]>]
-> = [
+const functionIconRows: readonly (readonly [
+  ToneName,
+  readonly (readonly [string, ...string[]])[],
+])[] = [
   [
     'teal',
     [
@@ -169,7 +170,7 @@ function luminance(hex: string): number {
   return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 }
 
-const orderToneLists: ReadonlyArray<readonly [ToneName, ReadonlyArray<string>]> = [
+const orderToneLists: readonly (readonly [ToneName, readonly string[]])[] = [
   [
     'red',
     [

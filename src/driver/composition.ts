@@ -3,9 +3,12 @@ import { DemoDriverStore, type DemoDriverStoreOptions } from '@/driver/demo';
 import { evidenceSources } from '@/driver/evidence';
 import { marketSources } from '@/driver/market';
 import { tripReadSources, type TripReadSource } from '@/driver/my_trips';
+import { noticeSources, type NoticeSource } from '@/driver/notices';
 import { bookingSources } from '@/driver/orders';
+import { avatarSources, type AvatarSource } from '@/driver/profile';
 import { DriverRepository } from '@/driver/repository';
 import { isDemoMode } from '@/driver/router';
+import { DriverSetupRepository, driverSetupSources, type DriverSetupSource } from '@/driver/setup';
 import type { DemoContext, RestContext } from '@/driver/shared';
 import { setupPrefillSources, tripSources, type SetupPrefillSource } from '@/driver/trips';
 
@@ -42,13 +45,27 @@ export interface DriverApp {
   readonly repository: DriverRepository;
   /** Only in demo mode; null in a real run, so sample data can never answer for the server. */
   readonly samples: DemoSamples | null;
+  /** The driver's notices and their read marks. */
+  readonly notices: NoticeSource;
+  /** The account picture's changes. */
+  readonly avatars: AvatarSource;
   /** The driver setup's defaults, which trip posting and the schedule list start from. */
   readonly setupPrefill: SetupPrefillSource;
+  /** Where the driver's setup lives; every setup client of the run is made over it. */
+  readonly setupSource: DriverSetupSource;
   /** One trip as the fleet page reads it. */
   readonly tripReads: TripReadSource;
 }
 
-function restRun(context: RestContext): DriverApp {
+function restRun(given: RestContext): DriverApp {
+  const setupSource = driverSetupSources.rest(given);
+  // The vehicle list, trip posting and the schedules read the prefill through the setup's own
+  // client (forced, 8 s at most).
+  const context: RestContext = {
+    ...given,
+    loadSetupPrefill:
+      given.loadSetupPrefill ?? (() => new DriverSetupRepository(setupSource).get('/prefill')),
+  };
   const repository = new DriverRepository(false, {
     market: marketSources.rest(context),
     bookings: bookingSources.rest(context),
@@ -59,7 +76,10 @@ function restRun(context: RestContext): DriverApp {
     demo: false,
     repository,
     samples: null,
+    notices: noticeSources.rest(context),
+    avatars: avatarSources.rest(context),
     setupPrefill: setupPrefillSources.rest(context),
+    setupSource,
     tripReads: tripReadSources.rest(context),
   };
 }
@@ -83,7 +103,10 @@ function demoRun(context: DemoContext): DriverApp {
     demo: true,
     repository,
     samples,
+    notices: noticeSources.demo(context),
+    avatars: avatarSources.demo(context),
     setupPrefill: setupPrefillSources.demo(context),
+    setupSource: driverSetupSources.demo(context),
     tripReads: tripReadSources.demo(context),
   };
 }
@@ -116,6 +139,11 @@ export function driverApp(): DriverApp {
 /** The app's one driver repository. */
 export function driverRepository(): DriverRepository {
   return driverApp().repository;
+}
+
+/** A setup client of its own for each caller, over the run's one setup source. */
+export function driverSetupRepository(): DriverSetupRepository {
+  return new DriverSetupRepository(driverApp().setupSource);
 }
 
 /** Tests start again from a composition of their own, or (with null) from a fresh one. */

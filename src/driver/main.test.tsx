@@ -4,6 +4,8 @@ type Loaded = {
   demo: typeof import('./router/application/demoMode');
   telemetry: typeof import('@/core/services/telemetry');
   location: typeof import('@/core/services/location');
+  fleet: typeof import('@/features/fleet');
+  setup: typeof import('./setup/application/setupEffects');
 };
 
 function load(): Loaded {
@@ -14,6 +16,8 @@ function load(): Loaded {
       demo: require('./router/application/demoMode'),
       telemetry: require('@/core/services/telemetry'),
       location: require('@/core/services/location'),
+      fleet: require('@/features/fleet'),
+      setup: require('./setup/application/setupEffects'),
     };
   });
   return loaded!;
@@ -41,5 +45,16 @@ describe('the driver build set-up', () => {
     main.configureDriverApp();
     expect(install).toHaveBeenCalledWith('https://api.trovali.vn');
     expect(location.createLocationService()).not.toBeInstanceOf(location.OnDeviceLocationService);
+  });
+
+  it('lets a setup saved with GPS sharing off end the trip position sharing', async () => {
+    const { main, demo, fleet, setup } = load();
+    demo.setDemoModeForTesting(true);
+    const stop = jest.spyOn(fleet.FleetTrackingService, 'stop');
+    await setup.stopFleetTracking();
+    expect(stop).not.toHaveBeenCalled();
+    main.configureDriverApp();
+    await setup.stopFleetTracking();
+    expect(stop).toHaveBeenCalledTimes(1);
   });
 });

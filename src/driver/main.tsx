@@ -12,6 +12,8 @@ import { initializeServices } from '@/core/startup/initializeServices';
 import { brandFont, palette, Text } from '@/design_system';
 
 import { isDemoMode, useDriverRedirect, useRedirectTarget } from '@/driver/router';
+import { setFleetTrackingStop } from '@/driver/setup';
+import { FleetTrackingService } from '@/features/fleet';
 
 const startupLogo = require('../../assets/logos/driver_startup_logo.png');
 
@@ -44,6 +46,8 @@ export function configureDriverApp(): void {
   const oauth = OAuthService.instance;
   oauth.userType = 'carrier';
   oauth.callbackUrl = OAuthService.nativeCallbackUrl({ driver: true });
+  // A setup saved with GPS sharing off ends the trip position sharing.
+  setFleetTrackingStop(() => FleetTrackingService.stop());
 }
 
 /** The root navigator: every page of the app, each navigation checked against the sign-in rules. */

@@ -1,5 +1,6 @@
 import {
   accountModulePath,
+  accountModuleRoute,
   demandRoute,
   DriverRoutes,
   evidenceRoute,
@@ -44,11 +45,18 @@ describe('the route table', () => {
     );
     expect(fleetRoute('a/b')).toBe('/driver/fleet/a%2Fb');
     expect(myTripsRoute).toBe('/driver/my-trips');
+    expect(accountModuleRoute('business', { vehicles: true })).toBe('/profile/business?vehicles=1');
+    expect(accountModuleRoute('settings')).toBe('/profile/settings');
+  });
+
+  it('opens the setup wizard with the way back it is asked for', () => {
+    expect(setupRoute()).toBe('/driver/setup');
+    expect(setupRoute('profile')).toBe('/driver/setup?return=profile');
+    expect(setupRoute('settings')).toBe('/driver/setup?return=settings');
   });
 
   it('gives the paths of the pages that are not built yet, which cannot be opened', () => {
     expect(negotiationRoute).toBe(NOT_BUILT);
-    expect(setupRoute).toBe(NOT_BUILT);
     expect(negotiationPath('rq-1')).toBe('/driver/negotiation/rq-1');
     expect(negotiationPath('rq-1', null)).toBe('/driver/negotiation/rq-1');
     expect(negotiationPath('rq-1', 'q 7')).toBe('/driver/negotiation/rq-1?quote_id=q%207');

@@ -79,6 +79,17 @@ export function fleetRoute(tripId: string) {
   return `/driver/fleet/${segment(tripId)}` as const satisfies Href;
 }
 
+/** "/profile/:module", with the query "vehicles=1" opening the business module's vehicle part. */
+export type AccountModuleRoute = (module: string, options?: { vehicles?: boolean }) => Href;
+export const accountModuleRoute: AccountModuleRoute = (module, options = {}) => {
+  return `/profile/${segment(module)}${options.vehicles ? '?vehicles=1' : ''}` as const satisfies Href;
+};
+
+/** "/driver/setup", with the query "return" ("settings" or "profile") naming the way back. */
+export type SetupRoute = (returnTo?: 'settings' | 'profile') => Href;
+export const setupRoute: SetupRoute = (returnTo) =>
+  returnTo ? `/driver/setup?return=${returnTo}` : '/driver/setup';
+
 // Pages named by the app whose route files do not exist yet. Each is NOT_BUILT until its page lands;
 // then the builder goes here in its place, and the type check points at every caller to update.
 
@@ -86,20 +97,15 @@ export function fleetRoute(tripId: string) {
 export type NegotiationRoute = (requestId: string, quoteId?: string | null) => Href;
 export const negotiationRoute: NegotiationRoute | NotBuilt = NOT_BUILT;
 
-/** "/driver/setup", with the query "return" ("settings" or "profile") naming the way back. */
-export type SetupRoute = (returnTo?: 'settings' | 'profile') => Href;
-export const setupRoute: SetupRoute | NotBuilt = NOT_BUILT;
-
-/** "/profile/:module", with the query "vehicles=1" opening the business module's vehicle part. */
-export type AccountModuleRoute = (module: string, options?: { vehicles?: boolean }) => Href;
-export const accountModuleRoute: AccountModuleRoute | NotBuilt = NOT_BUILT;
-
 /** "/driver/my-trips": the driver's own posted trips, inside the trip feed tab. */
 export const myTripsRoute = '/driver/my-trips' as const satisfies Href;
 
 /** "/driver/trips/market/:tripId": one trip of the trip market, inside the trip feed tab. */
 export type TripMarketRoute = (tripId: string) => Href;
 export const tripMarketRoute: TripMarketRoute | NotBuilt = NOT_BUILT;
+
+/** The safety settings and blocked people, pushed from the profile tab. */
+export const safetySettingsRoute: Href | NotBuilt = NOT_BUILT;
 
 /** "/carrier/find-demand". */
 export const findDemandRoute: Href | NotBuilt = NOT_BUILT;

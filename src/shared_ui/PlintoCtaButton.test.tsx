@@ -52,7 +52,7 @@ describe('PlintoCtaButton', () => {
   });
 
   it('enabled detail and quote buttons look the same: gradient with ink content', async () => {
-    const looks: Array<{ gradient: boolean; label: unknown }> = [];
+    const looks: { gradient: boolean; label: unknown }[] = [];
     for (const kind of ['detail', 'quote', 'track'] as const) {
       const view = await renderButton(kind, jest.fn());
       const look = {

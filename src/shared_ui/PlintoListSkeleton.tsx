@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { useReduceMotion } from '@/core/widgets/motion';
@@ -15,7 +15,7 @@ export const SKELETON_MAX_OPACITY = 0.7;
 export const skeletonPulse = { useNativeDriver: Platform.OS !== 'web' };
 
 function SkeletonCard({ testID }: { testID: string }) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   const reduced = useReduceMotion();
 
   useEffect(() => {

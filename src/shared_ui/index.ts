@@ -21,3 +21,8 @@ export {
   type PlintoCtaButtonProps,
 } from './PlintoCtaButton';
 export { PlintoMenuGroup, type PlintoMenuGroupProps, type PlintoMenuItem } from './PlintoMenuGroup';
+export {
+  RouteErrorBoundary,
+  routeErrorTexts,
+  type RouteErrorBoundaryProps,
+} from './RouteErrorBoundary';

@@ -7,6 +7,8 @@ import { routeId } from '@/driver/router';
 import { DriverDisplayHost } from '@/driver/shared';
 import { leaveTo } from '@/driver/trips';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
+
 export default function DriverFleetRoute() {
   const { tripId } = useLocalSearchParams<{ tripId?: string | string[] }>();
   const id = routeId(tripId);

@@ -5,6 +5,8 @@ import { DriverBookingScreen, useBookingNavigation } from '@/driver/orders';
 import { routeId } from '@/driver/router';
 import { DriverDisplayHost } from '@/driver/shared';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
+
 export default function DriverOrderRoute() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();
   const bookingId = routeId(id);

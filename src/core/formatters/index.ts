@@ -14,4 +14,5 @@ export {
 export { VnNumberInput, type VnNumberInputProps } from './VnNumberInput';
 export { orderCreatedTime, orderCreatedLabel } from './orderCreated';
 export { customerPlace } from './customerPlace';
+export { scalarText } from './scalarText';
 export { FormatError, tryParseIsoTime, parseIsoTime, isoTimeText, type IsoTime } from './isoTime';

@@ -1,4 +1,5 @@
 import { tryParseIsoTime } from './isoTime';
+import { scalarText } from './scalarText';
 
 const ZONE_SUFFIX = /(Z|[+-]\d{2}:?\d{2})$/i;
 // Order times are shown in Vietnam's civil time, which has had no daylight saving since 1975.
@@ -12,7 +13,7 @@ export function orderCreatedTime(value: unknown): Date | null {
   if (value === null || value === undefined) return null;
   if (value instanceof Date)
     return Number.isNaN(value.getTime()) ? null : new Date(value.getTime());
-  const text = String(value).trim();
+  const text = (scalarText(value) ?? '').trim();
   if (text.length === 0) return null;
   const zoned = ZONE_SUFFIX.test(text) ? text : `${text}Z`;
   const parsed = tryParseIsoTime(zoned);

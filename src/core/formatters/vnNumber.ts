@@ -1,3 +1,5 @@
+import { scalarText } from './scalarText';
+
 const DASH = '—';
 
 // What `Number()` would take, minus the forms a person never means (hex, "Infinity", blanks → 0).
@@ -50,7 +52,7 @@ export function vnNumber(value: unknown, options: VnNumberOptions = {}): string 
   else if (typeof value === 'bigint') numeric = Number(value);
   else if (value === null || value === undefined) return DASH;
   else {
-    const text = String(value).trim();
+    const text = (scalarText(value) ?? '').trim();
     if (!PLAIN_NUMBER.test(text)) return DASH;
     numeric = Number(text);
   }

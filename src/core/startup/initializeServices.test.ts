@@ -1,5 +1,5 @@
 import { AccountService } from '@/core/services/account/AccountService';
-import { outcome, settleIo, until, useFakeClock } from '@/core/services/api/testing/harness';
+import { outcome, settleIo, until, startFakeClock } from '@/core/services/api/testing/harness';
 import { AuthService } from '@/core/services/auth/AuthService';
 import {
   SESSION_PROFILE_KEY,
@@ -18,7 +18,7 @@ import { initializeServices } from './initializeServices';
 let world: SessionWorld | undefined;
 
 beforeEach(() => {
-  useFakeClock();
+  startFakeClock();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(async () => {

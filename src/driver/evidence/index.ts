@@ -2,7 +2,7 @@ export {
   DeliveryPaymentMethods,
   type DeliveryPaymentMethodsProps,
 } from './presentation/DeliveryPaymentMethods';
-export { DeliveryQrImage } from './presentation/DeliveryQrImage';
+export { DeliveryQrImage, setQrImageLoaderForTesting } from './presentation/DeliveryQrImage';
 export {
   verifyDeliveryQrAnswer,
   type DeliveryQrAnswer,

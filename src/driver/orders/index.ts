@@ -25,6 +25,7 @@ export {
   PhoneButton,
   ShipmentFacts,
 } from './presentation/OrderFactsViews';
+export { OutlinedButton, type OutlinedButtonProps } from './presentation/OutlinedButton';
 export {
   amountOf,
   bookingParties,

@@ -84,15 +84,36 @@ describe('work items and bookings', () => {
     await expect(repo.order('bk-missing')).rejects.toBeInstanceOf(DriverNotFoundError);
   });
 
-  it('passes other failures on unchanged', async () => {
+  it.each([
+    [500, 'Máy chủ bận'],
+    [401, 'Phiên đăng nhập đã hết hạn'],
+    [403, 'Không có quyền'],
+  ])('passes a %i on unchanged, without looking in the list', async (status, text) => {
     const repo = signedIn();
     driverArea(server.state).failNext.set(`GET /api/driver/bookings/${bk(2)}`, {
-      status: 500,
-      detail: 'Máy chủ bận',
+      status,
+      detail: text,
     });
+    const mark = server.state.log.length;
     const failure = await repo.order(bk(2)).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiError);
-    expect(failure).toMatchObject({ status: 500, data: { detail: 'Máy chủ bận' } });
+    expect(failure).toMatchObject({ status, data: { detail: text } });
+    expect(requestsSince(mark).map((entry) => entry.path)).toEqual([
+      `/api/driver/bookings/${bk(2)}`,
+    ]);
+  });
+
+  it('passes a failed connection on unchanged, without looking in the list', async () => {
+    const dead = await createStandInServer();
+    await dead.close();
+    const api = ApiService.configureForTesting({ baseUrl: dead.url });
+    api.setAuthToken('token');
+    const reads = jest.spyOn(api, 'get');
+    const failure = await createDriverRepository({ demo: false })
+      .order(bk(2))
+      .catch((error: unknown) => error);
+    expect(failure).toMatchObject({ kind: 'connectionError' });
+    expect(reads.mock.calls.map((call) => call[0])).toEqual([`/api/driver/bookings/${bk(2)}`]);
   });
 
   it('puts an id into the path as one segment and refuses ids that would address another path', async () => {

@@ -106,6 +106,11 @@ function profileJson(state: StandInState, user: StandInUser): Row {
   return { ...userJson(user), address: accountRecord(state, user.id).address };
 }
 
+/** A row as stored; a test may store a malformed one, which goes out as it is. */
+function copyRow(row: unknown): unknown {
+  return row !== null && typeof row === 'object' && !Array.isArray(row) ? { ...row } : row;
+}
+
 function documentJson(state: StandInState, user: StandInUser): Row {
   const record = accountRecord(state, user.id);
   return {
@@ -113,10 +118,10 @@ function documentJson(state: StandInState, user: StandInUser): Row {
     business: { ...record.business },
     stats: { rating: user.rating, total_trips: user.total_trips },
     preferences: { ...record.preferences },
-    vehicles: record.vehicles.map((row) => ({ ...row })),
-    transactions: record.transactions.map((row) => ({ ...row })),
-    reviews: record.reviews.map((row) => ({ ...row })),
-    support_tickets: record.support_tickets.map((row) => ({ ...row })),
+    vehicles: record.vehicles.map(copyRow),
+    transactions: record.transactions.map(copyRow),
+    reviews: record.reviews.map(copyRow),
+    support_tickets: record.support_tickets.map(copyRow),
   };
 }
 
@@ -128,6 +133,59 @@ function objectBody(req: StandInRequest): Row | null {
 
 const TEXT_OR_NULL = (value: unknown) =>
   value === null || value === undefined || typeof value === 'string';
+
+const BOOLEAN_PREFERENCES = new Set([
+  'push',
+  'quote_alerts',
+  'quote_sound',
+  'quote_vibration',
+  'email',
+  'sms',
+  'bookings',
+  'trips',
+  'payments',
+  'promotions',
+  'quiet_enabled',
+  'share_trip_gps',
+]);
+const CHOICE_PREFERENCES: Record<string, readonly string[]> = {
+  theme: ['light', 'dark', 'system'],
+  language: ['vi', 'en'],
+  payment_method: ['cash', 'bank_transfer'],
+};
+const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/** What the server refuses in a preference change, or null. Keys it does not know are kept as sent. */
+function preferenceProblem(changes: Row): string | null {
+  for (const [key, value] of Object.entries(changes)) {
+    if (BOOLEAN_PREFERENCES.has(key) && typeof value !== 'boolean')
+      return `${key} must be a boolean`;
+    const choices = CHOICE_PREFERENCES[key];
+    if (choices && !choices.includes(value as string))
+      return `${key} must be one of ${choices.join(', ')}`;
+    if (
+      (key === 'quiet_start' || key === 'quiet_end') &&
+      !(typeof value === 'string' && CLOCK.test(value))
+    ) {
+      return `${key} must be HH:mm`;
+    }
+  }
+  return null;
+}
+
+/** An avatar the server stores: an https address with a host. */
+function avatarIsValid(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' && url.hostname.length > 0;
+  } catch {
+    return false;
+  }
+}
+
+function positiveNumber(value: unknown): boolean {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0;
+}
 
 export function phoneIsValid(phone: string): boolean {
   return /^\+?[0-9]{9,15}$/.test(phone.replace(/[\s.()-]/g, ''));
@@ -142,6 +200,8 @@ export function registerAccount(router: Router, state: StandInState): void {
   router.on('PUT', '/api/account/preferences', (req) => {
     const changes = objectBody(req);
     if (!changes) return { status: 422, body: { detail: 'Preferences must be an object' } };
+    const refused = preferenceProblem(changes);
+    if (refused) return { status: 422, body: { detail: refused } };
     const record = accountRecord(state, req.userId!);
     Object.assign(record.preferences, changes);
     return { body: { preferences: { ...record.preferences } } };
@@ -162,14 +222,17 @@ export function registerAccount(router: Router, state: StandInState): void {
     ) {
       return { status: 422, body: { detail: 'Invalid profile fields' } };
     }
+    const avatar = typeof fields.avatar_url === 'string' ? fields.avatar_url.trim() : '';
+    if (avatar && !avatarIsValid(avatar)) {
+      return { status: 422, body: { detail: 'Ảnh đại diện phải là liên kết https' } };
+    }
     const phone = typeof fields.phone === 'string' ? fields.phone.trim() : fields.phone;
     if (typeof phone === 'string' && phone && !phoneIsValid(phone)) {
       return { status: 422, body: { detail: 'Số điện thoại không hợp lệ' } };
     }
     if (typeof name === 'string') user.full_name = name.trim();
     if (phone !== undefined) user.phone = phone ? (phone as string) : null;
-    if (fields.avatar_url !== undefined)
-      user.avatar_url = (fields.avatar_url as string | null) ?? null;
+    if (fields.avatar_url !== undefined) user.avatar_url = avatar ? avatar : null;
     if (fields.address !== undefined)
       accountRecord(state, user.id).address = (fields.address as string | null) ?? null;
     return { body: profileJson(state, user) };
@@ -206,12 +269,23 @@ export function registerAccount(router: Router, state: StandInState): void {
   router.on('POST', '/api/account/vehicles', (req) => {
     const fields = objectBody(req) ?? {};
     const plate = typeof fields.license_plate === 'string' ? fields.license_plate.trim() : '';
-    if (!plate) return { status: 422, body: { detail: 'Biển số xe không được để trống' } };
+    if (plate.length < 5) return { status: 422, body: { detail: 'Biển số xe không hợp lệ' } };
+    if (!positiveNumber(fields.max_weight_kg)) {
+      return { status: 422, body: { detail: 'Tải trọng phải lớn hơn 0' } };
+    }
+    if (fields.max_volume_m3 !== null && fields.max_volume_m3 !== undefined) {
+      if (!positiveNumber(fields.max_volume_m3)) {
+        return { status: 422, body: { detail: 'Thể tích phải lớn hơn 0' } };
+      }
+    }
+    if (typeof fields.vehicle_type !== 'string' || fields.vehicle_type.length === 0) {
+      return { status: 422, body: { detail: 'Loại xe không hợp lệ' } };
+    }
     const record = accountRecord(state, req.userId!);
     const vehicle: Row = {
       id: `v-${randomBytes(4).toString('hex')}`,
-      license_plate: plate,
-      vehicle_type: fields.vehicle_type ?? null,
+      license_plate: plate.toUpperCase(),
+      vehicle_type: fields.vehicle_type,
       max_weight_kg: fields.max_weight_kg ?? null,
       max_volume_m3: fields.max_volume_m3 ?? null,
       is_active: true,
@@ -255,8 +329,11 @@ export function registerAccount(router: Router, state: StandInState): void {
     const fields = objectBody(req) ?? {};
     const subject = typeof fields.subject === 'string' ? fields.subject.trim() : '';
     const body = typeof fields.body === 'string' ? fields.body.trim() : '';
-    if (!subject && !body)
-      return { status: 422, body: { detail: 'Nội dung hỗ trợ không được để trống' } };
+    if (!subject) return { status: 422, body: { detail: 'Tiêu đề hỗ trợ không được để trống' } };
+    if (!body) return { status: 422, body: { detail: 'Nội dung hỗ trợ không được để trống' } };
+    if (!TEXT_OR_NULL(fields.booking_code)) {
+      return { status: 422, body: { detail: 'booking_code must be text' } };
+    }
     const ticket: Row = {
       id: `s-${randomBytes(4).toString('hex')}`,
       subject,

@@ -40,6 +40,11 @@ export interface DriverArea {
   schedules: Row[];
   /** Carriers whose fixture bookings and trips exist already. */
   seeded: Set<string>;
+  /**
+   * carrier id → the stored setup ("origin", "destination" provinces) that the market option
+   * "setup_defaults" applies; a carrier without one gets the market unfiltered by it.
+   */
+  setups: Map<string, Row>;
   /** When set, the next request of "METHOD path" answers this (once). */
   failNext: Map<string, { status: number; detail: string }>;
   /** When set, the next request of "METHOD path" waits for this before it is handled (once). */
@@ -56,6 +61,7 @@ export const driverArea = stateArea<DriverArea>(() => ({
   trips: [],
   schedules: [],
   seeded: new Set(),
+  setups: new Map(),
   failNext: new Map(),
   holdNext: new Map(),
   counter: 0,
@@ -702,8 +708,44 @@ export function registerDriver(router: Router, state: StandInState): void {
     );
   };
 
-  const applyOptions = (rows: Row[], options: Row, search: string, mode: string): Row[] => {
+  const PICKUP_DAYS = new Set(['any', 'today', 'tomorrow']);
+  const DAY_MS = 86_400_000;
+  const VIETNAM_MS = 7 * 3_600_000;
+  const flag = (value: unknown) => value === true || value === 'true';
+  /** The calendar day of an instant in Vietnam (UTC+7). */
+  const vietnamDay = (instant: number) => new Date(instant + VIETNAM_MS).toISOString().slice(0, 10);
+
+  /** A 422 for options the real server refuses, or null. */
+  const refusedOptions = (options: Row): StandInReply | null => {
+    const day = options.pickup_day;
+    if (day !== undefined && !PICKUP_DAYS.has(text(day)))
+      return detail(422, 'pickup_day phải là any, today hoặc tomorrow.');
+    const categories = options.cargo_categories;
+    if (categories !== undefined && !Array.isArray(categories))
+      return detail(422, 'cargo_categories phải là danh sách.');
+    return null;
+  };
+
+  /**
+   * The market options as the real server applies them to market rows (rows as this carrier sees
+   * them, "own_quote" included): limits, vehicle, not yet quoted, pickup day in Vietnam time by the
+   * server's clock, cargo categories, the carrier's setup route, and whole vehicles first.
+   */
+  const applyOptions = (
+    rows: Row[],
+    options: Row,
+    search: string,
+    mode: string,
+    setup: Row | undefined,
+  ): Row[] => {
     const needle = fold(search).trim();
+    const day = text(options.pickup_day) || 'any';
+    const targetDay =
+      day === 'any' ? null : vietnamDay(Date.now() + (day === 'tomorrow' ? DAY_MS : 0));
+    const categories = Array.isArray(options.cargo_categories)
+      ? options.cargo_categories.map(text)
+      : [];
+    const setupRoute = flag(options.setup_defaults) && setup ? setup : null;
     let result = rows.filter((row) => {
       if (mode && mode !== 'all' && row.service_mode !== mode) return false;
       if (needle) {
@@ -727,9 +769,22 @@ export function registerDriver(router: Router, state: StandInState): void {
         return false;
       if (options.min_fare !== undefined && amount(row.min_total_price) < amount(options.min_fare))
         return false;
+      if (flag(options.unquoted_only) && row.own_quote !== undefined && row.own_quote !== null)
+        return false;
+      if (targetDay !== null) {
+        const departure = Date.parse(text(row.preferred_departure_start));
+        if (!Number.isFinite(departure) || vietnamDay(departure) !== targetDay) return false;
+      }
+      if (categories.length > 0 && !categories.includes(text(row.cargo_category))) return false;
+      if (
+        setupRoute &&
+        (provinceKey(row.origin_province) !== provinceKey(setupRoute.origin) ||
+          provinceKey(row.destination_province) !== provinceKey(setupRoute.destination))
+      )
+        return false;
       return true;
     });
-    if (options.prioritize_full === true || options.prioritize_full === 'true') {
+    if (flag(options.prioritize_full)) {
       result = [
         ...result.filter((row) => row.service_mode === 'full_unit'),
         ...result.filter((row) => row.service_mode !== 'full_unit'),
@@ -741,6 +796,7 @@ export function registerDriver(router: Router, state: StandInState): void {
   const queryOptions = (req: StandInRequest): Row => {
     const options: Row = {};
     for (const key of [
+      'setup_defaults',
       'vehicle_type',
       'max_weight',
       'max_volume',
@@ -752,6 +808,9 @@ export function registerDriver(router: Router, state: StandInState): void {
       const value = req.query.get(key);
       if (value !== null) options[key] = value;
     }
+    // A list goes as the key repeated, once per element.
+    const categories = req.query.getAll('cargo_categories');
+    if (categories.length > 0) options.cargo_categories = categories;
     return options;
   };
 
@@ -760,13 +819,17 @@ export function registerDriver(router: Router, state: StandInState): void {
     '/api/driver/requests',
     carrier((req, userId, current) => {
       const { page, size } = paging(req);
+      const options = queryOptions(req);
+      const refused = refusedOptions(options);
+      if (refused) return refused;
       const rows = applyOptions(
-        openDemands(current, userId),
-        queryOptions(req),
+        openDemands(current, userId).map((row) => marketRow(row, userId, current)),
+        options,
         req.query.get('search') ?? '',
         req.query.get('service_mode') ?? 'all',
+        current.setups.get(userId),
       );
-      return { body: pageRows(rows, page, size).map((row) => marketRow(row, userId, current)) };
+      return { body: pageRows(rows, page, size) };
     }),
   );
 
@@ -775,6 +838,8 @@ export function registerDriver(router: Router, state: StandInState): void {
     '/api/driver/requests/match-provinces',
     carrier((req, userId, current) => {
       const filter = body(req);
+      const refused = refusedOptions(filter);
+      if (refused) return refused;
       const origins = (
         Array.isArray(filter.origins) ? filter.origins : text(filter.origin) ? [filter.origin] : []
       ).map(provinceKey);
@@ -790,12 +855,13 @@ export function registerDriver(router: Router, state: StandInState): void {
             destinations.includes(provinceKey(row.destination_province))),
       );
       const result = applyOptions(
-        rows,
+        rows.map((row) => marketRow(row, userId, current)),
         filter,
         text(filter.search),
         text(filter.service_mode) || 'all',
+        current.setups.get(userId),
       );
-      return { body: pageRows(result, page, size).map((row) => marketRow(row, userId, current)) };
+      return { body: pageRows(result, page, size) };
     }),
   );
 
@@ -861,6 +927,7 @@ export function registerDriver(router: Router, state: StandInState): void {
         {},
         text(criteria.search),
         text(criteria.service_mode) || 'all',
+        undefined,
       );
       return {
         body: {

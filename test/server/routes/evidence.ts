@@ -40,9 +40,16 @@ export const QR_FIXTURE_NAMESPACED_SVG = [
 
 interface EvidenceArea {
   qrVariants: Map<string, DeliveryQrVariant>;
+  /** The payment-QR image host the answers name; the app's configured one unless a test moves it. */
+  qrHost: string | null;
 }
 
-const evidenceArea = stateArea<EvidenceArea>(() => ({ qrVariants: new Map() }));
+const evidenceArea = stateArea<EvidenceArea>(() => ({ qrVariants: new Map(), qrHost: null }));
+
+/** Names another payment-QR image host in the answers (the host a browser build was made with). */
+export function setDeliveryQrImageHost(state: StandInState, host: string | null): void {
+  evidenceArea(state).qrHost = host;
+}
 
 /** Makes the delivery QR answer of one booking one of the faulty shapes (or the good one). */
 export function setDeliveryQrVariant(
@@ -67,12 +74,16 @@ export function deliveryAmountOf(booking: Row): number {
   return cod + (payer === 'receiver' ? amount(booking.total_price) : 0);
 }
 
-export function deliveryQrAnswer(booking: Row, variant: DeliveryQrVariant): Row {
+export function deliveryQrAnswer(
+  booking: Row,
+  variant: DeliveryQrVariant,
+  imageHost: string = settings.paymentQrImageHost,
+): Row {
   if (variant === 'notConfigured') return { configured: false };
   const code = String(booking.booking_code ?? '');
   const due = deliveryAmountOf(booking);
   const path = `/image/970436-0011001234567-compact2.png?amount=${due}&addInfo=${encodeURIComponent(code)}`;
-  const host = variant === 'otherHost' ? 'qr.example.net' : settings.paymentQrImageHost;
+  const host = variant === 'otherHost' ? 'qr.example.net' : imageHost;
   return {
     configured: true,
     url: `${variant === 'httpAddress' ? 'http' : 'https'}://${host}${path}`,
@@ -98,8 +109,9 @@ export function registerEvidence(router: Router, state: StandInState): void {
     if (reply === 'handled' || (reply.status ?? 200) !== 200)
       return reply === 'handled' ? { status: 500 } : reply;
     const booking = reply.body as Row;
-    const variant = evidenceArea(state).qrVariants.get(String(booking.id)) ?? 'good';
-    return { body: deliveryQrAnswer(booking, variant) };
+    const area = evidenceArea(state);
+    const variant = area.qrVariants.get(String(booking.id)) ?? 'good';
+    return { body: deliveryQrAnswer(booking, variant, area.qrHost ?? undefined) };
   });
 
   const pngOf = (size: number) => Buffer.from(fixturePng(29, 29, { padTo: size }));

@@ -2,13 +2,16 @@ import type { Router } from '../router';
 import type { StandInState } from '../state';
 import { registerAccount } from './account';
 import { registerAuth } from './auth';
+import { registerAvatar } from './avatar';
 import { registerDiagnostics } from './diagnostics';
 import { registerDriver } from './driver';
 import { registerDriverMarket } from './driver_market';
+import { registerDriverSetup } from './driver_setup';
 import { registerDriverTrips } from './driver_trips';
 import { registerEvidence } from './evidence';
 import { registerFleet } from './fleet';
 import { registerLocations } from './locations';
+import { registerNotices } from './notices';
 
 /** Each area adds its module here. */
 export function registerAll(router: Router, state: StandInState): void {
@@ -20,5 +23,8 @@ export function registerAll(router: Router, state: StandInState): void {
   registerDriverMarket(router, state);
   registerDriverTrips(router, state);
   registerEvidence(router, state);
+  registerNotices(router, state);
+  registerAvatar(router, state);
+  registerDriverSetup(router, state);
   registerFleet(router, state);
 }

@@ -1,5 +1,17 @@
-import { TabTitlePage } from '@/driver/shell';
+import { StyleSheet, View } from 'react-native';
+
+import { driverApp } from '@/driver/composition';
+import { DriverProfile } from '@/driver/profile';
+
+export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
 
 export default function ProfileTabRoute() {
-  return <TabTitlePage title="Tài khoản" testID="driver-tab-page-profile" />;
+  const app = driverApp();
+  return (
+    <View style={styles.fill} testID="driver-tab-page-profile">
+      <DriverProfile demo={app.demo} avatarSource={app.avatars} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

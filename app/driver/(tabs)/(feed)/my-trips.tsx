@@ -5,6 +5,8 @@ import { MyTripsPage } from '@/driver/my_trips';
 import { DriverRoutes, fleetRoute } from '@/driver/routes';
 import { leaveTo } from '@/driver/trips';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
+
 export default function MyTripsRoute() {
   return (
     <MyTripsPage

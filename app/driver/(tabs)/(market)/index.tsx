@@ -4,6 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { driverRepository } from '@/driver/composition';
 import { DriverMarket } from '@/driver/market';
 import { showDriverRouteFilterSheet } from '@/driver/market/routeFilter';
+import { DriverNoticeBell } from '@/driver/notices';
+
+export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
 
 export default function MarketTabRoute() {
   const focused = useIsFocused();
@@ -13,6 +16,7 @@ export default function MarketTabRoute() {
         repository={driverRepository()}
         focused={focused}
         openRouteFilterSheet={showDriverRouteFilterSheet}
+        headerAccessory={<DriverNoticeBell />}
       />
     </View>
   );

@@ -1,5 +1,18 @@
-import { TabTitlePage } from '@/driver/shell';
+import { useIsFocused } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import { driverRepository } from '@/driver/composition';
+import { DriverWorkspace } from '@/driver/workspace';
+
+export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
 
 export default function OrdersTabRoute() {
-  return <TabTitlePage title="Đơn vận chuyển" testID="driver-tab-page-orders" />;
+  const focused = useIsFocused();
+  return (
+    <View style={styles.fill} testID="driver-tab-page-orders">
+      <DriverWorkspace repository={driverRepository()} focused={focused} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

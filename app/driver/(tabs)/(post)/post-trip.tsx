@@ -4,6 +4,8 @@ import { driverApp } from '@/driver/composition';
 import { DriverRoutes } from '@/driver/routes';
 import { PostDriverTrip, usePostTripNavigation } from '@/driver/trips';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
+
 export default function PostTripTabRoute() {
   const { demo, repository, setupPrefill } = driverApp();
   const navigation = usePostTripNavigation(useIsFocused(), demo);

@@ -5,6 +5,8 @@ import { DriverEvidenceScreen } from '@/driver/evidence';
 import { routeId } from '@/driver/router';
 import { DriverDisplayHost } from '@/driver/shared';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
+
 export default function DriverPickupEvidenceRoute() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();
   const bookingId = routeId(id);

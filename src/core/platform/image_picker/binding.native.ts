@@ -6,8 +6,8 @@ import { ImagePickerError, type ImagePicker, type PhotoBytes, type PickedImage }
 
 /**
  * expo-image-picker. The picker leaves out the metadata and decodes the image to report its size; that
- * answer is the proof of a real image on the device. It has no width limit of its own, so a wider
- * photo is scaled down (and re-encoded at the requested quality) by expo-image-manipulator.
+ * answer is the proof of a real image on the device. It has no size limit of its own, so a wider (or
+ * taller) photo is scaled down (and re-encoded at the requested quality) by expo-image-manipulator.
  */
 export function createPlatformImagePicker(): ImagePicker {
   return {
@@ -29,7 +29,10 @@ export function createPlatformImagePicker(): ImagePicker {
           : await Picker.launchImageLibraryAsync(options);
       const asset = result.canceled ? undefined : result.assets?.[0];
       if (!asset) return null;
-      if (asset.width > request.maxWidth) return scaledDown(asset.uri, request);
+      const tooTall = request.maxHeight !== undefined && asset.height > request.maxHeight;
+      if (asset.width > request.maxWidth || tooTall) {
+        return scaledDown(asset.uri, request, asset.width, asset.height);
+      }
       const base64 = asset.base64;
       return {
         size: typeof asset.fileSize === 'number' ? asset.fileSize : null,
@@ -53,9 +56,19 @@ export function createPlatformImagePicker(): ImagePicker {
 
 async function scaledDown(
   uri: string,
-  request: { quality: number; maxWidth: number },
+  request: { quality: number; maxWidth: number; maxHeight?: number },
+  width: number,
+  height: number,
 ): Promise<PickedImage> {
-  const context = ImageManipulator.manipulate(uri).resize({ width: request.maxWidth });
+  // The side that overshoots its limit most sets the scale; the other follows the aspect ratio.
+  const widthScale = request.maxWidth / Math.max(1, width);
+  const heightScale =
+    request.maxHeight === undefined
+      ? Number.POSITIVE_INFINITY
+      : request.maxHeight / Math.max(1, height);
+  const size =
+    widthScale <= heightScale ? { width: request.maxWidth } : { height: request.maxHeight };
+  const context = ImageManipulator.manipulate(uri).resize(size);
   const image = await context.renderAsync();
   const saved = await image.saveAsync({
     compress: Math.min(1, Math.max(0, request.quality / 100)),

@@ -86,7 +86,7 @@ async function scaledAndEncoded(file: File, request: ImagePickRequest): Promise<
     return asPicked(file, null, null);
   }
   try {
-    const size = scaledImageSize(bitmap.width, bitmap.height, request.maxWidth);
+    const size = scaledImageSize(bitmap.width, bitmap.height, request.maxWidth, request.maxHeight);
     const canvas = document.createElement('canvas');
     canvas.width = size.width;
     canvas.height = size.height;

@@ -57,6 +57,15 @@ describe('the stored size of a picked photo', () => {
   ])('%s: %i × %i', (_case, width, height, expected) => {
     expect(scaledImageSize(width, height, 1600)).toEqual(expected);
   });
+
+  it.each([
+    ['a portrait photo within a square', 3024, 4032, { width: 768, height: 1024, scaled: true }],
+    ['a landscape photo within a square', 4000, 3000, { width: 1024, height: 768, scaled: true }],
+    ['a tall strip that is narrow enough', 800, 3000, { width: 273, height: 1024, scaled: true }],
+    ['a photo that fits', 1024, 1024, { width: 1024, height: 1024, scaled: false }],
+  ])('%s: %i × %i at most 1024 × 1024', (_case, width, height, expected) => {
+    expect(scaledImageSize(width, height, 1024, 1024)).toEqual(expected);
+  });
 });
 
 describe('the test picker', () => {

@@ -7,6 +7,8 @@ export interface ImagePickRequest {
   readonly quality: number;
   /** Pixels; a wider photo is scaled down where the platform can do it. */
   readonly maxWidth: number;
+  /** Pixels; a taller photo is scaled down too, where the platform can do it. No limit when absent. */
+  readonly maxHeight?: number;
 }
 
 /** One picked image file. The bytes are read only when asked for, so that a file's size can be refused first. */

@@ -12,6 +12,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View, type NativeSyntheticEvent } from 'react-native';
 
 import type { LatLng } from '@/core/models';
+import { useLatest } from '@/core/services/async';
 
 import type {
   MapCircle,
@@ -85,8 +86,7 @@ function SymbolView({ symbol }: { symbol: MapSymbol }) {
 }
 
 function NativeMapSurface(props: MapSurfaceProps) {
-  const latest = useRef(props);
-  latest.current = props;
+  const propsRef = useLatest(props);
   const camera = useRef<CameraRef>(null);
   const scene = useRef<Scene>(EMPTY);
   const [drawn, setDrawn] = useState<Scene>(EMPTY);
@@ -116,12 +116,12 @@ function NativeMapSurface(props: MapSurfaceProps) {
   }, []);
 
   useEffect(() => {
-    latest.current.onMapCreated(handle);
-  }, [handle]);
+    propsRef.current.onMapCreated(handle);
+  }, [handle, propsRef]);
 
   const moved = (event: NativeSyntheticEvent<ViewStateChangeEvent>) => {
     const [longitude, latitude] = event.nativeEvent.center;
-    latest.current.onCameraMove([latitude, longitude], event.nativeEvent.zoom);
+    propsRef.current.onCameraMove([latitude, longitude], event.nativeEvent.zoom);
   };
   const { initialCamera } = props;
 
@@ -144,11 +144,11 @@ function NativeMapSurface(props: MapSurfaceProps) {
         touchPitch
         onPress={(event: NativeSyntheticEvent<PressEvent>) => {
           const [longitude, latitude] = event.nativeEvent.lngLat;
-          latest.current.onMapTap([latitude, longitude]);
+          propsRef.current.onMapTap([latitude, longitude]);
         }}
         onRegionIsChanging={moved}
         onRegionDidChange={moved}
-        onDidFinishLoadingStyle={() => latest.current.onStyleLoaded()}
+        onDidFinishLoadingStyle={() => propsRef.current.onStyleLoaded()}
       >
         <Camera
           ref={camera}

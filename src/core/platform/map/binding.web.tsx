@@ -14,6 +14,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { fixedColors, palette, Text } from '@/design_system';
 import type { LatLng } from '@/core/models';
+import { useLatest } from '@/core/services/async';
 
 import type {
   MapCircle,
@@ -107,8 +108,7 @@ function symbolElement(symbol: MapSymbol, surface: string | undefined): HTMLElem
 }
 
 function WebMapSurface(props: MapSurfaceProps) {
-  const latest = useRef(props);
-  latest.current = props;
+  const propsRef = useLatest(props);
   const container = useRef<HTMLDivElement>(null);
   const [failed, setFailed] = useState(false);
 
@@ -116,7 +116,7 @@ function WebMapSurface(props: MapSurfaceProps) {
     const element = container.current;
     if (!element) return undefined;
     ensureWorker();
-    const { initialCamera, styleUrl, testID } = latest.current;
+    const { initialCamera, styleUrl, testID } = propsRef.current;
     let map: MapLibreMap;
     try {
       map = new MapLibreMap({
@@ -135,7 +135,8 @@ function WebMapSurface(props: MapSurfaceProps) {
         doubleClickZoom: true,
       });
     } catch {
-      // No WebGL in this browser.
+      // No WebGL in this browser: known only once the map is built, so the fallback shows from here.
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- the failure comes from outside React
       setFailed(true);
       return undefined;
     }
@@ -150,25 +151,25 @@ function WebMapSurface(props: MapSurfaceProps) {
     let lines: MapLine[] = [];
     let markers: Marker[] = [];
 
-    const useOfflineStyle = () => {
+    const switchToOfflineStyle = () => {
       if (styleLoaded || offline) return;
       offline = true;
       map.setStyle(OFFLINE_STYLE);
     };
-    const wait = setTimeout(useOfflineStyle, STYLE_WAIT_MS);
+    const wait = setTimeout(switchToOfflineStyle, STYLE_WAIT_MS);
     map.on('error', () => {
-      if (!styleLoaded) useOfflineStyle();
+      if (!styleLoaded) switchToOfflineStyle();
     });
     map.on('style.load', () => {
       if (styleLoaded) return;
       styleLoaded = true;
       clearTimeout(wait);
-      latest.current.onStyleLoaded();
+      propsRef.current.onStyleLoaded();
     });
-    map.on('click', (event) => latest.current.onMapTap([event.lngLat.lat, event.lngLat.lng]));
+    map.on('click', (event) => propsRef.current.onMapTap([event.lngLat.lat, event.lngLat.lng]));
     map.on('move', () => {
       const center = map.getCenter();
-      latest.current.onCameraMove([center.lat, center.lng], map.getZoom());
+      propsRef.current.onCameraMove([center.lat, center.lng], map.getZoom());
     });
 
     const showLines = () => {
@@ -224,7 +225,7 @@ function WebMapSurface(props: MapSurfaceProps) {
         );
       },
     };
-    latest.current.onMapCreated(handle);
+    propsRef.current.onMapCreated(handle);
 
     return () => {
       clearTimeout(wait);
@@ -232,7 +233,7 @@ function WebMapSurface(props: MapSurfaceProps) {
       markers = [];
       map.remove();
     };
-  }, []);
+  }, [propsRef]);
 
   if (failed) {
     return (

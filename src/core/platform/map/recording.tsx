@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useInsertionEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { LatLng } from '@/core/models';
@@ -144,19 +144,26 @@ export class RecordingMapPlatform implements MapPlatform {
     return map;
   }
 
-  readonly Surface = (props: MapSurfaceProps) => {
+  readonly Surface = recordingSurface(this.maps);
+}
+
+/** A surface that records one map per mount into `maps`. */
+function recordingSurface(maps: RecordingMap[]) {
+  return function RecordingSurface(props: MapSurfaceProps) {
     const map = useRef<RecordingMap | null>(null);
-    if (map.current) map.current.props = props;
+    // The recorded map reads the props of the last committed render, as a mounted map would.
+    useInsertionEffect(() => {
+      if (map.current) map.current.props = props;
+    });
     useEffect(() => {
       const created = new RecordingMap(props);
       map.current = created;
-      this.maps.push(created);
+      maps.push(created);
       props.onMapCreated(created);
       return () => {
         created.mounted = false;
       };
-      // One map per mounted surface, as on the device.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- one map per mounted surface, as on the device: later props do not make a new one
     }, []);
     return (
       <View

@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import { Updates } from 'expo/config-plugins';
 
 const ROOT = join(__dirname, '../../../..');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { expo: config } = require('../../../../app.json') as { expo: Record<string, any> };
 
 describe('patch updates in the native build', () => {

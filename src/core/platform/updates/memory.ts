@@ -19,7 +19,7 @@ export class MemoryUpdatePatchPort implements UpdatePatchPort {
   private _patchesStep: Step<PatchNumbers> | null = null;
   private _checkStep: Step<PatchCheckResult> | null = null;
   private _downloadStep: Step<void> | null = null;
-  private readonly _hungDownloads: Array<{ resolve: () => void; reject: (e: Error) => void }> = [];
+  private readonly _hungDownloads: { resolve: () => void; reject: (e: Error) => void }[] = [];
 
   constructor(options: { available?: boolean } = {}) {
     this.available = options.available ?? true;

@@ -11,7 +11,7 @@ import {
 import { AuthService } from '@/core/services/auth/AuthService';
 import {
   startSessionWorld,
-  useSessionWorlds,
+  setUpSessionWorlds,
   type SessionWorld,
 } from '@/core/services/auth/testing/sessionHarness';
 import { SEEDED_ACCOUNTS } from '@test/server/routes/auth';
@@ -22,7 +22,7 @@ import { DEFAULT_ACCOUNT_PREFERENCES, DEVICE_PREFERENCES_KEY } from './accountPr
 const { carrier, shipper } = SEEDED_ACCOUNTS;
 let world: SessionWorld | undefined;
 
-useSessionWorlds();
+setUpSessionWorlds();
 
 async function signIn(account: { email: string; password: string }) {
   const result = await AuthService.instance.login(account.email, account.password);

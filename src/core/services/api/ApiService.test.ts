@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { isAxiosError } from 'axios';
 
 import { setClockForTesting } from '@/core/platform/clock';
 import { setCryptoProviderForTesting } from '@/core/platform/crypto';
@@ -28,7 +28,7 @@ import {
   settleIo,
   startStandIn,
   until,
-  useFakeClock,
+  startFakeClock,
   watchTimers,
   type StandInServer,
 } from './testing/harness';
@@ -71,7 +71,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  useFakeClock();
+  startFakeClock();
   timers = watchTimers();
   clearScripts(server.state);
   const record = diagnosticsRecord(server.state);
@@ -166,7 +166,7 @@ describe('network reads', () => {
       path: '/api/account',
       method: 'GET',
     });
-    expect(axios.isAxiosError((error as { cause?: unknown }).cause)).toBe(true);
+    expect(isAxiosError((error as { cause?: unknown }).cause)).toBe(true);
   });
 
   it.each([

@@ -1,4 +1,10 @@
-import axios, { type AxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import {
+  isAxiosError,
+  isCancel,
+  type AxiosError,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+} from 'axios';
 
 import { ApiError, type ApiErrorKind } from './ApiError';
 import type { QueryParameters } from './json';
@@ -22,7 +28,7 @@ export function toApiError(error: unknown, config: AxiosRequestConfig): ApiError
   const path = config.url ?? '';
   const method = (config.method ?? 'GET').toUpperCase();
   const query = config.params as QueryParameters | undefined;
-  if (axios.isAxiosError(error)) {
+  if (isAxiosError(error)) {
     const response = error.response;
     if (response) {
       return new ApiError({
@@ -45,7 +51,7 @@ export function toApiError(error: unknown, config: AxiosRequestConfig): ApiError
       cause: error,
     });
   }
-  if (axios.isCancel(error)) {
+  if (isCancel(error)) {
     return new ApiError({
       kind: 'cancelled',
       path,
@@ -59,7 +65,7 @@ export function toApiError(error: unknown, config: AxiosRequestConfig): ApiError
 }
 
 function transportKind(error: AxiosError): ApiErrorKind {
-  if (axios.isCancel(error) || error.code === 'ERR_CANCELED') return 'cancelled';
+  if (isCancel(error) || error.code === 'ERR_CANCELED') return 'cancelled';
   if (error.code === 'ETIMEDOUT') {
     // Axios' own time-out ("timeout of …ms exceeded") is the wait for the answer; the system's is the connect.
     return /^timeout of \d+ms exceeded/.test(error.message) ? 'receiveTimeout' : 'connectTimeout';

@@ -17,8 +17,8 @@ export interface LoadGuard {
 }
 
 class Guard implements LoadGuard {
-  generation = 0;
-  shown = true;
+  private generation = 0;
+  private shown = true;
 
   next(): () => boolean {
     this.generation += 1;
@@ -33,17 +33,20 @@ class Guard implements LoadGuard {
   mounted(): boolean {
     return this.shown;
   }
+
+  /** Marks the component mounted; the returned function marks it gone. */
+  attach(): () => void {
+    this.shown = true;
+    return () => {
+      this.shown = false;
+    };
+  }
 }
 
 /** One `LoadGuard` for the component's lifetime; it counts as mounted from the first render. */
 export function useLoadGuard(): LoadGuard {
   const [guard] = useState(() => new Guard());
-  useEffect(() => {
-    guard.shown = true;
-    return () => {
-      guard.shown = false;
-    };
-  }, [guard]);
+  useEffect(() => guard.attach(), [guard]);
   return guard;
 }
 
@@ -72,18 +75,24 @@ export function useGuardedLoad<T>(
 ): [GuardedLoad<T>, () => void] {
   const { limitMs, key } = options;
   const [state, setState] = useState<GuardedLoad<T>>({ kind: 'loading' });
+  const [loadedKey, setLoadedKey] = useState(key);
   const guard = useLoadGuard();
-  const latestLoad = useLatest(load);
-  const latestTimeout = useLatest(options.timeout);
+  const loadRef = useLatest(load);
+  const timeoutRef = useLatest(options.timeout);
 
-  const start = useCallback(() => {
-    const run = latestLoad.current;
-    if (!run) return;
+  // A new key is a new value: its view starts from loading, not from the old key's answer.
+  if (loadedKey !== key) {
+    setLoadedKey(key);
+    setState({ kind: 'loading' });
+  }
+
+  const begin = useCallback(() => {
+    const run = loadRef.current;
+    if (!run) return false;
     const current = guard.next();
-    setState((shown) => (shown.kind === 'failed' ? { ...shown, retrying: true } : shown));
     const work = Promise.resolve().then(run);
     const limited =
-      limitMs === undefined ? work : withinTimeLimit(work, limitMs, latestTimeout.current);
+      limitMs === undefined ? work : withinTimeLimit(work, limitMs, timeoutRef.current);
     limited.then(
       (value) => {
         if (current()) setState({ kind: 'loaded', value });
@@ -92,11 +101,17 @@ export function useGuardedLoad<T>(
         if (current()) setState({ kind: 'failed', retrying: false, error });
       },
     );
-  }, [guard, latestLoad, latestTimeout, limitMs]);
+    return true;
+  }, [guard, loadRef, timeoutRef, limitMs]);
+
+  const retry = useCallback(() => {
+    if (!begin()) return;
+    setState((shown) => (shown.kind === 'failed' ? { ...shown, retrying: true } : shown));
+  }, [begin]);
 
   useEffect(() => {
-    start();
-  }, [start, key]);
+    begin();
+  }, [begin, key]);
 
-  return [state, start];
+  return [state, retry];
 }

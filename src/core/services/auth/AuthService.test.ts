@@ -29,7 +29,7 @@ import {
 import {
   goOffline,
   startSessionWorld,
-  useSessionWorlds,
+  setUpSessionWorlds,
   type SessionWorld,
 } from './testing/sessionHarness';
 
@@ -47,7 +47,7 @@ const { carrier, shipper } = SEEDED_ACCOUNTS;
 
 let world: SessionWorld | undefined;
 
-useSessionWorlds();
+setUpSessionWorlds();
 
 function carrierJson(): Record<string, unknown> {
   return userJson(world!.server.state.users.get(carrier.id)!);
@@ -194,6 +194,17 @@ describe('start', () => {
     await AuthService.instance.init(Promise.resolve());
     expect(AuthService.instance.token).toBe(legacy);
     expect(await world.prefs.getItem(LEGACY_TOKEN_KEY)).toBeNull();
+  });
+
+  it('removes a legacy token beside a secure one at start, before any save could', async () => {
+    world = await startSessionWorld();
+    const token = await storedSession(HOUR);
+    await world.prefs.setItem(LEGACY_TOKEN_KEY, 'legacy-loses');
+    // The backend never starts, so no user read and no token save follows the start.
+    await AuthService.instance.init(new Promise<void>(() => undefined));
+    expect(AuthService.instance.token).toBe(token);
+    expect(await world.prefs.getItem(LEGACY_TOKEN_KEY)).toBeNull();
+    expect(requestsTo(world.server, '/api/auth/me')).toBe(0);
   });
 
   it('after a 401 refreshes once and then fetches the user with the new token', async () => {
@@ -404,6 +415,13 @@ describe('sign-out', () => {
     expect(world!.secure.snapshot()).toEqual({});
     expect(ApiService.instance.accessToken).toBeNull();
     expect(ApiService.instance.readIdentity).toBeNull();
+  });
+
+  it('removes a legacy token an older build left behind', async () => {
+    const auth = await signedIn();
+    await world!.prefs.setItem(LEGACY_TOKEN_KEY, 'left-by-an-older-build');
+    await auth.logout();
+    expect(await world!.prefs.getItem(LEGACY_TOKEN_KEY)).toBeNull();
   });
 
   it('forgets the return route and signs out of the hosted backend', async () => {

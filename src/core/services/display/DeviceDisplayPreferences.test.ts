@@ -18,8 +18,8 @@ function counting(preferences: DeviceDisplayPreferences) {
 
 /** A store whose writes wait until the test lets each one through, to observe write order. */
 class GatedStore implements PreferenceStore {
-  readonly writes: Array<[string, string]> = [];
-  private readonly gates: Array<() => void> = [];
+  readonly writes: [string, string][] = [];
+  private readonly gates: (() => void)[] = [];
   constructor(private readonly inner = new MemoryPreferenceStore()) {}
   getItem(key: string) {
     return this.inner.getItem(key);

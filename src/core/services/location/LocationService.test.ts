@@ -1,6 +1,6 @@
 import { createServer } from 'node:net';
 
-import axios from 'axios';
+import { Axios } from 'axios';
 
 import { LocationType } from '@/core/models';
 import { setClockForTesting } from '@/core/platform/clock';
@@ -136,7 +136,7 @@ describe('searchPlaces', () => {
 
   it('goes to the geocoder when the connection is refused and skips the own server for 120 s', async () => {
     const refused = await refusedBaseUrl();
-    const request = jest.spyOn(axios.Axios.prototype, 'request');
+    const request = jest.spyOn(Axios.prototype, 'request');
     const attemptedOwn = () =>
       request.mock.calls.filter(([config]) => String(config?.url).startsWith(refused)).length;
     try {

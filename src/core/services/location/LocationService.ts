@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import axios, { isAxiosError, isCancel, type AxiosInstance } from 'axios';
 
 import { settings } from '@/core/config/settings';
 import { LocationModel, LocationType } from '@/core/models';
@@ -59,8 +59,8 @@ function cancellation(signal: AbortSignal, path: string): ApiError {
 
 // Lookups fail with the app's one transport error, like every REST call; other errors pass unchanged.
 function transportError(error: unknown): unknown {
-  if (!axios.isAxiosError(error) && !axios.isCancel(error)) return error;
-  return toApiError(error, (axios.isAxiosError(error) ? error.config : undefined) ?? {});
+  if (!isAxiosError(error) && !isCancel(error)) return error;
+  return toApiError(error, (isAxiosError(error) ? error.config : undefined) ?? {});
 }
 
 function text(value: unknown): string | null {
@@ -303,7 +303,7 @@ export class LocationService {
         });
         return response.data;
       } catch (error) {
-        if (axios.isCancel(error) || !axios.isAxiosError(error)) throw error;
+        if (isCancel(error) || !isAxiosError(error)) throw error;
         const status = error.response?.status;
         // The server understood and refused: asking the geocoder instead would not help.
         if (status === 429 || status === 422) throw error;

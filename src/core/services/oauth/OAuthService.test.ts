@@ -5,7 +5,7 @@ import { SESSION_TOKEN_KEY } from '@/core/services/auth/sessionProfile';
 import {
   goOffline,
   startSessionWorld,
-  useSessionWorlds,
+  setUpSessionWorlds,
   type SessionWorld,
 } from '@/core/services/auth/testing/sessionHarness';
 import { registerHostedSession, SEEDED_ACCOUNTS } from '@test/server/routes/auth';
@@ -17,7 +17,7 @@ import { RealtimeService } from './RealtimeService';
 
 let world: SessionWorld | undefined;
 
-useSessionWorlds();
+setUpSessionWorlds();
 
 /** A hosted Google session of the seeded carrier that the stand-in exchange accepts. */
 function hostedCarrier(

@@ -56,11 +56,11 @@ export function chainAsyncErrorHandler(onError: (error: unknown) => void): void 
     let previous: RejectionTrackerOptions | undefined;
     if (__DEV__) {
       try {
-        previous = (
-          require('react-native/Libraries/promiseRejectionTrackingOptions') as {
-            default: RejectionTrackerOptions;
-          }
-        ).default;
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- an internal module of development builds, looked up only there
+        const options = require('react-native/Libraries/promiseRejectionTrackingOptions') as {
+          default: RejectionTrackerOptions;
+        };
+        previous = options.default;
       } catch {
         previous = undefined;
       }

@@ -32,6 +32,11 @@ async function until(condition: () => boolean): Promise<void> {
   if (!condition()) throw new Error('condition not reached');
 }
 
+/** Real I/O turns (the fake clock stands still), enough for a loopback request to arrive. */
+async function ioSettled(): Promise<void> {
+  for (let i = 0; i < 200; i += 1) await new Promise((resolve) => setImmediate(resolve));
+}
+
 const place = (fields: Partial<ConstructorParameters<typeof LocationModel>[0]>) =>
   new LocationModel({
     name: '',
@@ -206,10 +211,14 @@ describe('detail suggestions', () => {
     expect(model.location).toBeNull();
     expect(model.searching).toBe(false);
     jest.advanceTimersByTime(1_000);
+    await ioSettled();
+    expect(searches()).toEqual([]);
     model.detailChanged('Hàn');
     model.detailChanged('Hàng Bạc');
     expect(model.searching).toBe(true);
     jest.advanceTimersByTime(699);
+    // A request started too early must have time to reach the server before its absence counts.
+    await ioSettled();
     expect(searches()).toEqual([]);
     jest.advanceTimersByTime(1);
     await until(() => !model.searching);

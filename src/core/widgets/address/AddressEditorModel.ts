@@ -16,6 +16,8 @@ import { Listenable } from '@/core/services/observable';
 
 import type { LocationPickerShowOptions } from '../map_picker/LocationPickerSheet';
 
+type PickerModule = typeof import('../map_picker/LocationPickerSheet');
+
 export const EDITOR_TEXT = {
   noSuggestions: 'Chưa có gợi ý phù hợp. Bạn vẫn có thể dùng địa chỉ đã nhập.',
   suggestionsDown: 'Gợi ý tạm thời chưa khả dụng. Bạn vẫn có thể nhập địa chỉ.',
@@ -116,9 +118,9 @@ export class AddressEditorModel extends Listenable {
       deps.pickPlace ??
       ((pickerOptions) => {
         // Loaded on first use: the picker brings the map with it.
-        const { LocationPickerSheet } =
-          require('../map_picker/LocationPickerSheet') as typeof import('../map_picker/LocationPickerSheet');
-        return LocationPickerSheet.show(pickerOptions);
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- the map stays unloaded until a place is picked
+        const picker = require('../map_picker/LocationPickerSheet') as PickerModule;
+        return picker.LocationPickerSheet.show(pickerOptions);
       });
     this._hideKeyboard = deps.hideKeyboard ?? (() => undefined);
     this.loadProvinces();

@@ -69,7 +69,7 @@ export function MobileDensity({ children }: { children: ReactNode }) {
   const ambient = useTheme<DensityTheme>();
   // Derived from `ambient` alone (outside a Plinto theme the cached extras of its brightness stand in).
   const plinto = usePlintoTheme() as PlintoPaperTheme & DensityTheme;
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `plinto` is derived from `ambient` alone (above)
   const theme = useMemo(() => (compact ? compactTheme(plinto) : ambient), [compact, ambient]);
   // Always the same provider, so crossing the width limit (a rotation) keeps the pages mounted.
   return <ThemeProvider theme={theme}>{children}</ThemeProvider>;

@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { settings } from '@/core/config/settings';
 import type { LatLng } from '@/core/models';
 import { mapPlatform, normalizePoint, type MapCamera, type MapHandle } from '@/core/platform/map';
+import { useLatest } from '@/core/services/async';
 import { mapColors, palette, Text } from '@/design_system';
 
 import {
@@ -41,14 +42,6 @@ export interface LocationMapViewProps {
   style?: StyleProp<ViewStyle>;
 }
 
-interface DrawState {
-  map: MapHandle | null;
-  styleLoaded: boolean;
-  drawing: boolean;
-  redrawPending: boolean;
-  mounted: boolean;
-}
-
 function initialCamera(
   stops: readonly LatLng[],
   controller: LocationMapController | null | undefined,
@@ -70,34 +63,27 @@ function drawKey(props: LocationMapViewProps): string {
 }
 
 /**
- * The app's one map: a trip's stops as lettered circles, an optional route line and vehicle marker, taps
- * reported to the owner, the camera steerable through a `LocationMapController`.
+ * What one map view has drawn and is drawing: one draw of its content at a time, a change during a draw
+ * draws once more after it; the owner's controller follows the map.
  */
-export function LocationMapView(props: LocationMapViewProps) {
-  const platform = mapPlatform();
-  const latest = useRef(props);
-  latest.current = props;
-  const state = useRef<DrawState>({
-    map: null,
-    styleLoaded: false,
-    drawing: false,
-    redrawPending: false,
-    mounted: true,
-  });
-  // The camera the map opens with is fixed when the view first shows.
-  const camera = useMemo(() => initialCamera(props.stops, props.controller), []); // eslint-disable-line react-hooks/exhaustive-deps
-  const key = drawKey(props);
+class MapDrawing {
+  private map: MapHandle | null = null;
+  private loaded = false;
+  private drawing = false;
+  private redrawPending = false;
+  private mounted = true;
 
-  const draw = useRef(async function draw(): Promise<void> {
-    const s = state.current;
-    if (!s.styleLoaded || !s.mounted || !s.map) return;
-    if (s.drawing) {
-      s.redrawPending = true;
+  constructor(private readonly propsRef: { readonly current: LocationMapViewProps }) {}
+
+  async draw(): Promise<void> {
+    if (!this.loaded || !this.mounted || !this.map) return;
+    if (this.drawing) {
+      this.redrawPending = true;
       return;
     }
-    s.drawing = true;
-    const map = s.map;
-    const { stops, route = [], vehicle, heading = 0, fresh = true } = latest.current;
+    this.drawing = true;
+    const map = this.map;
+    const { stops, route = [], vehicle, heading = 0, fresh = true } = this.propsRef.current;
     try {
       try {
         await map.clear();
@@ -163,17 +149,46 @@ export function LocationMapView(props: LocationMapViewProps) {
         }
       }
     } finally {
-      s.drawing = false;
-      if (s.redrawPending) {
-        s.redrawPending = false;
-        void draw();
+      this.drawing = false;
+      if (this.redrawPending) {
+        this.redrawPending = false;
+        void this.draw();
       }
     }
-  }).current;
+  }
 
-  const fit = () => {
-    const map = state.current.map;
-    const stops = latest.current.stops.map(normalizePoint);
+  created(map: MapHandle, camera: MapCamera): void {
+    this.map = map;
+    const controller = this.propsRef.current.controller;
+    if (controller) {
+      controller.map = map;
+      controller.target = camera.target;
+      controller.zoom = camera.zoom;
+    }
+  }
+
+  styleLoaded(camera: MapCamera): void {
+    this.loaded = true;
+    void this.draw();
+    const controller = this.propsRef.current.controller;
+    if (controller?.requestedTarget)
+      controller.move(controller.requestedTarget, controller.requestedZoom ?? camera.zoom);
+    else this.fit();
+  }
+
+  /** Marks the view mounted; the returned function marks it gone and frees the controller. */
+  mount(): () => void {
+    this.mounted = true;
+    return () => {
+      this.mounted = false;
+      const controller = this.propsRef.current.controller;
+      if (controller && this.map && controller.map === this.map) controller.map = null;
+    };
+  }
+
+  private fit(): void {
+    const map = this.map;
+    const stops = this.propsRef.current.stops.map(normalizePoint);
     if (!map || stops.length < 2) return;
     const lats = stops.map(([lat]) => lat);
     const lngs = stops.map(([, lng]) => lng);
@@ -183,21 +198,26 @@ export function LocationMapView(props: LocationMapViewProps) {
         [Math.max(...lats), Math.max(...lngs)],
       )
       .catch(() => undefined);
-  };
+  }
+}
+
+/**
+ * The app's one map: a trip's stops as lettered circles, an optional route line and vehicle marker, taps
+ * reported to the owner, the camera steerable through a `LocationMapController`.
+ */
+export function LocationMapView(props: LocationMapViewProps) {
+  const platform = mapPlatform();
+  const propsRef = useLatest(props);
+  // The camera the map opens with is fixed when the view first shows.
+  const [camera] = useState(() => initialCamera(props.stops, props.controller));
+  const key = drawKey(props);
+  const [drawing] = useState(() => new MapDrawing(propsRef));
 
   useEffect(() => {
-    void draw();
-  }, [key, draw]);
+    void drawing.draw();
+  }, [key, drawing]);
 
-  useEffect(() => {
-    const s = state.current;
-    s.mounted = true;
-    return () => {
-      s.mounted = false;
-      const controller = latest.current.controller;
-      if (controller && s.map && controller.map === s.map) controller.map = null;
-    };
-  }, []);
+  useEffect(() => drawing.mount(), [drawing]);
 
   if (!platform.supported) {
     return (
@@ -215,26 +235,11 @@ export function LocationMapView(props: LocationMapViewProps) {
       accessibilityLabel={`Bản đồ OpenFreeMap. ${props.stops.length} điểm dừng.`}
       testID={props.testID ?? 'location-map'}
       style={[styles.fill, props.style]}
-      onMapCreated={(map) => {
-        state.current.map = map;
-        const controller = latest.current.controller;
-        if (controller) {
-          controller.map = map;
-          controller.target = camera.target;
-          controller.zoom = camera.zoom;
-        }
-      }}
-      onStyleLoaded={() => {
-        state.current.styleLoaded = true;
-        void draw();
-        const controller = latest.current.controller;
-        if (controller?.requestedTarget)
-          controller.move(controller.requestedTarget, controller.requestedZoom ?? camera.zoom);
-        else fit();
-      }}
-      onMapTap={(point) => latest.current.onTap?.(point)}
+      onMapCreated={(map) => drawing.created(map, camera)}
+      onStyleLoaded={() => drawing.styleLoaded(camera)}
+      onMapTap={(point) => propsRef.current.onTap?.(point)}
       onCameraMove={(target, zoom) => {
-        const controller = latest.current.controller;
+        const controller = propsRef.current.controller;
         if (controller) {
           controller.target = target;
           controller.zoom = zoom;

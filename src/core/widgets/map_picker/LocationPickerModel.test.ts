@@ -25,6 +25,11 @@ async function until(condition: () => boolean): Promise<void> {
   if (!condition()) throw new Error('condition not reached');
 }
 
+/** Real I/O turns (the fake clock stands still), enough for a loopback request to arrive. */
+async function ioSettled(): Promise<void> {
+  for (let i = 0; i < 200; i += 1) await new Promise((resolve) => setImmediate(resolve));
+}
+
 function picker(initial: LocationModel | null = null): LocationPickerModel {
   model = new LocationPickerModel(locations, initial);
   return model;
@@ -68,6 +73,7 @@ describe('searching', () => {
     sheet.setQuery('Hà');
     expect(sheet.searching).toBe(false);
     jest.advanceTimersByTime(5_000);
+    await ioSettled();
     expect(searches()).toHaveLength(0);
 
     sheet.setQuery('Hà N');
@@ -75,6 +81,8 @@ describe('searching', () => {
     jest.advanceTimersByTime(500);
     sheet.setQuery('Hoàn Kiếm');
     jest.advanceTimersByTime(699);
+    // A request started too early must have time to reach the server before its absence counts.
+    await ioSettled();
     expect(searches()).toHaveLength(0);
     jest.advanceTimersByTime(1);
     await until(() => !sheet.searching);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -60,6 +60,18 @@ export interface LocationPickerShowOptions {
 }
 
 /** Lets the user fix one place by search, a tap on the map, the map's centre or the device position. */
+/** A downward fling on the sheet's header closes it. */
+function swipeDownToClose(onCloseRef: { readonly current: () => void }) {
+  return PanResponder.create({
+    onMoveShouldSetPanResponder: (_, gesture) =>
+      gesture.dy > 8 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
+    onPanResponderRelease: (_, gesture) => {
+      // Gesture speeds come in pixels per millisecond.
+      if (gesture.vy * 1000 > SWIPE_CLOSE_SPEED) onCloseRef.current();
+    },
+  });
+}
+
 export function LocationPickerSheet(props: LocationPickerSheetProps) {
   const { title, fullWidth, type, onSelected, onClose } = props;
   const [model] = useState(
@@ -77,21 +89,11 @@ export function LocationPickerSheet(props: LocationPickerSheetProps) {
   useEffect(() => {
     model.start(props.initialQuery ?? null);
     return () => model.dispose();
-    // One model per open sheet.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one model per open sheet
   }, []);
 
   const onCloseRef = useLatest(onClose);
-  const swipe = useRef(
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_, gesture) =>
-        gesture.dy > 8 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
-      onPanResponderRelease: (_, gesture) => {
-        // Gesture speeds come in pixels per millisecond.
-        if (gesture.vy * 1000 > SWIPE_CLOSE_SPEED) onCloseRef.current();
-      },
-    }),
-  ).current;
+  const [swipe] = useState(() => swipeDownToClose(onCloseRef));
 
   const selected = model.selected;
   const showPanel = model.searching || model.results.length > 0 || model.searchError !== null;

@@ -108,7 +108,7 @@ export function AppSwipeScope({ children, onBack }: AppSwipeScopeProps) {
       for (const touch of Array.from(e.changedTouches)) t.cancel(touchId(touch));
     };
     const options = { capture: true, passive: true } as const;
-    const listeners: Array<[string, (e: never) => void]> = [
+    const listeners: [string, (e: never) => void][] = [
       ['pointerdown', onPointerDown],
       ['pointermove', onPointerMove],
       ['pointerup', onPointerUp],
@@ -124,8 +124,7 @@ export function AppSwipeScope({ children, onBack }: AppSwipeScopeProps) {
       for (const [type, listener] of listeners)
         element.removeEventListener(type, listener as EventListener, options);
     };
-    // Listeners are installed once; they read the current values through refs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- listeners are installed once; they read the current values through refs
   }, []);
 
   useEffect(() => {
@@ -150,7 +149,7 @@ export function AppSwipeScope({ children, onBack }: AppSwipeScopeProps) {
     // Capture phase: text fields stop the propagation of every key they see.
     document.addEventListener('keydown', onKey, { capture: true });
     return () => document.removeEventListener('keydown', onKey, { capture: true });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the key listener is installed once; it reads the current values through refs
   }, []);
 
   // Device: touch events are touches by definition; the capture handlers only listen and never ask to

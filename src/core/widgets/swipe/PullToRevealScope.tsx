@@ -5,6 +5,7 @@ import {
   useMemo,
   useReducer,
   useRef,
+  useState,
   type ReactNode,
 } from 'react';
 import {
@@ -60,14 +61,14 @@ export interface PullToRevealScopeProps {
  * count.
  */
 export function PullToRevealScope({ title, revealHeight, children }: PullToRevealScopeProps) {
-  const model = useRef(new PullToRevealModel(revealHeight)).current;
+  const [model] = useState(() => new PullToRevealModel(revealHeight));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const position = useRef(0);
   const touchY = useRef<number | null>(null);
   const wheelRest = useRef<ReturnType<typeof setTimeout> | null>(null);
   const wrapper = useRef<View>(null);
   const reduceMotion = useReduceMotion();
-  const height = useRef(new Animated.Value(0)).current;
+  const [height] = useState(() => new Animated.Value(0));
 
   const apply = (changed: boolean) => {
     if (changed) rebuild();
@@ -87,8 +88,7 @@ export function PullToRevealScope({ title, revealHeight, children }: PullToRevea
         onMomentumScrollEnd: () => apply(model.scrollEnd()),
       },
     }),
-    // The model lives as long as the scope.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the model lives as long as the scope
     [],
   );
 
@@ -133,7 +133,7 @@ export function PullToRevealScope({ title, revealHeight, children }: PullToRevea
       element.removeEventListener('wheel', onWheel);
       if (wheelRest.current) clearTimeout(wheelRest.current);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the wheel listener is installed once; it reads the model and positions through refs
   }, []);
 
   const progress = model.progress;

@@ -87,14 +87,14 @@ function SheetFrame<T>({
   const { height } = useWindowDimensions();
   const keyboardHeight = useKeyboardHeight();
   const keyboard = options.avoidKeyboard ? keyboardHeight : 0;
-  const motion = useRef(new Animated.Value(ReduceMotion.enabled ? 1 : 0)).current;
+  const [motion] = useState(() => new Animated.Value(ReduceMotion.enabled ? 1 : 0));
   const sheet = useRef<View>(null);
   const [closing, setClosing] = useState(false);
-  const closingRef = useRef(false);
+  // Taps come faster than renders: the first close wins, whatever `closing` says yet.
+  const [closeOnce] = useState(() => new Once());
 
   const close = (result: T | null) => {
-    if (closingRef.current) return;
-    closingRef.current = true;
+    if (!closeOnce.take()) return;
     setClosing(true);
     route.closed();
     if (ReduceMotion.enabled) {
@@ -109,6 +109,12 @@ function SheetFrame<T>({
     }).start(() => onGone(result));
   };
   bindClose(close);
+
+  const measure = () => {
+    sheet.current?.measureInWindow?.((x, y, width, h) => {
+      route.laidOut(width > 0 || h > 0 ? { x, y, width, height: h } : null);
+    });
+  };
 
   useEffect(() => {
     if (!ReduceMotion.enabled) {
@@ -129,15 +135,8 @@ function SheetFrame<T>({
       back.remove();
       route.closed();
     };
-    // The frame is created once per sheet.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the frame is created once per sheet
   }, []);
-
-  const measure = () => {
-    sheet.current?.measureInWindow?.((x, y, width, h) => {
-      route.laidOut(width > 0 || h > 0 ? { x, y, width, height: h } : null);
-    });
-  };
 
   const translateY = motion.interpolate({
     inputRange: [0, 1],
@@ -186,6 +185,17 @@ function SheetFrame<T>({
       </Animated.View>
     </View>
   );
+}
+
+/** True for the first `take()` only. */
+class Once {
+  private taken = false;
+
+  take(): boolean {
+    if (this.taken) return false;
+    this.taken = true;
+    return true;
+  }
 }
 
 const styles = StyleSheet.create({

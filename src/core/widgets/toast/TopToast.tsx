@@ -120,8 +120,8 @@ interface ToastCardProps {
 
 function ToastCard({ message, isError, onClose, onGone }: ToastCardProps) {
   const insets = useContext(SafeAreaInsetsContext);
-  const animate = useRef(!ReduceMotion.enabled).current;
-  const motion = useRef(new Animated.Value(animate ? 0 : 1)).current;
+  const [animate] = useState(() => !ReduceMotion.enabled);
+  const [motion] = useState(() => new Animated.Value(animate ? 0 : 1));
   const [cardHeight, setCardHeight] = useState(72);
   const guard = useLoadGuard();
   const dragOffset = useRef(0);
@@ -157,10 +157,10 @@ function ToastCard({ message, isError, onClose, onGone }: ToastCardProps) {
     return () => {
       clearTimeout(timer);
       motion.stopAnimation();
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- the owner's latest callback is told, not the first one
       onGoneRef.current();
     };
-    // A card is shown once; a new message is a new card.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a card is shown once; a new message is a new card
   }, []);
 
   const drag = {

@@ -1,4 +1,10 @@
-import { driverNextStep, driverStatusLabel, newestDriverRows } from './driverStatus';
+import {
+  driverNextStep,
+  driverNextSteps,
+  driverStatusLabel,
+  driverStatusLabels,
+  newestDriverRows,
+} from './driverStatus';
 
 describe('driver status tables', () => {
   it.each([
@@ -30,6 +36,56 @@ describe('driver status tables', () => {
       expect(driverNextStep(status)).toBeUndefined();
     },
   );
+});
+
+describe('the whole tables', () => {
+  it('label every status of the table, and no other', () => {
+    expect(driverStatusLabels).toEqual({
+      market_pending: 'Đơn chờ chốt',
+      pending_confirmation: 'Chờ nhận',
+      pending: 'Chờ nhận',
+      confirmed: 'Đến lấy hàng',
+      picked_up: 'Đã lấy hàng',
+      in_transit: 'Đang giao',
+      delivered: 'Đã giao',
+      completed: 'Hoàn thành',
+      cancelled: 'Đã hủy',
+    });
+  });
+
+  it('give every step of the table, and no other', () => {
+    expect(driverNextSteps).toEqual({
+      pending_confirmation: { status: 'confirmed', label: 'Nhận đơn' },
+      pending: { status: 'confirmed', label: 'Nhận đơn' },
+      confirmed: { status: 'picked_up', label: 'Lấy hàng thành công' },
+      picked_up: { status: 'delivered', label: 'Trả hàng thành công' },
+      in_transit: { status: 'delivered', label: 'Trả hàng thành công' },
+    });
+  });
+
+  it.each([
+    ['market_pending', 'Đơn chờ chốt'],
+    ['pending_confirmation', 'Chờ nhận'],
+    ['pending', 'Chờ nhận'],
+    ['confirmed', 'Đến lấy hàng'],
+    ['picked_up', 'Đã lấy hàng'],
+    ['in_transit', 'Đang giao'],
+    ['delivered', 'Đã giao'],
+    ['completed', 'Hoàn thành'],
+    ['cancelled', 'Đã hủy'],
+  ])('the label reader gives %p as %p', (status, label) => {
+    expect(driverStatusLabel(status)).toBe(label);
+  });
+
+  it.each([
+    ['pending_confirmation', 'confirmed', 'Nhận đơn'],
+    ['pending', 'confirmed', 'Nhận đơn'],
+    ['confirmed', 'picked_up', 'Lấy hàng thành công'],
+    ['picked_up', 'delivered', 'Trả hàng thành công'],
+    ['in_transit', 'delivered', 'Trả hàng thành công'],
+  ])('the step reader moves %s to %s with %p', (status, next, label) => {
+    expect(driverNextStep(status)).toEqual({ status: next, label });
+  });
 });
 
 describe('newestDriverRows', () => {

@@ -1,4 +1,5 @@
 import { vnNumber } from '@/core/formatters/vnNumber';
+import { scalarText } from '@/core/formatters/scalarText';
 
 import { OrderContactPolicy } from './OrderContactPolicy';
 import type { DemandRecord, DriverOrderRecord, JsonMap } from './records';
@@ -41,10 +42,7 @@ export function asList(value: unknown): unknown[] {
 
 /** The text of a scalar, or null for an absent value or a structure (which is no text to show). */
 export function textOf(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
-  if (typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  return null;
+  return scalarText(value);
 }
 
 /** The shipment request of a booking, nested at quote → request (empty when either level is missing). */

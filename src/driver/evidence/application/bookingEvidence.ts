@@ -1,3 +1,4 @@
+import { scalarText } from '@/core/formatters/scalarText';
 import { type DriverOrderRecord, type JsonMap, number, requestOf, textOf } from '@/driver/data';
 
 import type { DriverEvidenceRepository } from '../data/EvidenceSource';
@@ -50,7 +51,7 @@ export function bookingEvidenceBindings({
   deliveryQr,
 }: BookingEvidenceOptions): BookingEvidenceBindings {
   const kind = delivery ? 'delivery' : 'pickup';
-  const bookingId = String(booking.id ?? '');
+  const bookingId = scalarText(booking.id) ?? '';
   const request = requestOf(booking);
   const saved = proofs.find((proof) => proof.kind === kind);
   let uploaded: Uint8Array | null = null;

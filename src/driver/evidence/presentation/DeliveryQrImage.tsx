@@ -44,7 +44,7 @@ function shown(bytes: Uint8Array): ImageState {
  * (an address that fails the check is never requested). SVG is drawn without its texts and without
  * anything that could run or load; other bytes go to the image decoder.
  */
-export function DeliveryQrImage({ url }: { url: string }) {
+export function DeliveryQrImage({ url, height }: { url: string; height?: number }) {
   const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<ImageState>({ kind: 'pending' });
 
@@ -77,7 +77,10 @@ export function DeliveryQrImage({ url }: { url: string }) {
   };
 
   return (
-    <View style={styles.box} testID="delivery-qr-image">
+    <View
+      style={[styles.box, height !== undefined && { height, width: (height * 240) / 280 }]}
+      testID="delivery-qr-image"
+    >
       {state.kind === 'pending' ? (
         <ActivityIndicator testID="delivery-qr-image.loading" color={palette.navy} />
       ) : state.kind === 'failed' ? (

@@ -170,6 +170,42 @@ describe('the payment QR of a booking with money to collect', () => {
   });
 });
 
+describe('a delivery with cash on delivery to collect', () => {
+  it('confirms with the acknowledgement the server asks for, after the delivery photo', async () => {
+    const api = ApiService.configureForTesting({ baseUrl: server.url });
+    api.http.defaults.adapter = require('axios/dist/node/axios.cjs').getAdapter('http');
+    api.setAuthToken(server.state.issueToken(CARRIER));
+    await createDriverRepository({ demo: false }).orders();
+    const area = driverArea(server.state);
+    const template = area.bookings.find((entry) => entry.id === bk(3))!;
+    const id = `bk-cod-${CARRIER}`;
+    const row = JSON.parse(JSON.stringify(template)) as Record<string, any>;
+    Object.assign(row, {
+      id,
+      status: 'in_transit',
+      freight_payer: 'sender',
+      cod_collected_amount: 0,
+    });
+    row.quote.request.cod_amount = 500_000;
+    area.bookings.push(row);
+    area.proofs.set(id, [
+      { id: 'pf-cod', kind: 'pickup', url: 'data:,', created_at: '2026-03-03T05:00:00Z' },
+    ]);
+
+    const { onClose, mark } = await open(id, 'delivery');
+    expect(screen.getByText('TIỀN THU HỘ — COD')).toBeOnTheScreen();
+    await press('delivery-method-cash');
+    await press('cod-acknowledgement');
+    await press('delivery-confirm');
+    await settle(() => onClose.mock.calls.length > 0, 'the page to close');
+    expect(
+      posts(mark, `/api/driver/bookings/${id}/confirm-delivery`).map((entry) => entry.body),
+    ).toEqual([{ expected_status: 'in_transit', cod_acknowledged: true }]);
+    expect(row.status).toBe('delivered');
+    expect(row.cod_collected_amount).toBe(500_000);
+  });
+});
+
 describe('which evidence a booking takes', () => {
   it.each([
     ['confirmed', 'pickup', true],

@@ -272,6 +272,45 @@ describe('DemandListController', () => {
     expect(calls).toHaveLength(1);
   });
 
+  it('starts every sort from the order the server sent, so ties and undated rows never flip', async () => {
+    const { calls, list } = open();
+    lastCall(calls).resolve([
+      row('a'),
+      row('b'),
+      row('c', { created_at: '2026-03-01T01:00:00Z', min_total_price: 100 }),
+      row('d', { created_at: '2026-03-01T01:00:00Z', min_total_price: 100 }),
+    ]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(ids(list.rows)).toEqual(['c', 'd', 'a', 'b']);
+    list.setSortOrder('oldest');
+    expect(ids(list.rows)).toEqual(['b', 'a', 'd', 'c']);
+    list.setSortOrder('oldest');
+    expect(ids(list.rows)).toEqual(['b', 'a', 'd', 'c']);
+    list.setSortOrder('newest');
+    expect(ids(list.rows)).toEqual(['c', 'd', 'a', 'b']);
+    list.setSortOrder('fare');
+    expect(ids(list.rows)).toEqual(['c', 'd', 'a', 'b']);
+    list.setSortOrder('fare');
+    expect(ids(list.rows)).toEqual(['c', 'd', 'a', 'b']);
+    list.setSortOrder('oldest');
+    expect(ids(list.rows)).toEqual(['b', 'a', 'd', 'c']);
+  });
+
+  it('sorts a merged next page from the server order too', async () => {
+    const { calls, list } = open();
+    lastCall(calls).resolve([...rows(19), row('tie-1', { created_at: '2026-03-01T01:00:00Z' })]);
+    await jest.advanceTimersByTimeAsync(0);
+    list.setSortOrder('oldest');
+    void list.loadMore();
+    lastCall(calls).resolve([row('tie-2', { created_at: '2026-03-01T01:00:00Z' })]);
+    await jest.advanceTimersByTimeAsync(0);
+    list.setSortOrder('newest');
+    expect(ids(list.rows).slice(0, 3)).toEqual(['tie-1', 'tie-2', 'r1']);
+    list.setSortOrder('oldest');
+    list.setSortOrder('oldest');
+    expect(ids(list.rows).slice(-3)).toEqual(['r1', 'tie-2', 'tie-1']);
+  });
+
   it('reloads for another filter object and not for the same one', async () => {
     const { calls, list } = open();
     list.setInputs(null, null);
@@ -309,5 +348,24 @@ describe('DemandListController', () => {
     list.detach();
     await jest.advanceTimersByTimeAsync(45_000);
     expect(calls).toHaveLength(3);
+  });
+
+  it('lets the 15 s refresh pass while a load is still running', async () => {
+    const { calls, list } = open();
+    lastCall(calls).resolve([]);
+    await jest.advanceTimersByTimeAsync(12_000);
+    // A new filter at 12 s over an empty list: its load still runs (with the skeleton) when the
+    // refresher's 15 s come round.
+    list.setInputs(fullFirst, null);
+    expect(calls).toHaveLength(2);
+    expect(list.loading).toBe(true);
+    await jest.advanceTimersByTimeAsync(3_000);
+    expect(calls).toHaveLength(2);
+    lastCall(calls).resolve(rows(3));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(list.loading).toBe(false);
+    await jest.advanceTimersByTimeAsync(15_000);
+    expect(calls).toHaveLength(3);
+    expect(lastCall(calls).filter).toBe(fullFirst);
   });
 });

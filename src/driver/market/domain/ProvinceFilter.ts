@@ -1,3 +1,4 @@
+import { scalarText } from '@/core/formatters/scalarText';
 import { VietnamAdministrativeService } from '@/core/services/address';
 import {
   type MarketProvinceFilter,
@@ -59,8 +60,7 @@ function present(value: unknown): boolean {
 }
 
 function elementText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : String(value);
+  return scalarText(value) ?? '';
 }
 
 function anyList(record: JsonMap, key: string): string[] | null {

@@ -1,3 +1,4 @@
+import { scalarText } from '@/core/formatters/scalarText';
 import { newestDriverRows, type DemandRecord, asMap, number } from '@/driver/data';
 
 export const MARKET_PAGE_SIZE = 20;
@@ -71,7 +72,7 @@ export function demandCountText(loading: boolean, count: number, hasMore: boolea
 export function demandRowKeys(rows: readonly DemandRecord[]): string[] {
   const seen = new Map<string, number>();
   return rows.map((row) => {
-    const id = row.id === null || row.id === undefined ? '' : String(row.id);
+    const id = scalarText(row.id) ?? '';
     const count = seen.get(id) ?? 0;
     seen.set(id, count + 1);
     return count === 0 && id.length > 0 ? id : `${id}#${count}`;

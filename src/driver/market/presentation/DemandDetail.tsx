@@ -3,19 +3,19 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { SnackBars } from '@/core/widgets/toast';
 import { brandFont, palette, PlintoFilledButton, Text } from '@/design_system';
 import { type DemandRecord, type JsonMap, asMap, textOf } from '@/driver/data';
 import { CargoPhotos, ShipmentFacts } from '@/driver/orders';
 import {
-  accountModuleRoute as plannedAccountModuleRoute,
   DriverRoutes,
   negotiationRoute as plannedNegotiationRoute,
   NOT_BUILT,
-  type AccountModuleRoute,
   type NegotiationRoute,
   type NotBuilt,
 } from '@/driver/routes';
 import { LinkNotFound, LinkPage, useLinkedLoad, PageFrame, money } from '@/driver/shared';
+import { openAccountModulePage } from '@/features/profile';
 import { PlintoListSkeleton } from '@/shared_ui';
 
 import { dropHandedDemand, handedDemand } from '../application/demandHandoff';
@@ -33,46 +33,22 @@ import { confirmMarketAction, showNoticeDialog } from './marketPopup';
 import { showMarketSnack } from './marketSnacks';
 
 export const DEMAND_PAGE_LIMIT_MS = 10_000;
-/** A page that was pushed but never covered this one is taken as closed after this long. */
-const RETURN_FALLBACK_MS = 1_000;
-
 function leavePage(): void {
   if (router.canGoBack()) router.back();
   else router.replace(DriverRoutes.market);
 }
 
-/** Resolves when the page is on screen again after another page covered it. */
-function useReturnWaiter(focused: boolean): () => Promise<void> {
-  const waiters = useRef<{ left: boolean; resolve: () => void }[]>([]);
-  useEffect(() => {
-    if (!focused) {
-      for (const waiter of waiters.current) waiter.left = true;
-      return;
-    }
-    const back = waiters.current.filter((waiter) => waiter.left);
-    waiters.current = waiters.current.filter((waiter) => !waiter.left);
-    for (const waiter of back) waiter.resolve();
-  }, [focused]);
-  return useCallback(
-    () =>
-      new Promise<void>((resolve) => {
-        const waiter = { left: false, resolve };
-        waiters.current.push(waiter);
-        setTimeout(() => {
-          if (waiter.left) return;
-          waiters.current = waiters.current.filter((entry) => entry !== waiter);
-          resolve();
-        }, RETURN_FALLBACK_MS);
-      }),
-    [],
-  );
+/**
+ * The business account page with its vehicle part open, laid over the demand as a plain page; resolves
+ * when the driver closes it.
+ */
+export function openVerificationPage(): Promise<void> {
+  return openAccountModulePage({ module: 'business', vehicleSetup: true });
 }
 
 export interface DemandDetailProps {
   repository: DriverMarketRepository;
   demand: DemandRecord;
-  /** Whether the page is the one on screen. */
-  focused?: boolean;
   onBack?: () => void;
   /**
    * The negotiation page the conversation button opens. While the app has none the button is not shown
@@ -80,10 +56,10 @@ export interface DemandDetailProps {
    */
   negotiationRoute?: NegotiationRoute | NotBuilt;
   /**
-   * The account pages, whose business module a driver is sent to when the server asks for a
-   * verification. While the app has none the server's text is shown and the driver stays on the demand.
+   * Opens the business account page a driver is sent to when the server asks for a verification, and
+   * resolves when it is closed. Without it the server's text is shown and the driver stays.
    */
-  accountModuleRoute?: AccountModuleRoute | NotBuilt;
+  openVerification?: (() => Promise<void>) | NotBuilt;
 }
 
 /**
@@ -93,17 +69,15 @@ export interface DemandDetailProps {
 export function DemandDetail({
   repository,
   demand,
-  focused = true,
   onBack = leavePage,
   negotiationRoute = plannedNegotiationRoute,
-  accountModuleRoute = plannedAccountModuleRoute,
+  openVerification = openVerificationPage,
 }: DemandDetailProps) {
   const [photos, setPhotos] = useState<JsonMap[]>([]);
   const [photosFailed, setPhotosFailed] = useState(false);
   const [accepting, setAccepting] = useState(false);
   const acceptingRef = useRef(false);
   const shown = useRef(true);
-  const waitForReturn = useReturnWaiter(focused);
 
   useEffect(() => {
     shown.current = true;
@@ -151,10 +125,11 @@ export function DemandDetail({
       if (!shown.current) return;
       const detail = detailAcceptError(error);
       if (needsVerification(error, detail)) {
-        showMarketSnack(detail);
-        if (accountModuleRoute === NOT_BUILT) return;
-        router.push(accountModuleRoute('business', { vehicles: true }));
-        await waitForReturn();
+        // On the app's own bar: this page is left for the account page at once.
+        showMarketSnack(detail, SnackBars);
+        if (openVerification === NOT_BUILT) return;
+        // The accept stays busy until the driver comes back from the account page.
+        await openVerification();
         return;
       }
       await showNoticeDialog('Chưa thể nhận đơn', detail, 'Đã hiểu');
@@ -220,11 +195,10 @@ export interface MarketDemandLinkProps {
   repository: DriverMarketRepository;
   /** The demand id of the address; null when the address cannot name one. */
   id: string | null;
-  focused?: boolean;
   /** Passed to the page. */
   negotiationRoute?: NegotiationRoute | NotBuilt;
   /** Passed to the page. */
-  accountModuleRoute?: AccountModuleRoute | NotBuilt;
+  openVerification?: (() => Promise<void>) | NotBuilt;
 }
 
 /**
@@ -234,9 +208,8 @@ export interface MarketDemandLinkProps {
 export function MarketDemandLink({
   repository,
   id,
-  focused = true,
   negotiationRoute = plannedNegotiationRoute,
-  accountModuleRoute = plannedAccountModuleRoute,
+  openVerification = openVerificationPage,
 }: MarketDemandLinkProps) {
   const [handed] = useState(() => (id === null ? null : handedDemand(id)));
   useEffect(() => {
@@ -253,9 +226,8 @@ export function MarketDemandLink({
         <DemandDetail
           repository={repository}
           demand={demand}
-          focused={focused}
           negotiationRoute={negotiationRoute}
-          accountModuleRoute={accountModuleRoute}
+          openVerification={openVerification}
         />
       </View>
     );

@@ -10,16 +10,16 @@ import { ShippingAddress } from '@/core/services/address';
 import { ApiService } from '@/core/services/api';
 import { RouteCriteria } from '@/core/services/route';
 import { createDriverRepository } from '@/driver/composition';
-import { accountModuleRouteForTesting } from '@/driver/testing/plannedRoutes';
 
 import { createStandInServer, type StandInServer } from '../../../../test/server';
 import { SEEDED_ACCOUNTS } from '../../../../test/server/routes/auth';
 import { driverArea } from '../../../../test/server/routes/driver';
+import { scriptReplies } from '../../../../test/server/routes/diagnostics';
 import {
   marketInterestArea,
   registerDriverMarket,
 } from '../../../../test/server/routes/driver_market';
-import { renderWithHosts, resetHosts, withHosts } from '../testing/marketHarness';
+import { renderWithHosts, resetHosts } from '../testing/marketHarness';
 import { MarketDemandLink } from './DemandDetail';
 import { DriverMarket, type RouteFilterSheetOpener } from './DriverMarket';
 
@@ -77,6 +77,29 @@ async function openMarket(props: { openRouteFilterSheet?: RouteFilterSheetOpener
 const card = (id: string) => within(screen.getByTestId(`market.list.card.${id}`));
 
 describe('the market tab against the server', () => {
+  it('"Làm mới" asks the server past the cached page, shows its progress, then the stale banner at once on a failure', async () => {
+    await openMarket();
+    const reads = () => sent('GET', '/api/driver/requests').length;
+    const before = reads();
+    // The server answers with errors from now on (each try of the read, its retry included).
+    scriptReplies(
+      server.state,
+      'GET',
+      '/api/driver/requests',
+      Array.from({ length: 4 }, () => ({ status: 503 })),
+    );
+    fireEvent.press(screen.getByTestId('market.refresh'));
+    expect(screen.getByTestId('market.refresh.progress')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Đang làm mới')).toBeDisabled();
+    await waitFor(() => expect(screen.getByTestId('market.stale')).toBeOnTheScreen(), {
+      timeout: 5_000,
+    });
+    expect(reads()).toBeGreaterThan(before);
+    expect(screen.queryByTestId('market.refresh.progress')).toBeNull();
+    expect(screen.getByTestId('market.count')).toHaveTextContent('5 đơn đang mở');
+    scriptReplies(server.state, 'GET', '/api/driver/requests', []);
+  });
+
   it('refuses a posted price of 49,999 đ on the device and sends nothing', async () => {
     driverArea(server.state).demands.get('rq-1')!.min_total_price = 49_999;
     await openMarket();
@@ -194,6 +217,27 @@ describe('the market tab against the server', () => {
     });
   });
 
+  it('lists only demands not quoted yet under a pinned "Chưa báo giá" filter', async () => {
+    prefs = new MemoryPreferenceStore({
+      driver_pinned_province_filter_v1_guest: JSON.stringify({
+        origin: '',
+        destinations: [],
+        prioritize_full: false,
+        pickup_day: 'any',
+        unquoted_only: true,
+      }),
+    });
+    setPreferencesForTesting(prefs);
+    renderWithHosts(<DriverMarket repository={createDriverRepository({ demo: false })} />);
+    await waitFor(() =>
+      expect(screen.getByTestId('market.count')).toHaveTextContent('4 đơn đang mở'),
+    );
+    // The seeded carrier has quoted rq-3 already.
+    expect(screen.queryByTestId('market.list.card.rq-3')).toBeNull();
+    expect(screen.getByTestId('market.list.card.rq-4')).toBeTruthy();
+    expect(screen.getByTestId('market.filterSummary')).toHaveTextContent('Đã ghim · Chưa báo giá');
+  });
+
   it('turns the server route notices off once when a map route replaces a pinned filter', async () => {
     prefs = new MemoryPreferenceStore({
       driver_pinned_province_filter_v1_guest: JSON.stringify({
@@ -246,20 +290,15 @@ describe('the market tab against the server', () => {
 });
 
 describe('the demand page against the server', () => {
-  let rerender: (focused: boolean) => void = () => undefined;
-
   async function openDemand(id: string, verification = false) {
     const repository = createDriverRepository({ demo: false });
-    const page = (focused: boolean) => (
-      <MarketDemandLink
-        repository={repository}
-        id={id}
-        focused={focused}
-        accountModuleRoute={verification ? accountModuleRouteForTesting : null}
-      />
+    renderWithHosts(
+      verification ? (
+        <MarketDemandLink repository={repository} id={id} />
+      ) : (
+        <MarketDemandLink repository={repository} id={id} openVerification={null} />
+      ),
     );
-    const view = renderWithHosts(page(true));
-    rerender = (focused) => view.rerender(withHosts(page(focused)));
     return screen.findByTestId('demand.detail.accept');
   }
 
@@ -311,7 +350,7 @@ describe('the demand page against the server', () => {
     );
   });
 
-  it('sends a driver who is not verified to the business account page once the build has it', async () => {
+  it('lays the business account page over a driver who is not verified and waits for it to close', async () => {
     const accept = await openDemand('rq-1', true);
     driverArea(server.state).failNext.set('POST /api/driver/requests/rq-1/accept', {
       status: 403,
@@ -322,15 +361,18 @@ describe('the demand page against the server', () => {
     expect(
       await screen.findByText('Tài khoản cần xác minh xe trước khi nhận đơn.'),
     ).toBeOnTheScreen();
-    expect(router.push).toHaveBeenCalledWith('/profile/business?vehicles=1');
+    // A plain page over the demand, not a location of the router.
+    expect(await screen.findByTestId('account.plain-page')).toBeOnTheScreen();
+    expect(screen.getByTestId('account.title')).toHaveTextContent('Thông tin doanh nghiệp');
+    expect(router.push).not.toHaveBeenCalled();
     expect(screen.queryByText('Chưa thể nhận đơn')).toBeNull();
-    // The accept stays busy while the account page covers the demand, and ends when the driver is back.
-    rerender(false);
+    // The accept stays busy while the account page covers the demand, and ends when it closes.
     expect(screen.getByTestId('demand.detail.accept')).toHaveTextContent(/Đang nhận…$/);
-    rerender(true);
+    fireEvent.press(screen.getByTestId('account.back'));
     await waitFor(() =>
       expect(screen.getByTestId('demand.detail.accept')).toHaveTextContent(/Nhận đơn$/),
     );
+    expect(screen.queryByTestId('account.plain-page')).toBeNull();
   });
 
   it('shows a 403 without "xác minh" in the refusal dialog', async () => {

@@ -5,7 +5,7 @@ import { ManualAppLifecycle } from '@/core/platform/lifecycle/manual';
 import { setMapPlatformForTesting } from '@/core/platform/map';
 import { RecordingMapPlatform } from '@/core/platform/map/recording';
 import { settleIo } from '@/core/services/api/testing/harness';
-import { useSessionWorlds, type SessionWorld } from '@/core/services/auth/testing/sessionHarness';
+import { setUpSessionWorlds, type SessionWorld } from '@/core/services/auth/testing/sessionHarness';
 import { composeDriverApp } from '@/driver/composition';
 import { renderWithProviders, resetOverlays } from '@test/render';
 import { driverArea } from '@test/server/routes/driver';
@@ -19,7 +19,7 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
   require('@/core/widgets/testing/glyphMock'),
 );
 
-useSessionWorlds();
+setUpSessionWorlds();
 
 let world: SessionWorld;
 

@@ -1,3 +1,4 @@
+import { scalarText } from '@/core/formatters/scalarText';
 import {
   asMap,
   asMaps,
@@ -125,10 +126,8 @@ export class RestBookingSource implements BookingSource {
 
   async negotiateBooking(booking: DriverOrderRecord): Promise<string> {
     const response = await this.api.post(`/api/driver/bookings/${idSegment(booking.id)}/negotiate`);
-    const requestId = asMap(response.data).request_id;
-    if (requestId === null || requestId === undefined || String(requestId).length === 0) {
-      throw new DriverNotFoundError('Chưa mở được phiên thương lượng.');
-    }
-    return String(requestId);
+    const requestId = scalarText(asMap(response.data).request_id) ?? '';
+    if (requestId.length === 0) throw new DriverNotFoundError('Chưa mở được phiên thương lượng.');
+    return requestId;
   }
 }

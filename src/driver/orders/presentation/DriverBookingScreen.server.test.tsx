@@ -186,3 +186,37 @@ describe('out-of-date actions', () => {
     expect(screen.getByTestId('booking-history.entry.1')).toHaveTextContent(/Tài xế$/);
   });
 });
+
+describe('declining against the server', () => {
+  it('sends the reason trimmed with the status last seen, and the server takes it', async () => {
+    // A booking of its own, waiting for the driver, whatever the tests above did to the fixtures.
+    const api = ApiService.configureForTesting({ baseUrl: server.url });
+    api.http.defaults.adapter = require('axios/dist/node/axios.cjs').getAdapter('http');
+    api.setAuthToken(server.state.issueToken(CARRIER));
+    await createDriverRepository({ demo: false }).orders();
+    const id = `bk-decline-${CARRIER}`;
+    driverArea(server.state).bookings.push({
+      ...(JSON.parse(JSON.stringify(bookingRow(bk(1)))) as Record<string, unknown>),
+      id,
+      status: 'pending_confirmation',
+    });
+    await open(id);
+    const mark = server.state.log.length;
+    fireEvent.press(screen.getByText('Từ chối nhận đơn'));
+    fireEvent.changeText(screen.getByTestId('booking-decline.reason'), '  Xe hỏng  ');
+    fireEvent.press(screen.getByText('Xác nhận từ chối'));
+    await settle(
+      () =>
+        bookingRow(id).status === 'rejected' && screen.queryByTestId('booking-decline') === null,
+    );
+    const sent = server.state.log
+      .slice(mark)
+      .filter(
+        (entry) => entry.method === 'POST' && entry.path === `/api/driver/bookings/${id}/decline`,
+      );
+    expect(sent.map((entry) => entry.body)).toEqual([
+      { expected_status: 'pending_confirmation', reason: 'Xe hỏng' },
+    ]);
+    expect(bookingRow(id).status).toBe('rejected');
+  });
+});

@@ -1,12 +1,19 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Href } from 'expo-router';
 import { useContext, useMemo, useRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
+import { scalarText } from '@/core/formatters/scalarText';
 import { apiErrorDetail } from '@/core/services/api/ApiError';
 import { SnackBars } from '@/core/widgets/toast';
-import { brandFont, palette, PlintoFilledButton, PlintoTextButton, Text } from '@/design_system';
+import {
+  brandFont,
+  palette,
+  PlintoFilledButton,
+  PlintoTextButton,
+  Text,
+  MaterialIcon,
+} from '@/design_system';
 import {
   driverNextStep,
   driverStatusLabel,
@@ -115,11 +122,11 @@ export function DriverBookingScreen({
   const completeWithPhoto = async (current: DriverOrderRecord, next: string) => {
     if (detail.isBusy()) return;
     const delivery = next === 'delivered';
-    if (delivery && !CARRYING.has(String(current.status))) return;
+    if (delivery && !CARRYING.has(scalarText(current.status) ?? '')) return;
     if (!detail.takeBusy()) return;
     try {
       await navigation.open(
-        evidenceRoute(String(current.id ?? bookingId ?? ''), delivery ? 'delivery' : 'pickup'),
+        evidenceRoute(scalarText(current.id) ?? bookingId ?? '', delivery ? 'delivery' : 'pickup'),
       );
     } catch {
       if (detail.alive()) SnackBars.show({ message: EVIDENCE_UNAVAILABLE_TEXT, durationMs: 4000 });
@@ -345,7 +352,7 @@ export function BookingActionBar({
           />
         ) : (
           <View style={styles.deliveredRow} testID="booking-action.delivered-note">
-            <MaterialIcons name="task-alt" size={18} color="#16A34A" />
+            <MaterialIcon name="task-alt" size={18} color="#16A34A" />
             <Text style={styles.delivered}>
               Trả hàng thành công. Chờ hệ thống xác nhận hoàn thành.
             </Text>

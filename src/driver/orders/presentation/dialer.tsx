@@ -1,3 +1,4 @@
+import { scalarText } from '@/core/formatters/scalarText';
 import { launcher } from '@/core/platform/launcher';
 import { SnackBars } from '@/core/widgets/toast';
 import { PlintoFilledButton, PlintoTextButton } from '@/design_system';
@@ -15,7 +16,7 @@ export const DIALER_UNAVAILABLE_TEXT =
   'Thiết bị chưa mở được ứng dụng gọi điện; thử trên điện thoại.';
 
 export function cleanPhone(phone: unknown): string {
-  const text = phone === null || phone === undefined ? '' : String(phone);
+  const text = scalarText(phone) ?? '';
   return text.replace(/[^0-9+]/g, '');
 }
 

@@ -6,12 +6,18 @@ import { PaperProvider } from 'react-native-paper';
 
 import { setPreferencesForTesting } from '@/core/platform/preferences';
 import { MemoryPreferenceStore } from '@/core/platform/preferences/memory';
+import { ApiService } from '@/core/services/api';
 import { AuthService } from '@/core/services/auth';
 import { ReduceMotion } from '@/core/widgets/motion';
 import { User } from '@/data/models/User';
 import { composeDriverApp, setDriverAppForTesting } from '@/driver/composition';
+import { liveApi } from '@/driver/data';
 import { DriverNavigator } from '@/driver/main';
+import { driverSetupSources } from '@/driver/setup';
 
+import { createStandInServer, type StandInServer } from '../../../../test/server';
+import { SEEDED_ACCOUNTS } from '../../../../test/server/routes/auth';
+import { SETUP_NEW_CARRIER } from '../../../../test/server/routes/driver_setup';
 import { setDemoModeForTesting } from './demoMode';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
@@ -34,6 +40,7 @@ const appRoutes = {
   'carrier/orders': require('../../../../app/carrier/orders'),
   'driver/_layout': require('../../../../app/driver/_layout'),
   'driver/post-passenger': require('../../../../app/driver/post-passenger'),
+  'driver/setup': require('../../../../app/driver/setup'),
   'driver/order/[id]': require('../../../../app/driver/order/[id]'),
   'driver/demand/[id]': require('../../../../app/driver/demand/[id]'),
   'driver/(tabs)/_layout': require('../../../../app/driver/(tabs)/_layout'),
@@ -209,11 +216,34 @@ describe('driver router in demo mode', () => {
 });
 
 describe('driver router with a session', () => {
+  // The setup gate asks the stand-in server whether the driver's setup is done.
+  let server: StandInServer;
+  beforeAll(async () => {
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    server = await createStandInServer();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+  /** The session the setup gate's reads go out with. */
+  function setupSessionOf(userId: string) {
+    const api = ApiService.configureForTesting({
+      baseUrl: server.url,
+      openStore: () => Promise.reject(new Error('no snapshot store in this test')),
+    });
+    api.http.defaults.adapter = require('axios/dist/node/axios.cjs').getAdapter('http');
+    api.setAuthToken(server.state.issueToken(userId));
+  }
+
   beforeEach(() => {
     setDemoModeForTesting(false);
-    // Pages may read; no read may leave the test.
+    // Pages may read; no read may leave the test but the setup gate's.
     const offline = new Proxy({}, { get: () => () => new Promise(() => undefined) });
-    setDriverAppForTesting(composeDriverApp({ demo: false, api: offline as never }));
+    setDriverAppForTesting({
+      ...composeDriverApp({ demo: false, api: offline as never }),
+      setupSource: driverSetupSources.rest({ api: liveApi }),
+    });
+    setupSessionOf(SEEDED_ACCOUNTS.carrier.id);
   });
 
   it('sends a signed-out visitor to sign-in, and back to the workspace once a carrier signs in', async () => {
@@ -233,6 +263,21 @@ describe('driver router with a session', () => {
     expect(await screen.findByTestId('driver-tab-page-market')).toBeOnTheScreen();
     expect(coveredWhenSent).toEqual([true]);
     expect(screen.queryByTestId('driver-redirect-cover')).toBeNull();
+  });
+
+  it('offers a carrier without a setup the wizard once, over the workspace', async () => {
+    phoneScreen();
+    setupSessionOf(SETUP_NEW_CARRIER.id);
+    signIn({ userType: 'carrier', phone: '0934567890' });
+    open('/driver');
+    await waitFor(() => expect(view.getPathname()).toBe('/driver/setup'));
+    expect(await screen.findByText('1. Tuyến chạy')).toBeOnTheScreen();
+    fireEvent.press(await screen.findByTestId('setup-back'));
+    expect(await screen.findByTestId('driver-tab-page-market')).toBeOnTheScreen();
+    expect(view.getPathname()).toBe('/driver');
+    fireEvent.press(screen.getByTestId('driver-tab-1'));
+    await waitFor(() => expect(view.getPathname()).toBe('/driver/orders'));
+    expect(screen.queryByTestId('setup-screen')).toBeNull();
   });
 
   it('lands on sign-in when the session ends anywhere in the workspace', async () => {

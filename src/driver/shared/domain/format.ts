@@ -1,3 +1,4 @@
+import { scalarText } from '@/core/formatters/scalarText';
 import { vnNumber } from '@/core/formatters/vnNumber';
 import { number, parseIsoDateTime } from '@/driver/data';
 
@@ -8,8 +9,7 @@ export function money(value: unknown): string {
 
 /** A row's time as "HH:mm · dd/MM" in local time, or "Chưa có giờ" when it cannot be read. */
 export function dayTime(value: unknown): string {
-  const text =
-    value === null || value === undefined ? '' : typeof value === 'string' ? value : String(value);
+  const text = scalarText(value) ?? '';
   const time = parseIsoDateTime(value instanceof Date ? value : text);
   if (!time) return 'Chưa có giờ';
   const two = (n: number) => String(n).padStart(2, '0');

@@ -8,6 +8,7 @@ import {
   type WorkspaceDestination,
 } from '@/core/widgets/workspace';
 import { brandFont, Text } from '@/design_system';
+import { DriverNoticeHost, type NoticeSource } from '@/driver/notices';
 import { DriverDisplayHost } from '@/driver/shared';
 
 import {
@@ -37,6 +38,8 @@ export interface DriverShellProps {
   /** The path of the shell's current location. */
   path: string;
   demo: boolean;
+  /** Where the driver's notices come from (the bell, the order badges, the assignment banner). */
+  notices: NoticeSource;
   /** Switches to a tab's branch, showing that branch's last page. */
   selectBranch: (index: number) => void;
   /** The current branch. */
@@ -44,7 +47,7 @@ export interface DriverShellProps {
 }
 
 /** The frame of the driver workspace: five tabs, the raised post-trip button and the demo banner. */
-export function DriverShell({ path, demo, selectBranch, children }: DriverShellProps) {
+export function DriverShell({ path, demo, notices, selectBranch, children }: DriverShellProps) {
   const selectedIndex = driverTabIndex(path);
   const body = (
     <View style={styles.fill}>
@@ -62,26 +65,28 @@ export function DriverShell({ path, demo, selectBranch, children }: DriverShellP
   );
   return (
     <DriverDisplayHost>
-      <BrandWorkspace
-        testID="driver-shell"
-        body={body}
-        tag="TÀI XẾ / NHÀ VẬN TẢI"
-        selectedIndex={selectedIndex}
-        destinations={destinations}
-        onDestinationSelected={selectBranch}
-        maxContentWidth={1200}
-        showBottomBar={showsBottomNavigation(path)}
-        bottomBar={
-          <DriverBottomBar
-            selectedIndex={selectedIndex}
-            tabs={driverTabs}
-            onSelect={selectBranch}
-          />
-        }
-        floatingActionButton={<DriverPostTripFab onTap={() => selectBranch(POST_TRIP_TAB)} />}
-        floatingActionButtonLocation={DriverPostTripFabLocation}
-        labelBehavior="alwaysHide"
-      />
+      <DriverNoticeHost demo={demo} source={notices}>
+        <BrandWorkspace
+          testID="driver-shell"
+          body={body}
+          tag="TÀI XẾ / NHÀ VẬN TẢI"
+          selectedIndex={selectedIndex}
+          destinations={destinations}
+          onDestinationSelected={selectBranch}
+          maxContentWidth={1200}
+          showBottomBar={showsBottomNavigation(path)}
+          bottomBar={
+            <DriverBottomBar
+              selectedIndex={selectedIndex}
+              tabs={driverTabs}
+              onSelect={selectBranch}
+            />
+          }
+          floatingActionButton={<DriverPostTripFab onTap={() => selectBranch(POST_TRIP_TAB)} />}
+          floatingActionButtonLocation={DriverPostTripFabLocation}
+          labelBehavior="alwaysHide"
+        />
+      </DriverNoticeHost>
     </DriverDisplayHost>
   );
 }

@@ -1,7 +1,7 @@
 import { usePathname } from 'expo-router';
 import type { ReactNode } from 'react';
 
-import { isDemoMode } from '@/driver/router';
+import { driverApp } from '@/driver/composition';
 
 import { DriverShell } from './DriverShell';
 
@@ -25,8 +25,9 @@ export function DriverTabsFrame({
     const name = DRIVER_BRANCHES[index];
     if (name) navigation.navigate(name);
   };
+  const app = driverApp();
   return (
-    <DriverShell path={path} demo={isDemoMode()} selectBranch={selectBranch}>
+    <DriverShell path={path} demo={app.demo} notices={app.notices} selectBranch={selectBranch}>
       {children}
     </DriverShell>
   );

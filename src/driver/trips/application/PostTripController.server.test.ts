@@ -6,6 +6,7 @@ import { createStandInServer, type StandInServer } from '../../../../test/server
 import { accountRecord } from '../../../../test/server/routes/account';
 import { SEEDED_ACCOUNTS } from '../../../../test/server/routes/auth';
 import { driverArea } from '../../../../test/server/routes/driver';
+import { setupArea } from '../../../../test/server/routes/driver_setup';
 import { tripPostingArea } from '../../../../test/server/routes/driver_trips';
 import { address, HA_NOI, HAI_PHONG } from '../testing/places';
 import { postTripHarness } from '../testing/postTripHarness';
@@ -24,6 +25,8 @@ beforeAll(() => {
 });
 beforeEach(async () => {
   server = await createStandInServer();
+  // The carrier here has stored no driver setup: the pages start without its defaults.
+  setupArea(server.state).records.delete(CARRIER);
   const api = ApiService.configureForTesting({ baseUrl: server.url });
   api.setAuthToken(server.state.issueToken(CARRIER));
 });

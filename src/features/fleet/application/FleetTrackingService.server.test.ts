@@ -6,7 +6,7 @@ import { advance, outcome, settleIo } from '@/core/services/api/testing/harness'
 import { AuthService } from '@/core/services/auth';
 import {
   startSessionWorld,
-  useSessionWorlds,
+  setUpSessionWorlds,
   type SessionWorld,
 } from '@/core/services/auth/testing/sessionHarness';
 import { accountRecord } from '@test/server/routes/account';
@@ -17,7 +17,7 @@ import { fleetArea } from '@test/server/routes/fleet';
 import { CARRIER_ID, TRIP_ID, tripRow } from '../testing/fleetWorld';
 import { FleetSharingError, FleetTrackingService, SHARING_NOTICE } from './FleetTrackingService';
 
-useSessionWorlds();
+setUpSessionWorlds();
 
 const POSITION_PATH = `/api/fleet/trips/${TRIP_ID}/position`;
 const KEY = `fleet_pending:${CARRIER_ID}:${TRIP_ID}`;

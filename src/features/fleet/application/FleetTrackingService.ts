@@ -103,9 +103,12 @@ export class FleetTrackingService extends Listenable {
     return FleetTrackingService._instance;
   }
 
-  /** Ends any sharing (the driver setup calls it when GPS sharing is switched off). */
+  /**
+   * Ends any sharing (the driver setup calls it when GPS sharing is switched off). Without an instance
+   * nothing was ever shared in this run, and none is made.
+   */
   static stop(): Promise<void> {
-    return FleetTrackingService.instance.stop();
+    return FleetTrackingService._instance?.stop() ?? Promise.resolve();
   }
 
   /** Tests start from a service of their own; the previous one stops listening first. */

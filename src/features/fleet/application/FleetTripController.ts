@@ -72,6 +72,8 @@ export class FleetTripController extends Listenable {
   legs: JsonObject[] = [];
   capacity: JsonObject[] = [];
   position: FleetPosition | null = null;
+  /** Whether the position on display was fresh when the view last changed. */
+  positionFresh = false;
   notice: string = FLEET_VIEW_TEXT.loadingRoute;
   positionStatus: string = FLEET_VIEW_TEXT.noPosition;
   toggling = false;
@@ -139,12 +141,12 @@ export class FleetTripController extends Listenable {
 
   setIntervalSeconds(seconds: number | null | undefined): void {
     this.intervalSeconds = seconds ?? DEFAULT_INTERVAL_SECONDS;
-    this.notify();
+    this.changed();
   }
 
   setBackground(value: boolean | null | undefined): void {
     this.background = value ?? false;
-    this.notify();
+    this.changed();
   }
 
   /** Loads the route, capacity and position; a load of the current generation runs only once. */
@@ -160,6 +162,12 @@ export class FleetTripController extends Listenable {
     }
   }
 
+  /** Every change redraws the view, and the freshness of the shown position is judged then. */
+  private changed(): void {
+    this.positionFresh = this.position?.freshAt(new Date(Date.now())) ?? false;
+    this.notify();
+  }
+
   private alive(generation: number): boolean {
     return this.mounted && this.generation === generation;
   }
@@ -168,7 +176,7 @@ export class FleetTripController extends Listenable {
     const g = this.generation;
     if (!this.auth.token || !this.auth.currentUser) {
       this.notice = FLEET_VIEW_TEXT.signIn;
-      this.notify();
+      this.changed();
       return;
     }
     const tripId = this.trip.id;
@@ -178,19 +186,19 @@ export class FleetTripController extends Listenable {
         this.route = routeLine(route);
         this.legs = Array.isArray(route.segments) ? route.segments.filter(isObject) : [];
         this.notice = typeof route.notice === 'string' ? route.notice : '';
-        this.notify();
+        this.changed();
       }
     } catch (error) {
       if (this.alive(g)) {
         this.notice = errorText(error, { detail: true, fallback: FLEET_VIEW_TEXT.routeFailed });
-        this.notify();
+        this.changed();
       }
     }
     try {
       const rows = await this.repository.segments(tripId);
       if (this.alive(g)) {
         this.capacity = rows;
-        this.notify();
+        this.changed();
       }
     } catch {
       // Without capacity the stops simply show no remaining load.
@@ -218,7 +226,7 @@ export class FleetTripController extends Listenable {
       this.hasAccess = true;
       this.positionStatus =
         position === null ? FLEET_VIEW_TEXT.notShared : FLEET_VIEW_TEXT.verified;
-      this.notify();
+      this.changed();
     } catch (error) {
       if (!this.alive(g)) return;
       const status = isApiError(error) ? error.status : null;
@@ -234,7 +242,7 @@ export class FleetTripController extends Listenable {
       }
       this.positionStatus =
         status === 403 ? FLEET_VIEW_TEXT.refused : FLEET_VIEW_TEXT.positionFailed;
-      this.notify();
+      this.changed();
     }
   }
 
@@ -261,7 +269,7 @@ export class FleetTripController extends Listenable {
       this.batchTimer = null;
       if (this.mounted && this.foreground && this.batched) {
         this.position = this.batched;
-        this.notify();
+        this.changed();
       }
       this.batched = null;
     }, REDRAW_BATCH_MS);
@@ -271,7 +279,7 @@ export class FleetTripController extends Listenable {
   async toggleTracking(): Promise<void> {
     if (this.toggling) return;
     this.toggling = true;
-    this.notify();
+    this.changed();
     try {
       if (this.tracking.tripId === this.trip.id) {
         await this.tracking.stop();
@@ -291,7 +299,7 @@ export class FleetTripController extends Listenable {
     } finally {
       if (this.mounted) {
         this.toggling = false;
-        this.notify();
+        this.changed();
       }
     }
   }
@@ -305,7 +313,7 @@ export class FleetTripController extends Listenable {
     void this.repository.disconnect();
     this.hasAccess = false;
     this.position = null;
-    this.notify();
+    this.changed();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {

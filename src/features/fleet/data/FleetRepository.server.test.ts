@@ -1,5 +1,5 @@
 import { ApiError, ApiService } from '@/core/services/api';
-import { settleIo, useFakeClock } from '@/core/services/api/testing/harness';
+import { settleIo, startFakeClock } from '@/core/services/api/testing/harness';
 import { fleetArea } from '@test/server/routes/fleet';
 
 import type { FleetPosition } from '../domain/FleetPosition';
@@ -19,7 +19,7 @@ beforeAll(() => {
 });
 beforeEach(async () => {
   // The realtime client leaves a 10 s timer behind every disconnect; on the fake clock it goes away.
-  useFakeClock();
+  startFakeClock();
   world = await startFleetWorld();
   ApiService.instance.setAuthToken(world.tokenFor(SHIPPER_ID));
 });

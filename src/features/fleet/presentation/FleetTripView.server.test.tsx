@@ -8,7 +8,7 @@ import { advance, settleIo } from '@/core/services/api/testing/harness';
 import { AuthService } from '@/core/services/auth';
 import {
   startSessionWorld,
-  useSessionWorlds,
+  setUpSessionWorlds,
   type SessionWorld,
 } from '@/core/services/auth/testing/sessionHarness';
 import { TripApiMapper } from '@/data/models';
@@ -34,7 +34,7 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
   require('@/core/widgets/testing/glyphMock'),
 );
 
-useSessionWorlds();
+setUpSessionWorlds();
 
 const POSITION_PATH = `/api/fleet/trips/${TRIP_ID}/position`;
 let session: SessionWorld;

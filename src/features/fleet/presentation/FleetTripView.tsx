@@ -35,9 +35,9 @@ function hasPoint(stop: TripStop): boolean {
 }
 
 /** "GPS mới · 36 km/h · hướng 90° · chính xác ±8 m". */
-export function positionLine(position: FleetPosition, now: Date): string {
+export function positionLine(position: FleetPosition, fresh: boolean): string {
   return (
-    `${position.freshAt(now) ? 'GPS mới' : 'GPS cũ'} · ${vnNumber(position.speedMps * 3.6)} km/h · ` +
+    `${fresh ? 'GPS mới' : 'GPS cũ'} · ${vnNumber(position.speedMps * 3.6)} km/h · ` +
     `hướng ${vnNumber(position.heading)}° · chính xác ±${vnNumber(position.accuracyM)} m`
   );
 }
@@ -202,7 +202,6 @@ export function FleetTripView({ trip, showDriverControls, services = {} }: Fleet
     return () => controller.dispose();
   }, [controller]);
 
-  const now = new Date(Date.now());
   const position = controller.position;
   const mapped = trip.stops.filter(hasPoint);
   const points: LatLng[] = mapped.map((stop) => [stop.lat!, stop.lng!]);
@@ -232,7 +231,7 @@ export function FleetTripView({ trip, showDriverControls, services = {} }: Fleet
             route={controller.route}
             vehicle={position ? position.position : null}
             heading={position ? position.heading : 0}
-            fresh={position ? position.freshAt(now) : false}
+            fresh={controller.positionFresh}
             testID="fleet-trip.map"
           />
         ) : (
@@ -246,7 +245,7 @@ export function FleetTripView({ trip, showDriverControls, services = {} }: Fleet
           {controller.notice}
         </Text>
         <Text style={styles.positionLine} testID="fleet-trip.position">
-          {position ? positionLine(position, now) : controller.positionStatus}
+          {position ? positionLine(position, controller.positionFresh) : controller.positionStatus}
         </Text>
         {showDriverControls ? <DriverControls controller={controller} /> : null}
         {trip.stops.map((stop, index) => (

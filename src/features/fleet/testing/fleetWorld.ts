@@ -112,7 +112,7 @@ export interface FleetWorld {
 }
 
 /** The component runner resolves the browser build of the HTTP client; the stand-in is Node HTTP. */
-export function useNodeHttp(): void {
+export function speakNodeHttp(): void {
   if (typeof window === 'undefined') return;
   ApiService.instance.http.defaults.adapter = require('axios/dist/node/axios.cjs').getAdapter(
     'http',
@@ -135,7 +135,7 @@ export async function attachFleet(
   server: StandInServer,
   trip: Record<string, unknown> | null = tripRow(),
 ): Promise<FleetWorld> {
-  useNodeHttp();
+  speakNodeHttp();
   const realtime = await createStandInRealtime(server.state);
   if (trip) driverArea(server.state).trips.push(trip);
   fleetArea(server.state).viewers.set(TRIP_ID, new Set([SHIPPER_ID]));

@@ -1,4 +1,5 @@
 import { tryParseIsoTime } from '@/core/formatters/isoTime';
+import { scalarText } from '@/core/formatters/scalarText';
 
 type Row = Record<string, unknown>;
 
@@ -42,7 +43,7 @@ export const OrderIdentity = {
   /** What the order search matches on: booking code, one blank, request code. */
   searchCodes(row: unknown): string {
     const booking = member(row).booking_code;
-    const bookingText = booking === null || booking === undefined ? '' : String(booking);
+    const bookingText = scalarText(booking) ?? '';
     return `${bookingText} ${OrderIdentity.requestCode(row) ?? ''}`;
   },
 } as const;
@@ -50,7 +51,7 @@ export const OrderIdentity = {
 /** The trimmed text form of a value, or the fallback for nothing and blanks. */
 export function orderText(value: unknown, fallback: string): string {
   if (value === null || value === undefined) return fallback;
-  const text = (typeof value === 'string' ? value : String(value)).trim();
+  const text = (scalarText(value) ?? '').trim();
   return text.length > 0 ? text : fallback;
 }
 
@@ -64,7 +65,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 /** An ISO-8601 time as "dd/MM/yyyy · HH:mm" in local time, or "—" when it does not read. */
 export function orderDate(value: unknown): string {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? '—' : dateText(value);
-  const text = value === null || value === undefined ? '' : String(value).trim();
+  const text = (scalarText(value) ?? '').trim();
   const parsed = tryParseIsoTime(text);
   return parsed ? dateText(parsed.time) : '—';
 }

@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useLoadGuard } from '@/core/services/async';
-import { brandFont, palette, Text } from '@/design_system';
+import { brandFont, palette, Text, MaterialIcon } from '@/design_system';
 
 import { ExpansionController } from '../application/ExpansionController';
 import { OrderRequestReference } from './OrderRequestReference';
@@ -50,17 +49,17 @@ export function CustomerOrderDetailPanel({
   testID = 'order-detail-panel',
 }: CustomerOrderDetailPanelProps) {
   // Fixed at first show: a controller or a first pane handed over later changes nothing.
-  const initial = useRef<{ details: ExpansionController; informationOpen: boolean } | null>(null);
-  if (initial.current === null) {
-    initial.current = { details: controller ?? new ExpansionController(), informationOpen };
-  }
-  const { details } = initial.current;
-  const [showInformation, setShowInformation] = useState(initial.current.informationOpen);
+  const [initial] = useState(() => ({
+    details: controller ?? new ExpansionController(),
+    informationOpen,
+  }));
+  const { details } = initial;
+  const [showInformation, setShowInformation] = useState(initial.informationOpen);
   const guard = useLoadGuard();
   const hasConversation = conversation !== null && conversation !== undefined;
 
   useEffect(() => {
-    const start = initial.current!;
+    const start = initial;
     if (start.informationOpen) details.expand();
     else if (showHeader) details.collapse();
     const sync = () => {
@@ -69,8 +68,7 @@ export function CustomerOrderDetailPanel({
     };
     const stop = details.addListener(sync);
     return stop;
-    // The switch and its first state are fixed when the panel is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the switch and its first state are fixed when the panel is first shown
   }, []);
 
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, left: 0, right: 0, bottom: 0 };
@@ -106,7 +104,7 @@ export function CustomerOrderDetailPanel({
               </Text>
             ) : null}
           </View>
-          <MaterialIcons
+          <MaterialIcon
             name={showInformation ? 'expand-less' : 'expand-more'}
             size={24}
             color={palette.muted}
@@ -168,7 +166,7 @@ function SwitchButton({
 }) {
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.switch}>
-      <MaterialIcons name={icon} size={20} color={palette.brandOrange} />
+      <MaterialIcon name={icon} size={20} color={palette.brandOrange} />
       <Text style={styles.switchLabel}>{label}</Text>
     </Pressable>
   );

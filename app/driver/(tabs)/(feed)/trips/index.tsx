@@ -4,6 +4,8 @@ import { PlintoFilledButton } from '@/design_system';
 import { myTripsRoute } from '@/driver/routes';
 import { TabTitlePage } from '@/driver/shell';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
+
 export default function TripFeedTabRoute() {
   return (
     <TabTitlePage title="Bảng tin" testID="driver-tab-page-trips">

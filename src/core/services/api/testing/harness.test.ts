@@ -1,4 +1,4 @@
-import { advance, until, useFakeClock } from './harness';
+import { advance, until, startFakeClock } from './harness';
 
 describe('until', () => {
   afterEach(() => jest.useRealTimers());
@@ -6,7 +6,7 @@ describe('until', () => {
   // Short test limits: a helper that cannot give up shows here as a time-out of this test, not of
   // every test that waits on it.
   it('gives up under the fake clock', async () => {
-    useFakeClock();
+    startFakeClock();
     await expect(until(() => false, 'nothing', 200)).rejects.toThrow(
       'Timed out waiting for nothing',
     );
@@ -19,7 +19,7 @@ describe('until', () => {
   }, 3_000);
 
   it('returns once the condition holds, without moving the fake clock', async () => {
-    useFakeClock(Date.UTC(2025, 0, 1));
+    startFakeClock(Date.UTC(2025, 0, 1));
     let turns = 0;
     await until(() => ++turns > 3);
     expect(Date.now()).toBe(Date.UTC(2025, 0, 1));

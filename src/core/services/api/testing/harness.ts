@@ -17,13 +17,13 @@ export async function startStandIn(): Promise<StandInServer> {
  * Fake timers that leave the event loop's own turns real, so sockets keep working while a test moves
  * the clock.
  */
-export function useFakeClock(start = Date.UTC(2025, 5, 1, 3, 0, 0)): void {
+export function startFakeClock(start = Date.UTC(2025, 5, 1, 3, 0, 0)): void {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now: start });
 }
 
 /**
  * Watches the (fake) setTimeout so a test can wait, over real I/O, until the code under test has
- * scheduled a timer of a given length. Call after `useFakeClock`.
+ * scheduled a timer of a given length. Call after `startFakeClock`.
  */
 export function watchTimers(): { scheduled(ms: number): number } {
   const spy = jest.spyOn(globalThis, 'setTimeout');

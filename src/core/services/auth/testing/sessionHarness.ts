@@ -11,7 +11,7 @@ import { ApiService } from '@/core/services/api';
 import {
   settleIo,
   startStandIn,
-  useFakeClock,
+  startFakeClock,
   type StandInServer,
 } from '@/core/services/api/testing/harness';
 import { AuthService } from '@/core/services/auth/AuthService';
@@ -29,7 +29,7 @@ export interface SessionWorld {
 /** Memory-only read caches: these tests are about the session, not the encrypted snapshot store. */
 const noStore = () => Promise.reject(new Error('no snapshot store in this test'));
 
-/** The world the running test started last; `useSessionWorlds` stops it after the test. */
+/** The world the running test started last; `setUpSessionWorlds` stops it after the test. */
 let started: SessionWorld | undefined;
 
 export async function startSessionWorld(
@@ -65,9 +65,9 @@ export async function stopSessionWorld(world: SessionWorld | undefined): Promise
 }
 
 /** Every test of the file runs on the fake clock with the debug console quiet; its world is stopped after it. */
-export function useSessionWorlds(): void {
+export function setUpSessionWorlds(): void {
   beforeEach(() => {
-    useFakeClock();
+    startFakeClock();
     jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
   afterEach(async () => {

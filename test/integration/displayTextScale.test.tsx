@@ -7,9 +7,8 @@ import { DeviceDisplayPreferences } from '@/core/services/display';
 import { AppDisplayHost } from '@/core/widgets/display';
 import { PlintoFilledButton, PlintoTextButton, PlintoTheme } from '@/design_system';
 import { DemandCard } from '@/driver/market';
+import { PlintoDetailedErrorState } from '@/shared_ui';
 import { renderWithProviders } from '@test/render';
-
-import { PlintoDetailedErrorState } from './PlintoDetailedErrorState';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
 

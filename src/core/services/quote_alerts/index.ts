@@ -1,0 +1,1 @@
+export { quoteAlertFeedback, type QuoteAlertFeedbackOptions } from './quoteAlertFeedback';

@@ -1,0 +1,75 @@
+import { router, type Href } from 'expo-router';
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useListenable } from '@/core/services/observable';
+
+import { DriverNoticeHostController, type InboxUpdates } from '../application';
+import type { NoticeSource } from '../data';
+import { DriverNoticeScope } from './DriverNoticeScope';
+import { MarketAssignmentBanner } from './MarketAssignmentBanner';
+
+export interface DriverNoticeHostProps {
+  demo: boolean;
+  source: NoticeSource;
+  /** A push for the signed-in driver arrived (the push service's inbox updates). */
+  inboxUpdates?: InboxUpdates | null;
+  navigate?: (path: string) => void;
+  children: ReactNode;
+}
+
+function goTo(path: string): void {
+  router.navigate(path as Href);
+}
+
+/**
+ * Around the driver's whole workspace: keeps the driver's notices current for the bell and the order
+ * badges below it, and lays the market-assignment banner over the app.
+ */
+export function DriverNoticeHost({
+  demo,
+  source,
+  inboxUpdates = null,
+  navigate = goTo,
+  children,
+}: DriverNoticeHostProps) {
+  const [host] = useState(
+    () => new DriverNoticeHostController({ demo, source, inboxUpdates, navigate }),
+  );
+  useListenable(host);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    host.open();
+    return () => host.close();
+  }, [host]);
+
+  return (
+    <DriverNoticeScope store={host.store}>
+      <View style={styles.fill}>
+        {children}
+        {host.bannerIds.length > 0 ? (
+          <View
+            pointerEvents="box-none"
+            style={[
+              styles.banner,
+              { top: insets.top, left: insets.left + 12, right: insets.right + 12 },
+            ]}
+          >
+            <MarketAssignmentBanner
+              count={host.bannerIds.length}
+              onOpen={host.openAssignments}
+              onDismiss={host.dismissBanner}
+            />
+          </View>
+        ) : null}
+      </View>
+    </DriverNoticeScope>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  banner: { position: 'absolute' },
+});

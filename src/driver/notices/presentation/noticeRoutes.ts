@@ -1,0 +1,50 @@
+import type { Href } from 'expo-router';
+
+import {
+  demandRoute,
+  NOT_BUILT,
+  negotiationRoute as plannedNegotiationRoute,
+  orderRoute,
+  tripMarketRoute as plannedTripMarketRoute,
+  type NegotiationRoute,
+  type NotBuilt,
+  type TripMarketRoute,
+} from '@/driver/routes';
+
+/** The pages a notice may lead to that the app may not have yet. */
+export interface NoticePages {
+  negotiationRoute: NegotiationRoute | NotBuilt;
+  tripMarketRoute: TripMarketRoute | NotBuilt;
+}
+
+export const plannedNoticePages: NoticePages = {
+  negotiationRoute: plannedNegotiationRoute,
+  tripMarketRoute: plannedTripMarketRoute,
+};
+
+// Destinations carry ids of 8 to 80 letters, digits and "-" only, so they split safely.
+const ID = '([A-Za-z0-9-]{8,80})';
+const ORDER = new RegExp(`^/driver/order/${ID}$`);
+const DEMAND = new RegExp(`^/driver/demand/${ID}$`);
+const TRIP = new RegExp(`^/driver/trips/market/${ID}$`);
+const NEGOTIATION = new RegExp(`^/driver/negotiation/${ID}(?:\\?quote_id=${ID})?$`);
+
+/**
+ * The app route of a notice's destination, or null when it names no page of its own here (the order
+ * list) or a page the app does not have yet: the notice's detail page opens instead.
+ */
+export function noticeRoute(destination: string, pages: NoticePages): Href | null {
+  let match = ORDER.exec(destination);
+  if (match) return orderRoute(match[1]!);
+  match = DEMAND.exec(destination);
+  if (match) return demandRoute(match[1]!);
+  match = TRIP.exec(destination);
+  if (match) return pages.tripMarketRoute === NOT_BUILT ? null : pages.tripMarketRoute(match[1]!);
+  match = NEGOTIATION.exec(destination);
+  if (match) {
+    return pages.negotiationRoute === NOT_BUILT
+      ? null
+      : pages.negotiationRoute(match[1]!, match[2] ?? null);
+  }
+  return null;
+}

@@ -1,0 +1,2 @@
+export * from './profileMenu';
+export * from './avatar';

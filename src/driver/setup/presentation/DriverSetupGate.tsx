@@ -1,0 +1,66 @@
+import { router } from 'expo-router';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useListenable } from '@/core/services/observable';
+import { afterNextFrame } from '@/core/services/async';
+import { palette } from '@/design_system';
+import { setupRoute } from '@/driver/routes';
+
+import { presentFromGate } from '../application/gateHandoff';
+import { authGateSession, SetupGateController } from '../application/setupGate';
+import type { DriverSetupRepository } from '../data/DriverSetupRepository';
+
+export interface DriverSetupGateProps {
+  demo: boolean;
+  /** A new setup client for each check. */
+  repository: () => DriverSetupRepository;
+  children: ReactNode;
+  /** Opens the wizard page over everything; the route's page reports back when it closes. */
+  openWizard?: () => void;
+}
+
+function pushWizard(): void {
+  router.push(setupRoute());
+}
+
+/** The workspace, once a signed-in driver has been offered the setup wizard when it is not done. */
+export function DriverSetupGate({
+  demo,
+  repository,
+  children,
+  openWizard = pushWizard,
+}: DriverSetupGateProps) {
+  const [controller] = useState(
+    () =>
+      new SetupGateController({
+        demo,
+        session: authGateSession(),
+        readSetup: () => repository().read(),
+        presentWizard: () => presentFromGate(openWizard),
+        afterFrame: () => new Promise<void>((resolve) => void afterNextFrame(resolve)),
+      }),
+  );
+  useListenable(controller);
+  useEffect(() => {
+    controller.open();
+    return () => controller.close();
+  }, [controller]);
+  if (!controller.ready) {
+    return (
+      <View style={styles.centre} testID="setup-gate.waiting">
+        <ActivityIndicator color={palette.brandOrange} size="large" />
+      </View>
+    );
+  }
+  return <>{children}</>;
+}
+
+const styles = StyleSheet.create({
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.scaffold,
+  },
+});

@@ -1,0 +1,2 @@
+export * from './workspaceRows';
+export * from './orderCardFields';

@@ -1,0 +1,77 @@
+import { router, type Href } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+
+import { useListenable } from '@/core/services/observable';
+import { PopupLayer } from '@/core/widgets/overlay';
+
+import type { NegotiationRoute, NotBuilt } from '@/driver/routes';
+
+import { DriverWorkspaceController, type WorkspaceRepository } from '../application';
+import { DriverOrdersPanel } from './DriverOrdersPanel';
+import { workspaceRoute } from './workspaceRoutes';
+
+export interface DriverWorkspaceProps {
+  repository: WorkspaceRepository;
+  /** Whether the tab is on screen (its branch selected, nothing pushed over it). */
+  focused: boolean;
+  /** Opens a row's page; the router's push unless a test gives its own. */
+  navigate?: (route: string) => void;
+  /** The negotiation page quote rows open; the route table's unless a test gives its own. */
+  negotiationRoute?: NegotiationRoute | NotBuilt;
+}
+
+function push(route: string): void {
+  router.push(route as Href);
+}
+
+/** The orders tab: the work list of one bucket, searchable, paged and kept current. */
+export function DriverWorkspace({
+  repository,
+  focused,
+  navigate = push,
+  negotiationRoute,
+}: DriverWorkspaceProps) {
+  const focusedRef = useRef(focused);
+  focusedRef.current = focused;
+  const [controller] = useState(
+    () =>
+      new DriverWorkspaceController(repository, {
+        // A dialog or sheet over the list counts as a page covering it.
+        isCurrent: () => focusedRef.current && PopupLayer.isEmpty,
+        navigate,
+        routeFor: (row) => workspaceRoute(row, negotiationRoute) as string | null,
+      }),
+  );
+  useListenable(controller);
+
+  useEffect(() => {
+    controller.attach();
+    return () => controller.detach();
+  }, [controller]);
+  useEffect(() => {
+    controller.focusChanged(focused);
+  }, [controller, focused]);
+
+  return (
+    <DriverOrdersPanel
+      rows={controller.rows}
+      visibleRows={controller.visibleRows}
+      bucket={controller.bucket}
+      search={controller.search}
+      onBucket={controller.selectBucket}
+      onSearch={controller.changeSearch}
+      onRefresh={controller.refresh}
+      onOpen={controller.open}
+      repository={repository}
+      loading={controller.loading}
+      refreshing={controller.refreshing}
+      failed={controller.failed}
+      stale={controller.stale}
+      hasMore={controller.hasMore}
+      loadingMore={controller.loadingMore}
+      snapshotLabel={controller.snapshotLabel}
+      onLoadMore={() => void controller.loadMore()}
+      active={focused}
+    />
+  );
+}

@@ -1,0 +1,14 @@
+export {
+  AccountModuleScreen,
+  type AccountModuleScreenProps,
+} from './presentation/AccountModuleScreen';
+export { openAccountModulePage } from './presentation/AccountModulePage';
+export { routerNavigator, type AccountNavigator } from './application/AccountNavigator';
+export { installProfileSlots, type ProfileSlots } from './application/profileSlots';
+export { ProfilePaths, profileModulePath } from './application/profilePaths';
+export {
+  ACCOUNT_MODULES,
+  accountModule,
+  accountModuleTitle,
+  type AccountModuleName,
+} from './domain/accountModules';

@@ -1,0 +1,47 @@
+import { router, type Href } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import { usePlintoTheme } from '@/design_system';
+
+import type { AccountNavigator } from '../application/AccountNavigator';
+import { AccountModuleScreen, type AccountModuleScreenProps } from './AccountModuleScreen';
+import { openPopup } from './popups';
+
+/**
+ * Lays an account page over the page that opened it, outside the router, and resolves when it closes
+ * (its back button, the system back, or "Quay lại bước đang thực hiện"). A link that leaves the
+ * account page closes it first, so the new location is not hidden under it.
+ */
+export function openAccountModulePage(
+  props: Omit<AccountModuleScreenProps, 'navigator'>,
+): Promise<void> {
+  return openPopup<void>((finish) => {
+    const navigator: AccountNavigator = {
+      push(path) {
+        finish();
+        router.push(path as Href);
+      },
+      replace(path) {
+        finish();
+        router.replace(path as Href);
+      },
+      back() {
+        finish();
+        return true;
+      },
+    };
+    return <PlainPage {...props} navigator={navigator} />;
+  }, undefined).result;
+}
+
+function PlainPage(props: AccountModuleScreenProps) {
+  const { extras } = usePlintoTheme();
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, { backgroundColor: extras.scaffoldBackground }]}
+      testID="account.plain-page"
+    >
+      <AccountModuleScreen {...props} />
+    </View>
+  );
+}

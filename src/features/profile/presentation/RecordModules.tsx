@@ -1,0 +1,134 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, List } from 'react-native-paper';
+
+import { PlintoChip, tones, usePlintoTheme } from '@/design_system';
+
+import { accountRecords, type ModuleContext } from '../application/ModuleContext';
+import { ratingSummary, reviewSubtitle, reviewTitle } from '../domain/ratings';
+import {
+  filterTransactions,
+  rangeLabel,
+  TRANSACTION_STATUSES,
+  transactionAmount,
+  transactionDetail,
+  transactionSubtitle,
+  type AccountRow,
+} from '../domain/transactions';
+import { Note, RowCard, TextAction } from './ModuleParts';
+import { openDateRangePicker } from './pickers';
+import { AccountDialog, DialogText, openPopup } from './popups';
+
+function openTransactionDetail(row: AccountRow): Promise<void> {
+  return openPopup<void>(
+    (finish) => (
+      <AccountDialog
+        title="Chi tiết giao dịch"
+        onDismiss={() => finish()}
+        testID="account.transaction-dialog"
+        actions={[
+          { label: 'Đóng', onPress: () => finish(), testID: 'account.transaction-dialog.close' },
+        ]}
+      >
+        <DialogText
+          text={transactionDetail(row)}
+          selectable
+          testID="account.transaction-dialog.text"
+        />
+      </AccountDialog>
+    ),
+    undefined,
+  ).result;
+}
+
+export function TransactionsModule({ controller, account }: ModuleContext) {
+  const { colors } = usePlintoTheme();
+  const status = controller.transactionStatus;
+  const range = controller.transactionRange;
+  const listed = filterTransactions(accountRecords(account, 'transactions'), status, range);
+  const pickRange = async () => {
+    const picked = await openDateRangePicker({
+      current: range,
+      now: new Date(),
+      testID: 'account.range-picker',
+    });
+    if (picked !== null && controller.shown) controller.setTransactionRange(picked);
+  };
+  return (
+    <>
+      <Note text="Hiển thị tối đa 100 giao dịch gần nhất. Cước trên đơn chưa thanh toán không có nghĩa là đã trả tiền." />
+      <View style={styles.chips}>
+        {TRANSACTION_STATUSES.map((chip) => (
+          <PlintoChip
+            key={chip.value}
+            selected={chip.value === status}
+            showSelectedCheck
+            onPress={() => controller.setTransactionStatus(chip.value)}
+            accessibilityState={{ selected: chip.value === status }}
+            testID={`account.transactions.status.${chip.value}`}
+          >
+            {chip.label}
+          </PlintoChip>
+        ))}
+      </View>
+      <TextAction
+        icon="calendar-range"
+        label={rangeLabel(range)}
+        onPress={() => void pickRange()}
+        testID="account.transactions.range"
+      />
+      {range !== null ? (
+        <TextAction
+          label="Xóa bộ lọc ngày"
+          onPress={() => controller.setTransactionRange(null)}
+          testID="account.transactions.clear-range"
+        />
+      ) : null}
+      {listed.length === 0 ? (
+        <Note text="Chưa có giao dịch phù hợp." testID="account.transactions.none" />
+      ) : null}
+      {listed.map((row, index) => (
+        <RowCard key={index} testID={`account.transaction.${index}`}>
+          <List.Item
+            title={transactionAmount(row)}
+            description={transactionSubtitle(row)}
+            descriptionNumberOfLines={2}
+            titleStyle={{ color: colors.onSurface }}
+            descriptionStyle={{ color: colors.onSurfaceVariant }}
+            onPress={() => void openTransactionDetail(row)}
+            accessibilityRole="button"
+          />
+        </RowCard>
+      ))}
+    </>
+  );
+}
+
+export function RatingsModule({ account }: ModuleContext) {
+  const { colors } = usePlintoTheme();
+  const reviews = accountRecords(account, 'reviews');
+  return (
+    <>
+      <Note text={ratingSummary(account.stats, reviews)} testID="account.ratings.summary" />
+      {reviews.map((review, index) => (
+        <RowCard key={index} testID={`account.review.${index}`}>
+          <List.Item
+            title={reviewTitle(review)}
+            description={reviewSubtitle(review)}
+            descriptionNumberOfLines={6}
+            titleStyle={{ color: colors.onSurface }}
+            descriptionStyle={{ color: colors.onSurfaceVariant }}
+            left={(props) => (
+              <View style={props.style}>
+                <Icon source="star" size={24} color={tones.gold.fg} />
+              </View>
+            )}
+          />
+        </RowCard>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 8 },
+});
