@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, ProgressBar } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { brandFont, palette, PlintoColors, PlintoFilledButton, Text, tones } from '@/design_system';
 import type { JsonMap } from '@/driver/data';
@@ -102,12 +102,18 @@ export function DriverTripCard({
       <Text style={styles.route} testID={`${testID}.route`}>
         {routeTitle(trip)}
       </Text>
-      <ProgressBar
-        progress={total === 0 ? 0 : confirmed / total}
-        color={tones.teal.fg}
+      <View
+        style={styles.track}
+        accessible
+        accessibilityRole="progressbar"
         accessibilityLabel={progressLabel}
+        accessibilityValue={{ min: 0, max: total, now: confirmed }}
         testID={`${testID}.progress`}
-      />
+      >
+        <View
+          style={[styles.fillBar, { width: `${total === 0 ? 0 : (confirmed / total) * 100}%` }]}
+        />
+      </View>
       <Text style={styles.small} testID={`${testID}.progress.text`}>
         {`${confirmed}/${total} điểm đã xác nhận`}
       </Text>
@@ -179,6 +185,13 @@ const styles = StyleSheet.create({
   small: { ...brandFont('400'), fontSize: 13, lineHeight: 18, color: palette.secondaryText },
   action: { alignSelf: 'flex-start', minHeight: 44 },
   route: { ...brandFont('700'), fontSize: 15, color: palette.ink },
+  track: {
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: palette.quietSurface,
+    overflow: 'hidden',
+  },
+  fillBar: { height: 6, backgroundColor: tones.teal.fg },
   stop: { flexDirection: 'row', gap: 12, alignItems: 'flex-start', marginTop: 4 },
   badge: {
     width: 28,

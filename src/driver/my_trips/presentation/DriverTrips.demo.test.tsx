@@ -54,6 +54,7 @@ describe('my trips in demo mode', () => {
     expect(screen.getByTestId('my-trips.card.0.progress.text')).toHaveTextContent(
       '0/2 điểm đã xác nhận',
     );
+    expect(screen.getByLabelText('0 trên 2 điểm đã xác nhận')).toBeOnTheScreen();
     expect(screen.queryByTestId('my-trips.card.0.map')).toBeNull();
 
     fireEvent.press(screen.getByTestId('my-trips.card.0.start'));
