@@ -58,7 +58,8 @@ export function DriverFleetScreen({ tripId, trips, onBack, services }: DriverFle
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="driver-fleet">
       <Appbar.Header mode="small" style={styles.bar} statusBarHeight={insets.top}>
-        <Appbar.BackAction onPress={onBack} accessibilityLabel="Quay lại" />
+        {/* The back arrow drawn by Paper's own back action is an unnamed image on the web. */}
+        <Appbar.Action icon="arrow-left" onPress={onBack} accessibilityLabel="Quay lại" />
         <Appbar.Content title={FLEET_SCREEN_TEXT.title} titleStyle={titleStyle} />
       </Appbar.Header>
       {load.kind === 'loading' ? (

@@ -123,7 +123,8 @@ export function MyTripsPage({ onBack, ...list }: MyTripsPageProps) {
   return (
     <View style={styles.page} testID="my-trips.page">
       <Appbar.Header mode="small" style={styles.bar} statusBarHeight={insets.top}>
-        <Appbar.BackAction onPress={onBack} accessibilityLabel="Quay lại" />
+        {/* The back arrow drawn by Paper's own back action is an unnamed image on the web. */}
+        <Appbar.Action icon="arrow-left" onPress={onBack} accessibilityLabel="Quay lại" />
         <Appbar.Content title={MY_TRIPS_TEXT.title} titleStyle={titleStyle} />
       </Appbar.Header>
       <DriverTrips {...list} />

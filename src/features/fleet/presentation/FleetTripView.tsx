@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox, IconButton, Menu } from 'react-native-paper';
+import { IconButton, Menu } from 'react-native-paper';
 
 import { vnNumber } from '@/core/formatters';
 import type { LatLng } from '@/core/models';
@@ -9,7 +9,14 @@ import { useListenable } from '@/core/services/observable';
 import { LocationMapView, stopLetter } from '@/core/widgets/map';
 import { SnackBars } from '@/core/widgets/toast';
 import type { Trip, TripStop } from '@/data/models';
-import { brandFont, palette, PlintoFilledButton, Text, tones } from '@/design_system';
+import {
+  brandFont,
+  CommunityIcon,
+  palette,
+  PlintoFilledButton,
+  Text,
+  tones,
+} from '@/design_system';
 
 import {
   FleetTripController,
@@ -135,12 +142,18 @@ function DriverControls({ controller }: { controller: FleetTripController }) {
       <IntervalChoice controller={controller} />
       <Pressable
         onPress={() => controller.setBackground(!controller.background)}
-        accessibilityRole="checkbox"
+        role="checkbox"
+        aria-checked={controller.background}
         accessibilityState={{ checked: controller.background }}
         style={styles.checkRow}
         testID="fleet-trip.background"
       >
-        <Checkbox.Android status={controller.background ? 'checked' : 'unchecked'} />
+        <CommunityIcon
+          name={controller.background ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={controller.background ? tones.teal.fg : palette.muted}
+          style={styles.checkBox}
+        />
         <View style={styles.fill}>
           <Text style={styles.checkTitle}>Tiếp tục khi đưa app xuống nền</Text>
           <Text style={styles.small}>Bật khi đang vận chuyển; có chỉ báo vị trí và nút dừng.</Text>
@@ -293,7 +306,8 @@ const styles = StyleSheet.create({
     minHeight: 40,
   },
   dropDownText: { ...brandFont('500'), fontSize: 14, color: palette.ink },
-  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48 },
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
+  checkBox: { margin: 8 },
   checkTitle: { ...brandFont('600'), fontSize: 14, color: palette.ink },
   stop: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   badge: {
