@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton, Tooltip } from 'react-native-paper';
 
 import { brandFont, palette, PlintoColors, PlintoFilledButton, Text, tones } from '@/design_system';
 import type { JsonMap } from '@/driver/data';
@@ -56,12 +56,14 @@ export function DriverTripCard({
         </View>
         <View style={styles.fill} />
         {mapId && onOpenMap ? (
-          <IconButton
-            icon="map"
-            accessibilityLabel="Lộ trình & GPS"
-            onPress={() => onOpenMap(mapId)}
-            testID={`${testID}.map`}
-          />
+          <Tooltip title="Lộ trình & GPS">
+            <IconButton
+              icon="map"
+              accessibilityLabel="Lộ trình & GPS"
+              onPress={() => onOpenMap(mapId)}
+              testID={`${testID}.map`}
+            />
+          </Tooltip>
         ) : null}
       </View>
       {status === 'cancelled' ? (

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Menu } from 'react-native-paper';
+import { IconButton, Menu, Tooltip } from 'react-native-paper';
 
 import { vnNumber } from '@/core/formatters';
 import type { LatLng } from '@/core/models';
@@ -230,12 +230,14 @@ export function FleetTripView({ trip, showDriverControls, services = {} }: Fleet
             {`${trip.vehicle.licensePlate} · ${vnNumber(trip.totalMaxKg)} kg (tham khảo)`}
           </Text>
         </View>
-        <IconButton
-          icon="refresh"
-          accessibilityLabel="Làm mới bản đồ"
-          onPress={() => void controller.load()}
-          testID="fleet-trip.refresh"
-        />
+        <Tooltip title="Làm mới bản đồ">
+          <IconButton
+            icon="refresh"
+            accessibilityLabel="Làm mới bản đồ"
+            onPress={() => void controller.load()}
+            testID="fleet-trip.refresh"
+          />
+        </Tooltip>
       </View>
       <View style={styles.map}>
         {points.length > 0 ? (
