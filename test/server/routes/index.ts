@@ -11,7 +11,10 @@ import { registerDriverTrips } from './driver_trips';
 import { registerEvidence } from './evidence';
 import { registerFleet } from './fleet';
 import { registerLocations } from './locations';
+import { registerNegotiations } from './negotiations';
 import { registerNotices } from './notices';
+import { registerPush } from './push';
+import { registerQuoteAlerts } from './quote_alerts';
 
 /** Each area adds its module here. */
 export function registerAll(router: Router, state: StandInState): void {
@@ -26,5 +29,8 @@ export function registerAll(router: Router, state: StandInState): void {
   registerNotices(router, state);
   registerAvatar(router, state);
   registerDriverSetup(router, state);
+  registerNegotiations(router, state);
+  registerPush(router, state);
+  registerQuoteAlerts(router, state);
   registerFleet(router, state);
 }

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Menu, Tooltip } from 'react-native-paper';
@@ -12,6 +11,7 @@ import type { Trip, TripStop } from '@/data/models';
 import {
   brandFont,
   CommunityIcon,
+  MaterialIcon,
   palette,
   PlintoFilledButton,
   Text,
@@ -78,7 +78,7 @@ function CarrierLogo({ url }: { url: string | null }) {
   const [failed, setFailed] = useState(false);
   if (!url || failed) {
     return (
-      <MaterialIcons
+      <MaterialIcon
         name="local-shipping"
         size={32}
         color={palette.navy}
@@ -114,7 +114,7 @@ function IntervalChoice({ controller }: { controller: FleetTripController }) {
             testID="fleet-trip.interval"
           >
             <Text style={styles.dropDownText}>{`${controller.intervalSeconds} giây`}</Text>
-            <MaterialIcons name="arrow-drop-down" size={22} color={palette.body} />
+            <MaterialIcon name="arrow-drop-down" size={22} color={palette.body} />
           </Pressable>
         }
       >
