@@ -11,6 +11,7 @@ import { registerDriverMarket } from './driver_market';
 import { registerDriverSetup } from './driver_setup';
 import { registerDriverTrips } from './driver_trips';
 import { registerEvidence } from './evidence';
+import { registerFleet } from './fleet';
 import { registerLocations } from './locations';
 import { registerNegotiations } from './negotiations';
 import { registerNotices } from './notices';
@@ -35,4 +36,5 @@ export function registerAll(router: Router, state: StandInState): void {
   registerQuoteAlerts(router, state);
   registerCommunity(router, state);
   registerCarrier(router, state);
+  registerFleet(router, state);
 }
