@@ -11,6 +11,7 @@ import { registerDriverTrips } from './driver_trips';
 import { registerEvidence } from './evidence';
 import { registerLocations } from './locations';
 import { registerNotices } from './notices';
+import { registerPrivateChat } from './private_chat';
 
 /** Each area adds its module here. */
 export function registerAll(router: Router, state: StandInState): void {
@@ -25,4 +26,5 @@ export function registerAll(router: Router, state: StandInState): void {
   registerNotices(router, state);
   registerAvatar(router, state);
   registerDriverSetup(router, state);
+  registerPrivateChat(router, state);
 }
