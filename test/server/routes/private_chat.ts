@@ -41,7 +41,7 @@ export interface ChatArea {
   echoIdNext: Map<string, string>;
   /** Posts the server stored, by client id. */
   stored: Map<string, number>;
-  /** The server's clock for "created_at" (moves one second per stored message). */
+  /** The last "created_at" handed out: times only move forward, even within one millisecond. */
   clock: number;
 }
 
@@ -65,7 +65,7 @@ export const chatArea = stateArea<ChatArea>(() => ({
             kind: 'text',
             body: 'Chào anh, xe có chở được hàng dễ vỡ không?',
             image_base64: '',
-            created_at: '2026-03-08T05:00:00.000Z',
+            created_at: '2025-01-08T05:00:00.000Z',
           },
         ],
         blocked: false,
@@ -79,7 +79,7 @@ export const chatArea = stateArea<ChatArea>(() => ({
   hangNext: new Set(),
   echoIdNext: new Map(),
   stored: new Map(),
-  clock: Date.UTC(2026, 2, 9, 3, 0, 0),
+  clock: 0,
 }));
 
 /** Adds (or replaces) a chat between the seeded carrier and customer. */
@@ -213,7 +213,7 @@ export function registerPrivateChat(router: Router, state: StandInState): void {
       }
       kind = 'text';
     }
-    area().clock += 1_000;
+    area().clock = Math.max(Date.now(), area().clock + 1);
     const item: ChatItem = {
       client_id: clientId,
       actor_id: req.userId ?? '',

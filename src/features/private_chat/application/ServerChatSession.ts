@@ -160,8 +160,8 @@ export class ServerChatSession extends PrivateChatSession {
       store = new VolatileOutbox();
       persistent = false;
     }
-    const api = ApiService.instance;
     const transport: Transport = async (method, payload) => {
+      const api = ApiService.instance;
       const response =
         method === 'GET'
           ? await api.get(path, {
