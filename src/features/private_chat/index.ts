@@ -15,3 +15,22 @@ export {
   chatFailureText,
   ServerChatSession,
 } from './application/ServerChatSession';
+export {
+  QuoteChatController,
+  type ChatToneEvent,
+  type HeldNote,
+  type QuoteChatOptions,
+} from './application/QuoteChatController';
+export { CHAT_SCREEN_TEXTS } from './domain/screenTexts';
+export { ChatPhotoViewer } from './presentation/ChatPhotoViewer';
+export {
+  HeldPhotoBubble,
+  PrivateChatBubble,
+  type ChatLayout,
+} from './presentation/PrivateChatBubble';
+export {
+  ChatReconnectButton,
+  chatExpired,
+  PrivateChatSection,
+} from './presentation/PrivateChatSection';
+export { NegotiationNotifications, inboxRowRoute } from './presentation/NegotiationNotifications';
