@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { fixedColors, palette, Text } from '@/design_system';
+import { fixedColors, MaterialIcon, palette, Text } from '@/design_system';
 
 import { CHAT_SCREEN_TEXTS } from '../domain/screenTexts';
 import { photoUri } from './photoSource';
@@ -44,7 +43,7 @@ export function ChatPhotoViewer({ bytes, onClose }: ChatPhotoViewerProps) {
           style={styles.close}
           testID="chat-photo-viewer.close"
         >
-          <MaterialIcons name="close" size={28} color={palette.white} />
+          <MaterialIcon name="close" size={28} color={palette.white} />
         </Pressable>
       </View>
     </Modal>

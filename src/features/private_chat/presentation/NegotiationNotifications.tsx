@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -9,7 +8,7 @@ import { useLatest } from '@/core/services/async';
 import { LiveListRefresh } from '@/core/services/live_list';
 import { Listenable, useListenable } from '@/core/services/observable';
 import { pushDestination } from '@/core/services/push/pushDestination';
-import { palette, PlintoTextButton, Text } from '@/design_system';
+import { MaterialIcon, palette, PlintoTextButton, Text } from '@/design_system';
 
 type Row = Record<string, unknown>;
 
@@ -135,7 +134,7 @@ export function NegotiationNotifications({
           onPress={() => void inbox.load()}
           testID="negotiation-inbox.refresh"
         >
-          <MaterialIcons name="refresh" size={22} color={palette.navy} />
+          <MaterialIcon name="refresh" size={22} color={palette.navy} />
         </Pressable>
       </View>
       {error ? <Text testID="negotiation-inbox.error">{error}</Text> : null}
@@ -147,7 +146,7 @@ export function NegotiationNotifications({
           accessibilityRole="button"
           testID={`negotiation-inbox.row-${index}`}
         >
-          <MaterialIcons
+          <MaterialIcon
             name={row.type === 'demand_assigned' ? 'notification-important' : 'forum'}
             size={22}
             color={palette.brandOrange}
@@ -156,7 +155,7 @@ export function NegotiationNotifications({
             <Text style={styles.rowTitle}>{scalarText(row.title) ?? ''}</Text>
             <Text style={styles.rowBody}>{scalarText(row.body) ?? ''}</Text>
           </View>
-          <MaterialIcons name="chevron-right" size={22} color={palette.muted} />
+          <MaterialIcon name="chevron-right" size={22} color={palette.muted} />
         </Pressable>
       ))}
       {rows.length > COLLAPSED ? (

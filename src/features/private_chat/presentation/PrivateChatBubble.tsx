@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { fixedColors, palette, PlintoTextButton, Text } from '@/design_system';
+import { fixedColors, MaterialIcon, palette, PlintoTextButton, Text } from '@/design_system';
 
 import { ChatReceipt, type PrivateMessage } from '../domain/PrivateMessage';
 import { CHAT_SCREEN_TEXTS } from '../domain/screenTexts';
@@ -106,7 +105,7 @@ export function PrivateChatBubble({
                 />
               ) : (
                 <View style={[styles.photo, styles.brokenPhoto]}>
-                  <MaterialIcons name="broken-image" size={32} color={palette.muted} />
+                  <MaterialIcon name="broken-image" size={32} color={palette.muted} />
                 </View>
               )}
             </Pressable>
