@@ -21,6 +21,7 @@ export {
   type HeldNote,
   type QuoteChatOptions,
 } from './application/QuoteChatController';
+export { useQuoteChat, type QuoteChatBinding } from './application/useQuoteChat';
 export { CHAT_SCREEN_TEXTS } from './domain/screenTexts';
 export { ChatPhotoViewer } from './presentation/ChatPhotoViewer';
 export {

@@ -62,8 +62,13 @@ export class QuoteChatController extends Listenable {
   private _noteKeys = 0;
   private _lastSealed = false;
 
-  constructor(private readonly _options: QuoteChatOptions) {
+  constructor(private _options: QuoteChatOptions) {
     super();
+  }
+
+  /** Replaces the screen's callbacks (consent, tone, visibility, scrolling) with its latest ones. */
+  configure(options: Omit<QuoteChatOptions, 'requestId' | 'open'>): void {
+    this._options = { ...this._options, ...options };
   }
 
   get generation(): number {
