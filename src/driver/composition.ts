@@ -6,6 +6,7 @@ import { noticeSources, type NoticeSource } from '@/driver/notices';
 import { bookingSources } from '@/driver/orders';
 import { avatarSources, type AvatarSource } from '@/driver/profile';
 import { DriverRepository } from '@/driver/repository';
+import { negotiationSources, type NegotiationSources } from '@/driver/orders';
 import { isDemoMode } from '@/driver/router';
 import { DriverSetupRepository, driverSetupSources, type DriverSetupSource } from '@/driver/setup';
 import type { DemoContext, RestContext } from '@/driver/shared';
@@ -52,6 +53,8 @@ export interface DriverApp {
   readonly setupPrefill: SetupPrefillSource;
   /** Where the driver's setup lives; every setup client of the run is made over it. */
   readonly setupSource: DriverSetupSource;
+  /** Where a request's negotiation is read and its commands go. */
+  readonly negotiations: NegotiationSources;
 }
 
 function restRun(given: RestContext): DriverApp {
@@ -77,6 +80,7 @@ function restRun(given: RestContext): DriverApp {
     avatars: avatarSources.rest(context),
     setupPrefill: setupPrefillSources.rest(context),
     setupSource,
+    negotiations: negotiationSources.rest(context),
   };
 }
 
@@ -103,6 +107,7 @@ function demoRun(context: DemoContext): DriverApp {
     avatars: avatarSources.demo(context),
     setupPrefill: setupPrefillSources.demo(context),
     setupSource: driverSetupSources.demo(context),
+    negotiations: negotiationSources.demo(context),
   };
 }
 

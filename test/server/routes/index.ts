@@ -10,6 +10,7 @@ import { registerDriverSetup } from './driver_setup';
 import { registerDriverTrips } from './driver_trips';
 import { registerEvidence } from './evidence';
 import { registerLocations } from './locations';
+import { registerNegotiations } from './negotiations';
 import { registerNotices } from './notices';
 import { registerPrivateChat } from './private_chat';
 
@@ -26,5 +27,6 @@ export function registerAll(router: Router, state: StandInState): void {
   registerNotices(router, state);
   registerAvatar(router, state);
   registerDriverSetup(router, state);
+  registerNegotiations(router, state);
   registerPrivateChat(router, state);
 }
