@@ -35,3 +35,8 @@ export {
   PrivateChatSection,
 } from './presentation/PrivateChatSection';
 export { NegotiationNotifications, inboxRowRoute } from './presentation/NegotiationNotifications';
+export {
+  setNegotiationChatHooks,
+  useNegotiationChatPlugins,
+  type NegotiationChatHooks,
+} from './presentation/NegotiationChatPlugin';

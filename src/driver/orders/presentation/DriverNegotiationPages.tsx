@@ -8,7 +8,9 @@ import {
   openNegotiationPage,
   RequestNegotiations,
   type JsonMap,
+  type RequestNegotiationsProps,
 } from '@/features/orders';
+import { useNegotiationChatPlugins } from '@/features/private_chat';
 import { DriverRoutes, negotiationRoute, NOT_BUILT, orderRoute } from '@/driver/routes';
 import { brandFont, fixedColors, palette, Text } from '@/design_system';
 import { scalarText } from '@/core/formatters';
@@ -35,6 +37,12 @@ export interface DriverNegotiationPageProps {
   sources: NegotiationSources;
 }
 
+/** The negotiation screen with the private chat of its selected quote thread. */
+function NegotiationWithChat(props: Omit<RequestNegotiationsProps, 'plugins'>) {
+  const plugins = useNegotiationChatPlugins(props.requestId);
+  return <RequestNegotiations {...props} plugins={plugins} />;
+}
+
 /** "/driver/negotiation/:id": opened by push notices, deep links and the orders tab's quote rows. */
 export function DriverNegotiationPage({ requestId, quoteId, sources }: DriverNegotiationPageProps) {
   if (requestId === null) {
@@ -52,7 +60,7 @@ export function DriverNegotiationPage({ requestId, quoteId, sources }: DriverNeg
     );
   }
   return (
-    <RequestNegotiations
+    <NegotiationWithChat
       requestId={requestId}
       initialQuoteId={quoteId}
       embedded={false}
@@ -89,7 +97,7 @@ export function DriverDemandConversation({
   const [source] = useState(() => sources.forRequest(requestId, request));
   const ownThread = ownThreadOf(request);
   const screen = (
-    <RequestNegotiations
+    <NegotiationWithChat
       requestId={requestId}
       initialQuoteId={ownThread ? (scalarText(ownThread.id) ?? null) : null}
       embedded={false}
@@ -139,7 +147,7 @@ export function bookingNegotiation(sources: NegotiationSources): BookingNegotiat
     ? null
     : {
         conversation: (requestId, quoteId) => (
-          <RequestNegotiations
+          <NegotiationWithChat
             requestId={requestId}
             initialQuoteId={quoteId}
             embedded
