@@ -102,8 +102,13 @@ export const myTripsRoute: Href | NotBuilt = NOT_BUILT;
 export type TripMarketRoute = (tripId: string) => Href;
 export const tripMarketRoute: TripMarketRoute | NotBuilt = NOT_BUILT;
 
-/** The safety settings and blocked people, pushed from the profile tab. */
-export const safetySettingsRoute: Href | NotBuilt = NOT_BUILT;
+/** "/driver/safety": the safety settings and blocked people, pushed from the profile tab. */
+export const safetySettingsRoute: Href | NotBuilt = '/driver/safety';
+
+/** "/driver/safety/moderation": the report queue, with "write=1" when decisions are allowed. */
+export function moderationRoute(canWrite: boolean) {
+  return (canWrite ? '/driver/safety/moderation?write=1' : '/driver/safety/moderation') as Href;
+}
 
 /** "/carrier/find-demand". */
 export const findDemandRoute: Href | NotBuilt = NOT_BUILT;

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -38,8 +38,10 @@ export interface DriverNegotiationPageProps {
 }
 
 /** The negotiation screen with the private chat of its selected quote thread. */
-function NegotiationWithChat(props: Omit<RequestNegotiationsProps, 'plugins'>) {
-  const plugins = useNegotiationChatPlugins(props.requestId);
+function NegotiationWithChat(props: RequestNegotiationsProps) {
+  const chat = useNegotiationChatPlugins(props.requestId);
+  const others = props.plugins;
+  const plugins = useMemo(() => ({ ...others, ...chat }), [others, chat]);
   return <RequestNegotiations {...props} plugins={plugins} />;
 }
 
@@ -69,6 +71,7 @@ export function DriverNegotiationPage({ requestId, quoteId, sources }: DriverNeg
       source={sources.forRequest(requestId)}
       onOpenBooking={(bookingId) => router.push(orderRoute(bookingId))}
       onBack={leaveToOrders}
+      plugins={sources.plugins}
     />
   );
 }
@@ -106,6 +109,7 @@ export function DriverDemandConversation({
       source={source}
       setupFareLoader={sampleData ? null : setupFare}
       onBack={onBack}
+      plugins={sources.plugins}
       testID="demand-conversation"
     />
   );
@@ -154,6 +158,7 @@ export function bookingNegotiation(sources: NegotiationSources): BookingNegotiat
             conversationFirst
             standalone={false}
             source={sources.forRequest(requestId)}
+            plugins={sources.plugins}
             testID="booking-negotiation"
           />
         ),

@@ -97,7 +97,7 @@ afterEach(() => {
     ToastLayer.clear();
     SnackBars.clearAll();
   });
-  setNegotiationChatHooks({});
+  setNegotiationChatHooks(null);
   setAppLifecycleForTesting(null);
   stopChatWorld();
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { appLifecycle } from '@/core/platform/lifecycle';
 import { AuthService } from '@/core/services/auth';
+import { NotificationAudio } from '@/core/services/notification_audio';
 import { useListenable } from '@/core/services/observable';
 import { palette, Text } from '@/design_system';
 import type {
@@ -10,23 +11,31 @@ import type {
   NegotiationController,
   NegotiationPlugins,
 } from '@/features/orders';
+import { ensureConsent, SafetyService } from '@/features/safety';
 
 import { QuoteChatController, type ChatToneEvent } from '../application/QuoteChatController';
 import type { ChatLayout } from './PrivateChatBubble';
 import { ChatReconnectButton, chatExpired, PrivateChatSection } from './PrivateChatSection';
 
-/** Where the app's in-app tone and consent gate plug in, once those services exist. */
+/** The in-app tone and the community-rules consent of every negotiation chat. */
 export interface NegotiationChatHooks {
-  playTone?: (event: ChatToneEvent) => void;
-  ensureConsent?: () => Promise<boolean>;
+  playTone: (event: ChatToneEvent) => void;
+  ensureConsent: () => Promise<boolean>;
 }
 
-const hooks: NegotiationChatHooks = {};
+const appHooks: NegotiationChatHooks = {
+  playTone: (event) =>
+    void NotificationAudio.instance
+      .notify({ receipt: event.receiptKey, type: event.type, createdAt: event.time })
+      .catch(() => false),
+  ensureConsent: () => ensureConsent(new SafetyService()),
+};
 
-/** Installs the notification tone and the community-rules consent used by every negotiation chat. */
-export function setNegotiationChatHooks(next: NegotiationChatHooks): void {
-  hooks.playTone = next.playTone;
-  hooks.ensureConsent = next.ensureConsent;
+let hooks: NegotiationChatHooks = appHooks;
+
+/** Replaces the tone and consent (tests); null restores the app's own. */
+export function setNegotiationChatHooks(next: NegotiationChatHooks | null): void {
+  hooks = next ?? appHooks;
 }
 
 function chatPort(chats: QuoteChatController, screen: () => NegotiationController | null) {
@@ -60,8 +69,8 @@ export function useNegotiationChatPlugins(
     () =>
       new QuoteChatController({
         requestId,
-        playTone: (event) => hooks.playTone?.(event),
-        ensureConsent: () => hooks.ensureConsent?.() ?? Promise.resolve(true),
+        playTone: (event) => hooks.playTone(event),
+        ensureConsent: () => hooks.ensureConsent(),
         isVisible: () => appLifecycle().state === 'active',
       }),
   );
