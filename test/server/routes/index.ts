@@ -15,6 +15,7 @@ import { registerFleet } from './fleet';
 import { registerLocations } from './locations';
 import { registerNegotiations } from './negotiations';
 import { registerNotices } from './notices';
+import { registerPrivateChat } from './private_chat';
 import { registerPush } from './push';
 import { registerQuoteAlerts } from './quote_alerts';
 
@@ -32,6 +33,7 @@ export function registerAll(router: Router, state: StandInState): void {
   registerAvatar(router, state);
   registerDriverSetup(router, state);
   registerNegotiations(router, state);
+  registerPrivateChat(router, state);
   registerPush(router, state);
   registerQuoteAlerts(router, state);
   registerCommunity(router, state);
