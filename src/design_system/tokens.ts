@@ -67,9 +67,10 @@ export const fixedColors = {
   /** The demo banner over the driver workspace (background and its text). */
   demoBannerTint: '#FFF4D6',
   demoBannerInk: '#8A5A00',
-  /** White at 70 % and 75 % over navy: the post-trip button's ring and the amount card's notes. */
+  /** White at 70 %: the ring of the raised post-trip button. */
   fabRing: 'rgba(255, 255, 255, 0.7)',
-  onNavyQuiet: 'rgba(255,255,255,0.75)',
+  /** White at 75 %: the notes on the navy amount card of the delivery step. */
+  navyCardNote: 'rgba(255,255,255,0.75)',
   /** The money-received pill on the navy amount card. */
   doneGreen: '#4ADE80',
   /** Navy at 35 %: the page dimmed behind the evidence capture sheet. */
@@ -78,6 +79,12 @@ export const fixedColors = {
   reviewGround: '#EEF3F9',
   /** An unticked box's edge and a step not reached yet. */
   idleGrey: '#94A3B8',
+  /** Behind a photo shown full screen. */
+  photoBackdrop: '#000000',
+  /** An own chat message that has not reached the server yet. */
+  unsentBubble: '#FCE8E8',
+  /** The small line of an own chat message on navy (white at 70 %). */
+  onNavyQuiet: 'rgba(255,255,255,0.7)',
 } as const;
 
 /** What the map draws: the route line, the stop markers and their letters, the vehicle. */

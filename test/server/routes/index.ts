@@ -3,6 +3,7 @@ import type { StandInState } from '../state';
 import { registerAccount } from './account';
 import { registerAuth } from './auth';
 import { registerAvatar } from './avatar';
+import { registerCarrier } from './carrier';
 import { registerCommunity } from './community';
 import { registerDiagnostics } from './diagnostics';
 import { registerDriver } from './driver';
@@ -10,9 +11,11 @@ import { registerDriverMarket } from './driver_market';
 import { registerDriverSetup } from './driver_setup';
 import { registerDriverTrips } from './driver_trips';
 import { registerEvidence } from './evidence';
+import { registerFleet } from './fleet';
 import { registerLocations } from './locations';
 import { registerNegotiations } from './negotiations';
 import { registerNotices } from './notices';
+import { registerPrivateChat } from './private_chat';
 import { registerPush } from './push';
 import { registerQuoteAlerts } from './quote_alerts';
 
@@ -30,7 +33,10 @@ export function registerAll(router: Router, state: StandInState): void {
   registerAvatar(router, state);
   registerDriverSetup(router, state);
   registerNegotiations(router, state);
+  registerPrivateChat(router, state);
   registerPush(router, state);
   registerQuoteAlerts(router, state);
   registerCommunity(router, state);
+  registerCarrier(router, state);
+  registerFleet(router, state);
 }

@@ -223,11 +223,11 @@ const styles = StyleSheet.create({
   amountLabel: {
     ...brandFont('600'),
     fontSize: 12,
-    color: fixedColors.onNavyQuiet,
+    color: fixedColors.navyCardNote,
     letterSpacing: 0.4,
   },
   amount: { ...brandFont('700'), fontSize: 32, color: palette.white },
-  amountNote: { ...brandFont('400'), fontSize: 12, color: fixedColors.onNavyQuiet },
+  amountNote: { ...brandFont('400'), fontSize: 12, color: fixedColors.navyCardNote },
   pill: {
     ...brandFont('700'),
     alignSelf: 'flex-start',
