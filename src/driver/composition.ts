@@ -9,7 +9,9 @@ import { DriverRepository } from '@/driver/repository';
 import { isDemoMode } from '@/driver/router';
 import { DriverSetupRepository, driverSetupSources, type DriverSetupSource } from '@/driver/setup';
 import type { DemoContext, RestContext } from '@/driver/shared';
+import { DriverSetupMarketRepository } from '@/driver/trip_feed';
 import { setupPrefillSources, tripSources, type SetupPrefillSource } from '@/driver/trips';
+import { liveMarketApi, type MarketRepository } from '@/features/market';
 
 /**
  * The composition root of the driver app: the one place that decides between the REST sources and
@@ -52,6 +54,8 @@ export interface DriverApp {
   readonly setupPrefill: SetupPrefillSource;
   /** Where the driver's setup lives; every setup client of the run is made over it. */
   readonly setupSource: DriverSetupSource;
+  /** The trip market's client for the trip feed tab; posting starts from the driver's setup. */
+  readonly market: MarketRepository;
 }
 
 function restRun(given: RestContext): DriverApp {
@@ -77,6 +81,7 @@ function restRun(given: RestContext): DriverApp {
     avatars: avatarSources.rest(context),
     setupPrefill: setupPrefillSources.rest(context),
     setupSource,
+    market: new DriverSetupMarketRepository(liveMarketApi, new DriverSetupRepository(setupSource)),
   };
 }
 
@@ -103,6 +108,11 @@ function demoRun(context: DemoContext): DriverApp {
     avatars: avatarSources.demo(context),
     setupPrefill: setupPrefillSources.demo(context),
     setupSource: driverSetupSources.demo(context),
+    // The trip tab shows its sample list in demo mode and never reads the market.
+    market: new DriverSetupMarketRepository(
+      liveMarketApi,
+      new DriverSetupRepository(driverSetupSources.demo(context)),
+    ),
   };
 }
 

@@ -10,6 +10,7 @@ import { registerDriverSetup } from './driver_setup';
 import { registerDriverTrips } from './driver_trips';
 import { registerEvidence } from './evidence';
 import { registerLocations } from './locations';
+import { registerMarketFeed } from './market_feed';
 import { registerNotices } from './notices';
 
 /** Each area adds its module here. */
@@ -25,4 +26,5 @@ export function registerAll(router: Router, state: StandInState): void {
   registerNotices(router, state);
   registerAvatar(router, state);
   registerDriverSetup(router, state);
+  registerMarketFeed(router, state);
 }

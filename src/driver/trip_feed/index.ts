@@ -1,0 +1,1 @@
+export { DriverSetupMarketRepository } from './data/DriverSetupMarketRepository';
