@@ -38,6 +38,8 @@ export interface MarketFeedArea {
   notices: Map<string, Row[]>;
   /** "METHOD path" answered once with this status and detail. */
   failNext: Map<string, { status: number; detail: unknown }>;
+  /** Requests that wait for their release before they are answered (a slow page). */
+  holds: { match: (req: StandInRequest) => boolean; release: Promise<void> }[];
   /** The server's clock; tests may set it apart from the device's. */
   now: () => number;
   bookingCounter: number;
@@ -154,6 +156,7 @@ export const marketFeedArea = stateArea<MarketFeedArea>(() => {
       ],
     ]),
     failNext: new Map(),
+    holds: [],
     now: () => Date.now(),
     bookingCounter: 0,
   };
@@ -249,11 +252,22 @@ export function registerMarketFeed(router: Router, state: StandInState): void {
 
   const carrier =
     (handler: (req: StandInRequest, userId: string, current: MarketFeedArea) => StandInReply) =>
-    (req: StandInRequest): StandInReply => {
+    async (req: StandInRequest): Promise<StandInReply> => {
       const current = area();
-      const knob = current.failNext.get(`${req.method} ${req.path}`);
-      if (knob) {
-        current.failNext.delete(`${req.method} ${req.path}`);
+      const hold = current.holds.find((entry) => entry.match(req));
+      if (hold) {
+        current.holds.splice(current.holds.indexOf(hold), 1);
+        await hold.release;
+      }
+      // "GET /api/feed/trips?tab=all" fails only that tab's list; "GET /api/feed/trips" any list.
+      const keys = [
+        `${req.method} ${req.path}?tab=${req.query.get('tab')}`,
+        `${req.method} ${req.path}`,
+      ];
+      const key = keys.find((name) => current.failNext.has(name));
+      const knob = key === undefined ? undefined : current.failNext.get(key);
+      if (key !== undefined && knob) {
+        current.failNext.delete(key);
         return { status: knob.status, body: { detail: knob.detail } };
       }
       const user = req.userId ? state.users.get(req.userId) : undefined;
