@@ -7,6 +7,7 @@ import {
   negotiationPath,
   negotiationRoute,
   NOT_BUILT,
+  tripMarketRoute,
   orderRoute,
   setupRoute,
 } from '@/driver/routes';
@@ -38,6 +39,7 @@ describe('the route table', () => {
     expect(evidenceRoute('bk-1', 'pickup')).toBe('/driver/order/bk-1/pickup');
     expect(evidenceRoute('bk-1', 'delivery')).toBe('/driver/order/bk-1/delivery');
     expect(orderRoute('a/b?c')).toBe('/driver/order/a%2Fb%3Fc');
+    expect(tripMarketRoute?.('mt 1/..')).toBe('/driver/trips/market/mt%201%2F..');
     expect(accountModuleRoute('business', { vehicles: true })).toBe('/profile/business?vehicles=1');
     expect(accountModuleRoute('settings')).toBe('/profile/settings');
   });

@@ -97,7 +97,8 @@ export const myTripsRoute: Href | NotBuilt = NOT_BUILT;
 
 /** "/driver/trips/market/:tripId": one trip of the trip market, inside the trip feed tab. */
 export type TripMarketRoute = (tripId: string) => Href;
-export const tripMarketRoute: TripMarketRoute | NotBuilt = NOT_BUILT;
+export const tripMarketRoute: TripMarketRoute | NotBuilt = (tripId) =>
+  `/driver/trips/market/${segment(tripId)}` as const satisfies Href;
 
 /** The safety settings and blocked people, pushed from the profile tab. */
 export const safetySettingsRoute: Href | NotBuilt = NOT_BUILT;

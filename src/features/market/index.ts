@@ -26,3 +26,38 @@ export {
   marketVehicle,
   type MarketTab,
 } from './domain/marketLabels';
+export {
+  MarketFeedScreen,
+  type MarketFeedScreenProps,
+  type MarketNavigator,
+} from './presentation/MarketFeedScreen';
+export { MarketPostScreen, type MarketPostScreenProps } from './presentation/MarketPostScreen';
+export {
+  MarketBox,
+  MarketCountdown,
+  MarketTextScope,
+  MarketTripHeader,
+  type MarketCountdownProps,
+} from './presentation/marketViews';
+export {
+  MarketNoticeButton,
+  MarketNoticeSheet,
+  type MarketNoticeButtonProps,
+} from './presentation/MarketNoticeButton';
+export { MarketFeedController } from './application/MarketFeedController';
+export { MarketNoticeBell } from './application/MarketNoticeBell';
+export {
+  installMarketNoticeHooks,
+  marketNoticeHooks,
+  type MarketNoticeHooks,
+} from './application/noticeHooks';
+export {
+  MarketDetailScreen,
+  type MarketDetailScreenProps,
+} from './presentation/MarketDetailScreen';
+export { MarketDetailController, DETAIL_REFRESH_MS } from './application/MarketDetailController';
+export {
+  MarketPrivateRequestCard,
+  MarketTripShipments,
+  type MarketTripShipmentsProps,
+} from './presentation/MarketTripShipments';

@@ -42,8 +42,8 @@ const reads = () => server.state.log.filter((entry) => entry.path === '/api/feed
 
 function startBell() {
   startFakeClock(Date.now());
-  bell = new MarketNoticeBell(new MarketRepository(), () => current);
-  bell.start();
+  bell = new MarketNoticeBell(new MarketRepository());
+  bell.start(() => current);
   return bell;
 }
 

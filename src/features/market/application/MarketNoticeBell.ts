@@ -35,14 +35,15 @@ export class MarketNoticeBell extends Listenable {
   private alive = true;
   private poll: ReturnType<typeof setInterval> | null = null;
 
-  constructor(
-    readonly repo: MarketRepository,
-    private readonly isCurrent: () => boolean,
-  ) {
+  private isCurrent: () => boolean = () => true;
+
+  constructor(readonly repo: MarketRepository) {
     super();
   }
 
-  start(): void {
+  /** Starts the first load and the timer; `isCurrent` tells whether the view is on top and visible. */
+  start(isCurrent: () => boolean = () => true): void {
+    this.isCurrent = isCurrent;
     void this.load();
     this.poll = setInterval(() => {
       if (this.isCurrent()) void this.load();

@@ -17,7 +17,7 @@ import { fixedColors, palette, PlintoFilledButton, PlintoTextButton, Text } from
  * the back button, Escape and (for a card) the backdrop close it without one.
  */
 export function openMarketPopup<T>(
-  render: (close: (answer?: T) => void) => ReactNode,
+  render: (close: (answer?: T) => void, isCurrent: () => boolean) => ReactNode,
   options: { testID: string; page?: boolean },
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
@@ -40,7 +40,7 @@ export function openMarketPopup<T>(
         onDismiss={() => finish(undefined)}
         isCurrent={() => route.isCurrent}
       >
-        {render(finish)}
+        {render(finish, () => route.isCurrent)}
       </PopupFrame>
     ));
   });

@@ -1,7 +1,17 @@
-import { TabTitlePage } from '@/driver/shell';
+import { useIsFocused } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import { TripFeedRoutePage } from '@/driver/trip_feed';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
 
 export default function TripFeedTabRoute() {
-  return <TabTitlePage title="Bảng tin" testID="driver-tab-page-trips" />;
+  const focused = useIsFocused();
+  return (
+    <View style={styles.fill} testID="driver-tab-page-trips">
+      <TripFeedRoutePage focused={focused} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
