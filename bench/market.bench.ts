@@ -1,7 +1,7 @@
 // Market list of 500 demands in the browser build, at a phone's 412 and a desktop's 1300 wide: for a
-// re-sort and for a search (after its own 300 ms wait), the time from the change to the new first card
-// on screen and the longest main-thread task meanwhile ("longtask" entries, tasks of 50 ms or more;
-// 0 when there was none). Prints one JSON object on its last line.
+// re-sort and for a search (from the end of its own 300 ms wait), the time from the change to the new
+// first card on screen and the longest main-thread task meanwhile ("longtask" entries, tasks of 50 ms
+// or more; 0 when there was none). Prints one JSON object on its last line.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -26,18 +26,19 @@ function seedDemands(app: E2EApp): void {
   for (let i = 0; i < ROWS; i += 1) {
     const base = template[i % template.length]!;
     const id = `bench-${i}`;
+    const time = new Date(Date.UTC(2026, 2, 1, 0, i)).toISOString();
     area.demands.set(id, {
       ...base,
       id,
       request_code: `NC-BENCH-${String(i).padStart(4, '0')}`,
       min_total_price: 100_000 + ((i * 7919) % 400) * 5_000,
-      created_at: new Date(Date.UTC(2026, 2, 1, 0, i)).toISOString(),
-      updated_at: new Date(Date.UTC(2026, 2, 1, 0, i)).toISOString(),
+      created_at: time,
+      updated_at: time,
     });
   }
 }
 
-/** The code of the first card whose top is inside the list's visible area, read in the page. */
+/** The test id of the first card whose top is inside the list's visible area, read in the page. */
 const FIRST_CARD = `(() => {
   const list = document.querySelector('[data-testid="market.list"]');
   if (!list) return null;
@@ -46,7 +47,7 @@ const FIRST_CARD = `(() => {
   for (const card of document.querySelectorAll('[data-testid^="market.list.card."]')) {
     const box = card.getBoundingClientRect();
     if (box.height === 0 || box.bottom <= top) continue;
-    if (!best || box.top < best.top || (box.top === best.top && box.left < best.left)) {
+    if (!best || box.top < best.top - 1 || (Math.abs(box.top - best.top) <= 1 && box.left < best.left)) {
       best = { top: box.top, left: box.left, id: card.getAttribute('data-testid') };
     }
   }
@@ -69,9 +70,17 @@ async function resetTasks(page: Page): Promise<void> {
   });
 }
 
+// In-page code is passed as text: the bench's own compiler would name inner functions with a helper
+// the page does not have.
+const SETTLE_FRAMES = `new Promise((resolve) => {
+  let frames = 0;
+  const next = () => (++frames >= 10 ? resolve(null) : requestAnimationFrame(next));
+  requestAnimationFrame(next);
+})`;
+
 async function longestTask(page: Page): Promise<number> {
-  // The observer reports a task once it has ended: one more frame lets the last one in.
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+  // A task is reported once it has ended: a few more frames let the last ones in.
+  await page.evaluate(SETTLE_FRAMES);
   return page.evaluate(() =>
     Math.round(Math.max(0, ...(window as unknown as { __tasks: number[] }).__tasks)),
   );
@@ -85,23 +94,22 @@ async function timeChange(
   startDelayMs = 0,
 ): Promise<ChangeTiming> {
   await resetTasks(page);
-  const watch = page.evaluate(
-    ({ script, wanted, delay }) =>
-      new Promise<number | null>((resolve) => {
-        const started = performance.now() + delay;
-        const read = () => (0, eval)(script) as string | null;
-        const deadline = started + 15_000;
-        const tick = () => {
-          if (read() === wanted) resolve(performance.now() - started);
-          else if (performance.now() > deadline) resolve(null);
-          else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-    { script: FIRST_CARD, wanted: expected, delay: startDelayMs },
-  );
+  await page.evaluate(`(() => {
+    const started = performance.now() + ${startDelayMs};
+    const deadline = started + 15000;
+    window.__change = new Promise((resolve) => {
+      const tick = () => {
+        if (${FIRST_CARD} === ${JSON.stringify(expected)}) resolve(performance.now() - started);
+        else if (performance.now() > deadline) resolve(null);
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+  })()`);
   await change();
-  const ms = await watch;
+  const ms = await page.evaluate(
+    () => (window as unknown as { __change: Promise<number | null> }).__change,
+  );
   return {
     first_card_ms: ms === null ? null : Math.round(ms),
     longest_task_ms: await longestTask(page),
@@ -126,17 +134,20 @@ async function measure(app: E2EApp, width: number) {
       await page.waitForTimeout(50);
     }
     const countLine = await page.getByTestId('market.count').innerText();
+    await page.mouse.wheel(0, -1_000_000);
+    await page.waitForTimeout(500);
     await installTaskWatch(page);
 
-    // The dearest fare: bench-i costs 100,000 + ((i · 7919) mod 400) · 5,000 đ; 399 is reached first at i = 319.
+    // bench-i costs 100,000 + ((i · 7919) mod 400) · 5,000 đ: the dearest, 2,095,000 đ, is bench-321 alone.
+    // Timed from the pick in the open menu.
+    await page.getByTestId('market.sort').click();
+    await page.getByTestId('market.sort.fare').waitFor();
     const resort = await timeChange(
       page,
-      async () => {
-        await page.getByTestId('market.sort').click();
-        await page.getByTestId('market.sort.fare').click();
-      },
-      'market.list.card.bench-319',
+      () => page.getByTestId('market.sort.fare').click(),
+      'market.list.card.bench-321',
     );
+    await page.waitForTimeout(500);
 
     const search = await timeChange(
       page,
@@ -144,7 +155,7 @@ async function measure(app: E2EApp, width: number) {
         await page.getByTestId('market.search').fill('NC-BENCH-0007');
       },
       'market.list.card.bench-7',
-      // Counted from the end of the list's own 300 ms wait.
+      // Counted from the end of the list's own 300 ms wait after the last keystroke.
       300,
     );
     return { count_line: countLine, resort, search };

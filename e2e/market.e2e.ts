@@ -3,7 +3,9 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { driverArea } from '../test/server/routes/driver';
 import { startApp, type E2EApp } from './harness';
+import { signInAsCarrier } from './session';
 
 let app: E2EApp;
 before(async () => {
@@ -144,4 +146,36 @@ describe('demand market in demo mode', () => {
     await page.getByTestId('market.sort.menu').waitFor({ state: 'detached' });
     assert.match(await cards(page).first().innerText(), /NC-MAU-004/);
   });
+});
+
+describe('demand market against the stand-in server', () => {
+  for (const width of [320, 412]) {
+    test(`a fare of a billion đồng shows whole on a ${width} wide phone, and the places still fit`, async () => {
+      const demand = driverArea(app.api.state).demands.get('rq-1');
+      assert.ok(demand, 'the stand-in has rq-1');
+      const price = demand.min_total_price;
+      demand.min_total_price = 1_250_000_000;
+      try {
+        const { page } = await app.newPage({ width, height: 800 });
+        await signInAsCarrier(page, app.baseUrl);
+        const fare = page.getByTestId('market.list.card.rq-1').getByTestId('market.card.fare');
+        await fare.getByText('1.250.000.000 đ').waitFor();
+        const fit = await fare.evaluate((element) => {
+          const card = element
+            .closest('[data-testid^="market.list.card."]')!
+            .getBoundingClientRect();
+          const box = element.getBoundingClientRect();
+          return {
+            clipped: element.scrollWidth > element.clientWidth,
+            inside: box.left >= card.left && box.right <= card.right,
+          };
+        });
+        assert.deepEqual(fit, { clipped: false, inside: true });
+        const place = page.getByTestId('market.list.card.rq-1').getByText('Hà Nội').first();
+        assert.ok(((await place.boundingBox())?.width ?? 0) > 40, 'the pickup province keeps room');
+      } finally {
+        demand.min_total_price = price;
+      }
+    });
+  }
 });

@@ -3,9 +3,9 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { SEEDED_ACCOUNTS } from '../test/server/routes/auth';
 import { locationsControl } from '../test/server/routes/locations';
-import { startApp, type E2EApp } from './harness';
+import { E2E_API_PORT, E2E_GEOCODER_PORT, startApp, type E2EApp } from './harness';
+import { signInAsCarrier } from './session';
 
 let app: E2EApp;
 before(async () => {
@@ -15,16 +15,17 @@ after(async () => {
   await app?.close();
 });
 
-// Signed in against the stand-in server: a demo run sends no typed address anywhere, so place search
-// there never reaches a geocoder.
-async function openRouteSheet(page: Page) {
-  await page.goto(`${app.baseUrl}/login`);
-  await page.getByTestId('startup.gate').waitFor({ state: 'detached' });
-  await page.getByTestId('login-email').fill(SEEDED_ACCOUNTS.carrier.email);
-  await page.getByTestId('login-password').fill(SEEDED_ACCOUNTS.carrier.password);
-  await page.getByTestId('login-submit').click();
-  await page.waitForURL((url) => url.pathname === '/driver');
-  await page.getByTestId('market.count').waitFor();
+async function openRouteSheet(page: Page, demo = false) {
+  if (demo) {
+    await page.goto(`${app.baseUrl}/?demo=1`);
+    await page.getByTestId('startup.gate').waitFor({ state: 'detached' });
+  } else {
+    await signInAsCarrier(page, app.baseUrl);
+  }
+  await page
+    .getByTestId('market.count')
+    .getByText(/đơn đang mở/)
+    .waitFor();
   await page.getByTestId('market.sort').click();
   await page.getByTestId('market.sort.filter').click();
   await page.getByTestId('filter.map').click();
@@ -40,6 +41,31 @@ async function pickOnMap(page: Page, query: string) {
 }
 
 describe('places and the route search', () => {
+  test('in demo mode a place search asks nobody and says that it needs the real app', async () => {
+    const { page } = await app.newPage();
+    const sent: string[] = [];
+    page.on('request', (request) => sent.push(request.url()));
+    await openRouteSheet(page, true);
+    await page.getByTestId('route-filter.address-A').click();
+    await page.getByTestId('address-editor.map').click();
+    await page.getByTestId('location-picker.map').waitFor();
+    await page.getByTestId('location-picker.query').fill('Hoàn Kiếm');
+    await page
+      .getByTestId('location-picker.error')
+      .getByText(
+        'Bản xem thử không tìm địa chỉ qua mạng. Chọn tỉnh/xã trong danh sách hoặc chạm bản đồ để ghim điểm.',
+      )
+      .waitFor();
+    const servers = [`127.0.0.1:${E2E_API_PORT}`, `127.0.0.1:${E2E_GEOCODER_PORT}`];
+    const leaked = sent.filter((url) => servers.some((server) => url.includes(server)));
+    assert.deepEqual(leaked, []);
+    // Only the app's own files (and the map's public tiles) are fetched.
+    const others = sent.filter(
+      (url) => !url.startsWith(app.baseUrl) && !url.startsWith('http://127.0.0.1:9/'),
+    );
+    assert.deepEqual(others, []);
+  });
+
   test('the map mounts without tiles and draws its stop marker', async () => {
     // Tiles point at a closed port in this build: the map must still come up with its markers.
     const { page } = await app.newPage();
@@ -52,7 +78,7 @@ describe('places and the route search', () => {
     );
   });
 
-  test('a one-point search of 10 km, found through the public geocoder, keeps rq-1', async () => {
+  test('a one-point search of 10 km, found through the public geocoder, keeps the demand from Hà Nội', async () => {
     // The own server fails, so the place comes from the stand-in public geocoder.
     locationsControl(app.api.state).behaviour = 503;
     try {

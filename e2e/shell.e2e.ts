@@ -73,6 +73,32 @@ describe('driver shell in demo mode', () => {
     await page.getByTestId('driver-bottom-bar').waitFor({ state: 'detached' });
   });
 
+  test("the browser's Back and Forward return to the same pages", async () => {
+    const { page } = await app.newPage();
+    await openDemo(page);
+    await page
+      .getByTestId('market.count')
+      .getByText(/đơn đang mở/)
+      .waitFor();
+    await page.getByTestId('market.card.open').first().click();
+    await page.waitForURL((url) => url.pathname === '/driver/demand/demand-1');
+    await page.getByTestId('demand.detail').waitFor();
+    for (let round = 0; round < 2; round += 1) {
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === '/driver');
+      await page
+        .getByTestId('market.count')
+        .getByText(/đơn đang mở/)
+        .waitFor();
+      await page.goForward();
+      await page.waitForURL((url) => url.pathname === '/driver/demand/demand-1');
+      await page.getByTestId('demand.detail').waitFor();
+    }
+    // Nothing sends the page on once it is there.
+    await page.waitForTimeout(1_000);
+    assert.equal(pathname(page), '/driver/demand/demand-1');
+  });
+
   test('a deep link opens that booking', async () => {
     const { page } = await app.newPage();
     await openDemo(page, '/driver/order/demo-3');

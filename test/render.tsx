@@ -8,7 +8,7 @@ import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-contex
 
 import { OverlayHost, PopupLayer, ToastLayer } from '@/core/widgets/overlay';
 import { SnackBarHost, SnackBars } from '@/core/widgets/toast';
-import { PlintoTheme } from '@/design_system';
+import { paperSettings, PlintoTheme } from '@/design_system';
 
 export interface ProviderOptions {
   /** The Paper theme; the design system's light theme unless given. */
@@ -27,7 +27,7 @@ export const PHONE_FRAME = { x: 0, y: 0, width: 390, height: 844 } as const;
 /** `ui` inside the providers and hosts, also for `rerender`. */
 export function withProviders(ui: ReactElement, options: ProviderOptions = {}): ReactElement {
   const themed = (
-    <PaperProvider theme={options.theme ?? LIGHT_THEME}>
+    <PaperProvider theme={options.theme ?? LIGHT_THEME} settings={paperSettings}>
       {options.bare ? (
         ui
       ) : (

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 
-import { PlintoTheme, palette, useBrandFonts } from '@/design_system';
+import { paperSettings, PlintoTheme, palette, useBrandFonts } from '@/design_system';
 import { AccountService } from '@/core/services/account';
 import { useLatest } from '@/core/services/async';
 import { DeviceDisplayPreferences, DriverDisplay } from '@/core/services/display';
@@ -95,7 +95,7 @@ export function SharedMerovanApp({ title, children, display, go, back }: SharedM
 
   return (
     <AppLocaleContext.Provider value={language}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <RouteLocationTracker />
         {ready ? (
           <InputWakeUp>

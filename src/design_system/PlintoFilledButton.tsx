@@ -1,5 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import {
   Pressable,
   type StyleProp,
@@ -15,8 +13,9 @@ import { applyButtonDensity, useVisualDensity } from './density';
 import { type CtaBackground, ctaBackground, ctaForeground, dangerPaint } from './ctaPaint';
 import { materialIconName } from './PlintoColors';
 import { usePlintoTheme } from './PlintoTheme';
+import { MaterialIcon, type MaterialIconProps } from './Icons';
 
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+export type MaterialIconName = MaterialIconProps['name'];
 
 export interface PlintoFilledButtonProps {
   label: string;
@@ -120,7 +119,7 @@ export function PlintoFilledButton({
       ) : null}
       <View style={[styles.content, contentStyle]}>
         {icon ? (
-          <MaterialIcons
+          <MaterialIcon
             name={materialIconName(icon) as MaterialIconName}
             size={iconSize}
             color={foreground}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   Pressable,
   type StyleProp,
@@ -12,6 +11,7 @@ import { applyButtonDensity, useVisualDensity } from './density';
 import { materialIconName } from './PlintoColors';
 import type { MaterialIconName } from './PlintoFilledButton';
 import { usePlintoTheme } from './PlintoTheme';
+import { MaterialIcon } from './Icons';
 
 export interface PlintoTextButtonProps {
   label: string;
@@ -21,6 +21,8 @@ export interface PlintoTextButtonProps {
   iconSize?: number;
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
+  /** The label and icon colour where the theme's orange is too faint for the surface (4.5 : 1). */
+  color?: string;
   testID?: string;
 }
 
@@ -33,12 +35,15 @@ export function PlintoTextButton({
   iconSize = 18,
   style,
   labelStyle,
+  color: ownColor,
   testID,
 }: PlintoTextButtonProps) {
   const { extras, colors } = usePlintoTheme();
   const density = useVisualDensity();
   const isDisabled = disabled || !onPress;
-  const color = isDisabled ? `${colors.onSurface.slice(0, 7)}61` : extras.textButton.foreground;
+  const color = isDisabled
+    ? `${colors.onSurface.slice(0, 7)}61`
+    : (ownColor ?? extras.textButton.foreground);
   return (
     <Pressable
       testID={testID}
@@ -54,7 +59,7 @@ export function PlintoTextButton({
       )}
     >
       {icon ? (
-        <MaterialIcons
+        <MaterialIcon
           name={materialIconName(icon) as MaterialIconName}
           size={iconSize}
           color={color}

@@ -72,3 +72,11 @@ export {
   useTextScaler,
   type TextScaler,
 } from './textScale';
+export {
+  CommunityIcon,
+  MaterialIcon,
+  paperSettings,
+  type CommunityIconName,
+  type CommunityIconProps,
+  type MaterialIconProps,
+} from './Icons';

@@ -13,7 +13,13 @@ export const palette = {
   quietSurface: '#EFF3F8',
   scaffold: '#F2F5F9',
   orangeTint: '#FFF1E6',
+  /** The brand orange darkened for small text the theme gives no colour: 4.5 : 1 on white, the
+   * scaffold and the orange tint. */
+  orangeText: '#B34400',
   danger: '#DC2626',
+  /** A disabled control's fill and its content: the ink at 12 % and at 38 %. */
+  disabledFill: 'rgba(16, 35, 59, 0.12)',
+  disabledInk: 'rgba(16, 35, 59, 0.38)',
   /** Icons of alerts that must not be missed. */
   alertOrange: '#E64A19',
   /** The disc behind a person icon where no picture shows. */

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import {
@@ -11,6 +10,7 @@ import {
   Text,
   useVisualDensity,
   type MaterialIconName,
+  MaterialIcon,
 } from '@/design_system';
 
 export interface PlintoDetailedEmptyStateProps {
@@ -41,7 +41,7 @@ export function PlintoDetailedEmptyState({
           testID={`${testID}.iconTile`}
           style={[styles.tile, { backgroundColor: PlintoColors.emptyTint(icon) }]}
         >
-          <MaterialIcons
+          <MaterialIcon
             testID={`${testID}.icon`}
             name={materialIconName(icon) as MaterialIconName}
             size={36}

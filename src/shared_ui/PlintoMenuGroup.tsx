@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -15,6 +14,7 @@ import {
   type PlintoColorScheme,
   type PlintoThemeExtras,
   useVisualDensity,
+  MaterialIcon,
 } from '@/design_system';
 
 /** An entry: item key, label, icon (a MaterialIcons glyph or its Material symbol name). */
@@ -62,14 +62,14 @@ export function PlintoMenuGroup({
                   testID={`${id}.item.${itemKey}.leading`}
                   style={[styles.leading, { backgroundColor: tone.bg }]}
                 >
-                  <MaterialIcons
+                  <MaterialIcon
                     name={materialIconName(icon) as MaterialIconName}
                     size={20}
                     color={tone.fg}
                   />
                 </View>
                 <Text style={[styles.label, themed.label]}>{label}</Text>
-                <MaterialIcons name="chevron-right" size={20} color={palette.muted} />
+                <MaterialIcon name="chevron-right" size={20} color={palette.muted} />
               </Pressable>
               {index < items.length - 1 ? (
                 <View testID={`${id}.divider`} style={styles.divider} />

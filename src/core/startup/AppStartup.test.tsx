@@ -126,6 +126,29 @@ describe('AppStartup', () => {
     error.mockRestore();
   });
 
+  it('a gate mounted again after the start shows the app at once and starts nothing again', async () => {
+    const initialize = jest.fn(after(3000, 'ok'));
+    const first = renderGate(initialize);
+    await advance(3000);
+    first.unmount();
+    renderGate(initialize);
+    expect(screen.getByText('APP')).toBeTruthy();
+    expect(screen.queryByTestId('startup.gate')).toBeNull();
+    await advance(10_000);
+    expect(initialize).toHaveBeenCalledTimes(1);
+  });
+
+  it('a gate mounted again after a failure tries once more', async () => {
+    const initialize = jest.fn(after(1000, new BackendStartError('down')));
+    const first = renderGate(initialize);
+    await advance(1000);
+    expect(screen.getByText(FAILED_TITLE)).toBeTruthy();
+    first.unmount();
+    renderGate(initialize);
+    expectSpinner();
+    expect(initialize).toHaveBeenCalledTimes(2);
+  });
+
   it('a gate that is gone is not changed by a late completion', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const view = renderGate(after(3000, 'ok'));

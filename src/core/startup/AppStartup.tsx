@@ -3,7 +3,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 
 import { settledWithin, useLoadGuard } from '@/core/services/async';
-import { PlintoTheme, useBrandFonts } from '@/design_system';
+import { paperSettings, PlintoTheme, useBrandFonts } from '@/design_system';
 
 export const STARTUP_WAIT_MS = 10_000;
 
@@ -31,12 +31,43 @@ export function errorTypeName(error: unknown): string {
   return primitive.charAt(0).toUpperCase() + primitive.slice(1);
 }
 
+interface Initialization {
+  promise: Promise<void>;
+  done: boolean;
+}
+
+/**
+ * One initialisation per process and `initialize` function. The browser's Forward to a page the router
+ * had already closed rebuilds the routed tree from the address, gate included: the gate that comes
+ * back must neither start the services again nor hide the page behind its spinner.
+ */
+const initializations = new WeakMap<() => Promise<void>, Initialization>();
+
 function startInitialization(initialize: () => Promise<void>): Promise<void> {
+  const known = initializations.get(initialize);
+  if (known) return known.promise;
+  let promise: Promise<void>;
   try {
-    return Promise.resolve(initialize());
+    promise = Promise.resolve(initialize());
   } catch (error) {
-    return Promise.reject(error);
+    promise = Promise.reject(error);
   }
+  const entry: Initialization = { promise, done: false };
+  initializations.set(initialize, entry);
+  promise.then(
+    () => {
+      entry.done = true;
+    },
+    () => {
+      // A failure is this gate's to show; a later gate may try again.
+      if (initializations.get(initialize) === entry) initializations.delete(initialize);
+    },
+  );
+  return promise;
+}
+
+function alreadyInitialized(initialize: () => Promise<void>): boolean {
+  return initializations.get(initialize)?.done === true;
 }
 
 /**
@@ -45,7 +76,7 @@ function startInitialization(initialize: () => Promise<void>): Promise<void> {
  * final for this launch: there is no retry, the user reopens the app.
  */
 export function AppStartup({ initialize, logo, children }: AppStartupProps) {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(() => alreadyInitialized(initialize));
   const [interrupted, setInterrupted] = useState(false);
   // Mirrors "no initialisation pending" for rendering; the pending promise itself lives in a ref.
   const [pendingGone, setPendingGone] = useState(false);
@@ -102,7 +133,7 @@ function StartupPage({ logo, failed }: { logo: ReactNode; failed: boolean }) {
   const theme = useMemo(() => PlintoTheme.lightTheme, []);
   const body = theme.extras.text.bodyMedium;
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={paperSettings}>
       <View
         style={[styles.page, { backgroundColor: theme.extras.scaffoldBackground }]}
         testID="startup.gate"

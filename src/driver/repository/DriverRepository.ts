@@ -149,8 +149,9 @@ export class DriverRepository implements MarketSource, BookingSource, EvidenceSo
     filter: MarketProvinceFilter | null | undefined,
     route: MarketRoute | null | undefined,
     search: string,
+    options?: { fresh?: boolean },
   ): Promise<DemandRecord[]> {
-    return this.sources.market.demandsPage(page, filter, route, search);
+    return this.sources.market.demandsPage(page, filter, route, search, options);
   }
 
   demand(id: string): Promise<DemandRecord> {

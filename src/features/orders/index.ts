@@ -16,6 +16,7 @@ export {
   OrderStatusHero,
   type OrderStatusHeroProps,
 } from './presentation/OrderStatusHero';
+export { CallTooltip, SAMPLE_CALL_TEXT } from './presentation/CallTooltip';
 export { ExpansionController } from './application/ExpansionController';
 export {
   CustomerOrderDetailPanel,

@@ -175,7 +175,11 @@ export class ApiService {
   }
 
   /** A read the server answers to a POST: only the driver market's two route queries. */
-  async postRead<T = unknown>(path: string, body: unknown): Promise<ApiResponse<T>> {
+  async postRead<T = unknown>(
+    path: string,
+    body: unknown,
+    options: { forceRefresh?: boolean } = {},
+  ): Promise<ApiResponse<T>> {
     if (!READ_ONLY_POSTS.has(path)) throw new ArgumentError(NOT_READ_ONLY_MESSAGE);
     const key = ApiReadCache.key(path, body);
     const entry = await this._readCache.readEntry(
@@ -190,7 +194,7 @@ export class ApiService {
           })
         ).data,
       false,
-      { channel: '' },
+      { channel: '', force: options.forceRefresh ?? false },
     );
     return cachedResponse<T>(entry, path);
   }

@@ -8,7 +8,11 @@ export interface DriverApi {
     path: string,
     options?: { queryParameters?: Record<string, unknown>; forceRefresh?: boolean },
   ): Promise<{ data: unknown; extras?: { snapshotAt?: unknown; stale?: unknown } | null }>;
-  postRead(path: string, body: unknown): Promise<{ data: unknown }>;
+  postRead(
+    path: string,
+    body: unknown,
+    options?: { forceRefresh?: boolean },
+  ): Promise<{ data: unknown }>;
   post(path: string, options?: { data?: unknown }): Promise<{ data: unknown }>;
   put(path: string, data?: unknown): Promise<{ data: unknown }>;
   delete(path: string): Promise<{ data: unknown }>;
@@ -20,7 +24,7 @@ export interface DriverApi {
  */
 export const liveApi: DriverApi = {
   get: (path, options) => ApiService.instance.get(path, options),
-  postRead: (path, body) => ApiService.instance.postRead(path, body),
+  postRead: (path, body, options) => ApiService.instance.postRead(path, body, options),
   post: (path, options) => ApiService.instance.post(path, options),
   put: (path, data) => ApiService.instance.put(path, data),
   delete: (path) => ApiService.instance.delete(path),

@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { vnNumber } from '@/core/formatters/vnNumber';
 import { withinTimeLimit } from '@/core/services/async';
-import { brandFont, palette, PlintoTextButton, Text } from '@/design_system';
+import { brandFont, palette, PlintoTextButton, Text, MaterialIcon } from '@/design_system';
 
 import {
   bankLine,
@@ -169,10 +168,11 @@ function MethodTile({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ selected, disabled: !enabled }}
-      aria-selected={selected}
+      // One of two ways to be paid: a radio button named by both its lines, as they read on screen.
+      accessibilityRole="radio"
+      accessibilityLabel={`${title}, ${line}`}
+      accessibilityState={{ checked: selected, disabled: !enabled }}
+      aria-checked={selected}
       aria-disabled={!enabled}
       disabled={!enabled}
       onPress={onPress}
@@ -183,11 +183,7 @@ function MethodTile({
           : { backgroundColor: palette.white, borderColor: palette.hairline },
       ]}
     >
-      <MaterialIcons
-        name={icon}
-        size={28}
-        color={selected ? evidenceColors.orange : palette.navy}
-      />
+      <MaterialIcon name={icon} size={28} color={selected ? evidenceColors.orange : palette.navy} />
       <Text style={styles.tileTitle}>{title}</Text>
       <Text style={styles.tileLine}>{line}</Text>
     </Pressable>

@@ -71,7 +71,7 @@ export function DeliveryReview({ page }: { page: EvidencePage }) {
           </View>
           <Pressable
             onPress={page.zoomPhoto}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel="Ảnh giao hàng"
             testID="delivery-photo"
           >

@@ -94,6 +94,10 @@ describe('the photo step', () => {
   it('keeps the capture step with the failure text until a real JPEG or PNG arrives', async () => {
     mount();
     expect(screen.getByText('1/2 · Chụp ảnh lấy hàng')).toBeOnTheScreen();
+    // A plain button: nothing about being chosen, which a button cannot be.
+    const select = screen.getByTestId('evidence-select-photo');
+    expect(select.props.accessibilityRole).toBe('button');
+    expect(select.props.accessibilityState).toEqual({ disabled: false });
 
     picker.answerNext(null);
     await press('evidence-select-photo');
@@ -164,10 +168,12 @@ describe('the pickup review', () => {
     expect(
       within(screen.getByTestId('pickup-payer-sender')).getByText('Theo đơn'),
     ).toBeOnTheScreen();
-    expect(screen.getByTestId('pickup-payer-sender').props.accessibilityState.selected).toBe(false);
-    expect(screen.getByTestId('pickup-payer-receiver').props.accessibilityState.selected).toBe(
+    expect(screen.getByTestId('pickup-payer-sender').props.accessibilityState.checked).toBe(false);
+    expect(screen.getByTestId('pickup-payer-receiver').props.accessibilityState.checked).toBe(
       false,
     );
+    // The payers are two choices: radio buttons that say which one is chosen.
+    expect(screen.getByTestId('pickup-payer-sender').props.accessibilityRole).toBe('radio');
     expect(screen.getByTestId('pickup-payer-note')).toHaveTextContent(
       'Chọn bên trả cước để xác nhận.',
     );
@@ -288,7 +294,7 @@ describe('the pickup review', () => {
     picker.answerNext({ bytes: fixturePng(3, 3), width: 3, height: 3 });
     await press('pickup-retake');
     expect(checked('pickup-check-0')).toBe(false);
-    expect(screen.getByTestId('pickup-payer-sender').props.accessibilityState.selected).toBe(false);
+    expect(screen.getByTestId('pickup-payer-sender').props.accessibilityState.checked).toBe(false);
   });
 
   it('confirms a saved photo under review without a new one', async () => {
@@ -387,8 +393,19 @@ describe('the delivery review', () => {
     );
     const props = mount({ ...delivery, codDue: 2_500_000, loadPaymentQr });
     await choosePhoto();
+    // The two methods are radio buttons, each named as it reads.
+    expect(screen.getByTestId('delivery-method-cash').props.accessibilityRole).toBe('radio');
+    expect(screen.getByLabelText('Tiền mặt, Nhận tiền trực tiếp')).toBeTruthy();
+    expect([checked('delivery-method-cash'), checked('delivery-method-transfer')]).toEqual([
+      true,
+      false,
+    ]);
     await press('cod-acknowledgement');
     await press('delivery-method-transfer');
+    expect([checked('delivery-method-cash'), checked('delivery-method-transfer')]).toEqual([
+      false,
+      true,
+    ]);
     expect(checked('cod-acknowledgement')).toBe(false);
     expect(disabled('cod-acknowledgement')).toBe(true);
     expect(

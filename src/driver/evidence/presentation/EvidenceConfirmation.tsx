@@ -1,11 +1,17 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { withinTimeLimit } from '@/core/services/async';
 import { SnackBars } from '@/core/widgets/toast';
-import { brandFont, palette, PlintoFilledButton, PlintoTextButton, Text } from '@/design_system';
+import {
+  brandFont,
+  palette,
+  PlintoFilledButton,
+  PlintoTextButton,
+  Text,
+  MaterialIcon,
+} from '@/design_system';
 import { DialogBody, showDialog } from '@/driver/orders';
 
 import {
@@ -409,7 +415,7 @@ function CaptureStep({ page }: { page: EvidencePage }) {
         </View>
         <Text style={styles.stepLine}>{`1/2 · Chụp ảnh ${stepName}`}</Text>
         <View style={styles.captureBox}>
-          <MaterialIcons name="add-a-photo" size={64} color={evidenceColors.orange} />
+          <MaterialIcon name="add-a-photo" size={64} color={evidenceColors.orange} />
           <Text style={styles.captureText}>{`Chụp rõ hàng hóa tại điểm ${stepName}.`}</Text>
           <Text style={styles.captureNote}>Chụp ảnh xong vẫn cần bấm xác nhận.</Text>
         </View>
@@ -457,7 +463,8 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   title: { ...brandFont('700'), fontSize: 18, color: palette.navy, flex: 1, textAlign: 'center' },
-  stepLine: { ...brandFont('700'), fontSize: 14, color: evidenceColors.orange },
+  // Orange and bold, dark enough to read at 14 px (the brand orange reaches 3.5 : 1 on white).
+  stepLine: { ...brandFont('700'), fontSize: 14, color: palette.orangeText },
   captureBox: {
     flex: 1,
     minHeight: 200,

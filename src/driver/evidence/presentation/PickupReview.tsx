@@ -1,10 +1,18 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { vnNumber } from '@/core/formatters/vnNumber';
-import { brandFont, palette, PlintoFilledButton, PlintoTextButton, Text } from '@/design_system';
+import {
+  brandFont,
+  palette,
+  PlintoColors,
+  PlintoFilledButton,
+  PlintoTextButton,
+  Text,
+  MaterialIcon,
+  tones,
+} from '@/design_system';
 import { codLine, payerLine } from '@/driver/orders';
 
 import { PICKUP_MISSING_TEXTS, type EvidencePage, type Payer } from '../application/evidenceModel';
@@ -135,7 +143,7 @@ export function PickupReview({ page }: { page: EvidencePage }) {
             style={[styles.report, busy ? styles.dimmed : null]}
             testID="pickup-report"
           >
-            <MaterialIcons name="warning" size={18} color={evidenceColors.red} />
+            <MaterialIcon name="warning" size={18} color={evidenceColors.red} />
             <Text style={styles.reportLabel}>Hàng có vấn đề? Báo cáo ngay</Text>
           </Pressable>
         </Card>
@@ -271,8 +279,9 @@ const styles = StyleSheet.create({
   pickupTag: {
     ...brandFont('700'),
     fontSize: 11,
-    color: evidenceColors.amber,
-    backgroundColor: '#FAEEDB',
+    // The amber tag in the design system's readable text on its tint (amber itself reaches 4.4 : 1).
+    color: PlintoColors.tintText(tones.amber.fg, tones.amber.bg),
+    backgroundColor: tones.amber.bg,
     borderRadius: 999,
     paddingHorizontal: 8,
     paddingVertical: 3,

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -15,7 +14,14 @@ import {
 } from 'react-native';
 
 import { toBase64 } from '@/core/platform/crypto';
-import { brandFont, palette, Text, tones } from '@/design_system';
+import {
+  brandFont,
+  palette,
+  Text,
+  tones,
+  MaterialIcon,
+  type MaterialIconProps,
+} from '@/design_system';
 import { showDialog } from '@/driver/orders';
 
 import type { Anchor, ReviewLayout } from '../application/evidenceModel';
@@ -104,7 +110,7 @@ export function TickBox({ ticked }: { ticked: boolean }) {
           : { backgroundColor: palette.white, borderColor: evidenceColors.grey },
       ]}
     >
-      {ticked ? <MaterialIcons name="check" size={18} color={palette.white} /> : null}
+      {ticked ? <MaterialIcon name="check" size={18} color={palette.white} /> : null}
     </View>
   );
 }
@@ -136,12 +142,13 @@ function Step({
     : current
       ? evidenceColors.orange
       : evidenceColors.lightGrey;
-  const text = done ? evidenceColors.teal : current ? evidenceColors.orange : evidenceColors.grey;
+  // The current step's label in the orange that small text can be read in.
+  const text = done ? evidenceColors.teal : current ? palette.orangeText : evidenceColors.grey;
   return (
     <View style={styles.step}>
       <View style={[styles.stepCircle, { backgroundColor: circle }]}>
         {done ? (
-          <MaterialIcons name="check" size={14} color={palette.white} />
+          <MaterialIcon name="check" size={14} color={palette.white} />
         ) : (
           <Text
             style={[styles.stepNumber, { color: current ? palette.navy : evidenceColors.grey }]}
@@ -293,7 +300,7 @@ export function showZoomDialog(title: string, preview: () => ReactNode): Promise
             testID="evidence-zoom.close"
             style={styles.zoomClose}
           >
-            <MaterialIcons name="close" size={24} color={palette.white} />
+            <MaterialIcon name="close" size={24} color={palette.white} />
           </Pressable>
         </View>
         <ZoomViewer>
@@ -330,7 +337,7 @@ export function BarButton({
       onPress={onPress}
       style={[styles.barButton, disabled && styles.dimmed]}
     >
-      <MaterialIcons name={icon} size={24} color={color} />
+      <MaterialIcon name={icon} size={24} color={color} />
     </Pressable>
   );
 }
@@ -412,7 +419,10 @@ export function BusyButton({ busy, children }: { busy: boolean; children: ReactN
   );
 }
 
-/** An outlined button with an icon. */
+/**
+ * An outlined button with an icon. Given `selected`, it is one choice of several (a radio button that
+ * says whether it is the one chosen); without it, a plain button.
+ */
 export function OutlineButton({
   label,
   icon,
@@ -421,10 +431,10 @@ export function OutlineButton({
   testID,
   style,
   secondLine,
-  selected = false,
+  selected,
 }: {
   label: string;
-  icon?: React.ComponentProps<typeof MaterialIcons>['name'];
+  icon?: MaterialIconProps['name'];
   onPress: () => void;
   disabled: boolean;
   testID: string;
@@ -435,10 +445,10 @@ export function OutlineButton({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole={selected === undefined ? 'button' : 'radio'}
       accessibilityLabel={secondLine ? `${label}, ${secondLine}` : label}
-      accessibilityState={{ disabled, selected }}
-      aria-selected={selected}
+      accessibilityState={selected === undefined ? { disabled } : { disabled, checked: selected }}
+      aria-checked={selected}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
@@ -452,7 +462,7 @@ export function OutlineButton({
       ]}
     >
       <View style={styles.outlineRow}>
-        {icon ? <MaterialIcons name={icon} size={18} color={evidenceColors.orange} /> : null}
+        {icon ? <MaterialIcon name={icon} size={18} color={evidenceColors.orange} /> : null}
         <Text style={styles.outlineLabel}>{label}</Text>
       </View>
       {secondLine ? <Text style={styles.outlineSecond}>{secondLine}</Text> : null}

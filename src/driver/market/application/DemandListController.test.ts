@@ -272,6 +272,45 @@ describe('DemandListController', () => {
     expect(calls).toHaveLength(1);
   });
 
+  it('starts every sort from the order the server sent, so ties and undated rows never flip', async () => {
+    const { calls, list } = open();
+    lastCall(calls).resolve([
+      row('a'),
+      row('b'),
+      row('c', { created_at: '2026-03-01T01:00:00Z', min_total_price: 100 }),
+      row('d', { created_at: '2026-03-01T01:00:00Z', min_total_price: 100 }),
+    ]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(ids(list.rows)).toEqual(['c', 'd', 'a', 'b']);
+    list.setSortOrder('oldest');
+    expect(ids(list.rows)).toEqual(['b', 'a', 'd', 'c']);
+    list.setSortOrder('oldest');
+    expect(ids(list.rows)).toEqual(['b', 'a', 'd', 'c']);
+    list.setSortOrder('newest');
+    expect(ids(list.rows)).toEqual(['c', 'd', 'a', 'b']);
+    list.setSortOrder('fare');
+    expect(ids(list.rows)).toEqual(['c', 'd', 'a', 'b']);
+    list.setSortOrder('fare');
+    expect(ids(list.rows)).toEqual(['c', 'd', 'a', 'b']);
+    list.setSortOrder('oldest');
+    expect(ids(list.rows)).toEqual(['b', 'a', 'd', 'c']);
+  });
+
+  it('sorts a merged next page from the server order too', async () => {
+    const { calls, list } = open();
+    lastCall(calls).resolve([...rows(19), row('tie-1', { created_at: '2026-03-01T01:00:00Z' })]);
+    await jest.advanceTimersByTimeAsync(0);
+    list.setSortOrder('oldest');
+    void list.loadMore();
+    lastCall(calls).resolve([row('tie-2', { created_at: '2026-03-01T01:00:00Z' })]);
+    await jest.advanceTimersByTimeAsync(0);
+    list.setSortOrder('newest');
+    expect(ids(list.rows).slice(0, 3)).toEqual(['tie-1', 'tie-2', 'r1']);
+    list.setSortOrder('oldest');
+    list.setSortOrder('oldest');
+    expect(ids(list.rows).slice(-3)).toEqual(['r1', 'tie-2', 'tie-1']);
+  });
+
   it('reloads for another filter object and not for the same one', async () => {
     const { calls, list } = open();
     list.setInputs(null, null);

@@ -70,8 +70,23 @@ export class DemandListController extends Listenable {
   searchText = '';
   sortOrder: DemandSortOrder = DemandSortOrder.newest;
   revision = 0;
+  /**
+   * The revision of the visible load whose answer is on screen: the cards take it as part of their
+   * identity, so each visible reload builds them anew once its rows arrive, and not a second time
+   * already when it starts, with the old rows.
+   */
+  rowsRevision = 0;
+  /** The search text the rows on screen were fetched with. */
+  rowsSearch = '';
   generation = 0;
+  /** A refresh the driver asked for runs: its button shows that it is on its way. */
+  refreshing = false;
 
+  /**
+   * The loaded rows in the order the server sent them (pages merged by id). Every sort starts from
+   * here, never from the order on screen, so a sort gives the same list whatever came before it.
+   */
+  private _serverRows: DemandRecord[] = [];
   private _shown = false;
   private _searchTimer: ReturnType<typeof setTimeout> | null = null;
   private _pendingSearch = '';
@@ -112,7 +127,7 @@ export class DemandListController extends Listenable {
     if (this._shown) return;
     this._shown = true;
     this._refresher = this._makeRefresher(
-      () => this._shown && !this.loading && this._isCurrent(),
+      () => this._shown && !this.loading && !this.refreshing && this._isCurrent(),
       () => this.load({ silent: true }),
     );
     void this.load();
@@ -143,30 +158,39 @@ export class DemandListController extends Listenable {
     return sortDemandRows(rows, this.sortOrder, this._filter?.prioritizeFull === true);
   }
 
-  private _fetch(page: number): Promise<DemandRecord[]> {
-    return this.repository.demandsPage(
-      page,
-      this._filter,
-      marketRoute(this._route),
-      this.searchText,
-    );
+  private _fetch(page: number, fresh = false): Promise<DemandRecord[]> {
+    const route = marketRoute(this._route);
+    return fresh
+      ? this.repository.demandsPage(page, this._filter, route, this.searchText, { fresh: true })
+      : this.repository.demandsPage(page, this._filter, route, this.searchText);
   }
 
+  /**
+   * "Làm mới" and the pull: a visible load that asks the server itself, past the cached answer, so
+   * that a server out of reach shows as a failure at once instead of as the same rows again.
+   */
+  refresh = (): Promise<void> => this.load({ fresh: true });
+
   /** Page 1 again, replacing the rows; a visible load shows the skeleton only while there are no rows. */
-  load = async (options: { silent?: boolean } = {}): Promise<void> => {
+  load = async (options: { silent?: boolean; fresh?: boolean } = {}): Promise<void> => {
     this.generation += 1;
     const generation = this.generation;
+    const fresh = options.fresh === true;
     if (options.silent !== true) {
       this.revision += 1;
       this.loading = this.rows.length === 0;
       this.failed = false;
-      this._changed();
     }
+    this.refreshing = fresh;
+    if (options.silent !== true || fresh) this._changed();
     const current = () => this._shown && generation === this.generation;
     try {
-      const answer = await withTimeout(this._fetch(1), MARKET_LOAD_TIMEOUT_MS);
+      const answer = await withTimeout(this._fetch(1, fresh), MARKET_LOAD_TIMEOUT_MS);
       if (current()) {
-        this.rows = this._sorted(answer);
+        this._serverRows = [...answer];
+        this.rows = this._sorted(this._serverRows);
+        if (options.silent !== true) this.rowsRevision = this.revision;
+        this.rowsSearch = this.searchText;
         this.page = 1;
         this.hasMore = answer.length === MARKET_PAGE_SIZE;
         this.failed = false;
@@ -180,6 +204,7 @@ export class DemandListController extends Listenable {
     } finally {
       if (current()) {
         this.loading = false;
+        this.refreshing = false;
         this._changed();
       }
     }
@@ -195,7 +220,8 @@ export class DemandListController extends Listenable {
     try {
       const answer = await this._fetch(this.page + 1);
       if (current()) {
-        this.rows = this._sorted(mergeDemandPages(this.rows, answer));
+        this._serverRows = mergeDemandPages(this._serverRows, answer);
+        this.rows = this._sorted(this._serverRows);
         this.page += 1;
         this.hasMore = answer.length === MARKET_PAGE_SIZE;
         this.stale = false;
@@ -222,10 +248,10 @@ export class DemandListController extends Listenable {
     }, MARKET_SEARCH_DEBOUNCE_MS);
   }
 
-  /** Re-sorts the rows shown, without a fetch. */
+  /** Re-sorts the loaded rows from the server's order, without a fetch. */
   setSortOrder(order: DemandSortOrder): void {
     this.sortOrder = order;
-    this.rows = this._sorted(this.rows);
+    this.rows = this._sorted(this._serverRows);
     this._changed();
   }
 }

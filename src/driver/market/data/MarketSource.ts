@@ -8,12 +8,16 @@ import type {
 
 /** The demand market's operations: one interface, answered by the REST client or by the samples. */
 export interface MarketSource {
-  /** One market page: the province match, the route match or the plain list, 20 rows at most. */
+  /**
+   * One market page: the province match, the route match or the plain list, 20 rows at most. `fresh`
+   * asks the server itself, past any cached answer (the driver asked to refresh).
+   */
   demandsPage(
     page: number,
     filter: MarketProvinceFilter | null | undefined,
     route: MarketRoute | null | undefined,
     search: string,
+    options?: MarketReadOptions,
   ): Promise<DemandRecord[]>;
   demand(id: string): Promise<DemandRecord>;
   /** Accepts a demand at the price the driver saw; refused when the demand changed since. */
@@ -25,6 +29,10 @@ export interface MarketSource {
   pinnedFilterScope(userId: string | null | undefined): string;
   /** Turns off the route notices the pinned filter asked the server for. */
   clearMarketInterest(): Promise<void>;
+}
+
+export interface MarketReadOptions {
+  fresh?: boolean;
 }
 
 /** The query every market page carries. */

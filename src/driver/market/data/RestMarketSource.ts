@@ -16,6 +16,7 @@ import type {
   AcceptDemandBody,
   MarketInterestBody,
   MarketMatchBody,
+  MarketReadOptions,
   MarketSource,
 } from './MarketSource';
 import { marketFilterScope } from './ProvinceFilterStore';
@@ -31,22 +32,31 @@ export class RestMarketSource implements MarketSource {
     filter: MarketProvinceFilter | null | undefined,
     route: MarketRoute | null | undefined,
     search: string,
+    options: MarketReadOptions = {},
   ): Promise<DemandRecord[]> {
     const query = { search, service_mode: 'all', page, page_size: PAGE_SIZE } as const;
+    const forceRefresh = options.fresh === true;
     if (filter?.hasRoute) {
       const body: MarketMatchBody = { ...filter.toJson(), ...query };
-      return asMaps((await this.api.postRead('/api/driver/requests/match-provinces', body)).data);
+      const response = await this.api.postRead('/api/driver/requests/match-provinces', body, {
+        forceRefresh,
+      });
+      return asMaps(response.data);
     }
     if (route && route.points.length > 0) {
       const body: MarketMatchBody = { ...route.toJson(), ...query };
-      const response = await this.api.postRead('/api/driver/requests/match-route', body);
+      const response = await this.api.postRead('/api/driver/requests/match-route', body, {
+        forceRefresh,
+      });
       return asMaps(asMap(response.data).items);
     }
     const params: Record<string, unknown> = { service_mode: 'all', search };
     if (filter) Object.assign(params, filter.options);
     params.page = page;
     params.page_size = PAGE_SIZE;
-    return asMaps((await this.api.get('/api/driver/requests', { queryParameters: params })).data);
+    return asMaps(
+      (await this.api.get('/api/driver/requests', { queryParameters: params, forceRefresh })).data,
+    );
   }
 
   async demand(id: string): Promise<DemandRecord> {

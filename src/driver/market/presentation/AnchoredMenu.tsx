@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { brandFont, palette, Text, type MaterialIconName } from '@/design_system';
+import { brandFont, palette, Text, type MaterialIconName, MaterialIcon } from '@/design_system';
 
 import { openPopupHandle, type PopupHandle } from './marketPopup';
 
@@ -178,7 +177,7 @@ function MenuView<K extends string>({
                 {hasIcons ? (
                   <View style={styles.icon}>
                     {entry.icon ? (
-                      <MaterialIcons name={entry.icon} size={22} color={palette.body} />
+                      <MaterialIcon name={entry.icon} size={22} color={palette.body} />
                     ) : null}
                   </View>
                 ) : null}

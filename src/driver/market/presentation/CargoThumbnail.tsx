@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -11,7 +10,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { brandFont, palette, Text } from '@/design_system';
+import { brandFont, palette, Text, MaterialIcon } from '@/design_system';
 import { useTextScaler } from '@/design_system/textScale';
 import { type JsonMap, textOf } from '@/driver/data';
 
@@ -102,21 +101,21 @@ export const CargoThumbnail = memo(function CargoThumbnail({
         accessibilityRole="button"
         testID={`${testID}.retry`}
       >
-        <MaterialIcons name="refresh" size={18} color={palette.brandOrange} />
+        <MaterialIcon name="refresh" size={18} color={palette.brandOrange} />
         <Text style={styles.caption}>Thử lại ảnh</Text>
       </Pressable>
     );
   } else if (demo) {
     content = (
       <View style={styles.center} testID={`${testID}.sample`}>
-        <MaterialIcons name="inventory-2" size={22} color={palette.brandOrange} />
+        <MaterialIcon name="inventory-2" size={22} color={palette.brandOrange} />
         <Text style={styles.caption}>Ảnh minh họa</Text>
       </View>
     );
   } else if (state.photos.length === 0) {
     content = (
       <View style={styles.center} testID={`${testID}.none`}>
-        <MaterialIcons name="image" size={22} color={palette.muted} />
+        <MaterialIcon name="image" size={22} color={palette.muted} />
         <Text style={styles.caption}>Chưa có ảnh</Text>
       </View>
     );
@@ -126,13 +125,13 @@ export const CargoThumbnail = memo(function CargoThumbnail({
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={() => void showCargoPhotoViewer(photos)}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={`Xem ${photos.length} ảnh hàng`}
         testID={`${testID}.photo`}
       >
         {broken ? (
           <View style={styles.center}>
-            <MaterialIcons name="broken-image" size={22} color={palette.muted} />
+            <MaterialIcon name="broken-image" size={22} color={palette.muted} />
           </View>
         ) : (
           <Image
@@ -194,7 +193,7 @@ function PhotoViewer({ photos, onClose }: { photos: readonly JsonMap[]; onClose:
               testID="market.photoViewer.close"
               style={styles.closeButton}
             >
-              <MaterialIcons name="close" size={24} color={palette.ink} />
+              <MaterialIcon name="close" size={24} color={palette.ink} />
             </Pressable>
           </View>
           <View

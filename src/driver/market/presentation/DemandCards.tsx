@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState, type ComponentProps } from 'react';
 import {
   Pressable,
@@ -13,9 +12,12 @@ import {
   brandFont,
   palette,
   PlintoColors,
+  tones,
   PlintoFilledButton,
   PlintoTextButton,
   Text,
+  MaterialIcon,
+  type MaterialIconProps,
 } from '@/design_system';
 import { useTextScaler } from '@/design_system/textScale';
 import { type DemandRecord, driverProvince, textOf } from '@/driver/data';
@@ -33,11 +35,11 @@ import {
 } from '../domain/demandCardText';
 import { CargoThumbnail, type PhotoLoader } from './CargoThumbnail';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = MaterialIconProps['name'];
 
-const ORANGE = '#E85D0C';
-const NAVY = '#0A2A4D';
-const FULL_BACKGROUND = '#E7EEFD';
+const ORANGE = palette.brandOrange;
+const NAVY = palette.navy;
+const FULL_BACKGROUND = tones.blue.bg;
 const COMPACT_BORDER = 1;
 
 const FACT_ICONS: Readonly<Record<FactIcon, IconName>> = {
@@ -175,7 +177,7 @@ function CompactPoint({
 }) {
   return (
     <View style={styles.compactPoint}>
-      <MaterialIcons name={icon} size={16} color={color} style={styles.pointIcon} />
+      <MaterialIcon name={icon} size={16} color={color} style={styles.pointIcon} />
       <View style={styles.flex}>
         <Text style={styles.pointLabel}>{label}</Text>
         <Text style={styles.pointValue} numberOfLines={2} ellipsizeMode="tail">
@@ -221,7 +223,7 @@ export function CompactJobCard(props: CompactJobCardProps) {
         </View>
       </View>
       <View style={styles.timeRow} accessibilityHint="Giờ Việt Nam (UTC+7)">
-        <MaterialIcons name="access-time" size={14} color={palette.muted} />
+        <MaterialIcon name="access-time" size={14} color={palette.muted} />
         <Text style={styles.time}>{orderCreatedLabel(props.creationValue)}</Text>
       </View>
       <View style={styles.placesRow}>
@@ -234,7 +236,7 @@ export function CompactJobCard(props: CompactJobCardProps) {
         >
           <CompactPoint label="LẤY HÀNG" icon="trip-origin" color={ORANGE} value={props.origin} />
           {sideBySide ? (
-            <MaterialIcons
+            <MaterialIcon
               name="arrow-forward"
               size={16}
               color={palette.muted}
@@ -257,12 +259,14 @@ export function CompactJobCard(props: CompactJobCardProps) {
               styles.fact,
               {
                 width: tileWidth ?? '48%',
-                backgroundColor: fact.label.toLowerCase().includes('cước') ? '#FFF1E6' : '#F2F5F9',
+                backgroundColor: fact.label.toLowerCase().includes('cước')
+                  ? palette.orangeTint
+                  : palette.scaffold,
               },
             ]}
           >
             <View style={styles.factHead}>
-              <MaterialIcons name={FACT_ICONS[fact.icon]} size={13} color={palette.muted} />
+              <MaterialIcon name={FACT_ICONS[fact.icon]} size={13} color={palette.muted} />
               <Text style={styles.factLabel} numberOfLines={1}>
                 {fact.label}
               </Text>
@@ -287,11 +291,15 @@ export function CompactJobCard(props: CompactJobCardProps) {
   );
 
   if (!props.interactive) return body;
+  // The whole card opens the demand for a pointer; for the keyboard and screen readers its call-to-action
+  // is the one control that does, so no control sits inside another.
   return (
     <Pressable
       onPress={props.onOpen ?? undefined}
-      accessibilityRole="button"
+      accessible={false}
+      focusable={false}
       style={styles.rounded}
+      testID="market.card.surface"
     >
       {body}
     </Pressable>
@@ -321,7 +329,7 @@ function OverviewPoint({
 }) {
   return (
     <View style={[styles.overviewPoint, { height: (LABEL_LINE + PLACE_LINE) * scale + 2 }]}>
-      <MaterialIcons name={icon} size={14} color={color} style={styles.pointIcon} />
+      <MaterialIcon name={icon} size={14} color={color} style={styles.pointIcon} />
       <View style={styles.flex}>
         <Text style={[styles.pointLabel, styles.overviewLabelLine]} numberOfLines={1}>
           {label}
@@ -348,9 +356,9 @@ export function OverviewDemandCard({
   const code = textOf(demand.request_code) ?? '';
   const largeText = scale > OVERVIEW_FIXED_SCALE_LIMIT;
   const chip = (
-    <View style={[styles.overviewChip, { backgroundColor: full ? FULL_BACKGROUND : '#E2F2EF' }]}>
+    <View style={[styles.overviewChip, { backgroundColor: full ? tones.blue.bg : tones.teal.bg }]}>
       <Text
-        style={[styles.overviewChipText, { color: full ? '#2563EB' : '#0F766E' }]}
+        style={[styles.overviewChipText, { color: full ? tones.blue.fg : tones.teal.fg }]}
         numberOfLines={1}
       >
         {full ? 'Nguyên chuyến' : 'Ghép hàng'}
@@ -358,11 +366,13 @@ export function OverviewDemandCard({
     </View>
   );
   return (
+    // Tapping anywhere on the card opens the demand (a pointer convenience, hidden from assistive
+    // technology); the open action itself is the chevron button, a sibling of the card's other buttons.
     <Pressable
       onPress={onOpen ?? undefined}
-      accessibilityRole="button"
-      accessibilityLabel={`Mở chi tiết nhu cầu ${code}`}
-      testID="market.card.open"
+      accessible={false}
+      focusable={false}
+      testID="market.card.surface"
       style={[
         styles.overview,
         { backgroundColor: full ? FULL_BACKGROUND : palette.white },
@@ -375,7 +385,17 @@ export function OverviewDemandCard({
             {code}
           </Text>
           {largeText ? null : chip}
-          <MaterialIcons name="chevron-right" size={20} color={palette.muted} />
+          <Pressable
+            onPress={onOpen ?? undefined}
+            disabled={!onOpen}
+            accessibilityRole="button"
+            accessibilityLabel={`Mở chi tiết nhu cầu ${code}`}
+            hitSlop={8}
+            style={styles.openButton}
+            testID="market.card.open"
+          >
+            <MaterialIcon name="chevron-right" size={20} color={palette.muted} />
+          </Pressable>
         </View>
         {largeText ? chip : null}
       </View>
@@ -413,6 +433,7 @@ export function OverviewDemandCard({
           ) : (
             <Text style={styles.fareCaption}>CƯỚC ĐƠN HÀNG</Text>
           )}
+          {/* The column is as wide as its fare: a fare of a billion đồng still shows whole. */}
           <Text style={styles.fare} numberOfLines={1} testID="market.card.fare">
             {overviewFareText(demand)}
           </Text>
@@ -426,6 +447,7 @@ export function OverviewDemandCard({
               disabled={actionBusy}
               style={styles.skipButton}
               labelStyle={styles.skipLabel}
+              color={palette.navy}
             />
           ) : null}
         </View>
@@ -462,7 +484,7 @@ const styles = StyleSheet.create({
   overview: {
     borderRadius: 16,
     borderWidth: OVERVIEW_BORDER,
-    borderColor: '#DFE6EF',
+    borderColor: palette.hairline,
     padding: OVERVIEW_PADDING,
     overflow: 'hidden',
   },
@@ -482,7 +504,21 @@ const styles = StyleSheet.create({
   overviewLabelLine: { lineHeight: LABEL_LINE },
   overviewPoint: { flexDirection: 'row', gap: 6, overflow: 'hidden' },
   overviewPlace: { fontSize: 14, lineHeight: PLACE_LINE, ...brandFont('600'), color: palette.ink },
-  overviewActions: { width: 108, alignItems: 'flex-end', gap: 4 },
+  overviewActions: {
+    minWidth: 108,
+    maxWidth: '60%',
+    flexShrink: 0,
+    alignItems: 'flex-end',
+    gap: 4,
+  },
+  openButton: {
+    width: 30,
+    height: 30,
+    marginRight: -6,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   acceptButton: { minHeight: 36, borderRadius: 12, paddingHorizontal: 10, alignSelf: 'stretch' },
   fareCaption: {
     fontSize: 10,

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { SnackBars } from '@/core/widgets/toast';
 import { brandFont, palette, PlintoFilledButton, Text } from '@/design_system';
 import { type DemandRecord, type JsonMap, asMap, textOf } from '@/driver/data';
 import { CargoPhotos, ShipmentFacts } from '@/driver/orders';
@@ -124,7 +125,8 @@ export function DemandDetail({
       if (!shown.current) return;
       const detail = detailAcceptError(error);
       if (needsVerification(error, detail)) {
-        showMarketSnack(detail);
+        // On the app's own bar: this page is left for the account page at once.
+        showMarketSnack(detail, SnackBars);
         if (openVerification === NOT_BUILT) return;
         // The accept stays busy until the driver comes back from the account page.
         await openVerification();

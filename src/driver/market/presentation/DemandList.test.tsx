@@ -197,6 +197,47 @@ describe('DemandList', () => {
     expect(screen.getByTestId('market.list').props.getItemLayout).toBeUndefined();
   });
 
+  it('draws a new order three lines first and the rest after that first paint', async () => {
+    screenOf(400, 1);
+    const { repository, answers } = market();
+    open(repository);
+    // As many rows as the list draws before it has measured itself.
+    const priced = Array.from({ length: 6 }, (_, i) => ({
+      id: `p-${i}`,
+      request_code: `NC-P${i}`,
+      service_mode: 'shared',
+      min_total_price: 100_000 + i * 10_000,
+      created_at: `2026-03-01T01:0${i}:00Z`,
+    }));
+    await act(async () => answers[0]!.resolve(priced));
+    await settle(100);
+    const shown = () =>
+      screen
+        .queryAllByTestId(/^market\.list\.card\./)
+        .map((card) => String(card.props.testID).replace('market.list.card.', ''));
+    expect(shown()).toEqual([...priced].reverse().map((row) => row.id));
+
+    fireEvent.press(screen.getByTestId('market.sort'));
+    fireEvent.press(screen.getByTestId('market.sort.oldest'));
+    await act(async () => undefined);
+    // The first lines of the new order at once, the others in the frames after it.
+    expect(shown()).toEqual(['p-0', 'p-1', 'p-2']);
+    await settle(200);
+    expect(shown()).toEqual(priced.map((row) => row.id));
+  });
+
+  it('keeps the cards while a visible reload runs and builds them anew with its answer', async () => {
+    const { repository, answers } = market();
+    open(repository);
+    await act(async () => answers[0]!.resolve(rows(2)));
+    const before = screen.getAllByTestId('market.card.surface');
+    fireEvent.press(screen.getByTestId('market.refresh'));
+    // The reload has started: the same card views, not a second set for the old rows.
+    expect(screen.getAllByTestId('market.card.surface')[0]).toBe(before[0]);
+    await act(async () => answers[1]!.resolve(rows(2)));
+    expect(screen.getAllByTestId('market.card.surface')[0]).not.toBe(before[0]);
+  });
+
   it('opens a demand with its row and reloads visibly when the driver comes back', async () => {
     const { repository, answers } = market();
     const opened: DemandRecord[] = [];

@@ -1,7 +1,16 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  ActivityIndicator,
   FlatList,
   Pressable,
   RefreshControl,
@@ -15,7 +24,15 @@ import { DriverDisplay } from '@/core/services/display';
 import { useListenable } from '@/core/services/observable';
 import type { RouteCriteria } from '@/core/services/route';
 import { PopupLayer } from '@/core/widgets/overlay';
-import { brandFont, palette, PlintoTextButton, Text, TextInput } from '@/design_system';
+import { SnackBarHost } from '@/core/widgets/toast';
+import {
+  brandFont,
+  palette,
+  PlintoTextButton,
+  Text,
+  TextInput,
+  MaterialIcon,
+} from '@/design_system';
 import { useTextScaler } from '@/design_system/textScale';
 import { type DemandRecord, textOf } from '@/driver/data';
 import { demandRoute } from '@/driver/routes';
@@ -41,8 +58,15 @@ import {
 } from './DemandCards';
 import { DemandQuickActions, type MarketReload } from './DemandQuickActions';
 import { jobCardWidth, jobGridColumns } from './JobCardGrid';
+import { MarketSnackBars } from './marketSnacks';
 
 export const MARKET_CARD_SPACING = 10;
+/**
+ * A new order of the rows (another sort, a search's answer) is drawn these many lines first, and the
+ * rest after that first paint, a few lines at a time: at hundreds of rows, one long task would hold
+ * the page and the new first card back.
+ */
+export const FIRST_LINES_OF_A_NEW_ORDER = 3;
 const MAX_BODY_WIDTH = 1120;
 const SORT_ORDERS: readonly DemandSortOrder[] = ['newest', 'oldest', 'fare'];
 const FILTER_ENTRY = 'filter';
@@ -215,6 +239,13 @@ export function DemandList({
     list.setInputs(filter, routeCriteria);
   }, [list, filter, routeCriteria]);
 
+  // The market's notes and its undo belong to the market page: leaving it (another tab, a demand, a
+  // booking over it) or closing it takes them away.
+  useEffect(() => {
+    if (!focused) MarketSnackBars.clearAll();
+  }, [focused]);
+  useEffect(() => () => MarketSnackBars.clearAll(), []);
+
   // A demand page opened from the list reloads the list when the driver comes back.
   const awaitingReturn = useRef(false);
   useEffect(() => {
@@ -240,7 +271,7 @@ export function DemandList({
   const [pulling, setPulling] = useState(false);
   const onPull = () => {
     setPulling(true);
-    void list.load().finally(() => setPulling(false));
+    void list.refresh().finally(() => setPulling(false));
   };
 
   const openMenu = useAnchoredMenu();
@@ -297,6 +328,20 @@ export function DemandList({
     return result;
   }, [rows, keys, columns]);
 
+  const order = `${list.sortOrder}\u0000${list.rowsSearch}`;
+  const [grownOrder, setGrownOrder] = useState(order);
+  const growing = grownOrder !== order;
+  const shownLines = useMemo(
+    () => (growing ? lines.slice(0, FIRST_LINES_OF_A_NEW_ORDER) : lines),
+    [growing, lines],
+  );
+  useEffect(() => {
+    if (!growing) return undefined;
+    // After the paint of the first lines; the rest is rendered as interruptible work.
+    const frame = requestAnimationFrame(() => startTransition(() => setGrownOrder(order)));
+    return () => cancelAnimationFrame(frame);
+  }, [growing, order]);
+
   // Every overview card has the same height, so positions are known without measuring.
   const headerHeight = useRef(0);
   const fixedHeight = useMemo(() => {
@@ -319,7 +364,7 @@ export function DemandList({
       <MarketRow
         rows={item.rows}
         keys={item.keys}
-        revision={list.revision}
+        revision={list.rowsRevision}
         demo={repository.demo}
         cardWidth={cardWidth}
         repository={repository}
@@ -329,7 +374,7 @@ export function DemandList({
     ),
     // The revision is read when a line renders; it is part of `extraData` below.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [repository, cardWidth, reload, openDemand, list.revision],
+    [repository, cardWidth, reload, openDemand, list.rowsRevision],
   );
 
   const twoLines = scale > 1.3;
@@ -352,19 +397,23 @@ export function DemandList({
         accessibilityHint="Sắp xếp"
         testID="market.sort"
       >
-        <MaterialIcons name="sort" size={18} color={palette.navy} />
+        <MaterialIcon name="sort" size={18} color={palette.navy} />
         <Text style={styles.sortText}>Sắp xếp</Text>
       </Pressable>
       <Pressable
         style={[styles.iconButton, list.loading ? styles.disabled : null]}
-        onPress={() => void list.load()}
-        disabled={list.loading}
+        onPress={() => void list.refresh()}
+        disabled={list.loading || list.refreshing}
         accessibilityRole="button"
-        accessibilityLabel="Làm mới"
-        accessibilityState={{ disabled: list.loading }}
+        accessibilityLabel={list.refreshing ? 'Đang làm mới' : 'Làm mới'}
+        accessibilityState={{ disabled: list.loading || list.refreshing, busy: list.refreshing }}
         testID="market.refresh"
       >
-        <MaterialIcons name="refresh" size={22} color={palette.navy} />
+        {list.refreshing ? (
+          <ActivityIndicator size={18} color={palette.navy} testID="market.refresh.progress" />
+        ) : (
+          <MaterialIcon name="refresh" size={22} color={palette.navy} />
+        )}
       </Pressable>
     </View>
   );
@@ -432,7 +481,7 @@ export function DemandList({
     <View style={styles.fill} testID="cargo-only">
       <View style={styles.searchBar} testID="overview-search">
         <View style={styles.searchBox}>
-          <MaterialIcons name="search" size={18} color={palette.muted} />
+          <MaterialIcon name="search" size={18} color={palette.muted} />
           <TextInput
             testID="market.search"
             value={searchInput}
@@ -452,8 +501,8 @@ export function DemandList({
         testID="market.list"
         style={styles.fill}
         onLayout={(event: LayoutChangeEvent) => setListWidth(event.nativeEvent.layout.width)}
-        data={lines}
-        extraData={list.revision}
+        data={shownLines}
+        extraData={list.rowsRevision}
         keyExtractor={(item) => item.key}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
@@ -465,13 +514,14 @@ export function DemandList({
           { paddingHorizontal: insets.horizontal, paddingVertical: insets.vertical },
         ]}
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} />}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        updateCellsBatchingPeriod={50}
-        windowSize={7}
+        initialNumToRender={6}
+        maxToRenderPerBatch={2}
+        updateCellsBatchingPeriod={16}
+        windowSize={5}
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"
       />
+      <SnackBarHost messenger={MarketSnackBars} />
     </View>
   );
 }

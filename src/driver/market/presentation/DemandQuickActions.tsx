@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router, type Href } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
@@ -13,7 +12,7 @@ import {
 } from 'react-native';
 
 import { ReduceMotion } from '@/core/widgets/motion';
-import { brandFont, Text } from '@/design_system';
+import { brandFont, MaterialIcon, palette, Text, tones } from '@/design_system';
 import { type DemandRecord, textOf } from '@/driver/data';
 import { DriverRoutes, orderRoute } from '@/driver/routes';
 
@@ -33,14 +32,22 @@ import {
 import { confirmMarketAction } from './marketPopup';
 import { showMarketSnack, showUndoSnack } from './marketSnacks';
 
-const ACCEPT_GREEN = '#16A34A';
-const SKIP_RED = '#DC2626';
+const ACCEPT_GREEN = tones.green.fg;
+const SKIP_RED = palette.danger;
 /** Like the platform's swipe-to-dismiss row: 40 % of the width, or a fling of 700 px/s. */
 const SWIPE_DISTANCE_SHARE = 0.4;
 const SWIPE_FLING_PX_PER_MS = 0.7;
 const SLIDE_BACK_MS = 200;
 const DRAG_CLICK_WINDOW_MS = 100;
 const useNative = Platform.OS !== 'web';
+
+// What shows behind or over a row while it is dragged only repeats the card's own buttons (and the
+// row's accessibility actions): screen readers would read each row's "Nhận đơn" and "Bỏ qua" twice.
+const UNDERLAY_HIDDEN = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
 
 export type MarketReload = (options?: { silent?: boolean }) => Promise<void>;
 
@@ -286,15 +293,19 @@ export function DemandQuickActions({
       <Animated.View
         style={[styles.background, styles.acceptBackground, { opacity: acceptOpacity }]}
         pointerEvents="none"
+        {...UNDERLAY_HIDDEN}
+        testID={`market.swipe.${id}.acceptUnderlay`}
       >
-        <MaterialIcons name="check-circle" size={22} color="#FFFFFF" />
+        <MaterialIcon name="check-circle" size={22} color={palette.white} />
         <Text style={styles.backgroundText}>Nhận đơn</Text>
       </Animated.View>
       <Animated.View
         style={[styles.background, styles.skipBackground, { opacity: skipOpacity }]}
         pointerEvents="none"
+        {...UNDERLAY_HIDDEN}
+        testID={`market.swipe.${id}.skipUnderlay`}
       >
-        <MaterialIcons name="skip-next" size={22} color="#FFFFFF" />
+        <MaterialIcon name="skip-next" size={22} color={palette.white} />
         <Text style={styles.backgroundText}>Bỏ qua</Text>
       </Animated.View>
       <Animated.View
@@ -312,20 +323,18 @@ export function DemandQuickActions({
             <View
               style={[styles.hint, styles.hintStart]}
               pointerEvents="none"
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
+              {...UNDERLAY_HIDDEN}
               testID="swipe-hint-accept"
             >
-              <MaterialIcons name="chevron-right" size={16} color={`${ACCEPT_GREEN}80`} />
+              <MaterialIcon name="chevron-right" size={16} color={`${ACCEPT_GREEN}80`} />
             </View>
             <View
               style={[styles.hint, styles.hintEnd]}
               pointerEvents="none"
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
+              {...UNDERLAY_HIDDEN}
               testID="swipe-hint-skip"
             >
-              <MaterialIcons name="chevron-left" size={16} color={`${SKIP_RED}80`} />
+              <MaterialIcon name="chevron-left" size={16} color={`${SKIP_RED}80`} />
             </View>
           </>
         )}
@@ -350,7 +359,7 @@ const styles = StyleSheet.create({
   },
   acceptBackground: { backgroundColor: ACCEPT_GREEN, justifyContent: 'flex-start' },
   skipBackground: { backgroundColor: SKIP_RED, justifyContent: 'flex-end' },
-  backgroundText: { ...brandFont('700'), color: '#FFFFFF', fontSize: 15 },
+  backgroundText: { ...brandFont('700'), color: palette.white, fontSize: 15 },
   // In the browser a sideways finger drag is otherwise the browser's own (history swipe, page pan), and
   // the row never sees it; vertical pans and pinch zoom stay the browser's.
   content:

@@ -8,7 +8,9 @@ import { MemoryPreferenceStore } from '@/core/platform/preferences/memory';
 import { createDriverRepository } from '@/driver/composition';
 import type { DriverRepository } from '@/driver/repository';
 
-import { dragHorizontally, renderWithHosts, resetHosts } from '../testing/marketHarness';
+import { SnackBars } from '@/core/widgets/toast';
+
+import { dragHorizontally, renderWithHosts, resetHosts, withHosts } from '../testing/marketHarness';
 import { DriverMarket } from './DriverMarket';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
@@ -69,6 +71,28 @@ async function pickProvince(button: string, search: string, name: string) {
 }
 
 describe('the market tab in demo mode', () => {
+  it('reads each card once to a screen reader: one open button, one accept, one skip, no swipe underlay', async () => {
+    await openMarket();
+    const card = within(screen.getByTestId('market.list.card.demand-1'));
+    const labels = (elements: { props: { accessibilityLabel?: unknown } }[]) =>
+      elements.map((element) => String(element.props.accessibilityLabel));
+    expect(labels(card.getAllByRole('button'))).toEqual([
+      'Mở chi tiết nhu cầu NC-MAU-001',
+      'Nhận đơn',
+      'Bỏ qua',
+    ]);
+    // The swipe underlay is drawn but hidden from accessibility services.
+    expect(card.getAllByText('Nhận đơn').length).toBe(1);
+    expect(card.getAllByText('Nhận đơn', { includeHiddenElements: true }).length).toBe(2);
+    expect(card.getAllByText('Bỏ qua').length).toBe(1);
+    // No control inside another: the open button holds only its chevron.
+    const open = card.getByTestId('market.card.open');
+    const inside = within(open)
+      .queryAllByRole('button')
+      .filter((element) => element !== open);
+    expect(labels(inside)).toEqual([]);
+  });
+
   it('lists the four open sample demands and narrows them by search 300 ms after typing', async () => {
     await openMarket();
     expect(count()).toHaveTextContent('4 đơn đang mở');
@@ -186,12 +210,46 @@ describe('the market tab in demo mode', () => {
     expect(cardIds()).toEqual(['demand-1', 'demand-3', 'demand-4']);
     expect(screen.getByText('Đã bỏ qua đơn.')).toBeOnTheScreen();
 
-    // The undo bar does not time out.
-    await settle(60_000);
+    await settle(9_000);
     fireEvent.press(screen.getByText('Hoàn tác'));
     await settle();
     expect(cardIds()).toEqual(['demand-1', 'demand-2', 'demand-3', 'demand-4']);
     expect(count()).toHaveTextContent('4 đơn đang mở');
+  });
+
+  async function skipDemand2() {
+    dragHorizontally(screen.getByTestId('market.swipe.demand-2.content'), -300);
+    await settle();
+    await press('market.dialog.confirm');
+    expect(screen.getByText('Đã bỏ qua đơn.')).toBeOnTheScreen();
+  }
+
+  it('lets the undo bar go after 10 s of its own', async () => {
+    await openMarket();
+    await skipDemand2();
+    await settle(9_900);
+    expect(screen.getByText('Hoàn tác')).toBeOnTheScreen();
+    await settle(1_000);
+    expect(screen.queryByText('Đã bỏ qua đơn.')).toBeNull();
+  });
+
+  it('takes the undo bar away when the market is left, and holds no other message back', async () => {
+    const view = await openMarket();
+    await skipDemand2();
+    // A message of another page shows at once, beside the market's own bar.
+    act(() => SnackBars.show({ message: 'Đã gửi báo cáo.', durationMs: 4_000 }));
+    expect(screen.getByText('Đã gửi báo cáo.')).toBeOnTheScreen();
+    expect(screen.getByText('Đã bỏ qua đơn.')).toBeOnTheScreen();
+
+    view.rerender(withHosts(<DriverMarket repository={repository} focused={false} />));
+    await settle();
+    expect(screen.queryByText('Đã bỏ qua đơn.')).toBeNull();
+    expect(screen.queryByText('Hoàn tác')).toBeNull();
+    // Back on the market, the bar does not return: the skip stays.
+    view.rerender(withHosts(<DriverMarket repository={repository} focused />));
+    await settle();
+    expect(screen.queryByText('Đã bỏ qua đơn.')).toBeNull();
+    expect(cardIds()).toEqual(['demand-1', 'demand-3', 'demand-4']);
   });
 
   it('accepts by a swipe to the right, and a short slow drag does nothing', async () => {

@@ -14,6 +14,7 @@ import { createDriverRepository } from '@/driver/composition';
 import { createStandInServer, type StandInServer } from '../../../../test/server';
 import { SEEDED_ACCOUNTS } from '../../../../test/server/routes/auth';
 import { driverArea } from '../../../../test/server/routes/driver';
+import { scriptReplies } from '../../../../test/server/routes/diagnostics';
 import {
   marketInterestArea,
   registerDriverMarket,
@@ -76,6 +77,29 @@ async function openMarket(props: { openRouteFilterSheet?: RouteFilterSheetOpener
 const card = (id: string) => within(screen.getByTestId(`market.list.card.${id}`));
 
 describe('the market tab against the server', () => {
+  it('"Làm mới" asks the server past the cached page, shows its progress, then the stale banner at once on a failure', async () => {
+    await openMarket();
+    const reads = () => sent('GET', '/api/driver/requests').length;
+    const before = reads();
+    // The server answers with errors from now on (each try of the read, its retry included).
+    scriptReplies(
+      server.state,
+      'GET',
+      '/api/driver/requests',
+      Array.from({ length: 4 }, () => ({ status: 503 })),
+    );
+    fireEvent.press(screen.getByTestId('market.refresh'));
+    expect(screen.getByTestId('market.refresh.progress')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Đang làm mới')).toBeDisabled();
+    await waitFor(() => expect(screen.getByTestId('market.stale')).toBeOnTheScreen(), {
+      timeout: 5_000,
+    });
+    expect(reads()).toBeGreaterThan(before);
+    expect(screen.queryByTestId('market.refresh.progress')).toBeNull();
+    expect(screen.getByTestId('market.count')).toHaveTextContent('5 đơn đang mở');
+    scriptReplies(server.state, 'GET', '/api/driver/requests', []);
+  });
+
   it('refuses a posted price of 49,999 đ on the device and sends nothing', async () => {
     driverArea(server.state).demands.get('rq-1')!.min_total_price = 49_999;
     await openMarket();

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -13,6 +12,7 @@ import {
   PlintoTextButton,
   Text,
   TextInput,
+  MaterialIcon,
 } from '@/design_system';
 
 import type { ProvinceFilter } from '../domain/ProvinceFilter';
@@ -278,7 +278,7 @@ export function ProvinceFilterSheet({
           testID="filter.close"
           style={styles.backButton}
         >
-          <MaterialIcons name="arrow-back" size={24} color={palette.ink} />
+          <MaterialIcon name="arrow-back" size={24} color={palette.ink} />
         </Pressable>
         <View style={styles.flex}>
           <Text style={styles.title} accessibilityRole="header">
@@ -330,7 +330,7 @@ export function ProvinceFilterSheet({
             testID="filter.more"
           >
             <Text style={[styles.cardTitle, styles.flex]}>Bộ lọc thêm</Text>
-            <MaterialIcons
+            <MaterialIcon
               name={moreOpen ? 'expand-less' : 'expand-more'}
               size={24}
               color={palette.ink}
@@ -365,7 +365,7 @@ export function ProvinceFilterSheet({
                 testID="filter.vehicle"
               >
                 <Text style={[styles.dropdownText, styles.flex]}>{vehicleLabel}</Text>
-                <MaterialIcons name="arrow-drop-down" size={24} color={palette.ink} />
+                <MaterialIcon name="arrow-drop-down" size={24} color={palette.ink} />
               </Pressable>
               {limitInput('Khối lượng tối đa (kg)', 'weight')}
               {limitInput('Thể tích tối đa (m³)', 'volume')}
@@ -469,11 +469,11 @@ function ProvincePicker({
           testID="filter.picker.close"
           style={styles.backButton}
         >
-          <MaterialIcons name="close" size={24} color={palette.ink} />
+          <MaterialIcon name="close" size={24} color={palette.ink} />
         </Pressable>
       </View>
       <View style={styles.pickerSearch}>
-        <MaterialIcons name="search" size={18} color={palette.muted} />
+        <MaterialIcon name="search" size={18} color={palette.muted} />
         <TextInput
           testID="filter.picker.search"
           value={search}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useRef, useState } from 'react';
 import {
   Animated,
@@ -10,7 +9,7 @@ import {
   type NativeTouchEvent,
 } from 'react-native';
 
-import { brandFont, palette, Text } from '@/design_system';
+import { brandFont, palette, Text, MaterialIcon } from '@/design_system';
 
 const MAX_SCALE = 4;
 
@@ -86,7 +85,7 @@ export function ZoomableImage({ uri, testID }: { uri: string; testID?: string })
   if (failed || uri.length === 0) {
     return (
       <View style={styles.fill} testID={testID ? `${testID}.failed` : undefined}>
-        <MaterialIcons name="broken-image" size={36} color={palette.muted} />
+        <MaterialIcon name="broken-image" size={36} color={palette.muted} />
         <Text style={styles.failed}>Chưa tải được ảnh.</Text>
       </View>
     );

@@ -8,8 +8,10 @@ import { PaperProvider } from 'react-native-paper';
 import { ReduceMotion } from '@/core/widgets/motion';
 import { OverlayHost, PopupLayer } from '@/core/widgets/overlay';
 import { SnackBarHost, SnackBars } from '@/core/widgets/toast';
+import { paperSettings } from '@/design_system';
 
 import { clearHandedDemandsForTesting } from '../application/demandHandoff';
+import { MarketSnackBars } from '../presentation/marketSnacks';
 
 export function renderWithHosts(screen: ReactElement) {
   ReduceMotion.set(true);
@@ -19,7 +21,7 @@ export function renderWithHosts(screen: ReactElement) {
 /** The screen inside the hosts, also for `rerender`. */
 export function withHosts(screen: ReactElement): ReactElement {
   return (
-    <PaperProvider>
+    <PaperProvider settings={paperSettings}>
       <View style={{ flex: 1 }}>
         {screen}
         <OverlayHost layer={PopupLayer} testID="overlay.popups" />
@@ -32,6 +34,7 @@ export function withHosts(screen: ReactElement): ReactElement {
 export function resetHosts(): void {
   PopupLayer.clear();
   SnackBars.clearAll();
+  MarketSnackBars.clearAll();
   clearHandedDemandsForTesting();
 }
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
@@ -6,7 +5,7 @@ import { ProgressBar } from 'react-native-paper';
 import { settings } from '@/core/config/settings';
 import { vnNumber } from '@/core/formatters/vnNumber';
 import { launcher } from '@/core/platform/launcher';
-import { brandFont, palette, PlintoTextButton, Text } from '@/design_system';
+import { brandFont, palette, PlintoTextButton, Text, MaterialIcon } from '@/design_system';
 import {
   driverStatusLabels,
   OrderContactPolicy,
@@ -289,7 +288,7 @@ export function BookingInformationPane({
                     </Text>
                     <Text style={styles.proofTime}>{dayTime(proof.created_at)}</Text>
                   </View>
-                  <MaterialIcons name="zoom-in" size={22} color={palette.muted} />
+                  <MaterialIcon name="zoom-in" size={22} color={palette.muted} />
                 </Pressable>
               ))}
             </>,

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Href } from 'expo-router';
 import { useContext, useMemo, useRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
@@ -7,7 +6,14 @@ import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-c
 import { scalarText } from '@/core/formatters/scalarText';
 import { apiErrorDetail } from '@/core/services/api/ApiError';
 import { SnackBars } from '@/core/widgets/toast';
-import { brandFont, palette, PlintoFilledButton, PlintoTextButton, Text } from '@/design_system';
+import {
+  brandFont,
+  palette,
+  PlintoFilledButton,
+  PlintoTextButton,
+  Text,
+  MaterialIcon,
+} from '@/design_system';
 import {
   driverNextStep,
   driverStatusLabel,
@@ -346,7 +352,7 @@ export function BookingActionBar({
           />
         ) : (
           <View style={styles.deliveredRow} testID="booking-action.delivered-note">
-            <MaterialIcons name="task-alt" size={18} color="#16A34A" />
+            <MaterialIcon name="task-alt" size={18} color="#16A34A" />
             <Text style={styles.delivered}>
               Trả hàng thành công. Chờ hệ thống xác nhận hoàn thành.
             </Text>

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { MemoryLauncher, setLauncherForTesting } from '@/core/platform/launcher';
 import { OrderContactPolicy } from '@/driver/data';
 
-import { flush, renderHosted, resetOverlays } from '../testing/host';
+import { flush, Host, renderHosted, resetOverlays } from '../testing/host';
 import { DriverOrderContacts } from './DriverOrderContacts';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
@@ -66,6 +66,28 @@ describe('DriverOrderContacts', () => {
     expect(screen.getByTestId('driver-order-contacts.sender').props.accessibilityState).toEqual({
       disabled: true,
     });
+    // Greyed, and saying why, as the status card's call button of a sample booking does.
+    expect(screen.getByTestId('driver-order-contacts.sender').props.accessibilityHint).toBe(
+      'Bản xem thử không gọi điện thật.',
+    );
+  });
+
+  it('opens nothing when the card is gone before the call is confirmed', async () => {
+    const memory = new MemoryLauncher();
+    setLauncherForTesting(memory);
+    const view = await renderHosted(
+      <DriverOrderContacts booking={booking('confirmed')} sampleData={false} />,
+    );
+    fireEvent.press(screen.getByTestId('driver-order-contacts.sender'));
+    expect(screen.getByText('Gọi cho Lê Văn Khách?')).toBeOnTheScreen();
+    view.rerender(
+      <Host>
+        <></>
+      </Host>,
+    );
+    fireEvent.press(screen.getByText('Gọi ngay'));
+    await flush();
+    expect(memory.opened).toEqual([]);
   });
 
   it('keeps names and provinces without buttons once closed', async () => {

@@ -1,6 +1,8 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { brandFont, palette, Text } from '@/design_system';
+import { CallTooltip, SAMPLE_CALL_TEXT } from '@/features/orders';
 import { OrderContactPolicy, type JsonMap, driverProvince, requestOf, textOf } from '@/driver/data';
 
 import { bookingParties } from '../domain/facts';
@@ -15,20 +17,36 @@ export interface ContactCallProps {
   testID?: string;
 }
 
-/** One call button, or nothing for an empty phone. */
+/**
+ * One call button with its tooltip, or nothing for an empty phone. A sample booking's button is greyed
+ * and says why, as the status card's call button does.
+ */
 export function ContactCall({ tooltip, phone, name, sampleData, testID }: ContactCallProps) {
+  // The dialer asks first; once the card is gone, its answer opens nothing and shows nothing.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const text = (phone === null || phone === undefined ? '' : (textOf(phone) ?? '')).trim();
   if (text.length === 0) return null;
   const recipient = tooltip.includes('nhận');
   return (
-    <PhoneButton
-      testID={testID}
-      party={recipient ? 'recipient' : 'sender'}
-      disabled={sampleData}
-      onPress={() =>
-        void openDriverDialer(text, name ?? null, recipient ? 'người nhận' : 'người gửi')
-      }
-    />
+    <CallTooltip title={sampleData ? SAMPLE_CALL_TEXT : tooltip}>
+      <PhoneButton
+        testID={testID}
+        party={recipient ? 'recipient' : 'sender'}
+        disabled={sampleData}
+        hint={sampleData ? SAMPLE_CALL_TEXT : undefined}
+        onPress={() =>
+          void openDriverDialer(text, name ?? null, recipient ? 'người nhận' : 'người gửi', {
+            alive: () => shown.current,
+          })
+        }
+      />
+    </CallTooltip>
   );
 }
 

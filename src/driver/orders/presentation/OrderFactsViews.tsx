@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { brandFont, palette, PlintoTextButton, Text } from '@/design_system';
+import { brandFont, MaterialIcon, palette, PlintoTextButton, Text, tones } from '@/design_system';
 import { type JsonMap, textOf } from '@/driver/data';
 
 import { codLine, payerLine, shipmentFactLines } from '../domain/facts';
@@ -51,14 +50,16 @@ export interface PhoneButtonProps {
   party: 'sender' | 'recipient';
   disabled: boolean;
   onPress: () => void;
+  /** Why the button is greyed, for screen readers. */
+  hint?: string;
   testID?: string;
 }
 
-const SENDER_BLUE = '#2563EB';
-const RECIPIENT_TEAL = '#0F766E';
+const SENDER_BLUE = tones.blue.fg;
+const RECIPIENT_TEAL = tones.teal.fg;
 
 /** "Người gửi" in blue or "Người nhận" in teal, with a small phone icon. */
-export function PhoneButton({ party, disabled, onPress, testID }: PhoneButtonProps) {
+export function PhoneButton({ party, disabled, onPress, hint, testID }: PhoneButtonProps) {
   const recipient = party === 'recipient';
   const colour = recipient ? RECIPIENT_TEAL : SENDER_BLUE;
   return (
@@ -66,17 +67,14 @@ export function PhoneButton({ party, disabled, onPress, testID }: PhoneButtonPro
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={recipient ? 'Gọi người nhận' : 'Gọi người gửi'}
+      accessibilityHint={hint}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.phone, { backgroundColor: disabled ? 'rgba(16, 35, 59, 0.12)' : colour }]}
+      style={[styles.phone, { backgroundColor: disabled ? palette.disabledFill : colour }]}
     >
-      <MaterialIcons
-        name="phone"
-        size={16}
-        color={disabled ? 'rgba(16, 35, 59, 0.38)' : '#FFFFFF'}
-      />
-      <Text style={[styles.phoneLabel, { color: disabled ? 'rgba(16, 35, 59, 0.38)' : '#FFFFFF' }]}>
+      <MaterialIcon name="phone" size={16} color={disabled ? palette.disabledInk : palette.white} />
+      <Text style={[styles.phoneLabel, { color: disabled ? palette.disabledInk : palette.white }]}>
         {recipient ? 'Người nhận' : 'Người gửi'}
       </Text>
     </Pressable>
@@ -118,13 +116,13 @@ function CargoThumb({ url, index }: { url: string; index: number }) {
   return (
     <Pressable
       testID={`cargo-photos.thumb.${index}`}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel="Hình ảnh hàng hóa"
       onPress={() => void showCargoPhoto(url)}
       style={styles.thumb}
     >
       {failed || url.length === 0 ? (
-        <MaterialIcons name="image-not-supported" size={28} color={palette.muted} />
+        <MaterialIcon name="image-not-supported" size={28} color={palette.muted} />
       ) : (
         <Image
           source={{ uri: url }}

@@ -1,7 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { brandFont, materialIconName, palette, Text, type MaterialIconName } from '@/design_system';
+import {
+  brandFont,
+  materialIconName,
+  palette,
+  Text,
+  type MaterialIconName,
+  MaterialIcon,
+} from '@/design_system';
 
 export interface OutlinedButtonProps {
   label: string;
@@ -36,7 +42,7 @@ export function OutlinedButton({
       ]}
     >
       {icon ? (
-        <MaterialIcons name={materialIconName(icon) as MaterialIconName} size={18} color={colour} />
+        <MaterialIcon name={materialIconName(icon) as MaterialIconName} size={18} color={colour} />
       ) : null}
       <Text style={[styles.label, { color: colour }]}>{label}</Text>
     </Pressable>

@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { brandFont, palette, Text } from '@/design_system';
+import { brandFont, palette, Text, MaterialIcon } from '@/design_system';
 
 import { ZoomableImage } from './ZoomableImage';
 import { showDialog } from './dialogs';
@@ -26,7 +25,7 @@ function CloseButton({
       hitSlop={8}
       style={styles.close}
     >
-      <MaterialIcons name="close" size={24} color={color} />
+      <MaterialIcon name="close" size={24} color={color} />
     </Pressable>
   );
 }

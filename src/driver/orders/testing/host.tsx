@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost, PopupLayer } from '@/core/widgets/overlay';
 import { SnackBarHost, SnackBars } from '@/core/widgets/toast';
-import { PlintoTheme } from '@/design_system';
+import { paperSettings, PlintoTheme } from '@/design_system';
 
 const frame = { x: 0, y: 0, width: 390, height: 844 };
 
@@ -22,7 +22,7 @@ export function Host({
     <SafeAreaProvider
       initialMetrics={{ frame, insets: { top: 0, left: 0, right: 0, bottom: bottomInset } }}
     >
-      <PaperProvider theme={PlintoTheme.lightTheme}>
+      <PaperProvider theme={PlintoTheme.lightTheme} settings={paperSettings}>
         {children}
         <OverlayHost layer={PopupLayer} testID="overlay.popups" />
         <SnackBarHost />

@@ -36,7 +36,6 @@ afterEach(async () => {
 function wizard(overrides: Partial<SetupWizardDeps> = {}): SetupWizardController {
   const controller = new SetupWizardController({
     repository: new DriverSetupRepository(new RestSetupSource()),
-    leave: (result) => left.push(result),
     stopFleetTracking: async () => {
       effects.push('stop fleet');
     },
@@ -45,6 +44,7 @@ function wizard(overrides: Partial<SetupWizardDeps> = {}): SetupWizardController
     },
     ...overrides,
   });
+  controller.leaveRequests.subscribe((result) => left.push(result));
   controller.start();
   return controller;
 }

@@ -1,5 +1,5 @@
 import { VietnamAdministrativeService, type VietnamProvince } from '@/core/services/address';
-import { Listenable } from '@/core/services/observable';
+import { EventStream, Listenable } from '@/core/services/observable';
 
 import type { DriverSetupRepository } from '../data/DriverSetupRepository';
 import type { BankEntry, SuggestedRoute, TariffPreview } from '../data/setupDocuments';
@@ -41,8 +41,6 @@ export type SetupSwitch = 'gps' | 'routeOnly' | 'codApp' | 'quiet';
 
 export interface SetupWizardDeps {
   repository: DriverSetupRepository;
-  /** Where the wizard goes when it is left; `true` after a completed save. */
-  leave: (result: boolean) => void;
   loadProvinces?: () => Promise<readonly VietnamProvince[]>;
   /** Ends trip position sharing (after a save with GPS sharing off). */
   stopFleetTracking: () => Promise<void>;
@@ -77,6 +75,8 @@ export class SetupWizardController extends Listenable {
   revealSerial = 0;
   /** Asks the page list to jump to its top; moves on every request. */
   scrollTopSerial = 0;
+  /** The wizard is left: `true` after a completed save, `false` otherwise. */
+  readonly leaveRequests = new EventStream<boolean>();
 
   private errorOrigin: ErrorOrigin = 'other';
   private readonly checkedFields = new Set<FieldKey>();
@@ -429,7 +429,7 @@ export class SetupWizardController extends Listenable {
       this.page -= 1;
       this.setError(null);
     } else {
-      this.deps.leave(false);
+      this.leaveRequests.emit(false);
       return;
     }
     this.scrollTopSerial += 1;
@@ -439,6 +439,6 @@ export class SetupWizardController extends Listenable {
   /** The close button (false) and the done view's button (true). */
   leave(result: boolean): void {
     if (this.saving) return;
-    this.deps.leave(result);
+    this.leaveRequests.emit(result);
   }
 }

@@ -5,18 +5,24 @@ import { takeGateHandoff } from '../application/gateHandoff';
 import type { DriverSetupRepository } from '../data/DriverSetupRepository';
 import { setupReturnRoute } from '../domain/setupRoutes';
 import { DriverSetupScreen } from './DriverSetupScreen';
+import type { QrImageView } from './SyncPage';
 
 export interface DriverSetupRoutePageProps {
   /** The query "return". */
   returnParam?: string | string[];
   repository: DriverSetupRepository;
+  qrImage: QrImageView;
 }
 
 /**
  * "/driver/setup": the wizard as a page. Opened by the setup gate it reports back to the gate when it
  * closes, however it closes; opened any other way it goes back, or to its return route.
  */
-export function DriverSetupRoutePage({ returnParam, repository }: DriverSetupRoutePageProps) {
+export function DriverSetupRoutePage({
+  returnParam,
+  repository,
+  qrImage,
+}: DriverSetupRoutePageProps) {
   const returnRoute = setupReturnRoute(returnParam);
   const [settle] = useState(takeGateHandoff);
   useEffect(() => () => settle?.(false), [settle]);
@@ -25,5 +31,12 @@ export function DriverSetupRoutePage({ returnParam, repository }: DriverSetupRou
     if (router.canGoBack()) router.back();
     else router.replace(returnRoute as Href);
   };
-  return <DriverSetupScreen returnRoute={returnRoute} repository={repository} onLeave={leave} />;
+  return (
+    <DriverSetupScreen
+      returnRoute={returnRoute}
+      repository={repository}
+      onLeave={leave}
+      qrImage={qrImage}
+    />
+  );
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { startFakeClock } from '@/core/services/api/testing/harness';
 import { renderWithProviders, resetOverlays } from '@test/render';
 
-import { setQrImageLoaderForTesting } from '@/driver/evidence';
+import { DeliveryQrImage, setQrImageLoaderForTesting } from '@/driver/evidence';
 
 import { QR_FIXTURE_SVG } from '../../../../test/server/routes/evidence';
 import { SETUP_NEW_CARRIER, setupArea } from '../../../../test/server/routes/driver_setup';
@@ -69,6 +69,7 @@ async function openWizard(returnRoute = '/driver') {
       returnRoute={returnRoute}
       repository={new DriverSetupRepository(new RestSetupSource())}
       onLeave={(result) => left.push(result)}
+      qrImage={DeliveryQrImage}
       stopFleetTracking={async () => {
         effects.push('stop fleet');
       }}
@@ -247,22 +248,27 @@ describe('the setup wizard against the server', () => {
     );
   });
 
-  it('picks a time of its own in the 24-hour picker', async () => {
+  it('picks a time of its own in the 24-hour picker, stored with two-digit hours', async () => {
     await openWizard();
     await press('setup-outbound.custom');
     expect(screen.getByTestId('setup-outbound.pick')).toHaveTextContent('[clock-outline]Chọn giờ');
     await press('setup-outbound.pick');
-    type('setup-time.hours', '7');
-    type('setup-time.minutes', '5');
-    await press('setup-time.ok');
+    await press('time-picker.hour.7');
+    await press('time-picker.minute.5');
+    await press('time-picker.confirm');
+    // The sheet slides away before it hands back the time.
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    await settle();
     expect(screen.getByTestId('setup-outbound.pick')).toHaveTextContent('[clock-outline]07:05');
     expect(screen.getByTestId('setup-route-summary')).toHaveTextContent(
       'Chưa chọn tỉnh đi 07:05 → Chưa chọn tỉnh đến · Về --:-- · ',
     );
     // Closing the picker without a choice keeps the time.
     await press('setup-outbound.pick');
-    type('setup-time.hours', '9');
-    await press('setup-time.cancel');
+    await press('time-picker.hour.9');
+    await press('time-picker.cancel');
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    await settle();
     expect(screen.getByTestId('setup-outbound.pick')).toHaveTextContent('[clock-outline]07:05');
   });
 

@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VietnamProvince } from '@/core/services/address';
 import { useListenable } from '@/core/services/observable';
-import { afterNextFrame } from '@/core/services/async';
+import { afterNextFrame, useLatest } from '@/core/services/async';
 import {
   brandFont,
   palette,
@@ -29,10 +29,9 @@ import { LAST_PAGE, PAGE_NAMES } from '../domain/vocabulary';
 import { DriverVehiclePage } from './DriverVehiclePage';
 import { FarePage } from './FarePage';
 import { ReviewList } from './ReviewList';
-import { RoutePage, type PickTime } from './RoutePage';
+import { pickClockTime, RoutePage, type PickTime } from './RoutePage';
 import { SetupAnchorContext, SetupAnchors, Panel, WarningText } from './setupViews';
-import { SyncPage } from './SyncPage';
-import { pickClockTime } from './TimePickerDialog';
+import { SyncPage, type QrImageView } from './SyncPage';
 
 export interface DriverSetupScreenProps {
   /** Where the done view's button and a page with nothing under it lead. */
@@ -40,6 +39,8 @@ export interface DriverSetupScreenProps {
   repository: DriverSetupRepository;
   /** Closes the wizard; true after a completed save. */
   onLeave: (result: boolean) => void;
+  /** The payment-QR image view the payout preview is drawn with. */
+  qrImage: QrImageView;
   loadProvinces?: () => Promise<readonly VietnamProvince[]>;
   stopFleetTracking?: () => Promise<void>;
   refreshAccount?: () => Promise<void>;
@@ -68,13 +69,11 @@ function ProgressSegments({ page }: { page: number }) {
 
 /** The one-time driver setup: four pages, a review and one save. */
 export function DriverSetupScreen(props: DriverSetupScreenProps) {
-  const latest = useRef(props);
-  latest.current = props;
+  const onLeaveRef = useLatest(props.onLeave);
   const [controller] = useState(
     () =>
       new SetupWizardController({
         repository: props.repository,
-        leave: (result) => latest.current.onLeave(result),
         loadProvinces: props.loadProvinces,
         stopFleetTracking: props.stopFleetTracking ?? stopFleetTracking,
         refreshAccount: props.refreshAccount ?? refreshAccount,
@@ -89,9 +88,13 @@ export function DriverSetupScreen(props: DriverSetupScreenProps) {
   const titleStyle = useScaledTextStyle(styles.appTitle);
 
   useEffect(() => {
+    const stopLeaving = controller.leaveRequests.subscribe((result) => onLeaveRef.current(result));
     controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+    return () => {
+      stopLeaving();
+      controller.dispose();
+    };
+  }, [controller, onLeaveRef]);
 
   useEffect(() => {
     if (controller.scrollTopSerial > 0) scroll.current?.scrollTo({ y: 0, animated: false });
@@ -192,7 +195,9 @@ export function DriverSetupScreen(props: DriverSetupScreenProps) {
                     {page === 0 ? <RoutePage controller={controller} pickTime={pickTime} /> : null}
                     {page === 1 ? <FarePage controller={controller} /> : null}
                     {page === 2 ? <DriverVehiclePage controller={controller} /> : null}
-                    {page === 3 ? <SyncPage controller={controller} /> : null}
+                    {page === 3 ? (
+                      <SyncPage controller={controller} QrImage={props.qrImage} />
+                    ) : null}
                   </Panel>
                   {page === LAST_PAGE ? (
                     <Panel testID="setup-review-panel">

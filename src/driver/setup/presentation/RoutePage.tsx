@@ -1,6 +1,7 @@
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Button, TextInput as PaperTextInput } from 'react-native-paper';
 
+import { showTimePicker } from '@/core/widgets/pickers';
 import { brandFont, palette, Text } from '@/design_system';
 
 import type { SetupWizardController } from '../application/SetupWizardController';
@@ -11,10 +12,23 @@ import {
   routeSummary,
   suggestedRouteLabel,
 } from '../domain/setupTexts';
-import { dayLabel, PRESET_TIMES, readClock, WEEK_DAYS, type Direction } from '../domain/vocabulary';
+import {
+  clockText,
+  dayLabel,
+  PRESET_TIMES,
+  readClock,
+  WEEK_DAYS,
+  type Direction,
+} from '../domain/vocabulary';
 import { ChipRow, ChipWrap, Heading, setupStyles } from './setupViews';
 
 export type PickTime = (initial: { hours: number; minutes: number }) => Promise<string | null>;
+
+/** The shared 24-hour time picker; the time as "HH:MM", or null when closed without a choice. */
+export const pickClockTime: PickTime = async ({ hours, minutes }) => {
+  const picked = await showTimePicker({ initial: { hour: hours, minute: minutes } });
+  return picked === null ? null : clockText(picked.hour, picked.minute);
+};
 
 function ProvincePicker({ controller, side }: { controller: SetupWizardController; side: Side }) {
   const { form, provinces } = controller;

@@ -1,9 +1,8 @@
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, ProgressBar, TextInput as PaperTextInput } from 'react-native-paper';
 
 import { brandFont, palette, PlintoTextButton, Text } from '@/design_system';
-import { DeliveryQrImage } from '@/driver/evidence';
 
 import type { SetupWizardController } from '../application/SetupWizardController';
 import type { BankEntry } from '../data/setupDocuments';
@@ -87,8 +86,17 @@ function BankSelector({ controller }: { controller: SetupWizardController }) {
   );
 }
 
+/** The payment-QR image view (https from the payment-QR host only, SVG drawn sanitised). */
+export type QrImageView = ComponentType<{ url: string; height: number }>;
+
 /** Page 3: four switches and the optional payout account with its QR preview. */
-export function SyncPage({ controller }: { controller: SetupWizardController }) {
+export function SyncPage({
+  controller,
+  QrImage,
+}: {
+  controller: SetupWizardController;
+  QrImage: QrImageView;
+}) {
   const { form, saving } = controller;
   const payoutError = controller.checkError('payout');
   return (
@@ -154,7 +162,7 @@ export function SyncPage({ controller }: { controller: SetupWizardController }) 
       <Note text="Lưu xong, nội dung được chuyển thành chữ liền không dấu." />
       {controller.qrUrl !== null ? (
         <View style={styles.qr} testID="setup-qr">
-          <DeliveryQrImage url={controller.qrUrl} height={180} />
+          <QrImage url={controller.qrUrl} height={180} />
           <Text style={styles.caption} testID="setup-qr.caption">
             {qrCaption(form, controller.banks)}
           </Text>

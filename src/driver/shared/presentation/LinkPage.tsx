@@ -30,7 +30,10 @@ export function LinkPage({
     <View style={styles.page} testID={testID}>
       <Appbar.Header mode="small" style={styles.bar}>
         {onBack ? (
-          <Appbar.BackAction
+          // Paper's back action draws its arrow as a nameless image; an action with the arrow icon is
+          // the same control with its glyph hidden behind the button's own name.
+          <Appbar.Action
+            icon="arrow-left"
             onPress={onBack}
             accessibilityLabel={backLabel}
             testID={`${testID ?? 'link'}.back`}

@@ -1,5 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type ComponentProps, type ReactNode, type Ref, useId, useState } from 'react';
+import { type ReactNode, type Ref, useId, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -14,9 +13,17 @@ import {
 
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { brandFont, fixedColors, palette, Text, TextInput } from '@/design_system';
+import {
+  brandFont,
+  fixedColors,
+  palette,
+  Text,
+  TextInput,
+  CommunityIcon,
+  type CommunityIconName,
+} from '@/design_system';
 
-export type AuthIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type AuthIconName = CommunityIconName;
 
 /** The failure of the last attempt in a red-tinted box, 16 above the form; nothing while there is none. */
 export function AuthErrorBox({ message, testID }: { message: string | null; testID: string }) {
@@ -29,7 +36,7 @@ export function AuthErrorBox({ message, testID }: { message: string | null; test
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
       >
-        <MaterialCommunityIcons name="alert-circle-outline" size={20} color={palette.danger} />
+        <CommunityIcon name="alert-circle-outline" size={20} color={palette.danger} />
         <Text style={styles.errorText}>{message}</Text>
       </View>
     </View>
@@ -70,12 +77,7 @@ export function AuthField({
       <FocusFrame error={Boolean(error)} disabled={disabled}>
         {(focusHandlers) => (
           <>
-            <MaterialCommunityIcons
-              name={icon}
-              size={20}
-              color={palette.muted}
-              style={styles.fieldIcon}
-            />
+            <CommunityIcon name={icon} size={20} color={palette.muted} style={styles.fieldIcon} />
             <TextInput
               {...input}
               ref={inputRef}
@@ -102,7 +104,7 @@ export function AuthField({
                 hitSlop={8}
                 style={styles.eye}
               >
-                <MaterialCommunityIcons
+                <CommunityIcon
                   name={reveal.hidden ? 'eye-off-outline' : 'eye-outline'}
                   size={20}
                   color={palette.muted}
@@ -223,7 +225,7 @@ export function AuthBadge({ icon, size = 50 }: { icon: AuthIconName; size?: numb
         </Defs>
         <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${gradientId})`} />
       </Svg>
-      <MaterialCommunityIcons name={icon} size={size} color={palette.white} />
+      <CommunityIcon name={icon} size={size} color={palette.white} />
     </View>
   );
 }
@@ -313,7 +315,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'stretch',
   },
-  buttonLabel: { ...brandFont('700'), fontSize: 16, color: palette.white },
+  // The theme's call-to-action ink on the brand orange (4.5 : 1); white would reach only 3.5 : 1.
+  buttonLabel: { ...brandFont('700'), fontSize: 16, color: palette.ink },
   badge: {
     width: 96,
     height: 96,

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -6,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useLoadGuard } from '@/core/services/async';
 import { AuthService } from '@/core/services/auth/AuthService';
 import { CustomerAccessPolicy } from '@/core/services/auth/CustomerAccessPolicy';
-import { brandFont, palette, PlintoTextButton, Text, tones } from '@/design_system';
+import { brandFont, palette, PlintoTextButton, Text, tones, CommunityIcon } from '@/design_system';
 
 import { AuthPage } from './AuthPage';
 import { AuthButton, AuthField, authStyles, FieldLabel } from './AuthWidgets';
@@ -59,7 +58,7 @@ export function CompletePhoneScreen() {
   return (
     <AuthPage testID="complete-phone-screen" padding={24} centred>
       <View style={styles.column}>
-        <MaterialCommunityIcons name="phone-outline" size={56} color={TEAL} style={styles.icon} />
+        <CommunityIcon name="phone-outline" size={56} color={TEAL} style={styles.icon} />
         <Text style={styles.title} accessibilityRole="header">
           Bổ sung số điện thoại
         </Text>

@@ -1,10 +1,16 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AuthService } from '@/core/services/auth/AuthService';
-import { brandFont, fixedColors, palette, PlintoTextButton, Text } from '@/design_system';
+import {
+  brandFont,
+  fixedColors,
+  palette,
+  PlintoTextButton,
+  Text,
+  CommunityIcon,
+} from '@/design_system';
 
 import {
   AuthButton,
@@ -56,14 +62,14 @@ export function ForgotPasswordScreen() {
         <View style={authStyles.gap32} />
         <View style={[authStyles.card, styles.centred]} testID="forgot-sent">
           <View style={styles.okBadge}>
-            <MaterialCommunityIcons name="check-circle" size={48} color="#16A34A" />
+            <CommunityIcon name="check-circle" size={48} color="#16A34A" />
           </View>
           <Text style={styles.sentTitle}>Đã gửi email!</Text>
           <Text style={[authStyles.body, styles.centredText]}>
             {`Chúng tôi đã gửi hướng dẫn đặt lại mật khẩu đến ${email.trim()}`}
           </Text>
           <View style={styles.note}>
-            <MaterialCommunityIcons name="information-outline" size={18} color="#B45309" />
+            <CommunityIcon name="information-outline" size={18} color="#B45309" />
             <Text style={styles.noteText}>
               Email có thể nằm trong mục Spam. Liên kết đặt lại có hiệu lực trong 1 giờ.
             </Text>

@@ -110,6 +110,19 @@ describe('e-mail sign-in', () => {
   });
 });
 
+describe('what browsers and screen readers are told', () => {
+  it('names the fields with valid autofill tokens: the e-mail and the current password', () => {
+    show();
+    expect(screen.getByTestId('login-email').props.autoComplete).toBe('email');
+    expect(screen.getByTestId('login-password').props.autoComplete).toBe('current-password');
+  });
+
+  it('writes the sign-in label in the call-to-action ink on the brand orange', () => {
+    show();
+    expect(screen.getByText('Đăng nhập', { exact: true })).toHaveStyle({ color: '#10233B' });
+  });
+});
+
 describe('Google and Facebook', () => {
   it('waits for the browser with everything but the eye disabled and a spinner on the chosen provider', async () => {
     jest.spyOn(AuthService.instance, 'loginWithOAuth').mockResolvedValue(pending);

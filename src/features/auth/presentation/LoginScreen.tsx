@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
@@ -14,6 +13,7 @@ import {
   PlintoTextButton,
   Text,
   TextInput,
+  CommunityIcon,
 } from '@/design_system';
 
 import { AuthPage } from './AuthPage';
@@ -168,7 +168,7 @@ export function LoginScreen({ logo }: LoginScreenProps) {
           onChangeText={setPassword}
           error={fieldErrors.password}
           disabled={locked}
-          autoComplete="password"
+          autoComplete="current-password"
           textContentType="password"
           returnKeyType="done"
           onSubmitEditing={() => void handleLogin()}
@@ -271,7 +271,7 @@ function ProviderButton({
       {busy ? (
         <ActivityIndicator size="small" color={color} testID={`${testID}-spinner`} />
       ) : (
-        <MaterialCommunityIcons name={icon} size={20} color={color} />
+        <CommunityIcon name={icon} size={20} color={color} />
       )}
       <Text style={[styles.providerLabel, { color }]}>{label}</Text>
     </Pressable>

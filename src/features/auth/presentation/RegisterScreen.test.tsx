@@ -125,7 +125,11 @@ it('sends trimmed values with a blank phone as none, then asks to confirm the e-
     password: ' matkhau12',
     confirmation: ' matkhau12',
   });
+  expect(screen.getByTestId('register-terms').props.accessibilityState.checked).toBe(false);
   fireEvent.press(screen.getByTestId('register-terms'));
+  // The box names what it agrees to and says whether it is ticked.
+  expect(screen.getByLabelText('Đồng ý Điều khoản sử dụng và Chính sách riêng tư')).toBeTruthy();
+  expect(screen.getByTestId('register-terms').props.accessibilityState.checked).toBe(true);
   fireEvent.press(screen.getByTestId('register-submit'));
   fireEvent.press(screen.getByTestId('register-submit'));
   expect(register).toHaveBeenCalledTimes(1);

@@ -1,11 +1,18 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox, Dialog, Portal } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { AuthService } from '@/core/services/auth/AuthService';
-import { brandFont, fixedColors, palette, PlintoTextButton, Text, tones } from '@/design_system';
+import {
+  brandFont,
+  fixedColors,
+  palette,
+  PlintoTextButton,
+  Text,
+  tones,
+  CommunityIcon,
+} from '@/design_system';
 
 import { AuthPage } from './AuthPage';
 import {
@@ -147,11 +154,9 @@ export function RegisterScreen({ userType }: RegisterScreenProps) {
         />
 
         <View style={styles.termsRow}>
-          <Checkbox.Android
-            testID="register-terms"
-            status={termsAccepted ? 'checked' : 'unchecked'}
-            onPress={() => setTermsAccepted((accepted) => !accepted)}
-            color={palette.brandOrange}
+          <TermsBox
+            checked={termsAccepted}
+            onToggle={() => setTermsAccepted((accepted) => !accepted)}
           />
           <Text style={[authStyles.body, styles.termsText]}>
             Tôi đồng ý với{' '}
@@ -219,7 +224,7 @@ export function RegisterScreen({ userType }: RegisterScreenProps) {
         >
           <Dialog.Content>
             <View style={styles.mailBadge}>
-              <MaterialCommunityIcons name="email-mark-as-unread" size={36} color="#2563EB" />
+              <CommunityIcon name="email-mark-as-unread" size={36} color="#2563EB" />
             </View>
             <Text style={styles.dialogTitle}>Kiểm tra email</Text>
             <Text style={[authStyles.body, styles.centredText]}>
@@ -248,7 +253,39 @@ export function RegisterScreen({ userType }: RegisterScreenProps) {
   );
 }
 
+/**
+ * The terms tick box: a named checkbox that says whether it is ticked, its glyph hidden behind that
+ * name (the toolkit's own box draws it as a nameless image and leaves the state out in the browser).
+ */
+function TermsBox({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
+  return (
+    <Pressable
+      testID="register-terms"
+      onPress={onToggle}
+      accessibilityRole="checkbox"
+      accessibilityLabel="Đồng ý Điều khoản sử dụng và Chính sách riêng tư"
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      hitSlop={6}
+      style={styles.termsBox}
+    >
+      <CommunityIcon
+        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={24}
+        color={checked ? palette.brandOrange : palette.muted}
+      />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  termsBox: {
+    width: 36,
+    height: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 4,
+  },
   header: { alignItems: 'center', marginTop: 16, marginBottom: 24 },
   title: {
     ...brandFont('700'),

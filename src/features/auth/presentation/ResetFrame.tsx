@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AuthPage } from './AuthPage';
 import { authStyles } from './AuthWidgets';
+import { CommunityIcon } from '@/design_system';
 
 /** The shared frame of the two reset pages: a back arrow to "/login" and a scrollable column. */
 export function ResetFrame({
@@ -25,7 +25,7 @@ export function ResetFrame({
         hitSlop={8}
         style={styles.back}
       >
-        <MaterialCommunityIcons name="arrow-left" size={24} color="#33475E" />
+        <CommunityIcon name="arrow-left" size={24} color="#33475E" />
       </Pressable>
     </View>
   );

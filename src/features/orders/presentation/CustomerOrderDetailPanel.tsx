@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useLoadGuard } from '@/core/services/async';
-import { brandFont, palette, Text } from '@/design_system';
+import { brandFont, palette, Text, MaterialIcon } from '@/design_system';
 
 import { ExpansionController } from '../application/ExpansionController';
 import { OrderRequestReference } from './OrderRequestReference';
@@ -105,7 +104,7 @@ export function CustomerOrderDetailPanel({
               </Text>
             ) : null}
           </View>
-          <MaterialIcons
+          <MaterialIcon
             name={showInformation ? 'expand-less' : 'expand-more'}
             size={24}
             color={palette.muted}
@@ -167,7 +166,7 @@ function SwitchButton({
 }) {
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.switch}>
-      <MaterialIcons name={icon} size={20} color={palette.brandOrange} />
+      <MaterialIcon name={icon} size={20} color={palette.brandOrange} />
       <Text style={styles.switchLabel}>{label}</Text>
     </Pressable>
   );

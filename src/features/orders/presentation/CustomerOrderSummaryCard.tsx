@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { brandFont, fixedColors, palette, PlintoColors, Text } from '@/design_system';
+import { brandFont, fixedColors, palette, PlintoColors, Text, MaterialIcon } from '@/design_system';
 
 import { OrderRequestReference } from './OrderRequestReference';
 
@@ -71,7 +70,7 @@ export function CustomerOrderSummaryCard({
       </View>
       <View style={styles.body}>
         <View style={styles.codeRow}>
-          <MaterialIcons name="inventory-2" size={14} color="#5C6B80" />
+          <MaterialIcon name="inventory-2" size={14} color="#5C6B80" />
           <Text style={styles.codeCaption}>Gửi hàng</Text>
           <Text testID={`${testID}.code`} style={styles.code} numberOfLines={1}>
             {code}
@@ -89,7 +88,7 @@ export function CustomerOrderSummaryCard({
         <Stop icon="place" name="Tỉnh đến" place={destination} testID={`${testID}.destination`} />
         <View style={styles.gap4} />
         <View style={styles.detailsRow}>
-          <MaterialIcons name="payments" size={17} color="#0A2A4D" />
+          <MaterialIcon name="payments" size={17} color="#0A2A4D" />
           <Text testID={`${testID}.details`} style={styles.details}>
             {details}
           </Text>
@@ -117,7 +116,7 @@ function Stop({
 }) {
   return (
     <View testID={testID} style={styles.stop} accessible accessibilityLabel={`${name}: ${place}`}>
-      <MaterialIcons name={icon} size={16} color="#0A2A4D" />
+      <MaterialIcon name={icon} size={16} color="#0A2A4D" />
       <Text style={styles.place} importantForAccessibility="no">
         {place}
       </Text>

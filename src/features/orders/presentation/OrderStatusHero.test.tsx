@@ -192,6 +192,14 @@ describe('OrderStatusHero', () => {
     expect(onNegotiate).toHaveBeenCalledTimes(1);
   });
 
+  it('greys the call of a sample booking and says why, as the contact card does', () => {
+    show({ status: 'confirmed', sender_phone: '0912345678' }, { sampleData: true });
+    const call = screen.getByTestId('unified-order-status.call');
+    expect(call).toHaveTextContent('Gọi người gửi');
+    expect(call).toBeDisabled();
+    expect(call.props.accessibilityHint).toBe('Bản xem thử không gọi điện thật.');
+  });
+
   it('offers no negotiation without a handler', () => {
     show({ status: 'pending' }, { onNegotiate: null });
     expect(screen.queryByText('Bình luận & Thương lượng')).toBeNull();

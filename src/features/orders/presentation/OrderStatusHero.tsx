@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import {
   palette,
   Text,
   tones,
+  MaterialIcon,
 } from '@/design_system';
 
 import {
@@ -19,13 +19,14 @@ import {
   type CallParty,
 } from '../domain/bookingStatus';
 import { orderDate, orderMap } from '../domain/orderIdentity';
+import { CallTooltip, SAMPLE_CALL_TEXT } from './CallTooltip';
 
 type Row = Record<string, unknown>;
 
 export interface OrderStatusHeroProps {
   /** The booking, with its shipment request under "request". */
   row: Row;
-  /** Sample data: the call action does nothing. */
+  /** Sample data: the call action is greyed, saying so, like every call button of a sample booking. */
   sampleData: boolean;
   /** Runs "Bình luận & Thương lượng"; without it the card offers no such action. */
   onNegotiate?: (() => void) | null;
@@ -72,7 +73,7 @@ export function CustomerOrderStatusView({
       style={[styles.card, { backgroundColor: tint(facts.tone, 0.07), borderColor: facts.tone }]}
     >
       <View style={styles.titleRow}>
-        <MaterialIcons
+        <MaterialIcon
           name={materialIconName(facts.icon) as MaterialIconName}
           size={22}
           color={facts.tone}
@@ -113,7 +114,20 @@ export function CustomerOrderStatusView({
               <Text style={styles.negotiateLabel}>Bình luận & Thương lượng</Text>
             </Pressable>
           ) : null}
-          {facts.call ? (
+          {facts.call && sampleData ? (
+            <CallTooltip title={SAMPLE_CALL_TEXT}>
+              <Pressable
+                testID="unified-order-status.call"
+                accessibilityRole="button"
+                accessibilityHint={SAMPLE_CALL_TEXT}
+                accessibilityState={{ disabled: true }}
+                disabled
+                style={[styles.call, styles.callDisabled]}
+              >
+                <Text style={[styles.callLabel, styles.callLabelDisabled]}>{facts.call.label}</Text>
+              </Pressable>
+            </CallTooltip>
+          ) : facts.call ? (
             <Pressable
               testID="unified-order-status.call"
               accessibilityRole="button"
@@ -149,7 +163,7 @@ function ProgressRow({ reached }: { reached: number }) {
               <View style={[styles.connector, { backgroundColor: left }]} />
               <View style={[styles.circle, { backgroundColor: done ? GREEN : GREY }]}>
                 {done ? (
-                  <MaterialIcons name="check" size={14} color="#FFFFFF" />
+                  <MaterialIcon name="check" size={14} color="#FFFFFF" />
                 ) : (
                   <Text style={styles.stepNumber}>{String(i + 1)}</Text>
                 )}
@@ -213,4 +227,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   callLabel: { ...brandFont('600'), fontSize: 14, color: palette.navy, textAlign: 'center' },
+  // The same greyed look as the contact card's call buttons of a sample booking.
+  callDisabled: { backgroundColor: palette.disabledFill, borderColor: palette.disabledFill },
+  callLabelDisabled: { color: palette.disabledInk },
 });

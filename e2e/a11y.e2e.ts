@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { fixturePng } from '../src/core/platform/image_picker/fixtures';
+import { seriousFindings } from './axe';
+import { startApp, type E2EApp } from './harness';
+
+let app: E2EApp;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+const PHONE = { width: 412, height: 915 };
+
+async function phonePage(): Promise<Page> {
+  const { page } = await app.newPage(PHONE);
+  return page;
+}
+
+async function open(page: Page, path: string, ready: string) {
+  await page.goto(`${app.baseUrl}${path}`);
+  // The first page of a run also waits for the export's first load on a busy machine.
+  await page.getByTestId('startup.gate').waitFor({ state: 'detached', timeout: 30_000 });
+  await page.getByTestId(ready).first().waitFor({ timeout: 30_000 });
+}
+
+async function expectClean(page: Page, name: string) {
+  const findings = await seriousFindings(page);
+  assert.deepEqual(
+    findings,
+    [],
+    `${name}: ${findings.length} serious findings\n${findings.join('\n')}`,
+  );
+}
+
+async function withPhoto(page: Page, id: string, kind: 'pickup' | 'delivery') {
+  await open(page, `/driver/order/${id}?demo=1`, 'unified-order-status.title');
+  await page.getByTestId('booking-action.next').click();
+  await page.waitForURL((url) => url.pathname === `/driver/order/${id}/${kind}`);
+  await page.getByTestId('evidence-select-photo').waitFor();
+}
+
+describe('accessibility of the main pages (axe-core, WCAG 2.1 A and AA, phone)', () => {
+  test('market', async () => {
+    const page = await phonePage();
+    await open(page, '/?demo=1', 'market.count');
+    await page
+      .getByTestId('market.count')
+      .getByText(/đơn đang mở/)
+      .waitFor();
+    await expectClean(page, 'market');
+  });
+
+  test('demand detail', async () => {
+    const page = await phonePage();
+    await open(page, '/driver/demand/demand-1?demo=1', 'demand.detail');
+    await expectClean(page, 'demand detail');
+  });
+
+  test('booking', async () => {
+    const page = await phonePage();
+    await open(page, '/driver/order/demo-1?demo=1', 'unified-order-status.title');
+    await expectClean(page, 'booking');
+  });
+
+  test('pickup evidence, capture step and review', async () => {
+    const page = await phonePage();
+    await withPhoto(page, 'demo-2', 'pickup');
+    await expectClean(page, 'pickup capture');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('evidence-select-photo').click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'hang.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(fixturePng(64, 48)),
+    });
+    await page.getByTestId('pickup-review').waitFor();
+    await expectClean(page, 'pickup review');
+  });
+
+  test('delivery evidence, capture step and review', async () => {
+    const page = await phonePage();
+    await withPhoto(page, 'demo-3', 'delivery');
+    await expectClean(page, 'delivery capture');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('evidence-select-photo').click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'hang.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(fixturePng(64, 48)),
+    });
+    await page.getByTestId('cod-acknowledgement').waitFor();
+    await expectClean(page, 'delivery review');
+  });
+
+  test('sign-in', async () => {
+    const page = await phonePage();
+    await open(page, '/login', 'login-screen');
+    await expectClean(page, 'sign-in');
+  });
+
+  test('registration', async () => {
+    const page = await phonePage();
+    await open(page, '/register', 'register-screen');
+    await expectClean(page, 'registration');
+  });
+
+  for (const [name, path, ready] of [
+    ['orders tab', '/driver/orders?demo=1', 'driver-tab-page-orders'],
+    ['trips tab', '/driver/trips?demo=1', 'driver-tab-page-trips'],
+    ['profile tab', '/driver/profile?demo=1', 'driver-tab-page-profile'],
+  ] as const) {
+    test(name, async () => {
+      const page = await phonePage();
+      await open(page, path, ready);
+      await expectClean(page, name);
+    });
+  }
+});

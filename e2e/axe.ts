@@ -1,0 +1,109 @@
+// Accessibility check of one page with axe-core (WCAG 2.0/2.1, levels A and AA) in the browser.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
+import type { Page } from 'playwright-core';
+
+const require = createRequire(import.meta.url);
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * Colour pairs that the app's design fixes exactly although they fall short of 4.5 : 1. They stay as
+ * designed, and each is listed here with its colours, so that every exception is in one place; any
+ * other contrast finding fails. Text the design gives no colour meets 4.5 : 1 (3 : 1 when large).
+ */
+export const CONTRAST_EXCEPTIONS: readonly {
+  foreground: string;
+  background: string;
+  what: string;
+}[] = [
+  {
+    foreground: '#E85D0C',
+    background: '#FFFFFF',
+    what: 'the theme brand orange #E85D0C of text buttons and of the selected tab label, on white',
+  },
+  {
+    foreground: '#E85D0C',
+    background: '#F2F5F9',
+    what: 'the theme brand orange #E85D0C of text buttons on the scaffold background #F2F5F9',
+  },
+  {
+    foreground: '#E85D0C',
+    background: '#F1E7E4',
+    what: 'a tag: bold brand orange #E85D0C on the same orange at 9 % over the scaffold',
+  },
+  {
+    foreground: '#2563EB',
+    background: '#E7EEFD',
+    what: 'the market card chip "Nguyên chuyến": blue #2563EB on #E7EEFD',
+  },
+  {
+    foreground: '#B45309',
+    background: '#EEEAE8',
+    what: 'the status card title of a waiting booking: amber #B45309 on its tone at 7 % over the scaffold',
+  },
+  {
+    foreground: '#DB4437',
+    background: '#FFFFFF',
+    what: "the sign-in button in Google's red #DB4437 on white",
+  },
+  {
+    foreground: '#1877F2',
+    background: '#FFFFFF',
+    what: "the sign-in button in Facebook's blue #1877F2 on white",
+  },
+];
+
+interface AxeNode {
+  target: unknown[];
+  html: string;
+  failureSummary?: string;
+  any: { id: string; data?: { fgColor?: string; bgColor?: string } | null }[];
+}
+
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: AxeNode[];
+}
+
+function excepted(rule: string, node: AxeNode): boolean {
+  if (rule !== 'color-contrast') return false;
+  const data = node.any.find((check) => check.id === 'color-contrast')?.data;
+  const fg = data?.fgColor?.toLowerCase();
+  const bg = data?.bgColor?.toLowerCase();
+  return CONTRAST_EXCEPTIONS.some(
+    (pair) => pair.foreground.toLowerCase() === fg && pair.background.toLowerCase() === bg,
+  );
+}
+
+/** The serious and critical findings on the page as it is now, outside the named exceptions. */
+export async function seriousFindings(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.addScriptTag({ content: AXE_SOURCE });
+  const violations = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: { run(context: unknown, options: unknown): Promise<{ violations: unknown[] }> };
+      }
+    ).axe;
+    const result = await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      resultTypes: ['violations'],
+    });
+    return result.violations;
+  });
+  const findings: string[] = [];
+  for (const violation of violations as AxeViolation[]) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    for (const node of violation.nodes) {
+      if (excepted(violation.id, node)) continue;
+      const summary = (node.failureSummary ?? '').replace(/\s+/g, ' ').trim();
+      findings.push(
+        `${violation.id} (${violation.impact}): ${violation.help}\n    at ${node.target.join(' ')}\n    ${node.html.slice(0, 240)}\n    ${summary.slice(0, 300)}`,
+      );
+    }
+  }
+  return findings;
+}
