@@ -1,10 +1,16 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { vnNumber } from '@/core/formatters';
 import type { Trip } from '@/data/models';
-import { palette, Text, tones, useTextScaler } from '@/design_system';
+import {
+  palette,
+  Text,
+  tones,
+  useTextScaler,
+  MaterialIcon,
+  type MaterialIconName,
+} from '@/design_system';
 
 import { forumTime, forumVehicleLabel, tripTags } from '../domain/tripFacts';
 
@@ -31,11 +37,7 @@ function Stat({ icon, label, value }: { icon: string; label: string; value: stri
   return (
     <View style={styles.stat}>
       <View style={styles.statLabel}>
-        <MaterialIcons
-          name={icon as keyof typeof MaterialIcons.glyphMap}
-          size={14}
-          color={palette.muted}
-        />
+        <MaterialIcon name={icon as MaterialIconName} size={14} color={palette.muted} />
         <Text style={styles.statLabelText}> {label}</Text>
       </View>
       <Text style={styles.statValue}>{value}</Text>
@@ -56,7 +58,7 @@ function TripHeader({ trip, onOpen }: { trip: Trip; onOpen?: (() => void) | null
           {logo ? (
             <Image source={{ uri: logo }} style={styles.logo} />
           ) : (
-            <MaterialIcons name="local-shipping" size={20} color={palette.navy} />
+            <MaterialIcon name="local-shipping" size={20} color={palette.navy} />
           )}
         </View>
         <View style={styles.grow}>
@@ -67,11 +69,11 @@ function TripHeader({ trip, onOpen }: { trip: Trip; onOpen?: (() => void) | null
             {trip.createdAt ? forumTime(trip.createdAt) : 'Chưa có thời gian đăng'}
           </Text>
         </View>
-        {onOpen ? <MaterialIcons name="chevron-right" size={22} color={palette.muted} /> : null}
+        {onOpen ? <MaterialIcon name="chevron-right" size={22} color={palette.muted} /> : null}
       </View>
       <View style={[styles.row, styles.route]}>
         <Text style={styles.place}>{trip.originName}</Text>
-        <MaterialIcons name="arrow-forward" size={16} color={palette.muted} />
+        <MaterialIcon name="arrow-forward" size={16} color={palette.muted} />
         <Text style={styles.place}>{trip.destinationName}</Text>
       </View>
       <View style={styles.tags}>

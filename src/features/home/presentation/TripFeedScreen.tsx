@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,7 +10,7 @@ import {
 import { PullToRevealScope, usePullToRevealScroll } from '@/core/widgets';
 import { ProvinceRouteFilterSheet } from '@/core/widgets/province_filter_sheet';
 import { SnackBars } from '@/core/widgets/toast';
-import { palette, PlintoTextButton, Text, TextInput } from '@/design_system';
+import { palette, PlintoTextButton, Text, TextInput, MaterialIcon } from '@/design_system';
 import { TripForumPost } from '@/features/forum';
 import { MarketFeedScreen, type MarketNavigator, type MarketRepository } from '@/features/market';
 import { PlintoDetailedEmptyState } from '@/shared_ui';
@@ -111,7 +110,7 @@ function DemoTripFeed({ onMyTrips, userId, invalidateReads }: TripFeedScreenProp
       ) : null}
       <View style={styles.bar}>
         <View style={styles.search}>
-          <MaterialIcons name="search" size={20} color={palette.muted} />
+          <MaterialIcon name="search" size={20} color={palette.muted} />
           <TextInput
             testID="feed-search-input"
             accessibilityLabel="Tìm tuyến đường, nhà xe…"
@@ -128,19 +127,19 @@ function DemoTripFeed({ onMyTrips, userId, invalidateReads }: TripFeedScreenProp
             onPress={() => void chooseFilter()}
             testID="feed-filter-button"
           >
-            <MaterialIcons name="tune" size={22} color={filter ? palette.navy : palette.muted} />
+            <MaterialIcon name="tune" size={22} color={filter ? palette.navy : palette.muted} />
           </Pressable>
         </View>
         {filter ? (
           <Pressable style={styles.filterRow} onPress={() => void chooseFilter()}>
-            <MaterialIcons name={pinned ? 'push-pin' : 'route'} size={16} color={palette.navy} />
+            <MaterialIcon name={pinned ? 'push-pin' : 'route'} size={16} color={palette.navy} />
             <Text style={styles.filterText}>{filter.summary}</Text>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Bỏ bộ lọc tỉnh"
               onPress={() => void removeFilter()}
             >
-              <MaterialIcons name="close" size={18} color={palette.muted} />
+              <MaterialIcon name="close" size={18} color={palette.muted} />
             </Pressable>
           </Pressable>
         ) : null}

@@ -7,12 +7,11 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useLatest } from '@/core/services/async';
 import { useListenable } from '@/core/services/observable';
 import { PopupLayer } from '@/core/widgets/overlay';
-import { palette, PlintoFilledButton, PlintoTextButton, Text } from '@/design_system';
+import { palette, PlintoFilledButton, PlintoTextButton, Text, MaterialIcon } from '@/design_system';
 import { TripForumPost } from '@/features/forum';
 
 import { MarketDetailController } from '../application/MarketDetailController';
@@ -181,7 +180,7 @@ export function MarketDetailScreen({
             style={styles.icon}
             testID="market-detail-refresh"
           >
-            <MaterialIcons name="refresh" size={24} color={palette.navy} />
+            <MaterialIcon name="refresh" size={24} color={palette.navy} />
           </Pressable>
         }
       />

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -17,7 +16,14 @@ import { ProvinceRouteFilterStore } from '@/core/services/province_filter';
 import { PopupLayer } from '@/core/widgets/overlay';
 import { ProvinceRouteFilterSheet } from '@/core/widgets/province_filter_sheet';
 import { SnackBars } from '@/core/widgets/toast';
-import { palette, PlintoTextButton, Text, TextInput } from '@/design_system';
+import {
+  palette,
+  PlintoTextButton,
+  Text,
+  TextInput,
+  MaterialIcon,
+  type MaterialIconName,
+} from '@/design_system';
 import { TripForumPost } from '@/features/forum';
 
 import { MarketFeedController } from '../application/MarketFeedController';
@@ -216,7 +222,7 @@ export function MarketFeedScreen({
       {feed.items.length === 0 && !feed.error ? (
         <MarketBox testID="market-feed-empty">
           <View style={styles.centre}>
-            <MaterialIcons name="local-shipping" size={32} color={palette.muted} />
+            <MaterialIcon name="local-shipping" size={32} color={palette.muted} />
             <Text style={styles.emptyText}>Không có chuyến phù hợp</Text>
             <PlintoTextButton label="Làm mới" onPress={() => void feed.load()} />
           </View>
@@ -245,7 +251,7 @@ export function MarketFeedScreen({
     <MarketTextScope testID={initialTab === 'mine' ? 'market-feed-mine' : 'market-feed'}>
       <View style={styles.searchRow}>
         <View style={styles.search}>
-          <MaterialIcons name="search" size={20} color={palette.muted} />
+          <MaterialIcon name="search" size={20} color={palette.muted} />
           <TextInput
             testID="market-search"
             accessibilityLabel="Tìm tuyến đường, nhà xe…"
@@ -300,7 +306,7 @@ export function MarketFeedScreen({
         onPress={() => void postTrip()}
         style={styles.fab}
       >
-        <MaterialIcons name="add" size={28} color={palette.white} />
+        <MaterialIcon name="add" size={28} color={palette.white} />
       </Pressable>
     </MarketTextScope>
   );
@@ -378,11 +384,7 @@ function IconButton({
       style={styles.iconButton}
       testID={testID}
     >
-      <MaterialIcons
-        name={icon as keyof typeof MaterialIcons.glyphMap}
-        size={22}
-        color={palette.navy}
-      />
+      <MaterialIcon name={icon as MaterialIconName} size={22} color={palette.navy} />
     </Pressable>
   );
 }

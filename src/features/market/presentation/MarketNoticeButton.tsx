@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
@@ -6,7 +5,7 @@ import { ProgressBar } from 'react-native-paper';
 import { useLatest } from '@/core/services/async';
 import { useListenable } from '@/core/services/observable';
 import { showModalSheet } from '@/core/widgets/map_picker/ModalSheet';
-import { palette, PlintoTextButton, Text } from '@/design_system';
+import { palette, PlintoTextButton, Text, MaterialIcon } from '@/design_system';
 
 import { MarketNoticeBell, noticeItems } from '../application/MarketNoticeBell';
 import { marketNoticeHooks } from '../application/noticeHooks';
@@ -62,7 +61,7 @@ export function MarketNoticeButton({ repository, isCurrent, onOpen }: MarketNoti
       onPress={() => void open()}
       style={styles.bell}
     >
-      <MaterialIcons
+      <MaterialIcon
         name={bell.failed ? 'notifications-active' : 'notifications-none'}
         size={24}
         color={palette.brandOrange}
@@ -125,7 +124,7 @@ export function MarketNoticeSheet({
           onPress={() => onClose(null)}
           testID="market-notice-close"
         >
-          <MaterialIcons name="close" size={22} color={palette.muted} />
+          <MaterialIcon name="close" size={22} color={palette.muted} />
         </Pressable>
       </View>
       {loading ? <ProgressBar indeterminate color={palette.brandOrange} /> : null}
@@ -144,7 +143,7 @@ export function MarketNoticeSheet({
               onPress={() => onClose(notice)}
               testID={`market-notice-${index}`}
             >
-              <MaterialIcons
+              <MaterialIcon
                 name={read ? 'notifications-none' : 'mark-chat-unread'}
                 size={22}
                 color={read ? palette.muted : palette.brandOrange}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
@@ -7,7 +6,14 @@ import { useLatest } from '@/core/services/async';
 import { VietnamAdministrativeService, type VietnamProvince } from '@/core/services/address';
 import { showDatePicker, showTimePicker } from '@/core/widgets/pickers';
 import { showProvincePicker } from '@/core/widgets/province_filter_sheet';
-import { palette, PlintoFilledButton, PlintoTextButton, Text, TextInput } from '@/design_system';
+import {
+  palette,
+  PlintoFilledButton,
+  PlintoTextButton,
+  Text,
+  TextInput,
+  MaterialIcon,
+} from '@/design_system';
 
 import type { MarketRepository } from '../data/MarketRepository';
 import { marketError } from '../domain/marketError';
@@ -246,7 +252,7 @@ export function MarketPostScreen({ repository, onClose }: MarketPostScreenProps)
           onPress={() => void pickTime()}
           style={styles.timeRow}
         >
-          <MaterialIcons name="schedule" size={22} color={palette.navy} />
+          <MaterialIcon name="schedule" size={22} color={palette.navy} />
           <View style={styles.grow}>
             <Text style={styles.label}>Giờ chạy</Text>
             <Text style={styles.value}>
@@ -321,7 +327,7 @@ function Choice({
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.choice}>
       <Text style={value ? styles.value : styles.placeholder}>{value ?? 'Chọn'}</Text>
-      <MaterialIcons name="arrow-drop-down" size={22} color={palette.muted} />
+      <MaterialIcon name="arrow-drop-down" size={22} color={palette.muted} />
     </Pressable>
   );
 }

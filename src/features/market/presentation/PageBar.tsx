@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette, Text } from '@/design_system';
+import { palette, Text, MaterialIcon } from '@/design_system';
 
 /** The app bar of a market page: back, an 18 px bold title, and the page's own actions. */
 export function PageBar({
@@ -26,7 +25,7 @@ export function PageBar({
           style={styles.icon}
           testID="market-page-back"
         >
-          <MaterialIcons name="arrow-back" size={24} color={palette.ink} />
+          <MaterialIcon name="arrow-back" size={24} color={palette.ink} />
         </Pressable>
       ) : null}
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>

@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { vnNumber } from '@/core/formatters';
-import { palette, Text, tones } from '@/design_system';
+import { palette, Text, tones, MaterialIcon } from '@/design_system';
 
 import { marketStatusLabel, marketVehicle, ratingText } from '../domain/marketLabels';
 import { countdownText, marketTime } from '../domain/marketTime';
@@ -69,7 +68,7 @@ function Logo({ url }: { url: unknown }) {
       />
     );
   }
-  return <MaterialIcons name="local-shipping" size={22} color={palette.navy} />;
+  return <MaterialIcon name="local-shipping" size={22} color={palette.navy} />;
 }
 
 function text(value: unknown, fallback: string): string {
@@ -112,12 +111,12 @@ export function MarketTripHeader({
           </Text>
           {json.is_verified === true ? (
             <View style={styles.row}>
-              <MaterialIcons name="verified" size={14} color={tones.green.fg} />
+              <MaterialIcon name="verified" size={14} color={tones.green.fg} />
               <Text style={styles.verified}> Nhà xe đã xác minh</Text>
             </View>
           ) : null}
           <View style={styles.row}>
-            <MaterialIcons name="star" size={14} color={tones.gold.fg} />
+            <MaterialIcon name="star" size={14} color={tones.gold.fg} />
             <Text style={styles.small}> {ratingText(json)}</Text>
           </View>
         </View>
