@@ -26,7 +26,6 @@ const PUBLICATION_KEYS = [
 ] as const;
 const UTC_MS = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 const HOUR = 3_600_000;
-const PAGE = 10;
 
 export interface MarketFeedArea {
   trips: Row[];
@@ -43,6 +42,8 @@ export interface MarketFeedArea {
   /** The server's clock; tests may set it apart from the device's. */
   now: () => number;
   bookingCounter: number;
+  /** Trips per list page. */
+  pageSize: number;
 }
 
 function two(n: number): string {
@@ -159,6 +160,7 @@ export const marketFeedArea = stateArea<MarketFeedArea>(() => {
     holds: [],
     now: () => Date.now(),
     bookingCounter: 0,
+    pageSize: 10,
   };
 });
 
@@ -309,8 +311,9 @@ export function registerMarketFeed(router: Router, state: StandInState): void {
           .map((value) => fold(String(value ?? '')))
           .some((value) => value.includes(q));
       });
-      const page = rows.slice(start, start + PAGE);
-      const next = start + PAGE < rows.length ? String(start + PAGE) : null;
+      const size = current.pageSize;
+      const page = rows.slice(start, start + size);
+      const next = start + size < rows.length ? String(start + size) : null;
       return stamp(current, {
         items: page.map((row) => publicTrip(row, userId)),
         next_cursor: next,
