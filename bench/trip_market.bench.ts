@@ -116,7 +116,9 @@ async function measure(app: E2EApp, width: number) {
     await page.goto(`${app.baseUrl}/driver/trips`);
     await page.getByTestId('market-post-bench-0').waitFor();
     const more = page.getByTestId('market-load-more');
+    let pages = 1;
     while ((await more.count()) > 0) {
+      pages += 1;
       await more.click();
       await page.waitForFunction(
         () =>
@@ -124,10 +126,6 @@ async function measure(app: E2EApp, width: number) {
           'Đang tải thêm…',
       );
     }
-    const loaded = await page.evaluate(() => {
-      const list = document.querySelector('[data-testid="market-feed-list"]');
-      return list ? 'shown' : 'missing';
-    });
     await installTaskWatch(page);
 
     const tab = await timeChange(
@@ -143,7 +141,8 @@ async function measure(app: E2EApp, width: number) {
       'market-post-bench-7',
       350,
     );
-    return { list: loaded, tab_switch: tab, search };
+    // Pages of 100: all 500 trips are in the list before the changes are timed.
+    return { pages_loaded: pages, tab_switch: tab, search };
   } finally {
     await context.close();
   }
