@@ -6,6 +6,7 @@ import { noticeSources, type NoticeSource } from '@/driver/notices';
 import { bookingSources } from '@/driver/orders';
 import { avatarSources, type AvatarSource } from '@/driver/profile';
 import { DriverRepository } from '@/driver/repository';
+import { negotiationSources, type NegotiationSources } from '@/driver/orders';
 import { isDemoMode } from '@/driver/router';
 import { DriverSetupRepository, driverSetupSources, type DriverSetupSource } from '@/driver/setup';
 import type { DemoContext, RestContext } from '@/driver/shared';
@@ -56,6 +57,8 @@ export interface DriverApp {
   readonly setupSource: DriverSetupSource;
   /** The trip market's client for the trip feed tab; posting starts from the driver's setup. */
   readonly market: MarketRepository;
+  /** Where a request's negotiation is read and its commands go. */
+  readonly negotiations: NegotiationSources;
 }
 
 function restRun(given: RestContext): DriverApp {
@@ -82,6 +85,7 @@ function restRun(given: RestContext): DriverApp {
     setupPrefill: setupPrefillSources.rest(context),
     setupSource,
     market: new DriverSetupMarketRepository(liveMarketApi, new DriverSetupRepository(setupSource)),
+    negotiations: negotiationSources.rest(context),
   };
 }
 
@@ -113,6 +117,7 @@ function demoRun(context: DemoContext): DriverApp {
       liveMarketApi,
       new DriverSetupRepository(driverSetupSources.demo(context)),
     ),
+    negotiations: negotiationSources.demo(context),
   };
 }
 

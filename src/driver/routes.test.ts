@@ -51,7 +51,12 @@ describe('the route table', () => {
   });
 
   it('gives the paths of the pages that are not built yet, which cannot be opened', () => {
-    expect(negotiationRoute).toBe(NOT_BUILT);
+    expect(negotiationRoute === NOT_BUILT ? null : negotiationRoute('rq-1', 'q 7')).toBe(
+      '/driver/negotiation/rq-1?quote_id=q%207',
+    );
+    expect(negotiationRoute === NOT_BUILT ? null : negotiationRoute('a/b')).toBe(
+      '/driver/negotiation/a%2Fb',
+    );
     expect(negotiationPath('rq-1')).toBe('/driver/negotiation/rq-1');
     expect(negotiationPath('rq-1', null)).toBe('/driver/negotiation/rq-1');
     expect(negotiationPath('rq-1', 'q 7')).toBe('/driver/negotiation/rq-1?quote_id=q%207');

@@ -85,12 +85,15 @@ export type SetupRoute = (returnTo?: 'settings' | 'profile') => Href;
 export const setupRoute: SetupRoute = (returnTo) =>
   returnTo ? `/driver/setup?return=${returnTo}` : '/driver/setup';
 
-// Pages named by the app whose route files do not exist yet. Each is NOT_BUILT until its page lands;
-// then the builder goes here in its place, and the type check points at every caller to update.
-
 /** "/driver/negotiation/:id" with the query "quote_id" when a quote is selected. */
 export type NegotiationRoute = (requestId: string, quoteId?: string | null) => Href;
-export const negotiationRoute: NegotiationRoute | NotBuilt = NOT_BUILT;
+export const negotiationRoute: NegotiationRoute | NotBuilt = (requestId, quoteId) =>
+  (quoteId
+    ? `/driver/negotiation/${segment(requestId)}?quote_id=${segment(quoteId)}`
+    : `/driver/negotiation/${segment(requestId)}`) satisfies Href;
+
+// Pages named by the app whose route files do not exist yet. Each is NOT_BUILT until its page lands;
+// then the builder goes here in its place, and the type check points at every caller to update.
 
 /** "/driver/my-trips": the driver's own posted trips, inside the trip feed tab. */
 export const myTripsRoute: Href | NotBuilt = NOT_BUILT;

@@ -1,7 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { driverRepository } from '@/driver/composition';
+import { driverApp, driverRepository, driverSetupRepository } from '@/driver/composition';
 import { MarketDemandLink } from '@/driver/market';
+import { openDemandConversation } from '@/driver/orders';
 import { routeId } from '@/driver/router';
 import { DriverDisplayHost } from '@/driver/shared';
 
@@ -12,7 +13,16 @@ export default function DriverDemandRoute() {
   const demandId = routeId(id);
   return (
     <DriverDisplayHost>
-      <MarketDemandLink key={demandId ?? 'none'} repository={driverRepository()} id={demandId} />
+      <MarketDemandLink
+        key={demandId ?? 'none'}
+        repository={driverRepository()}
+        id={demandId}
+        openConversation={(demand) =>
+          openDemandConversation(demand, driverApp().negotiations, (requestId) =>
+            driverSetupRepository().quoteSuggestion(requestId),
+          )
+        }
+      />
     </DriverDisplayHost>
   );
 }

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { driverRepository } from '@/driver/composition';
-import { DriverBookingScreen, useBookingNavigation } from '@/driver/orders';
+import { driverApp, driverRepository } from '@/driver/composition';
+import { bookingNegotiation, DriverBookingScreen, useBookingNavigation } from '@/driver/orders';
 import { routeId } from '@/driver/router';
 import { DriverDisplayHost } from '@/driver/shared';
 
@@ -18,6 +18,7 @@ export default function DriverOrderRoute() {
         repository={driverRepository()}
         bookingId={bookingId}
         navigation={navigation}
+        negotiation={bookingNegotiation(driverApp().negotiations)}
       />
     </DriverDisplayHost>
   );

@@ -43,3 +43,14 @@ export type {
   DeclineBody,
   DriverBookingRepository,
 } from './data/BookingSource';
+export {
+  DriverDemandConversation,
+  DriverNegotiationPage,
+  SAMPLE_BAND_TEXT,
+  bookingNegotiation,
+  openDemandConversation,
+  type DriverDemandConversationProps,
+  type DriverNegotiationPageProps,
+  type SetupFareLoader,
+} from './presentation/DriverNegotiationPages';
+export { negotiationSources, type NegotiationSources } from './data/negotiationSources';

@@ -27,3 +27,4 @@ export {
   CustomerOrderSummaryCard,
   type CustomerOrderSummaryCardProps,
 } from './presentation/CustomerOrderSummaryCard';
+export * from './negotiation';

@@ -11,6 +11,7 @@ import { registerDriverTrips } from './driver_trips';
 import { registerEvidence } from './evidence';
 import { registerLocations } from './locations';
 import { registerMarketFeed } from './market_feed';
+import { registerNegotiations } from './negotiations';
 import { registerNotices } from './notices';
 
 /** Each area adds its module here. */
@@ -27,4 +28,5 @@ export function registerAll(router: Router, state: StandInState): void {
   registerAvatar(router, state);
   registerDriverSetup(router, state);
   registerMarketFeed(router, state);
+  registerNegotiations(router, state);
 }

@@ -1,1 +1,2 @@
 export { quoteAlertFeedback, type QuoteAlertFeedbackOptions } from './quoteAlertFeedback';
+export { QuoteChatPresence, QuoteChatPresenceRegistry } from './QuoteChatPresence';

@@ -3,7 +3,6 @@ import { router } from 'expo-router';
 
 import { createDriverRepository } from '@/driver/composition';
 import type { DriverRepository } from '@/driver/repository';
-import { negotiationRouteForTesting } from '@/driver/testing/plannedRoutes';
 
 import { handDemandOver } from '../application/demandHandoff';
 import { renderWithHosts, resetHosts } from '../testing/marketHarness';
@@ -53,19 +52,25 @@ describe('the demand page', () => {
     ).toBeOnTheScreen();
   });
 
-  it('reads a linked passenger ride by its id and offers only the conversation', async () => {
+  it('reads a linked passenger ride by its id and offers only the conversation, laid over the app', async () => {
+    const openConversation = jest.fn();
     renderWithHosts(
       <MarketDemandLink
         repository={repository}
         id="demand-5"
-        negotiationRoute={negotiationRouteForTesting}
+        openConversation={openConversation}
       />,
     );
     await flush();
     expect(screen.getByText('NC-MAU-005')).toBeOnTheScreen();
     expect(screen.queryByTestId('demand.detail.accept')).toBeNull();
     fireEvent.press(screen.getByTestId('demand.detail.conversation'));
-    expect(router.push).toHaveBeenCalledWith('/driver/negotiation/demand-5');
+    expect(openConversation).toHaveBeenCalledTimes(1);
+    expect(openConversation.mock.calls[0][0]).toMatchObject({
+      id: 'demand-5',
+      request_code: 'NC-MAU-005',
+    });
+    expect(router.push).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -77,7 +82,7 @@ describe('the demand page', () => {
       <DemandDetail
         repository={repository}
         demand={{ id: 'x', request_code: 'NC-X', ...values }}
-        negotiationRoute={negotiationRouteForTesting}
+        openConversation={jest.fn()}
       />,
     );
     await flush();

@@ -7,13 +7,7 @@ import { SnackBars } from '@/core/widgets/toast';
 import { brandFont, palette, PlintoFilledButton, Text } from '@/design_system';
 import { type DemandRecord, type JsonMap, asMap, textOf } from '@/driver/data';
 import { CargoPhotos, ShipmentFacts } from '@/driver/orders';
-import {
-  DriverRoutes,
-  negotiationRoute as plannedNegotiationRoute,
-  NOT_BUILT,
-  type NegotiationRoute,
-  type NotBuilt,
-} from '@/driver/routes';
+import { DriverRoutes, NOT_BUILT, type NotBuilt } from '@/driver/routes';
 import { LinkNotFound, LinkPage, useLinkedLoad, PageFrame, money } from '@/driver/shared';
 import { openAccountModulePage } from '@/features/profile';
 import { PlintoListSkeleton } from '@/shared_ui';
@@ -46,15 +40,18 @@ export function openVerificationPage(): Promise<void> {
   return openAccountModulePage({ module: 'business', vehicleSetup: true });
 }
 
+/** Opens the conversation page of a demand (on the root navigator, not a route). */
+export type DemandConversationOpener = (demand: DemandRecord) => Promise<void> | void;
+
 export interface DemandDetailProps {
   repository: DriverMarketRepository;
   demand: DemandRecord;
   onBack?: () => void;
   /**
-   * The negotiation page the conversation button opens. While the app has none the button is not shown
-   * at all rather than leading to a page that does not exist.
+   * Lays the demand's conversation over the app. Without it the button is not shown at all rather than
+   * leading to a page that does not exist.
    */
-  negotiationRoute?: NegotiationRoute | NotBuilt;
+  openConversation?: DemandConversationOpener | NotBuilt;
   /**
    * Opens the business account page a driver is sent to when the server asks for a verification, and
    * resolves when it is closed. Without it the server's text is shown and the driver stays.
@@ -70,7 +67,7 @@ export function DemandDetail({
   repository,
   demand,
   onBack = leavePage,
-  negotiationRoute = plannedNegotiationRoute,
+  openConversation = NOT_BUILT,
   openVerification = openVerificationPage,
 }: DemandDetailProps) {
   const [photos, setPhotos] = useState<JsonMap[]>([]);
@@ -139,13 +136,10 @@ export function DemandDetail({
     }
   };
 
-  const openConversation =
-    negotiationRoute === NOT_BUILT
+  const conversation =
+    openConversation === NOT_BUILT || typeof demand.id !== 'string' || demand.id.length === 0
       ? null
-      : () => {
-          const id = textOf(demand.id) ?? '';
-          router.push(negotiationRoute(id, textOf(asMap(demand.own_quote).id)));
-        };
+      : () => void openConversation(demand);
 
   const fixedFare = demand.allow_negotiation === false;
   const ceilingHidden = !fixedFare && demand.has_max_price === true;
@@ -176,12 +170,12 @@ export function DemandDetail({
             style={styles.button}
           />
         ) : null}
-        {openConversation ? (
+        {conversation ? (
           <PlintoFilledButton
             testID="demand.detail.conversation"
             label={fixedFare ? 'Xác nhận cước cố định' : 'Bình luận & Thương lượng'}
             icon="chat"
-            onPress={accepting ? null : openConversation}
+            onPress={accepting ? null : conversation}
             disabled={accepting}
             style={styles.button}
           />
@@ -196,7 +190,7 @@ export interface MarketDemandLinkProps {
   /** The demand id of the address; null when the address cannot name one. */
   id: string | null;
   /** Passed to the page. */
-  negotiationRoute?: NegotiationRoute | NotBuilt;
+  openConversation?: DemandConversationOpener | NotBuilt;
   /** Passed to the page. */
   openVerification?: (() => Promise<void>) | NotBuilt;
 }
@@ -208,7 +202,7 @@ export interface MarketDemandLinkProps {
 export function MarketDemandLink({
   repository,
   id,
-  negotiationRoute = plannedNegotiationRoute,
+  openConversation = NOT_BUILT,
   openVerification = openVerificationPage,
 }: MarketDemandLinkProps) {
   const [handed] = useState(() => (id === null ? null : handedDemand(id)));
@@ -226,7 +220,7 @@ export function MarketDemandLink({
         <DemandDetail
           repository={repository}
           demand={demand}
-          negotiationRoute={negotiationRoute}
+          openConversation={openConversation}
           openVerification={openVerification}
         />
       </View>

@@ -1,0 +1,161 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  ownThreadOf,
+  openNegotiationPage,
+  RequestNegotiations,
+  type JsonMap,
+} from '@/features/orders';
+import { DriverRoutes, negotiationRoute, NOT_BUILT, orderRoute } from '@/driver/routes';
+import { brandFont, fixedColors, palette, Text } from '@/design_system';
+import { scalarText } from '@/core/formatters';
+import { LinkPage } from '@/driver/shared';
+
+import type { NegotiationSources } from '../data/negotiationSources';
+import type { BookingNegotiation } from './DriverBookingScreen';
+
+export const SAMPLE_BAND_TEXT =
+  'BẢN XEM THỬ · Giá và hội thoại chỉ thử trên máy, không gửi đơn hay báo giá thật.';
+
+function leaveToOrders(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace(DriverRoutes.orders);
+}
+
+/** The fare the driver's setup suggests for a request, or null when the setup has none. */
+export type SetupFareLoader = (requestId: string) => Promise<number | null>;
+
+export interface DriverNegotiationPageProps {
+  /** The route's request id; null when the link names none that can exist. */
+  requestId: string | null;
+  quoteId: string | null;
+  sources: NegotiationSources;
+}
+
+/** "/driver/negotiation/:id": opened by push notices, deep links and the orders tab's quote rows. */
+export function DriverNegotiationPage({ requestId, quoteId, sources }: DriverNegotiationPageProps) {
+  if (requestId === null) {
+    return (
+      <LinkPage
+        title="Chi tiết nhu cầu"
+        onBack={leaveToOrders}
+        backLabel="Quay lại"
+        testID="negotiation-link"
+      >
+        <Text style={styles.missing} testID="negotiation-link.missing">
+          Không tìm thấy nhu cầu này.
+        </Text>
+      </LinkPage>
+    );
+  }
+  return (
+    <RequestNegotiations
+      requestId={requestId}
+      initialQuoteId={quoteId}
+      embedded={false}
+      conversationFirst
+      standalone
+      source={sources.forRequest(requestId)}
+      onOpenBooking={(bookingId) => router.push(orderRoute(bookingId))}
+      onBack={leaveToOrders}
+    />
+  );
+}
+
+export interface DriverDemandConversationProps {
+  /** The market demand row. */
+  request: JsonMap;
+  /** Sample data: the negotiation is played on the device and nothing is sent. */
+  sampleData: boolean;
+  onBack: () => void;
+  sources: NegotiationSources;
+  /** Used outside sample mode only. */
+  setupFare: SetupFareLoader;
+}
+
+/** Talking and negotiating with the customer about one market demand, before any booking exists. */
+export function DriverDemandConversation({
+  request,
+  sampleData,
+  onBack,
+  sources,
+  setupFare,
+}: DriverDemandConversationProps) {
+  const insets = useSafeAreaInsets();
+  const requestId = scalarText(request.id) ?? '';
+  const [source] = useState(() => sources.forRequest(requestId, request));
+  const ownThread = ownThreadOf(request);
+  const screen = (
+    <RequestNegotiations
+      requestId={requestId}
+      initialQuoteId={ownThread ? (scalarText(ownThread.id) ?? null) : null}
+      embedded={false}
+      conversationFirst
+      standalone
+      source={source}
+      setupFareLoader={sampleData ? null : setupFare}
+      onBack={onBack}
+      testID="demand-conversation"
+    />
+  );
+  if (!sampleData) return <View style={styles.fill}>{screen}</View>;
+  return (
+    <View style={styles.fill}>
+      <View style={[styles.band, { paddingTop: insets.top + 6 }]} testID="demand-conversation.band">
+        <Text style={styles.bandText}>{SAMPLE_BAND_TEXT}</Text>
+      </View>
+      <View style={styles.fill}>{screen}</View>
+    </View>
+  );
+}
+
+/** Lays the demand's conversation over the app (not a route); resolves when the driver leaves it. */
+export function openDemandConversation(
+  demand: JsonMap,
+  sources: NegotiationSources,
+  setupFare: SetupFareLoader,
+): Promise<void> {
+  return openNegotiationPage(
+    (close) => (
+      <DriverDemandConversation
+        request={demand}
+        sampleData={sources.demo}
+        onBack={close}
+        sources={sources}
+        setupFare={setupFare}
+      />
+    ),
+    'demand-conversation.page',
+  );
+}
+
+/** What the booking page needs of the negotiation: its embedded pane and its page. */
+export function bookingNegotiation(sources: NegotiationSources): BookingNegotiation | null {
+  const page = negotiationRoute;
+  return page === NOT_BUILT
+    ? null
+    : {
+        conversation: (requestId, quoteId) => (
+          <RequestNegotiations
+            requestId={requestId}
+            initialQuoteId={quoteId}
+            embedded
+            conversationFirst
+            standalone={false}
+            source={sources.forRequest(requestId)}
+            testID="booking-negotiation"
+          />
+        ),
+        pagePath: (requestId) => page(requestId),
+      };
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  band: { backgroundColor: fixedColors.noteTint, paddingHorizontal: 16, paddingBottom: 6 },
+  bandText: { ...brandFont('500'), fontSize: 12, color: fixedColors.noteInk },
+  missing: { ...brandFont('400'), color: palette.body, padding: 24, textAlign: 'center' },
+});
