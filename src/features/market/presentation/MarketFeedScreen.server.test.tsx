@@ -10,6 +10,7 @@ import { SEEDED_ACCOUNTS } from '@test/server/routes/auth';
 import { marketFeedArea } from '@test/server/routes/market_feed';
 
 import { MarketRepository } from '../data/MarketRepository';
+import type { MarketMap } from '../domain/marketTrip';
 import { MarketFeedScreen } from './MarketFeedScreen';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
@@ -36,10 +37,22 @@ afterEach(async () => {
   await server.close();
 });
 
-function open() {
+/** A market client whose posting defaults are fixed, as a driver's stored setup would give them. */
+class DefaultsRepository extends MarketRepository {
+  override async publicationDefaults(): Promise<MarketMap> {
+    return {
+      configured: true,
+      settings: { origin: 'Hà Nội', destination: 'Hải Phòng', vehicle_id: 'v-1', capacity: 2500 },
+      market_price_per_50kg: 90000,
+      schedule_template: { departure: new Date(Date.now() + 86_400_000).toISOString() },
+    };
+  }
+}
+
+function open(repository: MarketRepository = new MarketRepository()) {
   return renderWithProviders(
     <MarketFeedScreen
-      repository={new MarketRepository()}
+      repository={repository}
       navigator={{
         openTrip: (id) => opened.push(id),
         expiredRetry: () => expired.push('retry'),
@@ -101,4 +114,20 @@ it('shows "Không có chuyến phù hợp" for a search that finds nothing', asy
   fireEvent.changeText(screen.getByTestId('market-search'), 'Lạng Sơn');
   await screen.findByText('Không có chuyến phù hợp', {}, { timeout: 3000 });
   expect(screen.getByText('Làm mới')).toBeTruthy();
+});
+
+it('posts a trip from the posting button, reloads, and opens the new trip', async () => {
+  open(new DefaultsRepository());
+  await screen.findByTestId('market-post-mt-1');
+  const listsBefore = server.state.log.filter((entry) => entry.path === '/api/feed/trips').length;
+  fireEvent.press(screen.getByTestId('market-post-trip-fab'));
+  await screen.findByText('29C-123.45 · 3000 kg');
+  fireEvent.changeText(screen.getByTestId('market-post-meeting'), 'Bến xe Gia Lâm');
+  fireEvent.press(screen.getByTestId('market-post-submit'));
+  await waitFor(() => expect(opened).toEqual(['mt-4']), { timeout: 3000 });
+  expect(screen.queryByTestId('market-post-screen')).toBeNull();
+  expect(
+    server.state.log.filter((entry) => entry.path === '/api/feed/trips').length - listsBefore,
+  ).toBe(3);
+  await screen.findByTestId('market-post-mt-4');
 });
