@@ -76,7 +76,9 @@ export function MarketNoticeButton({ repository, isCurrent, onOpen }: MarketNoti
 }
 
 function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
 }
 
 /** The list of market notices; a tapped line closes the sheet with that notice. */
