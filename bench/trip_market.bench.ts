@@ -116,9 +116,9 @@ async function measure(app: E2EApp, width: number) {
     await page.goto(`${app.baseUrl}/driver/trips`);
     await page.getByTestId('market-post-bench-0').waitFor();
     const more = page.getByTestId('market-load-more');
-    let pages = 1;
+    let presses = 0;
     while ((await more.count()) > 0) {
-      pages += 1;
+      presses += 1;
       await more.click();
       await page.waitForFunction(
         () =>
@@ -141,8 +141,9 @@ async function measure(app: E2EApp, width: number) {
       'market-post-bench-7',
       350,
     );
-    // Pages of 100: all 500 trips are in the list before the changes are timed.
-    return { pages_loaded: pages, tab_switch: tab, search };
+    // Pages of 100: the button is pressed until it is gone, so all 500 trips are in the list
+    // before the changes are timed (a press while a page loads is ignored by the feed).
+    return { load_more_presses: presses, tab_switch: tab, search };
   } finally {
     await context.close();
   }

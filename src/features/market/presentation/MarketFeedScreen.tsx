@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -29,6 +29,8 @@ import { TripForumPost } from '@/features/forum';
 import { MarketFeedController } from '../application/MarketFeedController';
 import type { MarketRepository } from '../data/MarketRepository';
 import { MARKET_TABS, type MarketTab } from '../domain/marketLabels';
+import type { Trip } from '@/data/models';
+
 import { MarketTrip, type MarketMap } from '../domain/marketTrip';
 import { MarketPostScreen } from './MarketPostScreen';
 import { openMarketPopup } from './marketPopups';
@@ -176,6 +178,16 @@ export function MarketFeedScreen({
     );
   };
 
+  const generation = feed.generation;
+  // One stable cell renderer per load: a redraw of the screen (a tap, a loading flag) leaves the
+  // cards alone; a new load's token reaches every card.
+  const renderCard = useCallback(
+    ({ item }: { item: MarketTrip }) => (
+      <FeedCard trip={item} generation={generation} onOpen={openTrip} />
+    ),
+    [generation, openTrip],
+  );
+
   const header = (
     <View>
       {feed.lastMinuteTrips.length > 0 ? (
@@ -291,11 +303,11 @@ export function MarketFeedScreen({
           ListHeaderComponent={header}
           ListFooterComponent={footer}
           refreshControl={<RefreshControl refreshing={false} onRefresh={() => void feed.load()} />}
-          renderItem={({ item }) => (
-            <FeedCard trip={item} generation={feed.generation} onOpen={openTrip} />
-          )}
-          initialNumToRender={6}
-          windowSize={7}
+          renderItem={renderCard}
+          extraData={feed.generation}
+          initialNumToRender={4}
+          maxToRenderPerBatch={4}
+          windowSize={5}
           removeClippedSubviews
         />
       )}
@@ -312,7 +324,23 @@ export function MarketFeedScreen({
   );
 }
 
-function FeedCard({
+const forumTrips = new WeakMap<MarketTrip, Trip | null>();
+
+/** The card's shared trip, read once per received trip (the trip never changes). */
+function forumTripOf(trip: MarketTrip): Trip | null {
+  if (!forumTrips.has(trip)) {
+    let value: Trip | null;
+    try {
+      value = trip.forumTrip;
+    } catch {
+      value = null;
+    }
+    forumTrips.set(trip, value);
+  }
+  return forumTrips.get(trip) ?? null;
+}
+
+const FeedCard = memo(function FeedCard({
   trip,
   generation,
   onOpen,
@@ -321,12 +349,8 @@ function FeedCard({
   generation: number;
   onOpen: (tripId: string) => void;
 }) {
-  let forumTrip;
-  try {
-    forumTrip = trip.forumTrip;
-  } catch {
-    return null;
-  }
+  const forumTrip = forumTripOf(trip);
+  if (forumTrip === null) return null;
   const open = () => onOpen(trip.id);
   return (
     <TripForumPost
@@ -339,7 +363,7 @@ function FeedCard({
       header={<MarketTripHeader trip={trip} onPress={open} />}
     />
   );
-}
+});
 
 function LastMinuteCard({ trip, onPress }: { trip: MarketTrip; onPress: () => void }) {
   let departure: Date | null = null;
