@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { seriousFindings } from './axe';
 import { startApp, type E2EApp } from './harness';
 import { signInAsCarrier } from './session';
 
@@ -48,6 +49,7 @@ describe('trip market against the stand-in server', () => {
     await page.getByTestId('market-post-mt-2').waitFor();
     assert.match(await page.getByTestId('market-post-mt-1').innerText(), /Hà Nội → Hải Phòng/);
     await page.getByTestId('market-last-minute-mt-1').waitFor();
+    assert.deepEqual(await seriousFindings(page), [], 'the market feed passes the WCAG checks');
 
     await page.getByTestId('market-post-mt-1').getByRole('button').first().click();
     await page.waitForURL((url) => url.pathname === '/driver/trips/market/mt-1');
@@ -63,6 +65,7 @@ describe('trip market against the stand-in server', () => {
     assert.match(await countdown.innerText(), /^Còn 02:0\d:\d\d$/);
     await page.getByText('Chị Lan').waitFor();
     await page.getByText('YC-0001').waitFor();
+    assert.deepEqual(await seriousFindings(page), [], 'the trip page passes the WCAG checks');
     await app.screenshot(page, 'trip-market-detail');
   });
 

@@ -143,7 +143,7 @@ function DemoTripFeed({ onMyTrips, userId, invalidateReads }: TripFeedScreenProp
             </Pressable>
           </Pressable>
         ) : null}
-        <View testID="feed-status-filter">
+        <View testID="feed-status-filter" accessibilityRole="tablist">
           <ScrollView
             horizontal
             testID="feed-filter-scroll"

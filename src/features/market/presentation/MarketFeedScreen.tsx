@@ -204,27 +204,29 @@ export function MarketFeedScreen({
           </ScrollView>
         </View>
       ) : null}
-      <ScrollView
-        horizontal
-        contentContainerStyle={styles.tabs}
-        showsHorizontalScrollIndicator={false}
-      >
-        {MARKET_TABS.map((tab) => {
-          const selected = tab.key === feed.tab;
-          return (
-            <Pressable
-              key={tab.key}
-              testID={`market-tab-${tab.key}`}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              onPress={() => void feed.selectTab(tab.key)}
-              style={[styles.tab, selected ? styles.tabSelected : null]}
-            >
-              <Text style={selected ? styles.tabTextSelected : styles.tabText}>{tab.label}</Text>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+      <View accessibilityRole="tablist">
+        <ScrollView
+          horizontal
+          contentContainerStyle={styles.tabs}
+          showsHorizontalScrollIndicator={false}
+        >
+          {MARKET_TABS.map((tab) => {
+            const selected = tab.key === feed.tab;
+            return (
+              <Pressable
+                key={tab.key}
+                testID={`market-tab-${tab.key}`}
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+                onPress={() => void feed.selectTab(tab.key)}
+                style={[styles.tab, selected ? styles.tabSelected : null]}
+              >
+                <Text style={selected ? styles.tabTextSelected : styles.tabText}>{tab.label}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
       {feed.error ? (
         <MarketBox testID="market-feed-error">
           <Text style={styles.error}>{feed.error}</Text>

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { vnNumber } from '@/core/formatters';
-import { palette, Text, tones, MaterialIcon } from '@/design_system';
+import { fixedColors, MaterialIcon, palette, Text, tones } from '@/design_system';
 
 import { marketStatusLabel, marketVehicle, ratingText } from '../domain/marketLabels';
 import { countdownText, marketTime } from '../domain/marketTime';
@@ -111,7 +111,7 @@ export function MarketTripHeader({
           </Text>
           {json.is_verified === true ? (
             <View style={styles.row}>
-              <MaterialIcon name="verified" size={14} color={tones.green.fg} />
+              <MaterialIcon name="verified" size={14} color={fixedColors.successText} />
               <Text style={styles.verified}> Nhà xe đã xác minh</Text>
             </View>
           ) : null}
@@ -151,7 +151,7 @@ export function MarketTripHeader({
   );
   if (!onPress) return body;
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={trip.route}>
+    <Pressable onPress={onPress} accessibilityRole="button">
       {body}
     </Pressable>
   );
@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     alignItems: 'stretch',
   },
-  countdown: { color: palette.danger, fontWeight: '700', fontSize: 15 },
+  countdown: { color: fixedColors.dangerText, fontWeight: '700', fontSize: 15 },
   header: { padding: 12, alignItems: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'center' },
   gap: { gap: 8, marginVertical: 4, flexWrap: 'wrap' },
@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
   },
   logo: { width: 44, height: 44, borderRadius: 22 },
   carrier: { fontSize: 16, fontWeight: '700', color: palette.ink },
-  verified: { fontSize: 12, color: tones.green.fg },
+  verified: { fontSize: 12, color: fixedColors.successText },
   small: { fontSize: 12, color: palette.body },
   quiet: { fontSize: 12, color: palette.muted, marginTop: 4 },
   route: { fontSize: 16, fontWeight: '700', color: palette.ink, marginTop: 8, marginBottom: 4 },
@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
   },
   greenChip: { backgroundColor: tones.green.bg, borderWidth: 0 },
   chipText: { fontSize: 12, color: palette.body },
-  greenChipText: { color: tones.green.fg },
+  greenChipText: { color: fixedColors.successText },
   line: { fontSize: 13, color: palette.body, marginTop: 2 },
   bar: {
     height: 8,
