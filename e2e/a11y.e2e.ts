@@ -118,6 +118,8 @@ describe('accessibility of the main pages (axe-core, WCAG 2.1 A and AA, phone)',
     ['orders tab', '/driver/orders?demo=1', 'driver-tab-page-orders'],
     ['trips tab', '/driver/trips?demo=1', 'driver-tab-page-trips'],
     ['profile tab', '/driver/profile?demo=1', 'driver-tab-page-profile'],
+    ['trip posting', '/driver/post-trip?demo=1', 'post-trip'],
+    ['daily trip schedules', '/driver/trip-schedules?demo=1', 'trip-schedules'],
   ] as const) {
     test(name, async () => {
       const page = await phonePage();

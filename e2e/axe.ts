@@ -33,6 +33,11 @@ export const CONTRAST_EXCEPTIONS: readonly {
     what: 'a tag: bold brand orange #E85D0C on the same orange at 9 % over the scaffold',
   },
   {
+    foreground: '#E85D0C',
+    background: '#FDF0E9',
+    what: 'a tag: bold brand orange #E85D0C on the same orange at 9 % over white',
+  },
+  {
     foreground: '#2563EB',
     background: '#E7EEFD',
     what: 'the market card chip "Nguyên chuyến": blue #2563EB on #E7EEFD',

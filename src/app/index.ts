@@ -12,3 +12,4 @@ export {
   rootStartupHooks,
   type RootStartupHooks,
 } from './rootStartupHooks';
+export { installNotificationHooks } from './notificationHooks';

@@ -1,4 +1,4 @@
-export { palette, fixedColors, mapColors, fontFamily, fontFallbacks } from './tokens';
+export { palette, fixedColors, forumColors, mapColors, fontFamily, fontFallbacks } from './tokens';
 export { usePlintoStyles, type PlintoColorScheme } from './usePlintoStyles';
 export {
   PlintoTheme,

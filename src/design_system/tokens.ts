@@ -86,3 +86,10 @@ export const fontFamily = 'BeVietnamPro';
  * there is no second, package-qualified name of the brand font to fall back to.
  */
 export const fontFallbacks = ['Roboto'] as const;
+
+/** The trip forum's reaction buttons and rating stars. */
+export const forumColors = {
+  activeReaction: '#1565C0',
+  idleReaction: '#64748B',
+  star: '#F59E0B',
+} as const;

@@ -4,6 +4,10 @@ type Loaded = {
   demo: typeof import('./router/application/demoMode');
   telemetry: typeof import('@/core/services/telemetry');
   location: typeof import('@/core/services/location');
+  push: typeof import('@/core/services/push');
+  hooks: typeof import('@/app/rootStartupHooks');
+  slots: typeof import('@/features/profile/application/profileSlots');
+  card: typeof import('@/core/widgets/push');
 };
 
 function load(): Loaded {
@@ -14,6 +18,10 @@ function load(): Loaded {
       demo: require('./router/application/demoMode'),
       telemetry: require('@/core/services/telemetry'),
       location: require('@/core/services/location'),
+      push: require('@/core/services/push'),
+      hooks: require('@/app/rootStartupHooks'),
+      slots: require('@/features/profile/application/profileSlots'),
+      card: require('@/core/widgets/push'),
     };
   });
   return loaded!;
@@ -41,5 +49,20 @@ describe('the driver build set-up', () => {
     main.configureDriverApp();
     expect(install).toHaveBeenCalledWith('https://api.trovali.vn');
     expect(location.createLocationService()).not.toBeInstanceOf(location.OnDeviceLocationService);
+  });
+
+  it("makes the push service the driver app's and plugs push, the alerts and the permission card in", () => {
+    const { main, demo, telemetry, push, hooks, slots, card } = load();
+    jest.spyOn(telemetry.ClientTelemetry, 'install').mockImplementation(() => undefined);
+    demo.setDemoModeForTesting(false);
+    expect(push.PushService.instance.appKind).toBe('customer');
+    main.configureDriverApp();
+    expect(push.PushService.instance.appKind).toBe('driver');
+    expect(hooks.rootStartupHooks.pushOpened).toBe(push.PushService.instance.opened);
+    expect(typeof hooks.rootStartupHooks.initPush).toBe('function');
+    expect(typeof hooks.rootStartupHooks.consumePendingRoute).toBe('function');
+    expect(typeof hooks.rootStartupHooks.ensureNotificationAudio).toBe('function');
+    expect(hooks.rootStartupHooks.QuoteAlertHost).toBeDefined();
+    expect(slots.profileSlots.PushPermissionCard).toBe(card.PushPermissionCard);
   });
 });

@@ -1,15 +1,19 @@
 import { Stack, usePathname } from 'expo-router';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { installNotificationHooks } from '@/app/notificationHooks';
 import { SharedMerovanApp } from '@/app/SharedMerovanApp';
 import { ApiService } from '@/core/services/api';
 import { DriverDisplay } from '@/core/services/display';
 import { OAuthService } from '@/core/services/oauth';
 import { OnDeviceLocationService, setDefaultLocationService } from '@/core/services/location';
+import { PushService } from '@/core/services/push';
 import { ClientTelemetry } from '@/core/services/telemetry';
 import { AppStartup } from '@/core/startup/AppStartup';
 import { initializeServices } from '@/core/startup/initializeServices';
+import { PushPermissionCard } from '@/core/widgets/push';
 import { brandFont, palette, Text } from '@/design_system';
+import { installProfileSlots } from '@/features/profile';
 
 import { isDemoMode, useDriverRedirect, useRedirectTarget } from '@/driver/router';
 
@@ -34,6 +38,8 @@ let configured = false;
 export function configureDriverApp(): void {
   if (configured) return;
   configured = true;
+  // Before anything reads it: push checks, storage keys, routes and registrations all carry it.
+  PushService.instance.appKind = 'driver';
   if (isDemoMode()) {
     // The demo promises that nothing leaves the device: no telemetry, and no place lookups that would
     // carry what was typed or pinned to the marketplace server or the public geocoder.
@@ -44,6 +50,8 @@ export function configureDriverApp(): void {
   const oauth = OAuthService.instance;
   oauth.userType = 'carrier';
   oauth.callbackUrl = OAuthService.nativeCallbackUrl({ driver: true });
+  installNotificationHooks();
+  installProfileSlots({ PushPermissionCard });
 }
 
 /** The root navigator: every page of the app, each navigation checked against the sign-in rules. */

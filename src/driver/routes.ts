@@ -103,8 +103,13 @@ export type TripMarketRoute = (tripId: string) => Href;
 export const tripMarketRoute: TripMarketRoute | NotBuilt = (tripId) =>
   `/driver/trips/market/${segment(tripId)}` as const satisfies Href;
 
-/** The safety settings and blocked people, pushed from the profile tab. */
-export const safetySettingsRoute: Href | NotBuilt = NOT_BUILT;
+/** "/driver/safety": the safety settings and blocked people, pushed from the profile tab. */
+export const safetySettingsRoute: Href | NotBuilt = '/driver/safety';
+
+/** "/driver/safety/moderation": the report queue, with "write=1" when decisions are allowed. */
+export function moderationRoute(canWrite: boolean) {
+  return (canWrite ? '/driver/safety/moderation?write=1' : '/driver/safety/moderation') as Href;
+}
 
 /** "/carrier/find-demand". */
 export const findDemandRoute: Href | NotBuilt = NOT_BUILT;

@@ -6,4 +6,4 @@ export {
   type ResetPasswordScreenProps,
 } from './presentation/ResetPasswordScreen';
 export { CompletePhoneScreen } from './presentation/CompletePhoneScreen';
-export { LEGAL_PARAGRAPHS, LEGAL_TEXT } from './domain/legalText';
+export { LEGAL_PARAGRAPHS, LEGAL_TEXT, SHARED_RULE_PARAGRAPHS } from './domain/legalText';

@@ -3,6 +3,8 @@ import type { StandInState } from '../state';
 import { registerAccount } from './account';
 import { registerAuth } from './auth';
 import { registerAvatar } from './avatar';
+import { registerCarrier } from './carrier';
+import { registerCommunity } from './community';
 import { registerDiagnostics } from './diagnostics';
 import { registerDriver } from './driver';
 import { registerDriverMarket } from './driver_market';
@@ -13,6 +15,8 @@ import { registerLocations } from './locations';
 import { registerMarketFeed } from './market_feed';
 import { registerNegotiations } from './negotiations';
 import { registerNotices } from './notices';
+import { registerPush } from './push';
+import { registerQuoteAlerts } from './quote_alerts';
 
 /** Each area adds its module here. */
 export function registerAll(router: Router, state: StandInState): void {
@@ -29,4 +33,8 @@ export function registerAll(router: Router, state: StandInState): void {
   registerDriverSetup(router, state);
   registerMarketFeed(router, state);
   registerNegotiations(router, state);
+  registerPush(router, state);
+  registerQuoteAlerts(router, state);
+  registerCommunity(router, state);
+  registerCarrier(router, state);
 }

@@ -257,6 +257,21 @@ export function registerNegotiations(router: Router, state: StandInState): void 
       }
       if (thread.status !== 'pending' && thread.status !== 'rejected')
         return detail(409, 'Báo giá đã đóng.');
+      if (Array.isArray(command.seat_numbers)) {
+        const seats = command.seat_numbers;
+        const price = command.price_per_seat;
+        if (
+          seats.length === 0 ||
+          !seats.every((seat) => Number.isInteger(seat) && seat > 1) ||
+          typeof price !== 'number' ||
+          price * seats.length !== command.amount ||
+          typeof command.trip_id !== 'string'
+        )
+          return detail(422, 'Báo giá theo ghế không hợp lệ.');
+        thread.seat_numbers = seats;
+        thread.price_per_seat = price;
+        thread.trip_id = command.trip_id;
+      }
       thread.total_price = command.amount;
       thread.status = 'pending';
       thread.offered_by = userId;

@@ -1,10 +1,13 @@
 import { Listenable } from '../observable';
 
 /**
- * Which requests a screen is showing right now, so that the quote alerts leave those alone: each
- * showing screen is one owner with one request.
+ * Which shipment requests have their negotiation on screen now: each open negotiation screen (the
+ * owner) names its request while it is shown and the app is in front, so that the quote alerts leave
+ * those requests alone.
  */
-export class QuoteChatPresenceRegistry extends Listenable {
+export class QuoteChatPresence extends Listenable {
+  static readonly instance = new QuoteChatPresence();
+
   private readonly owners = new Map<object, string>();
 
   update(owner: object, requestId: string, visible: boolean): void {
@@ -29,10 +32,15 @@ export class QuoteChatPresenceRegistry extends Listenable {
     return false;
   }
 
-  /** Every request some screen shows. */
-  get requestIds(): ReadonlySet<string> {
+  /** A new set of the requests on screen. */
+  get requests(): Set<string> {
     return new Set(this.owners.values());
   }
-}
 
-export const QuoteChatPresence = new QuoteChatPresenceRegistry();
+  /** Tests start with no screen open. */
+  clear(): void {
+    if (this.owners.size === 0) return;
+    this.owners.clear();
+    this.notify();
+  }
+}

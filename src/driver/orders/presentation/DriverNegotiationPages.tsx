@@ -61,6 +61,7 @@ export function DriverNegotiationPage({ requestId, quoteId, sources }: DriverNeg
       source={sources.forRequest(requestId)}
       onOpenBooking={(bookingId) => router.push(orderRoute(bookingId))}
       onBack={leaveToOrders}
+      plugins={sources.plugins}
     />
   );
 }
@@ -98,6 +99,7 @@ export function DriverDemandConversation({
       source={source}
       setupFareLoader={sampleData ? null : setupFare}
       onBack={onBack}
+      plugins={sources.plugins}
       testID="demand-conversation"
     />
   );
@@ -146,6 +148,7 @@ export function bookingNegotiation(sources: NegotiationSources): BookingNegotiat
             conversationFirst
             standalone={false}
             source={sources.forRequest(requestId)}
+            plugins={sources.plugins}
             testID="booking-negotiation"
           />
         ),

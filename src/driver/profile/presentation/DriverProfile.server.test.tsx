@@ -103,14 +103,15 @@ describe('the profile tab', () => {
     expect(router.push).toHaveBeenLastCalledWith('/safety-settings');
   });
 
-  it('leaves out the rows whose pages the app does not have yet', () => {
+  it('shows every row once the app has all their pages, the safety settings at their route', () => {
     openProfile(false);
-    // The account pages and the setup wizard are built; the safety settings are not yet.
     expect(rowKeys()).toEqual([
       ['personal', 'business', 'setup'],
       ['notifications', 'display', 'security', 'settings'],
-      ['support'],
+      ['support', 'safety'],
     ]);
+    fireEvent.press(screen.getByTestId('driver-profile.section.2.item.safety'));
+    expect(router.push).toHaveBeenLastCalledWith('/driver/safety');
   });
 
   it('names the driver by the account, else by the session', async () => {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AuthService } from '@/core/services/auth';
+import { PushService } from '@/core/services/push';
 import {
   BrandWorkspace,
   SessionScopedContent,
@@ -65,7 +66,11 @@ export function DriverShell({ path, demo, notices, selectBranch, children }: Dri
   );
   return (
     <DriverDisplayHost>
-      <DriverNoticeHost demo={demo} source={notices}>
+      <DriverNoticeHost
+        demo={demo}
+        source={notices}
+        inboxUpdates={demo ? null : PushService.instance.inboxUpdates}
+      >
         <BrandWorkspace
           testID="driver-shell"
           body={body}

@@ -61,7 +61,7 @@ export function DriverTripSchedules({ repository, setup, onBack }: DriverTripSch
   return (
     <View style={styles.page} testID="trip-schedules">
       <Appbar.Header mode="small" style={styles.bar} statusBarHeight={insets.top}>
-        <Appbar.BackAction onPress={onBack} accessibilityLabel="Quay lại" />
+        <Appbar.Action icon="arrow-left" onPress={onBack} accessibilityLabel="Quay lại" />
         <Appbar.Content title="Lịch đăng chuyến" titleStyle={titleStyle} />
         <Appbar.Action
           icon="refresh"

@@ -129,7 +129,8 @@ export function PostDriverTrip({
   return (
     <View style={styles.page} testID="post-trip">
       <Appbar.Header mode="small" style={styles.bar} statusBarHeight={insets.top}>
-        <Appbar.BackAction
+        <Appbar.Action
+          icon="arrow-left"
           onPress={() => controller.back()}
           disabled={submitting}
           accessibilityLabel={step === 0 ? 'Đóng' : 'Bước trước'}
@@ -167,7 +168,11 @@ export function PostDriverTrip({
             <Text style={styles.stepCount} testID="post-trip.step">{`Bước ${step + 1}/4`}</Text>
             <Text style={styles.stepName}>{STEP_NAMES[step]}</Text>
           </View>
-          <View style={styles.progress} accessibilityRole="progressbar">
+          <View
+            style={styles.progress}
+            accessibilityRole="progressbar"
+            accessibilityLabel={`Tiến độ đăng chuyến: bước ${step + 1}/4`}
+          >
             {STEP_NAMES.map((name, index) => (
               <View
                 key={name}
@@ -269,9 +274,9 @@ function StepCard({
         style={styles.cardHeader}
         onPress={() => controller.moveTo(index)}
         disabled={controller.submitting}
+        // Named by what it shows (number, step name, summary), so that the name holds the visible text.
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
-        accessibilityLabel={`Bước ${index + 1}: ${STEP_NAMES[index]}`}
         testID={`post-trip.card.${index}.header`}
       >
         <View style={[styles.badge, badge]}>

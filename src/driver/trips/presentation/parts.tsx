@@ -48,8 +48,8 @@ export function FlatRow({ label, value, onTap, trailing, disabled = false, testI
       style={({ pressed }) => [styles.row, pressed && !disabled ? styles.pressed : null]}
       onPress={onTap}
       disabled={disabled}
+      // Named by its own label and value, as they read on screen.
       accessibilityRole="button"
-      accessibilityLabel={`${label}: ${value}`}
       accessibilityState={{ disabled }}
       testID={testID}
     >
@@ -93,7 +93,6 @@ export function ChoiceField<V extends string | number>({
         onPress={() => setOpen(!open)}
         disabled={disabled}
         accessibilityRole="button"
-        accessibilityLabel={`${label}: ${current?.label ?? ''}`}
         accessibilityState={{ expanded: open, disabled }}
         testID={testID}
       >

@@ -76,7 +76,7 @@ function PanelBody({
                 <Pressable
                   key={tab.key}
                   testID={`driver-phone-status.${tab.key}`}
-                  accessibilityRole="button"
+                  accessibilityRole="tab"
                   accessibilityState={{ selected }}
                   onPress={() => props.onBucket(tab.key)}
                   style={[styles.tab, selected ? styles.tabSelected : null]}

@@ -75,6 +75,8 @@ describe('the orders tab in demo mode', () => {
     await screen.findByTestId('order-card-demo-1');
     expect(screen.getByTestId('driver-phone-status.active')).toBeSelected();
     expect(screen.getByTestId('driver-phone-status.done')).not.toBeSelected();
+    // Tabs of their tab list, each saying whether it is the one shown.
+    expect(screen.getByTestId('driver-phone-status.active').props.accessibilityRole).toBe('tab');
   });
 
   it('hides the bucket tabs after 4 seconds and shows them again without a gesture', async () => {

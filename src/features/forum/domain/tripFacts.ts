@@ -33,7 +33,7 @@ function two(value: number): string {
 }
 
 /** "HH:mm · dd/MM" in the device's time zone. */
-export function forumTime(time: Date): string {
+export function factTime(time: Date): string {
   return `${two(time.getHours())}:${two(time.getMinutes())} · ${two(time.getDate())}/${two(time.getMonth() + 1)}`;
 }
 
@@ -42,7 +42,7 @@ export function tripTags(trip: Trip): string[] {
   const tags = [
     trip.tripCode,
     tripStatusLabel(trip.status),
-    `Khởi hành ${forumTime(trip.departureTime)}`,
+    `Khởi hành ${factTime(trip.departureTime)}`,
   ];
   if (trip.availableKg <= 0) tags.push('Đã đủ tải');
   return tags.filter((tag) => tag.length > 0);

@@ -12,16 +12,20 @@ import {
   type MaterialIconName,
 } from '@/design_system';
 
-import { forumTime, forumVehicleLabel, tripTags } from '../domain/tripFacts';
+import type { SafetyService } from '@/features/safety';
+
+import type { ForumClient } from '../data/ForumClient';
+import { factTime, forumVehicleLabel, tripTags } from '../domain/tripFacts';
+import { TripForum } from './TripForum';
 
 export interface TripForumPostProps {
   trip: Trip;
   /** Runs when the built-in header is tapped; a chevron shows when it is set. */
   onOpen?: (() => void) | null;
   /** The forum client (comments and reactions); the market screens pass their own. */
-  repository?: unknown;
-  /** The safety service for consent and the report menus. */
-  safety?: unknown;
+  repository?: ForumClient | null;
+  /** The safety service for consent and the report menus; the market screens pass their own. */
+  safety?: SafetyService | null;
   /** Sample mode: nothing is loaded or sent. */
   demoMode?: boolean;
   /** A changed value reloads the comments. */
@@ -30,6 +34,8 @@ export interface TripForumPostProps {
   marketMode?: boolean;
   /** Replaces the built-in trip header. */
   header?: ReactNode;
+  /** Opens the safety settings from a hidden post; the card reloads once it resolves. */
+  onOpenSafety?: () => Promise<void>;
   testID?: string;
 }
 
@@ -45,7 +51,15 @@ function Stat({ icon, label, value }: { icon: string; label: string; value: stri
   );
 }
 
-function TripHeader({ trip, onOpen }: { trip: Trip; onOpen?: (() => void) | null }) {
+function TripHeader({
+  trip,
+  onOpen,
+  postMenu,
+}: {
+  trip: Trip;
+  onOpen?: (() => void) | null;
+  postMenu: ReactNode;
+}) {
   const scaler = useTextScaler();
   // Three columns stop fitting once 14 points of text grow beyond 17.
   const wrap = scaler.scale(14) > 17;
@@ -66,9 +80,10 @@ function TripHeader({ trip, onOpen }: { trip: Trip; onOpen?: (() => void) | null
             {trip.carrier.name}
           </Text>
           <Text style={styles.quiet}>
-            {trip.createdAt ? forumTime(trip.createdAt) : 'Chưa có thời gian đăng'}
+            {trip.createdAt ? factTime(trip.createdAt) : 'Chưa có thời gian đăng'}
           </Text>
         </View>
+        {postMenu}
         {onOpen ? <MaterialIcon name="chevron-right" size={22} color={palette.muted} /> : null}
       </View>
       <View style={[styles.row, styles.route]}>
@@ -103,21 +118,44 @@ function TripHeader({ trip, onOpen }: { trip: Trip; onOpen?: (() => void) | null
 }
 
 /**
- * One trip with its public forum. This card holds the trip's facts (or the header its caller gives)
- * and keeps the place below them, `ForumSection`, for the reactions and the threaded comments.
+ * One trip with its public forum: the trip's facts (or the header its caller gives), then the post's
+ * reactions and the threaded comments of `TripForum`.
  */
-export function TripForumPost({ trip, onOpen, header, testID }: TripForumPostProps) {
+export function TripForumPost({
+  trip,
+  onOpen,
+  header,
+  repository,
+  safety,
+  demoMode = false,
+  reloadToken = 0,
+  marketMode = false,
+  onOpenSafety,
+  testID,
+}: TripForumPostProps) {
   return (
-    <View style={styles.card} testID={testID ?? `forum-${trip.id}`}>
-      {header ?? <TripHeader trip={trip} onOpen={onOpen} />}
-      <ForumSection />
+    <View style={styles.card} testID={testID ?? `forum-card-${trip.id}`}>
+      <TripForum
+        tripId={trip.id}
+        repository={repository}
+        safety={safety}
+        demoMode={demoMode}
+        marketMode={marketMode}
+        reloadToken={reloadToken}
+        onOpenSafety={onOpenSafety}
+        header={(postMenu) =>
+          header ? (
+            <View>
+              {header}
+              {postMenu ? <View style={styles.menuRow}>{postMenu}</View> : null}
+            </View>
+          ) : (
+            <TripHeader trip={trip} onOpen={onOpen} postMenu={postMenu} />
+          )
+        }
+      />
     </View>
   );
-}
-
-/** The divider, the comment toggle, the post's reactions and the comment thread go here. */
-function ForumSection() {
-  return null;
 }
 
 const styles = StyleSheet.create({
@@ -129,6 +167,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   header: { padding: 12, gap: 6 },
+  menuRow: { position: 'absolute', top: 4, right: 4 },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1, marginLeft: 10 },
   avatar: {

@@ -12,7 +12,8 @@ import { useLatest } from '@/core/services/async';
 import { useListenable } from '@/core/services/observable';
 import { PopupLayer } from '@/core/widgets/overlay';
 import { palette, PlintoFilledButton, PlintoTextButton, Text, MaterialIcon } from '@/design_system';
-import { TripForumPost } from '@/features/forum';
+import { MarketForumRepository, TripForumPost } from '@/features/forum';
+import { MarketSafetyService } from '@/features/safety';
 
 import { MarketDetailController } from '../application/MarketDetailController';
 import type { MarketRepository } from '../data/MarketRepository';
@@ -53,6 +54,9 @@ export function MarketDetailScreen({
   const focusedRef = useLatest(focused);
   const [page] = useState(() => new MarketDetailController(repository, tripId));
   useListenable(page);
+  // One comment client per page, so the memory of own votes survives the reloads.
+  const [forum] = useState(() => new MarketForumRepository(repository));
+  const [safety] = useState(() => new MarketSafetyService(repository));
   useEffect(() => {
     page.start(() => focusedRef.current && PopupLayer.isEmpty);
     return () => page.dispose();
@@ -157,6 +161,8 @@ export function MarketDetailScreen({
           <TripForumPost
             testID={`market-detail-forum-${tripId}`}
             trip={forumTrip}
+            repository={forum}
+            safety={safety}
             demoMode={false}
             reloadToken={page.revision}
             marketMode

@@ -24,7 +24,8 @@ import {
   MaterialIcon,
   type MaterialIconName,
 } from '@/design_system';
-import { TripForumPost } from '@/features/forum';
+import { MarketForumRepository, TripForumPost } from '@/features/forum';
+import { MarketSafetyService } from '@/features/safety';
 
 import { MarketFeedController } from '../application/MarketFeedController';
 import type { MarketRepository } from '../data/MarketRepository';
@@ -75,6 +76,9 @@ export function MarketFeedScreen({
       new MarketFeedController(repository, ProvinceRouteFilterStore.forUser(userId), initialTab),
   );
   useListenable(feed);
+  // One comment client (with its memory of own votes) and one safety client for every card.
+  const [forum] = useState(() => new MarketForumRepository(repository));
+  const [safety] = useState(() => new MarketSafetyService(repository));
   const focusedRef = useLatest(focused);
   const uncoveredRef = useLatest(uncovered);
   const navigatorRef = useLatest(navigator);
@@ -183,9 +187,15 @@ export function MarketFeedScreen({
   // cards alone; a new load's token reaches every card.
   const renderCard = useCallback(
     ({ item }: { item: MarketTrip }) => (
-      <FeedCard trip={item} generation={generation} onOpen={openTrip} />
+      <FeedCard
+        trip={item}
+        generation={generation}
+        onOpen={openTrip}
+        forum={forum}
+        safety={safety}
+      />
     ),
-    [generation, openTrip],
+    [generation, openTrip, forum, safety],
   );
 
   const header = (
@@ -346,10 +356,14 @@ const FeedCard = memo(function FeedCard({
   trip,
   generation,
   onOpen,
+  forum,
+  safety,
 }: {
   trip: MarketTrip;
   generation: number;
   onOpen: (tripId: string) => void;
+  forum: MarketForumRepository;
+  safety: MarketSafetyService;
 }) {
   const forumTrip = forumTripOf(trip);
   if (forumTrip === null) return null;
@@ -359,6 +373,8 @@ const FeedCard = memo(function FeedCard({
       testID={`market-post-${trip.id}`}
       trip={forumTrip}
       onOpen={open}
+      repository={forum}
+      safety={safety}
       demoMode={false}
       marketMode
       reloadToken={generation}

@@ -137,7 +137,8 @@ export function AccountModuleScreen({
       testID="account.screen"
     >
       <Appbar.Header mode="small" style={{ backgroundColor: extras.appBar.backgroundColor }}>
-        <Appbar.BackAction
+        <Appbar.Action
+          icon="arrow-left"
           onPress={() => {
             if (!navigator.back()) navigator.replace(ProfilePaths.accountTab);
           }}

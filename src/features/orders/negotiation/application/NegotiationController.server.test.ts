@@ -325,11 +325,11 @@ describe('the quote alerts', () => {
   it('know while the screen shows its request, and forget it on dispose', async () => {
     const { controller } = await started();
     controller.setVisible(true);
-    expect(QuoteChatPresence.shows('rq-1')).toBe(true);
+    expect(QuoteChatPresence.instance.shows('rq-1')).toBe(true);
     controller.setVisible(false);
-    expect(QuoteChatPresence.shows('rq-1')).toBe(false);
+    expect(QuoteChatPresence.instance.shows('rq-1')).toBe(false);
     controller.setVisible(true);
     controller.dispose();
-    expect(QuoteChatPresence.shows('rq-1')).toBe(false);
+    expect(QuoteChatPresence.instance.shows('rq-1')).toBe(false);
   });
 });

@@ -205,14 +205,14 @@ export class NegotiationController extends Listenable {
   setVisible(visible: boolean): void {
     if (this.disposed) return;
     this.onScreen = visible;
-    QuoteChatPresence.update(this, this.requestId, visible);
+    QuoteChatPresence.instance.update(this, this.requestId, visible);
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     this.mounted = false;
-    QuoteChatPresence.remove(this);
+    QuoteChatPresence.instance.remove(this);
     this.stopSession?.();
     this.stopSession = null;
     this.refresher?.dispose();

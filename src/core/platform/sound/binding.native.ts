@@ -1,0 +1,1 @@
+export { createExpoSoundPlayer as createPlatformSoundPlayer } from './expoAudio';

@@ -1,0 +1,1 @@
+export { PushPermissionCard, type PushPermissionCardProps } from './PushPermissionCard';
