@@ -6,6 +6,8 @@ import { DriverRoutes } from '@/driver/routes';
 import { MarketDetailScreen, MarketRepository, liveMarketApi } from '@/features/market';
 import { PlintoDetailedErrorState } from '@/shared_ui';
 
+import { useOpenSafety } from '../application/useReturnWaits';
+
 function validId(id: unknown): id is string {
   if (typeof id !== 'string') return false;
   try {
@@ -24,6 +26,7 @@ function back() {
 /** "/driver/trips/market/:tripId": one market trip, over a market client of its own. */
 export function MarketTripRoutePage({ tripId, focused }: { tripId: unknown; focused: boolean }) {
   const [repository] = useState(() => new MarketRepository(liveMarketApi));
+  const openSafety = useOpenSafety(focused);
   if (!validId(tripId)) {
     return (
       <PlintoDetailedErrorState
@@ -42,6 +45,7 @@ export function MarketTripRoutePage({ tripId, focused }: { tripId: unknown; focu
       repository={repository}
       focused={focused}
       onBack={back}
+      onOpenSafety={openSafety}
     />
   );
 }

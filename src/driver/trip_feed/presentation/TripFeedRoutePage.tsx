@@ -10,19 +10,22 @@ import { TripFeedScreen } from '@/features/home';
 import type { MarketNavigator } from '@/features/market';
 
 import { signOutExpired } from '../application/expiredRetry';
+import { useOpenSafety } from '../application/useReturnWaits';
 
 /** The "Bảng tin" tab of the driver workspace. */
 export function TripFeedRoutePage({ focused }: { focused: boolean }) {
   const app = driverApp();
   const userId = useListenable(AuthService.instance, (auth) => auth.currentUser?.id ?? null);
+  const openSafety = useOpenSafety(focused);
   const navigator = useMemo<MarketNavigator>(
     () => ({
+      openSafety,
       openTrip: (tripId) => {
         if (tripMarketRoute) router.push(tripMarketRoute(tripId));
       },
       expiredRetry: () => void signOutExpired(() => router.replace(DriverRoutes.login)),
     }),
-    [],
+    [openSafety],
   );
   const built: Href | null = myTripsRoute;
   return (

@@ -29,6 +29,8 @@ export interface MarketDetailScreenProps {
   /** Whether the page's route is the focused one. */
   focused: boolean;
   onBack?: () => void;
+  /** Opens the safety settings from a hidden post; resolves once the driver is back. */
+  onOpenSafety?: () => Promise<void>;
 }
 
 function slotRows(detail: Record<string, unknown>): { name: string; kg: string }[] {
@@ -50,6 +52,7 @@ export function MarketDetailScreen({
   repository,
   focused,
   onBack,
+  onOpenSafety,
 }: MarketDetailScreenProps) {
   const focusedRef = useLatest(focused);
   const [page] = useState(() => new MarketDetailController(repository, tripId));
@@ -163,6 +166,7 @@ export function MarketDetailScreen({
             trip={forumTrip}
             repository={forum}
             safety={safety}
+            onOpenSafety={onOpenSafety}
             demoMode={false}
             reloadToken={page.revision}
             marketMode

@@ -45,6 +45,8 @@ export interface MarketNavigator {
   openTrip(tripId: string): void;
   /** The retry of a read that failed because the sign-in ran out. */
   expiredRetry?: () => void;
+  /** Opens the safety settings from a hidden post; resolves once the driver is back. */
+  openSafety?: () => Promise<void>;
 }
 
 export interface MarketFeedScreenProps {
@@ -193,9 +195,10 @@ export function MarketFeedScreen({
         onOpen={openTrip}
         forum={forum}
         safety={safety}
+        onOpenSafety={navigator.openSafety}
       />
     ),
-    [generation, openTrip, forum, safety],
+    [generation, openTrip, forum, safety, navigator.openSafety],
   );
 
   const header = (
@@ -358,12 +361,14 @@ const FeedCard = memo(function FeedCard({
   onOpen,
   forum,
   safety,
+  onOpenSafety,
 }: {
   trip: MarketTrip;
   generation: number;
   onOpen: (tripId: string) => void;
   forum: MarketForumRepository;
   safety: MarketSafetyService;
+  onOpenSafety?: () => Promise<void>;
 }) {
   const forumTrip = forumTripOf(trip);
   if (forumTrip === null) return null;
@@ -375,6 +380,7 @@ const FeedCard = memo(function FeedCard({
       onOpen={open}
       repository={forum}
       safety={safety}
+      onOpenSafety={onOpenSafety}
       demoMode={false}
       marketMode
       reloadToken={generation}
