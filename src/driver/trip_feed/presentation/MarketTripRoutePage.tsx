@@ -6,7 +6,7 @@ import { DriverRoutes } from '@/driver/routes';
 import { MarketDetailScreen, MarketRepository, liveMarketApi } from '@/features/market';
 import { PlintoDetailedErrorState } from '@/shared_ui';
 
-import { useOpenSafety } from '../application/useReturnWaits';
+import { useOpenSafety } from '../application/useOpenSafety';
 
 function validId(id: unknown): id is string {
   if (typeof id !== 'string') return false;

@@ -10,7 +10,7 @@ import { TripFeedScreen } from '@/features/home';
 import type { MarketNavigator } from '@/features/market';
 
 import { signOutExpired } from '../application/expiredRetry';
-import { useOpenSafety } from '../application/useReturnWaits';
+import { useOpenSafety } from '../application/useOpenSafety';
 
 /** The "Bảng tin" tab of the driver workspace. */
 export function TripFeedRoutePage({ focused }: { focused: boolean }) {
