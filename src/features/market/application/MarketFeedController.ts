@@ -31,6 +31,8 @@ export class MarketFeedController extends Listenable {
   loading = true;
   appending = false;
   generation = 0;
+  /** The load whose page is shown: the cards' reload token, so their comments reload with the page. */
+  shownGeneration = 0;
   filter: ProvinceRouteFilter | null = null;
   pinned = false;
 
@@ -104,6 +106,7 @@ export class MarketFeedController extends Listenable {
         this.items = page.items;
       }
       this.nextCursor = page.nextCursor;
+      this.shownGeneration = generation;
       this.loading = false;
       this.notify();
       if (strip) {

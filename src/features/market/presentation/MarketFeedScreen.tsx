@@ -184,9 +184,9 @@ export function MarketFeedScreen({
     );
   };
 
-  const generation = feed.generation;
-  // One stable cell renderer per load: a redraw of the screen (a tap, a loading flag) leaves the
-  // cards alone; a new load's token reaches every card.
+  const generation = feed.shownGeneration;
+  // One stable cell renderer per shown page: a redraw of the screen (a tap, a load starting) leaves
+  // the cards alone; the token of a page that arrived reaches every card, which reloads its comments.
   const renderCard = useCallback(
     ({ item }: { item: MarketTrip }) => (
       <FeedCard
@@ -319,7 +319,7 @@ export function MarketFeedScreen({
           ListFooterComponent={footer}
           refreshControl={<RefreshControl refreshing={false} onRefresh={() => void feed.load()} />}
           renderItem={renderCard}
-          extraData={feed.generation}
+          extraData={feed.shownGeneration}
           initialNumToRender={4}
           maxToRenderPerBatch={4}
           windowSize={5}
