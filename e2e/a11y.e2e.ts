@@ -120,6 +120,8 @@ describe('accessibility of the main pages (axe-core, WCAG 2.1 A and AA, phone)',
     ['profile tab', '/driver/profile?demo=1', 'driver-tab-page-profile'],
     ['trip posting', '/driver/post-trip?demo=1', 'post-trip'],
     ['daily trip schedules', '/driver/trip-schedules?demo=1', 'trip-schedules'],
+    ['my trips', '/driver/my-trips?demo=1', 'my-trips.card.0'],
+    ['trip map', '/driver/fleet/demo-trip?demo=1', 'fleet-trip.share'],
   ] as const) {
     test(name, async () => {
       const page = await phonePage();

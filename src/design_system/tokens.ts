@@ -64,6 +64,12 @@ export const fixedColors = {
   panelQuiet: 'rgba(255,255,255,0.72)',
   /** The map's blank ground before its style has loaded. */
   mapGround: '#EEF2F5',
+  /** Behind a photo shown full screen. */
+  photoBackdrop: '#000000',
+  /** An own chat message that has not reached the server yet. */
+  unsentBubble: '#FCE8E8',
+  /** The small line of an own chat message on navy (white at 70 %). */
+  onNavyQuiet: 'rgba(255,255,255,0.7)',
 } as const;
 
 /** What the map draws: the route line, the stop markers and their letters, the vehicle. */

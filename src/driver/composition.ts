@@ -2,6 +2,7 @@ import { liveApi, type DemandRecord, type JsonMap, type MarketRoute } from '@/dr
 import { DemoDriverStore, type DemoDriverStoreOptions } from '@/driver/demo';
 import { evidenceSources } from '@/driver/evidence';
 import { marketSources } from '@/driver/market';
+import { tripReadSources, type TripReadSource } from '@/driver/my_trips';
 import { noticeSources, type NoticeSource } from '@/driver/notices';
 import { bookingSources } from '@/driver/orders';
 import { avatarSources, type AvatarSource } from '@/driver/profile';
@@ -59,6 +60,8 @@ export interface DriverApp {
   readonly market: MarketRepository;
   /** Where a request's negotiation is read and its commands go. */
   readonly negotiations: NegotiationSources;
+  /** One trip as the fleet page reads it. */
+  readonly tripReads: TripReadSource;
 }
 
 function restRun(given: RestContext): DriverApp {
@@ -86,6 +89,7 @@ function restRun(given: RestContext): DriverApp {
     setupSource,
     market: new DriverSetupMarketRepository(liveMarketApi, new DriverSetupRepository(setupSource)),
     negotiations: negotiationSources.rest(context),
+    tripReads: tripReadSources.rest(context),
   };
 }
 
@@ -118,6 +122,7 @@ function demoRun(context: DemoContext): DriverApp {
       new DriverSetupRepository(driverSetupSources.demo(context)),
     ),
     negotiations: negotiationSources.demo(context),
+    tripReads: tripReadSources.demo(context),
   };
 }
 

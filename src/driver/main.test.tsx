@@ -8,6 +8,8 @@ type Loaded = {
   hooks: typeof import('@/app/rootStartupHooks');
   slots: typeof import('@/features/profile/application/profileSlots');
   card: typeof import('@/core/widgets/push');
+  fleet: typeof import('@/features/fleet');
+  setup: typeof import('./setup/application/setupEffects');
 };
 
 function load(): Loaded {
@@ -22,6 +24,8 @@ function load(): Loaded {
       hooks: require('@/app/rootStartupHooks'),
       slots: require('@/features/profile/application/profileSlots'),
       card: require('@/core/widgets/push'),
+      fleet: require('@/features/fleet'),
+      setup: require('./setup/application/setupEffects'),
     };
   });
   return loaded!;
@@ -64,5 +68,16 @@ describe('the driver build set-up', () => {
     expect(typeof hooks.rootStartupHooks.ensureNotificationAudio).toBe('function');
     expect(hooks.rootStartupHooks.QuoteAlertHost).toBeDefined();
     expect(slots.profileSlots.PushPermissionCard).toBe(card.PushPermissionCard);
+  });
+
+  it('lets a setup saved with GPS sharing off end the trip position sharing', async () => {
+    const { main, demo, fleet, setup } = load();
+    demo.setDemoModeForTesting(true);
+    const stop = jest.spyOn(fleet.FleetTrackingService, 'stop');
+    await setup.stopFleetTracking();
+    expect(stop).not.toHaveBeenCalled();
+    main.configureDriverApp();
+    await setup.stopFleetTracking();
+    expect(stop).toHaveBeenCalledTimes(1);
   });
 });

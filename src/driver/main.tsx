@@ -16,6 +16,8 @@ import { brandFont, palette, Text } from '@/design_system';
 import { installProfileSlots } from '@/features/profile';
 
 import { isDemoMode, useDriverRedirect, useRedirectTarget } from '@/driver/router';
+import { setFleetTrackingStop } from '@/driver/setup';
+import { FleetTrackingService } from '@/features/fleet';
 
 const startupLogo = require('../../assets/logos/driver_startup_logo.png');
 
@@ -52,6 +54,8 @@ export function configureDriverApp(): void {
   oauth.callbackUrl = OAuthService.nativeCallbackUrl({ driver: true });
   installNotificationHooks();
   installProfileSlots({ PushPermissionCard });
+  // A setup saved with GPS sharing off ends the trip position sharing.
+  setFleetTrackingStop(() => FleetTrackingService.stop());
 }
 
 /** The root navigator: every page of the app, each navigation checked against the sign-in rules. */

@@ -4,6 +4,8 @@ import {
   demandRoute,
   DriverRoutes,
   evidenceRoute,
+  fleetRoute,
+  myTripsRoute,
   negotiationPath,
   negotiationRoute,
   NOT_BUILT,
@@ -40,6 +42,11 @@ describe('the route table', () => {
     expect(evidenceRoute('bk-1', 'delivery')).toBe('/driver/order/bk-1/delivery');
     expect(orderRoute('a/b?c')).toBe('/driver/order/a%2Fb%3Fc');
     expect(tripMarketRoute?.('mt 1/..')).toBe('/driver/trips/market/mt%201%2F..');
+    expect(fleetRoute('8d2f4c1a-6b3e-4f5a-9c7d-0e1f2a3b4c5d')).toBe(
+      '/driver/fleet/8d2f4c1a-6b3e-4f5a-9c7d-0e1f2a3b4c5d',
+    );
+    expect(fleetRoute('a/b')).toBe('/driver/fleet/a%2Fb');
+    expect(myTripsRoute).toBe('/driver/my-trips');
     expect(accountModuleRoute('business', { vehicles: true })).toBe('/profile/business?vehicles=1');
     expect(accountModuleRoute('settings')).toBe('/profile/settings');
   });

@@ -74,6 +74,11 @@ export function evidenceRoute(bookingId: string, kind: EvidenceKind) {
   return `/driver/order/${segment(bookingId)}/${kind}` as const satisfies Href;
 }
 
+/** "/driver/fleet/:tripId": one of the driver's trips on the live map, pushed over the tabs. */
+export function fleetRoute(tripId: string) {
+  return `/driver/fleet/${segment(tripId)}` as const satisfies Href;
+}
+
 /** "/profile/:module", with the query "vehicles=1" opening the business module's vehicle part. */
 export type AccountModuleRoute = (module: string, options?: { vehicles?: boolean }) => Href;
 export const accountModuleRoute: AccountModuleRoute = (module, options = {}) => {
@@ -96,7 +101,7 @@ export const negotiationRoute: NegotiationRoute | NotBuilt = (requestId, quoteId
 // then the builder goes here in its place, and the type check points at every caller to update.
 
 /** "/driver/my-trips": the driver's own posted trips, inside the trip feed tab. */
-export const myTripsRoute: Href | NotBuilt = NOT_BUILT;
+export const myTripsRoute = '/driver/my-trips' as const satisfies Href;
 
 /** "/driver/trips/market/:tripId": one trip of the trip market, inside the trip feed tab. */
 export type TripMarketRoute = (tripId: string) => Href;

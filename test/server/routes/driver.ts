@@ -47,6 +47,8 @@ export interface DriverArea {
   setups: Map<string, Row>;
   /** When set, the next request of "METHOD path" answers this (once). */
   failNext: Map<string, { status: number; detail: string }>;
+  /** When set, the next request of "METHOD path" waits for this before it is handled (once). */
+  holdNext: Map<string, Promise<void>>;
   counter: number;
 }
 
@@ -61,6 +63,7 @@ export const driverArea = stateArea<DriverArea>(() => ({
   seeded: new Set(),
   setups: new Map(),
   failNext: new Map(),
+  holdNext: new Map(),
   counter: 0,
 }));
 
@@ -379,6 +382,11 @@ export function registerDriver(router: Router, state: StandInState): void {
     ) =>
     async (req: StandInRequest): Promise<StandInReply> => {
       const current = area();
+      const hold = current.holdNext.get(`${req.method} ${req.path}`);
+      if (hold) {
+        current.holdNext.delete(`${req.method} ${req.path}`);
+        await hold;
+      }
       const knob = current.failNext.get(`${req.method} ${req.path}`);
       if (knob) {
         current.failNext.delete(`${req.method} ${req.path}`);

@@ -11,10 +11,12 @@ import { registerDriverMarket } from './driver_market';
 import { registerDriverSetup } from './driver_setup';
 import { registerDriverTrips } from './driver_trips';
 import { registerEvidence } from './evidence';
+import { registerFleet } from './fleet';
 import { registerLocations } from './locations';
 import { registerMarketFeed } from './market_feed';
 import { registerNegotiations } from './negotiations';
 import { registerNotices } from './notices';
+import { registerPrivateChat } from './private_chat';
 import { registerPush } from './push';
 import { registerQuoteAlerts } from './quote_alerts';
 
@@ -33,8 +35,10 @@ export function registerAll(router: Router, state: StandInState): void {
   registerDriverSetup(router, state);
   registerMarketFeed(router, state);
   registerNegotiations(router, state);
+  registerPrivateChat(router, state);
   registerPush(router, state);
   registerQuoteAlerts(router, state);
   registerCommunity(router, state);
   registerCarrier(router, state);
+  registerFleet(router, state);
 }

@@ -1,6 +1,15 @@
 import type { Geolocation } from './types';
 
-export type { DevicePosition, Geolocation, LocationPermission, PositionRequest } from './types';
+export type {
+  DevicePosition,
+  ForegroundServiceNotice,
+  Geolocation,
+  LocationPermission,
+  PositionRequest,
+  PositionStream,
+  PositionStreamListener,
+  PositionStreamRequest,
+} from './types';
 export { GeolocationUnsupportedError } from './types';
 
 let platform: Geolocation | null = null;

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,7 +8,9 @@ import {
   openNegotiationPage,
   RequestNegotiations,
   type JsonMap,
+  type RequestNegotiationsProps,
 } from '@/features/orders';
+import { useNegotiationChatPlugins } from '@/features/private_chat';
 import { DriverRoutes, negotiationRoute, NOT_BUILT, orderRoute } from '@/driver/routes';
 import { brandFont, fixedColors, palette, Text } from '@/design_system';
 import { scalarText } from '@/core/formatters';
@@ -35,6 +37,14 @@ export interface DriverNegotiationPageProps {
   sources: NegotiationSources;
 }
 
+/** The negotiation screen with the private chat of its selected quote thread. */
+function NegotiationWithChat(props: RequestNegotiationsProps) {
+  const chat = useNegotiationChatPlugins(props.requestId);
+  const others = props.plugins;
+  const plugins = useMemo(() => ({ ...others, ...chat }), [others, chat]);
+  return <RequestNegotiations {...props} plugins={plugins} />;
+}
+
 /** "/driver/negotiation/:id": opened by push notices, deep links and the orders tab's quote rows. */
 export function DriverNegotiationPage({ requestId, quoteId, sources }: DriverNegotiationPageProps) {
   if (requestId === null) {
@@ -52,7 +62,7 @@ export function DriverNegotiationPage({ requestId, quoteId, sources }: DriverNeg
     );
   }
   return (
-    <RequestNegotiations
+    <NegotiationWithChat
       requestId={requestId}
       initialQuoteId={quoteId}
       embedded={false}
@@ -90,7 +100,7 @@ export function DriverDemandConversation({
   const [source] = useState(() => sources.forRequest(requestId, request));
   const ownThread = ownThreadOf(request);
   const screen = (
-    <RequestNegotiations
+    <NegotiationWithChat
       requestId={requestId}
       initialQuoteId={ownThread ? (scalarText(ownThread.id) ?? null) : null}
       embedded={false}
@@ -141,7 +151,7 @@ export function bookingNegotiation(sources: NegotiationSources): BookingNegotiat
     ? null
     : {
         conversation: (requestId, quoteId) => (
-          <RequestNegotiations
+          <NegotiationWithChat
             requestId={requestId}
             initialQuoteId={quoteId}
             embedded

@@ -105,7 +105,12 @@ function DemoTripFeed({ onMyTrips, userId, invalidateReads }: TripFeedScreenProp
     <SafeAreaView style={styles.page} edges={['top']} testID="trip-feed-demo">
       {onMyTrips ? (
         <View style={styles.myTrips}>
-          <PlintoTextButton icon="route" label="Chuyến của tôi" onPress={onMyTrips} />
+          <PlintoTextButton
+            icon="route"
+            label="Chuyến của tôi"
+            onPress={onMyTrips}
+            testID="trip-feed.my-trips"
+          />
         </View>
       ) : null}
       <View style={styles.bar}>

@@ -166,7 +166,15 @@ export function MarketFeedScreen({
             onBack={() => close()}
             actions={
               onMyTrips ? (
-                <PlintoTextButton label="Chuyến thường" onPress={() => onMyTrips()} />
+                <PlintoTextButton
+                  label="Chuyến thường"
+                  onPress={() => {
+                    // The page lies above every route: it steps aside for the driver's trips.
+                    close();
+                    onMyTrips();
+                  }}
+                  testID="market-my-trips-normal"
+                />
               ) : null
             }
           />

@@ -394,6 +394,14 @@ export class NegotiationController extends Listenable {
     });
   }
 
+  /** The server deleted the chat of this request: the screen turns read-only. */
+  markChatExpired(): void {
+    if (this.chatExpired) return;
+    this.change(() => {
+      this.chatExpired = true;
+    });
+  }
+
   setPendingPhoto(photo: Uint8Array | null): void {
     this.change(() => {
       this.pendingPhoto = photo;
