@@ -78,7 +78,9 @@ describe('my trips', () => {
     const { page } = await app.newPage();
     await signInAsCarrier(page, app.baseUrl);
     await page.goto(`${app.baseUrl}/driver/trips`);
-    await page.getByTestId('trip-feed.my-trips').click();
+    // The market feed's own page of the driver's market trips leads on to the driver's trips.
+    await page.getByTestId('market-my-trips').click();
+    await page.getByTestId('market-my-trips-normal').click();
     await page.waitForURL((url) => url.pathname === '/driver/my-trips');
     await page.getByTestId('my-trips.card.0.code').getByText('XE-2606-21').waitFor();
     // The seeded trip of the same driver has no UUID id, so no map.

@@ -48,6 +48,10 @@ export const fixedColors = {
   staleBorder: '#F5D0A9',
   /** Border of the red error state card. */
   errorCardBorder: '#FECDCA',
+  /** Small green and red text (a verified carrier, an open trip, a countdown): 4.5 : 1 or more on
+   * white, the green tint and the orange tint. */
+  successText: '#166534',
+  dangerText: '#B91C1C',
   /** Page dimmed behind a modal sheet or dialog. */
   scrim: 'rgba(0,0,0,0.32)',
   /** The dark navy page a photo is enlarged on. */

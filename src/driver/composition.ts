@@ -11,7 +11,9 @@ import { negotiationSources, type NegotiationSources } from '@/driver/orders';
 import { isDemoMode } from '@/driver/router';
 import { DriverSetupRepository, driverSetupSources, type DriverSetupSource } from '@/driver/setup';
 import type { DemoContext, RestContext } from '@/driver/shared';
+import { DriverSetupMarketRepository } from '@/driver/trip_feed/data/DriverSetupMarketRepository';
 import { setupPrefillSources, tripSources, type SetupPrefillSource } from '@/driver/trips';
+import { liveMarketApi, type MarketRepository } from '@/features/market';
 
 /**
  * The composition root of the driver app: the one place that decides between the REST sources and
@@ -54,6 +56,8 @@ export interface DriverApp {
   readonly setupPrefill: SetupPrefillSource;
   /** Where the driver's setup lives; every setup client of the run is made over it. */
   readonly setupSource: DriverSetupSource;
+  /** The trip market's client for the trip feed tab; posting starts from the driver's setup. */
+  readonly market: MarketRepository;
   /** Where a request's negotiation is read and its commands go. */
   readonly negotiations: NegotiationSources;
   /** One trip as the fleet page reads it. */
@@ -83,6 +87,7 @@ function restRun(given: RestContext): DriverApp {
     avatars: avatarSources.rest(context),
     setupPrefill: setupPrefillSources.rest(context),
     setupSource,
+    market: new DriverSetupMarketRepository(liveMarketApi, new DriverSetupRepository(setupSource)),
     negotiations: negotiationSources.rest(context),
     tripReads: tripReadSources.rest(context),
   };
@@ -111,6 +116,11 @@ function demoRun(context: DemoContext): DriverApp {
     avatars: avatarSources.demo(context),
     setupPrefill: setupPrefillSources.demo(context),
     setupSource: driverSetupSources.demo(context),
+    // The trip tab shows its sample list in demo mode and never reads the market.
+    market: new DriverSetupMarketRepository(
+      liveMarketApi,
+      new DriverSetupRepository(driverSetupSources.demo(context)),
+    ),
     negotiations: negotiationSources.demo(context),
     tripReads: tripReadSources.demo(context),
   };

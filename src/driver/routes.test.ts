@@ -9,6 +9,7 @@ import {
   negotiationPath,
   negotiationRoute,
   NOT_BUILT,
+  tripMarketRoute,
   orderRoute,
   setupRoute,
 } from '@/driver/routes';
@@ -40,6 +41,7 @@ describe('the route table', () => {
     expect(evidenceRoute('bk-1', 'pickup')).toBe('/driver/order/bk-1/pickup');
     expect(evidenceRoute('bk-1', 'delivery')).toBe('/driver/order/bk-1/delivery');
     expect(orderRoute('a/b?c')).toBe('/driver/order/a%2Fb%3Fc');
+    expect(tripMarketRoute?.('mt 1/..')).toBe('/driver/trips/market/mt%201%2F..');
     expect(fleetRoute('8d2f4c1a-6b3e-4f5a-9c7d-0e1f2a3b4c5d')).toBe(
       '/driver/fleet/8d2f4c1a-6b3e-4f5a-9c7d-0e1f2a3b4c5d',
     );

@@ -105,7 +105,8 @@ export const myTripsRoute = '/driver/my-trips' as const satisfies Href;
 
 /** "/driver/trips/market/:tripId": one trip of the trip market, inside the trip feed tab. */
 export type TripMarketRoute = (tripId: string) => Href;
-export const tripMarketRoute: TripMarketRoute | NotBuilt = NOT_BUILT;
+export const tripMarketRoute: TripMarketRoute | NotBuilt = (tripId) =>
+  `/driver/trips/market/${segment(tripId)}` as const satisfies Href;
 
 /** "/driver/safety": the safety settings and blocked people, pushed from the profile tab. */
 export const safetySettingsRoute: Href | NotBuilt = '/driver/safety';

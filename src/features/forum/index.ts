@@ -14,3 +14,5 @@ export { ForumReactions } from './presentation/ForumReactions';
 export { TripForum, ForumTexts, type TripForumViewProps } from './presentation/TripForum';
 export { useTripForum, type TripForumProps } from './presentation/useTripForum';
 export { forumTime } from './presentation/forumTime';
+export { TripForumPost, type TripForumPostProps } from './presentation/TripForumPost';
+export { factTime, forumVehicleLabel, tripStatusLabel, tripTags } from './domain/tripFacts';

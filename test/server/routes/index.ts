@@ -13,6 +13,7 @@ import { registerDriverTrips } from './driver_trips';
 import { registerEvidence } from './evidence';
 import { registerFleet } from './fleet';
 import { registerLocations } from './locations';
+import { registerMarketFeed } from './market_feed';
 import { registerNegotiations } from './negotiations';
 import { registerNotices } from './notices';
 import { registerPrivateChat } from './private_chat';
@@ -32,6 +33,7 @@ export function registerAll(router: Router, state: StandInState): void {
   registerNotices(router, state);
   registerAvatar(router, state);
   registerDriverSetup(router, state);
+  registerMarketFeed(router, state);
   registerNegotiations(router, state);
   registerPrivateChat(router, state);
   registerPush(router, state);

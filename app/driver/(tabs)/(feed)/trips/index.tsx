@@ -1,21 +1,17 @@
-import { router } from 'expo-router';
+import { useIsFocused } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
 
-import { PlintoFilledButton } from '@/design_system';
-import { myTripsRoute } from '@/driver/routes';
-import { TabTitlePage } from '@/driver/shell';
+import { TripFeedRoutePage } from '@/driver/trip_feed';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
 
 export default function TripFeedTabRoute() {
+  const focused = useIsFocused();
   return (
-    <TabTitlePage title="Bảng tin" testID="driver-tab-page-trips">
-      <PlintoFilledButton
-        icon="route"
-        label="Chuyến của tôi"
-        onPress={() => router.push(myTripsRoute)}
-        style={{ alignSelf: 'flex-start' }}
-        testID="trip-feed.my-trips"
-      />
-    </TabTitlePage>
+    <View style={styles.fill} testID="driver-tab-page-trips">
+      <TripFeedRoutePage focused={focused} />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

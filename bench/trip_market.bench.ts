@@ -1,0 +1,169 @@
+// Trip market feed with 500 trips loaded in the browser build, at a phone's 412 and a desktop's 1300
+// wide: for a tab switch and for a search (from the end of its own 350 ms wait), the time from the
+// change to the new page's first card on screen and the longest main-thread task meanwhile
+// ("longtask" entries, tasks of 50 ms or more; 0 when there was none). The server filters, so each
+// change redraws the list with the new first page. Prints one JSON object on its last line.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { E2E_WEB_DIR, startApp, type E2EApp } from '../e2e/harness';
+import { SEEDED_ACCOUNTS } from '../test/server/routes/auth';
+import { marketFeedArea } from '../test/server/routes/market_feed';
+
+const ROWS = 500;
+const WIDTHS = [412, 1300] as const;
+const PROVINCES = ['Hà Nội', 'Hải Phòng', 'Đà Nẵng', 'Huế', 'Nghệ An', 'Cần Thơ', 'Lào Cai'];
+
+function seedTrips(app: E2EApp): void {
+  const area = marketFeedArea(app.api.state);
+  const template = area.trips[1]!;
+  area.pageSize = 100;
+  area.trips = [];
+  const now = Date.now();
+  for (let i = 0; i < ROWS; i += 1) {
+    area.trips.push({
+      ...template,
+      id: `bench-${i}`,
+      trip_code: `BENCH-${String(i).padStart(4, '0')}`,
+      origin_province: PROVINCES[i % PROVINCES.length],
+      destination_province: PROVINCES[(i + 3) % PROVINCES.length],
+      // Every third trip is a normal one; the rest are last-minute.
+      type: i % 3 === 0 ? 'NORMAL' : 'EMPTY_LAST_MINUTE',
+      departure_at: new Date(now + (2 + (i % 40)) * 3_600_000).toISOString(),
+      available_kg: 100 + ((i * 37) % 4000),
+      booked_capacity_kg: 1000,
+      total_capacity_kg: 5000,
+      price_per_50kg: 50_000 + ((i * 7919) % 100) * 1_000,
+      created_at: new Date(now - i * 60_000).toISOString(),
+    });
+  }
+}
+
+const FIRST_CARD = `(() => {
+  const list = document.querySelector('[data-testid="market-feed-list"]');
+  if (!list) return null;
+  const top = list.getBoundingClientRect().top;
+  let best = null;
+  for (const card of document.querySelectorAll('[data-testid^="market-post-"]')) {
+    const id = card.getAttribute('data-testid');
+    if (id === 'market-post-trip-fab') continue;
+    const box = card.getBoundingClientRect();
+    if (box.height === 0 || box.bottom <= top) continue;
+    if (!best || box.top < best.top - 1) best = { top: box.top, id };
+  }
+  return best && best.id;
+})()`;
+
+const SETTLE_FRAMES = `new Promise((resolve) => {
+  let frames = 0;
+  const next = () => (++frames >= 10 ? resolve(null) : requestAnimationFrame(next));
+  requestAnimationFrame(next);
+})`;
+
+async function installTaskWatch(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tasks: number[] };
+    w.__tasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__tasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  });
+}
+
+async function timeChange(
+  page: Page,
+  change: () => Promise<void>,
+  expected: string,
+  startDelayMs = 0,
+): Promise<{ first_card_ms: number | null; longest_task_ms: number }> {
+  await page.evaluate(() => {
+    (window as unknown as { __tasks: number[] }).__tasks = [];
+  });
+  await page.evaluate(`(() => {
+    const started = performance.now() + ${startDelayMs};
+    const deadline = started + 15000;
+    window.__change = new Promise((resolve) => {
+      const tick = () => {
+        if (${FIRST_CARD} === ${JSON.stringify(expected)}) resolve(performance.now() - started);
+        else if (performance.now() > deadline) resolve(null);
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+  })()`);
+  await change();
+  const ms = await page.evaluate(
+    () => (window as unknown as { __change: Promise<number | null> }).__change,
+  );
+  await page.evaluate(SETTLE_FRAMES);
+  const longest = await page.evaluate(() =>
+    Math.round(Math.max(0, ...(window as unknown as { __tasks: number[] }).__tasks)),
+  );
+  return { first_card_ms: ms === null ? null : Math.round(ms), longest_task_ms: longest };
+}
+
+async function measure(app: E2EApp, width: number) {
+  const { context, page } = await app.newPage({ width, height: 900 });
+  try {
+    await page.goto(`${app.baseUrl}/login`);
+    await page.getByTestId('startup.gate').waitFor({ state: 'detached' });
+    await page.getByTestId('login-email').fill(SEEDED_ACCOUNTS.carrier.email);
+    await page.getByTestId('login-password').fill(SEEDED_ACCOUNTS.carrier.password);
+    await page.getByTestId('login-submit').click();
+    await page.waitForURL((url) => url.pathname === '/driver');
+    await page.goto(`${app.baseUrl}/driver/trips`);
+    await page.getByTestId('market-post-bench-0').waitFor();
+    const more = page.getByTestId('market-load-more');
+    let presses = 0;
+    while ((await more.count()) > 0) {
+      presses += 1;
+      await more.click();
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="market-load-more"]')?.textContent !==
+          'Đang tải thêm…',
+      );
+    }
+    await installTaskWatch(page);
+
+    const tab = await timeChange(
+      page,
+      () => page.getByTestId('market-tab-normal').click(),
+      'market-post-bench-0',
+    );
+    await page.getByTestId('market-tab-all').click();
+    await page.waitForTimeout(500);
+    const search = await timeChange(
+      page,
+      () => page.getByTestId('market-search').fill('BENCH-0007'),
+      'market-post-bench-7',
+      350,
+    );
+    // Pages of 100: the button is pressed until it is gone, so all 500 trips are in the list
+    // before the changes are timed (a press while a page loads is ignored by the feed).
+    return { load_more_presses: presses, tab_switch: tab, search };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  if (!existsSync(join(E2E_WEB_DIR, 'index.html')))
+    throw new Error(`${E2E_WEB_DIR} missing: run "node scripts/build-e2e-web.mjs"`);
+  const app = await startApp();
+  try {
+    seedTrips(app);
+    const report: Record<string, unknown> = { rows: ROWS };
+    for (const width of WIDTHS) report[`width_${width}`] = await measure(app, width);
+    console.log(JSON.stringify(report));
+  } finally {
+    await app.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
