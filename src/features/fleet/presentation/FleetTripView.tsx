@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Menu, Tooltip } from 'react-native-paper';
+import { IconButton, Tooltip } from 'react-native-paper';
 
 import { vnNumber } from '@/core/formatters';
 import type { LatLng } from '@/core/models';
 import { useListenable } from '@/core/services/observable';
 import { LocationMapView, stopLetter } from '@/core/widgets/map';
+import { MenuOnDemand } from '@/core/widgets/menu';
 import { SnackBars } from '@/core/widgets/toast';
 import type { Trip, TripStop } from '@/data/models';
 import {
@@ -102,7 +103,7 @@ function IntervalChoice({ controller }: { controller: FleetTripController }) {
   return (
     <View style={styles.controlRow}>
       <Text style={styles.controlLabel}>Cập nhật mỗi</Text>
-      <Menu
+      <MenuOnDemand
         visible={open}
         onDismiss={() => setOpen(false)}
         anchor={
@@ -119,7 +120,7 @@ function IntervalChoice({ controller }: { controller: FleetTripController }) {
         }
       >
         {INTERVAL_CHOICES.map((seconds) => (
-          <Menu.Item
+          <MenuOnDemand.Item
             key={seconds}
             title={`${seconds} giây`}
             testID={`fleet-trip.interval.${seconds}`}
@@ -129,7 +130,7 @@ function IntervalChoice({ controller }: { controller: FleetTripController }) {
             }}
           />
         ))}
-      </Menu>
+      </MenuOnDemand>
     </View>
   );
 }

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { IconButton, Menu } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { AuthService } from '@/core/services/auth';
+import { MenuOnDemand } from '@/core/widgets/menu';
 
 import { blocksOf, type SafetyService } from '../data/SafetyService';
 import { SafetyTexts } from '../domain/safetyTexts';
@@ -69,7 +70,7 @@ export function SafetyMenu(props: SafetyMenuProps) {
   };
 
   return (
-    <Menu
+    <MenuOnDemand
       visible={open}
       onDismiss={() => setOpen(false)}
       anchor={
@@ -82,21 +83,21 @@ export function SafetyMenu(props: SafetyMenuProps) {
         />
       }
     >
-      <Menu.Item
+      <MenuOnDemand.Item
         title={SafetyTexts.reportContent}
         onPress={() => report(false)}
         testID={`${testID}.content`}
       />
-      <Menu.Item
+      <MenuOnDemand.Item
         title={SafetyTexts.reportUser}
         onPress={() => report(true)}
         testID={`${testID}.user`}
       />
-      <Menu.Item
+      <MenuOnDemand.Item
         title={SafetyTexts.blockToggle}
         onPress={() => void toggleBlock()}
         testID={`${testID}.block`}
       />
-    </Menu>
+    </MenuOnDemand>
   );
 }

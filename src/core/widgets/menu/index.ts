@@ -1,0 +1,1 @@
+export { MenuOnDemand } from './MenuOnDemand';
