@@ -367,7 +367,9 @@ function RequestDetail({ request, onQuote }: { request: ShipmentRequest; onQuote
         {requestDetailRows(request).map(([label, value]) => (
           <View key={label} style={styles.detailRow} testID={`find-demand.detail.${label}`}>
             <Text style={styles.detailLabel}>{label}</Text>
-            <Text style={styles.detailValue}>{value}</Text>
+            <Text style={styles.detailValue} testID={`find-demand.detail.${label}.value`}>
+              {value}
+            </Text>
           </View>
         ))}
       </ScrollView>
