@@ -4,6 +4,6 @@ import type { SliceSources } from '@/driver/shared';
 
 /** The carrier's demand search and own quotes: the server's, or an empty sample market. */
 export const carrierSources: SliceSources<CarrierSource> = {
-  rest: () => new RestCarrierSource(() => AuthService.instance.isAuthenticated),
+  rest: (context) => new RestCarrierSource(() => AuthService.instance.isAuthenticated, context.api),
   demo: () => new DemoCarrierSource(),
 };
