@@ -83,6 +83,8 @@ export function FindDemandScreen({
 
   const negotiate = useCallback(
     async (request: ShipmentRequest) => {
+      // A row without an id names no request whose negotiation could open.
+      if (request.id === '') return;
       try {
         await openRef.current(request.id);
       } catch {

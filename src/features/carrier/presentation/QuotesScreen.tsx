@@ -47,7 +47,7 @@ export function QuotesScreen({ source, openNegotiation }: QuotesScreenProps) {
 
   useEffect(() => {
     alive.current = true;
-    void controller.load();
+    void controller.start();
     return () => {
       alive.current = false;
       controller.dispose();

@@ -250,6 +250,15 @@ describe('the demand search against the server', () => {
     // The quiet load never swapped the list for the progress indicator.
     expect(screen.getByTestId('find-demand.list')).toBeOnTheScreen();
 
+    // The detail sheet over the list holds the refresh back too.
+    await press('find-demand.card.rq-1');
+    await shown('find-demand.detail');
+    const underSheet = reads('/api/requests/').length;
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    await settle();
+    expect(reads('/api/requests/').length).toBe(underSheet);
+    resetOverlays();
+
     view.rerender(
       <FindDemandScreen
         source={new RestCarrierSource(() => true)}
