@@ -183,6 +183,59 @@ describe('offers', () => {
   });
 });
 
+describe('per-seat offers', () => {
+  const choice = { trip_id: 't1', seat_numbers: [5, 3], price_per_seat: 160_000, total: 320_000 };
+
+  it('the sheet’s choice clears the refusal line, puts its total in the fare and is sent with it', async () => {
+    seedCounter(300_000, 3);
+    const demand = driverArea(server.state).demands.get('rq-1')!;
+    const before = demand.service_mode;
+    demand.service_mode = 'ghep_khach';
+    try {
+      const { controller } = await started();
+      controller.fareText = '300.000';
+      await controller.send('offer');
+      expect(controller.notice).toBe('Chọn chuyến và ghế để báo giá theo ghế.');
+      expect(sent('POST')).toHaveLength(0);
+
+      controller.setSeatOffer(choice);
+      expect(controller.notice).toBeNull();
+      expect(controller.fareText).toBe('320.000');
+      await controller.send('offer');
+      expect(JSON.parse(JSON.stringify(sent('POST')[0]!.body))).toEqual({
+        operation: 'offer',
+        quote_id: 'q1',
+        expected_version: 3,
+        amount: 320000,
+        body: '',
+        price_per_seat: 160000,
+        seat_numbers: [3, 5],
+        trip_id: 't1',
+      });
+      expect(controller.seatOffer).toBeNull();
+    } finally {
+      demand.service_mode = before;
+    }
+  });
+
+  it('a total over the ceiling is refused and the choice stays', async () => {
+    const demand = driverArea(server.state).demands.get('rq-1')!;
+    const before = demand.service_mode;
+    demand.service_mode = 'ghep_khach';
+    try {
+      const { controller } = await started();
+      const huge = { ...choice, price_per_seat: 5_000_000_000, total: 10_000_000_000 };
+      controller.setSeatOffer(huge);
+      await controller.send('offer');
+      expect(controller.notice).toBe('Nhập cước từ 50.000 đ, mỗi lần tăng hoặc giảm 10.000 đ.');
+      expect(controller.seatOffer).toEqual(huge);
+      expect(sent('POST')).toHaveLength(0);
+    } finally {
+      demand.service_mode = before;
+    }
+  });
+});
+
 describe('accepting', () => {
   it('accepts the customer’s counter after asking and makes the booking', async () => {
     seedCounter(300_000, 2);
