@@ -173,6 +173,55 @@ describe('the offer history', () => {
   });
 });
 
+describe('questions before a step that cannot be undone', () => {
+  it('asks in the shared dialog; "Quay lại" sends nothing, "Xác nhận" sends the accept', async () => {
+    const commands: unknown[] = [];
+    const source: NegotiationSource = {
+      sample: true,
+      load: async () => ({
+        status: 'quoted',
+        actor_id: 'me',
+        threads: [{ id: 'q1', status: 'pending', total_price: 990_000, offered_by: 'them' }],
+      }),
+      send: async (_id, command) => {
+        commands.push(command);
+      },
+      holdSeats: async () => undefined,
+    };
+    renderWithProviders(
+      <RequestNegotiations
+        requestId="rq-1"
+        embedded={false}
+        conversationFirst
+        standalone={false}
+        source={source}
+      />,
+      { insets: INSETS },
+    );
+    await flush();
+    fireEvent.press(screen.getByTestId('negotiation.accept'));
+    await flush(2);
+    expect(screen.getByTestId('negotiation-confirm.title')).toHaveTextContent(
+      'Chốt cước vận chuyển?',
+    );
+    expect(screen.getByTestId('negotiation-confirm.message')).toHaveTextContent(
+      'Cước 990.000 đ. Sau xác nhận, đơn được giao cho tài xế và các báo giá còn lại đóng.',
+    );
+    fireEvent.press(screen.getByTestId('negotiation-confirm.no'));
+    await flush(2);
+    expect(screen.queryByTestId('negotiation-confirm')).toBeNull();
+    expect(commands).toEqual([]);
+    fireEvent.press(screen.getByTestId('negotiation.accept'));
+    await flush(2);
+    fireEvent.press(screen.getByTestId('negotiation-confirm.yes'));
+    await flush();
+    expect(commands).toEqual([
+      { operation: 'accept', quote_id: 'q1', expected_version: null, amount: null, body: '' },
+    ]);
+    expect(screen.getByText('Đã chốt cước và xác nhận đơn vận chuyển.')).toBeOnTheScreen();
+  });
+});
+
 describe('the order card', () => {
   const context = {
     id: 'rq-1',
@@ -226,6 +275,10 @@ describe('the order card', () => {
     expect(screen.queryByText(/Ghi chú/)).toBeNull();
     expect(screen.getAllByLabelText('Xem ảnh hàng hóa')).toHaveLength(1);
     expect(screen.getByText('Xem đơn TX-1')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Xem ảnh hàng hóa'));
+    expect(screen.getByTestId('negotiation-photo')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Đóng ảnh'));
+    expect(screen.queryByTestId('negotiation-photo')).toBeNull();
     screen.unmount();
     renderWithProviders(
       <NegotiationOrderContext requestContext={{ id: 'x' }} owner={false} contactsHidden />,

@@ -18,6 +18,7 @@ import { orderCreatedLabel, scalarText } from '@/core/formatters';
 import { AuthService } from '@/core/services/auth';
 import { useListenable } from '@/core/services/observable';
 import { useReduceMotion } from '@/core/widgets';
+import { confirmDialog } from '@/core/widgets/dialog';
 import { SnackBars, TopToast } from '@/core/widgets/toast';
 import { palette, PlintoTextButton } from '@/design_system';
 import { PlintoListSkeleton } from '@/shared_ui';
@@ -35,7 +36,6 @@ import { NegotiationComposer, openCustomerFare } from './NegotiationComposer';
 import { NegotiationConversation } from './NegotiationConversation';
 import { NegotiationOrderContext } from './NegotiationOrderContext';
 import { OrderPanel, useOrderPanel, useWebTopPull } from './OrderPanel';
-import { confirmNegotiationStep } from './negotiationPopups';
 
 export const CONTENT_MAX_WIDTH = 850;
 
@@ -72,7 +72,8 @@ export interface RequestNegotiationsProps {
 const appFeedback: NegotiationFeedback = {
   toast: (message) => TopToast.show(message),
   snack: (message, durationMs) => SnackBars.show({ message, durationMs }),
-  confirm: confirmNegotiationStep,
+  // Only the filled "Xác nhận" answers yes; "Quay lại" and every other way out answer no.
+  confirm: (title, text) => confirmDialog(title, text, { testID: 'negotiation-confirm' }),
 };
 
 function useKeyboardShown(): boolean {
