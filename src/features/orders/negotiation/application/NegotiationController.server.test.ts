@@ -374,6 +374,92 @@ describe('loading', () => {
   });
 });
 
+describe('ids and sign-in changes', () => {
+  it('every id travels as one encoded path segment', async () => {
+    seedCounter();
+    const threads = negotiationArea(server.state).threads.get('rq-1')!;
+    threads[0]!.id = 'q/9?x';
+    const demand = driverArea(server.state).demands.get('rq-1')!;
+    const before = demand.service_mode;
+    demand.service_mode = 'ghep_khach';
+    try {
+      const odd = await started({ requestId: 'rq/1?x=1' });
+      expect(sent('GET', '/api/requests/rq%2F1%3Fx%3D1/negotiations')).toHaveLength(1);
+      expect(odd.controller.notice).toBe('Không tìm thấy nhu cầu.');
+      const { controller } = await started();
+      expect(controller.selectedThreadId).toBe('q/9?x');
+      await controller.send('accept');
+      expect(
+        server.state.log.filter((entry) => entry.method === 'POST').map((entry) => entry.path),
+      ).toEqual(['/api/passenger/quotes/q%2F9%3Fx/hold', PATH]);
+    } finally {
+      demand.service_mode = before;
+    }
+  });
+
+  it('a sign-in change drops the document, the photo, the text and the seat offer, and late answers', async () => {
+    startFakeClock();
+    let listener: () => void = () => undefined;
+    const controller = new NegotiationController({
+      requestId: 'rq-1',
+      source: new RestNegotiationSource(),
+      feedback: feedback(),
+      session: {
+        addListener: (next) => {
+          listener = next;
+          return () => undefined;
+        },
+      },
+      refresh: { updates: new EventStream<string>(), lifecycle: new ManualAppLifecycle() },
+    });
+    open.push(controller);
+    controller.start();
+    await until(() => !controller.loading, 'first load');
+    controller.stepFare(1);
+    controller.setPendingPhoto(new Uint8Array([1, 2, 3]));
+    controller.setSeatOffer({
+      trip_id: 't1',
+      seat_numbers: [3],
+      price_per_seat: 60_000,
+      total: 60_000,
+    });
+    scriptReplies(server.state, 'GET', PATH, [
+      { delayMs: 2_000, body: { status: 'published', threads: [{ id: 'late' }] } },
+    ]);
+    const late = controller.load({ silent: true });
+    await until(() => sent('GET').length === 2, 'the slow refresh');
+    listener();
+    expect(controller.snapshot).toBeNull();
+    expect(controller.requestContext).toBeNull();
+    expect(controller.pendingPhoto).toBeNull();
+    expect(controller.composerText).toBe('');
+    expect(controller.offerArmed).toBe(false);
+    expect(controller.seatOffer).toBeNull();
+    await advance(2_000);
+    await late;
+    expect(controller.snapshot).toBeNull();
+  });
+
+  it('an explicit load overtaken by a newer one still ends its skeleton, and its answer is dropped', async () => {
+    startFakeClock();
+    seedCounter(300_000);
+    const { controller } = await started();
+    scriptReplies(server.state, 'GET', PATH, [
+      { delayMs: 4_000, body: { status: 'published', threads: [{ id: 'old', total_price: 1 }] } },
+    ]);
+    const slow = controller.load();
+    await until(() => sent('GET').length === 2, 'the slow load');
+    clearScripts(server.state);
+    await controller.load();
+    expect(controller.thread?.id).toBe('q1');
+    expect(controller.loading).toBe(true);
+    await advance(4_000);
+    await slow;
+    expect(controller.loading).toBe(false);
+    expect(controller.thread?.id).toBe('q1');
+  });
+});
+
 describe('the quote alerts', () => {
   it('know while the screen shows its request, and forget it on dispose', async () => {
     const { controller } = await started();
