@@ -156,19 +156,22 @@ export function useWebTopPull(
       ['touchend', onTouchEnd],
       ['touchcancel', onTouchEnd],
       ['pointerdown', onPointerDown],
-      ['pointermove', onPointerMove],
-      ['pointerup', onPointerUp],
-      ['pointercancel', onPointerUp],
     ];
     for (const [type, listener] of listeners) {
       node.addEventListener(type, listener, { passive: true });
     }
-    // A mouse let go outside the box still ends its pull.
+    // The growing panel pushes the list away under a pressed mouse: the rest of its drag is followed
+    // wherever it goes.
     const win = globalThis as unknown as Partial<DomNode>;
-    win.addEventListener?.('pointerup', onPointerUp);
+    const followers: [string, (event: never) => void][] = [
+      ['pointermove', onPointerMove],
+      ['pointerup', onPointerUp],
+      ['pointercancel', onPointerUp],
+    ];
+    for (const [type, listener] of followers) win.addEventListener?.(type, listener);
     return () => {
       for (const [type, listener] of listeners) node.removeEventListener(type, listener);
-      win.removeEventListener?.('pointerup', onPointerUp);
+      for (const [type, listener] of followers) win.removeEventListener?.(type, listener);
       pull.dispose();
     };
   }, [list, motion, enabled]);
