@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { SEEDED_ACCOUNTS } from '../test/server/routes/auth';
 import { negotiationArea } from '../test/server/routes/negotiations';
+import { seriousFindings } from './axe';
 import { startApp, type E2EApp } from './harness';
 import { signInAsCarrier } from './session';
 
@@ -27,6 +28,7 @@ describe('the carrier pages', () => {
       'Từ 3.100.000 đ',
     );
     assert.equal(await card.getByTestId('find-demand.card.rq-2.quotes').count(), 0);
+    assert.deepEqual(await seriousFindings(page), [], 'demand search: serious axe findings');
 
     await card.getByTestId('find-demand.card.rq-2.negotiate').click();
     await page.waitForURL((url) => url.pathname === '/driver/negotiation/rq-2');
@@ -57,6 +59,7 @@ describe('the carrier pages', () => {
     assert.equal(await quote.getByTestId('quotes.card.0.total').innerText(), fare);
     assert.equal(await quote.getByTestId('quotes.card.0.withdraw').innerText(), 'Rút');
     await app.screenshot(page, 'carrier-quotes');
+    assert.deepEqual(await seriousFindings(page), [], 'quotes: serious axe findings');
 
     await quote.getByTestId('quotes.card.0.withdraw').click();
     await page.waitForURL((url) => url.pathname === '/driver/negotiation/rq-2');

@@ -16,6 +16,8 @@ export const palette = {
   /** The brand orange darkened for small text the theme gives no colour: 4.5 : 1 on white, the
    * scaffold and the orange tint. */
   orangeText: '#B34400',
+  /** A blue for small bold text on its own light tint (the information blue fails 4.5 : 1 there). */
+  blueText: '#1D4ED8',
   danger: '#DC2626',
   /** A disabled control's fill and its content: the ink at 12 % and at 38 %. */
   disabledFill: 'rgba(16, 35, 59, 0.12)',

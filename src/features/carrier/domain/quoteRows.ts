@@ -1,4 +1,4 @@
-import { palette, tones } from '@/design_system';
+import { fixedColors, palette } from '@/design_system';
 
 export type QuoteRow = Record<string, unknown>;
 
@@ -41,12 +41,14 @@ export function quoteTone(status: unknown): QuoteTone {
   }
 }
 
+// Badge text sits on a tint of its own colour: each tone takes the shade that keeps small bold text
+// at 4.5 : 1 there.
 export const QUOTE_TONE_COLORS: Record<QuoteTone, string> = {
-  amber: tones.amber.fg,
-  green: tones.green.fg,
-  red: palette.danger,
-  slate: palette.muted,
-  light: palette.inputBorder,
+  amber: fixedColors.noteInk,
+  green: fixedColors.successText,
+  red: fixedColors.dangerText,
+  slate: palette.secondaryText,
+  light: palette.muted,
 };
 
 /** The answer's rows split into the three tabs; rows of other statuses go nowhere. */

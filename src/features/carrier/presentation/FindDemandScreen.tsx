@@ -15,7 +15,7 @@ import type { LiveListRefreshOptions } from '@/core/services/live_list';
 import { useListenable } from '@/core/services/observable';
 import { PopupLayer } from '@/core/widgets/overlay';
 import { showAppBottomSheet } from '@/core/widgets/swipe';
-import { MaterialIcon, palette, Text, TextInput, tones } from '@/design_system';
+import { fixedColors, MaterialIcon, palette, Text, TextInput } from '@/design_system';
 
 import {
   FindDemandController,
@@ -220,7 +220,7 @@ function Chip({
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.chip, selected && styles.chipSelected]}
       testID={testID}
@@ -275,37 +275,41 @@ function RequestCard({
 }) {
   const testID = `find-demand.card.${request.id}`;
   return (
-    <Pressable
-      onPress={onOpen}
-      accessibilityRole="button"
-      accessibilityHint="Xem chi tiết nhu cầu"
-      style={styles.card}
-      testID={testID}
-    >
-      <View style={styles.row}>
-        <Badge icon="people" text={request.serviceModeLabel} color={tones.blue.fg} />
-        <View style={styles.spacer} />
-        {request.quoteCount !== null && request.quoteCount > 0 ? (
-          <Badge
-            text={`${request.quoteCount} báo giá`}
-            color={tones.amber.fg}
-            testID={`${testID}.quotes`}
-          />
-        ) : null}
-        <Text style={styles.code} testID={`${testID}.code`}>
-          {request.requestCode}
-        </Text>
-      </View>
-      <View style={styles.route} testID={`${testID}.route`}>
-        <Text style={styles.place}>{request.origin}</Text>
-        <MaterialIcon name="arrow-forward" size={16} color={palette.muted} />
-        <Text style={styles.place}>{request.destination}</Text>
-      </View>
-      <View style={styles.tags}>
-        <Tag text={`${vnNumber(request.weightKg)} kg`} />
-        <Tag text={`${request.packageCount} kiện`} />
-        <Tag text={request.formattedDepartureDate} />
-      </View>
+    // The card's open area and its negotiate button are siblings: a button inside a button is read
+    // as one control and the inner one cannot be reached by assistive technology.
+    <View style={styles.card} testID={testID}>
+      <Pressable
+        onPress={onOpen}
+        accessibilityRole="button"
+        accessibilityHint="Xem chi tiết nhu cầu"
+        style={styles.cardBody}
+        testID={`${testID}.open`}
+      >
+        <View style={styles.row}>
+          <Badge icon="people" text={request.serviceModeLabel} color={palette.blueText} />
+          <View style={styles.spacer} />
+          {request.quoteCount !== null && request.quoteCount > 0 ? (
+            <Badge
+              text={`${request.quoteCount} báo giá`}
+              color={fixedColors.noteInk}
+              testID={`${testID}.quotes`}
+            />
+          ) : null}
+          <Text style={styles.code} testID={`${testID}.code`}>
+            {request.requestCode}
+          </Text>
+        </View>
+        <View style={styles.route} testID={`${testID}.route`}>
+          <Text style={styles.place}>{request.origin}</Text>
+          <MaterialIcon name="arrow-forward" size={16} color={palette.muted} />
+          <Text style={styles.place}>{request.destination}</Text>
+        </View>
+        <View style={styles.tags}>
+          <Tag text={`${vnNumber(request.weightKg)} kg`} />
+          <Tag text={`${request.packageCount} kiện`} />
+          <Tag text={request.formattedDepartureDate} />
+        </View>
+      </Pressable>
       <View style={styles.row}>
         <Text style={styles.price} testID={`${testID}.price`}>
           {requestPriceText(request)}
@@ -319,7 +323,7 @@ function RequestCard({
           <Text style={styles.negotiateText}>Trao đổi / thương lượng</Text>
         </Pressable>
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -428,6 +432,7 @@ const styles = StyleSheet.create({
     padding: 14,
     gap: 10,
   },
+  cardBody: { gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   spacer: { flex: 1 },
   code: { fontSize: 12, color: palette.muted },
@@ -447,7 +452,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 20,
     justifyContent: 'center',
-    backgroundColor: palette.brandOrange,
+    // The brand orange carries white text at 3.5 : 1 only; small text needs its darker shade.
+    backgroundColor: palette.orangeText,
   },
   negotiateText: { color: palette.white, fontWeight: '700', fontSize: 13 },
   sheet: { paddingHorizontal: 20, paddingBottom: 20, gap: 12 },

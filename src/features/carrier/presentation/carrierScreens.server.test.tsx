@@ -140,7 +140,7 @@ describe('the demand search against the server', () => {
     );
     expect(card('rq-1').queryByTestId('find-demand.card.rq-1.quotes')).toBeNull();
 
-    await press('find-demand.card.rq-1');
+    await press('find-demand.card.rq-1.open');
     await shown('find-demand.detail');
     expect(screen.getByTestId('find-demand.detail.Loại hàng.value')).toHaveTextContent(
       'Hàng thông thường · Tối đa: •••.••• đ 🔒',
@@ -251,7 +251,7 @@ describe('the demand search against the server', () => {
     expect(screen.getByTestId('find-demand.list')).toBeOnTheScreen();
 
     // The detail sheet over the list holds the refresh back too.
-    await press('find-demand.card.rq-1');
+    await press('find-demand.card.rq-1.open');
     await shown('find-demand.detail');
     const underSheet = reads('/api/requests/').length;
     await act(() => jest.advanceTimersByTimeAsync(30_000));
