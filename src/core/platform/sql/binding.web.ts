@@ -10,9 +10,12 @@ export class SqlDatabaseInUseError extends Error {
 }
 
 // expo-sqlite's web worker keeps exclusive OPFS access handles for the whole origin, so a second tab
-// cannot open any database file. A Web Lock held for the tab's lifetime tells the second tab at once
-// instead of leaving it to fail inside the worker.
+// cannot open any database file. A Web Lock held for the tab's lifetime tells the second tab instead of
+// leaving it to fail inside the worker. Right after a reload (or a page killed and opened again) the page
+// before still holds the lock and its worker's handles for a moment: waiting a bounded time lets the new
+// page have its databases instead of falling back to memory; another live tab keeps them and is reported.
 const TAB_LOCK = 'tvl_sqlite_storage';
+export const STORAGE_WAIT_MS = 1_500;
 
 let claim: Promise<void> | null = null;
 
@@ -25,17 +28,19 @@ function claimStorage(): Promise<void> {
         resolve();
         return;
       }
+      const waiting = new AbortController();
+      const timer = setTimeout(() => waiting.abort(), STORAGE_WAIT_MS);
       locks
-        .request(TAB_LOCK, { ifAvailable: true }, (lock) => {
-          if (!lock) {
-            reject(new SqlDatabaseInUseError());
-            return undefined;
-          }
+        .request(TAB_LOCK, { signal: waiting.signal }, () => {
+          clearTimeout(timer);
           resolve();
           // Never settles: the lock is released when the tab goes away.
           return new Promise<void>(() => undefined);
         })
-        .catch(reject);
+        .catch((error: unknown) => {
+          clearTimeout(timer);
+          reject(waiting.signal.aborted ? new SqlDatabaseInUseError() : error);
+        });
     });
     // The other tab may close: let a later open ask again.
     claim.catch(() => {

@@ -117,35 +117,94 @@ describe('browser engine tab guard', () => {
     jest.resetModules();
   });
 
-  function installLocks(held: boolean) {
-    const request = jest.fn(async (_name: string, _opts: unknown, cb: (lock: unknown) => unknown) =>
-      cb(held ? null : {}),
+  /** Web Locks as the browser grants them: one holder, later requests wait or give up on abort. */
+  function installLocks() {
+    let heldBy: string | null = null;
+    const waiting: (() => void)[] = [];
+    const request = jest.fn(
+      (_name: string, opts: { signal?: AbortSignal }, cb: (lock: unknown) => unknown) =>
+        new Promise<unknown>((resolve, reject) => {
+          const grant = () => {
+            heldBy = 'this page';
+            resolve(cb({}));
+          };
+          if (heldBy === null) {
+            grant();
+            return;
+          }
+          waiting.push(grant);
+          opts.signal?.addEventListener('abort', () => {
+            waiting.splice(waiting.indexOf(grant), 1);
+            reject(new DOMException('aborted', 'AbortError'));
+          });
+        }),
     );
     Object.defineProperty(globalThis, 'navigator', {
       value: { locks: { request } },
       configurable: true,
       writable: true,
     });
-    return request;
+    return {
+      request,
+      holdElsewhere: () => {
+        heldBy = 'the page before';
+      },
+      releaseElsewhere: () => {
+        heldBy = null;
+        waiting.shift()?.();
+      },
+    };
   }
 
   it('opens when this tab can hold the storage lock, asking only once', async () => {
-    const request = installLocks(false);
+    const locks = installLocks();
     const { createPlatformSqlEngine } = require('./binding.web') as typeof import('./binding.web');
     const engine = createPlatformSqlEngine();
     await (await engine.open('tvl_a.sqlite')).close();
     await (await engine.open('tvl_b.sqlite')).close();
-    expect(request).toHaveBeenCalledTimes(1);
-    expect(request.mock.calls[0]![1]).toEqual({ ifAvailable: true });
+    expect(locks.request).toHaveBeenCalledTimes(1);
   });
 
-  it('reports another tab holding the storage and asks again next time', async () => {
-    const request = installLocks(true);
-    const { createPlatformSqlEngine, SqlDatabaseInUseError } =
-      require('./binding.web') as typeof import('./binding.web');
-    const engine = createPlatformSqlEngine();
-    await expect(engine.open('tvl_a.sqlite')).rejects.toBeInstanceOf(SqlDatabaseInUseError);
-    await expect(engine.open('tvl_a.sqlite')).rejects.toBeInstanceOf(SqlDatabaseInUseError);
-    expect(request).toHaveBeenCalledTimes(2);
+  it('waits for the page before to let go of the storage (a reload), then opens', async () => {
+    jest.useFakeTimers();
+    try {
+      const locks = installLocks();
+      locks.holdElsewhere();
+      const { createPlatformSqlEngine } =
+        require('./binding.web') as typeof import('./binding.web');
+      const opening = createPlatformSqlEngine().open('tvl_a.sqlite');
+      let opened = false;
+      void opening.then(() => (opened = true));
+      await jest.advanceTimersByTimeAsync(1_000);
+      expect(opened).toBe(false);
+      locks.releaseElsewhere();
+      await jest.advanceTimersByTimeAsync(0);
+      await (await opening).close();
+      expect(opened).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('reports another tab holding the storage after 1.5 s and asks again next time', async () => {
+    jest.useFakeTimers();
+    try {
+      const locks = installLocks();
+      locks.holdElsewhere();
+      const { createPlatformSqlEngine, SqlDatabaseInUseError } =
+        require('./binding.web') as typeof import('./binding.web');
+      const engine = createPlatformSqlEngine();
+      const first = engine.open('tvl_a.sqlite');
+      const firstOutcome = first.catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(1_499);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await firstOutcome).toBeInstanceOf(SqlDatabaseInUseError);
+      const second = engine.open('tvl_a.sqlite').catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(1_500);
+      expect(await second).toBeInstanceOf(SqlDatabaseInUseError);
+      expect(locks.request).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
