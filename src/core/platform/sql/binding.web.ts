@@ -1,3 +1,6 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+
+import { toBase64Url, utf8Encode } from '../crypto/encoding';
 import { createExpoSqlEngine } from './expo_engine';
 import type { SqlEngine } from './types';
 
@@ -50,6 +53,21 @@ function claimStorage(): Promise<void> {
   return claim;
 }
 
+// The browser's SQLite takes file paths of at most 63 bytes, and expo-sqlite puts "./" before the name:
+// a longer name (a per-user file named after a 43-character digest) fails to open there at all.
+export const BROWSER_NAME_LIMIT = 61;
+
+/** The name a database file has in the browser: itself when it fits, else a stable short form of it. */
+export function browserFileName(fileName: string): string {
+  if (utf8Encode(fileName).length <= BROWSER_NAME_LIMIT) return fileName;
+  const digest = toBase64Url(sha256(utf8Encode(fileName))).replace(/=+$/, '');
+  return `tvl_${digest}.sqlite`;
+}
+
 export function createPlatformSqlEngine(): SqlEngine {
-  return createExpoSqlEngine({ beforeOpen: claimStorage });
+  const engine = createExpoSqlEngine({ beforeOpen: claimStorage, oneOpenAtATime: true });
+  return {
+    open: (fileName) => engine.open(browserFileName(fileName)),
+    deleteDatabase: (fileName) => engine.deleteDatabase(browserFileName(fileName)),
+  };
 }

@@ -49,8 +49,11 @@ jest.mock('expo-sqlite', () => {
   };
 });
 
-const mockFiles = (jest.requireMock('expo-sqlite') as { mockFiles: Map<string, unknown> })
-  .mockFiles;
+const mockSqlite = jest.requireMock('expo-sqlite') as {
+  mockFiles: Map<string, unknown>;
+  openDatabaseAsync: (name: string) => Promise<unknown>;
+};
+const mockFiles = mockSqlite.mockFiles;
 
 describe('expo-sqlite engine', () => {
   beforeEach(() => mockFiles.clear());
@@ -206,5 +209,81 @@ describe('browser engine tab guard', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('browser engine opens', () => {
+  it('opens one file at a time, so the worker is set up by one open only, and a failure frees the next', async () => {
+    // The module the engine above loaded (the tab guard's tests load fresh copies of their own).
+    const module = mockSqlite;
+    const real = module.openDatabaseAsync;
+    let inFlight = 0;
+    let most = 0;
+    const spy = jest.spyOn(module, 'openDatabaseAsync').mockImplementation(async (name) => {
+      inFlight++;
+      most = Math.max(most, inFlight);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      inFlight--;
+      if (name === 'tvl_broken.sqlite') throw new Error('NoModificationAllowedError');
+      return real(name);
+    });
+    try {
+      const engine = createExpoSqlEngine({ oneOpenAtATime: true });
+      const [a, broken, b] = await Promise.allSettled([
+        engine.open('tvl_a.sqlite'),
+        engine.open('tvl_broken.sqlite'),
+        engine.open('tvl_b.sqlite'),
+      ]);
+      expect(most).toBe(1);
+      expect(broken.status).toBe('rejected');
+      expect(a.status).toBe('fulfilled');
+      expect(b.status).toBe('fulfilled');
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
+describe('browser file names', () => {
+  const original = (globalThis as { navigator?: unknown }).navigator;
+  afterEach(() => {
+    Object.defineProperty(globalThis, 'navigator', {
+      value: original,
+      configurable: true,
+      writable: true,
+    });
+    jest.resetModules();
+  });
+  const CHAT_FILE = 'tvl_private_chat_a_4exFD6LS_Q9m2yem95C39X6uO6Pq3dxDo1gfRuLvI.sqlite';
+
+  it('keeps names that fit and gives longer ones a stable short name of their own', () => {
+    const { browserFileName } = require('./binding.web') as typeof import('./binding.web');
+    expect(browserFileName('tvl_reads_v1.sqlite')).toBe('tvl_reads_v1.sqlite');
+    const short = browserFileName(CHAT_FILE);
+    // "./" and the name stay within the browser's 63-byte paths.
+    expect(`./${short}`.length).toBeLessThanOrEqual(63);
+    expect(short).toMatch(/^tvl_[A-Za-z0-9_-]{43}\.sqlite$/);
+    expect(browserFileName(CHAT_FILE)).toBe(short);
+    expect(browserFileName(CHAT_FILE.replace('a_4ex', 'b_4ex'))).not.toBe(short);
+  });
+
+  it('opens and deletes a long name under its short name', async () => {
+    Object.defineProperty(globalThis, 'navigator', {
+      value: {},
+      configurable: true,
+      writable: true,
+    });
+    jest.resetModules();
+    const { createPlatformSqlEngine, browserFileName } =
+      require('./binding.web') as typeof import('./binding.web');
+    const files = (jest.requireMock('expo-sqlite') as { mockFiles: Map<string, unknown> })
+      .mockFiles;
+    const engine = createPlatformSqlEngine();
+    const db = await engine.open(CHAT_FILE);
+    await db.run('CREATE TABLE t (x INTEGER)');
+    await db.close();
+    expect([...files.keys()]).toEqual([browserFileName(CHAT_FILE)]);
+    await engine.deleteDatabase(CHAT_FILE);
+    expect(files.size).toBe(0);
   });
 });

@@ -161,7 +161,8 @@ function NegotiationChatPane({
         sealed={sealed}
         open={controller.open}
         operational={controller.operational}
-        hasSnapshot={controller.snapshot !== null}
+        // The conversation list closes with the finished request's line itself, after this section.
+        hasSnapshot={false}
         busy={controller.busy}
         safetyMenu={safetyMenu}
       />

@@ -25,6 +25,7 @@ import {
 
 import { MESSAGE_LIMIT, type NegotiationController } from '../application/NegotiationController';
 import { openNegotiationPopup } from './negotiationPopups';
+import { PendingPhotoThumbnail } from './PendingPhotoThumbnail';
 
 export const QUICK_REPLIES = [
   'Khi nào bạn tới lấy hàng?',
@@ -148,6 +149,7 @@ function FullComposer({ controller: c, onOpenSeatOffer, onPickPhoto }: Negotiati
           ) : null}
           {c.pendingPhoto ? (
             <View style={styles.noticeRow}>
+              <PendingPhotoThumbnail photo={c.pendingPhoto} />
               <Text style={styles.small}>Ảnh sẽ gửi kèm</Text>
               <PlintoTextButton
                 label="Bỏ ảnh"
