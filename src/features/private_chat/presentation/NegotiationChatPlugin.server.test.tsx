@@ -5,11 +5,11 @@ import { ManualAppLifecycle } from '@/core/platform/lifecycle/manual';
 import { advance, settleIo, until } from '@/core/services/api/testing/harness';
 import { setUpSessionWorlds } from '@/core/services/auth/testing/sessionHarness';
 import { QuoteChatPresence } from '@/core/services/quote_alerts';
+import { openPopupHandle } from '@/core/widgets/dialog';
 import { PopupLayer, ToastLayer } from '@/core/widgets/overlay';
 import { PopupStack } from '@/core/widgets/swipe';
 import { SnackBars } from '@/core/widgets/toast';
 import {
-  openNegotiationPage,
   RequestNegotiations,
   RestNegotiationSource,
   type NegotiationFeedback,
@@ -200,17 +200,15 @@ describe('the chat inside the negotiation screen', () => {
     expect(QuoteChatPresence.instance.shows(REQUEST)).toBe(true);
 
     // A page laid over everything from code covers it the same way.
-    let closed: Promise<void> | null = null;
+    let cover: { dismiss(): void } | null = null;
     act(() => {
-      closed = openNegotiationPage(() => null, 'covering-page');
+      cover = openPopupHandle(() => null, undefined);
     });
     await act(() => settleIo());
     expect(await polled()).toBe(0);
-    await act(async () => {
-      await PopupStack.root.top?.maybePop();
-      await closed;
-    });
+    act(() => cover?.dismiss());
     await act(() => settleIo());
+    expect(PopupStack.root.top).toBeNull();
     expect(await polled()).toBe(3);
 
     // The app (or the browser tab) goes to the background.
