@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useIsFocused, useLocalSearchParams } from 'expo-router';
 
 import { driverApp } from '@/driver/composition';
 import { routeId } from '@/driver/router';
@@ -14,6 +14,7 @@ export default function DriverNegotiationRoute() {
   }>();
   const requestId = routeId(id);
   const quote = routeId(quoteId);
+  const focused = useIsFocused();
   return (
     <DriverDisplayHost>
       <DriverNegotiationPage
@@ -21,6 +22,7 @@ export default function DriverNegotiationRoute() {
         requestId={requestId}
         quoteId={quote}
         sources={driverApp().negotiations}
+        focused={focused}
       />
     </DriverDisplayHost>
   );

@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useIsFocused, useLocalSearchParams } from 'expo-router';
 
 import { driverApp, driverRepository } from '@/driver/composition';
 import { bookingNegotiation, DriverBookingScreen, useBookingNavigation } from '@/driver/orders';
@@ -11,6 +11,7 @@ export default function DriverOrderRoute() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();
   const bookingId = routeId(id);
   const navigation = useBookingNavigation();
+  const focused = useIsFocused();
   return (
     <DriverDisplayHost>
       <DriverBookingScreen
@@ -18,7 +19,7 @@ export default function DriverOrderRoute() {
         repository={driverRepository()}
         bookingId={bookingId}
         navigation={navigation}
-        negotiation={bookingNegotiation(driverApp().negotiations)}
+        negotiation={bookingNegotiation(driverApp().negotiations, focused)}
       />
     </DriverDisplayHost>
   );

@@ -23,7 +23,6 @@ export {
 } from './application/QuoteChatController';
 export { useQuoteChat, type QuoteChatBinding } from './application/useQuoteChat';
 export { CHAT_SCREEN_TEXTS } from './domain/screenTexts';
-export { ChatPhotoViewer } from './presentation/ChatPhotoViewer';
 export {
   HeldPhotoBubble,
   PrivateChatBubble,
@@ -32,6 +31,7 @@ export {
 export {
   ChatReconnectButton,
   chatExpired,
+  openChatPhoto,
   PrivateChatSection,
 } from './presentation/PrivateChatSection';
 export { NegotiationNotifications, inboxRowRoute } from './presentation/NegotiationNotifications';

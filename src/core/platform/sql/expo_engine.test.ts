@@ -49,8 +49,11 @@ jest.mock('expo-sqlite', () => {
   };
 });
 
-const mockFiles = (jest.requireMock('expo-sqlite') as { mockFiles: Map<string, unknown> })
-  .mockFiles;
+const mockSqlite = jest.requireMock('expo-sqlite') as {
+  mockFiles: Map<string, unknown>;
+  openDatabaseAsync: (name: string) => Promise<unknown>;
+};
+const mockFiles = mockSqlite.mockFiles;
 
 describe('expo-sqlite engine', () => {
   beforeEach(() => mockFiles.clear());
@@ -117,35 +120,170 @@ describe('browser engine tab guard', () => {
     jest.resetModules();
   });
 
-  function installLocks(held: boolean) {
-    const request = jest.fn(async (_name: string, _opts: unknown, cb: (lock: unknown) => unknown) =>
-      cb(held ? null : {}),
+  /** Web Locks as the browser grants them: one holder, later requests wait or give up on abort. */
+  function installLocks() {
+    let heldBy: string | null = null;
+    const waiting: (() => void)[] = [];
+    const request = jest.fn(
+      (_name: string, opts: { signal?: AbortSignal }, cb: (lock: unknown) => unknown) =>
+        new Promise<unknown>((resolve, reject) => {
+          const grant = () => {
+            heldBy = 'this page';
+            resolve(cb({}));
+          };
+          if (heldBy === null) {
+            grant();
+            return;
+          }
+          waiting.push(grant);
+          opts.signal?.addEventListener('abort', () => {
+            waiting.splice(waiting.indexOf(grant), 1);
+            reject(new DOMException('aborted', 'AbortError'));
+          });
+        }),
     );
     Object.defineProperty(globalThis, 'navigator', {
       value: { locks: { request } },
       configurable: true,
       writable: true,
     });
-    return request;
+    return {
+      request,
+      holdElsewhere: () => {
+        heldBy = 'the page before';
+      },
+      releaseElsewhere: () => {
+        heldBy = null;
+        waiting.shift()?.();
+      },
+    };
   }
 
   it('opens when this tab can hold the storage lock, asking only once', async () => {
-    const request = installLocks(false);
+    const locks = installLocks();
     const { createPlatformSqlEngine } = require('./binding.web') as typeof import('./binding.web');
     const engine = createPlatformSqlEngine();
     await (await engine.open('tvl_a.sqlite')).close();
     await (await engine.open('tvl_b.sqlite')).close();
-    expect(request).toHaveBeenCalledTimes(1);
-    expect(request.mock.calls[0]![1]).toEqual({ ifAvailable: true });
+    expect(locks.request).toHaveBeenCalledTimes(1);
   });
 
-  it('reports another tab holding the storage and asks again next time', async () => {
-    const request = installLocks(true);
-    const { createPlatformSqlEngine, SqlDatabaseInUseError } =
+  it('waits for the page before to let go of the storage (a reload), then opens', async () => {
+    jest.useFakeTimers();
+    try {
+      const locks = installLocks();
+      locks.holdElsewhere();
+      const { createPlatformSqlEngine } =
+        require('./binding.web') as typeof import('./binding.web');
+      const opening = createPlatformSqlEngine().open('tvl_a.sqlite');
+      let opened = false;
+      void opening.then(() => (opened = true));
+      await jest.advanceTimersByTimeAsync(1_000);
+      expect(opened).toBe(false);
+      locks.releaseElsewhere();
+      await jest.advanceTimersByTimeAsync(0);
+      await (await opening).close();
+      expect(opened).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('reports another tab holding the storage after 1.5 s and asks again next time', async () => {
+    jest.useFakeTimers();
+    try {
+      const locks = installLocks();
+      locks.holdElsewhere();
+      const { createPlatformSqlEngine, SqlDatabaseInUseError } =
+        require('./binding.web') as typeof import('./binding.web');
+      const engine = createPlatformSqlEngine();
+      const first = engine.open('tvl_a.sqlite');
+      const firstOutcome = first.catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(1_499);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await firstOutcome).toBeInstanceOf(SqlDatabaseInUseError);
+      const second = engine.open('tvl_a.sqlite').catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(1_500);
+      expect(await second).toBeInstanceOf(SqlDatabaseInUseError);
+      expect(locks.request).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('browser engine opens', () => {
+  it('opens one file at a time, so the worker is set up by one open only, and a failure frees the next', async () => {
+    // The module the engine above loaded (the tab guard's tests load fresh copies of their own).
+    const module = mockSqlite;
+    const real = module.openDatabaseAsync;
+    let inFlight = 0;
+    let most = 0;
+    const spy = jest.spyOn(module, 'openDatabaseAsync').mockImplementation(async (name) => {
+      inFlight++;
+      most = Math.max(most, inFlight);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      inFlight--;
+      if (name === 'tvl_broken.sqlite') throw new Error('NoModificationAllowedError');
+      return real(name);
+    });
+    try {
+      const engine = createExpoSqlEngine({ oneOpenAtATime: true });
+      const [a, broken, b] = await Promise.allSettled([
+        engine.open('tvl_a.sqlite'),
+        engine.open('tvl_broken.sqlite'),
+        engine.open('tvl_b.sqlite'),
+      ]);
+      expect(most).toBe(1);
+      expect(broken.status).toBe('rejected');
+      expect(a.status).toBe('fulfilled');
+      expect(b.status).toBe('fulfilled');
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
+describe('browser file names', () => {
+  const original = (globalThis as { navigator?: unknown }).navigator;
+  afterEach(() => {
+    Object.defineProperty(globalThis, 'navigator', {
+      value: original,
+      configurable: true,
+      writable: true,
+    });
+    jest.resetModules();
+  });
+  const CHAT_FILE = 'tvl_private_chat_a_4exFD6LS_Q9m2yem95C39X6uO6Pq3dxDo1gfRuLvI.sqlite';
+
+  it('keeps names that fit and gives longer ones a stable short name of their own', () => {
+    const { browserFileName } = require('./binding.web') as typeof import('./binding.web');
+    expect(browserFileName('tvl_reads_v1.sqlite')).toBe('tvl_reads_v1.sqlite');
+    const short = browserFileName(CHAT_FILE);
+    // "./" and the name stay within the browser's 63-byte paths.
+    expect(`./${short}`.length).toBeLessThanOrEqual(63);
+    expect(short).toMatch(/^tvl_[A-Za-z0-9_-]{43}\.sqlite$/);
+    expect(browserFileName(CHAT_FILE)).toBe(short);
+    expect(browserFileName(CHAT_FILE.replace('a_4ex', 'b_4ex'))).not.toBe(short);
+  });
+
+  it('opens and deletes a long name under its short name', async () => {
+    Object.defineProperty(globalThis, 'navigator', {
+      value: {},
+      configurable: true,
+      writable: true,
+    });
+    jest.resetModules();
+    const { createPlatformSqlEngine, browserFileName } =
       require('./binding.web') as typeof import('./binding.web');
+    const files = (jest.requireMock('expo-sqlite') as { mockFiles: Map<string, unknown> })
+      .mockFiles;
     const engine = createPlatformSqlEngine();
-    await expect(engine.open('tvl_a.sqlite')).rejects.toBeInstanceOf(SqlDatabaseInUseError);
-    await expect(engine.open('tvl_a.sqlite')).rejects.toBeInstanceOf(SqlDatabaseInUseError);
-    expect(request).toHaveBeenCalledTimes(2);
+    const db = await engine.open(CHAT_FILE);
+    await db.run('CREATE TABLE t (x INTEGER)');
+    await db.close();
+    expect([...files.keys()]).toEqual([browserFileName(CHAT_FILE)]);
+    await engine.deleteDatabase(CHAT_FILE);
+    expect(files.size).toBe(0);
   });
 });

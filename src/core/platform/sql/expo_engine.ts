@@ -20,6 +20,12 @@ interface OpenFile {
 export interface ExpoSqlEngineOptions {
   /** Runs before every open; the browser uses it to make sure no other tab holds the databases. */
   beforeOpen?: () => Promise<void>;
+  /**
+   * Opens files one after another. The browser's worker sets its storage up on its first open without
+   * guarding against a second open meanwhile: two first opens at once (the read cache and a chat) made
+   * the second one claim the same files again and fail, and a failed set-up leaves the worker unusable.
+   */
+  oneOpenAtATime?: boolean;
 }
 
 function isMissingFile(error: unknown): boolean {
@@ -32,11 +38,19 @@ function isMissingFile(error: unknown): boolean {
  */
 export function createExpoSqlEngine(options: ExpoSqlEngineOptions = {}): SqlEngine {
   const openFiles = new Map<string, OpenFile>();
+  let opens: Promise<unknown> = Promise.resolve();
+
+  const connect = (fileName: string): Promise<SQLiteDatabase> => {
+    if (!options.oneOpenAtATime) return sqlite().openDatabaseAsync(fileName);
+    const next = opens.then(() => sqlite().openDatabaseAsync(fileName));
+    opens = next.catch(() => undefined);
+    return next;
+  };
 
   return {
     async open(fileName) {
       await options.beforeOpen?.();
-      const connection: SQLiteDatabase = await sqlite().openDatabaseAsync(fileName);
+      const connection: SQLiteDatabase = await connect(fileName);
       let file = openFiles.get(fileName);
       if (!file) {
         file = { lock: new TransactionLock(), connections: 0 };

@@ -10,3 +10,4 @@ export {
   type PullToRevealScrollProps,
 } from './PullToRevealScope';
 export { SwipeGestureTracker, type PointerKind, type SwipeAction } from './swipeGesture';
+export { usePopupCurrent } from './usePopupCurrent';

@@ -35,6 +35,8 @@ export interface DriverNegotiationPageProps {
   requestId: string | null;
   quoteId: string | null;
   sources: NegotiationSources;
+  /** The route's page is the one on top. */
+  focused?: boolean;
 }
 
 /** The negotiation screen with the private chat of its selected quote thread. */
@@ -46,7 +48,12 @@ function NegotiationWithChat(props: RequestNegotiationsProps) {
 }
 
 /** "/driver/negotiation/:id": opened by push notices, deep links and the orders tab's quote rows. */
-export function DriverNegotiationPage({ requestId, quoteId, sources }: DriverNegotiationPageProps) {
+export function DriverNegotiationPage({
+  requestId,
+  quoteId,
+  sources,
+  focused = true,
+}: DriverNegotiationPageProps) {
   if (requestId === null) {
     return (
       <LinkPage
@@ -72,6 +79,7 @@ export function DriverNegotiationPage({ requestId, quoteId, sources }: DriverNeg
       onOpenBooking={(bookingId) => router.push(orderRoute(bookingId))}
       onBack={leaveToOrders}
       plugins={sources.plugins}
+      focused={focused}
     />
   );
 }
@@ -147,8 +155,14 @@ export function openDemandConversation(
   }).then(() => undefined);
 }
 
-/** What the booking page needs of the negotiation: its embedded pane and its page. */
-export function bookingNegotiation(sources: NegotiationSources): BookingNegotiation | null {
+/**
+ * What the booking page needs of the negotiation: its embedded pane and its page. `focused`: the
+ * booking's page is the one on top.
+ */
+export function bookingNegotiation(
+  sources: NegotiationSources,
+  focused = true,
+): BookingNegotiation | null {
   const page = negotiationRoute;
   return page === NOT_BUILT
     ? null
@@ -162,6 +176,7 @@ export function bookingNegotiation(sources: NegotiationSources): BookingNegotiat
             standalone={false}
             source={sources.forRequest(requestId)}
             plugins={sources.plugins}
+            focused={focused}
             testID="booking-negotiation"
           />
         ),

@@ -191,9 +191,11 @@ describe('the envelopes', () => {
     expect(Buffer.from(loaded!.bytes).equals(Buffer.from(bytes))).toBe(true);
   });
 
-  it('fails its statements when the file cannot be opened, and works once it can', async () => {
-    const store = await open();
+  it('fails its statements while the file cannot be opened, and works once it can', async () => {
+    // The open starts with the store and is tried again by the first statement: both fail here.
     device.engine.failNext('open');
+    device.engine.failNext('open');
+    const store = await open();
     await expect(store.load()).rejects.toThrow();
     await store.put(textMessage('m-1', 'một', '2026-03-09T03:00:00Z'));
     expect(await store.load()).toHaveLength(1);

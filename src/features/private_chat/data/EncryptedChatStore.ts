@@ -124,8 +124,21 @@ export class EncryptedChatStore implements ChatStore {
 
   static async open(userId: string, channel: string): Promise<EncryptedChatStore> {
     const digest = await chatUserDigest(userId);
-    const key = await userKey(digest);
-    return new EncryptedChatStore(chatDatabaseFile(digest), key, `${userId}:${channel}`);
+    const file = chatDatabaseFile(digest);
+    // The file opens beside the key load: just after a reload the browser may first have to wait for
+    // the page before to let go of it, and that wait should not eat into the first statement's time.
+    const opening = openDatabase(file);
+    opening.catch(() => undefined);
+    let key: Uint8Array;
+    try {
+      key = await userKey(digest);
+    } catch (error) {
+      void opening.then((db) => db.close()).catch(() => undefined);
+      throw error;
+    }
+    const store = new EncryptedChatStore(file, key, `${userId}:${channel}`);
+    store._adopt(opening);
+    return store;
   }
 
   async load(): Promise<PrivateMessage[]> {
@@ -173,15 +186,16 @@ export class EncryptedChatStore implements ChatStore {
 
   private _db(): Promise<SqlDatabase> {
     if (this._closed) return Promise.reject(new Error('The chat store is closed'));
-    if (!this._database) {
-      const opening = openDatabase(this._file);
-      this._database = opening;
-      // A file that failed to open is tried again by the next statement.
-      opening.catch(() => {
-        if (this._database === opening) this._database = null;
-      });
-    }
-    return this._database;
+    return this._database ?? this._adopt(openDatabase(this._file));
+  }
+
+  private _adopt(opening: Promise<SqlDatabase>): Promise<SqlDatabase> {
+    this._database = opening;
+    // A file that failed to open is tried again by the next statement.
+    opening.catch(() => {
+      if (this._database === opening) this._database = null;
+    });
+    return opening;
   }
 
   private async _open(row: Record<string, unknown>): Promise<PrivateMessage> {

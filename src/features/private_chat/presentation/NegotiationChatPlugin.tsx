@@ -11,7 +11,7 @@ import type {
   NegotiationController,
   NegotiationPlugins,
 } from '@/features/orders';
-import { ensureConsent, SafetyService } from '@/features/safety';
+import { ensureConsent, SafetyMenu, SafetyService } from '@/features/safety';
 
 import { QuoteChatController, type ChatToneEvent } from '../application/QuoteChatController';
 import type { ChatLayout } from './PrivateChatBubble';
@@ -65,32 +65,31 @@ export function useNegotiationChatPlugins(
   requestId: string,
   layout: ChatLayout = 'conversationFirst',
 ): NegotiationPlugins {
+  const [holder] = useState<{ screen: NegotiationController | null }>(() => ({ screen: null }));
   const [chats] = useState(
     () =>
       new QuoteChatController({
         requestId,
         playTone: (event) => hooks.playTone(event),
         ensureConsent: () => hooks.ensureConsent(),
-        isVisible: () => appLifecycle().state === 'active',
+        // The app in front and the screen's page current (no other page, sheet or dialog over it).
+        isVisible: () => appLifecycle().state === 'active' && (holder.screen?.onScreen ?? false),
       }),
   );
-  const [plugins] = useState<NegotiationPlugins>(() => {
-    let screen: NegotiationController | null = null;
-    return {
-      chat: chatPort(chats, () => screen),
-      chatPane: (controller) => {
-        screen = controller;
-        return <NegotiationChatPane controller={controller} chats={chats} layout={layout} />;
-      },
-      pickPhoto: (controller) => {
-        void chats.pickPhoto(controller.sealed).then(() => {
-          const photo = chats.pendingPhoto;
-          chats.pendingPhoto = null;
-          if (photo) controller.setPendingPhoto(photo);
-        });
-      },
-    };
-  });
+  const [plugins] = useState<NegotiationPlugins>(() => ({
+    chat: chatPort(chats, () => holder.screen),
+    chatPane: (controller) => {
+      holder.screen = controller;
+      return <NegotiationChatPane controller={controller} chats={chats} layout={layout} />;
+    },
+    pickPhoto: (controller) => {
+      void chats.pickPhoto(controller.sealed).then(() => {
+        const photo = chats.pendingPhoto;
+        chats.pendingPhoto = null;
+        if (photo) controller.setPendingPhoto(photo);
+      });
+    },
+  }));
 
   useEffect(() => {
     const unlistenAuth = AuthService.instance.addListener(() => chats.reset());
@@ -129,6 +128,28 @@ function NegotiationChatPane({
     if (expired) controller.markChatExpired();
   }, [controller, expired]);
 
+  // After every build, as the page's state may have changed: a covered or sealed chat stops polling.
+  useEffect(() => {
+    void chats.updateVisibility();
+  });
+
+  const [safety] = useState(() => new SafetyService());
+  const safetyMenu = (target: {
+    kind: 'chat_user' | 'chat';
+    targetKey: string;
+    authorId: string;
+  }) =>
+    threadId ? (
+      <SafetyMenu
+        kind={target.kind}
+        contextId={threadId}
+        targetKey={target.targetKey}
+        authorId={target.authorId}
+        service={safety}
+        onChanged={() => void chats.chat?.sync()}
+      />
+    ) : null;
+
   if (sample) return null;
   return (
     <View testID="negotiation-chat">
@@ -140,8 +161,10 @@ function NegotiationChatPane({
         sealed={sealed}
         open={controller.open}
         operational={controller.operational}
+        // The conversation list closes with the finished request's line itself, after this section.
         hasSnapshot={false}
         busy={controller.busy}
+        safetyMenu={safetyMenu}
       />
       {chats.notice ? (
         <Text style={styles.notice} testID="negotiation-chat.notice">

@@ -1,14 +1,15 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useListenable } from '@/core/services/observable';
+import { showPhotoViewer } from '@/core/widgets/photo_viewer';
 import { palette, PlintoTextButton, Text } from '@/design_system';
 
 import type { QuoteChatController } from '../application/QuoteChatController';
 import type { ServerChatSession } from '../application/ServerChatSession';
 import type { PrivateMessage } from '../domain/PrivateMessage';
 import { CHAT_SCREEN_TEXTS } from '../domain/screenTexts';
-import { ChatPhotoViewer } from './ChatPhotoViewer';
+import { photoUri } from './photoSource';
 import { HeldPhotoBubble, PrivateChatBubble, type ChatLayout } from './PrivateChatBubble';
 
 export interface PrivateChatSectionProps {
@@ -51,7 +52,6 @@ export function PrivateChatSection({
   useListenable(chats);
   const chat = chats.chat;
   useListenable(chats, (c) => c.chat?.version ?? -1);
-  const [photo, setPhoto] = useState<Uint8Array | null>(null);
   const disabled = busy || chats.busy;
   const status =
     chat?.status ??
@@ -86,7 +86,7 @@ export function PrivateChatSection({
                 undeliveredReason={chats.undeliveredReason(message)}
                 busy={disabled}
                 onRetry={() => void chats.retryOutgoing()}
-                onOpenPhoto={setPhoto}
+                onOpenPhoto={openChatPhoto}
                 partnerMenu={
                   !own && threadId && safetyMenu
                     ? safetyMenu({ kind: 'chat', targetKey: message.id, authorId: message.sender })
@@ -112,9 +112,19 @@ export function PrivateChatSection({
           {end}
         </Text>
       ) : null}
-      <ChatPhotoViewer bytes={photo} onClose={() => setPhoto(null)} />
     </View>
   );
+}
+
+/** A chat photo full screen, pinch, pan and double tap to zoom; bytes that are no photo say so. */
+export function openChatPhoto(bytes: Uint8Array): Promise<void> {
+  return showPhotoViewer({
+    photos: [photoUri(bytes) ?? ''],
+    layout: 'page',
+    closeLabel: CHAT_SCREEN_TEXTS.closePhoto,
+    failureText: CHAT_SCREEN_TEXTS.photoUnreadable,
+    testID: 'chat-photo-viewer',
+  });
 }
 
 export interface ChatReconnectButtonProps {

@@ -1,3 +1,4 @@
+import { appLifecycle } from '@/core/platform/lifecycle';
 import { apiErrorDetail } from '@/core/services/api';
 import { withinTimeLimit } from '@/core/services/async';
 import { LiveListRefresh, type LiveListRefreshOptions } from '@/core/services/live_list';
@@ -118,7 +119,8 @@ export class NegotiationController extends Listenable {
   private loadApplied = 0;
   private explicitLoads = 0;
   private asking = false;
-  private onScreen = true;
+  private shown = true;
+  private stopLifecycle: (() => void) | null = null;
 
   constructor(options: NegotiationControllerOptions) {
     super();
@@ -190,6 +192,7 @@ export class NegotiationController extends Listenable {
     if (!this.source.sample && this.options.session) {
       this.stopSession = this.options.session.addListener(() => this.authChanged());
     }
+    this.stopLifecycle = appLifecycle().subscribe(() => this.updatePresence());
     void this.load();
     this.refresher = new LiveListRefresh(
       () => this.mounted && !this.loading && !this.busy && (this.options.isCurrent?.() ?? true),
@@ -204,8 +207,25 @@ export class NegotiationController extends Listenable {
    */
   setVisible(visible: boolean): void {
     if (this.disposed) return;
-    this.onScreen = visible;
-    QuoteChatPresence.instance.update(this, this.requestId, visible);
+    const changed = this.shown !== visible;
+    this.shown = visible;
+    this.updatePresence();
+    // The chat listens: it polls only while its page is current.
+    if (changed && this.mounted) this.notify();
+  }
+
+  /** The screen's page is the one on top (not covered by another page, sheet or dialog). */
+  get onScreen(): boolean {
+    return this.shown;
+  }
+
+  /** The quote alerts stand aside for this request only while it is really in front of the user. */
+  private updatePresence(): void {
+    QuoteChatPresence.instance.update(
+      this,
+      this.requestId,
+      this.shown && appLifecycle().state === 'active',
+    );
   }
 
   dispose(): void {
@@ -213,6 +233,8 @@ export class NegotiationController extends Listenable {
     this.disposed = true;
     this.mounted = false;
     QuoteChatPresence.instance.remove(this);
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
     this.stopSession?.();
     this.stopSession = null;
     this.refresher?.dispose();

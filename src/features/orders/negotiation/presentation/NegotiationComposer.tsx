@@ -25,6 +25,7 @@ import {
 } from '@/design_system';
 
 import { MESSAGE_LIMIT, type NegotiationController } from '../application/NegotiationController';
+import { PendingPhotoThumbnail } from './PendingPhotoThumbnail';
 
 export const QUICK_REPLIES = [
   'Khi nào bạn tới lấy hàng?',
@@ -148,6 +149,7 @@ function FullComposer({ controller: c, onOpenSeatOffer, onPickPhoto }: Negotiati
           ) : null}
           {c.pendingPhoto ? (
             <View style={styles.noticeRow}>
+              <PendingPhotoThumbnail photo={c.pendingPhoto} />
               <Text style={styles.small}>Ảnh sẽ gửi kèm</Text>
               <PlintoTextButton
                 label="Bỏ ảnh"

@@ -19,6 +19,7 @@ import { AuthService } from '@/core/services/auth';
 import { useListenable } from '@/core/services/observable';
 import { useReduceMotion } from '@/core/widgets';
 import { confirmDialog } from '@/core/widgets/dialog';
+import { usePopupCurrent } from '@/core/widgets/swipe';
 import { SnackBars, TopToast } from '@/core/widgets/toast';
 import { palette, PlintoTextButton } from '@/design_system';
 import { PlintoListSkeleton } from '@/shared_ui';
@@ -36,6 +37,7 @@ import { NegotiationComposer, openCustomerFare } from './NegotiationComposer';
 import { NegotiationConversation } from './NegotiationConversation';
 import { NegotiationOrderContext } from './NegotiationOrderContext';
 import { OrderPanel, useOrderPanel, useWebTopPull } from './OrderPanel';
+import { PinnedChatSummary } from './PinnedChatSummary';
 
 export const CONTENT_MAX_WIDTH = 850;
 
@@ -119,9 +121,12 @@ export function RequestNegotiations(props: RequestNegotiationsProps) {
   }, [controller]);
   useListenable(controller);
 
+  // A sheet, dialog or page laid over the screen covers it as a pushed page would.
+  const uncovered = usePopupCurrent();
+  const current = focused && uncovered;
   useEffect(() => {
-    controller.setVisible(focused);
-  }, [controller, focused]);
+    controller.setVisible(current);
+  }, [controller, current]);
 
   const inlineContext = embedded || standalone;
   const insets = useSafeAreaInsets();
@@ -151,6 +156,14 @@ export function RequestNegotiations(props: RequestNegotiationsProps) {
 
   const column = (
     <View style={styles.column}>
+      <PinnedChatSummary
+        requestId={requestId}
+        requestContext={controller.requestContext}
+        selectedThreadId={controller.selectedThreadId}
+        snapshotStatus={controller.snapshot?.status}
+        operational={controller.operational}
+        totalPrice={controller.thread?.total_price}
+      />
       {controller.busy ? <View style={styles.progress} testID="negotiation.progress" /> : null}
       <View
         style={styles.region}
