@@ -1,3 +1,4 @@
+import type { Href } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -35,7 +36,7 @@ import { SyncPage, type QrImageView } from './SyncPage';
 
 export interface DriverSetupScreenProps {
   /** Where the done view's button and a page with nothing under it lead. */
-  returnRoute: string;
+  returnRoute: Href;
   repository: DriverSetupRepository;
   /** Closes the wizard; true after a completed save. */
   onLeave: (result: boolean) => void;
@@ -47,7 +48,7 @@ export interface DriverSetupScreenProps {
   pickTime?: PickTime;
 }
 
-function doneLabel(returnRoute: string): string {
+function doneLabel(returnRoute: Href): string {
   if (returnRoute === '/profile/settings') return 'Về Cài đặt';
   if (returnRoute === '/driver/profile') return 'Về Tài khoản';
   return 'Vào Tổng quan';

@@ -1,3 +1,5 @@
+import type { Href } from 'expo-router';
+
 import { withinTimeLimit } from '@/core/services/async';
 import { LiveListRefresh } from '@/core/services/live_list';
 import { Listenable } from '@/core/services/observable';
@@ -30,9 +32,9 @@ export interface DriverWorkspaceOptions {
   /** Whether the tab is the page on screen (its branch selected, nothing pushed over it). */
   isCurrent?: () => boolean;
   /** Opens a route over the tab. */
-  navigate?: (route: string) => void;
+  navigate?: (route: Href) => void;
   /** The page a row opens, or null while the app has no such page; the row's path by default. */
-  routeFor?: (row: DriverOrderRecord) => string | null;
+  routeFor?: (row: DriverOrderRecord) => Href | null;
   makeRefresher?: (canRefresh: () => boolean, refresh: () => Promise<void>) => { dispose(): void };
 }
 
@@ -213,7 +215,7 @@ export class DriverWorkspaceController extends Listenable {
 
   /** Opens a row's page; the list reloads when the tab is on screen again. */
   open = (row: DriverOrderRecord): void => {
-    const route = (this.options.routeFor ?? workRowRoute)(row);
+    const route = this.options.routeFor ? this.options.routeFor(row) : workRowRoute(row);
     if (route === null) return;
     this.awaitingReturn = true;
     this.options.navigate?.(route);

@@ -1,4 +1,4 @@
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { usePlintoTheme } from '@/design_system';
@@ -17,13 +17,13 @@ export function openAccountModulePage(
 ): Promise<void> {
   return openPopup<void>((finish) => {
     const navigator: AccountNavigator = {
-      push(path) {
+      push(route) {
         finish();
-        router.push(path as Href);
+        router.push(route);
       },
-      replace(path) {
+      replace(route) {
         finish();
-        router.replace(path as Href);
+        router.replace(route);
       },
       back() {
         finish();
