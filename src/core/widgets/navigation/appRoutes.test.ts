@@ -1,19 +1,6 @@
-import { readdirSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { appRouteFiles } from '@test/routeFiles';
 
 import { APP_ROUTE_PATTERNS, parseAppRoute } from './appRoutes';
-
-const APP = join(__dirname, '../../../../app');
-
-function routeFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory()
-      ? routeFiles(join(dir, entry.name))
-      : entry.name.endsWith('.tsx')
-        ? [relative(APP, join(dir, entry.name))]
-        : [],
-  );
-}
 
 /** The page a route file serves, as the router spells it: groups and "index" dropped. */
 function pageOf(file: string): string | null {
@@ -26,7 +13,7 @@ function pageOf(file: string): string | null {
 
 describe('the app routes', () => {
   it('name every page that has a route file, and only those', () => {
-    const pages = routeFiles(APP)
+    const pages = appRouteFiles()
       .map(pageOf)
       .filter((page): page is string => page !== null);
     // A new route file belongs in APP_ROUTE_PATTERNS too, or routes from pushes and notices to it
