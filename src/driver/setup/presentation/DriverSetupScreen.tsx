@@ -23,6 +23,8 @@ import {
   useScaledTextStyle,
 } from '@/design_system';
 
+import { accountModuleRoute, DriverRoutes } from '@/driver/routes';
+
 import { SetupWizardController } from '../application/SetupWizardController';
 import { refreshAccount, stopFleetTracking } from '../application/setupEffects';
 import type { DriverSetupRepository } from '../data/DriverSetupRepository';
@@ -49,8 +51,8 @@ export interface DriverSetupScreenProps {
 }
 
 function doneLabel(returnRoute: Href): string {
-  if (returnRoute === '/profile/settings') return 'Về Cài đặt';
-  if (returnRoute === '/driver/profile') return 'Về Tài khoản';
+  if (returnRoute === accountModuleRoute('settings')) return 'Về Cài đặt';
+  if (returnRoute === DriverRoutes.profile) return 'Về Tài khoản';
   return 'Vào Tổng quan';
 }
 
