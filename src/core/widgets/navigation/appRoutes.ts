@@ -21,6 +21,8 @@ export const APP_ROUTE_PATTERNS: readonly string[] = [
   '/carrier',
   '/carrier/orders',
   '/carrier/trips',
+  '/carrier/find-demand',
+  '/carrier/quotes',
   '/driver',
   '/driver/orders',
   '/driver/post-trip',
