@@ -1,4 +1,4 @@
-import { router as expoRouter, type Href } from 'expo-router';
+import { router as expoRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import {
   Platform,
@@ -16,6 +16,7 @@ import { DeviceDisplayPreferences, DriverDisplay } from '@/core/services/display
 import { useListenable } from '@/core/services/observable';
 import { startOAuthHandOver } from '@/core/services/oauth';
 import { AppDisplayHost, MobileDensity } from '@/core/widgets/display';
+import { parseAppRoute } from '@/core/widgets/navigation';
 import { RouteLocationTracker } from '@/core/widgets/navigation/RouteLocationTracker';
 import { OverlayHost, PopupLayer, ToastLayer } from '@/core/widgets/overlay';
 import { AppSwipeScope, PopupStack } from '@/core/widgets/swipe';
@@ -38,8 +39,10 @@ export interface SharedMerovanAppProps {
   back?: () => Promise<boolean> | boolean;
 }
 
+/** A notification's route is outside text: only a page of the app is opened. */
 function defaultGo(route: string): void {
-  expoRouter.navigate(route as Href);
+  const target = parseAppRoute(route);
+  if (target !== null) expoRouter.navigate(target);
 }
 
 /**

@@ -1,5 +1,6 @@
-import { readdirSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
+
+import { APP_DIR as APP, appRouteFiles } from '@test/routeFiles';
 
 import { RouteErrorBoundary } from '@/shared_ui';
 
@@ -7,20 +8,8 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
   require('@/core/widgets/testing/glyphMock'),
 );
 
-const APP = join(__dirname, '../../app');
-
-function routeFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory()
-      ? routeFiles(join(dir, entry.name))
-      : entry.name.endsWith('.tsx')
-        ? [join(dir, entry.name)]
-        : [],
-  );
-}
-
 describe('route files', () => {
-  const files = routeFiles(APP).map((file) => relative(APP, file));
+  const files = appRouteFiles();
 
   it('include the root layout and the booking pages', () => {
     expect(files).toEqual(

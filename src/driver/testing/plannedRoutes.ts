@@ -1,25 +1,31 @@
 import type { Href } from 'expo-router';
 
+import { parseAppRoute, type AppRoute } from '@/core/widgets/navigation';
 import {
   accountModuleRoute,
-  DriverPaths,
   negotiationPath,
+  setupRoute,
   type AccountModuleRoute,
   type NegotiationRoute,
   type SetupRoute,
 } from '@/driver/routes';
 
-// The app has no route files for most of these pages yet (the route table names them NOT_BUILT), so
-// these stand-ins give the views that will open them the paths their routes are to have.
+// The views take the pages they open as arguments, so that a test can give them whether the route
+// table names the page or not; these stand-ins give the paths the routes have.
+
+function appRoute(text: string): AppRoute {
+  const route = parseAppRoute(text);
+  if (route === null) throw new Error(`No page of the app at ${text}`);
+  return route;
+}
 
 export const negotiationRouteForTesting: NegotiationRoute = (requestId, quoteId) =>
-  negotiationPath(requestId, quoteId) as Href;
+  appRoute(negotiationPath(requestId, quoteId));
 
 /** The account pages have their route: this is it. */
 export const accountModuleRouteForTesting: AccountModuleRoute = accountModuleRoute;
 
-export const setupRouteForTesting: SetupRoute = (returnTo) =>
-  `${DriverPaths.setup}${returnTo ? `?return=${returnTo}` : ''}` as Href;
+export const setupRouteForTesting: SetupRoute = setupRoute;
 
-/** The safety settings have no path of their own in the plan; any distinct one serves the tests. */
+/** A page the app does not have, so that a test tells an injected route from the table's. */
 export const safetySettingsRouteForTesting = '/safety-settings' as Href;

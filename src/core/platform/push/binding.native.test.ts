@@ -35,7 +35,7 @@ jest.mock('expo-notifications', () => ({
 jest.mock('expo-task-manager', () => ({ isTaskDefined: () => false, defineTask: jest.fn() }));
 jest.mock('react-native', () => ({ Platform: { OS: 'android' }, Linking: {} }));
 
-// eslint-disable-next-line import/first
+// eslint-disable-next-line import/first -- stands below the mocks it relies on, which Jest hoists either way
 import { createPlatformPushClient } from './binding.native';
 
 function remote(data: Record<string, string>, id = 'fcm-msg-1') {

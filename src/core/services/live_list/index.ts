@@ -4,3 +4,10 @@ export {
   LiveListRefresh,
   type LiveListRefreshOptions,
 } from './LiveListRefresh';
+export {
+  loadNextPage,
+  settleFirstPage,
+  type ApplyPage,
+  type PagedListState,
+  type Paging,
+} from './pagedList';

@@ -1,8 +1,8 @@
 import { setGeolocationForTesting } from '@/core/platform/geolocation';
 import { MemoryGeolocation, memoryPosition } from '@/core/platform/geolocation/memory';
 
-import { createStandInGeocoder, type StandInGeocoder } from '../../../../test/server/geocoder';
-import { createStandInServer, type StandInServer } from '../../../../test/server/index';
+import { createStandInGeocoder, type StandInGeocoder } from '@test/server/geocoder';
+import { createStandInServer, type StandInServer } from '@test/server/index';
 import { LocationService } from './LocationService';
 import {
   createLocationService,

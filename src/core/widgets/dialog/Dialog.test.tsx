@@ -2,13 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { PlintoTheme } from '@/design_system';
+
 import { OverlayHost, PopupLayer } from '../overlay';
 import { PopupStack } from '../swipe';
 import { confirmDialog, showChoiceDialog, showNoticeDialog } from './Dialog';
 
-function host() {
+function host(theme = PlintoTheme.lightTheme) {
   return render(
-    <PaperProvider>
+    <PaperProvider theme={theme}>
       <View style={{ flex: 1 }}>
         <OverlayHost layer={PopupLayer} testID="overlay.popups" />
       </View>
@@ -89,5 +91,26 @@ describe('the dialogs', () => {
     pressBack();
     await act(async () => undefined);
     expect(closed).toEqual(['over', 'under']);
+  });
+
+  it.each([
+    ['the fixed white card unless asked for the theme', false, '#FFFFFF', '#10233B'],
+    [
+      "the theme's surface and ink when asked",
+      true,
+      PlintoTheme.darkTheme.extras.dialog.backgroundColor,
+      '#FFFFFF',
+    ],
+  ])('in the dark theme, draws %s', async (_case, themed, surface, ink) => {
+    host(PlintoTheme.darkTheme);
+    act(() => {
+      void confirmDialog('Đăng xuất mọi thiết bị?', 'Mọi thiết bị sẽ cần đăng nhập lại.', {
+        testID: 'ask',
+        themed,
+      });
+    });
+    expect(screen.getByTestId('ask')).toHaveStyle({ backgroundColor: surface });
+    expect(screen.getByTestId('ask.title')).toHaveStyle({ color: ink });
+    expect(PlintoTheme.darkTheme.extras.dialog.backgroundColor).not.toBe('#FFFFFF');
   });
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -15,6 +15,7 @@ import {
   PlintoFilledButton,
   PlintoTextButton,
   Text,
+  usePlintoTheme,
 } from '@/design_system';
 
 import { openPopupHandle, type PopupHandle } from './popup';
@@ -29,7 +30,17 @@ export interface DialogOptions<T> {
   role?: 'dialog' | 'alertdialog';
   /** Whether the backdrop, the back button, Escape and the shell's swipe close it (true unless given). */
   dismissible?: boolean;
+  /** The card's largest width (520 unless given). */
+  width?: number;
+  /**
+   * The card in the theme's dialog surface and ink, so the dark theme reaches it (pages that follow
+   * the account's theme); the fixed white card unless given.
+   */
+  themed?: boolean;
 }
+
+/** Whether the dialog around a body is drawn in the theme's colours. */
+const ThemedDialog = createContext(false);
 
 /**
  * Opens a modal dialog above the pages; its result is the answer it closes with. The backdrop, the
@@ -42,6 +53,8 @@ export function openDialog<T>({
   variant = 'card',
   role = 'dialog',
   dismissible = true,
+  width,
+  themed = false,
 }: DialogOptions<T>): PopupHandle<T | undefined> {
   return openPopupHandle<T | undefined>(
     (finish) => (
@@ -49,6 +62,8 @@ export function openDialog<T>({
         testID={testID}
         variant={variant}
         role={role}
+        width={width}
+        themed={themed}
         onDismiss={() => {
           if (dismissible) finish(undefined);
         }}
@@ -71,14 +86,19 @@ function DialogFrame({
   testID,
   variant,
   role,
+  width,
+  themed,
   onDismiss,
 }: {
   children: ReactNode;
   testID: string;
   variant: 'card' | 'fullScreen';
   role: 'dialog' | 'alertdialog';
+  width?: number;
+  themed: boolean;
   onDismiss: () => void;
 }) {
+  const { extras } = usePlintoTheme();
   if (variant === 'fullScreen') {
     return (
       <View
@@ -105,8 +125,18 @@ function DialogFrame({
         onPress={onDismiss}
       />
       <View style={styles.centre} pointerEvents="box-none">
-        <View testID={testID} role={role} aria-modal accessibilityViewIsModal style={styles.card}>
-          {children}
+        <View
+          testID={testID}
+          role={role}
+          aria-modal
+          accessibilityViewIsModal
+          style={[
+            styles.card,
+            width !== undefined ? { maxWidth: width } : null,
+            themed ? { backgroundColor: extras.dialog.backgroundColor } : null,
+          ]}
+        >
+          <ThemedDialog.Provider value={themed}>{children}</ThemedDialog.Provider>
         </View>
       </View>
     </KeyboardAvoidingView>
@@ -130,11 +160,17 @@ export function DialogBody({
   leading?: ReactNode;
   testID?: string;
 }) {
+  const themed = useContext(ThemedDialog);
+  const { colors } = usePlintoTheme();
   return (
     <View style={styles.body}>
       {leading}
       <Text
-        style={[styles.title, leading ? styles.centred : null]}
+        style={[
+          styles.title,
+          leading ? styles.centred : null,
+          themed ? { color: colors.onSurface } : null,
+        ]}
         testID={testID ? `${testID}.title` : undefined}
         accessibilityRole="header"
       >
@@ -142,7 +178,10 @@ export function DialogBody({
       </Text>
       {message ? (
         <ScrollView style={styles.messageBox}>
-          <Text style={styles.message} testID={testID ? `${testID}.message` : undefined}>
+          <Text
+            style={[styles.message, themed ? { color: colors.onSurfaceVariant } : null]}
+            testID={testID ? `${testID}.message` : undefined}
+          >
             {message}
           </Text>
         </ScrollView>
@@ -150,6 +189,25 @@ export function DialogBody({
       {children}
       <View style={styles.actions}>{actions}</View>
     </View>
+  );
+}
+
+/** One action of a dialog: the main answer drawn filled, the others as text buttons. */
+export function DialogButton({
+  label,
+  onPress,
+  filled = false,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  filled?: boolean;
+  testID?: string;
+}) {
+  return filled ? (
+    <PlintoFilledButton testID={testID} label={label} onPress={onPress} style={styles.filled} />
+  ) : (
+    <PlintoTextButton testID={testID} label={label} onPress={onPress} />
   );
 }
 
@@ -166,6 +224,8 @@ export interface ChoiceDialogOptions<V extends string> {
   message: string;
   actions: readonly DialogAction<V>[];
   testID?: string;
+  /** In the theme's colours (see `DialogOptions.themed`). */
+  themed?: boolean;
 }
 
 /** A question with its answers; resolves with the pressed one's value, or null when closed otherwise. */
@@ -174,33 +234,26 @@ export async function showChoiceDialog<V extends string>({
   message,
   actions,
   testID = 'dialog',
+  themed,
 }: ChoiceDialogOptions<V>): Promise<V | null> {
   const answer = await showDialog<V>({
     testID,
+    themed,
     role: 'alertdialog',
     render: (close) => (
       <DialogBody
         title={title}
         message={message}
         testID={testID}
-        actions={actions.map((action) =>
-          action.filled ? (
-            <PlintoFilledButton
-              key={action.value}
-              testID={`${testID}.${action.value}`}
-              label={action.label}
-              onPress={() => close(action.value)}
-              style={styles.filled}
-            />
-          ) : (
-            <PlintoTextButton
-              key={action.value}
-              testID={`${testID}.${action.value}`}
-              label={action.label}
-              onPress={() => close(action.value)}
-            />
-          ),
-        )}
+        actions={actions.map((action) => (
+          <DialogButton
+            key={action.value}
+            testID={`${testID}.${action.value}`}
+            label={action.label}
+            filled={action.filled}
+            onPress={() => close(action.value)}
+          />
+        ))}
       />
     ),
   });
@@ -213,6 +266,8 @@ export interface ConfirmOptions {
   /** The text button ("Quay lại" unless given); its key ends in ".no". */
   no?: string;
   testID?: string;
+  /** In the theme's colours (see `DialogOptions.themed`). */
+  themed?: boolean;
 }
 
 /** A yes/no question; only its filled button answers yes. */
@@ -225,6 +280,7 @@ export async function confirmDialog(
     title,
     message,
     testID: options.testID ?? 'confirm-dialog',
+    themed: options.themed,
     actions: [
       { label: options.no ?? 'Quay lại', value: 'no' },
       { label: options.yes ?? 'Xác nhận', value: 'yes', filled: true },

@@ -1,5 +1,6 @@
 export {
   DialogBody,
+  DialogButton,
   confirmDialog,
   openDialog,
   showChoiceDialog,

@@ -1,1 +1,2 @@
 export { RouteLocation, locationText } from './RouteLocation';
+export { APP_ROUTE_PATTERNS, isAppRoute, parseAppRoute, type AppRoute } from './appRoutes';

@@ -21,8 +21,8 @@ import {
 } from '@/core/services/quote_alerts';
 import { renderWithProviders, resetOverlays } from '@test/render';
 
-import { userNotices } from '../../../../test/server/routes/notices';
-import { userQuoteAlerts } from '../../../../test/server/routes/quote_alerts';
+import { userNotices } from '@test/server/routes/notices';
+import { userQuoteAlerts } from '@test/server/routes/quote_alerts';
 import { PopupStack } from '../swipe';
 import { QuoteAlertHost } from './QuoteAlertHost';
 

@@ -1,4 +1,4 @@
-import { router as expoRouter, type Href } from 'expo-router';
+import { router as expoRouter } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
@@ -9,7 +9,7 @@ import {
   type QuoteAlertRouter,
 } from '@/core/services/quote_alerts';
 
-import { RouteLocation } from '../navigation';
+import { parseAppRoute, RouteLocation } from '../navigation';
 import { PopupStack } from '../swipe';
 import { QuoteAlertScreen } from './QuoteAlertScreen';
 
@@ -19,7 +19,10 @@ export const appQuoteAlertRouter: QuoteAlertRouter = {
     return RouteLocation.instance.location;
   },
   subscribe: (onChange) => RouteLocation.instance.addListener(onChange),
-  push: (path) => expoRouter.push(path as Href),
+  push: (path) => {
+    const route = parseAppRoute(path);
+    if (route !== null) expoRouter.push(route);
+  },
 };
 
 export interface QuoteAlertHostProps {

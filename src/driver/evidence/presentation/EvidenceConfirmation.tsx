@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useLatest, useLoadGuard, withinTimeLimit } from '@/core/services/async';
+import { afterNextFrame, useLatest, useLoadGuard, withinTimeLimit } from '@/core/services/async';
 import { showChoiceDialog, showDialog } from '@/core/widgets/dialog';
 import { showPhotoViewer } from '@/core/widgets/photo_viewer';
 import { SnackBars } from '@/core/widgets/toast';
@@ -36,11 +36,6 @@ import { DeliveryReview } from './DeliveryReview';
 import { PickupReview } from './PickupReview';
 import { ReportDialog } from './ReportDialog';
 import { BarButton, BusyButton, evidenceColors, PhotoPreview } from './evidenceParts';
-
-function afterNextFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
-  else setTimeout(run, 0);
-}
 
 /** Scrolls so that the anchor sits at `alignment` of the visible height (0 top, 0.5 centred). */
 function scrollIntoView(

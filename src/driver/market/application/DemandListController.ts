@@ -1,5 +1,10 @@
 import { withinTimeLimit } from '@/core/services/async';
-import { LiveListRefresh } from '@/core/services/live_list';
+import {
+  LiveListRefresh,
+  loadNextPage,
+  settleFirstPage,
+  type Paging,
+} from '@/core/services/live_list';
 import { Listenable } from '@/core/services/observable';
 import type { RouteCriteria } from '@/core/services/route';
 import type { MarketRoute, DemandRecord } from '@/driver/data';
@@ -81,6 +86,11 @@ export class DemandListController extends Listenable {
   private _filter: ProvinceFilter | null;
   private _route: RouteCriteria | null;
   private readonly _isCurrent: () => boolean;
+  private readonly _paging: Paging = {
+    pageSize: MARKET_PAGE_SIZE,
+    isShown: () => this._shown,
+    changed: () => this._changed(),
+  };
   private readonly _makeRefresher: NonNullable<DemandListControllerOptions['makeRefresher']>;
 
   constructor(
@@ -170,61 +180,32 @@ export class DemandListController extends Listenable {
     }
     this.refreshing = fresh;
     if (options.silent !== true || fresh) this._changed();
-    const current = () => this._shown && generation === this.generation;
-    try {
-      const answer = await withinTimeLimit(
-        this._fetch(1, fresh),
-        MARKET_LOAD_TIMEOUT_MS,
-        marketLoadTimeout,
-      );
-      if (current()) {
+    await settleFirstPage(
+      this,
+      generation,
+      this._paging,
+      () => withinTimeLimit(this._fetch(1, fresh), MARKET_LOAD_TIMEOUT_MS, marketLoadTimeout),
+      (answer) => {
         this._serverRows = [...answer];
         this.rows = this._sorted(this._serverRows);
         if (options.silent !== true) this.rowsRevision = this.revision;
         this.rowsSearch = this.searchText;
-        this.page = 1;
-        this.hasMore = answer.length === MARKET_PAGE_SIZE;
-        this.failed = false;
-        this.stale = false;
-      }
-    } catch {
-      if (current()) {
-        this.failed = this.rows.length === 0;
-        this.stale = this.rows.length > 0;
-      }
-    } finally {
-      if (current()) {
-        this.loading = false;
-        this.refreshing = false;
-        this._changed();
-      }
-    }
+      },
+    );
   };
 
   /** The next page, merged by id; a load started meanwhile makes its answer void. */
   loadMore = async (): Promise<void> => {
-    if (this.loadingMore || this.loading || !this.hasMore) return;
-    const generation = this.generation;
-    this.loadingMore = true;
-    this._changed();
-    const current = () => this._shown && generation === this.generation;
-    try {
-      const answer = await this._fetch(this.page + 1);
-      if (current()) {
+    if (this.loading) return;
+    await loadNextPage(
+      this,
+      this._paging,
+      (page) => this._fetch(page),
+      (answer) => {
         this._serverRows = mergeDemandPages(this._serverRows, answer);
         this.rows = this._sorted(this._serverRows);
-        this.page += 1;
-        this.hasMore = answer.length === MARKET_PAGE_SIZE;
-        this.stale = false;
-      }
-    } catch {
-      if (current()) this.stale = true;
-    } finally {
-      if (this._shown) {
-        this.loadingMore = false;
-        this._changed();
-      }
-    }
+      },
+    );
   };
 
   /** The search field changed: the list reloads 300 ms after the last change. */

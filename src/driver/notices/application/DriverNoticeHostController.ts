@@ -3,6 +3,9 @@ import { AccountService } from '@/core/services/account';
 import { AuthService } from '@/core/services/auth';
 import { LiveListRefresh } from '@/core/services/live_list';
 import { Listenable } from '@/core/services/observable';
+import type { AppRoute } from '@/core/widgets/navigation';
+
+import { DriverRoutes } from '@/driver/routes';
 
 import type { NoticeSource } from '../data';
 import {
@@ -14,7 +17,7 @@ import {
 import { DriverNotices } from './DriverNotices';
 
 export const NOTICE_REFRESH_MS = 10_000;
-export const ASSIGNMENTS_ROUTE = '/driver/orders';
+export const ASSIGNMENTS_ROUTE = DriverRoutes.orders;
 
 /** A broadcast of user ids: a push for that user came in while the app was in the foreground. */
 export interface InboxUpdates {
@@ -31,7 +34,7 @@ export interface DriverNoticeHostOptions {
   demo: boolean;
   source: NoticeSource;
   /** Goes to a route with the app's router (the banner's "Xem đơn"). */
-  navigate: (path: string) => void;
+  navigate: (route: AppRoute) => void;
   inboxUpdates?: InboxUpdates | null;
   session?: NoticeSession;
   /** The account's preferences; only false under "bookings" or "push" stops the banner. */

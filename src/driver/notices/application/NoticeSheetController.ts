@@ -1,6 +1,8 @@
 import { Listenable } from '@/core/services/observable';
 import { pushDestination } from '@/core/services/push/pushDestination';
 
+import { DriverRoutes } from '@/driver/routes';
+
 import {
   bookingRequestId,
   idText,
@@ -15,7 +17,7 @@ import {
 import { INBOX_PAGE_SIZE, type DriverNotices } from './DriverNotices';
 
 /** Where a notice leads when it names nothing more specific: the detail page opens instead. */
-export const NOTICE_FALLBACK_ROUTE = '/driver/orders';
+export const NOTICE_FALLBACK_ROUTE = DriverRoutes.orders;
 
 /**
  * The notice sheet's own list: all notices, or those of one booking (its own notices and those of its

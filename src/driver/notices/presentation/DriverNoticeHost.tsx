@@ -1,9 +1,10 @@
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useListenable } from '@/core/services/observable';
+import type { AppRoute } from '@/core/widgets/navigation';
 
 import { DriverNoticeHostController, type InboxUpdates } from '../application';
 import type { NoticeSource } from '../data';
@@ -15,12 +16,12 @@ export interface DriverNoticeHostProps {
   source: NoticeSource;
   /** A push for the signed-in driver arrived (the push service's inbox updates). */
   inboxUpdates?: InboxUpdates | null;
-  navigate?: (path: string) => void;
+  navigate?: (route: AppRoute) => void;
   children: ReactNode;
 }
 
-function goTo(path: string): void {
-  router.navigate(path as Href);
+function goTo(route: AppRoute): void {
+  router.navigate(route);
 }
 
 /**

@@ -1,3 +1,7 @@
+import type { Href } from 'expo-router';
+
+import { accountModuleRoute, setupRoute } from '@/driver/routes';
+
 /** One row of a profile section: its key, label and Material icon. */
 export interface ProfileMenuItem {
   readonly key: string;
@@ -58,18 +62,18 @@ export function profileSections(demo: boolean): ProfileMenuSection[] {
 export type ProfileAction =
   | { kind: 'display' }
   | { kind: 'refuse'; message: string }
-  | { kind: 'route'; path: string }
+  | { kind: 'route'; path: Href }
   | { kind: 'safety' };
 
 export const DEMO_ACCOUNT_REFUSAL = 'Đăng nhập để quản lý tài khoản của bạn.';
-export const SETUP_FROM_PROFILE = '/driver/setup?return=profile';
+export const SETUP_FROM_PROFILE = setupRoute('profile');
 
 export function profileAction(key: string, demo: boolean): ProfileAction {
   if (key === 'display') return { kind: 'display' };
   if (demo) return { kind: 'refuse', message: DEMO_ACCOUNT_REFUSAL };
   if (key === 'setup') return { kind: 'route', path: SETUP_FROM_PROFILE };
   if (key === 'safety') return { kind: 'safety' };
-  return { kind: 'route', path: `/profile/${encodeURIComponent(key)}` };
+  return { kind: 'route', path: accountModuleRoute(key) };
 }
 
 export const SAMPLE_DRIVER_NAME = 'Tài xế Minh';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Dimensions, Text } from 'react-native';
 
@@ -17,6 +17,7 @@ import { User } from '@/data/models/User';
 import { composeDriverApp, setDriverAppForTesting } from '@/driver/composition';
 import { liveApi } from '@/driver/data';
 import { DriverNavigator } from '@/driver/main';
+import { myTripsRoute } from '@/driver/routes';
 import { driverSetupSources } from '@/driver/setup';
 
 import { setDemoModeForTesting } from './demoMode';
@@ -144,7 +145,7 @@ describe('driver router in demo mode', () => {
 
     fireEvent.press(screen.getByTestId('driver-tab-3'));
     await waitFor(() => expect(view.getPathname()).toBe('/driver/trips'));
-    act(() => router.push('/driver/my-trips' as Href));
+    act(() => router.push(myTripsRoute));
     expect(await screen.findByTestId('feed-deeper')).toBeOnTheScreen();
     expect(screen.getByTestId('driver-tab-3')).toBeSelected();
     fireEvent.press(screen.getByTestId('driver-tab-1'));

@@ -1,4 +1,4 @@
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import { takeGateHandoff } from '../application/gateHandoff';
@@ -29,7 +29,7 @@ export function DriverSetupRoutePage({
   const leave = (result: boolean) => {
     settle?.(result);
     if (router.canGoBack()) router.back();
-    else router.replace(returnRoute as Href);
+    else router.replace(returnRoute);
   };
   return (
     <DriverSetupScreen

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { Href } from 'expo-router';
 
 import { renderWithProviders, resetOverlays } from '@test/render';
 import { SETUP_NEW_CARRIER, setupArea } from '@test/server/routes/driver_setup';
@@ -63,7 +64,7 @@ async function settle(turns = 40) {
     });
 }
 
-async function openWizard(returnRoute = '/driver') {
+async function openWizard(returnRoute: Href = '/driver') {
   renderWithProviders(
     <DriverSetupScreen
       returnRoute={returnRoute}

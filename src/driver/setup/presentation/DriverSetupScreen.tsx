@@ -1,3 +1,4 @@
+import type { Href } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -22,6 +23,8 @@ import {
   useScaledTextStyle,
 } from '@/design_system';
 
+import { accountModuleRoute, DriverRoutes } from '@/driver/routes';
+
 import { SetupWizardController } from '../application/SetupWizardController';
 import { refreshAccount, stopFleetTracking } from '../application/setupEffects';
 import type { DriverSetupRepository } from '../data/DriverSetupRepository';
@@ -35,7 +38,7 @@ import { SyncPage, type QrImageView } from './SyncPage';
 
 export interface DriverSetupScreenProps {
   /** Where the done view's button and a page with nothing under it lead. */
-  returnRoute: string;
+  returnRoute: Href;
   repository: DriverSetupRepository;
   /** Closes the wizard; true after a completed save. */
   onLeave: (result: boolean) => void;
@@ -47,9 +50,9 @@ export interface DriverSetupScreenProps {
   pickTime?: PickTime;
 }
 
-function doneLabel(returnRoute: string): string {
-  if (returnRoute === '/profile/settings') return 'Về Cài đặt';
-  if (returnRoute === '/driver/profile') return 'Về Tài khoản';
+function doneLabel(returnRoute: Href): string {
+  if (returnRoute === accountModuleRoute('settings')) return 'Về Cài đặt';
+  if (returnRoute === DriverRoutes.profile) return 'Về Tài khoản';
   return 'Vào Tổng quan';
 }
 

@@ -1,5 +1,12 @@
+import type { Href } from 'expo-router';
+
 import { withinTimeLimit } from '@/core/services/async';
-import { LiveListRefresh } from '@/core/services/live_list';
+import {
+  LiveListRefresh,
+  loadNextPage,
+  settleFirstPage,
+  type Paging,
+} from '@/core/services/live_list';
 import { Listenable } from '@/core/services/observable';
 import { newestDriverRows, OrderBucket, type DriverOrderRecord } from '@/driver/data';
 import { dayTime } from '@/driver/shared';
@@ -30,9 +37,9 @@ export interface DriverWorkspaceOptions {
   /** Whether the tab is the page on screen (its branch selected, nothing pushed over it). */
   isCurrent?: () => boolean;
   /** Opens a route over the tab. */
-  navigate?: (route: string) => void;
+  navigate?: (route: Href) => void;
   /** The page a row opens, or null while the app has no such page; the row's path by default. */
-  routeFor?: (row: DriverOrderRecord) => string | null;
+  routeFor?: (row: DriverOrderRecord) => Href | null;
   makeRefresher?: (canRefresh: () => boolean, refresh: () => Promise<void>) => { dispose(): void };
 }
 
@@ -72,6 +79,11 @@ export class DriverWorkspaceController extends Listenable {
     visible: DriverOrderRecord[];
   } | null = null;
   private readonly isCurrent: () => boolean;
+  private readonly paging: Paging = {
+    pageSize: ORDERS_PAGE_SIZE,
+    isShown: () => this.shown,
+    changed: () => this.notify(),
+  };
 
   constructor(
     readonly repository: WorkspaceRepository,
@@ -136,60 +148,38 @@ export class DriverWorkspaceController extends Listenable {
     this.refreshing = true;
     if (options.silent !== true) this.failed = false;
     this.notify();
-    const current = () => this.shown && generation === this.generation;
-    try {
-      const answer = await withinTimeLimit(
-        this.repository.ordersPage(1, this.bucket, this.search, { forceRefresh: hadRows }),
-        ORDERS_LOAD_LIMIT_MS,
-        () => new OrdersLoadTimeout(),
-      );
-      if (current()) {
+    await settleFirstPage(
+      this,
+      generation,
+      this.paging,
+      () =>
+        withinTimeLimit(
+          this.repository.ordersPage(1, this.bucket, this.search, { forceRefresh: hadRows }),
+          ORDERS_LOAD_LIMIT_MS,
+          () => new OrdersLoadTimeout(),
+        ),
+      (answer) => {
         this.rows = newestDriverRows(answer);
-        this.page = 1;
-        this.hasMore = answer.length === ORDERS_PAGE_SIZE;
-        this.failed = false;
         this.stale = this.repository.stale;
-      }
-    } catch {
-      if (current()) {
-        this.failed = this.rows.length === 0;
-        this.stale = this.rows.length > 0;
-      }
-    } finally {
-      if (current()) {
-        this.loading = false;
-        this.refreshing = false;
-        this.notify();
-      }
-    }
+      },
+    );
   };
 
   loadMore = async (): Promise<void> => {
-    if (this.loadingMore || this.refreshing || !this.hasMore) return;
-    const generation = this.generation;
-    this.loadingMore = true;
-    this.notify();
-    const current = () => this.shown && generation === this.generation;
-    try {
-      const answer = await withinTimeLimit(
-        this.repository.ordersPage(this.page + 1, this.bucket, this.search),
-        ORDERS_LOAD_LIMIT_MS,
-        () => new OrdersLoadTimeout(),
-      );
-      if (current()) {
+    if (this.refreshing) return;
+    await loadNextPage(
+      this,
+      this.paging,
+      (page) =>
+        withinTimeLimit(
+          this.repository.ordersPage(page, this.bucket, this.search),
+          ORDERS_LOAD_LIMIT_MS,
+          () => new OrdersLoadTimeout(),
+        ),
+      (answer) => {
         this.rows = mergeOrderPages(this.rows, answer);
-        this.page += 1;
-        this.hasMore = answer.length === ORDERS_PAGE_SIZE;
-        this.stale = false;
-      }
-    } catch {
-      if (current()) this.stale = true;
-    } finally {
-      if (this.shown) {
-        this.loadingMore = false;
-        this.notify();
-      }
-    }
+      },
+    );
   };
 
   selectBucket = (bucket: string): void => {
@@ -213,7 +203,7 @@ export class DriverWorkspaceController extends Listenable {
 
   /** Opens a row's page; the list reloads when the tab is on screen again. */
   open = (row: DriverOrderRecord): void => {
-    const route = (this.options.routeFor ?? workRowRoute)(row);
+    const route = this.options.routeFor ? this.options.routeFor(row) : workRowRoute(row);
     if (route === null) return;
     this.awaitingReturn = true;
     this.options.navigate?.(route);

@@ -1,3 +1,5 @@
+import type { Href } from 'expo-router';
+
 import { scalarText } from '@/core/formatters/scalarText';
 import {
   driverStatusLabel,
@@ -9,6 +11,14 @@ import {
   originOf,
 } from '@/driver/data';
 import { OrderIdentity } from '@/features/orders';
+import {
+  demandRoute,
+  NOT_BUILT,
+  negotiationRoute as plannedNegotiationRoute,
+  orderRoute,
+  type NegotiationRoute,
+  type NotBuilt,
+} from '@/driver/routes';
 
 export const ORDERS_PAGE_SIZE = 20;
 export const ORDERS_LOAD_LIMIT_MS = 10_000;
@@ -74,17 +84,26 @@ export function mergeOrderPages(
   return newestDriverRows(merged);
 }
 
-function segment(value: unknown): string {
-  return encodeURIComponent(scalarText(value) ?? '');
+function text(value: unknown): string {
+  return scalarText(value) ?? '';
 }
 
-/** The page a work-list row opens: a market demand, a quote's negotiation, or the booking itself. */
-export function workRowRoute(row: DriverOrderRecord): string {
-  if (row.work_kind === 'market_request') return `/driver/demand/${segment(row.request_id)}`;
+/**
+ * The page a work-list row opens: a market demand, a quote's negotiation, or the booking itself; null
+ * for a quote while the app has no negotiation page (the card then opens nothing rather than a page
+ * that does not exist).
+ */
+export function workRowRoute(
+  row: DriverOrderRecord,
+  negotiationRoute: NegotiationRoute | NotBuilt = plannedNegotiationRoute,
+): Href | null {
+  if (row.work_kind === 'market_request') return demandRoute(text(row.request_id));
   if (row.work_kind === 'quote') {
-    return `/driver/negotiation/${segment(row.request_id)}?quote_id=${segment(row.quote_id)}`;
+    return negotiationRoute === NOT_BUILT
+      ? null
+      : negotiationRoute(text(row.request_id), text(row.quote_id));
   }
-  return `/driver/order/${segment(row.id)}`;
+  return orderRoute(text(row.id));
 }
 
 /** The status word of a work-list card. */

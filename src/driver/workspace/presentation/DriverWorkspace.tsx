@@ -8,21 +8,21 @@ import { PopupLayer } from '@/core/widgets/overlay';
 import type { NegotiationRoute, NotBuilt } from '@/driver/routes';
 
 import { DriverWorkspaceController, type WorkspaceRepository } from '../application';
+import { workRowRoute } from '../domain';
 import { DriverOrdersPanel } from './DriverOrdersPanel';
-import { workspaceRoute } from './workspaceRoutes';
 
 export interface DriverWorkspaceProps {
   repository: WorkspaceRepository;
   /** Whether the tab is on screen (its branch selected, nothing pushed over it). */
   focused: boolean;
   /** Opens a row's page; the router's push unless a test gives its own. */
-  navigate?: (route: string) => void;
+  navigate?: (route: Href) => void;
   /** The negotiation page quote rows open; the route table's unless a test gives its own. */
   negotiationRoute?: NegotiationRoute | NotBuilt;
 }
 
-function push(route: string): void {
-  router.push(route as Href);
+function push(route: Href): void {
+  router.push(route);
 }
 
 /** The orders tab: the work list of one bucket, searchable, paged and kept current. */
@@ -39,7 +39,7 @@ export function DriverWorkspace({
         // A dialog or sheet over the list counts as a page covering it.
         isCurrent: () => focusNow.current && PopupLayer.isEmpty,
         navigate,
-        routeFor: (row) => workspaceRoute(row, negotiationRoute) as string | null,
+        routeFor: (row) => workRowRoute(row, negotiationRoute),
       }),
   );
   useListenable(controller);

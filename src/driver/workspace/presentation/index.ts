@@ -11,4 +11,3 @@ export {
   useStatusRevealScroll,
 } from './DriverStatusRevealScope';
 export { showOrderSearchDialog } from './orderSearchDialog';
-export { workspaceRoute } from './workspaceRoutes';

@@ -1,3 +1,5 @@
+import type { Href } from 'expo-router';
+
 /** The app locations the account pages lead to. */
 export const ProfilePaths = {
   login: '/login',
@@ -6,9 +8,9 @@ export const ProfilePaths = {
   support: '/profile/support',
   /** Where the account tab lives, for a page opened by its address with nothing to go back to. */
   accountTab: '/driver/profile',
-} as const;
+} as const satisfies Record<string, Href>;
 
 /** The account page of a module, as an app location. */
-export function profileModulePath(module: string, options: { vehicles?: boolean } = {}): string {
-  return `/profile/${encodeURIComponent(module)}${options.vehicles ? '?vehicles=1' : ''}`;
+export function profileModulePath(module: string, options: { vehicles?: boolean } = {}) {
+  return `/profile/${encodeURIComponent(module)}${options.vehicles ? '?vehicles=1' : ''}` as const satisfies Href;
 }

@@ -1,11 +1,11 @@
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
+import { openPopup } from '@/core/widgets/dialog';
 import { usePlintoTheme } from '@/design_system';
 
 import type { AccountNavigator } from '../application/AccountNavigator';
 import { AccountModuleScreen, type AccountModuleScreenProps } from './AccountModuleScreen';
-import { openPopup } from './popups';
 
 /**
  * Lays an account page over the page that opened it, outside the router, and resolves when it closes
@@ -17,13 +17,13 @@ export function openAccountModulePage(
 ): Promise<void> {
   return openPopup<void>((finish) => {
     const navigator: AccountNavigator = {
-      push(path) {
+      push(route) {
         finish();
-        router.push(path as Href);
+        router.push(route);
       },
-      replace(path) {
+      replace(route) {
         finish();
-        router.replace(path as Href);
+        router.replace(route);
       },
       back() {
         finish();
@@ -31,7 +31,7 @@ export function openAccountModulePage(
       },
     };
     return <PlainPage {...props} navigator={navigator} />;
-  }, undefined).result;
+  }, undefined);
 }
 
 function PlainPage(props: AccountModuleScreenProps) {

@@ -4,7 +4,7 @@ import { AccountService } from '@/core/services/account';
 import { scriptReplies } from '@/core/services/api/testing/harness';
 import { AuthService } from '@/core/services/auth';
 
-import { SEEDED_ACCOUNTS } from '../../../../test/server/routes/auth';
+import { SEEDED_ACCOUNTS } from '@test/server/routes/auth';
 import {
   recordingNavigator,
   renderAccountPage,

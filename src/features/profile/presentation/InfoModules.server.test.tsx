@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { MemoryClipboard, setClipboardForTesting } from '@/core/platform/clipboard';
 import { AuthService } from '@/core/services/auth';
 
-import { accountRecord } from '../../../../test/server/routes/account';
-import { SEEDED_ACCOUNTS, verifyPassword } from '../../../../test/server/routes/auth';
+import { accountRecord } from '@test/server/routes/account';
+import { SEEDED_ACCOUNTS, verifyPassword } from '@test/server/routes/auth';
 import {
   recordingNavigator,
   renderAccountPage,

@@ -5,6 +5,7 @@ import { settings } from '@/core/config/settings';
 import { clipboard } from '@/core/platform/clipboard';
 import { launcher } from '@/core/platform/launcher';
 import { updatePatchPort } from '@/core/platform/updates';
+import { confirmDialog } from '@/core/widgets/dialog';
 import { SnackBars } from '@/core/widgets/toast';
 import { UpdateStatusCard } from '@/core/widgets/updates';
 import { usePlintoTheme } from '@/design_system';
@@ -35,7 +36,6 @@ import {
   SectionTitle,
   type InputProps,
 } from './ModuleParts';
-import { askAccountQuestion } from './popups';
 
 type Spec = Omit<InputProps, 'controller'>;
 
@@ -61,14 +61,11 @@ async function requestAccountDeletion(context: ModuleContext): Promise<void> {
     await openSupportPage(context, DELETION_PAGE);
     return;
   }
-  const yes = await askAccountQuestion({
-    title: 'Yêu cầu xóa tài khoản?',
-    message:
-      'Gửi yêu cầu xóa tài khoản và dữ liệu liên quan tới hỗ trợ; tài khoản chưa bị xóa cho tới khi xác minh.',
-    no: 'Để sau',
-    yes: 'Gửi yêu cầu',
-    testID: 'account.deletion-dialog',
-  });
+  const yes = await confirmDialog(
+    'Yêu cầu xóa tài khoản?',
+    'Gửi yêu cầu xóa tài khoản và dữ liệu liên quan tới hỗ trợ; tài khoản chưa bị xóa cho tới khi xác minh.',
+    { no: 'Để sau', yes: 'Gửi yêu cầu', testID: 'account.deletion-dialog', themed: true },
+  );
   if (!yes || !context.controller.shown) return;
   await context.controller.run(
     () => context.account.submitSupport({ ...DELETION_REQUEST }),
@@ -129,13 +126,11 @@ export function SecurityModule(context: ModuleContext) {
     if (changed && controller.shown) navigator.replace(ProfilePaths.login);
   };
   const revoke = async () => {
-    const yes = await askAccountQuestion({
-      title: 'Đăng xuất mọi thiết bị?',
-      message: 'Mọi thiết bị, bao gồm thiết bị này, sẽ cần đăng nhập lại.',
-      no: 'Hủy',
-      yes: 'Đăng xuất',
-      testID: 'account.revoke-dialog',
-    });
+    const yes = await confirmDialog(
+      'Đăng xuất mọi thiết bị?',
+      'Mọi thiết bị, bao gồm thiết bị này, sẽ cần đăng nhập lại.',
+      { no: 'Hủy', yes: 'Đăng xuất', testID: 'account.revoke-dialog', themed: true },
+    );
     if (!yes || !controller.shown) return;
     const done = await controller.run(() => account.revokeSessions());
     if (done && controller.shown) navigator.replace(ProfilePaths.login);

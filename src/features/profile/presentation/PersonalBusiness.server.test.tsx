@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { accountRecord } from '../../../../test/server/routes/account';
-import { SEEDED_ACCOUNTS } from '../../../../test/server/routes/auth';
+import { accountRecord } from '@test/server/routes/account';
+import { SEEDED_ACCOUNTS } from '@test/server/routes/auth';
 import {
   recordingNavigator,
   renderAccountPage,

@@ -6,8 +6,8 @@ import { MemorySystemFeedback, setSystemFeedbackForTesting } from '@/core/platfo
 import { AccountService, DEVICE_PREFERENCES_KEY } from '@/core/services/account';
 import { scriptReplies } from '@/core/services/api/testing/harness';
 
-import { accountRecord } from '../../../../test/server/routes/account';
-import { SEEDED_ACCOUNTS } from '../../../../test/server/routes/auth';
+import { accountRecord } from '@test/server/routes/account';
+import { SEEDED_ACCOUNTS } from '@test/server/routes/auth';
 import { installProfileSlots } from '../application/profileSlots';
 import {
   recordingNavigator,

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AccountService } from '@/core/services/account';
 import { AuthService } from '@/core/services/auth';
 
-import { accountRecord } from '../../../../test/server/routes/account';
-import { SEEDED_ACCOUNTS } from '../../../../test/server/routes/auth';
+import { accountRecord } from '@test/server/routes/account';
+import { SEEDED_ACCOUNTS } from '@test/server/routes/auth';
 import {
   recordingNavigator,
   renderAccountPage,

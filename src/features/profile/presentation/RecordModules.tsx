@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Icon, List } from 'react-native-paper';
+import { Icon, List, Text } from 'react-native-paper';
 
+import { DialogBody, DialogButton, showDialog } from '@/core/widgets/dialog';
 import { PlintoChip, tones, usePlintoTheme } from '@/design_system';
 
 import { accountRecords, type ModuleContext } from '../application/ModuleContext';
@@ -16,28 +17,36 @@ import {
 } from '../domain/transactions';
 import { Note, RowCard, TextAction } from './ModuleParts';
 import { openDateRangePicker } from './pickers';
-import { AccountDialog, DialogText, openPopup } from './popups';
 
-function openTransactionDetail(row: AccountRow): Promise<void> {
-  return openPopup<void>(
-    (finish) => (
-      <AccountDialog
+async function openTransactionDetail(row: AccountRow): Promise<void> {
+  const testID = 'account.transaction-dialog';
+  await showDialog<void>({
+    testID,
+    themed: true,
+    render: (close) => (
+      <DialogBody
         title="Chi tiết giao dịch"
-        onDismiss={() => finish()}
-        testID="account.transaction-dialog"
-        actions={[
-          { label: 'Đóng', onPress: () => finish(), testID: 'account.transaction-dialog.close' },
-        ]}
+        testID={testID}
+        actions={<DialogButton label="Đóng" onPress={() => close()} testID={`${testID}.close`} />}
       >
-        <DialogText
-          text={transactionDetail(row)}
-          selectable
-          testID="account.transaction-dialog.text"
-        />
-      </AccountDialog>
+        <DetailText text={transactionDetail(row)} testID={`${testID}.text`} />
+      </DialogBody>
     ),
-    undefined,
-  ).result;
+  });
+}
+
+function DetailText({ text, testID }: { text: string; testID: string }) {
+  const { colors } = usePlintoTheme();
+  return (
+    <Text
+      variant="bodyMedium"
+      selectable
+      style={{ color: colors.onSurfaceVariant }}
+      testID={testID}
+    >
+      {text}
+    </Text>
+  );
 }
 
 export function TransactionsModule({ controller, account }: ModuleContext) {

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, List, TextInput } from 'react-native-paper';
 
-import { usePlintoTheme } from '@/design_system';
 import type { NewVehicle } from '@/core/services/account';
+import { DialogBody, DialogButton, showDialog } from '@/core/widgets/dialog';
+import { usePlintoTheme } from '@/design_system';
 
 import {
   plateRule,
@@ -13,11 +14,16 @@ import {
   weightRule,
   type VehicleForm,
 } from '../domain/accountRules';
-import { AccountDialog, openPopup } from './popups';
 
 /** The add-vehicle dialog; resolves with the vehicle to send, or null when it was closed without one. */
-export function openVehicleDialog(): Promise<NewVehicle | null> {
-  return openPopup<NewVehicle | null>((finish) => <VehicleDialog onFinish={finish} />, null).result;
+export async function openVehicleDialog(): Promise<NewVehicle | null> {
+  const vehicle = await showDialog<NewVehicle | null>({
+    testID: 'account.vehicle-dialog',
+    width: 400,
+    themed: true,
+    render: (close) => <VehicleDialog onFinish={close} />,
+  });
+  return vehicle ?? null;
 }
 
 type Errors = Partial<Record<'plate' | 'weight' | 'volume', string>>;
@@ -47,99 +53,111 @@ function VehicleDialog({ onFinish }: { onFinish: (body: NewVehicle | null) => vo
   };
 
   return (
-    <AccountDialog
+    <DialogBody
       title="Thêm phương tiện"
-      width={400}
-      onDismiss={() => onFinish(null)}
       testID="account.vehicle-dialog"
-      actions={[
-        { label: 'Hủy', onPress: () => onFinish(null), testID: 'account.vehicle-dialog.cancel' },
-        { label: 'Thêm xe', onPress: submit, filled: true, testID: 'account.vehicle-dialog.add' },
-      ]}
-    >
-      <View style={styles.field}>
-        <TextInput
-          mode="outlined"
-          label="Biển số"
-          value={form.plate}
-          onChangeText={set('plate')}
-          autoCapitalize="characters"
-          error={Boolean(errors.plate)}
-          testID="account.vehicle-dialog.plate"
-        />
-        {errors.plate ? (
-          <HelperText type="error" testID="account.vehicle-dialog.plate.error">
-            {errors.plate}
-          </HelperText>
-        ) : null}
-      </View>
-      <List.Accordion
-        title="Loại xe"
-        description={form.type}
-        expanded={typesOpen}
-        onPress={() => setTypesOpen((open) => !open)}
-        titleStyle={{ color: colors.onSurfaceVariant }}
-        descriptionStyle={{ color: colors.onSurface }}
-        style={[styles.types, { borderColor: colors.outline }]}
-        testID="account.vehicle-dialog.type"
-      >
-        {VEHICLE_TYPES.map((type) => (
-          <List.Item
-            key={type}
-            title={type}
-            titleStyle={{ color: colors.onSurface }}
-            left={(props) => (
-              <List.Icon
-                {...props}
-                icon={type === form.type ? 'radiobox-marked' : 'radiobox-blank'}
-              />
-            )}
-            onPress={() => {
-              setForm((f) => ({ ...f, type }));
-              setTypesOpen(false);
-            }}
-            accessibilityState={{ selected: type === form.type }}
-            testID={`account.vehicle-dialog.type.${type}`}
+      actions={
+        <>
+          <DialogButton
+            label="Hủy"
+            onPress={() => onFinish(null)}
+            testID="account.vehicle-dialog.cancel"
           />
-        ))}
-      </List.Accordion>
-      <View style={styles.field}>
-        <TextInput
-          mode="outlined"
-          label="Tải trọng (kg)"
-          value={form.weight}
-          onChangeText={set('weight')}
-          keyboardType="decimal-pad"
-          error={Boolean(errors.weight)}
-          testID="account.vehicle-dialog.weight"
-        />
-        {errors.weight ? (
-          <HelperText type="error" testID="account.vehicle-dialog.weight.error">
-            {errors.weight}
-          </HelperText>
-        ) : null}
-      </View>
-      <View style={styles.field}>
-        <TextInput
-          mode="outlined"
-          label="Thể tích (m³, tùy chọn)"
-          value={form.volume}
-          onChangeText={set('volume')}
-          keyboardType="decimal-pad"
-          error={Boolean(errors.volume)}
-          testID="account.vehicle-dialog.volume"
-        />
-        {errors.volume ? (
-          <HelperText type="error" testID="account.vehicle-dialog.volume.error">
-            {errors.volume}
-          </HelperText>
-        ) : null}
-      </View>
-    </AccountDialog>
+          <DialogButton
+            label="Thêm xe"
+            onPress={submit}
+            filled
+            testID="account.vehicle-dialog.add"
+          />
+        </>
+      }
+    >
+      <ScrollView style={styles.form} keyboardShouldPersistTaps="handled">
+        <View style={styles.field}>
+          <TextInput
+            mode="outlined"
+            label="Biển số"
+            value={form.plate}
+            onChangeText={set('plate')}
+            autoCapitalize="characters"
+            error={Boolean(errors.plate)}
+            testID="account.vehicle-dialog.plate"
+          />
+          {errors.plate ? (
+            <HelperText type="error" testID="account.vehicle-dialog.plate.error">
+              {errors.plate}
+            </HelperText>
+          ) : null}
+        </View>
+        <List.Accordion
+          title="Loại xe"
+          description={form.type}
+          expanded={typesOpen}
+          onPress={() => setTypesOpen((open) => !open)}
+          titleStyle={{ color: colors.onSurfaceVariant }}
+          descriptionStyle={{ color: colors.onSurface }}
+          style={[styles.types, { borderColor: colors.outline }]}
+          testID="account.vehicle-dialog.type"
+        >
+          {VEHICLE_TYPES.map((type) => (
+            <List.Item
+              key={type}
+              title={type}
+              titleStyle={{ color: colors.onSurface }}
+              left={(props) => (
+                <List.Icon
+                  {...props}
+                  icon={type === form.type ? 'radiobox-marked' : 'radiobox-blank'}
+                />
+              )}
+              onPress={() => {
+                setForm((f) => ({ ...f, type }));
+                setTypesOpen(false);
+              }}
+              accessibilityState={{ selected: type === form.type }}
+              testID={`account.vehicle-dialog.type.${type}`}
+            />
+          ))}
+        </List.Accordion>
+        <View style={styles.field}>
+          <TextInput
+            mode="outlined"
+            label="Tải trọng (kg)"
+            value={form.weight}
+            onChangeText={set('weight')}
+            keyboardType="decimal-pad"
+            error={Boolean(errors.weight)}
+            testID="account.vehicle-dialog.weight"
+          />
+          {errors.weight ? (
+            <HelperText type="error" testID="account.vehicle-dialog.weight.error">
+              {errors.weight}
+            </HelperText>
+          ) : null}
+        </View>
+        <View style={styles.field}>
+          <TextInput
+            mode="outlined"
+            label="Thể tích (m³, tùy chọn)"
+            value={form.volume}
+            onChangeText={set('volume')}
+            keyboardType="decimal-pad"
+            error={Boolean(errors.volume)}
+            testID="account.vehicle-dialog.volume"
+          />
+          {errors.volume ? (
+            <HelperText type="error" testID="account.vehicle-dialog.volume.error">
+              {errors.volume}
+            </HelperText>
+          ) : null}
+        </View>
+      </ScrollView>
+    </DialogBody>
   );
 }
 
 const styles = StyleSheet.create({
+  form: { flexGrow: 0 },
   field: { marginBottom: 12 },
   types: { borderWidth: 1, borderRadius: 4, marginBottom: 12, paddingVertical: 0 },
 });

@@ -1,35 +1,38 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, List, TextInput } from 'react-native-paper';
 
+import { DialogBody, DialogButton, showDialog } from '@/core/widgets/dialog';
 import { usePlintoTheme } from '@/design_system';
 
 import type { Choice, ClockTime } from '../domain/preferenceRows';
 import type { DayRange } from '../domain/transactions';
-import { AccountDialog, openPopup } from './popups';
 
 /** A list of choices; resolves with the chosen value, or null when closed without a choice. */
-export function openChoicePicker(options: {
+export async function openChoicePicker(options: {
   title: string;
   choices: readonly Choice[];
   selected: string;
   testID: string;
 }): Promise<string | null> {
-  return openPopup<string | null>(
-    (finish) => (
-      <AccountDialog
+  const value = await showDialog<string>({
+    testID: options.testID,
+    themed: true,
+    render: (close) => (
+      <DialogBody
         title={options.title}
-        onDismiss={() => finish(null)}
         testID={options.testID}
-        actions={[
-          { label: 'Hủy', onPress: () => finish(null), testID: `${options.testID}.cancel` },
-        ]}
+        actions={
+          <DialogButton label="Hủy" onPress={() => close()} testID={`${options.testID}.cancel`} />
+        }
       >
-        <ChoiceList {...options} onChoose={finish} />
-      </AccountDialog>
+        <ScrollView style={styles.list}>
+          <ChoiceList {...options} onChoose={close} />
+        </ScrollView>
+      </DialogBody>
     ),
-    null,
-  ).result;
+  });
+  return value ?? null;
 }
 
 function ChoiceList({
@@ -77,11 +80,17 @@ function wholeIn(text: string, max: number): number | null {
 }
 
 /** The time picker (24-hour, typed); resolves with the picked time or null. */
-export function openTimePicker(initial: ClockTime, testID: string): Promise<ClockTime | null> {
-  return openPopup<ClockTime | null>(
-    (finish) => <TimePicker initial={initial} onFinish={finish} testID={testID} />,
-    null,
-  ).result;
+export async function openTimePicker(
+  initial: ClockTime,
+  testID: string,
+): Promise<ClockTime | null> {
+  const time = await showDialog<ClockTime | null>({
+    testID,
+    width: 340,
+    themed: true,
+    render: (close) => <TimePicker initial={initial} onFinish={close} testID={testID} />,
+  });
+  return time ?? null;
 }
 
 function TimePicker({
@@ -106,15 +115,15 @@ function TimePicker({
     onFinish({ hour: h, minute: m });
   };
   return (
-    <AccountDialog
+    <DialogBody
       title="Chọn giờ"
-      width={340}
-      onDismiss={() => onFinish(null)}
       testID={testID}
-      actions={[
-        { label: 'Hủy', onPress: () => onFinish(null), testID: `${testID}.cancel` },
-        { label: 'OK', onPress: pick, filled: true, testID: `${testID}.ok` },
-      ]}
+      actions={
+        <>
+          <DialogButton label="Hủy" onPress={() => onFinish(null)} testID={`${testID}.cancel`} />
+          <DialogButton label="OK" onPress={pick} filled testID={`${testID}.ok`} />
+        </>
+      }
     >
       <View style={styles.row}>
         <TextInput
@@ -143,7 +152,7 @@ function TimePicker({
           {error}
         </HelperText>
       ) : null}
-    </AccountDialog>
+    </DialogBody>
   );
 }
 
@@ -173,15 +182,18 @@ export const FIRST_PICKABLE_DAY = new Date(2020, 0, 1);
  * The date-range picker (days typed as dd/MM/yyyy) from 1 January 2020 to today; resolves with the
  * picked range or null.
  */
-export function openDateRangePicker(options: {
+export async function openDateRangePicker(options: {
   current: DayRange | null;
   now: Date;
   testID: string;
 }): Promise<DayRange | null> {
-  return openPopup<DayRange | null>(
-    (finish) => <DateRangePicker {...options} onFinish={finish} />,
-    null,
-  ).result;
+  const range = await showDialog<DayRange | null>({
+    testID: options.testID,
+    width: 360,
+    themed: true,
+    render: (close) => <DateRangePicker {...options} onFinish={close} />,
+  });
+  return range ?? null;
 }
 
 function DateRangePicker({
@@ -216,15 +228,15 @@ function DateRangePicker({
     onFinish({ start: from, end: to });
   };
   return (
-    <AccountDialog
+    <DialogBody
       title="Chọn khoảng ngày"
-      width={360}
-      onDismiss={() => onFinish(null)}
       testID={testID}
-      actions={[
-        { label: 'Hủy', onPress: () => onFinish(null), testID: `${testID}.cancel` },
-        { label: 'Lưu', onPress: pick, filled: true, testID: `${testID}.ok` },
-      ]}
+      actions={
+        <>
+          <DialogButton label="Hủy" onPress={() => onFinish(null)} testID={`${testID}.cancel`} />
+          <DialogButton label="Lưu" onPress={pick} filled testID={`${testID}.ok`} />
+        </>
+      }
     >
       <TextInput
         mode="outlined"
@@ -251,11 +263,12 @@ function DateRangePicker({
           {error}
         </HelperText>
       ) : null}
-    </AccountDialog>
+    </DialogBody>
   );
 }
 
 const styles = StyleSheet.create({
+  list: { flexGrow: 0 },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   day: { marginBottom: 12 },

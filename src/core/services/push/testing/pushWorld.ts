@@ -10,8 +10,8 @@ import { AuthService } from '@/core/services/auth';
 import { startSessionWorld, type SessionWorld } from '@/core/services/auth/testing/sessionHarness';
 import { NotificationAudio } from '@/core/services/notification_audio';
 
-import { SEEDED_ACCOUNTS } from '../../../../../test/server/routes/auth';
-import { pushArea } from '../../../../../test/server/routes/push';
+import { SEEDED_ACCOUNTS } from '@test/server/routes/auth';
+import { pushArea } from '@test/server/routes/push';
 import { PushService } from '../PushService';
 
 export const CARRIER = SEEDED_ACCOUNTS.carrier;
