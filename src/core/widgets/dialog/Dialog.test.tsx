@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { OverlayHost, PopupLayer } from '../overlay';
 import { PopupStack } from '../swipe';
-import { confirmDialog, showChoiceDialog, showNoticeDialog } from './Dialog';
+import { confirmDialog, openDialog, showChoiceDialog, showNoticeDialog } from './Dialog';
 
 function host() {
   return render(
@@ -89,5 +89,38 @@ describe('the dialogs', () => {
     pressBack();
     await act(async () => undefined);
     expect(closed).toEqual(['over', 'under']);
+  });
+
+  it('asks a guarded dialog at each attempt, and keeps the backdrop out when told', async () => {
+    host();
+    let closable = false;
+    let answer: string | undefined = 'open';
+    let handle: ReturnType<typeof openDialog<string>> | undefined;
+    act(() => {
+      handle = openDialog<string>({
+        testID: 'saving',
+        dismissible: () => closable,
+        backdropDismisses: false,
+        render: () => <View testID="saving.body" />,
+      });
+      void handle.result.then((value) => {
+        answer = value;
+      });
+    });
+    expect(handle!.isCurrent()).toBe(true);
+    pressBack();
+    expect(await PopupStack.root.top!.maybePop()).toBe(false);
+    await act(async () => undefined);
+    expect(screen.getByTestId('saving')).toBeOnTheScreen();
+    closable = true;
+    fireEvent.press(screen.getByTestId('saving.backdrop'));
+    await act(async () => undefined);
+    expect(screen.getByTestId('saving')).toBeOnTheScreen();
+    expect(answer).toBe('open');
+    pressBack();
+    await act(async () => undefined);
+    expect(answer).toBeUndefined();
+    expect(screen.queryByTestId('saving')).toBeNull();
+    expect(handle!.isCurrent()).toBe(false);
   });
 });

@@ -17,7 +17,7 @@ import {
   Text,
 } from '@/design_system';
 
-import { openPopupHandle, type PopupHandle } from './popup';
+import { dismissibleNow, openPopupHandle, type PopupHandle } from './popup';
 
 export interface DialogOptions<T> {
   /** The dialog's content; `close` ends it with an answer (or none). */
@@ -27,8 +27,13 @@ export interface DialogOptions<T> {
   variant?: 'card' | 'fullScreen';
   /** "alertdialog" for a question the driver must answer, else "dialog". */
   role?: 'dialog' | 'alertdialog';
-  /** Whether the backdrop, the back button, Escape and the shell's swipe close it (true unless given). */
-  dismissible?: boolean;
+  /**
+   * Whether the backdrop, the back button, Escape and the shell's swipe close it (true unless given);
+   * a function is asked at each attempt.
+   */
+  dismissible?: boolean | (() => boolean);
+  /** Whether a tap on the backdrop is one of those ways (true unless given). */
+  backdropDismisses?: boolean;
 }
 
 /**
@@ -42,6 +47,7 @@ export function openDialog<T>({
   variant = 'card',
   role = 'dialog',
   dismissible = true,
+  backdropDismisses = true,
 }: DialogOptions<T>): PopupHandle<T | undefined> {
   return openPopupHandle<T | undefined>(
     (finish) => (
@@ -50,7 +56,7 @@ export function openDialog<T>({
         variant={variant}
         role={role}
         onDismiss={() => {
-          if (dismissible) finish(undefined);
+          if (backdropDismisses && dismissibleNow({ dismissible })) finish(undefined);
         }}
       >
         {render((answer?: T) => finish(answer))}
