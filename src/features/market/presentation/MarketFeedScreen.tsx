@@ -13,6 +13,7 @@ import { vnNumber } from '@/core/formatters';
 import { useLatest } from '@/core/services/async';
 import { useListenable } from '@/core/services/observable';
 import { ProvinceRouteFilterStore } from '@/core/services/province_filter';
+import { openDialog, showDialog } from '@/core/widgets/dialog';
 import { PopupLayer } from '@/core/widgets/overlay';
 import { ProvinceRouteFilterSheet } from '@/core/widgets/province_filter_sheet';
 import { SnackBars } from '@/core/widgets/toast';
@@ -34,7 +35,6 @@ import type { Trip } from '@/data/models';
 
 import { MarketTrip, type MarketMap } from '../domain/marketTrip';
 import { MarketPostScreen } from './MarketPostScreen';
-import { openMarketPopup } from './marketPopups';
 import { MarketNoticeButton } from './MarketNoticeButton';
 import { MarketBox, MarketCountdown, MarketTextScope, MarketTripHeader } from './marketViews';
 import { PageBar } from './PageBar';
@@ -143,10 +143,15 @@ export function MarketFeedScreen({
   };
 
   const postTrip = async () => {
-    const created = await openMarketPopup<MarketMap | null>(
-      (close) => <MarketPostScreen repository={repository} onClose={(trip) => close(trip)} />,
-      { testID: 'market-post-page', page: true },
-    );
+    const created = await showDialog<MarketMap | null>({
+      testID: 'market-post-page',
+      variant: 'fullScreen',
+      render: (close) => (
+        <View style={styles.page}>
+          <MarketPostScreen repository={repository} onClose={(trip) => close(trip)} />
+        </View>
+      ),
+    });
     if (!created || !alive.current) return;
     await feed.load();
     if (!alive.current) return;
@@ -158,9 +163,11 @@ export function MarketFeedScreen({
   };
 
   const myTrips = () => {
-    void openMarketPopup<void>(
-      (close, pageIsCurrent) => (
-        <View style={styles.fill}>
+    const page = openDialog<void>({
+      testID: 'market-my-trips-page',
+      variant: 'fullScreen',
+      render: (close) => (
+        <View style={styles.page}>
           <PageBar
             title="Chuyến của tôi"
             onBack={() => close()}
@@ -184,12 +191,12 @@ export function MarketFeedScreen({
             initialTab="mine"
             userId={userId}
             focused={focused}
-            uncovered={pageIsCurrent}
+            uncovered={() => page.isCurrent()}
           />
         </View>
       ),
-      { testID: 'market-my-trips-page', page: true },
-    );
+    });
+    void page.result;
   };
 
   const generation = feed.shownGeneration;
@@ -447,6 +454,7 @@ function IconButton({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  page: { flex: 1, backgroundColor: palette.scaffold },
   centre: { alignItems: 'center', justifyContent: 'center', gap: 8 },
   searchRow: {
     flexDirection: 'row',
