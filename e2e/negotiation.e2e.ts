@@ -92,4 +92,22 @@ describe('the negotiation of a demand', () => {
     await card.first().waitFor();
     assert.equal(await card.first().innerText(), 'TX-NC-2603-001');
   });
+
+  test('a link whose request id cannot exist opens the not-found page and asks the server nothing', async () => {
+    const { page } = await app.newPage();
+    await signInAsCarrier(page, app.baseUrl);
+    app.api.state.log.length = 0;
+    await page.goto(`${app.baseUrl}/driver/negotiation/${encodeURIComponent('rq-1/../x')}`);
+    await page.getByTestId('negotiation-link.missing').waitFor();
+    assert.equal(
+      await page.getByTestId('negotiation-link.missing').innerText(),
+      'Không tìm thấy nhu cầu này.',
+    );
+    assert.deepEqual(
+      app.api.state.log
+        .filter((entry) => entry.path.endsWith('/negotiations'))
+        .map((entry) => entry.path),
+      [],
+    );
+  });
 });

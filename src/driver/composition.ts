@@ -1,3 +1,4 @@
+import { carrierSources } from '@/driver/carrier';
 import { liveApi, type DemandRecord, type JsonMap, type MarketRoute } from '@/driver/data';
 import { DemoDriverStore, type DemoDriverStoreOptions } from '@/driver/demo';
 import { evidenceSources } from '@/driver/evidence';
@@ -11,6 +12,7 @@ import { negotiationSources, type NegotiationSources } from '@/driver/orders';
 import { isDemoMode } from '@/driver/router';
 import { DriverSetupRepository, driverSetupSources, type DriverSetupSource } from '@/driver/setup';
 import type { DemoContext, RestContext } from '@/driver/shared';
+import type { CarrierSource } from '@/features/carrier';
 import { DriverSetupMarketRepository } from '@/driver/trip_feed/data/DriverSetupMarketRepository';
 import { setupPrefillSources, tripSources, type SetupPrefillSource } from '@/driver/trips';
 import { liveMarketApi, type MarketRepository } from '@/features/market';
@@ -62,6 +64,8 @@ export interface DriverApp {
   readonly negotiations: NegotiationSources;
   /** One trip as the fleet page reads it. */
   readonly tripReads: TripReadSource;
+  /** The carrier's search of published requests and its own quotes. */
+  readonly carrier: CarrierSource;
 }
 
 function restRun(given: RestContext): DriverApp {
@@ -90,6 +94,7 @@ function restRun(given: RestContext): DriverApp {
     market: new DriverSetupMarketRepository(liveMarketApi, new DriverSetupRepository(setupSource)),
     negotiations: negotiationSources.rest(context),
     tripReads: tripReadSources.rest(context),
+    carrier: carrierSources.rest(context),
   };
 }
 
@@ -123,6 +128,7 @@ function demoRun(context: DemoContext): DriverApp {
     ),
     negotiations: negotiationSources.demo(context),
     tripReads: tripReadSources.demo(context),
+    carrier: carrierSources.demo(context),
   };
 }
 

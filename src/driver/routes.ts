@@ -116,11 +116,11 @@ export function moderationRoute(canWrite: boolean): Href {
   return canWrite ? '/driver/safety/moderation?write=1' : '/driver/safety/moderation';
 }
 
-/** "/carrier/find-demand". */
-export const findDemandRoute: Href | NotBuilt = NOT_BUILT;
+/** "/carrier/find-demand": the carrier's search of published requests; nothing in the app links to it. */
+export const findDemandRoute = '/carrier/find-demand' as const satisfies Href;
 
-/** "/carrier/quotes". */
-export const quotesRoute: Href | NotBuilt = NOT_BUILT;
+/** "/carrier/quotes": the carrier's own quotes; nothing in the app links to it. */
+export const quotesRoute = '/carrier/quotes' as const satisfies Href;
 
 /** The path text of a negotiation page, as its route will give it. */
 export function negotiationPath(requestId: string, quoteId?: string | null): string {

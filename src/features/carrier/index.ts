@@ -27,3 +27,5 @@ export {
   type QuoteRow,
   type QuoteTab,
 } from './domain/quoteRows';
+export { FindDemandScreen, type FindDemandScreenProps } from './presentation/FindDemandScreen';
+export { QuotesScreen, type QuotesScreenProps } from './presentation/QuotesScreen';

@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   ownThreadOf,
-  openNegotiationPage,
   RequestNegotiations,
   type JsonMap,
   type RequestNegotiationsProps,
@@ -14,6 +13,7 @@ import { useNegotiationChatPlugins } from '@/features/private_chat';
 import { DriverRoutes, negotiationRoute, NOT_BUILT, orderRoute } from '@/driver/routes';
 import { brandFont, fixedColors, palette, Text } from '@/design_system';
 import { scalarText } from '@/core/formatters';
+import { showDialog } from '@/core/widgets/dialog';
 import { LinkPage } from '@/driver/shared';
 
 import type { NegotiationSources } from '../data/negotiationSources';
@@ -130,18 +130,21 @@ export function openDemandConversation(
   sources: NegotiationSources,
   setupFare: SetupFareLoader,
 ): Promise<void> {
-  return openNegotiationPage(
-    (close) => (
-      <DriverDemandConversation
-        request={demand}
-        sampleData={sources.demo}
-        onBack={close}
-        sources={sources}
-        setupFare={setupFare}
-      />
+  return showDialog<void>({
+    variant: 'fullScreen',
+    testID: 'demand-conversation.page',
+    render: (close) => (
+      <View style={styles.page}>
+        <DriverDemandConversation
+          request={demand}
+          sampleData={sources.demo}
+          onBack={() => close()}
+          sources={sources}
+          setupFare={setupFare}
+        />
+      </View>
     ),
-    'demand-conversation.page',
-  );
+  }).then(() => undefined);
 }
 
 /** What the booking page needs of the negotiation: its embedded pane and its page. */
@@ -168,6 +171,7 @@ export function bookingNegotiation(sources: NegotiationSources): BookingNegotiat
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  page: { flex: 1, backgroundColor: palette.scaffold },
   band: { backgroundColor: fixedColors.noteTint, paddingHorizontal: 16, paddingBottom: 6 },
   bandText: { ...brandFont('500'), fontSize: 12, color: fixedColors.noteInk },
   missing: { ...brandFont('400'), color: palette.body, padding: 24, textAlign: 'center' },

@@ -34,6 +34,8 @@ const appRoutes = {
   'complete-phone': () => null,
   'carrier/index': require('../../../../app/carrier/index'),
   'carrier/orders': require('../../../../app/carrier/orders'),
+  'carrier/find-demand': require('../../../../app/carrier/find-demand'),
+  'carrier/quotes': require('../../../../app/carrier/quotes'),
   'driver/_layout': require('../../../../app/driver/_layout'),
   'driver/post-passenger': require('../../../../app/driver/post-passenger'),
   'driver/setup': require('../../../../app/driver/setup'),
@@ -202,6 +204,7 @@ describe('driver router in demo mode', () => {
 
   it.each([
     ['/carrier/orders', '/driver'],
+    ['/carrier/find-demand', '/driver'],
     ['/profile/business', '/driver'],
     ['/carrier', '/driver'],
     ['/login', '/login'],
@@ -284,6 +287,17 @@ describe('driver router with a session', () => {
     jest.spyOn(AuthService.instance, 'currentUser', 'get').mockReturnValue(null);
     act(() => (AuthService.instance as unknown as { notify(): void }).notify());
     await waitFor(() => expect(view.getPathname()).toBe('/login'));
+  });
+
+  it.each([
+    ['/carrier/find-demand', 'find-demand', 'Tìm nhu cầu'],
+    ['/carrier/quotes', 'quotes', 'Báo giá'],
+  ])('opens %s by its address', async (path, testID, title) => {
+    signIn({ userType: 'carrier', phone: '0901234567' });
+    open(path);
+    expect(await screen.findByTestId(testID)).toBeOnTheScreen();
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(view.getPathname()).toBe(path);
   });
 
   it('asks a carrier without a phone to complete it first', async () => {

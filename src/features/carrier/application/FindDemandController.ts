@@ -23,7 +23,7 @@ export const FIND_DEMAND_FAILED = 'Không thể tải dữ liệu. Vui lòng th�
 
 export interface FindDemandOptions {
   source: CarrierSource;
-  /** The screen's page is the one on top (a screen without a page counts as on top). */
+  /** Nothing covers the screen (a sheet it opened, a page over it); its own focus comes by `focusChanged`. */
   isCurrent?: () => boolean;
   refresh?: LiveListRefreshOptions;
 }
@@ -42,6 +42,7 @@ export class FindDemandController extends Listenable {
 
   private loadGeneration = 0;
   private mounted = false;
+  private inFront = true;
   private refresher: LiveListRefresh | null = null;
 
   constructor(private readonly options: FindDemandOptions) {
@@ -53,10 +54,15 @@ export class FindDemandController extends Listenable {
     this.mounted = true;
     void this.load();
     this.refresher = new LiveListRefresh(
-      () => this.mounted && !this.loading && (this.options.isCurrent?.() ?? true),
+      () => this.mounted && !this.loading && this.inFront && (this.options.isCurrent?.() ?? true),
       () => this.load({ silent: true }),
       this.options.refresh,
     );
+  }
+
+  /** The screen's page came to the front or left it. */
+  focusChanged(focused: boolean): void {
+    this.inFront = focused;
   }
 
   dispose(): void {

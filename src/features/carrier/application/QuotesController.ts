@@ -26,6 +26,12 @@ export class QuotesController extends Listenable {
     super();
   }
 
+  /** The screen is shown (again): its first read starts. */
+  start(): Promise<void> {
+    this.mounted = true;
+    return this.load();
+  }
+
   dispose(): void {
     this.mounted = false;
   }

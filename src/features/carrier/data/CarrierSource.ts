@@ -2,10 +2,6 @@ import { ApiService } from '@/core/services/api';
 
 /** The part of the REST client the carrier screens read with. */
 export interface CarrierApi {
-  getRequests(
-    originProvince?: string | null,
-    serviceMode?: string | null,
-  ): Promise<{ data: unknown }>;
   get(
     path: string,
     options?: { queryParameters?: Record<string, unknown> },
@@ -21,7 +17,6 @@ export interface CarrierSource {
 }
 
 const liveApi: CarrierApi = {
-  getRequests: (origin, mode) => ApiService.instance.getRequests(origin, mode),
   get: (path, options) => ApiService.instance.get(path, options),
 };
 
@@ -31,8 +26,16 @@ export class RestCarrierSource implements CarrierSource {
     private readonly api: CarrierApi = liveApi,
   ) {}
 
+  /** The first page of published requests, as `ApiService.getRequests` asks for it. */
   async publishedRequests(origin: string | null, mode: string | null): Promise<unknown> {
-    return (await this.api.getRequests(origin, mode)).data;
+    const queryParameters: Record<string, unknown> = {
+      page: 1,
+      page_size: 20,
+      status: 'published',
+    };
+    if (mode !== null) queryParameters.service_mode = mode;
+    if (origin !== null) queryParameters.origin_province = origin;
+    return (await this.api.get('/api/requests/', { queryParameters })).data;
   }
 
   async ownQuotes(): Promise<unknown> {

@@ -34,4 +34,3 @@ export {
   type QuoteThread,
   type SeatOfferChoice,
 } from './domain/negotiationDocuments';
-export { openNegotiationPage } from './presentation/negotiationPopups';

@@ -183,6 +183,59 @@ describe('offers', () => {
   });
 });
 
+describe('per-seat offers', () => {
+  const choice = { trip_id: 't1', seat_numbers: [5, 3], price_per_seat: 160_000, total: 320_000 };
+
+  it('the sheet’s choice clears the refusal line, puts its total in the fare and is sent with it', async () => {
+    seedCounter(300_000, 3);
+    const demand = driverArea(server.state).demands.get('rq-1')!;
+    const before = demand.service_mode;
+    demand.service_mode = 'ghep_khach';
+    try {
+      const { controller } = await started();
+      controller.fareText = '300.000';
+      await controller.send('offer');
+      expect(controller.notice).toBe('Chọn chuyến và ghế để báo giá theo ghế.');
+      expect(sent('POST')).toHaveLength(0);
+
+      controller.setSeatOffer(choice);
+      expect(controller.notice).toBeNull();
+      expect(controller.fareText).toBe('320.000');
+      await controller.send('offer');
+      expect(JSON.parse(JSON.stringify(sent('POST')[0]!.body))).toEqual({
+        operation: 'offer',
+        quote_id: 'q1',
+        expected_version: 3,
+        amount: 320000,
+        body: '',
+        price_per_seat: 160000,
+        seat_numbers: [3, 5],
+        trip_id: 't1',
+      });
+      expect(controller.seatOffer).toBeNull();
+    } finally {
+      demand.service_mode = before;
+    }
+  });
+
+  it('a total over the ceiling is refused and the choice stays', async () => {
+    const demand = driverArea(server.state).demands.get('rq-1')!;
+    const before = demand.service_mode;
+    demand.service_mode = 'ghep_khach';
+    try {
+      const { controller } = await started();
+      const huge = { ...choice, price_per_seat: 5_000_000_000, total: 10_000_000_000 };
+      controller.setSeatOffer(huge);
+      await controller.send('offer');
+      expect(controller.notice).toBe('Nhập cước từ 50.000 đ, mỗi lần tăng hoặc giảm 10.000 đ.');
+      expect(controller.seatOffer).toEqual(huge);
+      expect(sent('POST')).toHaveLength(0);
+    } finally {
+      demand.service_mode = before;
+    }
+  });
+});
+
 describe('accepting', () => {
   it('accepts the customer’s counter after asking and makes the booking', async () => {
     seedCounter(300_000, 2);
@@ -318,6 +371,92 @@ describe('loading', () => {
     current = true;
     await advance(15_000);
     await until(() => sent('GET').length === 1, 'the refresh');
+  });
+});
+
+describe('ids and sign-in changes', () => {
+  it('every id travels as one encoded path segment', async () => {
+    seedCounter();
+    const threads = negotiationArea(server.state).threads.get('rq-1')!;
+    threads[0]!.id = 'q/9?x';
+    const demand = driverArea(server.state).demands.get('rq-1')!;
+    const before = demand.service_mode;
+    demand.service_mode = 'ghep_khach';
+    try {
+      const odd = await started({ requestId: 'rq/1?x=1' });
+      expect(sent('GET', '/api/requests/rq%2F1%3Fx%3D1/negotiations')).toHaveLength(1);
+      expect(odd.controller.notice).toBe('Không tìm thấy nhu cầu.');
+      const { controller } = await started();
+      expect(controller.selectedThreadId).toBe('q/9?x');
+      await controller.send('accept');
+      expect(
+        server.state.log.filter((entry) => entry.method === 'POST').map((entry) => entry.path),
+      ).toEqual(['/api/passenger/quotes/q%2F9%3Fx/hold', PATH]);
+    } finally {
+      demand.service_mode = before;
+    }
+  });
+
+  it('a sign-in change drops the document, the photo, the text and the seat offer, and late answers', async () => {
+    startFakeClock();
+    let listener: () => void = () => undefined;
+    const controller = new NegotiationController({
+      requestId: 'rq-1',
+      source: new RestNegotiationSource(),
+      feedback: feedback(),
+      session: {
+        addListener: (next) => {
+          listener = next;
+          return () => undefined;
+        },
+      },
+      refresh: { updates: new EventStream<string>(), lifecycle: new ManualAppLifecycle() },
+    });
+    open.push(controller);
+    controller.start();
+    await until(() => !controller.loading, 'first load');
+    controller.stepFare(1);
+    controller.setPendingPhoto(new Uint8Array([1, 2, 3]));
+    controller.setSeatOffer({
+      trip_id: 't1',
+      seat_numbers: [3],
+      price_per_seat: 60_000,
+      total: 60_000,
+    });
+    scriptReplies(server.state, 'GET', PATH, [
+      { delayMs: 2_000, body: { status: 'published', threads: [{ id: 'late' }] } },
+    ]);
+    const late = controller.load({ silent: true });
+    await until(() => sent('GET').length === 2, 'the slow refresh');
+    listener();
+    expect(controller.snapshot).toBeNull();
+    expect(controller.requestContext).toBeNull();
+    expect(controller.pendingPhoto).toBeNull();
+    expect(controller.composerText).toBe('');
+    expect(controller.offerArmed).toBe(false);
+    expect(controller.seatOffer).toBeNull();
+    await advance(2_000);
+    await late;
+    expect(controller.snapshot).toBeNull();
+  });
+
+  it('an explicit load overtaken by a newer one still ends its skeleton, and its answer is dropped', async () => {
+    startFakeClock();
+    seedCounter(300_000);
+    const { controller } = await started();
+    scriptReplies(server.state, 'GET', PATH, [
+      { delayMs: 4_000, body: { status: 'published', threads: [{ id: 'old', total_price: 1 }] } },
+    ]);
+    const slow = controller.load();
+    await until(() => sent('GET').length === 2, 'the slow load');
+    clearScripts(server.state);
+    await controller.load();
+    expect(controller.thread?.id).toBe('q1');
+    expect(controller.loading).toBe(true);
+    await advance(4_000);
+    await slow;
+    expect(controller.loading).toBe(false);
+    expect(controller.thread?.id).toBe('q1');
   });
 });
 

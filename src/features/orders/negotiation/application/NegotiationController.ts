@@ -409,10 +409,16 @@ export class NegotiationController extends Listenable {
     });
   }
 
+  /**
+   * The per-seat sheet's choice: it becomes the offer's seats and its total the fare; the line of an
+   * earlier refusal goes, since the choice answers it.
+   */
   setSeatOffer(choice: SeatOfferChoice | null): void {
     this.change(() => {
       this.seatOffer = choice;
-      if (choice) this.fareText = vnNumber(choice.total);
+      if (!choice) return;
+      this.fareText = vnNumber(choice.total, { decimals: 0 });
+      this.notice = null;
     });
   }
 

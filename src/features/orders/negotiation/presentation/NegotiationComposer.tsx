@@ -12,6 +12,7 @@ import { TextInput } from 'react-native-paper';
 
 import { vnNumber } from '@/core/formatters';
 import { useListenable } from '@/core/services/observable';
+import { showModalSheet } from '@/core/widgets/map_picker/ModalSheet';
 import {
   brandFont,
   fixedColors,
@@ -24,7 +25,6 @@ import {
 } from '@/design_system';
 
 import { MESSAGE_LIMIT, type NegotiationController } from '../application/NegotiationController';
-import { openNegotiationPopup } from './negotiationPopups';
 
 export const QUICK_REPLIES = [
   'Khi nào bạn tới lấy hàng?',
@@ -308,8 +308,11 @@ export function FareStepper({
 /** The small fare sheet of "Thương lượng": steps arm the offer in the composer behind it. */
 export function openCustomerFare(c: NegotiationController): Promise<unknown> {
   Keyboard.dismiss();
-  return openNegotiationPopup<void>(
-    (close) => (
+  return showModalSheet<void>({
+    maxWidth: 850,
+    testID: 'negotiation-fare-sheet',
+    accessibilityLabel: 'Đề nghị cước',
+    render: (close) => (
       <View style={styles.sheetBody}>
         <Text style={styles.sheetTitle}>Đề nghị cước</Text>
         <FareStepper controller={c} />
@@ -323,8 +326,7 @@ export function openCustomerFare(c: NegotiationController): Promise<unknown> {
         />
       </View>
     ),
-    { testID: 'negotiation-fare-sheet', placement: 'bottom' },
-  );
+  });
 }
 
 function StepButton({

@@ -1,12 +1,14 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Button } from 'react-native-paper';
 
 import { customerPlace, scalarText, vnNumber } from '@/core/formatters';
+import { showDialog } from '@/core/widgets/dialog';
+import { ZoomableArea } from '@/core/widgets/photo_viewer';
 import { brandFont, palette, Text, MaterialIcon } from '@/design_system';
 
 import { asList, asMap, type JsonMap } from '../domain/negotiationDocuments';
-import { openNegotiationPopup } from './negotiationPopups';
 
 export interface NegotiationOrderContextProps {
   requestContext: JsonMap;
@@ -156,9 +158,9 @@ function Thumbnail({ url }: { url: string }) {
 
 /** The cargo photo over the page, whole, with its close button. */
 export function previewPhoto(url: string): Promise<unknown> {
-  return openNegotiationPopup<void>((close) => <PhotoPreview url={url} onClose={close} />, {
+  return showDialog<void>({
     testID: 'negotiation-photo',
-    placement: 'centre',
+    render: (close) => <PhotoPreview url={url} onClose={() => close()} />,
   });
 }
 
@@ -167,19 +169,31 @@ function PhotoPreview({ url, onClose }: { url: string; onClose: () => void }) {
   return (
     <View>
       <View style={styles.closeRow}>
-        <Pressable accessibilityLabel="Đóng ảnh" onPress={onClose} style={styles.close}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Đóng ảnh"
+          onPress={onClose}
+          style={styles.close}
+          testID="negotiation-photo.close"
+        >
           <MaterialIcon name="close" size={24} color={palette.ink} />
         </Pressable>
       </View>
       {broken ? (
-        <Text style={styles.previewError}>Ảnh chưa tải được. Hãy làm mới.</Text>
+        <Text style={styles.previewError} testID="negotiation-photo.failed">
+          Ảnh chưa tải được. Hãy làm mới.
+        </Text>
       ) : (
-        <Image
-          source={{ uri: url }}
-          style={styles.previewImage}
-          resizeMode="contain"
-          onError={() => setBroken(true)}
-        />
+        <GestureHandlerRootView style={styles.previewImage}>
+          <ZoomableArea testID="negotiation-photo.zoom">
+            <Image
+              source={{ uri: url }}
+              style={styles.fill}
+              resizeMode="contain"
+              onError={() => setBroken(true)}
+            />
+          </ZoomableArea>
+        </GestureHandlerRootView>
       )}
     </View>
   );
@@ -218,5 +232,6 @@ const styles = StyleSheet.create({
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   close: { padding: 8 },
   previewError: { margin: 20, color: palette.body },
-  previewImage: { width: '100%', height: 360 },
+  previewImage: { width: '100%', height: 360, overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { PopupLayer, ToastLayer } from '@/core/widgets/overlay';
 import { SnackBars } from '@/core/widgets/toast';
+import { startFakeClock } from '@/core/services/api/testing/harness';
 import { renderWithProviders } from '@test/render';
 
 import type { NegotiationFeedback } from '../application/NegotiationController';
@@ -172,6 +173,55 @@ describe('the offer history', () => {
   });
 });
 
+describe('questions before a step that cannot be undone', () => {
+  it('asks in the shared dialog; "Quay lại" sends nothing, "Xác nhận" sends the accept', async () => {
+    const commands: unknown[] = [];
+    const source: NegotiationSource = {
+      sample: true,
+      load: async () => ({
+        status: 'quoted',
+        actor_id: 'me',
+        threads: [{ id: 'q1', status: 'pending', total_price: 990_000, offered_by: 'them' }],
+      }),
+      send: async (_id, command) => {
+        commands.push(command);
+      },
+      holdSeats: async () => undefined,
+    };
+    renderWithProviders(
+      <RequestNegotiations
+        requestId="rq-1"
+        embedded={false}
+        conversationFirst
+        standalone={false}
+        source={source}
+      />,
+      { insets: INSETS },
+    );
+    await flush();
+    fireEvent.press(screen.getByTestId('negotiation.accept'));
+    await flush(2);
+    expect(screen.getByTestId('negotiation-confirm.title')).toHaveTextContent(
+      'Chốt cước vận chuyển?',
+    );
+    expect(screen.getByTestId('negotiation-confirm.message')).toHaveTextContent(
+      'Cước 990.000 đ. Sau xác nhận, đơn được giao cho tài xế và các báo giá còn lại đóng.',
+    );
+    fireEvent.press(screen.getByTestId('negotiation-confirm.no'));
+    await flush(2);
+    expect(screen.queryByTestId('negotiation-confirm')).toBeNull();
+    expect(commands).toEqual([]);
+    fireEvent.press(screen.getByTestId('negotiation.accept'));
+    await flush(2);
+    fireEvent.press(screen.getByTestId('negotiation-confirm.yes'));
+    await flush();
+    expect(commands).toEqual([
+      { operation: 'accept', quote_id: 'q1', expected_version: null, amount: null, body: '' },
+    ]);
+    expect(screen.getByText('Đã chốt cước và xác nhận đơn vận chuyển.')).toBeOnTheScreen();
+  });
+});
+
 describe('the order card', () => {
   const context = {
     id: 'rq-1',
@@ -225,6 +275,10 @@ describe('the order card', () => {
     expect(screen.queryByText(/Ghi chú/)).toBeNull();
     expect(screen.getAllByLabelText('Xem ảnh hàng hóa')).toHaveLength(1);
     expect(screen.getByText('Xem đơn TX-1')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Xem ảnh hàng hóa'));
+    expect(screen.getByTestId('negotiation-photo')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Đóng ảnh'));
+    expect(screen.queryByTestId('negotiation-photo')).toBeNull();
     screen.unmount();
     renderWithProviders(
       <NegotiationOrderContext requestContext={{ id: 'x' }} owner={false} contactsHidden />,
@@ -232,5 +286,91 @@ describe('the order card', () => {
     expect(screen.getByText('Đơn x')).toBeOnTheScreen();
     expect(screen.getByText('— kg')).toBeOnTheScreen();
     expect(screen.queryByText(/Người gửi/)).toBeNull();
+  });
+});
+
+describe('the pull-down order panel', () => {
+  const withContext: NegotiationSource = {
+    sample: true,
+    load: async () => ({
+      status: 'quoted',
+      actor_id: 'me',
+      threads: [{ id: 'q1', status: 'pending', total_price: 300_000, offered_by: 'me' }],
+      request_context: { request_code: 'NC-7', weight_kg: 120 },
+    }),
+    send: async () => undefined,
+    holdSeats: async () => undefined,
+  };
+
+  async function openList() {
+    startFakeClock();
+    renderWithProviders(
+      <RequestNegotiations
+        requestId="rq-7"
+        embedded={false}
+        conversationFirst={false}
+        standalone={false}
+        source={withContext}
+        feedback={recorded()}
+      />,
+      { insets: INSETS },
+    );
+    await flush();
+    fireEvent(screen.getByTestId('negotiation.conversation-region'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } },
+    });
+    return screen.getByTestId('negotiation.conversation-scroll');
+  }
+
+  const orderButton = () => screen.getByTestId('request-negotiations.order');
+  const settle = () =>
+    act(() => {
+      jest.advanceTimersByTime(500);
+    });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it.each([
+    // finger travel down at the top, opening while pulled, panel height then, rests open
+    [70, 156, true],
+    [42, 93.6, false],
+  ])(
+    'a pull of %p at the top shows %p of 312 and on release snaps open: %p',
+    async (pull, shown, open) => {
+      const list = await openList();
+      expect(screen.getByText('Kéo xuống để xem thông tin đơn')).toBeOnTheScreen();
+      expect(screen.queryByTestId('negotiation.order-panel')).toBeNull();
+      fireEvent(list, 'touchStart', { nativeEvent: { pageY: 100 } });
+      fireEvent(list, 'touchMove', { nativeEvent: { pageY: 100 + pull / 2 } });
+      fireEvent(list, 'touchMove', { nativeEvent: { pageY: 100 + pull } });
+      const panel = screen.getByTestId('negotiation.order-panel');
+      expect(panel).toHaveStyle({ height: shown });
+      expect(within(panel).getByText('Đơn NC-7')).toBeOnTheScreen();
+      fireEvent(list, 'touchEnd', { nativeEvent: { pageY: 100 + pull } });
+      settle();
+      if (open) {
+        expect(screen.getByTestId('negotiation.order-panel')).toHaveStyle({ height: 312 });
+        expect(orderButton()).toHaveProp('accessibilityLabel', 'Ẩn thông tin đơn');
+        expect(screen.queryByText('Kéo xuống để xem thông tin đơn')).toBeNull();
+      } else {
+        expect(screen.queryByTestId('negotiation.order-panel')).toBeNull();
+        expect(orderButton()).toHaveProp('accessibilityLabel', 'Xem thông tin đơn');
+      }
+    },
+  );
+
+  it('opens from the app bar without a gesture and closes when the conversation scrolls up', async () => {
+    const list = await openList();
+    fireEvent.press(orderButton());
+    settle();
+    expect(screen.getByTestId('negotiation.order-panel')).toHaveStyle({ height: 312 });
+    fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: 10 } } });
+    expect(screen.getByTestId('negotiation.order-panel')).toBeOnTheScreen();
+    fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: 30 } } });
+    settle();
+    expect(screen.queryByTestId('negotiation.order-panel')).toBeNull();
+    expect(orderButton()).toHaveProp('accessibilityLabel', 'Xem thông tin đơn');
   });
 });

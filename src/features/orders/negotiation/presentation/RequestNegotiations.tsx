@@ -1,8 +1,6 @@
 import { router } from 'expo-router';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
-  Animated,
-  Easing,
   Keyboard,
   KeyboardAvoidingView,
   Platform,
@@ -20,6 +18,7 @@ import { orderCreatedLabel, scalarText } from '@/core/formatters';
 import { AuthService } from '@/core/services/auth';
 import { useListenable } from '@/core/services/observable';
 import { useReduceMotion } from '@/core/widgets';
+import { confirmDialog } from '@/core/widgets/dialog';
 import { SnackBars, TopToast } from '@/core/widgets/toast';
 import { palette, PlintoTextButton } from '@/design_system';
 import { PlintoListSkeleton } from '@/shared_ui';
@@ -32,16 +31,12 @@ import {
 } from '../application/NegotiationController';
 import type { NegotiationSource } from '../data/NegotiationSource';
 import { statusLabel } from '../domain/negotiationDocuments';
+import { orderPanelHeight } from '../domain/orderPanel';
 import { NegotiationComposer, openCustomerFare } from './NegotiationComposer';
 import { NegotiationConversation } from './NegotiationConversation';
 import { NegotiationOrderContext } from './NegotiationOrderContext';
-import { confirmNegotiationStep } from './negotiationPopups';
+import { OrderPanel, useOrderPanel, useWebTopPull } from './OrderPanel';
 
-export const ORDER_PANEL_MAX = 360;
-export const ORDER_PANEL_SHARE = 0.52;
-export const ORDER_PULL_DISTANCE = 140;
-export const ORDER_SNAP = 0.4;
-export const ORDER_MOTION_MS = 220;
 export const CONTENT_MAX_WIDTH = 850;
 
 /** What other engineers' parts of the screen plug in: the private chat and the per-seat offer. */
@@ -77,7 +72,8 @@ export interface RequestNegotiationsProps {
 const appFeedback: NegotiationFeedback = {
   toast: (message) => TopToast.show(message),
   snack: (message, durationMs) => SnackBars.show({ message, durationMs }),
-  confirm: confirmNegotiationStep,
+  // Only the filled "Xác nhận" answers yes; "Quay lại" and every other way out answer no.
+  confirm: (title, text) => confirmDialog(title, text, { testID: 'negotiation-confirm' }),
 };
 
 function useKeyboardShown(): boolean {
@@ -132,62 +128,16 @@ export function RequestNegotiations(props: RequestNegotiationsProps) {
   const keyboard = useKeyboardShown();
   const reduceMotion = useReduceMotion();
   const [regionHeight, setRegionHeight] = useState(0);
-  const [orderOpen, setOrderOpen] = useState(false);
-  const [dragging, setDragging] = useState(false);
-  const [reveal, setReveal] = useState(0);
-  const revealRef = useRef(0);
-  const lastOffset = useRef(0);
-  const [animated] = useState(() => new Animated.Value(0));
   const context = controller.requestContext;
   const hasContext = context !== null && Object.keys(context).length > 0;
-  const panelHeight = Math.min(ORDER_PANEL_MAX, Math.max(0, ORDER_PANEL_SHARE * regionHeight));
-
-  const moveReveal = (next: number, instant: boolean) => {
-    revealRef.current = next;
-    setReveal(next);
-    if (instant || reduceMotion) {
-      animated.setValue(next);
-      return;
-    }
-    Animated.timing(animated, {
-      toValue: next,
-      duration: ORDER_MOTION_MS,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: false,
-    }).start();
-  };
-
-  const toggleOrder = () => {
-    const next = !orderOpen;
-    setOrderOpen(next);
-    moveReveal(next ? 1 : 0, false);
-  };
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (inlineContext || !hasContext) return;
-    const offset = event.nativeEvent.contentOffset.y;
-    const delta = offset - lastOffset.current;
-    lastOffset.current = offset;
-    if (offset <= 0 && delta < 0) {
-      setDragging(true);
-      moveReveal(
-        Math.min(1, Math.max(0, revealRef.current + Math.abs(delta) / ORDER_PULL_DISTANCE)),
-        true,
-      );
-    } else if (revealRef.current > 0 && delta > 0 && offset > 16) {
-      setDragging(false);
-      setOrderOpen(false);
-      moveReveal(0, false);
-    }
-  };
-
-  const onScrollEnd = () => {
-    if (inlineContext || !hasContext || !dragging) return;
-    setDragging(false);
-    const open = revealRef.current >= ORDER_SNAP;
-    setOrderOpen(open);
-    moveReveal(open ? 1 : 0, false);
-  };
+  const panelHeight = orderPanelHeight(regionHeight);
+  const panelOn = !inlineContext && hasContext;
+  const order = useOrderPanel(panelOn, reduceMotion);
+  const [list, setList] = useState<ScrollView | null>(null);
+  useWebTopPull(list, order, panelOn);
+  // Android's list reports no pull past its top, so the finger is followed there; iOS bounces and its
+  // scroll offsets tell the pull themselves.
+  const touch = panelOn && Platform.OS === 'android' ? order.touch : null;
 
   const orderCard = (c: NegotiationController) =>
     c.requestContext ? (
@@ -204,33 +154,29 @@ export function RequestNegotiations(props: RequestNegotiationsProps) {
       {controller.busy ? <View style={styles.progress} testID="negotiation.progress" /> : null}
       <View
         style={styles.region}
+        testID="negotiation.conversation-region"
         onLayout={(event: LayoutChangeEvent) => setRegionHeight(event.nativeEvent.layout.height)}
       >
-        {!inlineContext && hasContext && reveal * panelHeight >= 1 ? (
-          <Animated.View
-            style={[
-              styles.orderPanel,
-              {
-                height: animated.interpolate({
-                  inputRange: [0, 1],
-                  outputRange: [0, panelHeight],
-                }),
-              },
-            ]}
-            testID="negotiation.order-panel"
-          >
-            <ScrollView bounces={false} nestedScrollEnabled>
-              {orderCard(controller)}
-            </ScrollView>
-          </Animated.View>
+        {panelOn ? (
+          <OrderPanel motion={order} height={panelHeight}>
+            {orderCard(controller)}
+          </OrderPanel>
         ) : null}
         <ScrollView
+          ref={setList}
+          testID="negotiation.conversation-scroll"
           style={styles.flex}
           keyboardDismissMode="on-drag"
           scrollEventThrottle={16}
-          onScroll={onScroll}
-          onScrollEndDrag={onScrollEnd}
-          onMomentumScrollEnd={onScrollEnd}
+          onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) =>
+            order.scroll(event.nativeEvent.contentOffset.y)
+          }
+          onScrollEndDrag={() => order.scrollEnded()}
+          onMomentumScrollEnd={() => order.scrollEnded()}
+          onTouchStart={touch ? (event) => touch.press(event.nativeEvent.pageY) : undefined}
+          onTouchMove={touch ? (event) => touch.drag(event.nativeEvent.pageY) : undefined}
+          onTouchEnd={touch ? () => touch.lift() : undefined}
+          onTouchCancel={touch ? () => touch.lift() : undefined}
           bounces={!inlineContext}
           alwaysBounceVertical={!inlineContext}
         >
@@ -238,7 +184,7 @@ export function RequestNegotiations(props: RequestNegotiationsProps) {
             controller={controller}
             conversationFirst={conversationFirst}
             inlineContext={inlineContext}
-            orderOpen={orderOpen}
+            orderOpen={order.state.open}
             onOpenFare={() => void openCustomerFare(controller)}
             chatPane={plugins.chatPane?.(controller)}
           />
@@ -299,8 +245,8 @@ export function RequestNegotiations(props: RequestNegotiationsProps) {
           {!standalone && hasContext ? (
             <Appbar.Action
               icon="clipboard-text-outline"
-              accessibilityLabel={orderOpen ? 'Ẩn thông tin đơn' : 'Xem thông tin đơn'}
-              onPress={toggleOrder}
+              accessibilityLabel={order.state.open ? 'Ẩn thông tin đơn' : 'Xem thông tin đơn'}
+              onPress={() => order.toggle()}
               testID={`${testID}.order`}
             />
           ) : null}

@@ -1,0 +1,11 @@
+import { useIsFocused } from 'expo-router';
+
+import { FindDemandPage } from '@/driver/carrier';
+import { driverApp } from '@/driver/composition';
+
+export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
+
+export default function FindDemandRoute() {
+  const focused = useIsFocused();
+  return <FindDemandPage source={driverApp().carrier} focused={focused} />;
+}

@@ -1,0 +1,8 @@
+import { QuotesPage } from '@/driver/carrier';
+import { driverApp } from '@/driver/composition';
+
+export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
+
+export default function QuotesRoute() {
+  return <QuotesPage source={driverApp().carrier} />;
+}

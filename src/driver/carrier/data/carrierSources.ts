@@ -1,0 +1,9 @@
+import { AuthService } from '@/core/services/auth';
+import { DemoCarrierSource, RestCarrierSource, type CarrierSource } from '@/features/carrier';
+import type { SliceSources } from '@/driver/shared';
+
+/** The carrier's demand search and own quotes: the server's, or an empty sample market. */
+export const carrierSources: SliceSources<CarrierSource> = {
+  rest: (context) => new RestCarrierSource(() => AuthService.instance.isAuthenticated, context.api),
+  demo: () => new DemoCarrierSource(),
+};

@@ -1,0 +1,2 @@
+export { carrierSources } from './data/carrierSources';
+export { FindDemandPage, QuotesPage } from './presentation/CarrierPages';
