@@ -1,8 +1,10 @@
 // Trip market feed with 500 trips loaded in the browser build, at a phone's 412 and a desktop's 1300
 // wide: for a tab switch and for a search (from the end of its own 350 ms wait), the time from the
 // change to the new page's first card on screen and the longest main-thread task meanwhile
-// ("longtask" entries, tasks of 50 ms or more; 0 when there was none). The server filters, so each
-// change redraws the list with the new first page. Prints one JSON object on its last line.
+// ("longtask" entries, tasks of 50 ms or more; 0 when there was none), and from a browser trace the
+// longest main-thread task of any length ("longest_traced_task_ms"), which shows a task creeping
+// towards 50 ms before it gets there. The server filters, so each change redraws the list with the
+// new first page. Prints one JSON object on its last line.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -72,12 +74,46 @@ async function installTaskWatch(page: Page): Promise<void> {
   });
 }
 
+const TRACE_CATEGORIES = ['devtools.timeline', 'toplevel', 'disabled-by-default-devtools.timeline'];
+
+interface TraceEvent {
+  name?: string;
+  pid?: number;
+  tid?: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** The longest task of the page's main thread in a browser trace, in milliseconds. */
+function longestTracedTask(trace: Buffer): number {
+  const parsed = JSON.parse(trace.toString('utf8')) as
+    { traceEvents?: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+  const main = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  let longest = 0;
+  for (const e of events) {
+    if (e.name !== 'RunTask' || e.dur === undefined || !main.has(`${e.pid}:${e.tid}`)) continue;
+    longest = Math.max(longest, e.dur / 1000);
+  }
+  return Math.round(longest * 10) / 10;
+}
+
 async function timeChange(
   page: Page,
   change: () => Promise<void>,
   expected: string,
   startDelayMs = 0,
-): Promise<{ first_card_ms: number | null; longest_task_ms: number }> {
+): Promise<{
+  first_card_ms: number | null;
+  longest_task_ms: number;
+  longest_traced_task_ms: number;
+}> {
+  const browser = page.context().browser()!;
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   await page.evaluate(() => {
     (window as unknown as { __tasks: number[] }).__tasks = [];
   });
@@ -101,7 +137,12 @@ async function timeChange(
   const longest = await page.evaluate(() =>
     Math.round(Math.max(0, ...(window as unknown as { __tasks: number[] }).__tasks)),
   );
-  return { first_card_ms: ms === null ? null : Math.round(ms), longest_task_ms: longest };
+  const traced = longestTracedTask(await browser.stopTracing());
+  return {
+    first_card_ms: ms === null ? null : Math.round(ms),
+    longest_task_ms: longest,
+    longest_traced_task_ms: traced,
+  };
 }
 
 async function measure(app: E2EApp, width: number) {

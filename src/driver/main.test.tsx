@@ -10,6 +10,7 @@ type Loaded = {
   card: typeof import('@/core/widgets/push');
   fleet: typeof import('@/features/fleet');
   setup: typeof import('./setup/application/setupEffects');
+  market: typeof import('@/features/market');
 };
 
 function load(): Loaded {
@@ -26,6 +27,7 @@ function load(): Loaded {
       card: require('@/core/widgets/push'),
       fleet: require('@/features/fleet'),
       setup: require('./setup/application/setupEffects'),
+      market: require('@/features/market'),
     };
   });
   return loaded!;
@@ -56,7 +58,7 @@ describe('the driver build set-up', () => {
   });
 
   it("makes the push service the driver app's and plugs push, the alerts and the permission card in", () => {
-    const { main, demo, telemetry, push, hooks, slots, card } = load();
+    const { main, demo, telemetry, push, hooks, slots, card, market } = load();
     jest.spyOn(telemetry.ClientTelemetry, 'install').mockImplementation(() => undefined);
     demo.setDemoModeForTesting(false);
     expect(push.PushService.instance.appKind).toBe('customer');
@@ -68,6 +70,9 @@ describe('the driver build set-up', () => {
     expect(typeof hooks.rootStartupHooks.ensureNotificationAudio).toBe('function');
     expect(hooks.rootStartupHooks.QuoteAlertHost).toBeDefined();
     expect(slots.profileSlots.PushPermissionCard).toBe(card.PushPermissionCard);
+    // The market bell hands its fresh notices to the tone and asks whether pushes reach the device.
+    expect(typeof market.marketNoticeHooks.observe).toBe('function');
+    expect(market.marketNoticeHooks.deviceRegistered?.()).toBe(false);
   });
 
   it('lets a setup saved with GPS sharing off end the trip position sharing', async () => {

@@ -51,6 +51,8 @@ export interface CommunityArea {
   decisions: Row[];
   /** "METHOD path" → statuses answered in turn before the real handler runs. */
   failures: Map<string, number[]>;
+  /** "METHOD path" → a promise the next such request waits for before it is answered. */
+  holds: Map<string, Promise<void>>;
   /** A queued 409 also moves every reaction's revision on, as another user's change would. */
   bumpOnConflict: boolean;
   /** Reactions whose choice is answered but never applied (a broken server). */
@@ -68,6 +70,7 @@ export const communityArea = stateArea<CommunityArea>(() => ({
   writers: new Set(),
   decisions: [],
   failures: new Map(),
+  holds: new Map(),
   bumpOnConflict: false,
   ignoreChoices: false,
   seq: 0,
@@ -265,6 +268,14 @@ export function registerCommunity(router: Router, state: StandInState): void {
     }
     return detail(status, `Lỗi thử nghiệm ${status}.`);
   };
+  /** Waits for a hold set on this request, once. */
+  const held = async (req: StandInRequest): Promise<void> => {
+    const key = `${req.method} ${req.path}`;
+    const hold = area().holds.get(key);
+    if (!hold) return;
+    area().holds.delete(key);
+    await hold;
+  };
   const gate = (req: StandInRequest): StandInReply | null =>
     failure(req) ??
     (consented(state, req.userId!) ? null : detail(428, 'Cần đồng ý quy tắc cộng đồng.'));
@@ -374,7 +385,8 @@ export function registerCommunity(router: Router, state: StandInState): void {
       },
     };
   });
-  router.on('POST', '/api/safety/consent', (req) => {
+  router.on('POST', '/api/safety/consent', async (req) => {
+    await held(req);
     const failed = failure(req);
     if (failed) return failed;
     const version = bodyOf(req).version;
@@ -382,7 +394,8 @@ export function registerCommunity(router: Router, state: StandInState): void {
     area().consent.set(req.userId!, version);
     return { body: { accepted: true } };
   });
-  router.on('POST', '/api/safety/reports', (req) => {
+  router.on('POST', '/api/safety/reports', async (req) => {
+    await held(req);
     const failed = failure(req);
     if (failed) return failed;
     const body = bodyOf(req);

@@ -149,7 +149,7 @@ export const marketFeedArea = stateArea<MarketFeedArea>(() => {
             id: 'n-1',
             title: 'Có khách gửi đơn riêng',
             body: 'YC-0001 · 300 kg',
-            read: false,
+            is_read: false,
             created_at: new Date(now - HOUR).toISOString(),
             data: { trip_id: 'mt-1' },
           },
@@ -442,7 +442,7 @@ export function registerMarketFeed(router: Router, state: StandInState): void {
     carrier((_req, userId, current) => {
       const items = current.notices.get(userId) ?? [];
       return {
-        body: { items, unread_count: items.filter((row) => row.read !== true).length },
+        body: { items, unread_count: items.filter((row) => row.is_read !== true).length },
       };
     }),
   );
@@ -455,7 +455,7 @@ export function registerMarketFeed(router: Router, state: StandInState): void {
         (row) => String(row.id) === req.params.id,
       );
       if (!notice) return detail(404, 'Không tìm thấy thông báo.');
-      notice.read = true;
+      notice.is_read = true;
       return { body: { ok: true } };
     }),
   );

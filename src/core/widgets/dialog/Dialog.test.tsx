@@ -6,7 +6,7 @@ import { PlintoTheme } from '@/design_system';
 
 import { OverlayHost, PopupLayer } from '../overlay';
 import { PopupStack } from '../swipe';
-import { confirmDialog, showChoiceDialog, showNoticeDialog } from './Dialog';
+import { confirmDialog, openDialog, showChoiceDialog, showNoticeDialog } from './Dialog';
 
 function host(theme = PlintoTheme.lightTheme) {
   return render(
@@ -112,5 +112,38 @@ describe('the dialogs', () => {
     expect(screen.getByTestId('ask')).toHaveStyle({ backgroundColor: surface });
     expect(screen.getByTestId('ask.title')).toHaveStyle({ color: ink });
     expect(PlintoTheme.darkTheme.extras.dialog.backgroundColor).not.toBe('#FFFFFF');
+  });
+
+  it('asks a guarded dialog at each attempt, and keeps the backdrop out when told', async () => {
+    host();
+    let closable = false;
+    let answer: string | undefined = 'open';
+    let handle: ReturnType<typeof openDialog<string>> | undefined;
+    act(() => {
+      handle = openDialog<string>({
+        testID: 'saving',
+        dismissible: () => closable,
+        backdropDismisses: false,
+        render: () => <View testID="saving.body" />,
+      });
+      void handle.result.then((value) => {
+        answer = value;
+      });
+    });
+    expect(handle!.isCurrent()).toBe(true);
+    pressBack();
+    expect(await PopupStack.root.top!.maybePop()).toBe(false);
+    await act(async () => undefined);
+    expect(screen.getByTestId('saving')).toBeOnTheScreen();
+    closable = true;
+    fireEvent.press(screen.getByTestId('saving.backdrop'));
+    await act(async () => undefined);
+    expect(screen.getByTestId('saving')).toBeOnTheScreen();
+    expect(answer).toBe('open');
+    pressBack();
+    await act(async () => undefined);
+    expect(answer).toBeUndefined();
+    expect(screen.queryByTestId('saving')).toBeNull();
+    expect(handle!.isCurrent()).toBe(false);
   });
 });

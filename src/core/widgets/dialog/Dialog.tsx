@@ -18,7 +18,7 @@ import {
   usePlintoTheme,
 } from '@/design_system';
 
-import { openPopupHandle, type PopupHandle } from './popup';
+import { dismissibleNow, openPopupHandle, type PopupHandle } from './popup';
 
 export interface DialogOptions<T> {
   /** The dialog's content; `close` ends it with an answer (or none). */
@@ -28,8 +28,13 @@ export interface DialogOptions<T> {
   variant?: 'card' | 'fullScreen';
   /** "alertdialog" for a question the driver must answer, else "dialog". */
   role?: 'dialog' | 'alertdialog';
-  /** Whether the backdrop, the back button, Escape and the shell's swipe close it (true unless given). */
-  dismissible?: boolean;
+  /**
+   * Whether the backdrop, the back button, Escape and the shell's swipe close it (true unless given);
+   * a function is asked at each attempt.
+   */
+  dismissible?: boolean | (() => boolean);
+  /** Whether a tap on the backdrop is one of those ways (true unless given). */
+  backdropDismisses?: boolean;
   /** The card's largest width (520 unless given). */
   width?: number;
   /**
@@ -53,6 +58,7 @@ export function openDialog<T>({
   variant = 'card',
   role = 'dialog',
   dismissible = true,
+  backdropDismisses = true,
   width,
   themed = false,
 }: DialogOptions<T>): PopupHandle<T | undefined> {
@@ -65,7 +71,7 @@ export function openDialog<T>({
         width={width}
         themed={themed}
         onDismiss={() => {
-          if (dismissible) finish(undefined);
+          if (backdropDismisses && dismissibleNow({ dismissible })) finish(undefined);
         }}
       >
         {render((answer?: T) => finish(answer))}

@@ -10,14 +10,23 @@ export interface PopupHandle<T> {
   result: Promise<T>;
   /** Closes the popup with its `dismissed` value; nothing happens once it has finished. */
   dismiss(): void;
+  /** Whether it is open and no other popup lies above it. */
+  isCurrent(): boolean;
 }
 
 export interface PopupOptions {
   /**
    * Whether the back button, Escape and the shell's swipe close it (true unless given). A popup that
-   * may not be dismissed still takes the back button, so the page under it stays where it is.
+   * may not be dismissed still takes the back button, so the page under it stays where it is. A
+   * function is asked at each attempt (a dialog that is saving refuses, and accepts again after).
    */
-  dismissible?: boolean;
+  dismissible?: boolean | (() => boolean);
+}
+
+/** Whether a popup with these options may be dismissed now. */
+export function dismissibleNow(options: PopupOptions): boolean {
+  const { dismissible } = options;
+  return typeof dismissible === 'function' ? dismissible() : dismissible !== false;
 }
 
 /**
@@ -30,8 +39,9 @@ export function openPopupHandle<T>(
   dismissed: T,
   options: PopupOptions = {},
 ): PopupHandle<T> {
-  const dismissible = options.dismissible !== false;
+  const dismissible = () => dismissibleNow(options);
   let finish: (value: T) => void = () => undefined;
+  let isCurrent = () => false;
   const result = new Promise<T>((resolve) => {
     let done = false;
     finish = (value: T) => {
@@ -42,22 +52,23 @@ export function openPopupHandle<T>(
       resolve(value);
     };
     const route = PopupStack.root.open(async () => {
-      if (!dismissible) return false;
+      if (!dismissible()) return false;
       finish(dismissed);
       return true;
     });
+    isCurrent = () => route.isCurrent;
     const entry = PopupLayer.insert(() => (
       <PopupFrame
         route={route}
         onDismiss={() => {
-          if (dismissible) finish(dismissed);
+          if (dismissible()) finish(dismissed);
         }}
       >
         {render(finish)}
       </PopupFrame>
     ));
   });
-  return { result, dismiss: () => finish(dismissed) };
+  return { result, dismiss: () => finish(dismissed), isCurrent: () => isCurrent() };
 }
 
 /** `openPopupHandle` for callers that only wait for the value. */

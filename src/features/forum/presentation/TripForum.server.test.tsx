@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { TextInput as NativeTextInput } from 'react-native';
 
 import { setUpSessionWorlds } from '@/core/services/auth/testing/sessionHarness';
 import { MarketSafetyService } from '@/features/safety';
@@ -55,6 +56,17 @@ async function write(text: string, tripId = 't1') {
   await act(async () => {
     fireEvent.press(screen.getByTestId(`forum-send-${tripId}`));
   });
+}
+
+/** The composers that were given the focus, by their keys, in order. */
+function watchFocus(): () => string[] {
+  // The test renderer's text input carries its native methods on its prototype.
+  const focus = jest.spyOn(NativeTextInput.prototype as { focus(): void }, 'focus');
+  focus.mockClear();
+  return () =>
+    focus.mock.contexts.map(
+      (input) => (input as { props: { testID?: string } }).props.testID ?? '',
+    );
 }
 
 const commentPosts = () => world.sent('POST', '/api/feed/trips/t1/comments').map((e) => e.body);
@@ -159,8 +171,11 @@ describe('the market forum of a trip card', () => {
     });
     openMarketForum();
     await openComments();
+    const focused = watchFocus();
+    expect(screen.queryByTestId('forum-reply-t1')).toBeNull();
     fireEvent.press(await screen.findByTestId('forum-comment-reply-c2'));
     expect(screen.getByTestId('forum-reply-t1')).toHaveTextContent(/Trả lời Trần Thị Mới/);
+    expect(focused()).toEqual(['forum-input-t1']);
     await write('Dạ được');
     await waitFor(() => expect(commentPosts()).toHaveLength(1));
     expect(commentPosts()).toEqual([
@@ -231,6 +246,35 @@ describe('the general forum of a trip card', () => {
         expect.objectContaining({ body: '0901 234 567', parent_id: null }),
       ]),
     );
+  });
+
+  it('answers a reply with the reply itself as parent, the composer focused', async () => {
+    world.consent();
+    world.seedComment('t1', { id: 'c1', authorId: AUTHOR.id, body: 'Còn 2 tấn' });
+    world.seedComment('t1', {
+      id: 'c2',
+      authorId: CARRIER.id,
+      body: 'Cho mình 1 tấn',
+      parentId: 'c1',
+    });
+    renderWithProviders(<TripForum tripId="t1" repository={new ForumRepository()} />);
+    await openComments();
+    const focused = watchFocus();
+    fireEvent.press(await screen.findByTestId('forum-comment-reply-c2'));
+    expect(focused()).toEqual(['forum-input-t1']);
+    expect(screen.getByTestId('forum-reply-t1')).not.toHaveTextContent(/Trần Thị Mới/);
+    // "Bỏ trả lời" takes the target away again: the next comment answers the post.
+    fireEvent.press(screen.getByTestId('forum-reply-clear-t1'));
+    expect(screen.queryByTestId('forum-reply-t1')).toBeNull();
+    fireEvent.press(screen.getByTestId('forum-comment-reply-c2'));
+    await write('Ok anh');
+    await waitFor(() =>
+      expect(world.sent('POST', '/api/forum/trips/t1/comments').map((e) => e.body)).toEqual([
+        expect.objectContaining({ body: 'Ok anh', parent_id: 'c2' }),
+      ]),
+    );
+    // A sent answer clears the target.
+    await waitFor(() => expect(screen.queryByTestId('forum-reply-t1')).toBeNull());
   });
 
   it('reads nothing in demo mode and disables the composer', async () => {

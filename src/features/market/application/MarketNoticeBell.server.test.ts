@@ -49,8 +49,8 @@ function startBell() {
 
 it('stays silent on its first load and sounds only a notice that arrives later', async () => {
   notices().push(
-    { id: 42, title: 'B', read: false, created_at: '2026-12-26T10:00:00Z' },
-    { id: 'n-3', title: 'C', read: false, created_at: '2026-12-26T10:00:00Z' },
+    { id: 42, title: 'B', is_read: false, created_at: '2026-12-26T10:00:00Z' },
+    { id: 'n-3', title: 'C', is_read: false, created_at: '2026-12-26T10:00:00Z' },
   );
   const b = startBell();
   await until(() => b.primed, 'the first load');
@@ -58,7 +58,7 @@ it('stays silent on its first load and sounds only a notice that arrives later',
   expect(heard).toEqual([]);
   // The same notice 42 comes back with its id as text; one new notice joins it.
   notices()[1]!.id = '42';
-  notices().push({ id: 'n-9', title: 'D', read: false, created_at: '2026-12-26T11:00:00Z' });
+  notices().push({ id: 'n-9', title: 'D', is_read: false, created_at: '2026-12-26T11:00:00Z' });
   await advance(15_000);
   await until(() => heard.length === 1, 'the second load');
   expect(heard).toEqual([{ ids: ['n-9'], pushDelivers: true }]);

@@ -10,6 +10,7 @@ import {
 
 import { useLatest } from '@/core/services/async';
 import { useListenable } from '@/core/services/observable';
+import { confirmDialog } from '@/core/widgets/dialog';
 import { PopupLayer } from '@/core/widgets/overlay';
 import { palette, PlintoFilledButton, PlintoTextButton, Text, MaterialIcon } from '@/design_system';
 import { MarketForumRepository, TripForumPost } from '@/features/forum';
@@ -18,7 +19,6 @@ import { MarketSafetyService } from '@/features/safety';
 import { MarketDetailController } from '../application/MarketDetailController';
 import type { MarketRepository } from '../data/MarketRepository';
 import { MarketTrip } from '../domain/marketTrip';
-import { marketConfirm } from './marketPopups';
 import { MarketTripShipments } from './MarketTripShipments';
 import { MarketBox, MarketCountdown, MarketTextScope, MarketTripHeader } from './marketViews';
 import { PageBar } from './PageBar';
@@ -149,12 +149,11 @@ export function MarketDetailScreen({
               disabled={page.closing}
               onPress={() =>
                 void page.close(() =>
-                  marketConfirm(
-                    'Đóng nhận slot?',
-                    'Các slot đã chốt vẫn được giữ.',
-                    'Đóng chuyến',
-                    'market-close-confirm',
-                  ),
+                  confirmDialog('Đóng nhận slot?', 'Các slot đã chốt vẫn được giữ.', {
+                    yes: 'Đóng chuyến',
+                    no: 'Để sau',
+                    testID: 'market-close-confirm',
+                  }),
                 )
               }
             />

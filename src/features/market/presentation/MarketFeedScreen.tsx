@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,6 +13,7 @@ import { vnNumber } from '@/core/formatters';
 import { useLatest } from '@/core/services/async';
 import { useListenable } from '@/core/services/observable';
 import { ProvinceRouteFilterStore } from '@/core/services/province_filter';
+import { openDialog, showDialog } from '@/core/widgets/dialog';
 import { PopupLayer } from '@/core/widgets/overlay';
 import { ProvinceRouteFilterSheet } from '@/core/widgets/province_filter_sheet';
 import { SnackBars } from '@/core/widgets/toast';
@@ -34,7 +35,6 @@ import type { Trip } from '@/data/models';
 
 import { MarketTrip, type MarketMap } from '../domain/marketTrip';
 import { MarketPostScreen } from './MarketPostScreen';
-import { openMarketPopup } from './marketPopups';
 import { MarketNoticeButton } from './MarketNoticeButton';
 import { MarketBox, MarketCountdown, MarketTextScope, MarketTripHeader } from './marketViews';
 import { PageBar } from './PageBar';
@@ -143,10 +143,15 @@ export function MarketFeedScreen({
   };
 
   const postTrip = async () => {
-    const created = await openMarketPopup<MarketMap | null>(
-      (close) => <MarketPostScreen repository={repository} onClose={(trip) => close(trip)} />,
-      { testID: 'market-post-page', page: true },
-    );
+    const created = await showDialog<MarketMap | null>({
+      testID: 'market-post-page',
+      variant: 'fullScreen',
+      render: (close) => (
+        <View style={styles.page}>
+          <MarketPostScreen repository={repository} onClose={(trip) => close(trip)} />
+        </View>
+      ),
+    });
     if (!created || !alive.current) return;
     await feed.load();
     if (!alive.current) return;
@@ -158,9 +163,11 @@ export function MarketFeedScreen({
   };
 
   const myTrips = () => {
-    void openMarketPopup<void>(
-      (close, pageIsCurrent) => (
-        <View style={styles.fill}>
+    const page = openDialog<void>({
+      testID: 'market-my-trips-page',
+      variant: 'fullScreen',
+      render: (close) => (
+        <View style={styles.page}>
           <PageBar
             title="Chuyến của tôi"
             onBack={() => close()}
@@ -184,15 +191,18 @@ export function MarketFeedScreen({
             initialTab="mine"
             userId={userId}
             focused={focused}
-            uncovered={pageIsCurrent}
+            uncovered={() => page.isCurrent()}
           />
         </View>
       ),
-      { testID: 'market-my-trips-page', page: true },
-    );
+    });
+    void page.result;
   };
 
-  const generation = feed.shownGeneration;
+  // A new page redraws every card on screen: that render runs in the background, in slices the
+  // browser can paint between, while the page shown before stays until it is done.
+  const items = useDeferredValue(feed.items);
+  const generation = useDeferredValue(feed.shownGeneration);
   // One stable cell renderer per shown page: a redraw of the screen (a tap, a load starting) leaves
   // the cards alone; the token of a page that arrived reaches every card, which reloads its comments.
   const renderCard = useCallback(
@@ -209,77 +219,31 @@ export function MarketFeedScreen({
     [generation, openTrip, forum, safety, navigator.openSafety],
   );
 
+  const retryRef = useLatest(retry);
+  const onRetry = useCallback(() => retryRef.current(), [retryRef]);
+  const reload = useCallback(() => void feed.load(), [feed]);
+  const loadMore = useCallback(() => void feed.load(true), [feed]);
+  const selectTab = useCallback((tab: MarketTab) => void feed.selectTab(tab), [feed]);
+  // The list's header and footer change only with what they show, so a keystroke in the search
+  // field or a tap on a chip redraws neither the cards nor the strip.
   const header = (
-    <View>
-      {feed.lastMinuteTrips.length > 0 ? (
-        <View testID="market-last-minute-strip">
-          <Text style={styles.stripTitle}>Chuyến rỗng giờ chót</Text>
-          <ScrollView
-            horizontal
-            contentContainerStyle={styles.strip}
-            showsHorizontalScrollIndicator={false}
-          >
-            {feed.lastMinuteTrips.map((trip) => (
-              <LastMinuteCard key={trip.id} trip={trip} onPress={() => openTrip(trip.id)} />
-            ))}
-          </ScrollView>
-        </View>
-      ) : null}
-      <View accessibilityRole="tablist">
-        <ScrollView
-          horizontal
-          contentContainerStyle={styles.tabs}
-          showsHorizontalScrollIndicator={false}
-        >
-          {MARKET_TABS.map((tab) => {
-            const selected = tab.key === feed.tab;
-            return (
-              <Pressable
-                key={tab.key}
-                testID={`market-tab-${tab.key}`}
-                accessibilityRole="tab"
-                accessibilityState={{ selected }}
-                onPress={() => void feed.selectTab(tab.key)}
-                style={[styles.tab, selected ? styles.tabSelected : null]}
-              >
-                <Text style={selected ? styles.tabTextSelected : styles.tabText}>{tab.label}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-      </View>
-      {feed.error ? (
-        <MarketBox testID="market-feed-error">
-          <Text style={styles.error}>{feed.error}</Text>
-          <PlintoTextButton label="Thử lại" onPress={retry} />
-        </MarketBox>
-      ) : null}
-      {feed.items.length === 0 && !feed.error ? (
-        <MarketBox testID="market-feed-empty">
-          <View style={styles.centre}>
-            <MaterialIcon name="local-shipping" size={32} color={palette.muted} />
-            <Text style={styles.emptyText}>Không có chuyến phù hợp</Text>
-            <PlintoTextButton label="Làm mới" onPress={() => void feed.load()} />
-          </View>
-        </MarketBox>
-      ) : null}
-    </View>
+    <FeedHeader
+      lastMinuteTrips={feed.lastMinuteTrips}
+      tab={feed.tab}
+      error={feed.error}
+      empty={items.length === 0}
+      onOpenTrip={openTrip}
+      onSelectTab={selectTab}
+      onRetry={onRetry}
+      onReload={reload}
+    />
   );
-
-  const footer = feed.nextCursor ? (
-    <View style={styles.more}>
-      <Pressable
-        testID="market-load-more"
-        accessibilityRole="button"
-        disabled={feed.appending}
-        onPress={() => void feed.load(true)}
-        style={[styles.moreButton, feed.appending ? styles.disabled : null]}
-      >
-        <Text style={styles.moreText}>{feed.appending ? 'Đang tải thêm…' : 'Tải thêm chuyến'}</Text>
-      </Pressable>
-    </View>
-  ) : (
-    <View style={styles.bottomRoom} />
+  const footer = (
+    <FeedFooter more={Boolean(feed.nextCursor)} appending={feed.appending} onMore={loadMore} />
+  );
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={false} onRefresh={reload} />,
+    [reload],
   );
 
   return (
@@ -321,13 +285,13 @@ export function MarketFeedScreen({
       ) : (
         <FlatList
           testID="market-feed-list"
-          data={feed.items}
-          keyExtractor={(trip) => trip.id}
+          data={items}
+          keyExtractor={tripKey}
           ListHeaderComponent={header}
           ListFooterComponent={footer}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void feed.load()} />}
+          refreshControl={refreshControl}
           renderItem={renderCard}
-          extraData={feed.shownGeneration}
+          extraData={generation}
           initialNumToRender={4}
           maxToRenderPerBatch={4}
           windowSize={5}
@@ -397,7 +361,119 @@ const FeedCard = memo(function FeedCard({
   );
 });
 
-function LastMinuteCard({ trip, onPress }: { trip: MarketTrip; onPress: () => void }) {
+function tripKey(trip: MarketTrip): string {
+  return trip.id;
+}
+
+const FeedHeader = memo(function FeedHeader({
+  lastMinuteTrips,
+  tab: shownTab,
+  error,
+  empty,
+  onOpenTrip,
+  onSelectTab,
+  onRetry,
+  onReload,
+}: {
+  lastMinuteTrips: readonly MarketTrip[];
+  tab: MarketTab;
+  error: string | null;
+  empty: boolean;
+  onOpenTrip: (tripId: string) => void;
+  onSelectTab: (tab: MarketTab) => void;
+  onRetry: () => void;
+  onReload: () => void;
+}) {
+  return (
+    <View>
+      {lastMinuteTrips.length > 0 ? (
+        <View testID="market-last-minute-strip">
+          <Text style={styles.stripTitle}>Chuyến rỗng giờ chót</Text>
+          <ScrollView
+            horizontal
+            contentContainerStyle={styles.strip}
+            showsHorizontalScrollIndicator={false}
+          >
+            {lastMinuteTrips.map((trip) => (
+              <LastMinuteCard key={trip.id} trip={trip} onOpen={onOpenTrip} />
+            ))}
+          </ScrollView>
+        </View>
+      ) : null}
+      <View accessibilityRole="tablist">
+        <ScrollView
+          horizontal
+          contentContainerStyle={styles.tabs}
+          showsHorizontalScrollIndicator={false}
+        >
+          {MARKET_TABS.map((tab) => {
+            const selected = tab.key === shownTab;
+            return (
+              <Pressable
+                key={tab.key}
+                testID={`market-tab-${tab.key}`}
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+                onPress={() => onSelectTab(tab.key)}
+                style={[styles.tab, selected ? styles.tabSelected : null]}
+              >
+                <Text style={selected ? styles.tabTextSelected : styles.tabText}>{tab.label}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+      {error ? (
+        <MarketBox testID="market-feed-error">
+          <Text style={styles.error}>{error}</Text>
+          <PlintoTextButton label="Thử lại" onPress={onRetry} />
+        </MarketBox>
+      ) : null}
+      {empty && !error ? (
+        <MarketBox testID="market-feed-empty">
+          <View style={styles.centre}>
+            <MaterialIcon name="local-shipping" size={32} color={palette.muted} />
+            <Text style={styles.emptyText}>Không có chuyến phù hợp</Text>
+            <PlintoTextButton label="Làm mới" onPress={onReload} />
+          </View>
+        </MarketBox>
+      ) : null}
+    </View>
+  );
+});
+
+const FeedFooter = memo(function FeedFooter({
+  more,
+  appending,
+  onMore,
+}: {
+  more: boolean;
+  appending: boolean;
+  onMore: () => void;
+}) {
+  if (!more) return <View style={styles.bottomRoom} />;
+  return (
+    <View style={styles.more}>
+      <Pressable
+        testID="market-load-more"
+        accessibilityRole="button"
+        disabled={appending}
+        onPress={onMore}
+        style={[styles.moreButton, appending ? styles.disabled : null]}
+      >
+        <Text style={styles.moreText}>{appending ? 'Đang tải thêm…' : 'Tải thêm chuyến'}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const LastMinuteCard = memo(function LastMinuteCard({
+  trip,
+  onOpen,
+}: {
+  trip: MarketTrip;
+  onOpen: (tripId: string) => void;
+}) {
   let departure: Date | null = null;
   try {
     departure = trip.departure;
@@ -406,7 +482,7 @@ function LastMinuteCard({ trip, onPress }: { trip: MarketTrip; onPress: () => vo
   }
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => onOpen(trip.id)}
       accessibilityRole="button"
       style={styles.lastMinute}
       testID={`market-last-minute-${trip.id}`}
@@ -419,7 +495,7 @@ function LastMinuteCard({ trip, onPress }: { trip: MarketTrip; onPress: () => vo
       <Text style={styles.lastMinutePrice}>{vnNumber(trip.json.price_per_50kg)} đ / 50 kg</Text>
     </Pressable>
   );
-}
+});
 
 function IconButton({
   icon,
@@ -447,6 +523,7 @@ function IconButton({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  page: { flex: 1, backgroundColor: palette.scaffold },
   centre: { alignItems: 'center', justifyContent: 'center', gap: 8 },
   searchRow: {
     flexDirection: 'row',

@@ -136,7 +136,7 @@ export function MarketNoticeSheet({
           <Text style={styles.empty}>Chưa có thông báo mới.</Text>
         ) : null}
         {items.map((notice, index) => {
-          const read = notice.read === true;
+          const read = notice.is_read === true;
           return (
             <Pressable
               key={`${text(notice.id) || index}`}

@@ -2,13 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { vnNumber } from '@/core/formatters';
+import { confirmDialog } from '@/core/widgets/dialog';
 import { SnackBars } from '@/core/widgets/toast';
 import { palette, PlintoFilledButton, PlintoTextButton, Text } from '@/design_system';
 
 import type { MarketRepository } from '../data/MarketRepository';
 import { marketError } from '../domain/marketError';
 import { marketMap, type MarketMap } from '../domain/marketTrip';
-import { marketConfirm } from './marketPopups';
 
 const STATUS_LABELS: Readonly<Record<string, string>> = {
   accepted: 'NCC đã nhận',
@@ -91,11 +91,10 @@ export function MarketTripShipments({
 
   const accept = async (request: MarketMap) => {
     if (acceptingRef.current !== null) return;
-    const yes = await marketConfirm(
+    const yes = await confirmDialog(
       'Nhận đơn gửi riêng?',
       `${text(request.request_code)} · ${text(request.weight_kg)} kg`,
-      'Nhận đơn',
-      'market-accept-confirm',
+      { yes: 'Nhận đơn', no: 'Để sau', testID: 'market-accept-confirm' },
     );
     if (!yes || !alive.current || acceptingRef.current !== null) return;
     acceptingRef.current = text(request.id);

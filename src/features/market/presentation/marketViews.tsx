@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { vnNumber } from '@/core/formatters';
@@ -33,13 +33,36 @@ export interface MarketCountdownProps {
   testID?: string;
 }
 
+/**
+ * One clock for every countdown on screen: they all redraw in the same task once a second, so the
+ * page is laid out once per second however many countdowns it shows.
+ */
+const secondTicker = (() => {
+  let tick = 0;
+  let timer: ReturnType<typeof setInterval> | null = null;
+  const listeners = new Set<() => void>();
+  return {
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      timer ??= setInterval(() => {
+        tick += 1;
+        for (const notify of [...listeners]) notify();
+      }, 1000);
+      return () => {
+        listeners.delete(listener);
+        if (listeners.size === 0 && timer !== null) {
+          clearInterval(timer);
+          timer = null;
+        }
+      };
+    },
+    current: () => tick,
+  };
+})();
+
 /** "Còn HH:MM:SS" to the departure, redrawn every second (and on after departure). */
 export function MarketCountdown({ departure, now, testID }: MarketCountdownProps) {
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    const ticker = setInterval(() => setTick((n) => n + 1), 1000);
-    return () => clearInterval(ticker);
-  }, []);
+  useSyncExternalStore(secondTicker.subscribe, secondTicker.current);
   const present = now?.() ?? new Date();
   return (
     <Text style={styles.countdown} testID={testID}>

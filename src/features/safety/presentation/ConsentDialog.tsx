@@ -1,22 +1,15 @@
 import { useState } from 'react';
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
 
-import { usePlintoTheme } from '@/design_system';
+import { DialogBody, showDialog } from '@/core/widgets/dialog';
 
 import type { SafetyService } from '../data/SafetyService';
 import { COMMUNITY_RULES_TEXT } from '../domain/communityRules';
 import { SafetyTexts } from '../domain/safetyTexts';
-import { ErrorLine, openSafetyPopup, SafetyDialog, type CloseGuard } from './popup';
+import { CloseGuard, DialogActions, DialogError, DialogScroll, DialogText } from './dialogParts';
 import { safetyNotice } from './safetyNotice';
 
 function RulesText() {
-  const { colors } = usePlintoTheme();
-  return (
-    <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }} testID="community-rules">
-      {COMMUNITY_RULES_TEXT}
-    </Text>
-  );
+  return <DialogText text={COMMUNITY_RULES_TEXT} testID="community-rules" />;
 }
 
 function ConsentDialog({
@@ -25,7 +18,7 @@ function ConsentDialog({
   guard,
 }: {
   service: SafetyService;
-  finish: (value: boolean | null) => void;
+  finish: (value?: boolean) => void;
   guard: CloseGuard;
 }) {
   const [saving, setSaving] = useState(false);
@@ -44,31 +37,34 @@ function ConsentDialog({
     }
   };
   return (
-    <SafetyDialog
+    <DialogBody
       title={SafetyTexts.consentTitle}
-      onOutside={null}
       testID="consent-dialog"
-      actions={[
-        {
-          label: SafetyTexts.consentLater,
-          onPress: () => finish(false),
-          disabled: saving,
-          testID: 'consent-dialog.later',
-        },
-        {
-          label: saving ? SafetyTexts.consentSaving : SafetyTexts.consentAgree,
-          onPress: () => void agree(),
-          disabled: saving,
-          filled: true,
-          testID: 'consent-dialog.agree',
-        },
-      ]}
+      actions={
+        <DialogActions
+          actions={[
+            {
+              label: SafetyTexts.consentLater,
+              onPress: () => finish(false),
+              disabled: saving,
+              testID: 'consent-dialog.later',
+            },
+            {
+              label: saving ? SafetyTexts.consentSaving : SafetyTexts.consentAgree,
+              onPress: () => void agree(),
+              disabled: saving,
+              filled: true,
+              testID: 'consent-dialog.agree',
+            },
+          ]}
+        />
+      }
     >
-      <View>
+      <DialogScroll>
         <RulesText />
-        <ErrorLine text={error} testID="consent-dialog.error" />
-      </View>
-    </SafetyDialog>
+        <DialogError text={error} testID="consent-dialog.error" />
+      </DialogScroll>
+    </DialogBody>
   );
 }
 
@@ -85,10 +81,15 @@ export async function ensureConsent(
     const state = await service.state();
     if (state.accepted === true) return true;
     if (!isShown()) return false;
-    const answer = await openSafetyPopup<boolean | null>(
-      (finish, guard) => <ConsentDialog service={service} finish={finish} guard={guard} />,
-      null,
-    );
+    const guard = new CloseGuard();
+    const answer = await showDialog<boolean>({
+      testID: 'consent-dialog',
+      role: 'alertdialog',
+      // Going back answers no, except while the agreement is being saved.
+      dismissible: () => guard.closable,
+      backdropDismisses: false,
+      render: (finish) => <ConsentDialog service={service} finish={finish} guard={guard} />,
+    });
     return answer === true;
   } catch {
     if (isShown()) safetyNotice(SafetyTexts.consentCheckFailed);
@@ -97,24 +98,30 @@ export async function ensureConsent(
 }
 
 /** The rules for reading only. */
-export function showCommunityRules(): Promise<void> {
-  return openSafetyPopup<void>(
-    (finish) => (
-      <SafetyDialog
+export async function showCommunityRules(): Promise<void> {
+  await showDialog<void>({
+    testID: 'community-rules-dialog',
+    role: 'alertdialog',
+    render: (finish) => (
+      <DialogBody
         title={SafetyTexts.rulesTitle}
-        onOutside={() => finish()}
         testID="community-rules-dialog"
-        actions={[
-          {
-            label: SafetyTexts.close,
-            onPress: () => finish(),
-            testID: 'community-rules-dialog.close',
-          },
-        ]}
+        actions={
+          <DialogActions
+            actions={[
+              {
+                label: SafetyTexts.close,
+                onPress: () => finish(),
+                testID: 'community-rules-dialog.close',
+              },
+            ]}
+          />
+        }
       >
-        <RulesText />
-      </SafetyDialog>
+        <DialogScroll>
+          <RulesText />
+        </DialogScroll>
+      </DialogBody>
     ),
-    undefined,
-  );
+  });
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, List, ProgressBar, Text } from 'react-native-paper';
 
+import { confirmDialog } from '@/core/widgets/dialog';
 import { PlintoFilledButton, PlintoTextButton, TextInput, usePlintoTheme } from '@/design_system';
 
 import { SafetyService } from '../data/SafetyService';
@@ -13,7 +14,7 @@ import {
   SafetyTexts,
   type ModerationDecision,
 } from '../domain/safetyTexts';
-import { askSafetyQuestion, ErrorLine } from './popup';
+import { ErrorLine } from './ErrorLine';
 import { SafetyPage } from './SafetyPage';
 import { safetyNotice } from './safetyNotice';
 
@@ -227,12 +228,11 @@ function ReviewReport({
       setError(SafetyTexts.reasonTooShort);
       return;
     }
-    const confirmed = await askSafetyQuestion({
-      title: SafetyTexts.confirmTitle,
-      message: decision === 'hidden' ? SafetyTexts.confirmHidden : SafetyTexts.confirmOther,
-      yes: SafetyTexts.confirm,
-      testID: 'decision-dialog',
-    });
+    const confirmed = await confirmDialog(
+      SafetyTexts.confirmTitle,
+      decision === 'hidden' ? SafetyTexts.confirmHidden : SafetyTexts.confirmOther,
+      { yes: SafetyTexts.confirm, no: SafetyTexts.later, testID: 'decision-dialog' },
+    );
     if (!confirmed || !shown.current) return;
     busyRef.current = true;
     setBusy(true);

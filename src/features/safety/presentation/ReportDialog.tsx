@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { cryptoProvider } from '@/core/platform/crypto';
-import { TextInput, usePlintoTheme } from '@/design_system';
+import { DialogBody, showDialog } from '@/core/widgets/dialog';
+import { brandFont, palette, Text, TextInput } from '@/design_system';
 
 import type { SafetyService } from '../data/SafetyService';
 import {
@@ -13,7 +13,7 @@ import {
   type SafetyReport,
   type SafetyReportKind,
 } from '../domain/safetyTexts';
-import { ErrorLine, openSafetyPopup, SafetyDialog, type CloseGuard } from './popup';
+import { CloseGuard, DialogError, DialogScroll, DialogActions } from './dialogParts';
 import { safetyNotice } from './safetyNotice';
 
 export const REPORT_NOTE_MAX = 1000;
@@ -34,7 +34,6 @@ function ReportDialog({
   finish: (sent: boolean) => void;
   guard: CloseGuard;
 }) {
-  const { colors } = usePlintoTheme();
   // Made once per dialog: every send of this dialog is the same report to the server.
   const [reportId] = useState(() => cryptoProvider().uuidV4());
   const frozen = useRef<SafetyReport | null>(null);
@@ -72,36 +71,35 @@ function ReportDialog({
   };
 
   return (
-    <SafetyDialog
+    <DialogBody
       title={SafetyTexts.reportTitle}
-      onOutside={() => {
-        if (guard.closable) finish(false);
-      }}
       testID="report-dialog"
-      actions={[
-        {
-          label: SafetyTexts.later,
-          onPress: () => finish(false),
-          disabled: sending,
-          testID: 'report-dialog.later',
-        },
-        {
-          label: sending
-            ? SafetyTexts.sendingReport
-            : isFrozen
-              ? SafetyTexts.resendReport
-              : SafetyTexts.sendReport,
-          onPress: () => void send(),
-          disabled: sending,
-          filled: true,
-          testID: 'report-dialog.send',
-        },
-      ]}
+      actions={
+        <DialogActions
+          actions={[
+            {
+              label: SafetyTexts.later,
+              onPress: () => finish(false),
+              disabled: sending,
+              testID: 'report-dialog.later',
+            },
+            {
+              label: sending
+                ? SafetyTexts.sendingReport
+                : isFrozen
+                  ? SafetyTexts.resendReport
+                  : SafetyTexts.sendReport,
+              onPress: () => void send(),
+              disabled: sending,
+              filled: true,
+              testID: 'report-dialog.send',
+            },
+          ]}
+        />
+      }
     >
-      <View>
-        <Text variant="labelLarge" style={{ color: colors.onSurface }}>
-          {SafetyTexts.reasonLabel}
-        </Text>
+      <DialogScroll>
+        <Text style={styles.label}>{SafetyTexts.reasonLabel}</Text>
         <View style={styles.reasons} accessibilityRole="radiogroup">
           {REPORT_REASONS.map((option) => {
             const chosen = option.key === reason;
@@ -113,21 +111,14 @@ function ReportDialog({
                 disabled={!editable}
                 onPress={() => setReason(option.key)}
                 testID={`report-dialog.reason-${option.key}`}
-                style={[
-                  styles.reason,
-                  { borderColor: chosen ? colors.primary : colors.outlineVariant },
-                ]}
+                style={[styles.reason, chosen ? styles.chosen : null]}
               >
-                <Text style={{ color: chosen ? colors.primary : colors.onSurface }}>
-                  {option.label}
-                </Text>
+                <Text style={chosen ? styles.chosenText : styles.reasonText}>{option.label}</Text>
               </Pressable>
             );
           })}
         </View>
-        <Text variant="labelLarge" style={[styles.label, { color: colors.onSurface }]}>
-          {SafetyTexts.noteLabel}
-        </Text>
+        <Text style={[styles.label, styles.noteLabel]}>{SafetyTexts.noteLabel}</Text>
         <TextInput
           value={note}
           onChangeText={setNote}
@@ -137,25 +128,48 @@ function ReportDialog({
           maxLength={REPORT_NOTE_MAX}
           accessibilityLabel={SafetyTexts.noteLabel}
           testID="report-dialog.note"
-          style={[styles.note, { borderColor: colors.outline, color: colors.onSurface }]}
+          style={styles.note}
         />
-        <ErrorLine text={error} testID="report-dialog.error" />
-      </View>
-    </SafetyDialog>
+        <DialogError text={error} testID="report-dialog.error" />
+      </DialogScroll>
+    </DialogBody>
   );
 }
 
 /** Collects a reason and a note and sends one report; a retry resends the same report unchanged. */
-export function showReportDialog(target: ReportTarget): Promise<boolean> {
-  return openSafetyPopup<boolean>(
-    (finish, guard) => <ReportDialog target={target} finish={finish} guard={guard} />,
-    false,
-  );
+export async function showReportDialog(target: ReportTarget): Promise<boolean> {
+  const guard = new CloseGuard();
+  const sent = await showDialog<boolean>({
+    testID: 'report-dialog',
+    role: 'alertdialog',
+    // Neither going back nor a tap beside it closes the dialog while the report is being sent.
+    dismissible: () => guard.closable,
+    render: (finish) => <ReportDialog target={target} finish={finish} guard={guard} />,
+  });
+  return sent === true;
 }
 
 const styles = StyleSheet.create({
+  label: { ...brandFont('600'), fontSize: 14, color: palette.ink },
+  noteLabel: { marginTop: 16 },
   reasons: { marginTop: 8, gap: 6 },
-  reason: { borderWidth: 1, borderRadius: 8, paddingVertical: 8, paddingHorizontal: 12 },
-  label: { marginTop: 16 },
-  note: { marginTop: 8, borderWidth: 1, borderRadius: 8, padding: 10, minHeight: 72 },
+  reason: {
+    borderWidth: 1,
+    borderColor: palette.outline,
+    borderRadius: 8,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+  },
+  chosen: { borderColor: palette.navy },
+  reasonText: { ...brandFont('400'), fontSize: 14, color: palette.body },
+  chosenText: { ...brandFont('600'), fontSize: 14, color: palette.navy },
+  note: {
+    marginTop: 8,
+    borderWidth: 1,
+    borderColor: palette.inputBorder,
+    borderRadius: 8,
+    padding: 10,
+    minHeight: 72,
+    color: palette.ink,
+  },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { setUpSessionWorlds } from '@/core/services/auth/testing/sessionHarness';
 import { renderWithProviders, resetOverlays } from '@test/render';
@@ -34,6 +35,19 @@ async function press(testID: string) {
   await act(async () => {
     fireEvent.press(target);
   });
+}
+
+function pressBack() {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+/** Holds the next request to "METHOD path" until the returned function is called. */
+function hold(key: string): () => void {
+  let release: () => void = () => undefined;
+  world.area.holds.set(key, new Promise<void>((resolve) => (release = resolve)));
+  return () => release();
 }
 
 function report(n: number, kind = 'comment') {
@@ -73,6 +87,24 @@ describe('consent', () => {
       { version: '2026-10-25.1' },
       { version: '2026-10-25.1' },
     ]);
+  });
+
+  it('refuses going back and taps outside while the agreement is saved, and goes back to no after', async () => {
+    renderWithProviders(<></>);
+    let answer: boolean | undefined;
+    void ensureConsent(new SafetyService()).then((value) => (answer = value));
+    world.area.failures.set('POST /api/safety/consent', [503]);
+    const release = hold('POST /api/safety/consent');
+    await press('consent-dialog.agree');
+    expect(screen.getByTestId('consent-dialog.agree')).toHaveTextContent('Đang lưu…');
+    pressBack();
+    await press('consent-dialog.backdrop');
+    expect(screen.getByTestId('consent-dialog')).toBeOnTheScreen();
+    release();
+    expect(await screen.findByText('Chưa lưu được. Bấm đồng ý để thử lại.')).toBeOnTheScreen();
+    pressBack();
+    await waitFor(() => expect(answer).toBe(false));
+    expect(screen.queryByTestId('consent-dialog')).toBeNull();
   });
 
   it('answers false with a note when the state cannot be read', async () => {
@@ -129,6 +161,24 @@ describe('the report and block menu', () => {
       reason: 'fraud',
       note: '',
     });
+  });
+
+  it('stays open while a report is sent; back then closes it without a report', async () => {
+    openMenu();
+    await press('menu');
+    await press('menu.content');
+    world.area.failures.set('POST /api/safety/reports', [502]);
+    const release = hold('POST /api/safety/reports');
+    await press('report-dialog.send');
+    expect(screen.getByTestId('report-dialog.send')).toHaveTextContent('Đang gửi…');
+    pressBack();
+    await press('report-dialog.backdrop');
+    expect(screen.getByTestId('report-dialog')).toBeOnTheScreen();
+    release();
+    expect(await screen.findByText('Chưa gửi được. Bấm gửi lại để thử.')).toBeOnTheScreen();
+    await press('report-dialog.backdrop');
+    expect(screen.queryByTestId('report-dialog')).toBeNull();
+    expect(world.area.reports).toEqual([]);
   });
 
   it('reports the author of a forum comment as a forum user', async () => {

@@ -2,11 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { IconButton } from 'react-native-paper';
 
 import { AuthService } from '@/core/services/auth';
+import { confirmDialog } from '@/core/widgets/dialog';
 import { MenuOnDemand } from '@/core/widgets/menu';
 
 import { blocksOf, type SafetyService } from '../data/SafetyService';
 import { SafetyTexts } from '../domain/safetyTexts';
-import { askSafetyQuestion } from './popup';
 import { showReportDialog } from './ReportDialog';
 import { safetyNotice } from './safetyNotice';
 
@@ -53,12 +53,15 @@ export function SafetyMenu(props: SafetyMenuProps) {
       if (blocks === null) throw new TypeError('no block list');
       const blocked = blocks.some((entry) => entry.id === props.authorId);
       if (!shown.current) return;
-      const confirmed = await askSafetyQuestion({
-        title: blocked ? SafetyTexts.unblockTitle : SafetyTexts.blockTitle,
-        message: SafetyTexts.blockMessage,
-        yes: blocked ? SafetyTexts.unblock : SafetyTexts.block,
-        testID: 'block-dialog',
-      });
+      const confirmed = await confirmDialog(
+        blocked ? SafetyTexts.unblockTitle : SafetyTexts.blockTitle,
+        SafetyTexts.blockMessage,
+        {
+          yes: blocked ? SafetyTexts.unblock : SafetyTexts.block,
+          no: SafetyTexts.later,
+          testID: 'block-dialog',
+        },
+      );
       if (!confirmed) return;
       await props.service.block(props.authorId, !blocked);
       if (!shown.current) return;

@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { SEEDED_ACCOUNTS } from '../test/server/routes/auth';
+import {
+  communityArea,
+  forumPost,
+  seedComment,
+  FORUM_AUTHOR,
+} from '../test/server/routes/community';
+import { startApp, type E2EApp } from './harness';
+import { signInAsCarrier } from './session';
+
+let app: E2EApp;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+describe('a market trip card against the stand-in server', () => {
+  test('react, comment, report and block the author, whose posts are then hidden', async () => {
+    const state = app.api.state;
+    const area = communityArea(state);
+    const me = SEEDED_ACCOUNTS.carrier.id;
+    // The driver's own trip keeps its card; the other two are written by the author blocked below.
+    area.tripAuthors.set('mt-1', me);
+    area.tripAuthors.set('mt-2', FORUM_AUTHOR.id);
+    area.tripAuthors.set('mt-3', FORUM_AUTHOR.id);
+    seedComment(state, 'mt-2', { id: 'c-e2e-1', authorId: FORUM_AUTHOR.id, body: 'Còn 2 tấn' });
+
+    const { page } = await app.newPage();
+    await signInAsCarrier(page, app.baseUrl);
+    await page.goto(`${app.baseUrl}/driver/trips`);
+    const card = page.getByTestId('market-post-mt-2');
+    await card.waitFor();
+
+    // A reaction waits for the community rules first.
+    await card.getByTestId('forum-post-post-mt-2-like').click();
+    await page.getByTestId('consent-dialog').waitFor();
+    await page.getByTestId('consent-dialog.agree').click();
+    await page.getByTestId('consent-dialog').waitFor({ state: 'detached' });
+    await card.getByText('Thích 1').waitFor();
+    await page.waitForFunction(
+      () => !document.querySelector('[data-testid="forum-post-post-mt-2-busy"]'),
+    );
+    assert.equal(forumPost(state, 'mt-2').reaction.votes.get(me), 1);
+
+    // "Trả lời" names whom the comment answers and puts the focus into the composer.
+    await card.getByTestId('forum-toggle-mt-2').click();
+    await card.getByTestId('forum-comment-reply-c-e2e-1').click();
+    await card
+      .getByTestId('forum-reply-mt-2')
+      .getByText(`Trả lời ${FORUM_AUTHOR.fullName}`)
+      .waitFor();
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      'forum-input-mt-2',
+    );
+    await page.keyboard.type('Cho mình gửi 300 kg nhé');
+    await card.getByTestId('forum-send-mt-2').click();
+    await card.getByText('Cho mình gửi 300 kg nhé').waitFor();
+    await card.getByTestId('forum-reply-mt-2').waitFor({ state: 'detached' });
+    const sent = forumPost(state, 'mt-2').comments.find((c) => c.authorId === me);
+    assert.equal(sent?.body, 'Cho mình gửi 300 kg nhé');
+    assert.equal(sent?.parentId, 'c-e2e-1');
+
+    // Report the post.
+    await card.getByTestId('forum-post-menu-mt-2').click();
+    await page.getByTestId('forum-post-menu-mt-2.content').click();
+    await page.getByTestId('report-dialog').waitFor();
+    await page.getByTestId('report-dialog.reason-fraud').click();
+    await page.getByTestId('report-dialog.note').fill('Giá ảo');
+    await page.getByTestId('report-dialog.send').click();
+    await page.getByText('Đã gửi báo cáo để kiểm tra.').waitFor();
+    assert.deepEqual(
+      area.reports.map(({ kind, context_id, target_key, reason, note }) => ({
+        kind,
+        context_id,
+        target_key,
+        reason,
+        note,
+      })),
+      [
+        {
+          kind: 'post',
+          context_id: 'mt-2',
+          target_key: 'post-mt-2',
+          reason: 'fraud',
+          note: 'Giá ảo',
+        },
+      ],
+    );
+
+    // Block the author: the card hides its post at once.
+    await card.getByTestId('forum-post-menu-mt-2').click();
+    await page.getByTestId('forum-post-menu-mt-2.block').click();
+    await page.getByTestId('block-dialog.title').getByText('Chặn người dùng?').waitFor();
+    await page.getByTestId('block-dialog.yes').click();
+    await card.getByText('Bài đăng đã ẩn.').waitFor();
+    assert.equal(area.blocks.get(me)?.has(FORUM_AUTHOR.id), true);
+    await app.screenshot(page, 'trip-forum-blocked');
+
+    // The author's other post is hidden on the feed's next read (a tap on the shown tab reloads
+    // every card); the driver's own trip is not.
+    assert.equal(
+      await page.getByTestId('market-post-mt-3').getByText('Bài đăng đã ẩn.').count(),
+      0,
+    );
+    await page.getByTestId('market-tab-all').click();
+    await page.getByTestId('market-post-mt-2').getByText('Bài đăng đã ẩn.').waitFor();
+    const third = page.getByTestId('market-post-mt-3').getByText('Bài đăng đã ẩn.');
+    await third.scrollIntoViewIfNeeded();
+    await third.waitFor();
+    await page.getByTestId('forum-toggle-mt-1').waitFor();
+    assert.equal(
+      await page.getByTestId('market-post-mt-1').getByText('Bài đăng đã ẩn.').count(),
+      0,
+    );
+  });
+});
