@@ -31,14 +31,23 @@ describe('the carrier pages', () => {
     assert.deepEqual(await seriousFindings(page), [], 'demand search: serious axe findings');
 
     await card.getByTestId('find-demand.card.rq-2.negotiate').click();
-    await page.waitForURL((url) => url.pathname === '/driver/negotiation/rq-2');
+    // A page of its own over the search, not the linked page: its order card is pulled down.
+    await page.getByTestId('carrier-negotiation.page').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/carrier/find-demand');
     await page.getByTestId('negotiation.skeleton').waitFor({ state: 'detached' });
-    await page.getByTestId('negotiation.open-fare').click();
-    await page.getByTestId('negotiation-fare-sheet').waitFor();
+    const panel = page.getByTestId('negotiation.order-panel');
+    assert.equal(await panel.count(), 0);
+    await page.getByTestId('negotiation.conversation-scroll').hover();
+    for (let turn = 0; turn < 3; turn += 1) await page.mouse.wheel(0, -60);
+    await panel.waitFor();
+    await page.getByLabel('Ẩn thông tin đơn').waitFor();
+    await page.getByTestId('request-negotiations.order').click();
+    await panel.waitFor({ state: 'detached' });
+    // The page's full composer: the fare stepper sits above the message box.
+    await page.getByTestId('negotiation.full-composer').waitFor();
+    assert.deepEqual(await seriousFindings(page), [], 'negotiation page: serious axe findings');
     await page.getByTestId('negotiation.fare-plus').click();
     const fare = (await page.getByTestId('negotiation.fare').innerText()).trim();
-    await page.getByTestId('negotiation.use-fare').click();
-    await page.getByTestId('negotiation-fare-sheet').waitFor({ state: 'detached' });
     await page.getByTestId('negotiation.send').click();
     await page.getByText('Đã gửi đề nghị cước. Đang chờ đối tác phản hồi.').waitFor();
     const threads = negotiationArea(app.api.state).threads.get('rq-2') ?? [];
@@ -46,8 +55,8 @@ describe('the carrier pages', () => {
     assert.equal(threads[0]!.carrier_id, SEEDED_ACCOUNTS.carrier.id);
 
     // Back on the search, which loads again: a quoted request is no longer among the published ones.
-    await page.goBack();
-    await page.waitForURL((url) => url.pathname === '/carrier/find-demand');
+    await page.getByTestId('request-negotiations.back').click();
+    await page.getByTestId('carrier-negotiation.page').waitFor({ state: 'detached' });
     await page.getByTestId('find-demand.card.rq-2').waitFor({ state: 'detached' });
     await page.getByTestId('find-demand.card.rq-1').waitFor();
 
@@ -62,7 +71,7 @@ describe('the carrier pages', () => {
     assert.deepEqual(await seriousFindings(page), [], 'quotes: serious axe findings');
 
     await quote.getByTestId('quotes.card.0.withdraw').click();
-    await page.waitForURL((url) => url.pathname === '/driver/negotiation/rq-2');
+    await page.getByTestId('carrier-negotiation.page').waitFor();
     await page.getByTestId('negotiation.skeleton').waitFor({ state: 'detached' });
   });
 });

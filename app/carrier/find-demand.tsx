@@ -7,5 +7,11 @@ export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
 
 export default function FindDemandRoute() {
   const focused = useIsFocused();
-  return <FindDemandPage source={driverApp().carrier} focused={focused} />;
+  return (
+    <FindDemandPage
+      source={driverApp().carrier}
+      negotiations={driverApp().negotiations}
+      focused={focused}
+    />
+  );
 }

@@ -4,5 +4,5 @@ import { driverApp } from '@/driver/composition';
 export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
 
 export default function QuotesRoute() {
-  return <QuotesPage source={driverApp().carrier} />;
+  return <QuotesPage source={driverApp().carrier} negotiations={driverApp().negotiations} />;
 }

@@ -46,6 +46,7 @@ export {
   DriverNegotiationPage,
   SAMPLE_BAND_TEXT,
   bookingNegotiation,
+  openCarrierNegotiation,
   openDemandConversation,
   type DriverDemandConversationProps,
   type DriverNegotiationPageProps,

@@ -1,29 +1,39 @@
 import { useCallback } from 'react';
 
 import { FindDemandScreen, QuotesScreen, type CarrierSource } from '@/features/carrier';
-import { useBookingNavigation } from '@/driver/orders';
-import { negotiationRoute, NOT_BUILT } from '@/driver/routes';
+import { openCarrierNegotiation, type NegotiationSources } from '@/driver/orders';
 
 /** Opens a request's negotiation page over the current one; settles once the carrier is back. */
-function useOpenNegotiation(): (requestId: string) => Promise<void> {
-  const navigation = useBookingNavigation();
+function useOpenNegotiation(
+  negotiations: NegotiationSources,
+): (requestId: string) => Promise<void> {
   return useCallback(
-    async (requestId: string) => {
-      if (negotiationRoute === NOT_BUILT) return;
-      await navigation.open(negotiationRoute(requestId));
-    },
-    [navigation],
+    (requestId: string) => openCarrierNegotiation(requestId, negotiations),
+    [negotiations],
   );
 }
 
+export interface CarrierPageProps {
+  source: CarrierSource;
+  negotiations: NegotiationSources;
+}
+
 /** "/carrier/find-demand". */
-export function FindDemandPage({ source, focused }: { source: CarrierSource; focused: boolean }) {
+export function FindDemandPage({
+  source,
+  negotiations,
+  focused,
+}: CarrierPageProps & { focused: boolean }) {
   return (
-    <FindDemandScreen source={source} openNegotiation={useOpenNegotiation()} focused={focused} />
+    <FindDemandScreen
+      source={source}
+      openNegotiation={useOpenNegotiation(negotiations)}
+      focused={focused}
+    />
   );
 }
 
 /** "/carrier/quotes". */
-export function QuotesPage({ source }: { source: CarrierSource }) {
-  return <QuotesScreen source={source} openNegotiation={useOpenNegotiation()} />;
+export function QuotesPage({ source, negotiations }: CarrierPageProps) {
+  return <QuotesScreen source={source} openNegotiation={useOpenNegotiation(negotiations)} />;
 }

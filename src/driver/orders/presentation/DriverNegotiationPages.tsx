@@ -156,6 +156,38 @@ export function openDemandConversation(
 }
 
 /**
+ * Lays a request's negotiation over the carrier's list as a page of its own, with the pull-down
+ * order panel rather than the order header of a linked page; resolves when the carrier leaves it.
+ */
+export function openCarrierNegotiation(
+  requestId: string,
+  sources: NegotiationSources,
+): Promise<void> {
+  return showDialog<void>({
+    variant: 'fullScreen',
+    testID: 'carrier-negotiation.page',
+    render: (close) => (
+      <View style={styles.page}>
+        <NegotiationWithChat
+          requestId={requestId}
+          initialQuoteId={null}
+          embedded={false}
+          conversationFirst={false}
+          standalone={false}
+          source={sources.forRequest(requestId)}
+          onOpenBooking={(bookingId) => {
+            close();
+            router.push(orderRoute(bookingId));
+          }}
+          onBack={() => close()}
+          plugins={sources.plugins}
+        />
+      </View>
+    ),
+  }).then(() => undefined);
+}
+
+/**
  * What the booking page needs of the negotiation: its embedded pane and its page. `focused`: the
  * booking's page is the one on top.
  */

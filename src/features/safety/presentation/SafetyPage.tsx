@@ -24,7 +24,15 @@ export function SafetyPage({
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]} testID={testID}>
       <Appbar.Header statusBarHeight={insets.top}>
-        {onBack ? <Appbar.BackAction onPress={onBack} testID={`${testID}.back`} /> : null}
+        {/* Not the toolkit's back action: its arrow is a nameless image on the web. */}
+        {onBack ? (
+          <Appbar.Action
+            icon="arrow-left"
+            onPress={onBack}
+            accessibilityLabel="Quay lại"
+            testID={`${testID}.back`}
+          />
+        ) : null}
         <Appbar.Content title={title} testID={`${testID}.title`} />
         {actions}
       </Appbar.Header>

@@ -109,6 +109,7 @@ function FullComposer({ controller: c, onOpenSeatOffer, onPickPhoto }: Negotiati
           <TextInput
             mode="outlined"
             label="Hội thoại"
+            accessibilityLabel="Hội thoại"
             multiline
             numberOfLines={3}
             maxLength={MESSAGE_LIMIT}

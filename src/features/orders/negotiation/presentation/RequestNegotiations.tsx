@@ -247,8 +247,12 @@ export function RequestNegotiations(props: RequestNegotiationsProps) {
     <View style={styles.page} testID={testID}>
       {embedded ? null : (
         <Appbar.Header mode="small" style={styles.bar} statusBarHeight={insets.top}>
-          {standalone ? (
-            <Appbar.BackAction
+          {/* A page of its own that was handed a way back shows it, as a pushed page's bar does. */}
+          {/* The toolkit's back action draws its arrow as a nameless image on the web; a plain action
+              takes the app's icon, which its label names. */}
+          {standalone || props.onBack ? (
+            <Appbar.Action
+              icon="arrow-left"
               onPress={back}
               accessibilityLabel="Quay lại"
               testID={`${testID}.back`}
