@@ -46,17 +46,25 @@ export function DriverSetupGate({
     controller.open();
     return () => controller.close();
   }, [controller]);
-  if (!controller.ready) {
-    return (
-      <View style={styles.centre} testID="setup-gate.waiting">
-        <ActivityIndicator color={palette.brandOrange} size="large" />
-      </View>
-    );
-  }
-  return <>{children}</>;
+  // The workspace stays mounted, only hidden, while the check runs: its navigators must exist from
+  // the start, or the address bar is rebuilt from a state that lacks them (a branch mounted later
+  // with its screen never reports its own page, so the address falls to another page of the branch).
+  const waiting = !controller.ready;
+  return (
+    <>
+      <View style={waiting ? styles.hidden : styles.fill}>{children}</View>
+      {waiting ? (
+        <View style={styles.centre} testID="setup-gate.waiting">
+          <ActivityIndicator color={palette.brandOrange} size="large" />
+        </View>
+      ) : null}
+    </>
+  );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
   centre: {
     flex: 1,
     alignItems: 'center',
