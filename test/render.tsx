@@ -65,3 +65,31 @@ export function resetOverlays(): void {
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+/** One real turn of the event loop inside act, so the renders it causes are flushed. */
+async function renderedTurn(): Promise<void> {
+  await act(async () => {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  });
+}
+
+/**
+ * Lets real I/O and renders run until `condition` holds. Bounded by turns, not by the clock, so it
+ * fails the same way under fake timers.
+ */
+export async function untilRendered(
+  condition: () => boolean,
+  what: string,
+  turns = 3000,
+): Promise<void> {
+  for (let i = 0; i < turns; i += 1) {
+    if (condition()) return;
+    await renderedTurn();
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
+
+/** Lets real I/O and renders run for a bounded number of turns (to assert that nothing happened). */
+export async function renderedTurns(turns: number): Promise<void> {
+  for (let i = 0; i < turns; i += 1) await renderedTurn();
+}

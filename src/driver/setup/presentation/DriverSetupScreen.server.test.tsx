@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Href } from 'expo-router';
 
-import { renderWithProviders, resetOverlays } from '@test/render';
+import { renderedTurns, renderWithProviders, resetOverlays, untilRendered } from '@test/render';
 import { SETUP_NEW_CARRIER, setupArea } from '@test/server/routes/driver_setup';
 import { QR_FIXTURE_SVG } from '@test/server/routes/evidence';
 
@@ -10,13 +10,7 @@ import { DeliveryQrImage, setQrImageLoaderForTesting } from '@/driver/paymentQr'
 
 import { DriverSetupRepository } from '../data/DriverSetupRepository';
 import { RestSetupSource } from '../data/RestSetupSource';
-import {
-  realTurn,
-  requests,
-  signInAs,
-  startSetupServer,
-  type StandInServer,
-} from '../testing/setupWorld';
+import { requests, signInAs, startSetupServer, type StandInServer } from '../testing/setupWorld';
 import { DriverSetupScreen } from './DriverSetupScreen';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
@@ -47,21 +41,12 @@ afterEach(async () => {
 
 /** Lets real I/O and renders run until the view shows `testID`; bounded by turns, not by the clock. */
 async function shown(testID: string, turns = 3000) {
-  for (let i = 0; i < turns; i += 1) {
-    const found = screen.queryByTestId(testID);
-    if (found) return found;
-    await act(async () => {
-      await realTurn();
-    });
-  }
-  throw new Error(`Timed out waiting for ${testID}`);
+  await untilRendered(() => screen.queryByTestId(testID) !== null, testID, turns);
+  return screen.getByTestId(testID);
 }
 
-async function settle(turns = 40) {
-  for (let i = 0; i < turns; i += 1)
-    await act(async () => {
-      await realTurn();
-    });
+function settle(turns = 40) {
+  return renderedTurns(turns);
 }
 
 async function openWizard(returnRoute: Href = '/driver') {

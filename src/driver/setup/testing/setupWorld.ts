@@ -2,15 +2,12 @@
 import { createStandInServer, type StandInServer } from '@test/server';
 
 import { ApiService } from '@/core/services/api';
+import { realTurn } from '@/core/services/api/testing/harness';
 
 export type { StandInServer };
+export { realTurn };
 
 const noStore = () => Promise.reject(new Error('no snapshot store in this test'));
-
-/** One real turn of the event loop (I/O callbacks included); never depends on the clock. */
-export function realTurn(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
-}
 
 /**
  * Lets real I/O run until `condition` holds, without moving the clock. Bounded by turns, not by time,

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderWithProviders, resetOverlays } from '@test/render';
+import { renderedTurns, renderWithProviders, resetOverlays, untilRendered } from '@test/render';
 import { createStandInServer, type StandInServer } from '@test/server';
 import { SEEDED_ACCOUNTS } from '@test/server/routes/auth';
 import { driverArea } from '@test/server/routes/driver';
@@ -9,7 +9,7 @@ import { negotiationArea } from '@test/server/routes/negotiations';
 import { setAppLifecycleForTesting } from '@/core/platform/lifecycle';
 import { ManualAppLifecycle } from '@/core/platform/lifecycle/manual';
 import { ApiService } from '@/core/services/api';
-import { realTurn, startFakeClock } from '@/core/services/api/testing/harness';
+import { startFakeClock } from '@/core/services/api/testing/harness';
 
 import { RestCarrierSource, type CarrierSource } from '../data/CarrierSource';
 import { FindDemandScreen } from './FindDemandScreen';
@@ -50,21 +50,12 @@ function signIn(token: string | null) {
 
 /** Lets real I/O and renders run until `testID` shows; bounded by turns, not by the (fake) clock. */
 async function shown(testID: string, turns = 3000) {
-  for (let i = 0; i < turns; i += 1) {
-    const found = screen.queryByTestId(testID);
-    if (found) return found;
-    await act(async () => {
-      await realTurn();
-    });
-  }
-  throw new Error(`Timed out waiting for ${testID}`);
+  await untilRendered(() => screen.queryByTestId(testID) !== null, testID, turns);
+  return screen.getByTestId(testID);
 }
 
-async function settle(turns = 60) {
-  for (let i = 0; i < turns; i += 1)
-    await act(async () => {
-      await realTurn();
-    });
+function settle(turns = 60) {
+  return renderedTurns(turns);
 }
 
 async function press(testID: string) {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiService } from '@/core/services/api';
-import { advance, realTurn, settleIo, startFakeClock } from '@/core/services/api/testing/harness';
-import { renderWithProviders, resetOverlays } from '@test/render';
+import { advance, settleIo, startFakeClock } from '@/core/services/api/testing/harness';
+import { renderWithProviders, resetOverlays, untilRendered } from '@test/render';
 import { createStandInServer, type StandInServer } from '@test/server';
 import { SEEDED_ACCOUNTS } from '@test/server/routes/auth';
 import { marketFeedArea } from '@test/server/routes/market_feed';
@@ -36,16 +36,7 @@ const detailReads = () =>
     (entry) => entry.method === 'GET' && entry.path === '/api/feed/trips/mt-1',
   ).length;
 
-/** Lets real I/O and renders run until `condition` holds; bounded by turns, not by the clock. */
-async function until(condition: () => boolean, what: string, turns = 3000) {
-  for (let i = 0; i < turns; i += 1) {
-    if (condition()) return;
-    await act(async () => {
-      await realTurn();
-    });
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}
+const until = untilRendered;
 
 function open(focused = true) {
   return renderWithProviders(
