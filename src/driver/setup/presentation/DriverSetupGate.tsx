@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { AuthService } from '@/core/services/auth';
 import { useListenable } from '@/core/services/observable';
 import { afterNextFrame } from '@/core/services/async';
 import { palette } from '@/design_system';
@@ -49,10 +50,14 @@ export function DriverSetupGate({
   // The workspace stays mounted, only hidden, while the check runs: its navigators must exist from
   // the start, or the address bar is rebuilt from a state that lacks them (a branch mounted later
   // with its screen never reports its own page, so the address falls to another page of the branch).
+  // Another user gets a workspace built anew, so no page keeps what the previous one was shown.
+  const userId = useListenable(AuthService.instance, (auth) => auth.currentUser?.id ?? null);
   const waiting = !controller.ready;
   return (
     <>
-      <View style={waiting ? styles.hidden : styles.fill}>{children}</View>
+      <View key={userId ?? 'guest'} style={waiting ? styles.hidden : styles.fill}>
+        {children}
+      </View>
       {waiting ? (
         <View style={styles.centre} testID="setup-gate.waiting">
           <ActivityIndicator color={palette.brandOrange} size="large" />
