@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { seriousFindings } from './axe';
 import { startApp, type E2EApp } from './harness';
 import { signInAsCarrier } from './session';
@@ -40,6 +42,16 @@ describe('trip feed tab in demo mode', () => {
   });
 });
 
+/** Lets the router's state changes after a page is shown land in the address bar. */
+async function settleNavigation(page: Page): Promise<void> {
+  for (let step = 0; step < 5; step += 1) {
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(), 0))),
+    );
+  }
+}
+
 describe('trip market against the stand-in server', () => {
   test('the feed lists the market’s trips and a last-minute trip’s page counts down', async () => {
     const { page } = await app.newPage();
@@ -67,6 +79,22 @@ describe('trip market against the stand-in server', () => {
     await page.getByText('YC-0001').waitFor();
     assert.deepEqual(await seriousFindings(page), [], 'the trip page passes the WCAG checks');
     await app.screenshot(page, 'trip-market-detail');
+  });
+
+  test('"/driver/trips" keeps its address once the workspace is shown, and a reload shows the feed again', async () => {
+    const { page } = await app.newPage();
+    await signInAsCarrier(page, app.baseUrl);
+    const showsTheFeed = async () => {
+      await page.getByTestId('market-feed').waitFor();
+      await page.getByTestId('setup-gate.waiting').waitFor({ state: 'detached' });
+      await settleNavigation(page);
+      assert.equal(new URL(page.url()).pathname, '/driver/trips');
+      assert.equal(await page.getByTestId('my-trips').count(), 0, 'my trips page not shown');
+    };
+    await page.goto(`${app.baseUrl}/driver/trips`);
+    await showsTheFeed();
+    await page.reload();
+    await showsTheFeed();
   });
 
   test('a trip page opened with an id that names no trip says so', async () => {

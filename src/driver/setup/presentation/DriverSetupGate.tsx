@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { AuthService } from '@/core/services/auth';
 import { useListenable } from '@/core/services/observable';
 import { afterNextFrame } from '@/core/services/async';
 import { palette } from '@/design_system';
@@ -46,17 +47,29 @@ export function DriverSetupGate({
     controller.open();
     return () => controller.close();
   }, [controller]);
-  if (!controller.ready) {
-    return (
-      <View style={styles.centre} testID="setup-gate.waiting">
-        <ActivityIndicator color={palette.brandOrange} size="large" />
+  // The workspace stays mounted, only hidden, while the check runs: its navigators must exist from
+  // the start, or the address bar is rebuilt from a state that lacks them (a branch mounted later
+  // with its screen never reports its own page, so the address falls to another page of the branch).
+  // Another user gets a workspace built anew, so no page keeps what the previous one was shown.
+  const userId = useListenable(AuthService.instance, (auth) => auth.currentUser?.id ?? null);
+  const waiting = !controller.ready;
+  return (
+    <>
+      <View key={userId ?? 'guest'} style={waiting ? styles.hidden : styles.fill}>
+        {children}
       </View>
-    );
-  }
-  return <>{children}</>;
+      {waiting ? (
+        <View style={styles.centre} testID="setup-gate.waiting">
+          <ActivityIndicator color={palette.brandOrange} size="large" />
+        </View>
+      ) : null}
+    </>
+  );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
   centre: {
     flex: 1,
     alignItems: 'center',
