@@ -21,6 +21,8 @@ export class QuotesController extends Listenable {
   loading = false;
   error: string | null = null;
   private mounted = true;
+  /** Only the last load started may change the tabs: an older answer may lack a quote just sent. */
+  private generation = 0;
 
   constructor(private readonly source: CarrierSource) {
     super();
@@ -44,6 +46,8 @@ export class QuotesController extends Listenable {
 
   async load(): Promise<void> {
     if (!this.source.signedIn()) return;
+    const generation = ++this.generation;
+    const latest = () => generation === this.generation;
     this.change(() => {
       this.loading = true;
       this.error = null;
@@ -52,12 +56,14 @@ export class QuotesController extends Listenable {
     });
     try {
       const rows = quotesByTab(await this.source.ownQuotes());
+      if (!latest()) return;
       this.change(() => {
         this.rows = rows;
         for (const tab of QUOTE_TABS) this.tabLoading[tab] = false;
         this.loading = false;
       });
     } catch (error) {
+      if (!latest()) return;
       this.change(() => {
         for (const tab of QUOTE_TABS) this.tabLoading[tab] = false;
         this.loading = false;

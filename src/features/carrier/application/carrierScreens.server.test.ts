@@ -182,6 +182,24 @@ describe('the quotes list', () => {
     expect(broken.error).toBe('Chưa tải được báo giá. Hãy thử lại.');
   });
 
+  it('keeps the answer of the last reload when an older one comes back later', async () => {
+    const replies: ((rows: unknown) => void)[] = [];
+    const controller = new QuotesController({
+      publishedRequests: async () => [],
+      ownQuotes: () => new Promise((resolve) => replies.push(resolve)),
+      signedIn: () => true,
+    });
+    const older = controller.load();
+    const newer = controller.load();
+    const row = (id: string) => ({ id, status: 'pending', request_id: 'rq-1', total_price: 1 });
+    replies[1]!([row('q-new'), row('q-sent')]);
+    await newer;
+    replies[0]!([row('q-new')]);
+    await older;
+    expect(controller.rows.pending.map((quote) => quote.id)).toEqual(['q-new', 'q-sent']);
+    expect(controller.loading).toBe(false);
+  });
+
   it('reads nothing while signed out', async () => {
     const controller = new QuotesController(new RestCarrierSource(() => false));
     await controller.load();
