@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { fixturePng } from '../src/core/platform/image_picker/fixtures';
 import { seriousFindings } from './axe';
 import { startApp, type E2EApp } from './harness';
+import { signInAsCarrier } from './session';
 
 let app: E2EApp;
 before(async () => {
@@ -129,4 +130,29 @@ describe('accessibility of the main pages (axe-core, WCAG 2.1 A and AA, phone)',
       await expectClean(page, name);
     });
   }
+
+  test('the account pages and the setup wizard of a signed-in carrier', async () => {
+    const page = await phonePage();
+    await signInAsCarrier(page, app.baseUrl);
+    for (const module of [
+      'personal',
+      'business',
+      'notifications',
+      'security',
+      'payment',
+      'transactions',
+      'ratings',
+      'support',
+      'settings',
+      'about',
+    ]) {
+      await page.goto(`${app.baseUrl}/profile/${module}`);
+      await page.getByTestId('account.list').waitFor({ timeout: 30_000 });
+      await page.getByTestId('account.progress').waitFor({ state: 'detached' });
+      await expectClean(page, `account page "${module}"`);
+    }
+    await page.goto(`${app.baseUrl}/driver/setup`);
+    await page.getByTestId('setup-page-title').waitFor({ timeout: 30_000 });
+    await expectClean(page, 'setup wizard');
+  });
 });

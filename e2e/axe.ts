@@ -38,6 +38,11 @@ export const CONTRAST_EXCEPTIONS: readonly {
     what: 'a tag: bold brand orange #E85D0C on the same orange at 9 % over white',
   },
   {
+    foreground: '#E85D0C',
+    background: '#FFF1E6',
+    what: 'the theme secondary container: brand orange #E85D0C on #FFF1E6 (selected chips and segments)',
+  },
+  {
     foreground: '#2563EB',
     background: '#E7EEFD',
     what: 'the market card chip "Nguyên chuyến": blue #2563EB on #E7EEFD',

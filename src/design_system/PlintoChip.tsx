@@ -7,8 +7,12 @@ import { useCompactComponentStyles } from './density';
  * a leading check or icon, none before a close button) and 4 from its top and bottom. Elsewhere it is
  * Paper's own chip.
  */
-export function PlintoChip({ textStyle, ...props }: ChipProps) {
+export function PlintoChip({ textStyle, ...given }: ChipProps) {
   const compact = useCompactComponentStyles();
+  // Paper draws the selected check itself, as a nameless image on the web; given as the chip's icon
+  // it goes through the app's icon, which hides it (the chip's label and state say it all).
+  const check = given.selected === true && given.showSelectedCheck !== false && given.icon == null;
+  const props: ChipProps = check ? { ...given, icon: 'check' } : given;
   if (!compact) return <Chip {...props} textStyle={textStyle} />;
   const inset = compact.chip.style;
   const leading =

@@ -58,7 +58,12 @@ function doneLabel(returnRoute: Href): string {
 
 function ProgressSegments({ page }: { page: number }) {
   return (
-    <View style={styles.segments} accessibilityLabel={`Bước ${page + 1} trên 4`}>
+    <View
+      style={styles.segments}
+      accessibilityRole="progressbar"
+      accessibilityLabel={`Bước ${page + 1} trên 4`}
+      accessibilityValue={{ min: 1, max: 4, now: page + 1 }}
+    >
       {[0, 1, 2, 3].map((index) => (
         <View
           key={index}

@@ -46,7 +46,11 @@ function ProvincePicker({ controller, side }: { controller: SetupWizardControlle
         onChangeText={(text) => controller.setProvinceSearch(side, text)}
         right={
           chosen ? (
-            <PaperTextInput.Icon icon="check-circle" color={palette.brandOrange} />
+            <PaperTextInput.Icon
+              icon="check-circle"
+              color={palette.brandOrange}
+              accessibilityLabel="Đã chọn tỉnh/thành"
+            />
           ) : undefined
         }
         style={styles.input}

@@ -11,7 +11,7 @@ import {
   TextInput,
 } from 'react-native-paper';
 
-import { PlintoFilledButton, usePlintoTheme } from '@/design_system';
+import { CommunityIcon, PlintoFilledButton, usePlintoTheme } from '@/design_system';
 
 import type { AccountModuleController } from '../application/AccountModuleController';
 import type { FieldRule } from '../domain/accountRules';
@@ -215,6 +215,15 @@ export function ExpandableRow({
   return (
     <List.Accordion
       title={title}
+      // Paper's own chevron is a nameless image on the web; the app's icon is hidden, and the row
+      // tells whether it is open.
+      right={({ isExpanded }) => (
+        <CommunityIcon
+          name={isExpanded ? 'chevron-up' : 'chevron-down'}
+          size={24}
+          color={colors.onSurfaceVariant}
+        />
+      )}
       titleStyle={{ color: colors.onSurface }}
       titleNumberOfLines={3}
       style={{ backgroundColor: 'transparent' }}

@@ -96,8 +96,8 @@ function PreferenceDropdown({ context, set }: { context: ModuleContext; set: Cho
     <Pressable
       onPress={busy ? undefined : () => void choose()}
       disabled={busy}
+      // Named by what it shows (the setting and its value), so speech and sight agree.
       accessibilityRole="button"
-      accessibilityLabel={`${set.label}: ${shown.label}`}
       accessibilityState={{ disabled: busy }}
       style={[styles.dropdown, { borderColor: colors.outline, opacity: busy ? 0.5 : 1 }]}
       testID={`account.pref.${set.key}`}
