@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { fixturePng } from '../src/core/platform/image_picker/fixtures';
+import { ACCOUNT_MODULES } from '../src/features/profile/domain/accountModules';
 import { seriousFindings } from './axe';
 import { startApp, type E2EApp } from './harness';
 import { signInAsCarrier } from './session';
@@ -134,18 +135,7 @@ describe('accessibility of the main pages (axe-core, WCAG 2.1 A and AA, phone)',
   test('the account pages and the setup wizard of a signed-in carrier', async () => {
     const page = await phonePage();
     await signInAsCarrier(page, app.baseUrl);
-    for (const module of [
-      'personal',
-      'business',
-      'notifications',
-      'security',
-      'payment',
-      'transactions',
-      'ratings',
-      'support',
-      'settings',
-      'about',
-    ]) {
+    for (const module of ACCOUNT_MODULES) {
       await page.goto(`${app.baseUrl}/profile/${module}`);
       await page.getByTestId('account.list').waitFor({ timeout: 30_000 });
       await page.getByTestId('account.progress').waitFor({ state: 'detached' });
