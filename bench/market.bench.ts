@@ -8,8 +8,9 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { E2E_WEB_DIR, startApp, type E2EApp } from '../e2e/harness';
-import { SEEDED_ACCOUNTS } from '../test/server/routes/auth';
+import { signInAsCarrier } from '../e2e/session';
 import { driverArea } from '../test/server/routes/driver';
+import { firstCardAfter, installTaskWatch, longestTask, resetTasks } from './pageTiming';
 
 const ROWS = 500;
 const WIDTHS = [412, 1300] as const;
@@ -54,38 +55,6 @@ const FIRST_CARD = `(() => {
   return best && best.id;
 })()`;
 
-async function installTaskWatch(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __tasks: number[] };
-    w.__tasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__tasks.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: false });
-  });
-}
-
-async function resetTasks(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    (window as unknown as { __tasks: number[] }).__tasks = [];
-  });
-}
-
-// In-page code is passed as text: the bench's own compiler would name inner functions with a helper
-// the page does not have.
-const SETTLE_FRAMES = `new Promise((resolve) => {
-  let frames = 0;
-  const next = () => (++frames >= 10 ? resolve(null) : requestAnimationFrame(next));
-  requestAnimationFrame(next);
-})`;
-
-async function longestTask(page: Page): Promise<number> {
-  // A task is reported once it has ended: a few more frames let the last ones in.
-  await page.evaluate(SETTLE_FRAMES);
-  return page.evaluate(() =>
-    Math.round(Math.max(0, ...(window as unknown as { __tasks: number[] }).__tasks)),
-  );
-}
-
 /** Runs `change`, then waits in the page for the first visible card to become `expected`. */
 async function timeChange(
   page: Page,
@@ -94,36 +63,14 @@ async function timeChange(
   startDelayMs = 0,
 ): Promise<ChangeTiming> {
   await resetTasks(page);
-  await page.evaluate(`(() => {
-    const started = performance.now() + ${startDelayMs};
-    const deadline = started + 15000;
-    window.__change = new Promise((resolve) => {
-      const tick = () => {
-        if (${FIRST_CARD} === ${JSON.stringify(expected)}) resolve(performance.now() - started);
-        else if (performance.now() > deadline) resolve(null);
-        else requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-  })()`);
-  await change();
-  const ms = await page.evaluate(
-    () => (window as unknown as { __change: Promise<number | null> }).__change,
-  );
-  return {
-    first_card_ms: ms === null ? null : Math.round(ms),
-    longest_task_ms: await longestTask(page),
-  };
+  const ms = await firstCardAfter(page, FIRST_CARD, change, expected, startDelayMs);
+  return { first_card_ms: ms, longest_task_ms: await longestTask(page) };
 }
 
 async function measure(app: E2EApp, width: number) {
   const { context, page } = await app.newPage({ width, height: 900 });
   try {
-    await page.goto(`${app.baseUrl}/login`);
-    await page.getByTestId('startup.gate').waitFor({ state: 'detached' });
-    await page.getByTestId('login-email').fill(SEEDED_ACCOUNTS.carrier.email);
-    await page.getByTestId('login-password').fill(SEEDED_ACCOUNTS.carrier.password);
-    await page.getByTestId('login-submit').click();
+    await signInAsCarrier(page, app.baseUrl);
     await page.locator('[data-testid^="market.list.card."]').first().waitFor();
 
     const loadMore = page.getByTestId('market.loadMore');

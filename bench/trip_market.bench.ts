@@ -11,8 +11,9 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { E2E_WEB_DIR, startApp, type E2EApp } from '../e2e/harness';
-import { SEEDED_ACCOUNTS } from '../test/server/routes/auth';
+import { signInAsCarrier } from '../e2e/session';
 import { marketFeedArea } from '../test/server/routes/market_feed';
+import { firstCardAfter, installTaskWatch, longestTask, resetTasks } from './pageTiming';
 
 const ROWS = 500;
 const WIDTHS = [412, 1300] as const;
@@ -58,22 +59,6 @@ const FIRST_CARD = `(() => {
   return best && best.id;
 })()`;
 
-const SETTLE_FRAMES = `new Promise((resolve) => {
-  let frames = 0;
-  const next = () => (++frames >= 10 ? resolve(null) : requestAnimationFrame(next));
-  requestAnimationFrame(next);
-})`;
-
-async function installTaskWatch(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __tasks: number[] };
-    w.__tasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__tasks.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: false });
-  });
-}
-
 const TRACE_CATEGORIES = ['devtools.timeline', 'toplevel', 'disabled-by-default-devtools.timeline'];
 
 interface TraceEvent {
@@ -114,46 +99,17 @@ async function timeChange(
 }> {
   const browser = page.context().browser()!;
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-  await page.evaluate(() => {
-    (window as unknown as { __tasks: number[] }).__tasks = [];
-  });
-  await page.evaluate(`(() => {
-    const started = performance.now() + ${startDelayMs};
-    const deadline = started + 15000;
-    window.__change = new Promise((resolve) => {
-      const tick = () => {
-        if (${FIRST_CARD} === ${JSON.stringify(expected)}) resolve(performance.now() - started);
-        else if (performance.now() > deadline) resolve(null);
-        else requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-  })()`);
-  await change();
-  const ms = await page.evaluate(
-    () => (window as unknown as { __change: Promise<number | null> }).__change,
-  );
-  await page.evaluate(SETTLE_FRAMES);
-  const longest = await page.evaluate(() =>
-    Math.round(Math.max(0, ...(window as unknown as { __tasks: number[] }).__tasks)),
-  );
+  await resetTasks(page);
+  const ms = await firstCardAfter(page, FIRST_CARD, change, expected, startDelayMs);
+  const longest = await longestTask(page);
   const traced = longestTracedTask(await browser.stopTracing());
-  return {
-    first_card_ms: ms === null ? null : Math.round(ms),
-    longest_task_ms: longest,
-    longest_traced_task_ms: traced,
-  };
+  return { first_card_ms: ms, longest_task_ms: longest, longest_traced_task_ms: traced };
 }
 
 async function measure(app: E2EApp, width: number) {
   const { context, page } = await app.newPage({ width, height: 900 });
   try {
-    await page.goto(`${app.baseUrl}/login`);
-    await page.getByTestId('startup.gate').waitFor({ state: 'detached' });
-    await page.getByTestId('login-email').fill(SEEDED_ACCOUNTS.carrier.email);
-    await page.getByTestId('login-password').fill(SEEDED_ACCOUNTS.carrier.password);
-    await page.getByTestId('login-submit').click();
-    await page.waitForURL((url) => url.pathname === '/driver');
+    await signInAsCarrier(page, app.baseUrl);
     await page.goto(`${app.baseUrl}/driver/trips`);
     await page.getByTestId('market-post-bench-0').waitFor();
     const more = page.getByTestId('market-load-more');

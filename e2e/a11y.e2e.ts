@@ -70,39 +70,27 @@ describe('accessibility of the main pages (axe-core, WCAG 2.1 A and AA, phone)',
     await expectClean(page, 'booking');
   });
 
-  test('pickup evidence, capture step and review', async () => {
-    const page = await phonePage();
-    await withPhoto(page, 'demo-2', 'pickup');
-    await expectClean(page, 'pickup capture');
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('evidence-select-photo').click();
-    await (
-      await chooser
-    ).setFiles({
-      name: 'hang.png',
-      mimeType: 'image/png',
-      buffer: Buffer.from(fixturePng(64, 48)),
+  for (const [kind, id, review] of [
+    ['pickup', 'demo-2', 'pickup-review'],
+    ['delivery', 'demo-3', 'cod-acknowledgement'],
+  ] as const) {
+    test(`${kind} evidence, capture step and review`, async () => {
+      const page = await phonePage();
+      await withPhoto(page, id, kind);
+      await expectClean(page, `${kind} capture`);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('evidence-select-photo').click();
+      await (
+        await chooser
+      ).setFiles({
+        name: 'hang.png',
+        mimeType: 'image/png',
+        buffer: Buffer.from(fixturePng(64, 48)),
+      });
+      await page.getByTestId(review).waitFor();
+      await expectClean(page, `${kind} review`);
     });
-    await page.getByTestId('pickup-review').waitFor();
-    await expectClean(page, 'pickup review');
-  });
-
-  test('delivery evidence, capture step and review', async () => {
-    const page = await phonePage();
-    await withPhoto(page, 'demo-3', 'delivery');
-    await expectClean(page, 'delivery capture');
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('evidence-select-photo').click();
-    await (
-      await chooser
-    ).setFiles({
-      name: 'hang.png',
-      mimeType: 'image/png',
-      buffer: Buffer.from(fixturePng(64, 48)),
-    });
-    await page.getByTestId('cod-acknowledgement').waitFor();
-    await expectClean(page, 'delivery review');
-  });
+  }
 
   test('sign-in', async () => {
     const page = await phonePage();

@@ -7,7 +7,7 @@ import { accountRecord } from '../test/server/routes/account';
 import { driverArea } from '../test/server/routes/driver';
 import { SEEDED_ACCOUNTS } from '../test/server/routes/auth';
 import { startApp, type E2EApp } from './harness';
-import { signInAsCarrier } from './session';
+import { pathname, signInAsCarrier } from './session';
 
 let app: E2EApp;
 before(async () => {
@@ -16,8 +16,6 @@ before(async () => {
 after(async () => {
   await app?.close();
 });
-
-const pathname = (page: Page) => new URL(page.url()).pathname;
 
 async function openModule(page: Page, module: string) {
   await page.goto(`${app.baseUrl}/profile/${module}`);

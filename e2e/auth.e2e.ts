@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { SEEDED_ACCOUNTS } from '../test/server/routes/auth';
 import { startApp, type E2EApp } from './harness';
+import { pathname, signInFromStart } from './session';
 
 let app: E2EApp;
 before(async () => {
@@ -14,19 +15,13 @@ after(async () => {
   await app?.close();
 });
 
-const pathname = (page: Page) => new URL(page.url()).pathname;
-
 async function open(page: Page, path: string) {
   await page.goto(`${app.baseUrl}${path}`);
   await page.getByTestId('startup.gate').waitFor({ state: 'detached' });
 }
 
-async function signIn(page: Page, email: string, password: string) {
-  await open(page, '/');
-  await page.waitForURL((url) => url.pathname === '/login');
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
+function signIn(page: Page, email: string, password: string) {
+  return signInFromStart(page, app.baseUrl, email, password);
 }
 
 describe('sign-in against the stand-in server', () => {

@@ -7,6 +7,7 @@ import { SEEDED_ACCOUNTS } from '../test/server/routes/auth';
 import { clearScripts, scriptReplies } from '../test/server/routes/diagnostics';
 import { userNotices } from '../test/server/routes/notices';
 import { startApp, type E2EApp } from './harness';
+import { signInAsCarrier } from './session';
 
 let app: E2EApp;
 before(async () => {
@@ -18,13 +19,8 @@ after(async () => {
 
 const carrier = SEEDED_ACCOUNTS.carrier;
 
-async function signIn(page: Page) {
-  await page.goto(`${app.baseUrl}/login`);
-  await page.getByTestId('startup.gate').waitFor({ state: 'detached' });
-  await page.getByTestId('login-email').fill(carrier.email);
-  await page.getByTestId('login-password').fill(carrier.password);
-  await page.getByTestId('login-submit').click();
-  await page.waitForURL((url) => url.pathname === '/driver');
+function signIn(page: Page) {
+  return signInAsCarrier(page, app.baseUrl);
 }
 
 /** Shows the bucket tabs if they have hidden themselves meanwhile, then picks one. */

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { SETUP_NEW_CARRIER, setupArea } from '../test/server/routes/driver_setup';
 import { startApp, type E2EApp } from './harness';
+import { pathname, signInFromStart } from './session';
 
 let app: E2EApp;
 before(async () => {
@@ -14,17 +15,6 @@ after(async () => {
   await app?.close();
 });
 
-const pathname = (page: Page) => new URL(page.url()).pathname;
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto(`${app.baseUrl}/`);
-  await page.getByTestId('startup.gate').waitFor({ state: 'detached' });
-  await page.waitForURL((url) => url.pathname === '/login');
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-}
-
 async function pageTitle(page: Page, text: string) {
   await page.getByTestId('setup-page-title').getByText(text, { exact: true }).waitFor();
 }
@@ -32,7 +22,7 @@ async function pageTitle(page: Page, text: string) {
 describe('the one-time driver setup', () => {
   test('a new carrier goes through the four pages, saves and lands on the market', async () => {
     const { page } = await app.newPage();
-    await signIn(page, SETUP_NEW_CARRIER.email, SETUP_NEW_CARRIER.password);
+    await signInFromStart(page, app.baseUrl, SETUP_NEW_CARRIER.email, SETUP_NEW_CARRIER.password);
     await page.waitForURL((url) => url.pathname === '/driver/setup');
     await pageTitle(page, '1. Tuyến chạy');
 

@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { startApp, type E2EApp } from './harness';
+import { pathname } from './session';
 
 let app: E2EApp;
 before(async () => {
@@ -18,8 +19,6 @@ async function openDemo(page: Page, path = '/') {
   await page.goto(`${app.baseUrl}${path}${joiner}demo=1`);
   await page.getByTestId('startup.gate').waitFor({ state: 'detached' });
 }
-
-const pathname = (page: Page) => new URL(page.url()).pathname;
 
 describe('driver shell in demo mode', () => {
   test('"/?demo=1" lands on /driver with the demo banner and five destinations', async () => {
