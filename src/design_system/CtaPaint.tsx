@@ -2,7 +2,7 @@ import { type ReactNode, useId } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { type CtaBackground, ctaGradient } from './ctaPaint';
+import { type CtaBackground, ctaGradient } from './ctaPaintRules';
 import { palette } from './tokens';
 
 export interface CtaPaintProps {

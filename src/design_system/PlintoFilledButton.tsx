@@ -10,7 +10,7 @@ import {
 import { Text } from './ScaledText';
 import { CtaPaint } from './CtaPaint';
 import { applyButtonDensity, useVisualDensity } from './density';
-import { type CtaBackground, ctaBackground, ctaForeground, dangerPaint } from './ctaPaint';
+import { type CtaBackground, ctaBackground, ctaForeground, dangerPaint } from './ctaPaintRules';
 import { materialIconName } from './PlintoColors';
 import { usePlintoTheme } from './PlintoTheme';
 import { MaterialIcon, type MaterialIconProps } from './Icons';

@@ -32,7 +32,7 @@ export {
   ctaGradient,
   type CtaBackground,
   type CtaPaintState,
-} from './ctaPaint';
+} from './ctaPaintRules';
 export { CtaPaint, type CtaPaintProps } from './CtaPaint';
 export {
   PlintoFilledButton,

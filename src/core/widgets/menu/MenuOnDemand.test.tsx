@@ -46,4 +46,21 @@ describe('MenuOnDemand', () => {
       jest.useRealTimers();
     }
   });
+
+  it('opens again at once after closing, while the last closing still animates', async () => {
+    jest.useFakeTimers();
+    try {
+      renderWithProviders(<Sample />);
+      fireEvent.press(screen.getByTestId('anchor'));
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      fireEvent.press(screen.getByTestId('item'));
+      // The toolkit starts its hide animation; the menu opens again before that animation ends.
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      fireEvent.press(screen.getByTestId('anchor'));
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      expect(screen.getByTestId('item')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -1,4 +1,4 @@
-import { ctaBackground, ctaForeground, dangerPaint } from './ctaPaint';
+import { ctaBackground, ctaForeground, dangerPaint } from './ctaPaintRules';
 
 describe('call-to-action paint', () => {
   it.each([
