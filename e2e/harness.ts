@@ -9,12 +9,33 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { createStandInServer, type StandInServer } from '../test/server';
 import { createStandInGeocoder, type StandInGeocoder } from '../test/server/geocoder';
-import { serveStatic } from '../scripts/serve.mjs';
+import { E2E_PORT_DEFAULTS } from '../scripts/e2e-ports.mjs';
+import { PortBusyError, serveStatic } from '../scripts/serve.mjs';
 
 export const E2E_WEB_DIR = process.env.E2E_WEB_DIR ?? 'dist/web-e2e';
-export const E2E_WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8091);
-export const E2E_API_PORT = Number(process.env.E2E_API_PORT ?? 8797);
-export const E2E_GEOCODER_PORT = Number(process.env.E2E_GEOCODER_PORT ?? 8798);
+// `npm test` chooses free ports before it builds the export and passes them on in these variables.
+export const E2E_WEB_PORT = portSetting('E2E_WEB_PORT');
+export const E2E_API_PORT = portSetting('E2E_API_PORT');
+export const E2E_GEOCODER_PORT = portSetting('E2E_GEOCODER_PORT');
+
+function portSetting(name: keyof typeof E2E_PORT_DEFAULTS): number {
+  const text = process.env[name]?.trim();
+  return text ? Number(text) : E2E_PORT_DEFAULTS[name];
+}
+
+/** Starts one server, turning a busy port into a message that names the variable that moves it. */
+async function onPort<T>(name: string, port: number, start: () => Promise<T>): Promise<T> {
+  try {
+    return await start();
+  } catch (error) {
+    const busy =
+      error instanceof PortBusyError || (error as NodeJS.ErrnoException)?.code === 'EADDRINUSE';
+    if (!busy) throw error;
+    throw new Error(
+      `Port ${port} (${name}) is already in use: stop the program that holds it, or give ${name} another port (npm test picks free ports by itself).`,
+    );
+  }
+}
 export const ARTIFACTS = 'test-artifacts';
 
 export function findChromium(): string {
@@ -70,11 +91,15 @@ export async function startApp(): Promise<E2EApp> {
   let geocoder: StandInGeocoder;
   let browser: Browser;
   try {
-    web = await serveStatic(E2E_WEB_DIR, E2E_WEB_PORT);
+    web = await onPort('E2E_WEB_PORT', E2E_WEB_PORT, () => serveStatic(E2E_WEB_DIR, E2E_WEB_PORT));
     running.push(() => closeServer(web));
-    api = await createStandInServer({ port: E2E_API_PORT });
+    api = await onPort('E2E_API_PORT', E2E_API_PORT, () =>
+      createStandInServer({ port: E2E_API_PORT }),
+    );
     running.push(() => api.close());
-    geocoder = await createStandInGeocoder({ port: E2E_GEOCODER_PORT });
+    geocoder = await onPort('E2E_GEOCODER_PORT', E2E_GEOCODER_PORT, () =>
+      createStandInGeocoder({ port: E2E_GEOCODER_PORT }),
+    );
     running.push(() => geocoder.close());
     browser = await chromium.launch({
       executablePath: findChromium(),

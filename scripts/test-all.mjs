@@ -6,6 +6,8 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 
+import { chooseE2EPorts, E2EPortError } from './e2e-ports.mjs';
+
 mkdirSync('test-artifacts', { recursive: true });
 const only = process.argv[2]; // optional: "unit" or "e2e"
 const E2E_FILE_LIMIT_MS = 180_000;
@@ -44,27 +46,46 @@ if (!only || only === 'unit') {
 
 if (!only || only === 'e2e') {
   console.log('\n▶ browser end-to-end tests');
-  const built = run('node', ['scripts/build-e2e-web.mjs']);
+  let ports = null;
+  try {
+    ports = await chooseE2EPorts();
+    console.log(
+      Object.entries(ports)
+        .map(([name, port]) => `${name}=${port}`)
+        .join(' '),
+    );
+  } catch (error) {
+    if (!(error instanceof E2EPortError)) throw error;
+    console.error(error.message);
+  }
+  const portEnv = ports
+    ? Object.fromEntries(Object.entries(ports).map(([k, v]) => [k, String(v)]))
+    : {};
+  const built = ports !== null && run('node', ['scripts/build-e2e-web.mjs'], portEnv);
   if (!built) failed += 1;
   else {
     const tap = 'test-artifacts/e2e.tap';
-    run('node', [
-      '--import',
-      'tsx',
-      '--test',
-      '--test-concurrency=1',
-      // A file that hangs (a browser that never answers, a server left open) fails after this long
-      // instead of holding the run for ever; the slowest file takes well under a minute.
-      `--test-timeout=${E2E_FILE_LIMIT_MS}`,
-      '--test-reporter=spec',
-      '--test-reporter-destination=stdout',
-      '--test-reporter=tap',
-      `--test-reporter-destination=${tap}`,
-      ...readdirSync('e2e')
-        .filter((f) => f.endsWith('.e2e.ts'))
-        .sort()
-        .map((f) => `e2e/${f}`),
-    ]);
+    run(
+      'node',
+      [
+        '--import',
+        'tsx',
+        '--test',
+        '--test-concurrency=1',
+        // A file that hangs (a browser that never answers, a server left open) fails after this long
+        // instead of holding the run for ever; the slowest file takes well under a minute.
+        `--test-timeout=${E2E_FILE_LIMIT_MS}`,
+        '--test-reporter=spec',
+        '--test-reporter-destination=stdout',
+        '--test-reporter=tap',
+        `--test-reporter-destination=${tap}`,
+        ...readdirSync('e2e')
+          .filter((f) => f.endsWith('.e2e.ts'))
+          .sort()
+          .map((f) => `e2e/${f}`),
+      ],
+      portEnv,
+    );
     const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
     const count = (name) => Number(new RegExp(`^# ${name} (\\d+)`, 'm').exec(text)?.[1] ?? 0);
     passed += count('pass');

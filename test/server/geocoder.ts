@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { listen } from './listen';
 
 /** One place of the fixtures, with the properties a public geocoder sends for it. */
 export interface GeocoderPlace {
@@ -198,9 +199,7 @@ export async function createStandInGeocoder(
     return send(404, { detail: 'Not Found' });
   });
 
-  await new Promise<void>((resolve) =>
-    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve),
-  );
+  await listen(server, options.port ?? 0, options.host ?? '127.0.0.1');
   const port = (server.address() as AddressInfo).port;
   geocoder.port = port;
   geocoder.url = `http://127.0.0.1:${port}`;

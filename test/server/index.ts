@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { Router, type StandInRequest } from './router';
 import { registerAll } from './routes';
 import { StandInState } from './state';
+import { listen } from './listen';
 
 export interface StandInServer {
   url: string;
@@ -105,9 +106,7 @@ export async function createStandInServer(
     });
   });
 
-  await new Promise<void>((resolve) =>
-    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve),
-  );
+  await listen(server, options.port ?? 0, options.host ?? '127.0.0.1');
   const port = (server.address() as AddressInfo).port;
   return {
     url: `http://127.0.0.1:${port}`,
