@@ -104,7 +104,7 @@ describe("the suite's ports when another program holds one", () => {
       const chosen = await chooseE2EPorts({}, defaults);
       assert.notEqual(chosen.E2E_WEB_PORT, held.port);
       assert.equal(chosen.E2E_API_PORT, spare.port);
-      assert.equal(await portIsFree(chosen.E2E_WEB_PORT), true);
+      assert.equal(await portIsFree(Number(chosen.E2E_WEB_PORT)), true);
 
       // The default of one variable given to another: the given one keeps it, the other moves.
       const given = await chooseE2EPorts({ E2E_WEB_PORT: String(spare.port) }, defaults);

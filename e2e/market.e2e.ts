@@ -104,6 +104,35 @@ describe('demand market in demo mode', () => {
     await expectCount(page, '3 đơn đang mở');
   });
 
+  test('a dialog opened from the keyboard keeps Tab inside and gives the focus back on close', async () => {
+    const { page } = await app.newPage();
+    await openMarket(page);
+    const accept = page.getByTestId('market.list.card.demand-1').getByTestId('market.card.accept');
+    await accept.focus();
+    await page.keyboard.press('Enter');
+    await dialogTitle(page).waitFor();
+    const focusIn = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        const dialog = document.querySelector('[data-testid="market.dialog"]');
+        return dialog?.contains(active) ? (active?.getAttribute('data-testid') ?? 'dialog') : null;
+      });
+    const seen = new Set<string | null>();
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      seen.add(await focusIn());
+    }
+    // Round the dialog's own two buttons, never out onto the page underneath.
+    assert.deepEqual([...seen].sort(), ['market.dialog.cancel', 'market.dialog.confirm']);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('market.dialog').waitFor({ state: 'detached' });
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      'market.card.accept',
+    );
+    await expectCount(page, '4 đơn đang mở');
+  });
+
   test('skipping demand-2 by swipe hides it until "Hoàn tác"', async () => {
     const { page } = await app.newPage();
     await openMarket(page);

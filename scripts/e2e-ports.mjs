@@ -35,6 +35,10 @@ function probe(port, host) {
 /**
  * The ports for this run, by variable name. Throws `E2EPortError`, naming the variable, for a value
  * that is no port or a port another program holds.
+ * @param {Record<string, string | undefined>} [env]
+ * @param {Record<string, number>} [defaults]
+ * @param {string} [host]
+ * @returns {Promise<Record<string, number>>}
  */
 export async function chooseE2EPorts(
   env = process.env,

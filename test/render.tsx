@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
+import { realMs } from '@/core/services/api/testing/harness';
 import { OverlayHost, PopupLayer, ToastLayer } from '@/core/widgets/overlay';
 import { SnackBarHost, SnackBars } from '@/core/widgets/toast';
 import { paperSettings, PlintoTheme } from '@/design_system';
@@ -66,30 +67,45 @@ export function resetOverlays(): void {
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
-/** One real turn of the event loop inside act, so the renders it causes are flushed. */
-async function renderedTurn(): Promise<void> {
+/** The name of the test now running, to tell when a wait has outlived the test that started it. */
+function runningTest(): string | undefined {
+  return expect.getState().currentTestName;
+}
+
+/**
+ * One real turn of the event loop inside act, so the renders it causes are flushed. A test that ran
+ * out of time leaves its waits behind; they stop at their next turn instead of acting over the next
+ * test's render.
+ */
+async function renderedTurn(owner: string | undefined): Promise<void> {
+  if (runningTest() !== owner) throw new Error(`"${owner}" has ended; its wait stops`);
   await act(async () => {
     await new Promise<void>((resolve) => setImmediate(resolve));
   });
 }
 
+/** How long a wait over real I/O may take before it fails: far above any answer, even under load. */
+export const RENDER_WAIT_LIMIT_MS = 20_000;
+
 /**
- * Lets real I/O and renders run until `condition` holds. Bounded by turns, not by the clock, so it
- * fails the same way under fake timers.
+ * Lets real I/O and renders run until `condition` holds, and ends as soon as it does. Bounded by the
+ * wall clock, which fake timers do not move, so it fails the same way under them.
  */
 export async function untilRendered(
   condition: () => boolean,
   what: string,
-  turns = 3000,
+  limitMs = RENDER_WAIT_LIMIT_MS,
 ): Promise<void> {
-  for (let i = 0; i < turns; i += 1) {
-    if (condition()) return;
-    await renderedTurn();
+  const owner = runningTest();
+  const deadline = realMs() + limitMs;
+  while (!condition()) {
+    if (realMs() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await renderedTurn(owner);
   }
-  throw new Error(`Timed out waiting for ${what}`);
 }
 
 /** Lets real I/O and renders run for a bounded number of turns (to assert that nothing happened). */
 export async function renderedTurns(turns: number): Promise<void> {
-  for (let i = 0; i < turns; i += 1) await renderedTurn();
+  const owner = runningTest();
+  for (let i = 0; i < turns; i += 1) await renderedTurn(owner);
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useRef, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -18,6 +18,7 @@ import {
   usePlintoTheme,
 } from '@/design_system';
 
+import { useFocusTrap } from './focusTrap';
 import { dismissibleNow, openPopupHandle, type PopupHandle } from './popup';
 
 export interface DialogOptions<T> {
@@ -105,9 +106,12 @@ function DialogFrame({
   onDismiss: () => void;
 }) {
   const { extras } = usePlintoTheme();
+  const box = useRef<View>(null);
+  useFocusTrap(box);
   if (variant === 'fullScreen') {
     return (
       <View
+        ref={box}
         testID={testID}
         role={role}
         aria-modal
@@ -132,6 +136,7 @@ function DialogFrame({
       />
       <View style={styles.centre} pointerEvents="box-none">
         <View
+          ref={box}
           testID={testID}
           role={role}
           aria-modal

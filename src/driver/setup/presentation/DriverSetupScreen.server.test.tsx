@@ -39,9 +39,9 @@ afterEach(async () => {
   await server.close();
 });
 
-/** Lets real I/O and renders run until the view shows `testID`; bounded by turns, not by the clock. */
-async function shown(testID: string, turns = 3000) {
-  await untilRendered(() => screen.queryByTestId(testID) !== null, testID, turns);
+/** Lets real I/O and renders run until the view shows `testID`. */
+async function shown(testID: string) {
+  await untilRendered(() => screen.queryByTestId(testID) !== null, testID);
   return screen.getByTestId(testID);
 }
 

@@ -48,9 +48,9 @@ function signIn(token: string | null) {
   api.setAuthToken(token);
 }
 
-/** Lets real I/O and renders run until `testID` shows; bounded by turns, not by the (fake) clock. */
-async function shown(testID: string, turns = 3000) {
-  await untilRendered(() => screen.queryByTestId(testID) !== null, testID, turns);
+/** Lets real I/O and renders run until `testID` shows. */
+async function shown(testID: string) {
+  await untilRendered(() => screen.queryByTestId(testID) !== null, testID);
   return screen.getByTestId(testID);
 }
 

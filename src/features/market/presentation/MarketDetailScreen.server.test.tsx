@@ -92,7 +92,7 @@ describe('closing and accepting', () => {
     open();
     fireEvent.press(await screen.findByTestId('market-detail-close'));
     fireEvent.press(await screen.findByTestId('market-close-confirm.no'));
-    await settleIo();
+    await act(() => settleIo());
     expect(server.state.log.some((entry) => entry.path.endsWith('/close'))).toBe(false);
   });
 

@@ -36,15 +36,18 @@ export function realTurn(): Promise<void> {
 }
 
 /** Real milliseconds: fake timers freeze `Date`, `performance` and `process.hrtime` alike. */
-function realMs(): number {
+export function realMs(): number {
   return jest.getRealSystemTime();
 }
 
-/** Lets real I/O run until `condition` holds (without moving the fake clock); fails after 2 real seconds. */
+/**
+ * Lets real I/O run until `condition` holds (without moving the fake clock), and ends as soon as it
+ * does; fails after 10 real seconds, far above any answer of the stand-in server, even under load.
+ */
 export async function until(
   condition: () => boolean,
   what = 'condition',
-  limitMs = 2_000,
+  limitMs = 10_000,
 ): Promise<void> {
   const started = realMs();
   while (!condition()) {
