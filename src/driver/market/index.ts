@@ -1,3 +1,6 @@
+// The shippers' demand market: the open shipment demands a driver can take, their filters, the
+// demand page, accepting and skipping. Not the trip market of drivers' empty trips, which is
+// src/features/market.
 export {
   DriverMarket,
   type DriverMarketProps,

@@ -1,3 +1,6 @@
+// The driver's bookings: a booking's page with its status actions, contacts and facts, and the
+// negotiation pages opened over it. The order views it shares with the carrier's pages are
+// src/features/orders.
 export {
   ACTION_FAILED_TEXT,
   BookingActionBar,

@@ -1,3 +1,5 @@
+// The profile tab: the account header with its avatar, the list of account pages and sign-out. The
+// account pages it opens ("/profile/:module") are src/features/profile.
 import type { SliceSources } from '@/driver/shared';
 
 import { DemoAvatarSource, RestAvatarSource, type AvatarApi, type AvatarSource } from './data';

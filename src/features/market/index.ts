@@ -1,3 +1,5 @@
+// The trip market: the feed of drivers' empty trips and last-minute seats, a trip's page and its
+// private requests. Not the market of shippers' demands: src/driver/market.
 export {
   MARKET_BASE,
   MARKET_READ_LIMIT_MS,

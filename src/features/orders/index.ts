@@ -1,3 +1,6 @@
+// Order views shared by the driver's and the carrier's pages: order identity, status hero, customer
+// panel and summary card, and the negotiation screen (negotiation/). The driver's own bookings are
+// src/driver/orders.
 export { OrderIdentity, orderDate, orderMap, orderText } from './domain/orderIdentity';
 export {
   OrderRequestReference,

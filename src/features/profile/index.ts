@@ -1,3 +1,5 @@
+// The account pages ("/profile/:module"): the account modules the profile tab opens. The tab itself
+// (header, avatar, sign-out) is src/driver/profile.
 export {
   AccountModuleScreen,
   type AccountModuleScreenProps,
