@@ -83,6 +83,25 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**/*.tsx'],
+    ignores: ['src/design_system/Tooltip.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['Tooltip'],
+              message:
+                "Use the design system's Tooltip: the toolkit's adds a second tab stop in the browser.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/domain/**'],
     rules: {
       'no-restricted-imports': [

@@ -56,6 +56,37 @@ describe('accessibility of the main pages (axe-core, WCAG 2.1 A and AA, phone)',
       .getByText(/đơn đang mở/)
       .waitFor();
     await expectClean(page, 'market');
+
+    // Every stop of Tab, once round the page, is a control with a name, and a button with a tooltip
+    // (the bell) is one stop.
+    await page.evaluate(() => {});
+    const stops: { named: boolean; bell: boolean }[] = [];
+    for (let i = 0; i < 100; i += 1) {
+      await page.keyboard.press('Tab');
+      const stop = await page.evaluate(() => {
+        const active = document.activeElement as HTMLElement | null;
+        if (!active || active === document.body) return null;
+        const marked = active.dataset.tabRound === '1';
+        active.dataset.tabRound = '1';
+        const bell = document.querySelector('[data-testid="driver-notice-bell"]');
+        const named = Boolean(
+          active.getAttribute('aria-label') ||
+          active.getAttribute('aria-labelledby') ||
+          active.innerText.trim(),
+        );
+        return marked
+          ? null
+          : { named, bell: Boolean(bell && (active === bell || active.contains(bell))) };
+      });
+      if (stop === null) break;
+      stops.push(stop);
+    }
+    assert.equal(stops.filter((stop) => stop.bell).length, 1, 'tab stops on the bell');
+    assert.deepEqual(
+      stops.filter((stop) => !stop.named),
+      [],
+      'tab stops without a name',
+    );
   });
 
   test('demand detail', async () => {

@@ -7,14 +7,13 @@ import {
   IconButton,
   ProgressBar,
   TextInput,
-  Tooltip,
 } from 'react-native-paper';
 
 import type { LocationModel, LocationType } from '@/core/models';
 import { useLatest } from '@/core/services/async';
 import type { LocationService } from '@/core/services/location';
 import { useListenable } from '@/core/services/observable';
-import { brandFont, palette, Text } from '@/design_system';
+import { brandFont, palette, Text, Tooltip } from '@/design_system';
 
 import { LocationMapView } from '../map/LocationMapView';
 import { hideKeyboard } from './keyboard';

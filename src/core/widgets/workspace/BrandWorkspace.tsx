@@ -8,10 +8,10 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Icon, Tooltip } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { brandFont, fixedColors, palette, Text } from '@/design_system';
+import { brandFont, fixedColors, palette, Text, Tooltip } from '@/design_system';
 
 import { useTextScaler } from '@/design_system/textScale';
 import { AppBrand } from './AppBrand';

@@ -1,8 +1,16 @@
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
-import { brandFont, palette, PlintoColors, PlintoFilledButton, Text, tones } from '@/design_system';
+import {
+  brandFont,
+  palette,
+  PlintoColors,
+  PlintoFilledButton,
+  Text,
+  tones,
+  Tooltip,
+} from '@/design_system';
 import type { JsonMap } from '@/driver/data';
 
 import {

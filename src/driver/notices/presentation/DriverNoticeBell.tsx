@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Badge, IconButton, Tooltip, useTheme } from 'react-native-paper';
+import { Badge, IconButton, useTheme } from 'react-native-paper';
 
 import { bellLabel, orderBadgeLabel } from '../domain';
 import { useDriverNotices } from './DriverNoticeScope';
 import { showDriverNotices } from './NoticeSheet';
+import { Tooltip } from '@/design_system';
 
 /** The bell on list headers: every unread notice, opening the notice sheet. */
 export function DriverNoticeBell() {

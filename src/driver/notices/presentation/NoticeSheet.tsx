@@ -2,12 +2,19 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { useListenable } from '@/core/services/observable';
 import { showDialog } from '@/core/widgets/dialog';
 import { showAppBottomSheet } from '@/core/widgets/swipe';
-import { brandFont, palette, PlintoFilledButton, PlintoTextButton, Text } from '@/design_system';
+import {
+  brandFont,
+  palette,
+  PlintoFilledButton,
+  PlintoTextButton,
+  Text,
+  Tooltip,
+} from '@/design_system';
 import { DriverRoutes, NOT_BUILT, orderRoute } from '@/driver/routes';
 import { DriverDisplayHost, dayTime } from '@/driver/shared';
 

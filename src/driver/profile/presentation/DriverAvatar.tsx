@@ -1,12 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
-import { Tooltip } from 'react-native-paper';
 
 import { AccountService } from '@/core/services/account';
 import { AuthService } from '@/core/services/auth';
 import { useListenable } from '@/core/services/observable';
-import { palette } from '@/design_system';
+import { palette, Tooltip } from '@/design_system';
 
 import { AvatarEditController, type AvatarEditPrompts } from '../application';
 import type { AvatarSource } from '../data';

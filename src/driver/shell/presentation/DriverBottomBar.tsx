@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Tooltip } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
-import { brandFont, Text, palette } from '@/design_system';
+import { brandFont, Text, palette, Tooltip } from '@/design_system';
 
 import { POST_TRIP_TAB, type DriverTab } from '../domain/driverTabs';
 

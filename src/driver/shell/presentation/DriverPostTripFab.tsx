@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Tooltip } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import { FloatingButtonLocations } from '@/core/widgets/workspace';
-import { CtaPaint, palette, fixedColors } from '@/design_system';
+import { CtaPaint, palette, fixedColors, Tooltip } from '@/design_system';
 
 /** Centre-docked on the bottom bar, 3 lower than the standard docked place. */
 export const DriverPostTripFabLocation = FloatingButtonLocations.offset(

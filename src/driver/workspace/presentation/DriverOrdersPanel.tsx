@@ -1,8 +1,8 @@
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, ProgressBar, Tooltip } from 'react-native-paper';
+import { IconButton, ProgressBar } from 'react-native-paper';
 
 import { scalarText } from '@/core/formatters/scalarText';
-import { brandFont, palette, PlintoOutlinedButton, Text } from '@/design_system';
+import { brandFont, palette, PlintoOutlinedButton, Text, Tooltip } from '@/design_system';
 import type { DriverOrderRecord } from '@/driver/data';
 import { JobCardGrid } from '@/driver/market';
 import { DriverNoticeBell } from '@/driver/notices';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { vnNumber } from '@/core/formatters';
 import type { LatLng } from '@/core/models';
@@ -17,6 +17,7 @@ import {
   PlintoFilledButton,
   Text,
   tones,
+  Tooltip,
 } from '@/design_system';
 
 import {

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Tooltip } from 'react-native-paper';
+import { Tooltip } from '@/design_system';
 
 /** What every call button of a sample booking says: it is greyed, and this is why. */
 export const SAMPLE_CALL_TEXT = 'Bản xem thử không gọi điện thật.';
