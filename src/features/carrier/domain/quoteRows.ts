@@ -1,4 +1,4 @@
-import { fixedColors, palette } from '@/design_system';
+import { palette, tones } from '@/design_system';
 
 export type QuoteRow = Record<string, unknown>;
 
@@ -41,14 +41,13 @@ export function quoteTone(status: unknown): QuoteTone {
   }
 }
 
-// Badge text sits on a tint of its own colour: each tone takes the shade that keeps small bold text
-// at 4.5 : 1 there.
+/** The badge tones of the quote statuses: the colour of the label, its tint 10 % of it. */
 export const QUOTE_TONE_COLORS: Record<QuoteTone, string> = {
-  amber: fixedColors.noteInk,
-  green: fixedColors.successText,
-  red: fixedColors.dangerText,
-  slate: palette.secondaryText,
-  light: palette.muted,
+  amber: tones.amber.fg,
+  green: tones.green.fg,
+  red: tones.red.fg,
+  slate: palette.muted,
+  light: palette.inputBorder,
 };
 
 /** The answer's rows split into the three tabs; rows of other statuses go nowhere. */

@@ -263,6 +263,27 @@ describe('the safety settings', () => {
     await press(`safety-settings.unblock-${AUTHOR.id}`);
     expect(await screen.findByText('Chưa chặn người dùng nào.')).toBeOnTheScreen();
   });
+  it('leaves out a block entry without an id it can read, and unblocks one with a number id', async () => {
+    jest.spyOn(SafetyService.prototype, 'state').mockResolvedValue({
+      can_moderate: false,
+      blocks: [
+        // JSON can carry an object whose "toString" is no function: it has no text form at all.
+        { id: { toString: 'x' }, name: 'Không đọc được' },
+        { name: 'Không có mã' },
+        { id: 7, name: 'Người số bảy' },
+      ],
+    });
+    renderWithProviders(<SafetySettings onOpenModeration={() => undefined} />);
+    expect(await screen.findByText('Người số bảy')).toBeOnTheScreen();
+    expect(screen.queryByText('Không đọc được')).toBeNull();
+    expect(screen.queryByText('Không có mã')).toBeNull();
+    await press('safety-settings.unblock-7');
+    await waitFor(() =>
+      expect(world.sent('PUT', '/api/safety/blocks/7').map((e) => e.body)).toEqual([
+        { blocked: false },
+      ]),
+    );
+  });
 });
 
 describe('the moderation screen', () => {
