@@ -7,7 +7,6 @@ import { realTurn } from '@/core/services/api/testing/harness';
 import { renderWithProviders, resetOverlays } from '@test/render';
 import { createStandInServer, type StandInServer } from '@test/server';
 import { SEEDED_ACCOUNTS } from '@test/server/routes/auth';
-import { marketFeedArea } from '@test/server/routes/market_feed';
 
 import { MarketRepository } from '../data/MarketRepository';
 import type { MarketMap } from '../domain/marketTrip';
@@ -17,14 +16,12 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/test
 
 let server: StandInServer;
 const opened: string[] = [];
-const expired: string[] = [];
 
 beforeAll(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 beforeEach(async () => {
   opened.length = 0;
-  expired.length = 0;
   setPreferencesForTesting(new MemoryPreferenceStore());
   server = await createStandInServer();
   const api = ApiService.configureForTesting({ baseUrl: server.url });
@@ -55,7 +52,6 @@ function open(repository: MarketRepository = new MarketRepository()) {
       repository={repository}
       navigator={{
         openTrip: (id) => opened.push(id),
-        expiredRetry: () => expired.push('retry'),
       }}
       initialTab="all"
       userId={SEEDED_ACCOUNTS.carrier.id}
@@ -90,22 +86,17 @@ it('opens the trip of a tapped notice and marks the notice read', async () => {
   expect(server.state.log.some((entry) => entry.path === '/api/feed/notices/n-1/read')).toBe(true);
 });
 
-it('retries an expired sign-in through the sign-out, and anything else by loading again', async () => {
+it('retries a read answered 401 by loading again', async () => {
   ApiService.instance.setAuthToken('stale');
   open();
   await screen.findByTestId('market-feed-error');
-  fireEvent.press(screen.getByText('Thử lại'));
-  expect(expired).toEqual(['retry']);
-  marketFeedArea(server.state).failNext.set('GET /api/feed/trips?tab=all', {
-    status: 500,
-    detail: 'Chợ đang bảo trì',
-  });
+  const lists = () => server.state.log.filter((entry) => entry.path === '/api/feed/trips').length;
+  const before = lists();
   ApiService.instance.setAuthToken(server.state.issueToken(SEEDED_ACCOUNTS.carrier.id));
-  fireEvent.press(screen.getByTestId('market-tab-all'));
-  await screen.findByText('Chợ đang bảo trì');
   fireEvent.press(screen.getByText('Thử lại'));
   await screen.findByTestId('market-post-mt-1');
-  expect(expired).toEqual(['retry']);
+  // The page and its strip were read again.
+  expect(lists() - before).toBe(2);
 });
 
 it('shows "Không có chuyến phù hợp" for a search that finds nothing', async () => {

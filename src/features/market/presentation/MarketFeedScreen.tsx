@@ -43,8 +43,6 @@ import { PageBar } from './PageBar';
 export interface MarketNavigator {
   /** Opens one trip's page; the feed reloads when it is back on top. */
   openTrip(tripId: string): void;
-  /** The retry of a read that failed because the sign-in ran out. */
-  expiredRetry?: () => void;
   /** Opens the safety settings from a hidden post; resolves once the driver is back. */
   openSafety?: () => Promise<void>;
 }
@@ -115,12 +113,6 @@ export function MarketFeedScreen({
     },
     [navigatorRef],
   );
-
-  const retry = () => {
-    const expired = navigatorRef.current.expiredRetry;
-    if (feed.expired && expired) expired();
-    else void feed.load();
-  };
 
   const chooseFilter = async () => {
     const result = await ProvinceRouteFilterSheet.show({
@@ -219,8 +211,7 @@ export function MarketFeedScreen({
     [generation, openTrip, forum, safety, navigator.openSafety],
   );
 
-  const retryRef = useLatest(retry);
-  const onRetry = useCallback(() => retryRef.current(), [retryRef]);
+  // "Thử lại" loads again whatever the failure was, an expired sign-in included.
   const reload = useCallback(() => void feed.load(), [feed]);
   const loadMore = useCallback(() => void feed.load(true), [feed]);
   const selectTab = useCallback((tab: MarketTab) => void feed.selectTab(tab), [feed]);
@@ -234,7 +225,7 @@ export function MarketFeedScreen({
       empty={items.length === 0}
       onOpenTrip={openTrip}
       onSelectTab={selectTab}
-      onRetry={onRetry}
+      onRetry={reload}
       onReload={reload}
     />
   );
