@@ -7,6 +7,7 @@ import { realTurn } from '@/core/services/api/testing/harness';
 import { renderWithProviders, resetOverlays } from '@test/render';
 import { createStandInServer, type StandInServer } from '@test/server';
 import { SEEDED_ACCOUNTS } from '@test/server/routes/auth';
+import { marketFeedArea } from '@test/server/routes/market_feed';
 
 import { MarketRepository } from '../data/MarketRepository';
 import type { MarketMap } from '../domain/marketTrip';
@@ -46,8 +47,8 @@ class DefaultsRepository extends MarketRepository {
   }
 }
 
-function open(repository: MarketRepository = new MarketRepository()) {
-  return renderWithProviders(
+function feed(repository: MarketRepository, focused: boolean) {
+  return (
     <MarketFeedScreen
       repository={repository}
       navigator={{
@@ -55,9 +56,13 @@ function open(repository: MarketRepository = new MarketRepository()) {
       }}
       initialTab="all"
       userId={SEEDED_ACCOUNTS.carrier.id}
-      focused
-    />,
+      focused={focused}
+    />
   );
+}
+
+function open(repository: MarketRepository = new MarketRepository()) {
+  return renderWithProviders(feed(repository, true));
 }
 
 it('shows one card per trip keyed by its id, and the open last-minute strip', async () => {
@@ -84,6 +89,45 @@ it('opens the trip of a tapped notice and marks the notice read', async () => {
   }
   expect(screen.queryByTestId('market-notification-badge')).toBeNull();
   expect(server.state.log.some((entry) => entry.path === '/api/feed/notices/n-1/read')).toBe(true);
+});
+
+it('loads the bell again only after the trip page of a tapped notice was closed', async () => {
+  const repository = new MarketRepository();
+  const view = open(repository);
+  const noticeReads = () =>
+    server.state.log.filter((entry) => entry.path === '/api/feed/notices').length;
+  const readMarks = () =>
+    server.state.log.filter((entry) => entry.path === '/api/feed/notices/n-1/read').length;
+  await screen.findByTestId('market-notification-badge');
+  fireEvent.press(screen.getByTestId('market-notification-bell'));
+  fireEvent.press(await screen.findByText('Có khách gửi đơn riêng'));
+  await waitFor(() => expect(opened).toEqual(['mt-1']));
+  // The trip page covers the feed: the bell's first load, the sheet's and the one after the read mark.
+  view.rerender(feed(repository, false));
+  for (let i = 0; i < 2000 && (readMarks() === 0 || noticeReads() < 3); i += 1) {
+    await act(() => realTurn());
+  }
+  for (let i = 0; i < 50; i += 1) await act(() => realTurn());
+  expect(noticeReads()).toBe(3);
+  view.rerender(feed(repository, true));
+  // Bounded by turns, well inside the bell's 15 s poll, so only the return can bring this read.
+  for (let i = 0; i < 2000 && noticeReads() < 4; i += 1) await act(() => realTurn());
+  expect(noticeReads()).toBe(4);
+});
+
+it('shows the unread count as the server gives it, however large', async () => {
+  marketFeedArea(server.state).notices.set(
+    SEEDED_ACCOUNTS.carrier.id,
+    Array.from({ length: 120 }, (_, n) => ({
+      id: `n-${n}`,
+      title: `Thông báo ${n}`,
+      body: '',
+      is_read: false,
+      created_at: new Date().toISOString(),
+    })),
+  );
+  open();
+  expect(await screen.findByTestId('market-notification-badge')).toHaveTextContent('120');
 });
 
 it('retries a read answered 401 by loading again', async () => {

@@ -97,20 +97,32 @@ export function MarketFeedScreen({
     };
   }, [feed]);
 
-  // A trip page opened from here reloads the feed when the driver comes back.
-  const awaitingReturn = useRef(false);
+  // A trip page opened from here reloads the feed when the driver comes back; whoever opened it (a
+  // card, the bell) is answered once that reload is done.
+  const returns = useRef<(() => void)[]>([]);
   useEffect(() => {
-    if (focused && awaitingReturn.current) {
-      awaitingReturn.current = false;
-      void feed.load();
-    }
+    if (!focused || returns.current.length === 0) return;
+    const waiting = returns.current;
+    returns.current = [];
+    void feed.load().finally(() => {
+      for (const resolve of waiting) resolve();
+    });
   }, [focused, feed]);
+  useEffect(
+    () => () => {
+      const waiting = returns.current;
+      returns.current = [];
+      for (const resolve of waiting) resolve();
+    },
+    [],
+  );
 
   const openTrip = useCallback(
-    (tripId: string) => {
-      awaitingReturn.current = true;
-      navigatorRef.current.openTrip(tripId);
-    },
+    (tripId: string) =>
+      new Promise<void>((resolve) => {
+        returns.current.push(resolve);
+        navigatorRef.current.openTrip(tripId);
+      }),
     [navigatorRef],
   );
 
@@ -125,13 +137,14 @@ export function MarketFeedScreen({
     );
   };
 
-  const onNotice = (notice: MarketMap) => {
+  // The bell waits for this: it loads again once the trip page of the notice has been closed.
+  const onNotice = async (notice: MarketMap) => {
     const data = notice.data;
     const tripId =
       data !== null && typeof data === 'object' && !Array.isArray(data)
         ? (data as MarketMap).trip_id
         : undefined;
-    if (typeof tripId === 'string') openTrip(tripId);
+    if (typeof tripId === 'string') await openTrip(tripId);
   };
 
   const postTrip = async () => {
@@ -148,7 +161,7 @@ export function MarketFeedScreen({
     await feed.load();
     if (!alive.current) return;
     try {
-      openTrip(new MarketTrip(created).id);
+      void openTrip(new MarketTrip(created).id);
     } catch {
       // A created trip without an id cannot be opened; the feed already shows it.
     }
@@ -328,14 +341,14 @@ const FeedCard = memo(function FeedCard({
 }: {
   trip: MarketTrip;
   generation: number;
-  onOpen: (tripId: string) => void;
+  onOpen: (tripId: string) => unknown;
   forum: MarketForumRepository;
   safety: MarketSafetyService;
   onOpenSafety?: () => Promise<void>;
 }) {
   const forumTrip = forumTripOf(trip);
   if (forumTrip === null) return null;
-  const open = () => onOpen(trip.id);
+  const open = () => void onOpen(trip.id);
   return (
     <TripForumPost
       testID={`market-post-${trip.id}`}
