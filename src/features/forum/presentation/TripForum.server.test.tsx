@@ -5,6 +5,7 @@ import { setUpSessionWorlds } from '@/core/services/auth/testing/sessionHarness'
 import { MarketSafetyService } from '@/features/safety';
 import { renderWithProviders, resetOverlays } from '@test/render';
 
+import { ForumCardStates } from '../application/ForumCardStates';
 import { ForumRepository } from '../data/ForumRepository';
 import { MarketForumRepository } from '../data/MarketForumRepository';
 import {
@@ -232,6 +233,41 @@ describe('the market forum of a trip card', () => {
     openMarketForum();
     expect(await screen.findByText('Bài đăng đã ẩn.')).toBeOnTheScreen();
     expect(screen.queryByTestId('forum-toggle-t1')).toBeNull();
+  });
+});
+
+describe('a card that its list unmounts and draws again', () => {
+  it('finds its open section, its draft and its reply target again, and reads only once', async () => {
+    world.seedComment('t1', { id: 'c1', authorId: AUTHOR.id, body: 'Còn 2 tấn' });
+    const market = testMarket();
+    const states = new ForumCardStates();
+    const repository = new MarketForumRepository(market);
+    const safety = new MarketSafetyService(market);
+    const card = (shown: boolean) =>
+      shown ? (
+        <TripForum
+          tripId="t1"
+          repository={repository}
+          safety={safety}
+          marketMode
+          reloadToken={1}
+          states={states}
+        />
+      ) : null;
+    const view = renderWithProviders(card(true));
+    await openComments();
+    fireEvent.press(await screen.findByTestId('forum-comment-reply-c1'));
+    fireEvent.changeText(screen.getByTestId('forum-input-t1'), 'Cho mình hỏi giá');
+    view.rerender(card(false));
+    expect(screen.queryByTestId('forum-t1')).toBeNull();
+    view.rerender(card(true));
+    expect(await screen.findByTestId('forum-input-t1')).toHaveProp('value', 'Cho mình hỏi giá');
+    expect(screen.getByTestId('forum-reply-t1')).toHaveTextContent(/Trả lời Trần Thị Mới/);
+    expect(screen.getByText('Còn 2 tấn')).toBeOnTheScreen();
+    // Drawn again with the token it had, the card does not read its comments again.
+    expect(world.sent('GET', '/api/feed/trips/t1/comments')).toHaveLength(1);
+    view.unmount();
+    states.dispose();
   });
 });
 

@@ -25,7 +25,7 @@ import {
   MaterialIcon,
   type MaterialIconName,
 } from '@/design_system';
-import { MarketForumRepository, TripForumPost } from '@/features/forum';
+import { ForumCardStates, MarketForumRepository, TripForumPost } from '@/features/forum';
 import { MarketSafetyService } from '@/features/safety';
 
 import { MarketFeedController } from '../application/MarketFeedController';
@@ -79,6 +79,9 @@ export function MarketFeedScreen({
   // One comment client (with its memory of own votes) and one safety client for every card.
   const [forum] = useState(() => new MarketForumRepository(repository));
   const [safety] = useState(() => new MarketSafetyService(repository));
+  // The list draws only the cards near its window: each card's open section and draft wait here.
+  const [cards] = useState(() => new ForumCardStates());
+  useEffect(() => () => cards.dispose(), [cards]);
   const focusedRef = useLatest(focused);
   const uncoveredRef = useLatest(uncovered);
   const navigatorRef = useLatest(navigator);
@@ -218,10 +221,11 @@ export function MarketFeedScreen({
         onOpen={openTrip}
         forum={forum}
         safety={safety}
+        states={cards}
         onOpenSafety={navigator.openSafety}
       />
     ),
-    [generation, openTrip, forum, safety, navigator.openSafety],
+    [generation, openTrip, forum, safety, cards, navigator.openSafety],
   );
 
   // "Thử lại" loads again whatever the failure was, an expired sign-in included.
@@ -337,6 +341,7 @@ const FeedCard = memo(function FeedCard({
   onOpen,
   forum,
   safety,
+  states,
   onOpenSafety,
 }: {
   trip: MarketTrip;
@@ -344,6 +349,7 @@ const FeedCard = memo(function FeedCard({
   onOpen: (tripId: string) => unknown;
   forum: MarketForumRepository;
   safety: MarketSafetyService;
+  states: ForumCardStates;
   onOpenSafety?: () => Promise<void>;
 }) {
   const forumTrip = forumTripOf(trip);
@@ -356,6 +362,7 @@ const FeedCard = memo(function FeedCard({
       onOpen={open}
       repository={forum}
       safety={safety}
+      states={states}
       onOpenSafety={onOpenSafety}
       demoMode={false}
       marketMode
