@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { TextInput as NativeTextInput } from 'react-native';
+import { TextInput as NativeTextInput, View } from 'react-native';
 
 import { setUpSessionWorlds } from '@/core/services/auth/testing/sessionHarness';
 import { MarketSafetyService } from '@/features/safety';
@@ -253,7 +253,9 @@ describe('a card that its list unmounts and draws again', () => {
           reloadToken={1}
           states={states}
         />
-      ) : null;
+      ) : (
+        <View />
+      );
     const view = renderWithProviders(card(true));
     await openComments();
     fireEvent.press(await screen.findByTestId('forum-comment-reply-c1'));
