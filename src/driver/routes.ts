@@ -45,6 +45,7 @@ export const DriverPaths = {
   setup: '/driver/setup',
   myTrips: '/driver/my-trips',
   tripMarketPrefix: '/driver/trips/market/',
+  safety: '/driver/safety',
   negotiationPrefix: '/driver/negotiation/',
   accountModulePrefix: '/profile/',
   carrierPrefix: '/carrier/',
