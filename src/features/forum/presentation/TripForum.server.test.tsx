@@ -75,6 +75,8 @@ const commentPosts = () => world.sent('POST', '/api/feed/trips/t1/comments').map
 describe('the market forum of a trip card', () => {
   it.each([
     ['a phone number in groups', '0901 234 567'],
+    ['an eight-digit number in groups', 'Gọi 0901 2345'],
+    ['a nine-digit number in groups', 'Số 090 123 456 nhé'],
     ['a phone number with dots', 'Gọi 0901.234.567 nhé'],
     ['a house number', 'Lấy hàng ở số nhà 12'],
     ['an alley written with combining marks', 'Ngo\u0303 5 Kim Mã'],
@@ -233,6 +235,28 @@ describe('the market forum of a trip card', () => {
     openMarketForum();
     expect(await screen.findByText('Bài đăng đã ẩn.')).toBeOnTheScreen();
     expect(screen.queryByTestId('forum-toggle-t1')).toBeNull();
+  });
+});
+
+describe('the composer’s limit', () => {
+  it.each([
+    ['a market comment', true, 500],
+    ['another forum comment', false, 2000],
+  ])('holds %s to %i characters', async (_, marketMode, limit) => {
+    const market = testMarket();
+    renderWithProviders(
+      <TripForum
+        tripId="t1"
+        repository={marketMode ? new MarketForumRepository(market) : new ForumRepository()}
+        safety={new MarketSafetyService(market)}
+        marketMode={marketMode}
+      />,
+    );
+    await openComments();
+    const input = screen.getByTestId('forum-input-t1');
+    expect(input).toHaveProp('maxLength', limit);
+    fireEvent.changeText(input, 'x'.repeat(limit + 1));
+    expect(screen.getByTestId('forum-input-t1').props.value).toHaveLength(limit);
   });
 });
 
