@@ -67,4 +67,33 @@ describe('community safety', () => {
     await page.goto(`${app.baseUrl}/driver/safety/moderation`);
     await page.getByText('Chưa tải được báo cáo. Kiểm tra quyền hoặc thử lại.').waitFor();
   });
+
+  test('a read-only moderator sees no decision buttons, whatever the address says', async () => {
+    const carrier = SEEDED_ACCOUNTS.carrier.id;
+    const area = communityArea(app.api.state);
+    area.moderators.add(carrier);
+    area.writers.delete(carrier);
+    area.reports.push({
+      id: 'r-ro',
+      kind: 'post',
+      context_id: 't1',
+      target_key: 'post-t1',
+      reason: 'spam',
+      note: 'Quảng cáo',
+      status: 'open',
+      snapshot: { body: 'Bán hàng giá rẻ' },
+    });
+    const { page } = await app.newPage();
+    await signInAsCarrier(page, app.baseUrl);
+    await page.goto(`${app.baseUrl}/driver/safety/moderation?write=1`);
+    await page.getByTestId('moderation.report-r-ro').click();
+    await page.getByTestId('review-page').getByText('Bán hàng giá rẻ').waitFor();
+    assert.equal(await page.getByTestId('review.reason-input').isEditable(), false);
+    assert.equal(await page.getByTestId('review.hidden').count(), 0);
+    assert.equal(await page.getByTestId('review.dismissed').count(), 0);
+    // The review lies over the list, which is still there once it is closed.
+    await page.getByTestId('review.back').click();
+    await page.getByTestId('review-page').waitFor({ state: 'detached' });
+    await page.getByTestId('moderation.report-r-ro').waitFor();
+  });
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { SEEDED_ACCOUNTS } from '../test/server/routes/auth';
+import { marketFeedArea } from '../test/server/routes/market_feed';
 import {
   communityArea,
   forumPost,
@@ -118,5 +119,64 @@ describe('a market trip card against the stand-in server', () => {
       await page.getByTestId('market-post-mt-1').getByText('Bài đăng đã ẩn.').count(),
       0,
     );
+  });
+
+  test('a card keeps its open comments and its draft when it scrolls off among 40 trips and back', async () => {
+    const state = app.api.state;
+    const area = communityArea(state);
+    const me = SEEDED_ACCOUNTS.carrier.id;
+    area.blocks.delete(me);
+    const market = marketFeedArea(state);
+    const template = market.trips.find((trip) => trip.id === 'mt-2')!;
+    for (let n = market.trips.length + 1; n <= 40; n += 1) {
+      market.trips.push({ ...template, id: `mt-${n}`, trip_code: `MT-${n}` });
+    }
+    market.pageSize = 40;
+    for (const trip of market.trips) area.tripAuthors.set(String(trip.id), me);
+    // The list keeps its first few cards mounted for a quick way back to the top: the card is one
+    // further down, which it unmounts once it is far enough out of sight.
+    seedComment(state, 'mt-12', { id: 'c-e2e-keep', authorId: FORUM_AUTHOR.id, body: 'Còn 2 chỗ' });
+
+    const { page } = await app.newPage();
+    await signInAsCarrier(page, app.baseUrl);
+    await page.goto(`${app.baseUrl}/driver/trips`);
+    await page.getByTestId('market-post-mt-1').waitFor();
+    const list = page.getByTestId('market-feed-list');
+    const scrollTo = (top: number) =>
+      list.evaluate((element, y) => {
+        element.scrollTop = y < 0 ? element.scrollHeight : y;
+      }, top);
+    const nextFrame = () =>
+      page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const card = page.getByTestId('market-post-mt-12');
+    for (let step = 0; (await card.count()) === 0; step += 1) {
+      assert.ok(step < 200, 'the list reaches the card');
+      await list.evaluate((element) => {
+        element.scrollTop += 300;
+      });
+      await nextFrame();
+    }
+    await card.scrollIntoViewIfNeeded();
+    const at = await list.evaluate((element) => element.scrollTop);
+    await card.getByTestId('forum-toggle-mt-12').click();
+    await card.getByTestId('forum-comment-body-c-e2e-keep').waitFor();
+    await card.getByTestId('forum-input-mt-12').fill('Cho mình gửi 200 kg');
+
+    // Down to the last trip, until the list has let the card go, then back to where it was.
+    const last = page.getByTestId('market-post-mt-40');
+    for (let step = 0; (await last.count()) === 0; step += 1) {
+      assert.ok(step < 200, 'the list reaches its last trip');
+      await scrollTo(-1);
+      await nextFrame();
+    }
+    await card.waitFor({ state: 'detached' });
+    for (let step = 0; (await card.count()) === 0; step += 1) {
+      assert.ok(step < 200, 'the list comes back to the card');
+      await scrollTo(at);
+      await nextFrame();
+    }
+    await card.getByTestId('forum-comment-body-c-e2e-keep').waitFor();
+    assert.equal(await card.getByTestId('forum-input-mt-12').inputValue(), 'Cho mình gửi 200 kg');
+    await app.screenshot(page, 'trip-forum-kept-draft');
   });
 });

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { APP_ROUTE_PATTERNS } from '../src/core/widgets/navigation/appRoutes';
 import { seriousFindings } from './axe';
 import { startApp, type E2EApp } from './harness';
 import { signInAsCarrier } from './session';
@@ -51,6 +52,42 @@ async function settleNavigation(page: Page): Promise<void> {
     );
   }
 }
+
+/** A sample address of each page: its parameters filled with ids the demo knows. */
+function demoAddress(pattern: string): string {
+  return pattern
+    .replace('/driver/demand/[id]', '/driver/demand/demand-1')
+    .replace('/driver/negotiation/[id]', '/driver/negotiation/demand-1')
+    .replace('[id]', 'demo-2')
+    .replace('/driver/fleet/[tripId]', '/driver/fleet/demo-trip')
+    .replace('[tripId]', 'mt-1')
+    .replace('[module]', 'personal');
+}
+
+describe('demo mode', () => {
+  test('every page opened by its address sends nothing', async () => {
+    const web = new URL(app.baseUrl).origin;
+    const served = app.api.state.log.length;
+    const sent: string[] = [];
+    for (const pattern of APP_ROUTE_PATTERNS) {
+      const address = demoAddress(pattern);
+      const { context, page } = await app.newPage();
+      // The map's public tiles are the one thing a demo page may fetch (this build points them at a
+      // closed local port); the app's own files come from its origin.
+      page.on('request', (request) => {
+        const origin = new URL(request.url()).origin;
+        if (origin !== web && origin !== 'http://127.0.0.1:9' && !request.url().startsWith('data:'))
+          sent.push(`${address}: ${request.method()} ${request.url()}`);
+      });
+      await page.goto(`${app.baseUrl}${address}${address.includes('?') ? '&' : '?'}demo=1`);
+      await page.getByTestId('startup.gate').waitFor({ state: 'detached' });
+      await settleNavigation(page);
+      await context.close();
+    }
+    assert.deepEqual(sent, []);
+    assert.deepEqual(app.api.state.log.slice(served), []);
+  });
+});
 
 describe('trip market against the stand-in server', () => {
   test('the feed lists the market’s trips and a last-minute trip’s page counts down', async () => {

@@ -27,6 +27,18 @@ function guardedError(...args: unknown[]): void {
 
 console.error = guardedError;
 
+// A glyph name the icon font lacks draws "?" on screen; the icon components only warn of it, so the
+// warning counts as an error here.
+const originalWarn = console.warn;
+function guardedWarn(...args: unknown[]): void {
+  const text = format(...args);
+  if (text.includes('is not a valid icon name')) {
+    logged.push({ test: expect.getState().currentTestName ?? '(outside a test)', text });
+  }
+  originalWarn(...args);
+}
+console.warn = guardedWarn;
+
 beforeEach(() => {
   betweenTests = false;
 });
@@ -34,12 +46,13 @@ beforeEach(() => {
 afterEach(() => {
   betweenTests = true;
   if (console.error !== guardedError) console.error = guardedError;
+  if (console.warn !== guardedWarn) console.warn = guardedWarn;
   if (logged.length === 0) return;
   const report = logged
     .splice(0)
     .map((entry) => `[${entry.test}] ${entry.text.split('\n').slice(0, 6).join('\n')}`)
     .join('\n---\n');
-  throw new Error(`console.error was called:\n${report}`);
+  throw new Error(`console.error was called (or an unknown icon name drawn):\n${report}`);
 });
 
 afterAll(() => {

@@ -1,6 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import communityGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+import materialGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import type { ComponentProps } from 'react';
+
+/**
+ * A name the font lacks draws "?" in its place. The glyph maps are read here, not through the icon
+ * components, so that a component test that stands in for the font still hears of such a name.
+ */
+function checkGlyph(name: unknown, glyphs: Record<string, number>, family: string): void {
+  if (__DEV__ && typeof name === 'string' && !(name in glyphs)) {
+    console.warn(`"${name}" is not a valid icon name for family "${family}"`);
+  }
+}
 
 /**
  * What an icon tells accessibility services: nothing when a text beside it says the same (the default),
@@ -29,11 +41,13 @@ export type CommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['n
 
 /** A Material glyph, hidden from accessibility services unless `label` names it. */
 export function MaterialIcon({ label, ...props }: MaterialIconProps) {
+  checkGlyph(props.name, materialGlyphs, 'material');
   return <MaterialIcons {...props} {...iconAccessibility(label)} />;
 }
 
 /** A Material Community glyph, hidden from accessibility services unless `label` names it. */
 export function CommunityIcon({ label, ...props }: CommunityIconProps) {
+  checkGlyph(props.name, communityGlyphs, 'material-community');
   return <MaterialCommunityIcons {...props} {...iconAccessibility(label)} />;
 }
 

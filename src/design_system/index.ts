@@ -62,7 +62,10 @@ export {
   TextInput,
   PLATFORM_FONT_SIZE,
   scaleTextStyle,
+  TextDefaultsProvider,
   useScaledTextStyle,
+  withTextDefaults,
+  type TextDefaults,
   type TextProps,
   type TextInputProps,
 } from './ScaledText';

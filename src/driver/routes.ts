@@ -45,6 +45,7 @@ export const DriverPaths = {
   setup: '/driver/setup',
   myTrips: '/driver/my-trips',
   tripMarketPrefix: '/driver/trips/market/',
+  safety: '/driver/safety',
   negotiationPrefix: '/driver/negotiation/',
   accountModulePrefix: '/profile/',
   carrierPrefix: '/carrier/',
@@ -111,10 +112,8 @@ export const tripMarketRoute: TripMarketRoute | NotBuilt = (tripId) =>
 /** "/driver/safety": the safety settings and blocked people, pushed from the profile tab. */
 export const safetySettingsRoute: Href | NotBuilt = '/driver/safety';
 
-/** "/driver/safety/moderation": the report queue, with "write=1" when decisions are allowed. */
-export function moderationRoute(canWrite: boolean): Href {
-  return canWrite ? '/driver/safety/moderation?write=1' : '/driver/safety/moderation';
-}
+/** "/driver/safety/moderation": the report queue; the page reads its decision rights itself. */
+export const moderationRoute = '/driver/safety/moderation' as const satisfies Href;
 
 /** "/carrier/find-demand": the carrier's search of published requests; nothing in the app links to it. */
 export const findDemandRoute = '/carrier/find-demand' as const satisfies Href;

@@ -6,7 +6,7 @@ import { SafetySettings } from '@/features/safety';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
 
-const openModeration = (canWrite: boolean) => router.push(moderationRoute(canWrite));
+const openModeration = () => router.push(moderationRoute);
 const back = () => router.back();
 
 export default function SafetySettingsRoute() {

@@ -10,6 +10,7 @@ export { ForumRepository } from './data/ForumRepository';
 export { MarketForumRepository } from './data/MarketForumRepository';
 export { ForumVoteController, type VoteSubmit } from './application/ForumVoteController';
 export { TripForumController } from './application/TripForumController';
+export { ForumCardStates, type ForumCardState } from './application/ForumCardStates';
 export { ForumReactions } from './presentation/ForumReactions';
 export { TripForum, ForumTexts, type TripForumViewProps } from './presentation/TripForum';
 export { useTripForum, type TripForumProps } from './presentation/useTripForum';

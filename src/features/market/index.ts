@@ -17,7 +17,6 @@ export {
   MARKET_SLOW,
   MARKET_UNAVAILABLE,
   MarketTimeoutError,
-  isExpiredSession,
   marketError,
 } from './domain/marketError';
 export { MarketPage, MarketTrip, marketMap, type MarketMap } from './domain/marketTrip';

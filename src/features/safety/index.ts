@@ -15,5 +15,10 @@ export { ensureConsent, showCommunityRules } from './presentation/ConsentDialog'
 export { SafetyMenu, type SafetyMenuProps } from './presentation/SafetyMenu';
 export { showReportDialog, type ReportTarget } from './presentation/ReportDialog';
 export { SafetySettings, type SafetySettingsProps } from './presentation/SafetySettings';
-export { ModerationScreen, type ModerationScreenProps } from './presentation/ModerationScreen';
+export {
+  ModerationPage,
+  ModerationScreen,
+  type ModerationPageProps,
+  type ModerationScreenProps,
+} from './presentation/ModerationScreen';
 export { safetyNotice } from './presentation/safetyNotice';

@@ -23,6 +23,13 @@ describe('driverRedirect', () => {
     ['demo workspace stays', false, true, '/driver/orders', null, null, null],
     ['demo ignores a signed-in shipper', true, true, '/driver', PHONE, 'shipper', null],
     ['demo deep link to a booking', false, true, '/driver/order/demo-3', null, null, null],
+    // Pages with nothing but the server behind them send nothing in demo: they lead into the workspace.
+    ['demo safety settings', false, true, '/driver/safety', null, null, '/driver'],
+    ['demo report queue', false, true, '/driver/safety/moderation', null, null, '/driver'],
+    ['demo market trip', false, true, '/driver/trips/market/mt-1', null, null, '/driver'],
+    ['demo trip feed stays', false, true, '/driver/trips', null, null, null],
+    ['demo own trips stay', false, true, '/driver/my-trips', null, null, null],
+    ['signed-in safety settings stay', true, false, '/driver/safety', PHONE, 'carrier', null],
 
     // Signed out.
     ...(['/login', '/register', '/forgot-password', '/reset-password'] as const).map(

@@ -26,6 +26,19 @@ export type RedirectTarget =
   | typeof DriverRoutes.wrongRole;
 
 /**
+ * Pages that only talk to the server, with no sample data behind them: the safety settings and the
+ * report queue, and one market trip. Demo mode sends nothing, so it leads these into the workspace like
+ * the other pages that need an account.
+ */
+function demoSendsNothingThere(path: string): boolean {
+  return (
+    path === DriverPaths.safety ||
+    path.startsWith(`${DriverPaths.safety}/`) ||
+    path.startsWith(DriverPaths.tripMarketPrefix)
+  );
+}
+
+/**
  * Where a navigation must go instead, given the sign-in state, or null to stay. Pure: the router calls
  * it on every navigation and again whenever the session changes.
  */
@@ -41,7 +54,8 @@ export function driverRedirect(
     if (
       path === DriverRoutes.root ||
       path.startsWith(DriverPaths.accountModulePrefix) ||
-      path.startsWith(DriverPaths.carrierPrefix)
+      path.startsWith(DriverPaths.carrierPrefix) ||
+      demoSendsNothingThere(path)
     )
       return DriverRoutes.market;
     return null;

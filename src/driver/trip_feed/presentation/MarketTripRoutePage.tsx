@@ -1,9 +1,9 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
 
 import { pathSegment } from '@/core/services/api';
 import { DriverRoutes } from '@/driver/routes';
-import { MarketDetailScreen, MarketRepository, liveMarketApi } from '@/features/market';
+import { driverApp } from '@/driver/composition';
+import { MarketDetailScreen } from '@/features/market';
 import { PlintoDetailedErrorState } from '@/shared_ui';
 
 import { useOpenSafety } from '../application/useOpenSafety';
@@ -23,9 +23,12 @@ function back() {
   else router.replace(DriverRoutes.trips);
 }
 
-/** "/driver/trips/market/:tripId": one market trip, over a market client of its own. */
+/**
+ * "/driver/trips/market/:tripId": one market trip, over the trip feed's own market client, so the page a
+ * feed card opens works with the feed's instance.
+ */
 export function MarketTripRoutePage({ tripId, focused }: { tripId: unknown; focused: boolean }) {
-  const [repository] = useState(() => new MarketRepository(liveMarketApi));
+  const repository = driverApp().market;
   const openSafety = useOpenSafety(focused);
   if (!validId(tripId)) {
     return (

@@ -5,11 +5,10 @@ import { ApiService } from '@/core/services/api';
 import { AuthService } from '@/core/services/auth';
 import { useListenable } from '@/core/services/observable';
 import { driverApp } from '@/driver/composition';
-import { DriverRoutes, myTripsRoute, tripMarketRoute } from '@/driver/routes';
+import { myTripsRoute, tripMarketRoute } from '@/driver/routes';
 import { TripFeedScreen } from '@/features/home';
 import type { MarketNavigator } from '@/features/market';
 
-import { signOutExpired } from '../application/expiredRetry';
 import { useOpenSafety } from '../application/useOpenSafety';
 
 /** The "Bảng tin" tab of the driver workspace. */
@@ -23,7 +22,6 @@ export function TripFeedRoutePage({ focused }: { focused: boolean }) {
       openTrip: (tripId) => {
         if (tripMarketRoute) router.push(tripMarketRoute(tripId));
       },
-      expiredRetry: () => void signOutExpired(() => router.replace(DriverRoutes.login)),
     }),
     [openSafety],
   );

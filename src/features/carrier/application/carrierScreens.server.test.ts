@@ -122,15 +122,35 @@ describe('the demand search', () => {
     expect(controller.error).toBe('Không thể tải dữ liệu. Vui lòng thử lại.');
   });
 
-  it('applies only the answer of the last load started', async () => {
-    const controller = search();
+  it('applies only the answer of the last load started, also when the older one comes back last', async () => {
+    const rest = new RestCarrierSource(() => true);
+    // The "shared" read is held back until the "full_unit" read has been answered and applied.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const controller = new FindDemandController({
+      source: {
+        publishedRequests: async (origin, mode) => {
+          const rows = await rest.publishedRequests(origin, mode);
+          if (mode === 'shared') await held;
+          return rows;
+        },
+        ownQuotes: async () => [],
+        signedIn: () => true,
+      },
+      refresh: { updates: new EventStream<string>(), lifecycle: new ManualAppLifecycle() },
+    });
+    open.push(controller);
+    controller.start();
     await until(() => !controller.loading, 'first load');
-    const first = controller.chooseServiceMode('shared');
-    const second = controller.chooseServiceMode('full_unit');
-    await Promise.all([first, second]);
-    expect(new Set(controller.requests.map((request) => request.serviceMode))).toEqual(
-      new Set(['full_unit']),
-    );
+    const older = controller.chooseServiceMode('shared');
+    const newer = controller.chooseServiceMode('full_unit');
+    await newer;
+    const shown = controller.requests.map((request) => request.serviceMode);
+    expect(new Set(shown)).toEqual(new Set(['full_unit']));
+    release();
+    await older;
+    expect(controller.requests.map((request) => request.serviceMode)).toEqual(shown);
+    expect(controller.loading).toBe(false);
   });
 });
 

@@ -11,6 +11,7 @@ import type { CarrierSource } from '../data/CarrierSource';
 import {
   QUOTE_TABS,
   QUOTE_TONE_COLORS,
+  QUOTE_TONE_INKS,
   quoteDate,
   quoteStatusLabel,
   quoteTone,
@@ -156,14 +157,19 @@ function QuoteCard({
   const notes = scalarText(row.notes);
   const deadline =
     row.valid_until === null || row.valid_until === undefined ? null : row.valid_until;
-  const color = QUOTE_TONE_COLORS[quoteTone(row.status)];
+  const tone = quoteTone(row.status);
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.row}>
         <Text style={styles.code} testID={`${testID}.code`}>
           {shown(row.quote_code)}
         </Text>
-        <Badge text={quoteStatusLabel(row.status)} color={color} testID={`${testID}.status`} />
+        <Badge
+          text={quoteStatusLabel(row.status)}
+          color={QUOTE_TONE_COLORS[tone]}
+          ink={QUOTE_TONE_INKS[tone]}
+          testID={`${testID}.status`}
+        />
       </View>
       {request ? (
         <View style={styles.route} testID={`${testID}.route`}>

@@ -41,6 +41,7 @@ export class TripForumController extends Listenable {
   resendLocked = false;
   generation = 0;
   private _pending: { clientId: string; body: string; parentId: string | null } | null = null;
+  private _reloadToken: number | null = null;
   private _disposed = false;
   private readonly _newId: () => string;
 
@@ -215,6 +216,16 @@ export class TripForumController extends Listenable {
       this.sending = false;
       this._changed();
     }
+  }
+
+  /**
+   * Notes the reload token its card was drawn with; true when it differs from the one noted before
+   * (or none was), which is when the comments load.
+   */
+  takeReloadToken(token: number): boolean {
+    if (this._reloadToken === token) return false;
+    this._reloadToken = token;
+    return true;
   }
 
   /** Shown again after a dispose (a view mounted twice): reaction controllers are made afresh. */

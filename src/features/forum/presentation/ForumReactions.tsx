@@ -1,8 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useListenable } from '@/core/services/observable';
-import { forumColors, PlintoTextButton, Text } from '@/design_system';
+import { CommunityIcon, forumColors, PlintoTextButton, Text } from '@/design_system';
 
 import type { ForumVoteController } from '../application/ForumVoteController';
 import type { TripForumController } from '../application/TripForumController';
@@ -53,7 +52,7 @@ export function ForumReactions({
         style={[styles.button, off && styles.off]}
         testID={`${testID}-${choice === 1 ? 'like' : 'dislike'}`}
       >
-        <MaterialCommunityIcons name={icon} size={16} color={color} />
+        <CommunityIcon name={icon} size={16} color={color} />
         <Text style={[styles.label, { color }]}>{label}</Text>
       </Pressable>
     );

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { TextInput as NativeTextInput } from 'react-native';
+import { TextInput as NativeTextInput, View } from 'react-native';
 
 import { setUpSessionWorlds } from '@/core/services/auth/testing/sessionHarness';
 import { MarketSafetyService } from '@/features/safety';
 import { renderWithProviders, resetOverlays } from '@test/render';
 
+import { ForumCardStates } from '../application/ForumCardStates';
 import { ForumRepository } from '../data/ForumRepository';
 import { MarketForumRepository } from '../data/MarketForumRepository';
 import {
@@ -74,6 +75,8 @@ const commentPosts = () => world.sent('POST', '/api/feed/trips/t1/comments').map
 describe('the market forum of a trip card', () => {
   it.each([
     ['a phone number in groups', '0901 234 567'],
+    ['an eight-digit number in groups', 'Gọi 0901 2345'],
+    ['a nine-digit number in groups', 'Số 090 123 456 nhé'],
     ['a phone number with dots', 'Gọi 0901.234.567 nhé'],
     ['a house number', 'Lấy hàng ở số nhà 12'],
     ['an alley written with combining marks', 'Ngo\u0303 5 Kim Mã'],
@@ -232,6 +235,65 @@ describe('the market forum of a trip card', () => {
     openMarketForum();
     expect(await screen.findByText('Bài đăng đã ẩn.')).toBeOnTheScreen();
     expect(screen.queryByTestId('forum-toggle-t1')).toBeNull();
+  });
+});
+
+describe('the composer’s limit', () => {
+  it.each([
+    ['a market comment', true, 500],
+    ['another forum comment', false, 2000],
+  ])('holds %s to %i characters', async (_, marketMode, limit) => {
+    const market = testMarket();
+    renderWithProviders(
+      <TripForum
+        tripId="t1"
+        repository={marketMode ? new MarketForumRepository(market) : new ForumRepository()}
+        safety={new MarketSafetyService(market)}
+        marketMode={marketMode}
+      />,
+    );
+    await openComments();
+    const input = screen.getByTestId('forum-input-t1');
+    expect(input).toHaveProp('maxLength', limit);
+    fireEvent.changeText(input, 'x'.repeat(limit + 1));
+    expect(screen.getByTestId('forum-input-t1').props.value).toHaveLength(limit);
+  });
+});
+
+describe('a card that its list unmounts and draws again', () => {
+  it('finds its open section, its draft and its reply target again, and reads only once', async () => {
+    world.seedComment('t1', { id: 'c1', authorId: AUTHOR.id, body: 'Còn 2 tấn' });
+    const market = testMarket();
+    const states = new ForumCardStates();
+    const repository = new MarketForumRepository(market);
+    const safety = new MarketSafetyService(market);
+    const card = (shown: boolean) =>
+      shown ? (
+        <TripForum
+          tripId="t1"
+          repository={repository}
+          safety={safety}
+          marketMode
+          reloadToken={1}
+          states={states}
+        />
+      ) : (
+        <View />
+      );
+    const view = renderWithProviders(card(true));
+    await openComments();
+    fireEvent.press(await screen.findByTestId('forum-comment-reply-c1'));
+    fireEvent.changeText(screen.getByTestId('forum-input-t1'), 'Cho mình hỏi giá');
+    view.rerender(card(false));
+    expect(screen.queryByTestId('forum-t1')).toBeNull();
+    view.rerender(card(true));
+    expect(await screen.findByTestId('forum-input-t1')).toHaveProp('value', 'Cho mình hỏi giá');
+    expect(screen.getByTestId('forum-reply-t1')).toHaveTextContent(/Trả lời Trần Thị Mới/);
+    expect(screen.getByText('Còn 2 tấn')).toBeOnTheScreen();
+    // Drawn again with the token it had, the card does not read its comments again.
+    expect(world.sent('GET', '/api/feed/trips/t1/comments')).toHaveLength(1);
+    view.unmount();
+    states.dispose();
   });
 });
 

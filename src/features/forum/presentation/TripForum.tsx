@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactNode, useRef } from 'react';
 import {
   ActivityIndicator,
@@ -11,7 +10,14 @@ import { Divider, IconButton, ProgressBar } from 'react-native-paper';
 
 import { AuthService } from '@/core/services/auth';
 import { useListenable } from '@/core/services/observable';
-import { forumColors, PlintoTextButton, Text, TextInput, usePlintoTheme } from '@/design_system';
+import {
+  CommunityIcon,
+  forumColors,
+  PlintoTextButton,
+  Text,
+  TextInput,
+  usePlintoTheme,
+} from '@/design_system';
 import { SafetyMenu, type SafetyService } from '@/features/safety';
 
 import type { TripForumController } from '../application/TripForumController';
@@ -110,7 +116,7 @@ export function TripForum(props: TripForumViewProps) {
       <View style={styles.actions}>
         <PlintoTextButton
           label={page ? `${page.commentCount} bình luận` : ForumTexts.comments}
-          icon="chat-outline"
+          icon="chat-bubble-outline"
           onPress={() => forum.toggle()}
           testID={`forum-toggle-${tripId}`}
         />
@@ -284,7 +290,7 @@ function Thread({
                 {comment.rating !== null ? (
                   <View style={styles.stars} accessibilityLabel={`${comment.rating}/5`}>
                     {[1, 2, 3, 4, 5].map((n) => (
-                      <MaterialCommunityIcons
+                      <CommunityIcon
                         key={n}
                         name={n <= comment.rating! ? 'star' : 'star-outline'}
                         size={12}

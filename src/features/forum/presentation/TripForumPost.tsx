@@ -14,6 +14,7 @@ import {
 
 import type { SafetyService } from '@/features/safety';
 
+import type { ForumCardStates } from '../application/ForumCardStates';
 import type { ForumClient } from '../data/ForumClient';
 import { factTime, forumVehicleLabel, tripTags } from '../domain/tripFacts';
 import { TripForum } from './TripForum';
@@ -36,6 +37,8 @@ export interface TripForumPostProps {
   header?: ReactNode;
   /** Opens the safety settings from a hidden post; the card reloads once it resolves. */
   onOpenSafety?: () => Promise<void>;
+  /** The list's keeper of its cards' forum state, so that it survives scrolling out of the window. */
+  states?: ForumCardStates | null;
   testID?: string;
 }
 
@@ -131,6 +134,7 @@ export function TripForumPost({
   reloadToken = 0,
   marketMode = false,
   onOpenSafety,
+  states,
   testID,
 }: TripForumPostProps) {
   return (
@@ -143,6 +147,7 @@ export function TripForumPost({
         marketMode={marketMode}
         reloadToken={reloadToken}
         onOpenSafety={onOpenSafety}
+        states={states}
         header={(postMenu) =>
           header ? (
             <View>

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { SnackBars } from '@/core/widgets/toast';
 import { ensureConsent, SafetyService } from '@/features/safety';
 
+import type { ForumCardState, ForumCardStates } from '../application/ForumCardStates';
 import { TripForumController } from '../application/TripForumController';
 import type { ForumClient } from '../data/ForumClient';
 import { ForumRepository } from '../data/ForumRepository';
@@ -17,36 +18,45 @@ export interface TripForumProps {
   marketMode?: boolean;
   /** A changed value reloads the comments. */
   reloadToken?: number;
+  /**
+   * Where a list keeps its cards' forum state, so that a card it unmounts while scrolling finds its
+   * open section and its draft again; without it the state lives and ends with the card.
+   */
+  states?: ForumCardStates | null;
 }
 
-/** The forum state of one trip card, made once and kept while the card lives. */
-export function useTripForum(props: TripForumProps): {
-  forum: TripForumController;
-  safety: SafetyService;
-} {
+/** The forum state of one trip card, made once and kept while the card (or its list) lives. */
+export function useTripForum(props: TripForumProps): ForumCardState {
   const [made] = useState(() => {
-    const safety = props.safety ?? new SafetyService();
-    const forum: TripForumController = new TripForumController({
-      tripId: props.tripId,
-      client: props.repository ?? new ForumRepository(),
-      consent: () => ensureConsent(safety, () => forum.shown),
-      marketMode: props.marketMode ?? false,
-      demoMode: props.demoMode ?? false,
-      notice: (message, durationMs) => SnackBars.show({ message, durationMs }),
-    });
-    return { forum, safety };
+    const make = (): ForumCardState => {
+      const safety = props.safety ?? new SafetyService();
+      const forum: TripForumController = new TripForumController({
+        tripId: props.tripId,
+        client: props.repository ?? new ForumRepository(),
+        consent: () => ensureConsent(safety, () => forum.shown),
+        marketMode: props.marketMode ?? false,
+        demoMode: props.demoMode ?? false,
+        notice: (message, durationMs) => SnackBars.show({ message, durationMs }),
+      });
+      return { forum, safety };
+    };
+    return {
+      state: props.states ? props.states.take(props.tripId, make) : make(),
+      kept: Boolean(props.states),
+    };
   });
-  const { forum } = made;
+  const { forum } = made.state;
   useEffect(() => {
+    // A kept state belongs to its list, which disposes it; the card's own ends with the card.
+    if (made.kept) return;
     forum.activate();
     return () => forum.dispose();
-  }, [forum]);
+  }, [forum, made.kept]);
   const token = props.reloadToken ?? 0;
-  const firstToken = useRef<number | null>(null);
   useEffect(() => {
-    if (firstToken.current === token) return;
-    firstToken.current = token;
+    // A card drawn again (after scrolling back) reloads only when its list has loaded since.
+    if (!forum.takeReloadToken(token)) return;
     void forum.load();
   }, [forum, token]);
-  return made;
+  return made.state;
 }

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,7 +11,7 @@ import { PullToRevealScope, usePullToRevealScroll } from '@/core/widgets';
 import { ProvinceRouteFilterSheet } from '@/core/widgets/province_filter_sheet';
 import { SnackBars } from '@/core/widgets/toast';
 import { palette, PlintoTextButton, Text, TextInput, MaterialIcon } from '@/design_system';
-import { TripForumPost } from '@/features/forum';
+import { ForumCardStates, TripForumPost } from '@/features/forum';
 import { MarketFeedScreen, type MarketNavigator, type MarketRepository } from '@/features/market';
 import { PlintoDetailedEmptyState } from '@/shared_ui';
 
@@ -62,6 +62,9 @@ function DemoTripFeed({ onMyTrips, userId, invalidateReads }: TripFeedScreenProp
   const [generation, setGeneration] = useState(1);
   const [trips, setTrips] = useState(() => demoTrips(clock().now(), null));
   const [store] = useState(() => ProvinceRouteFilterStore.forUser(userId));
+  // An opened comment section stays open when its card scrolls out of the list's window and back.
+  const [cards] = useState(() => new ForumCardStates());
+  useEffect(() => () => cards.dispose(), [cards]);
   const scroll = usePullToRevealScroll();
 
   const loadTrips = (next: ProvinceRouteFilter | null = filter) => {
@@ -182,6 +185,7 @@ function DemoTripFeed({ onMyTrips, userId, invalidateReads }: TripFeedScreenProp
               demoMode
               reloadToken={generation}
               marketMode={false}
+              states={cards}
             />
           )}
         />

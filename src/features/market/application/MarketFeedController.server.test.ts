@@ -170,12 +170,15 @@ describe('loading the feed', () => {
     expect(c.items).toHaveLength(3);
   });
 
-  it('marks an expired sign-in so that its retry can sign out', async () => {
+  it('shows the server’s text of an expired sign-in, and the next load reads again', async () => {
     ApiService.instance.setAuthToken('stale-token');
     const c = feed();
     await c.restore();
-    expect(c.expired).toBe(true);
     expect(c.error).toBe('Not authenticated');
+    ApiService.instance.setAuthToken(server.state.issueToken(SEEDED_ACCOUNTS.carrier.id));
+    await c.load();
+    expect(c.error).toBeNull();
+    expect(c.items.map((trip) => trip.id)).toEqual(['mt-1', 'mt-2', 'mt-3']);
   });
 });
 

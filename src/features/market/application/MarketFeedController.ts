@@ -6,7 +6,7 @@ import type {
 } from '@/core/services/province_filter';
 
 import type { MarketRepository } from '../data/MarketRepository';
-import { isExpiredSession, marketError } from '../domain/marketError';
+import { marketError } from '../domain/marketError';
 import type { MarketTab } from '../domain/marketLabels';
 import type { MarketTrip } from '../domain/marketTrip';
 
@@ -26,8 +26,6 @@ export class MarketFeedController extends Listenable {
   lastMinuteTrips: readonly MarketTrip[] = [];
   nextCursor: string | null = null;
   error: string | null = null;
-  /** The last failed page read failed because the sign-in ran out. */
-  expired = false;
   loading = true;
   appending = false;
   generation = 0;
@@ -85,7 +83,6 @@ export class MarketFeedController extends Listenable {
     this.loading = this.items.length === 0;
     this.appending = append;
     this.error = null;
-    this.expired = false;
     this.notify();
     const current = () => this.alive && this.generation === generation;
     const strip = append
@@ -114,10 +111,7 @@ export class MarketFeedController extends Listenable {
         if (current()) this.lastMinuteTrips = trips;
       }
     } catch (error) {
-      if (current()) {
-        this.error = marketError(error);
-        this.expired = isExpiredSession(error);
-      }
+      if (current()) this.error = marketError(error);
     } finally {
       if (current()) {
         this.loading = false;

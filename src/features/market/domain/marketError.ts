@@ -39,8 +39,3 @@ export function marketError(error: unknown): string {
   if (error instanceof MarketTimeoutError) return MARKET_SLOW;
   return MARKET_OFFLINE;
 }
-
-/** Whether a failed feed read means the sign-in has run out. */
-export function isExpiredSession(error: unknown): boolean {
-  return isApiError(error) && error.status === 401;
-}

@@ -17,14 +17,12 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/test
 
 let server: StandInServer;
 const opened: string[] = [];
-const expired: string[] = [];
 
 beforeAll(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 beforeEach(async () => {
   opened.length = 0;
-  expired.length = 0;
   setPreferencesForTesting(new MemoryPreferenceStore());
   server = await createStandInServer();
   const api = ApiService.configureForTesting({ baseUrl: server.url });
@@ -49,19 +47,22 @@ class DefaultsRepository extends MarketRepository {
   }
 }
 
-function open(repository: MarketRepository = new MarketRepository()) {
-  return renderWithProviders(
+function feed(repository: MarketRepository, focused: boolean) {
+  return (
     <MarketFeedScreen
       repository={repository}
       navigator={{
         openTrip: (id) => opened.push(id),
-        expiredRetry: () => expired.push('retry'),
       }}
       initialTab="all"
       userId={SEEDED_ACCOUNTS.carrier.id}
-      focused
-    />,
+      focused={focused}
+    />
   );
+}
+
+function open(repository: MarketRepository = new MarketRepository()) {
+  return renderWithProviders(feed(repository, true));
 }
 
 it('shows one card per trip keyed by its id, and the open last-minute strip', async () => {
@@ -90,22 +91,56 @@ it('opens the trip of a tapped notice and marks the notice read', async () => {
   expect(server.state.log.some((entry) => entry.path === '/api/feed/notices/n-1/read')).toBe(true);
 });
 
-it('retries an expired sign-in through the sign-out, and anything else by loading again', async () => {
+it('loads the bell again only after the trip page of a tapped notice was closed', async () => {
+  const repository = new MarketRepository();
+  const view = open(repository);
+  const noticeReads = () =>
+    server.state.log.filter((entry) => entry.path === '/api/feed/notices').length;
+  const readMarks = () =>
+    server.state.log.filter((entry) => entry.path === '/api/feed/notices/n-1/read').length;
+  await screen.findByTestId('market-notification-badge');
+  fireEvent.press(screen.getByTestId('market-notification-bell'));
+  fireEvent.press(await screen.findByText('Có khách gửi đơn riêng'));
+  await waitFor(() => expect(opened).toEqual(['mt-1']));
+  // The trip page covers the feed: the bell's first load, the sheet's and the one after the read mark.
+  view.rerender(feed(repository, false));
+  for (let i = 0; i < 2000 && (readMarks() === 0 || noticeReads() < 3); i += 1) {
+    await act(() => realTurn());
+  }
+  for (let i = 0; i < 50; i += 1) await act(() => realTurn());
+  expect(noticeReads()).toBe(3);
+  view.rerender(feed(repository, true));
+  // Bounded by turns, well inside the bell's 15 s poll, so only the return can bring this read.
+  for (let i = 0; i < 2000 && noticeReads() < 4; i += 1) await act(() => realTurn());
+  expect(noticeReads()).toBe(4);
+});
+
+it('shows the unread count as the server gives it, however large', async () => {
+  marketFeedArea(server.state).notices.set(
+    SEEDED_ACCOUNTS.carrier.id,
+    Array.from({ length: 120 }, (_, n) => ({
+      id: `n-${n}`,
+      title: `Thông báo ${n}`,
+      body: '',
+      is_read: false,
+      created_at: new Date().toISOString(),
+    })),
+  );
+  open();
+  expect(await screen.findByTestId('market-notification-badge')).toHaveTextContent('120');
+});
+
+it('retries a read answered 401 by loading again', async () => {
   ApiService.instance.setAuthToken('stale');
   open();
   await screen.findByTestId('market-feed-error');
-  fireEvent.press(screen.getByText('Thử lại'));
-  expect(expired).toEqual(['retry']);
-  marketFeedArea(server.state).failNext.set('GET /api/feed/trips?tab=all', {
-    status: 500,
-    detail: 'Chợ đang bảo trì',
-  });
+  const lists = () => server.state.log.filter((entry) => entry.path === '/api/feed/trips').length;
+  const before = lists();
   ApiService.instance.setAuthToken(server.state.issueToken(SEEDED_ACCOUNTS.carrier.id));
-  fireEvent.press(screen.getByTestId('market-tab-all'));
-  await screen.findByText('Chợ đang bảo trì');
   fireEvent.press(screen.getByText('Thử lại'));
   await screen.findByTestId('market-post-mt-1');
-  expect(expired).toEqual(['retry']);
+  // The page and its strip were read again.
+  expect(lists() - before).toBe(2);
 });
 
 it('shows "Không có chuyến phù hợp" for a search that finds nothing', async () => {

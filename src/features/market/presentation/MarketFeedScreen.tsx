@@ -25,7 +25,7 @@ import {
   MaterialIcon,
   type MaterialIconName,
 } from '@/design_system';
-import { MarketForumRepository, TripForumPost } from '@/features/forum';
+import { ForumCardStates, MarketForumRepository, TripForumPost } from '@/features/forum';
 import { MarketSafetyService } from '@/features/safety';
 
 import { MarketFeedController } from '../application/MarketFeedController';
@@ -43,8 +43,6 @@ import { PageBar } from './PageBar';
 export interface MarketNavigator {
   /** Opens one trip's page; the feed reloads when it is back on top. */
   openTrip(tripId: string): void;
-  /** The retry of a read that failed because the sign-in ran out. */
-  expiredRetry?: () => void;
   /** Opens the safety settings from a hidden post; resolves once the driver is back. */
   openSafety?: () => Promise<void>;
 }
@@ -81,6 +79,9 @@ export function MarketFeedScreen({
   // One comment client (with its memory of own votes) and one safety client for every card.
   const [forum] = useState(() => new MarketForumRepository(repository));
   const [safety] = useState(() => new MarketSafetyService(repository));
+  // The list draws only the cards near its window: each card's open section and draft wait here.
+  const [cards] = useState(() => new ForumCardStates());
+  useEffect(() => () => cards.dispose(), [cards]);
   const focusedRef = useLatest(focused);
   const uncoveredRef = useLatest(uncovered);
   const navigatorRef = useLatest(navigator);
@@ -99,28 +100,34 @@ export function MarketFeedScreen({
     };
   }, [feed]);
 
-  // A trip page opened from here reloads the feed when the driver comes back.
-  const awaitingReturn = useRef(false);
+  // A trip page opened from here reloads the feed when the driver comes back; whoever opened it (a
+  // card, the bell) is answered once that reload is done.
+  const returns = useRef<(() => void)[]>([]);
   useEffect(() => {
-    if (focused && awaitingReturn.current) {
-      awaitingReturn.current = false;
-      void feed.load();
-    }
+    if (!focused || returns.current.length === 0) return;
+    const waiting = returns.current;
+    returns.current = [];
+    void feed.load().finally(() => {
+      for (const resolve of waiting) resolve();
+    });
   }, [focused, feed]);
-
-  const openTrip = useCallback(
-    (tripId: string) => {
-      awaitingReturn.current = true;
-      navigatorRef.current.openTrip(tripId);
+  useEffect(
+    () => () => {
+      const waiting = returns.current;
+      returns.current = [];
+      for (const resolve of waiting) resolve();
     },
-    [navigatorRef],
+    [],
   );
 
-  const retry = () => {
-    const expired = navigatorRef.current.expiredRetry;
-    if (feed.expired && expired) expired();
-    else void feed.load();
-  };
+  const openTrip = useCallback(
+    (tripId: string) =>
+      new Promise<void>((resolve) => {
+        returns.current.push(resolve);
+        navigatorRef.current.openTrip(tripId);
+      }),
+    [navigatorRef],
+  );
 
   const chooseFilter = async () => {
     const result = await ProvinceRouteFilterSheet.show({
@@ -133,13 +140,14 @@ export function MarketFeedScreen({
     );
   };
 
-  const onNotice = (notice: MarketMap) => {
+  // The bell waits for this: it loads again once the trip page of the notice has been closed.
+  const onNotice = async (notice: MarketMap) => {
     const data = notice.data;
     const tripId =
       data !== null && typeof data === 'object' && !Array.isArray(data)
         ? (data as MarketMap).trip_id
         : undefined;
-    if (typeof tripId === 'string') openTrip(tripId);
+    if (typeof tripId === 'string') await openTrip(tripId);
   };
 
   const postTrip = async () => {
@@ -156,7 +164,7 @@ export function MarketFeedScreen({
     await feed.load();
     if (!alive.current) return;
     try {
-      openTrip(new MarketTrip(created).id);
+      void openTrip(new MarketTrip(created).id);
     } catch {
       // A created trip without an id cannot be opened; the feed already shows it.
     }
@@ -213,14 +221,14 @@ export function MarketFeedScreen({
         onOpen={openTrip}
         forum={forum}
         safety={safety}
+        states={cards}
         onOpenSafety={navigator.openSafety}
       />
     ),
-    [generation, openTrip, forum, safety, navigator.openSafety],
+    [generation, openTrip, forum, safety, cards, navigator.openSafety],
   );
 
-  const retryRef = useLatest(retry);
-  const onRetry = useCallback(() => retryRef.current(), [retryRef]);
+  // "Thử lại" loads again whatever the failure was, an expired sign-in included.
   const reload = useCallback(() => void feed.load(), [feed]);
   const loadMore = useCallback(() => void feed.load(true), [feed]);
   const selectTab = useCallback((tab: MarketTab) => void feed.selectTab(tab), [feed]);
@@ -234,7 +242,7 @@ export function MarketFeedScreen({
       empty={items.length === 0}
       onOpenTrip={openTrip}
       onSelectTab={selectTab}
-      onRetry={onRetry}
+      onRetry={reload}
       onReload={reload}
     />
   );
@@ -333,18 +341,20 @@ const FeedCard = memo(function FeedCard({
   onOpen,
   forum,
   safety,
+  states,
   onOpenSafety,
 }: {
   trip: MarketTrip;
   generation: number;
-  onOpen: (tripId: string) => void;
+  onOpen: (tripId: string) => unknown;
   forum: MarketForumRepository;
   safety: MarketSafetyService;
+  states: ForumCardStates;
   onOpenSafety?: () => Promise<void>;
 }) {
   const forumTrip = forumTripOf(trip);
   if (forumTrip === null) return null;
-  const open = () => onOpen(trip.id);
+  const open = () => void onOpen(trip.id);
   return (
     <TripForumPost
       testID={`market-post-${trip.id}`}
@@ -352,6 +362,7 @@ const FeedCard = memo(function FeedCard({
       onOpen={open}
       repository={forum}
       safety={safety}
+      states={states}
       onOpenSafety={onOpenSafety}
       demoMode={false}
       marketMode

@@ -68,7 +68,7 @@ export function MarketNoticeButton({ repository, isCurrent, onOpen }: MarketNoti
       />
       {bell.unread >= 1 ? (
         <View style={styles.badge} testID="market-notification-badge">
-          <Text style={styles.badgeText}>{bell.unread > 99 ? '99+' : String(bell.unread)}</Text>
+          <Text style={styles.badgeText}>{String(bell.unread)}</Text>
         </View>
       ) : null}
     </Pressable>

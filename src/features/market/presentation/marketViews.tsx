@@ -1,19 +1,38 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { ThemeProvider } from 'react-native-paper';
 
 import { vnNumber } from '@/core/formatters';
-import { fixedColors, MaterialIcon, palette, Text, tones } from '@/design_system';
+import {
+  fixedColors,
+  MaterialIcon,
+  palette,
+  Text,
+  TextDefaultsProvider,
+  tones,
+  usePlintoTheme,
+} from '@/design_system';
 
 import { marketStatusLabel, marketVehicle, ratingText } from '../domain/marketLabels';
 import { countdownText, marketTime } from '../domain/marketTime';
 import type { MarketTrip } from '../domain/marketTrip';
+import { MARKET_TEXT_DEFAULTS, marketTheme } from './marketTheme';
 
-/** The market's compact text sizes: 13 px beneath its screens unless a view says otherwise. */
+/**
+ * A market screen in the app's theme with the market's compact sizes: the theme's text, app bar and
+ * button sizes, and 13 px in the brand font for every text beneath that names no size of its own.
+ */
 export function MarketTextScope({ children, testID }: { children: ReactNode; testID?: string }) {
+  const theme = usePlintoTheme();
+  const compact = useMemo(() => marketTheme(theme), [theme]);
   return (
-    <View style={styles.scope} testID={testID}>
-      {children}
-    </View>
+    <ThemeProvider theme={compact}>
+      <TextDefaultsProvider value={MARKET_TEXT_DEFAULTS}>
+        <View style={styles.scope} testID={testID}>
+          {children}
+        </View>
+      </TextDefaultsProvider>
+    </ThemeProvider>
   );
 }
 

@@ -83,16 +83,27 @@ export class MarketSafetyService extends SafetyService {
   }
 }
 
-/** The users this user has blocked, or null when the answer holds no list. */
+/** An id as the safety answers carry it: a text, or a finite number in its text form; else none. */
+function idText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/**
+ * The users this user has blocked, or null when the answer holds no list. An entry without a readable
+ * id names nobody who could be unblocked, so it is left out.
+ */
 export function blocksOf(state: SafetyState): { id: string; name: string }[] | null {
   const blocks = state.blocks;
   if (!Array.isArray(blocks)) return null;
-  return blocks
-    .filter(
-      (entry): entry is Record<string, unknown> => entry !== null && typeof entry === 'object',
-    )
-    .map((entry) => ({
-      id: entry.id === null || entry.id === undefined ? '' : String(entry.id),
-      name: typeof entry.name === 'string' ? entry.name : '',
-    }));
+  const read: { id: string; name: string }[] = [];
+  for (const entry of blocks) {
+    if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) continue;
+    const fields = entry as Record<string, unknown>;
+    const id = idText(fields.id);
+    if (id === null) continue;
+    read.push({ id, name: typeof fields.name === 'string' ? fields.name : '' });
+  }
+  return read;
 }

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, List, ProgressBar, Text } from 'react-native-paper';
 
-import { confirmDialog } from '@/core/widgets/dialog';
+import { confirmDialog, openDialog, type PopupHandle } from '@/core/widgets/dialog';
 import { PlintoFilledButton, PlintoTextButton, TextInput, usePlintoTheme } from '@/design_system';
 
 import { SafetyService } from '../data/SafetyService';
@@ -51,7 +51,7 @@ export function ModerationScreen({ canWrite, onBack, service }: ModerationScreen
   const [loading, setLoading] = useState(false);
   const [hasMore, setHasMore] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const [reviewing, setReviewing] = useState<Report | null>(null);
+  const review = useRef<PopupHandle<boolean | undefined> | null>(null);
   const page = useRef(1);
   const running = useRef(false);
   const shown = useRef(true);
@@ -84,28 +84,42 @@ export function ModerationScreen({ canWrite, onBack, service }: ModerationScreen
     void load();
     return () => {
       shown.current = false;
+      // A review page left open over a list that went closes with it.
+      review.current?.dismiss();
     };
   }, [load]);
 
   const open = async (id: string) => {
+    let report: Report;
     try {
-      const report = await safety.moderationReport(id);
-      if (shown.current) setReviewing(report);
+      report = await safety.moderationReport(id);
     } catch {
       if (shown.current) safetyNotice(SafetyTexts.openFailed);
+      return;
     }
+    if (!shown.current) return;
+    // The review is a page of its own over the list; it answers true once a decision was saved, and
+    // refuses to close while one is being saved.
+    const busy = { current: false };
+    const page = openDialog<boolean>({
+      testID: 'review-page',
+      variant: 'fullScreen',
+      dismissible: () => !busy.current,
+      render: (close) => (
+        <ReviewReport
+          report={report}
+          canWrite={canWrite}
+          service={safety}
+          busyRef={busy}
+          onClose={(saved) => close(saved)}
+        />
+      ),
+    });
+    review.current = page;
+    const saved = await page.result;
+    if (review.current === page) review.current = null;
+    if (saved === true && shown.current) await load(true);
   };
-
-  const closeReview = (saved: boolean) => {
-    setReviewing(null);
-    if (saved && shown.current) void load(true);
-  };
-
-  if (reviewing) {
-    return (
-      <ReviewReport report={reviewing} canWrite={canWrite} service={safety} onClose={closeReview} />
-    );
-  }
 
   return (
     <SafetyPage
@@ -160,6 +174,45 @@ export function ModerationScreen({ canWrite, onBack, service }: ModerationScreen
   );
 }
 
+export interface ModerationPageProps {
+  onBack?: () => void;
+  service?: SafetyService;
+}
+
+/**
+ * The report queue opened as a page of its own: whether decisions are allowed is the safety state's
+ * "can_moderate_write", read from the server when the page opens (never taken from the address).
+ */
+export function ModerationPage({ onBack, service }: ModerationPageProps) {
+  const [safety] = useState(() => service ?? new SafetyService());
+  const [canWrite, setCanWrite] = useState<boolean | null>(null);
+  useEffect(() => {
+    let shown = true;
+    safety.state().then(
+      (state) => {
+        if (shown) setCanWrite(state.can_moderate_write === true);
+      },
+      () => {
+        // Without a readable state nothing may be decided; the list says whether it can be read.
+        if (shown) setCanWrite(false);
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [safety]);
+  if (canWrite === null) {
+    return (
+      <SafetyPage title={SafetyTexts.moderationTitle} onBack={onBack} testID="moderation">
+        <View style={styles.center}>
+          <ActivityIndicator testID="moderation.rights-loading" />
+        </View>
+      </SafetyPage>
+    );
+  }
+  return <ModerationScreen canWrite={canWrite} onBack={onBack} service={safety} />;
+}
+
 function ReportImage({ base64 }: { base64: string }) {
   const { colors } = usePlintoTheme();
   const clean = base64.replace(/\s+/g, '');
@@ -186,11 +239,14 @@ function ReviewReport({
   report,
   canWrite,
   service,
+  busyRef,
   onClose,
 }: {
   report: Report;
   canWrite: boolean;
   service: SafetyService;
+  /** Set while a decision is saved; the page may not be closed meanwhile. */
+  busyRef: { current: boolean };
   onClose: (saved: boolean) => void;
 }) {
   const { colors } = usePlintoTheme();
@@ -198,18 +254,12 @@ function ReviewReport({
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const shown = useRef(true);
-  const busyRef = useRef(false);
   useEffect(() => {
     shown.current = true;
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!busyRef.current) onClose(false);
-      return true;
-    });
     return () => {
       shown.current = false;
-      back.remove();
     };
-  }, [onClose]);
+  }, []);
 
   const kind = text(report.kind);
   const content = CONTENT_REPORT_KINDS.has(kind);
@@ -307,6 +357,7 @@ function ReviewReport({
 }
 
 const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { paddingHorizontal: 16, paddingVertical: 14 },
   review: { padding: 16, gap: 6 },
   gap: { marginTop: 12 },

@@ -13,7 +13,7 @@ import {
 } from '@test/communityWorld';
 import { MarketSafetyService, SafetyService } from '../data/SafetyService';
 import { ensureConsent } from './ConsentDialog';
-import { ModerationScreen } from './ModerationScreen';
+import { ModerationPage, ModerationScreen } from './ModerationScreen';
 import { SafetyMenu } from './SafetyMenu';
 import { SafetySettings } from './SafetySettings';
 
@@ -252,7 +252,7 @@ describe('the safety settings', () => {
     expect(screen.queryByText('Báo cáo cần xử lý') !== null).toBe(shown);
     if (shown) {
       await press('safety-settings.moderation');
-      expect(open).toHaveBeenCalledWith(false);
+      expect(open).toHaveBeenCalledTimes(1);
     }
   });
 
@@ -262,6 +262,27 @@ describe('the safety settings', () => {
     expect(await screen.findByText('Trần Thị Mới')).toBeOnTheScreen();
     await press(`safety-settings.unblock-${AUTHOR.id}`);
     expect(await screen.findByText('Chưa chặn người dùng nào.')).toBeOnTheScreen();
+  });
+  it('leaves out a block entry without an id it can read, and unblocks one with a number id', async () => {
+    jest.spyOn(SafetyService.prototype, 'state').mockResolvedValue({
+      can_moderate: false,
+      blocks: [
+        // JSON can carry an object whose "toString" is no function: it has no text form at all.
+        { id: { toString: 'x' }, name: 'Không đọc được' },
+        { name: 'Không có mã' },
+        { id: 7, name: 'Người số bảy' },
+      ],
+    });
+    renderWithProviders(<SafetySettings onOpenModeration={() => undefined} />);
+    expect(await screen.findByText('Người số bảy')).toBeOnTheScreen();
+    expect(screen.queryByText('Không đọc được')).toBeNull();
+    expect(screen.queryByText('Không có mã')).toBeNull();
+    await press('safety-settings.unblock-7');
+    await waitFor(() =>
+      expect(world.sent('PUT', '/api/safety/blocks/7').map((e) => e.body)).toEqual([
+        { blocked: false },
+      ]),
+    );
   });
 });
 
@@ -311,6 +332,56 @@ describe('the moderation screen', () => {
       { id: 'r1', decision: 'hidden', reason: 'Lộ số điện thoại' },
     ]);
   });
+
+  it('accepts a reason of exactly three characters, trimmed', async () => {
+    world.area.moderators.add(CARRIER.id);
+    world.area.writers.add(CARRIER.id);
+    world.area.reports.push(report(1));
+    renderWithProviders(<ModerationScreen canWrite />);
+    await press('moderation.report-r1');
+    fireEvent.changeText(await screen.findByTestId('review.reason-input'), '  Xóa ');
+    await press('review.dismissed');
+    expect(screen.queryByText('Nhập lý do xử lý từ 3 ký tự.')).toBeNull();
+    await press('decision-dialog.yes');
+    await waitFor(() =>
+      expect(world.area.decisions).toEqual([{ id: 'r1', decision: 'dismissed', reason: 'Xóa' }]),
+    );
+  });
+
+  it('opens a review as a page over the list, which back closes without reloading', async () => {
+    world.area.moderators.add(CARRIER.id);
+    world.area.reports.push(report(1));
+    renderWithProviders(<ModerationScreen canWrite />);
+    await press('moderation.report-r1');
+    expect(await screen.findByTestId('review-page')).toBeOnTheScreen();
+    // The list stays where it was, under the page.
+    expect(screen.getByTestId('moderation.report-r1')).toBeOnTheScreen();
+    pressBack();
+    await waitFor(() => expect(screen.queryByTestId('review-page')).toBeNull());
+    expect(screen.getByTestId('moderation.report-r1')).toBeOnTheScreen();
+    expect(world.sent('GET', '/api/safety/moderation')).toHaveLength(1);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    ['true', false],
+  ])(
+    'opened as a page, takes its decision rights from "can_moderate_write" %p: buttons %p',
+    async (write, buttons) => {
+      world.area.moderators.add(CARRIER.id);
+      world.area.reports.push(report(1));
+      jest.spyOn(SafetyService.prototype, 'state').mockResolvedValue({
+        can_moderate: true,
+        can_moderate_write: write,
+        blocks: [],
+      });
+      renderWithProviders(<ModerationPage />);
+      await press('moderation.report-r1');
+      expect(await screen.findByTestId('review.reason-input')).toHaveProp('editable', buttons);
+      expect(screen.queryByTestId('review.dismissed') !== null).toBe(buttons);
+    },
+  );
 
   it('offers no hiding for a report of a user', async () => {
     world.area.moderators.add(CARRIER.id);

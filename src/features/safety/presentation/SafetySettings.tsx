@@ -13,8 +13,8 @@ import { safetyNotice } from './safetyNotice';
 type Result = { kind: 'loading' } | { kind: 'failed' } | { kind: 'done'; state: SafetyState };
 
 export interface SafetySettingsProps {
-  /** Opens the report queue; `canWrite` when decisions are allowed too. */
-  onOpenModeration: (canWrite: boolean) => void;
+  /** Opens the report queue, which reads from the safety state whether decisions are allowed. */
+  onOpenModeration: () => void;
   onBack?: () => void;
   service?: SafetyService;
 }
@@ -84,7 +84,7 @@ export function SafetySettings({ onOpenModeration, onBack, service }: SafetySett
             title={SafetyTexts.moderationEntry}
             left={(props) => <List.Icon {...props} icon="flag-outline" />}
             right={(props) => <List.Icon {...props} icon="chevron-right" />}
-            onPress={() => onOpenModeration(state.can_moderate_write === true)}
+            onPress={() => onOpenModeration()}
             testID="safety-settings.moderation"
           />
         ) : null}
