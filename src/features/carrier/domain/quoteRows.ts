@@ -1,4 +1,4 @@
-import { fixedColors, palette, tones } from '@/design_system';
+import { palette, tones } from '@/design_system';
 
 export type QuoteRow = Record<string, unknown>;
 
@@ -41,26 +41,13 @@ export function quoteTone(status: unknown): QuoteTone {
   }
 }
 
-/** The badge tones of the quote statuses; a badge lies on a 10 % tint of its tone. */
+/** The badge tones of the quote statuses: the label in its tone, on a 10 % tint of it. */
 export const QUOTE_TONE_COLORS: Record<QuoteTone, string> = {
   amber: tones.amber.fg,
   green: tones.green.fg,
   red: tones.red.fg,
   slate: palette.muted,
   light: palette.inputBorder,
-};
-
-/**
- * The label of a badge on its tint: the tone itself where small bold text reads at 4.5 : 1 there, else
- * the darker shade of the tone that does (the green, amber and red tones read at 2.9 to 4.4 : 1 on
- * their own tint, too faint for a 12 px label).
- */
-export const QUOTE_TONE_INKS: Record<QuoteTone, string> = {
-  amber: fixedColors.noteInk,
-  green: fixedColors.successText,
-  red: fixedColors.dangerText,
-  slate: palette.secondaryText,
-  light: palette.muted,
 };
 
 /** The answer's rows split into the three tabs; rows of other statuses go nowhere. */

@@ -11,7 +11,6 @@ import type { CarrierSource } from '../data/CarrierSource';
 import {
   QUOTE_TABS,
   QUOTE_TONE_COLORS,
-  QUOTE_TONE_INKS,
   quoteDate,
   quoteStatusLabel,
   quoteTone,
@@ -167,7 +166,6 @@ function QuoteCard({
         <Badge
           text={quoteStatusLabel(row.status)}
           color={QUOTE_TONE_COLORS[tone]}
-          ink={QUOTE_TONE_INKS[tone]}
           testID={`${testID}.status`}
         />
       </View>

@@ -81,28 +81,23 @@ export function CentredNotice({
   );
 }
 
-/** A small rounded label; the tint is the colour itself at 10 %, the text in `ink` when given. */
+/** A small rounded label; the tint is the colour itself at 10 %. */
 export function Badge({
   text,
   color,
-  ink = color,
   icon,
   testID,
 }: {
   text: string;
   color: string;
-  ink?: string;
   icon?: MaterialIconName;
   testID?: string;
 }) {
   return (
     <View style={styles.badge} testID={testID}>
-      <View
-        style={[StyleSheet.absoluteFill, styles.tint, { backgroundColor: color }]}
-        testID={testID ? `${testID}.tint` : undefined}
-      />
-      {icon ? <MaterialIcon name={icon} size={14} color={ink} /> : null}
-      <Text style={[styles.badgeText, { color: ink }]} numberOfLines={1}>
+      <View style={[StyleSheet.absoluteFill, styles.tint, { backgroundColor: color }]} />
+      {icon ? <MaterialIcon name={icon} size={14} color={color} /> : null}
+      <Text style={[styles.badgeText, { color }]} numberOfLines={1}>
         {text}
       </Text>
     </View>
