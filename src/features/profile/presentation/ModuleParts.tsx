@@ -8,10 +8,9 @@ import {
   List,
   Switch,
   Text,
-  TextInput,
 } from 'react-native-paper';
 
-import { CommunityIcon, PlintoFilledButton, usePlintoTheme } from '@/design_system';
+import { CommunityIcon, PlintoFilledButton, TextField, usePlintoTheme } from '@/design_system';
 
 import type { AccountModuleController } from '../application/AccountModuleController';
 import type { FieldRule } from '../domain/accountRules';
@@ -83,7 +82,7 @@ export function Input({
   const error = controller.fieldError(fieldKey);
   return (
     <View style={styles.input}>
-      <TextInput
+      <TextField
         mode="outlined"
         label={label}
         value={text}
@@ -96,7 +95,6 @@ export function Input({
         autoCapitalize={secret || keyboard !== 'default' ? 'none' : 'sentences'}
         error={error !== null}
         testID={`account.input.${fieldKey}`}
-        accessibilityLabel={label}
       />
       {error !== null ? (
         <HelperText type="error" testID={`account.input.${fieldKey}.error`}>
