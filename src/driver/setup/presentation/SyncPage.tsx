@@ -57,7 +57,9 @@ function BankSelector({ controller }: { controller: SetupWizardController }) {
         right={
           <TextField.Icon
             icon={open ? 'menu-up' : 'menu-down'}
-            onPress={() => setOpen((now) => !now)}
+            // The toolkit focuses the field first, within the same tap, and the focus opens the list:
+            // the tap goes by what it saw, so ▼ opens a shut list and ▲ shuts an open one.
+            onPress={() => setOpen(!open)}
             accessibilityLabel={open ? 'Đóng danh sách ngân hàng' : 'Mở danh sách ngân hàng'}
             testID="setup-bank-selector.toggle"
           />
