@@ -1,12 +1,6 @@
 import { Fragment, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Icon,
-  IconButton,
-  ProgressBar,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, IconButton, ProgressBar } from 'react-native-paper';
 
 import type { ShippingAddress } from '@/core/services/address';
 import { useListenable } from '@/core/services/observable';

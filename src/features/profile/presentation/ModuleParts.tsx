@@ -1,14 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  Button,
-  Card,
-  Divider,
-  HelperText,
-  List,
-  Switch,
-  Text,
-} from 'react-native-paper';
+import { Button, Card, Divider, HelperText, List, Switch, Text } from 'react-native-paper';
 
 import { CommunityIcon, PlintoFilledButton, TextField, usePlintoTheme } from '@/design_system';
 
