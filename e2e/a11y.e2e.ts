@@ -154,6 +154,12 @@ async function expectNamedFields(page: Page, where: string, labels: readonly str
 }
 
 describe('every text field is named by its visible label (axe-core field rules, phone)', () => {
+  test('the search field of the market', async () => {
+    const page = await phonePage();
+    await open(page, '/?demo=1', 'market.count');
+    await expectNamedFields(page, 'market', ['Tìm theo mã đơn, điểm lấy, điểm giao…']);
+  });
+
   test('the search dialog of the orders tab', async () => {
     const page = await phonePage();
     await open(page, '/driver/orders?demo=1', 'orders.search');
