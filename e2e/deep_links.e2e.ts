@@ -86,6 +86,19 @@ describe('pages opened by a link go back where their link says', () => {
     await expectPath(page, '/driver/profile', 'driver-profile');
   });
 
+  test('setup opened from the account settings goes back one page, to the settings', async () => {
+    const { page } = await app.newPage();
+    await signInAsCarrier(page, app.baseUrl);
+    await openLink(page, '/profile/settings');
+    await page.getByTestId('account-driver-setup').click();
+    await page
+      .getByTestId('setup-page-title')
+      .getByText('1. Tuyến chạy', { exact: true })
+      .waitFor();
+    await page.getByTestId('setup-back').click();
+    await expectPath(page, '/profile/settings', 'account-driver-setup');
+  });
+
   test('a negotiation opened by a link goes back to the orders tab', async () => {
     const { page } = await app.newPage();
     await signInAsCarrier(page, app.baseUrl);
