@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { fixturePng } from '../src/core/platform/image_picker/fixtures';
 import { ACCOUNT_MODULES } from '../src/features/profile/domain/accountModules';
-import { seriousFindings } from './axe';
+import { fieldFindings, seriousFindings } from './axe';
 import { startApp, type E2EApp } from './harness';
 import { signInAsCarrier } from './session';
 
@@ -163,5 +163,117 @@ describe('accessibility of the main pages (axe-core, WCAG 2.1 A and AA, phone)',
     await page.goto(`${app.baseUrl}/driver/setup`);
     await page.getByTestId('setup-page-title').waitFor({ timeout: 30_000 });
     await expectClean(page, 'setup wizard');
+  });
+});
+
+/**
+ * Each label names a field of the page as it is now (a hint does not count: it is gone once typed over),
+ * and axe's field rules find nothing there.
+ */
+async function expectNamedFields(page: Page, where: string, labels: readonly string[]) {
+  for (const label of labels) {
+    const tags = await page
+      .getByLabel(label, { exact: true })
+      .evaluateAll((nodes) => nodes.map((node) => node.tagName));
+    assert.ok(
+      tags.includes('INPUT') || tags.includes('TEXTAREA'),
+      `${where}: no field is named "${label}" (${tags.join(', ') || 'nothing'})`,
+    );
+  }
+  const findings = await fieldFindings(page);
+  assert.deepEqual(findings, [], `${where}:\n${findings.join('\n')}`);
+}
+
+describe('every text field is named by its visible label (axe-core field rules, phone)', () => {
+  test('the search field of the market', async () => {
+    const page = await phonePage();
+    await open(page, '/?demo=1', 'market.count');
+    await expectNamedFields(page, 'market', ['Tìm theo mã đơn, điểm lấy, điểm giao…']);
+  });
+
+  test('the search dialog of the orders tab', async () => {
+    const page = await phonePage();
+    await open(page, '/driver/orders?demo=1', 'orders.search');
+    await page.getByTestId('orders.search').click();
+    await page.getByTestId('order-search.field').waitFor();
+    await expectNamedFields(page, 'orders search', ['Mã đơn hoặc địa điểm']);
+  });
+
+  test('the problem report of a pickup', async () => {
+    const page = await phonePage();
+    await withPhoto(page, 'demo-2', 'pickup');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('evidence-select-photo').click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'hang.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(fixturePng(64, 48)),
+    });
+    await page.getByTestId('pickup-report').click();
+    await page.getByTestId('pickup-report-dialog.field').waitFor();
+    await expectNamedFields(page, 'problem report', ['Mô tả vấn đề']);
+  });
+
+  test('the address editor and the number editor of trip posting', async () => {
+    const page = await phonePage();
+    await open(page, '/driver/post-trip?demo=1', 'post-trip.point.0.address');
+    await page.getByTestId('post-trip.point.0.address').click();
+    await page.getByTestId('address-editor.province-1').waitFor();
+    await expectNamedFields(page, 'address editor', ['Tìm tỉnh / thành phố']);
+    await page.getByTestId('address-editor.province-1').click();
+    await page.getByTestId('address-editor.ward-10101003').click();
+    await page.getByTestId('address-editor.confirm').click();
+    await page.getByTestId('address-editor').waitFor({ state: 'detached' });
+    await page.getByTestId('post-trip.point.1.address').click();
+    await page.getByTestId('address-editor.province-4').click();
+    await page.getByTestId('address-editor.ward-10301009').click();
+    await page.getByTestId('address-editor.confirm').click();
+    await page.getByTestId('address-editor').waitFor({ state: 'detached' });
+    await page.getByTestId('post-trip.main').click();
+    await page.getByTestId('post-trip.capacity').click();
+    await page.getByTestId('number-sheet.input').waitFor();
+    await expectNamedFields(page, 'number editor', ['Tải trọng nhận hàng (kg)']);
+  });
+
+  test('the account pages, the vehicle dialog and the setup wizard of a signed-in carrier', async () => {
+    const page = await phonePage();
+    await signInAsCarrier(page, app.baseUrl);
+    const pages = [
+      ['personal', ['Họ và tên', 'Số điện thoại', 'Địa chỉ liên hệ']],
+      ['business', ['Tên doanh nghiệp / nhà xe', 'Mã số thuế']],
+      ['security', ['Mật khẩu hiện tại', 'Mật khẩu mới', 'Nhập lại mật khẩu mới']],
+      ['support', ['Tiêu đề', 'Mã đơn (tùy chọn)', 'Nội dung']],
+    ] as const;
+    for (const [module, labels] of pages) {
+      await page.goto(`${app.baseUrl}/profile/${module}`);
+      await page.getByTestId('account.list').waitFor({ timeout: 30_000 });
+      await page.getByTestId('account.progress').waitFor({ state: 'detached' });
+      await expectNamedFields(page, `account page "${module}"`, labels);
+    }
+    await page.goto(`${app.baseUrl}/profile/business`);
+    await page.getByTestId('account.vehicles.add').click();
+    await expectNamedFields(page, 'vehicle dialog', [
+      'Biển số',
+      'Tải trọng (kg)',
+      'Thể tích (m³, tùy chọn)',
+    ]);
+
+    await page.goto(`${app.baseUrl}/driver/setup`);
+    const steps = [
+      ['1. Tuyến chạy', ['Đi từ đâu?', 'Đi đến đâu?']],
+      ['2. Cước', ['Cước / kg', 'Cước tối thiểu / chuyến']],
+      ['3. Tài xế và xe', ['Họ và tên', 'Số điện thoại', 'Biển số xe']],
+      ['4. Đồng bộ', ['Tìm ngân hàng…', 'Số tài khoản', 'Chủ tài khoản']],
+    ] as const;
+    for (const [title, labels] of steps) {
+      await page
+        .getByTestId('setup-page-title')
+        .getByText(title, { exact: true })
+        .waitFor({ timeout: 30_000 });
+      await expectNamedFields(page, `setup "${title}"`, labels);
+      if (title !== '4. Đồng bộ') await page.getByTestId('setup-next').click();
+    }
   });
 });

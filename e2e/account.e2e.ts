@@ -7,7 +7,7 @@ import { accountRecord } from '../test/server/routes/account';
 import { driverArea } from '../test/server/routes/driver';
 import { SEEDED_ACCOUNTS } from '../test/server/routes/auth';
 import { startApp, type E2EApp } from './harness';
-import { pathname, signInAsCarrier } from './session';
+import { pathname, signInAsCarrier, signInFromStart, submitSignIn } from './session';
 
 let app: E2EApp;
 before(async () => {
@@ -207,5 +207,40 @@ describe('the account pages against the stand-in server', () => {
     await page.getByTestId('account.vehicles.return').click();
     await page.getByTestId('account.plain-page').waitFor({ state: 'detached' });
     assert.match(await page.getByTestId('demand.detail.accept').innerText(), /Nhận đơn$/);
+  });
+
+  test('a new password with a trailing blank, set on the security page, signs in as typed', async () => {
+    // An account of its own: the seeded ones keep their passwords for the other tests.
+    const account = {
+      email: 'mat.khau.cach@trovali.test',
+      password: 'MatKhau@Cu1',
+      full_name: 'Lê Văn Cách',
+      phone: '0912300456',
+      user_type: 'carrier',
+    };
+    const registered = await fetch(`${app.api.url}/api/auth/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(account),
+    });
+    assert.equal(registered.status < 300, true, `register: ${registered.status}`);
+    const next = 'MatKhau@Moi1 ';
+
+    const { page } = await app.newPage();
+    await signInFromStart(page, app.baseUrl, account.email, account.password);
+    await page.waitForURL((url) => url.pathname.startsWith('/driver'));
+    await openModule(page, 'security');
+    await page.getByTestId('account.input.current_password').fill(account.password);
+    await page.getByTestId('account.input.new_password').fill(next);
+    await page.getByTestId('account.input.confirm_password').fill(next);
+    await page.getByTestId('account.security.change').click();
+    await page.waitForURL((url) => url.pathname === '/login');
+
+    // Without the blank it is another password.
+    await submitSignIn(page, account.email, next.trim());
+    await page.getByTestId('login-error').waitFor();
+    assert.equal(pathname(page), '/login');
+    await submitSignIn(page, account.email, next);
+    await page.waitForURL((url) => url.pathname.startsWith('/driver'));
   });
 });

@@ -88,32 +88,49 @@ function excepted(rule: string, node: AxeNode): boolean {
   );
 }
 
-/** The serious and critical findings on the page as it is now, outside the named exceptions. */
-export async function seriousFindings(page: Page): Promise<string[]> {
+async function violationsOf(page: Page, only: unknown): Promise<AxeViolation[]> {
   if (!(await page.evaluate(() => 'axe' in window)))
     await page.addScriptTag({ content: AXE_SOURCE });
-  const violations = await page.evaluate(async () => {
+  return page.evaluate(async (runOnly) => {
     const axe = (
       window as unknown as {
         axe: { run(context: unknown, options: unknown): Promise<{ violations: unknown[] }> };
       }
     ).axe;
-    const result = await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-      resultTypes: ['violations'],
-    });
+    const result = await axe.run(document, { runOnly, resultTypes: ['violations'] });
     return result.violations;
+  }, only) as Promise<AxeViolation[]>;
+}
+
+function describeNode(violation: AxeViolation, node: AxeNode): string {
+  const summary = (node.failureSummary ?? '').replace(/\s+/g, ' ').trim();
+  return `${violation.id} (${violation.impact}): ${violation.help}\n    at ${node.target.join(' ')}\n    ${node.html.slice(0, 240)}\n    ${summary.slice(0, 300)}`;
+}
+
+/** The serious and critical findings on the page as it is now, outside the named exceptions. */
+export async function seriousFindings(page: Page): Promise<string[]> {
+  const violations = await violationsOf(page, {
+    type: 'tag',
+    values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'],
   });
   const findings: string[] = [];
-  for (const violation of violations as AxeViolation[]) {
+  for (const violation of violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
     for (const node of violation.nodes) {
       if (excepted(violation.id, node)) continue;
-      const summary = (node.failureSummary ?? '').replace(/\s+/g, ' ').trim();
-      findings.push(
-        `${violation.id} (${violation.impact}): ${violation.help}\n    at ${node.target.join(' ')}\n    ${node.html.slice(0, 240)}\n    ${summary.slice(0, 300)}`,
-      );
+      findings.push(describeNode(violation, node));
     }
   }
   return findings;
+}
+
+/** axe's rules on the names of form fields. */
+const FIELD_RULES = ['label', 'label-title-only', 'aria-input-field-name', 'select-name'];
+
+/** Every finding of the form-field rules on the page as it is now, whatever its impact. */
+export async function fieldFindings(page: Page): Promise<string[]> {
+  const violations = await violationsOf(page, { type: 'rule', values: FIELD_RULES });
+  return violations.flatMap((violation) =>
+    violation.nodes.map((node) => describeNode(violation, node)),
+  );
 }

@@ -23,11 +23,17 @@ function signIn(page: Page) {
   return signInAsCarrier(page, app.baseUrl);
 }
 
-/** Shows the bucket tabs if they have hidden themselves meanwhile, then picks one. */
+/**
+ * Picks a bucket; when the tabs have hidden themselves meanwhile, the orders tab is opened afresh,
+ * which shows them again (a mouse cannot pull the list).
+ */
 async function pickBucket(page: Page, bucket: 'active' | 'done' | 'cancelled') {
-  const reveal = page.getByTestId('orders.reveal');
-  if (await reveal.isVisible()) await reveal.click();
-  await page.getByTestId(`driver-phone-status.${bucket}`).click();
+  const cell = page.getByTestId(`driver-phone-status.${bucket}`);
+  if (!(await cell.isVisible())) {
+    await page.getByTestId('driver-tab-0').click();
+    await page.getByTestId('driver-tab-1').click();
+  }
+  await cell.click();
 }
 
 /** The names the secure store holds (the browser keeps it in IndexedDB). */

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { SETUP_NEW_CARRIER, setupArea } from '../test/server/routes/driver_setup';
 import { startApp, type E2EApp } from './harness';
-import { pathname, signInFromStart } from './session';
+import { pathname, signInAsCarrier, signInFromStart } from './session';
 
 let app: E2EApp;
 before(async () => {
@@ -108,5 +108,24 @@ describe('the one-time driver setup', () => {
     await page.getByTestId('market.count').waitFor();
     assert.equal(pathname(page), '/driver');
     assert.equal(await page.getByTestId('setup-screen').count(), 0);
+  });
+
+  test('the bank list opens on the first tap of its ▼ and shuts on ▲', async () => {
+    const { page } = await app.newPage();
+    // The seeded carrier's setup is complete: each page passes its check.
+    await signInAsCarrier(page, app.baseUrl);
+    await page.goto(`${app.baseUrl}/driver/setup`);
+    for (const title of ['1. Tuyến chạy', '2. Cước', '3. Tài xế và xe']) {
+      await pageTitle(page, title);
+      await page.getByTestId('setup-next').click();
+    }
+    await pageTitle(page, '4. Đồng bộ');
+    const menu = page.getByTestId('setup-bank-selector.menu');
+    assert.equal(await menu.count(), 0);
+    await page.getByTestId('setup-bank-selector.toggle').click();
+    await menu.waitFor();
+    await page.getByTestId('setup-bank.VCB').waitFor();
+    await page.getByTestId('setup-bank-selector.toggle').click();
+    await menu.waitFor({ state: 'detached' });
   });
 });

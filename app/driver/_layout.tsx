@@ -5,8 +5,6 @@ import { useRedirectTarget } from '@/driver/router';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
 
-export const unstable_settings = { initialRouteName: '(tabs)' };
-
 /** The workspace and the pages pushed over it; nothing of it shows while the location is sent on. */
 export default function DriverLayout() {
   const target = useRedirectTarget();

@@ -42,6 +42,7 @@ export {
 export { PlintoTextButton, type PlintoTextButtonProps } from './PlintoTextButton';
 export { PlintoOutlinedButton, type PlintoOutlinedButtonProps } from './PlintoOutlinedButton';
 export { PlintoChip } from './PlintoChip';
+export { TextField, type TextFieldProps } from './TextField';
 export { Tooltip } from './Tooltip';
 export {
   applyButtonDensity,

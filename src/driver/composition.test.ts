@@ -1,4 +1,5 @@
 import type { DriverApi } from '@/driver/data';
+import type { DriverSetupDocument } from '@/driver/setup';
 
 import {
   composeDriverApp,
@@ -56,6 +57,22 @@ describe('the composition root', () => {
     ]);
     expect(await app.repository.deliveryQr('demo-3')).toEqual({ configured: false });
     expect(app.repository.pinnedFilterScope('u-1')).toBe('demo');
+    expect(calls).toEqual([]);
+  });
+
+  it("gives a demo run's pages one sample setup: a save in the wizard is the schedules page's template", async () => {
+    const { api, calls } = recordingApi();
+    const app = composeDriverApp({ demo: true, api });
+    const before = await app.setupPrefill.prefill();
+    expect(before.configured).toBe(true);
+    expect(before.settings).toMatchObject({ origin: 'Hà Nội', destination: 'Phú Thọ' });
+    const stored = (await app.setupSource.get('')) as { settings: DriverSetupDocument };
+    await app.setupSource.save({ ...stored.settings, destination: 'Hải Phòng', inbound: '19:00' });
+    expect((await app.setupPrefill.prefill()).settings).toMatchObject({
+      origin: 'Hà Nội',
+      destination: 'Hải Phòng',
+      inbound: '19:00',
+    });
     expect(calls).toEqual([]);
   });
 

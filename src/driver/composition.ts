@@ -14,7 +14,12 @@ import { DriverSetupRepository, driverSetupSources, type DriverSetupSource } fro
 import type { DemoContext, RestContext } from '@/driver/shared';
 import type { CarrierSource } from '@/features/carrier';
 import { DriverSetupMarketRepository } from '@/driver/trip_feed/data/DriverSetupMarketRepository';
-import { setupPrefillSources, tripSources, type SetupPrefillSource } from '@/driver/trips';
+import {
+  setupPrefillFrom,
+  setupPrefillSources,
+  tripSources,
+  type SetupPrefillSource,
+} from '@/driver/trips';
 import { liveMarketApi, type MarketRepository } from '@/features/market';
 
 /**
@@ -107,6 +112,9 @@ function demoRun(context: DemoContext): DriverApp {
     evidence: evidenceSources.demo(context),
     trips,
   });
+  // One sample setup for the run: the wizard, the trip tab and the schedules page see the same one.
+  const setupSource = driverSetupSources.demo(context);
+  const setupReads = new DriverSetupRepository(setupSource);
   const samples: DemoSamples = {
     trips: async () => trips.trips(),
     demands: async (route) => market.demands(route),
@@ -119,13 +127,10 @@ function demoRun(context: DemoContext): DriverApp {
     samples,
     notices: noticeSources.demo(context),
     avatars: avatarSources.demo(context),
-    setupPrefill: setupPrefillSources.demo(context),
-    setupSource: driverSetupSources.demo(context),
+    setupPrefill: setupPrefillFrom(() => setupReads.get('/prefill')),
+    setupSource,
     // The trip tab shows its sample list in demo mode and never reads the market.
-    market: new DriverSetupMarketRepository(
-      liveMarketApi,
-      new DriverSetupRepository(driverSetupSources.demo(context)),
-    ),
+    market: new DriverSetupMarketRepository(liveMarketApi, setupReads),
     negotiations: negotiationSources.demo(context),
     tripReads: tripReadSources.demo(context),
     carrier: carrierSources.demo(context),

@@ -5,3 +5,4 @@ export { DriverDisplayHost, showDriverDisplaySettings } from './presentation/Dri
 export { LinkNotFound, LinkPage, type LinkPageProps } from './presentation/LinkPage';
 export { empty, failure, tag } from './presentation/listStates';
 export { PageFrame, pageFrameInsets, type PageFrameProps } from './presentation/PageFrame';
+export { useWorkspaceOpen, WorkspaceOpen } from './presentation/WorkspaceOpen';

@@ -20,7 +20,7 @@ export type {
   TripPostingRepository,
   TripScheduleRepository,
 } from './application/ports';
-export { demoSetupPrefill, restSetupPrefill, setupPrefillSources } from './data/setupPrefill';
+export { restSetupPrefill, setupPrefillFrom, setupPrefillSources } from './data/setupPrefill';
 export { RoutePointDraft, validateRoutePlan, type RoutePointJson } from './domain/routePlan';
 export {
   buildScheduleRequest,

@@ -176,6 +176,21 @@ describe('EncryptedReadStore rows', () => {
     else expect(await rows()).toHaveLength(0);
   });
 
+  // Written while fresh, then read after the clock moved on: no write runs in between to drop the row,
+  // so the read's own age check is the one that decides.
+  it.each([
+    ['exactly one day', 24 * HOUR, '"fresh"'],
+    ['one day and a millisecond', 24 * HOUR + 1, null],
+    ['25 hours', 25 * HOUR, null],
+  ])('a snapshot written fresh and read %s later', async (_label, later, expected) => {
+    const store = await open(ALICE);
+    await store.write('k', snapshot('"fresh"', START));
+    clock.advance(later);
+    expect(await rows()).toHaveLength(1);
+    expect((await store.read('k'))?.body ?? null).toBe(expected);
+    expect(await rows()).toHaveLength(expected === null ? 0 : 1);
+  });
+
   it('keeps at most 32 rows per identity, dropping the oldest fetched (smaller storage key on a tie)', async () => {
     const store = await open(ALICE);
     const other = await open(BOB);

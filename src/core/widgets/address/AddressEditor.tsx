@@ -1,17 +1,10 @@
 import { Fragment, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Icon,
-  IconButton,
-  ProgressBar,
-  TextInput,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, IconButton, ProgressBar } from 'react-native-paper';
 
 import type { ShippingAddress } from '@/core/services/address';
 import { useListenable } from '@/core/services/observable';
-import { brandFont, palette, Text } from '@/design_system';
+import { brandFont, palette, Text, TextField } from '@/design_system';
 
 import { hideKeyboard } from '../map_picker/keyboard';
 import { useSheetSpace } from '../map_picker/ModalSheet';
@@ -152,7 +145,7 @@ export function AddressEditor({ onClose, deps, ...options }: AddressEditorProps)
               .join(' › ')}
           </Text>
         ) : null}
-        <TextInput
+        <TextField
           key={`field-${step}`}
           mode="outlined"
           dense
@@ -162,10 +155,10 @@ export function AddressEditor({ onClose, deps, ...options }: AddressEditorProps)
           autoCapitalize="sentences"
           value={step === 2 ? model.detail : model.search}
           onChangeText={(text) => (step === 2 ? model.detailChanged(text) : model.setSearch(text))}
-          left={<TextInput.Icon icon={FIELDS[step].icon} />}
+          left={<TextField.Icon icon={FIELDS[step].icon} />}
           right={
             step === 2 ? (
-              <TextInput.Icon
+              <TextField.Icon
                 icon={
                   model.locating
                     ? () => <ActivityIndicator size={16} color={accent} />

@@ -6,14 +6,13 @@ import {
   Icon,
   IconButton,
   ProgressBar,
-  TextInput,
 } from 'react-native-paper';
 
 import type { LocationModel, LocationType } from '@/core/models';
 import { useLatest } from '@/core/services/async';
 import type { LocationService } from '@/core/services/location';
 import { useListenable } from '@/core/services/observable';
-import { brandFont, palette, Text, Tooltip } from '@/design_system';
+import { brandFont, palette, Text, TextField, Tooltip } from '@/design_system';
 
 import { LocationMapView } from '../map/LocationMapView';
 import { hideKeyboard } from './keyboard';
@@ -114,7 +113,7 @@ export function LocationPickerSheet(props: LocationPickerSheetProps) {
       </View>
 
       <View style={styles.searchRow}>
-        <TextInput
+        <TextField
           mode="outlined"
           style={styles.searchField}
           label="Tìm địa chỉ"
@@ -123,7 +122,7 @@ export function LocationPickerSheet(props: LocationPickerSheetProps) {
           onChangeText={(text) => model.setQuery(text)}
           onSubmitEditing={() => model.queryChanged(model.query, true)}
           returnKeyType="search"
-          left={<TextInput.Icon icon="magnify" />}
+          left={<TextField.Icon icon="magnify" />}
           testID="location-picker.query"
           dense
         />

@@ -1,9 +1,9 @@
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, TextInput } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { VietnamAdministrativeService } from '@/core/services/address';
-import { brandFont, palette, Text } from '@/design_system';
+import { brandFont, palette, Text, TextField } from '@/design_system';
 
 import { showModalSheet, useSheetSpace } from '../map_picker/ModalSheet';
 
@@ -40,13 +40,13 @@ export function ProvincePicker({ title, candidates, onClose }: ProvincePickerPro
           testID="province-picker.close"
         />
       </View>
-      <TextInput
+      <TextField
         mode="outlined"
         dense
         label="Tìm tỉnh / thành phố"
         value={query}
         onChangeText={setQuery}
-        left={<TextInput.Icon icon="magnify" />}
+        left={<TextField.Icon icon="magnify" />}
         style={styles.field}
         testID="province-picker.query"
       />

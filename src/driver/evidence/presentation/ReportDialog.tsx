@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { DialogBody } from '@/core/widgets/dialog';
 import {
@@ -9,6 +8,7 @@ import {
   PlintoFilledButton,
   PlintoTextButton,
   Text,
+  TextField,
   useMobileCompact,
 } from '@/design_system';
 
@@ -49,7 +49,7 @@ export function ReportDialog({ onDone }: { onDone: (text?: string) => void }) {
       }
     >
       <View>
-        <TextInput
+        <TextField
           mode="outlined"
           dense={dense}
           label="Mô tả vấn đề"

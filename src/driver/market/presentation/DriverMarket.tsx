@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { afterNextFrame, useLatest, useLoadGuard } from '@/core/services/async';
 import { AuthService } from '@/core/services/auth';
 import type { RouteCriteria } from '@/core/services/route';
+import { useWorkspaceOpen } from '@/driver/shared';
 import { PlintoListSkeleton } from '@/shared_ui';
 
 import type { DriverMarketRepository } from '../data/MarketSource';
@@ -47,6 +48,8 @@ export function DriverMarket({
   const [filter, setFilter] = useState<ProvinceFilter | null>(null);
   const [pinned, setPinned] = useState(false);
   const [restoring, setRestoring] = useState(true);
+  // The demand list reads the market as it mounts: not before the setup gate lets the workspace through.
+  const workspaceOpen = useWorkspaceOpen();
   const shown = useLoadGuard();
   const storeRef = useRef<ProvinceFilterStore | null>(null);
   const stateRef = useLatest({ filter, pinned, routeCriteria });
@@ -132,7 +135,7 @@ export function DriverMarket({
     setRouteCriteria(null);
   }, [chooseMapRoute, openRouteFilterSheet, store, shown, stateRef]);
 
-  if (restoring) {
+  if (restoring || !workspaceOpen) {
     return (
       <View style={styles.fill} testID="market.restoring">
         <PlintoListSkeleton count={3} testID="market.skeleton" />

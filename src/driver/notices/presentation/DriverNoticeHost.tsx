@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useListenable } from '@/core/services/observable';
 import type { AppRoute } from '@/core/widgets/navigation';
+import { useWorkspaceOpen } from '@/driver/shared';
 
 import { DriverNoticeHostController, type InboxUpdates } from '../application';
 import type { NoticeSource } from '../data';
@@ -41,10 +42,13 @@ export function DriverNoticeHost({
   useListenable(host);
   const insets = useSafeAreaInsets();
 
+  // The notices are read once the setup gate lets the workspace through, not while it checks.
+  const workspaceOpen = useWorkspaceOpen();
   useEffect(() => {
+    if (!workspaceOpen) return;
     host.open();
     return () => host.close();
-  }, [host]);
+  }, [host, workspaceOpen]);
 
   return (
     <DriverNoticeScope store={host.store}>

@@ -325,3 +325,60 @@ describe('driver router with a session', () => {
     expect(view.getPathname()).toBe('/wrong-role');
   });
 });
+
+describe('the workspace behind the setup gate', () => {
+  beforeEach(() => setDemoModeForTesting(false));
+
+  it('reads the market and the notices only once the gate lets the workspace through', async () => {
+    const sent: string[] = [];
+    const hang = (path: string) => {
+      sent.push(path);
+      return new Promise<never>(() => undefined);
+    };
+    // With `markNotificationRead` the notices go through it too.
+    const recording = {
+      get: hang,
+      postRead: hang,
+      post: hang,
+      put: hang,
+      delete: hang,
+      markNotificationRead: hang,
+    };
+    let answer: (setup: unknown) => void = () => undefined;
+    const checks: string[] = [];
+    const setupSource = {
+      get: (suffix: string) => {
+        checks.push(suffix);
+        return new Promise((resolve) => {
+          answer = resolve;
+        });
+      },
+      save: () => new Promise(() => undefined),
+      preview: () => new Promise(() => undefined),
+      qr: () => new Promise(() => undefined),
+    };
+    setDriverAppForTesting({
+      ...composeDriverApp({ demo: false, api: recording }),
+      setupSource,
+    });
+    signIn({ userType: 'carrier', phone: '0901234567' });
+    open('/driver');
+    await waitFor(() => expect(checks).toEqual(['']));
+    expect(screen.getByTestId('setup-gate.waiting')).toBeOnTheScreen();
+    // The market page is there, hidden, and waits; nothing but the gate's check has gone out.
+    await screen.findByTestId('market.restoring', { includeHiddenElements: true });
+    // The pinned filter comes back from the device's store within a few turns of the event loop.
+    await act(async () => {
+      for (let turn = 0; turn < 50; turn += 1) await Promise.resolve();
+    });
+    expect(sent).toEqual([]);
+
+    await act(async () => answer({ completed: true, settings: {} }));
+    await waitFor(() => expect(screen.queryByTestId('setup-gate.waiting')).toBeNull());
+    await waitFor(() =>
+      expect(sent).toEqual(
+        expect.arrayContaining(['/api/driver/requests', '/api/requests/notification-summary']),
+      ),
+    );
+  });
+});

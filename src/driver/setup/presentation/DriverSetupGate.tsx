@@ -7,6 +7,7 @@ import { useListenable } from '@/core/services/observable';
 import { afterNextFrame } from '@/core/services/async';
 import { palette } from '@/design_system';
 import { setupRoute } from '@/driver/routes';
+import { WorkspaceOpen } from '@/driver/shared';
 
 import { presentFromGate } from '../application/gateHandoff';
 import { authGateSession, SetupGateController } from '../application/setupGate';
@@ -51,12 +52,13 @@ export function DriverSetupGate({
   // the start, or the address bar is rebuilt from a state that lacks them (a branch mounted later
   // with its screen never reports its own page, so the address falls to another page of the branch).
   // Another user gets a workspace built anew, so no page keeps what the previous one was shown.
+  // What the workspace reads (the market, the notices) waits until the gate lets it through.
   const userId = useListenable(AuthService.instance, (auth) => auth.currentUser?.id ?? null);
   const waiting = !controller.ready;
   return (
     <>
       <View key={userId ?? 'guest'} style={waiting ? styles.hidden : styles.fill}>
-        {children}
+        <WorkspaceOpen.Provider value={!waiting}>{children}</WorkspaceOpen.Provider>
       </View>
       {waiting ? (
         <View style={styles.centre} testID="setup-gate.waiting">

@@ -1,8 +1,8 @@
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { Button, TextInput as PaperTextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { showTimePicker } from '@/core/widgets/pickers';
-import { brandFont, palette, Text } from '@/design_system';
+import { brandFont, palette, Text, TextField } from '@/design_system';
 
 import type { SetupWizardController } from '../application/SetupWizardController';
 import type { Side } from '../domain/formActions';
@@ -37,7 +37,7 @@ function ProvincePicker({ controller, side }: { controller: SetupWizardControlle
   const matches = provinceMatches(provinces, search);
   return (
     <View style={styles.picker}>
-      <PaperTextInput
+      <TextField
         mode="outlined"
         dense
         label={side === 'origin' ? 'Đi từ đâu?' : 'Đi đến đâu?'}
@@ -46,7 +46,7 @@ function ProvincePicker({ controller, side }: { controller: SetupWizardControlle
         onChangeText={(text) => controller.setProvinceSearch(side, text)}
         right={
           chosen ? (
-            <PaperTextInput.Icon
+            <TextField.Icon
               icon="check-circle"
               color={palette.brandOrange}
               accessibilityLabel="Đã chọn tỉnh/thành"

@@ -1,8 +1,8 @@
 import { useState, type ComponentType } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
-import { Icon, ProgressBar, TextInput as PaperTextInput } from 'react-native-paper';
+import { Icon, ProgressBar } from 'react-native-paper';
 
-import { brandFont, palette, PlintoTextButton, Text } from '@/design_system';
+import { brandFont, palette, PlintoTextButton, Text, TextField } from '@/design_system';
 
 import type { SetupWizardController } from '../application/SetupWizardController';
 import type { BankEntry } from '../data/setupDocuments';
@@ -43,7 +43,7 @@ function BankSelector({ controller }: { controller: SetupWizardController }) {
   };
   return (
     <View testID="setup-bank-selector">
-      <PaperTextInput
+      <TextField
         mode="outlined"
         dense
         label="Tìm ngân hàng…"
@@ -55,9 +55,11 @@ function BankSelector({ controller }: { controller: SetupWizardController }) {
           controller.setBankSearch(next);
         }}
         right={
-          <PaperTextInput.Icon
+          <TextField.Icon
             icon={open ? 'menu-up' : 'menu-down'}
-            onPress={() => setOpen((now) => !now)}
+            // The toolkit focuses the field first, within the same tap, and the focus opens the list:
+            // the tap goes by what it saw, so ▼ opens a shut list and ▲ shuts an open one.
+            onPress={() => setOpen(!open)}
             accessibilityLabel={open ? 'Đóng danh sách ngân hàng' : 'Mở danh sách ngân hàng'}
             testID="setup-bank-selector.toggle"
           />

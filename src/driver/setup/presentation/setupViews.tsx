@@ -1,9 +1,8 @@
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Switch, View, type View as ViewType } from 'react-native';
-import { TextInput as PaperTextInput } from 'react-native-paper';
 
 import { VnNumberInput } from '@/core/formatters';
-import { brandFont, palette, PlintoChip, Text, tones } from '@/design_system';
+import { brandFont, palette, PlintoChip, Text, TextField, tones } from '@/design_system';
 
 import type { SetupWizardController } from '../application/SetupWizardController';
 import { FIELD_SPECS, type FieldKey } from '../domain/setupForm';
@@ -57,7 +56,7 @@ export function SetupField({ controller, field, label, disabled }: SetupFieldPro
   const numeric = spec.money || spec.phone;
   return (
     <Anchor id={field}>
-      <PaperTextInput
+      <TextField
         mode="outlined"
         dense
         label={label}

@@ -1,7 +1,7 @@
 import type { DriverApi } from '@/driver/data';
 import { SetupReadTimeout } from '@/driver/setup';
 
-import { demoSetupPrefill, restSetupPrefill } from './setupPrefill';
+import { restSetupPrefill } from './setupPrefill';
 
 describe('the setup defaults', () => {
   afterEach(() => jest.useRealTimers());
@@ -41,9 +41,5 @@ describe('the setup defaults', () => {
     expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     expect(await outcome).toBeInstanceOf(SetupReadTimeout);
-  });
-
-  it('is empty in a demo run', async () => {
-    expect(await demoSetupPrefill.prefill()).toStrictEqual({});
   });
 });

@@ -19,15 +19,16 @@ export function restSetupPrefill(api: Pick<DriverApi, 'get'>): SetupPrefillSourc
   };
 }
 
-/** A demo run has no setup: its defaults are empty, and nothing is asked of the server. */
-export const demoSetupPrefill: SetupPrefillSource = { prefill: async () => ({}) };
+/** The defaults as the setup's own client reads them (in a demo run, from the sample setup). */
+export function setupPrefillFrom(read: () => Promise<unknown>): SetupPrefillSource {
+  return { prefill: async () => setupMap(await read()) };
+}
 
 /**
- * Where the posting page and the schedule list read the setup's defaults. The setup slice's own
- * client takes this place once it offers `prefill`.
+ * Where the posting page and the schedule list read the setup's defaults in a real run. A demo run
+ * reads its sample setup through `setupPrefillFrom`, so that its page shows what that setup holds.
  */
-export const setupPrefillSources: SliceSources<SetupPrefillSource> = {
+export const setupPrefillSources: Pick<SliceSources<SetupPrefillSource>, 'rest'> = {
   rest: ({ api, loadSetupPrefill }) =>
-    loadSetupPrefill ? { prefill: loadSetupPrefill } : restSetupPrefill(api),
-  demo: () => demoSetupPrefill,
+    loadSetupPrefill ? setupPrefillFrom(loadSetupPrefill) : restSetupPrefill(api),
 };

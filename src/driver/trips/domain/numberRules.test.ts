@@ -30,12 +30,12 @@ describe('the weight rule', () => {
   it.each<[string, number, string | null]>([
     ['5.000', 5000, null],
     ['1', 5000, null],
-    ['0', 5000, 'Nhập số kg lớn hơn 0, không vượt 5000.0 kg.'],
-    ['5.001', 5000, 'Nhập số kg lớn hơn 0, không vượt 5000.0 kg.'],
-    ['', 5000, 'Nhập số kg lớn hơn 0, không vượt 5000.0 kg.'],
-    ['10', 0, 'Nhập số kg lớn hơn 0, không vượt 0.0 kg.'],
+    ['0', 5000, 'Nhập số kg lớn hơn 0, không vượt 5.000 kg.'],
+    ['5.001', 5000, 'Nhập số kg lớn hơn 0, không vượt 5.000 kg.'],
+    ['', 5000, 'Nhập số kg lớn hơn 0, không vượt 5.000 kg.'],
+    ['10', 0, 'Nhập số kg lớn hơn 0, không vượt 0 kg.'],
     ['10', 1250.5, null],
-    ['1.300', 1250.5, 'Nhập số kg lớn hơn 0, không vượt 1250.5 kg.'],
+    ['1.300', 1250.5, 'Nhập số kg lớn hơn 0, không vượt 1.250,5 kg.'],
   ])('%p against a limit of %p', (text, limit, expected) => {
     expect(weightProblem(text, limit)).toBe(expected);
   });

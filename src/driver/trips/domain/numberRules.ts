@@ -34,16 +34,11 @@ export function numberProblem(
   return null;
 }
 
-/** A limit as a real number with a decimal point: 5000 → "5000.0". */
-export function realText(value: number): string {
-  return Number.isInteger(value) ? `${value}.0` : String(value);
-}
-
 /** What is wrong with a typed weight against the vehicle's limit (0 without a vehicle), or null. */
 export function weightProblem(text: string, limit: number): string | null {
   const value = parseVnNumber(text);
   if (value !== null && Number.isFinite(value) && value > 0 && value <= limit) return null;
-  return `Nhập số kg lớn hơn 0, không vượt ${realText(limit)} kg.`;
+  return `Nhập số kg lớn hơn 0, không vượt ${vnNumber(limit)} kg.`;
 }
 
 /**

@@ -5,7 +5,7 @@ import { SEEDED_ACCOUNTS } from '@test/server/routes/auth';
 import { driverArea } from '@test/server/routes/driver';
 
 import { ApiService } from '@/core/services/api';
-import { createDriverRepository } from '@/driver/composition';
+import { composeDriverApp, createDriverRepository } from '@/driver/composition';
 
 import { FixedPrefill } from '../testing/postTripHarness';
 import { renderWithHosts, resetHosts } from '../testing/render';
@@ -128,5 +128,23 @@ describe('the schedule list against the server', () => {
     expect(await screen.findByText('Chưa đổi được lịch. Vui lòng thử lại.')).toBeOnTheScreen();
     expect(screen.getByTestId('trip-schedules.card.0.state')).toHaveTextContent('Đang bật');
     expect(screen.getByTestId('trip-schedules.card.0.switch')).not.toBeDisabled();
+  });
+});
+
+describe('the schedule list in demo mode', () => {
+  it("shows the sample setup's template line and asks nothing of the server", async () => {
+    const app = composeDriverApp({ demo: true });
+    const sent = server.state.log.length;
+    renderWithHosts(
+      <DriverTripSchedules
+        repository={app.repository}
+        setup={app.setupPrefill}
+        onBack={() => undefined}
+      />,
+    );
+    expect(await screen.findByTestId('trip-schedules.template')).toHaveTextContent(
+      'Mẫu lịch: Hà Nội → Phú Thọ06:00 · Về 16:00 · Chỉ lưu mẫu, chưa tự đăng.',
+    );
+    expect(server.state.log.length).toBe(sent);
   });
 });

@@ -286,7 +286,7 @@ describe('the vehicle and price steps', () => {
     fireEvent.changeText(await screen.findByTestId('number-sheet.input'), '0');
     press('number-sheet.save');
     expect(screen.getByTestId('number-sheet.problem')).toHaveTextContent(
-      'Nhập số kg lớn hơn 0, không vượt 5000.0 kg.',
+      'Nhập số kg lớn hơn 0, không vượt 5.000 kg.',
     );
     fireEvent.changeText(screen.getByTestId('number-sheet.input'), '3200');
     press('number-sheet.save');

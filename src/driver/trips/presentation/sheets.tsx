@@ -1,10 +1,18 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { IconButton, TextInput as PaperTextInput } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { VnNumberInput } from '@/core/formatters';
 import { showModalSheet, useSheetSpace } from '@/core/widgets/map_picker/ModalSheet';
-import { brandFont, palette, PlintoChip, PlintoFilledButton, Text, tones } from '@/design_system';
+import {
+  brandFont,
+  palette,
+  PlintoChip,
+  PlintoFilledButton,
+  Text,
+  TextField,
+  tones,
+} from '@/design_system';
 
 import { TOLERANCE_CHIPS, TOLERANCE_CHOICES } from '../domain/postingRules';
 import { ChoiceField } from './parts';
@@ -134,7 +142,7 @@ function NumberSheet({
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
-      <PaperTextInput
+      <TextField
         mode="outlined"
         label={title}
         value={text}

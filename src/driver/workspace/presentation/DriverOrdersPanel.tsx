@@ -10,11 +10,7 @@ import { failure } from '@/driver/shared';
 import { PlintoDetailedEmptyState, PlintoListSkeleton, PlintoStaleBanner } from '@/shared_ui';
 
 import { ORDER_BUCKETS } from '../domain';
-import {
-  DriverStatusRevealScope,
-  REVEAL_ACTION_LABEL,
-  useStatusRevealScroll,
-} from './DriverStatusRevealScope';
+import { DriverStatusRevealScope, useStatusRevealScroll } from './DriverStatusRevealScope';
 import { OrderCard } from './OrderCard';
 import { showOrderSearchDialog } from './orderSearchDialog';
 
@@ -47,17 +43,13 @@ export function DriverOrdersPanel(props: DriverOrdersPanelProps) {
   return (
     <View style={styles.outer} testID="driver-orders-panel">
       <DriverStatusRevealScope active={props.active}>
-        {(revealed, reveal) => <PanelBody {...props} revealed={revealed} reveal={reveal} />}
+        {(revealed) => <PanelBody {...props} revealed={revealed} />}
       </DriverStatusRevealScope>
     </View>
   );
 }
 
-function PanelBody({
-  revealed,
-  reveal,
-  ...props
-}: DriverOrdersPanelProps & { revealed: boolean; reveal: () => void }) {
+function PanelBody({ revealed, ...props }: DriverOrdersPanelProps & { revealed: boolean }) {
   const scroll = useStatusRevealScroll();
   const searching = props.search.trim().length > 0;
   const openSearch = async () => {
@@ -97,17 +89,6 @@ function PanelBody({
               ? `Cập nhật lúc ${props.snapshotLabel}`
               : 'Chưa cập nhật dữ liệu'}
           </Text>
-          {revealed ? null : (
-            <Tooltip title={REVEAL_ACTION_LABEL}>
-              <IconButton
-                testID="orders.reveal"
-                icon="filter-variant"
-                accessibilityLabel={REVEAL_ACTION_LABEL}
-                onPress={reveal}
-                style={styles.iconButton}
-              />
-            </Tooltip>
-          )}
           <Tooltip title="Làm mới đơn vận chuyển">
             <IconButton
               testID="orders.refresh"

@@ -79,20 +79,18 @@ describe('the orders tab in demo mode', () => {
     expect(screen.getByTestId('driver-phone-status.active').props.accessibilityRole).toBe('tab');
   });
 
-  it('hides the bucket tabs after 4 seconds and shows them again without a gesture', async () => {
+  it('hides the bucket tabs after 4 seconds, leaving only the freshness row, and shows them again by the accessibility action', async () => {
     openTab();
     await screen.findByTestId('order-card-demo-1');
-    expect(screen.queryByTestId('orders.reveal')).toBeNull();
     act(() => jest.advanceTimersByTime(4_000));
     expect(screen.queryByTestId('driver-phone-status')).toBeNull();
     expect(screen.getByTestId('orders.fresh')).toBeOnTheScreen();
+    // The header gains nothing in their place: the freshness line, refresh, search and the bell.
+    expect(screen.queryByTestId('orders.reveal')).toBeNull();
 
     fireEvent(screen.getByTestId('driver-status-reveal'), 'accessibilityAction', {
       nativeEvent: { actionName: 'reveal' },
     });
-    expect(screen.getByTestId('driver-phone-status')).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(4_000));
-    fireEvent.press(screen.getByTestId('orders.reveal'));
     expect(screen.getByTestId('driver-phone-status')).toBeOnTheScreen();
   });
 

@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { DialogBody, showDialog } from '@/core/widgets/dialog';
-import { PlintoFilledButton, PlintoTextButton } from '@/design_system';
+import { PlintoFilledButton, PlintoTextButton, TextField } from '@/design_system';
 
 export const SEARCH_DIALOG_TITLE = 'Tìm đơn vận chuyển';
 
@@ -43,7 +42,7 @@ function SearchForm({ initial, onClose }: { initial: string; onClose: (answer?: 
       }
     >
       <View>
-        <TextInput
+        <TextField
           testID="order-search.field"
           mode="outlined"
           label="Mã đơn hoặc địa điểm"
@@ -52,7 +51,7 @@ function SearchForm({ initial, onClose }: { initial: string; onClose: (answer?: 
           autoFocus
           returnKeyType="search"
           onSubmitEditing={() => onClose(text.trim())}
-          left={<TextInput.Icon icon="magnify" />}
+          left={<TextField.Icon icon="magnify" />}
         />
       </View>
     </DialogBody>

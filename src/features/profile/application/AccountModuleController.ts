@@ -88,10 +88,11 @@ export class AccountModuleController extends Listenable {
   validate(inputs: readonly InputCheck[]): boolean {
     const errors = new Map<string, string>();
     for (const input of inputs) {
-      const trimmed = this.field(input.key).trim();
+      const typed = this.field(input.key);
+      const trimmed = typed.trim();
       const message =
         (input.required ? requiredText(input.label, trimmed) : null) ??
-        input.rule?.(trimmed) ??
+        input.rule?.(trimmed, typed) ??
         null;
       if (message !== null) errors.set(input.key, message);
     }

@@ -11,6 +11,7 @@ import {
   vehicleBody,
   volumeRule,
   weightRule,
+  type FieldRule,
 } from './accountRules';
 
 describe('profile checks', () => {
@@ -101,19 +102,29 @@ describe('vehicle checks and body', () => {
 });
 
 describe('password and support checks', () => {
+  // Each rule gets the field's text trimmed and as typed, as the form hands them over.
+  const check = (rule: FieldRule, typed: string) => rule(typed.trim(), typed);
+
   it.each([
     ['current', '1234567', 'Cần ít nhất 8 ký tự'],
     ['current', '  1234567  ', 'Cần ít nhất 8 ký tự'],
     ['MatKhau@1', 'MatKhau@1', 'Chọn mật khẩu khác'],
-    ['MatKhau@1 ', 'MatKhau@1', 'Chọn mật khẩu khác'],
+    // A trailing blank makes another password: sign-in sends it as typed.
+    ['MatKhau@1 ', 'MatKhau@1', null],
+    ['MatKhau@1', 'MatKhau@1 ', null],
+    ['MatKhau@1 ', 'MatKhau@1 ', 'Chọn mật khẩu khác'],
     ['MatKhau@1', 'MatKhau@2', null],
   ])('current %p, new %p → %p', (current, next, expected) => {
-    expect(newPasswordRule(current)(next.trim())).toBe(expected);
+    expect(check(newPasswordRule(current), next)).toBe(expected);
   });
 
-  it('compares the confirmation with the new password, both trimmed', () => {
-    expect(confirmPasswordRule('MatKhau@2 ')('MatKhau@2')).toBeNull();
-    expect(confirmPasswordRule('MatKhau@2')('MatKhau@3')).toBe('Hai mật khẩu chưa khớp');
+  it.each([
+    ['MatKhau@2 ', 'MatKhau@2 ', null],
+    ['MatKhau@2 ', 'MatKhau@2', 'Hai mật khẩu chưa khớp'],
+    ['MatKhau@2', 'MatKhau@2 ', 'Hai mật khẩu chưa khớp'],
+    ['MatKhau@2', 'MatKhau@3', 'Hai mật khẩu chưa khớp'],
+  ])('new %p, confirmation %p → %p', (next, confirmation, expected) => {
+    expect(check(confirmPasswordRule(next), confirmation)).toBe(expected);
   });
 
   it.each([

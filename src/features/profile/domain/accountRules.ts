@@ -1,5 +1,8 @@
 /** A field check: the message under the field, or null when the text is accepted. */
-export type FieldRule = (text: string) => string | null;
+export type TextRule = (text: string) => string | null;
+
+/** A form field's own check: given the text trimmed, and as typed for the checks where blanks count. */
+export type FieldRule = (trimmed: string, typed: string) => string | null;
 
 export const RuleTexts = {
   shortName: 'Tên cần ít nhất 2 ký tự',
@@ -19,12 +22,12 @@ export function requiredText(label: string, trimmed: string): string | null {
   return trimmed.length === 0 ? `Vui lòng nhập ${label}` : null;
 }
 
-export const fullNameRule: FieldRule = (trimmed) =>
+export const fullNameRule: TextRule = (trimmed) =>
   trimmed.length < 2 ? RuleTexts.shortName : null;
 
 const PHONE = /^\+?[0-9 ()-]{9,20}$/;
 
-export const phoneRule: FieldRule = (trimmed) =>
+export const phoneRule: TextRule = (trimmed) =>
   trimmed.length === 0 || PHONE.test(trimmed) ? null : RuleTexts.badPhone;
 
 // Scheme, then the authority up to the first "/", "?" or "#".
@@ -43,7 +46,7 @@ function hostOf(text: string): { scheme: string; host: string } | null {
   return { scheme: (match[1] ?? '').toLowerCase(), host };
 }
 
-export const avatarRule: FieldRule = (trimmed) => {
+export const avatarRule: TextRule = (trimmed) => {
   if (trimmed.length === 0) return null;
   const parsed = hostOf(trimmed);
   return parsed !== null && parsed.scheme === 'https' && parsed.host.length > 0
@@ -61,11 +64,11 @@ export function decimalOf(text: string): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-export const plateRule: FieldRule = (text) => (text.trim().length >= 5 ? null : RuleTexts.badPlate);
+export const plateRule: TextRule = (text) => (text.trim().length >= 5 ? null : RuleTexts.badPlate);
 
-export const weightRule: FieldRule = (text) => (decimalOf(text) > 0 ? null : RuleTexts.badWeight);
+export const weightRule: TextRule = (text) => (decimalOf(text) > 0 ? null : RuleTexts.badWeight);
 
-export const volumeRule: FieldRule = (text) =>
+export const volumeRule: TextRule = (text) =>
   text.trim().length === 0 || decimalOf(text) > 0 ? null : RuleTexts.badVolume;
 
 /** The vehicle types the add dialog offers, in order; "truck" is the first choice. */
@@ -100,16 +103,18 @@ export function vehicleBody(form: VehicleForm) {
  * The password change's checks. Both sides of every comparison are trimmed, and the new password is
  * sent trimmed: a blank typed at the end cannot make the stored password differ from the one checked.
  */
+// Passwords go out exactly as typed (sign-in sends them so), so they are compared as typed: a blank at
+// an end is part of the password.
 export function newPasswordRule(current: string): FieldRule {
-  return (trimmed) => {
+  return (trimmed, typed) => {
     if (trimmed.length < 8) return RuleTexts.shortPassword;
-    return trimmed === current.trim() ? RuleTexts.samePassword : null;
+    return typed === current ? RuleTexts.samePassword : null;
   };
 }
 
 export function confirmPasswordRule(next: string): FieldRule {
-  return (trimmed) => (trimmed === next.trim() ? null : RuleTexts.passwordMismatch);
+  return (_trimmed, typed) => (typed === next ? null : RuleTexts.passwordMismatch);
 }
 
-export const supportBodyRule: FieldRule = (trimmed) =>
+export const supportBodyRule: TextRule = (trimmed) =>
   trimmed.length < 10 ? RuleTexts.shortSupportBody : null;

@@ -44,6 +44,7 @@ describe('the security page', () => {
     ['1234567', '1234567', 'new_password', 'Cần ít nhất 8 ký tự'],
     [carrier.password, carrier.password, 'new_password', 'Chọn mật khẩu khác'],
     ['MatKhau@2025', 'MatKhau@2026', 'confirm_password', 'Hai mật khẩu chưa khớp'],
+    ['MatKhau@2025 ', 'MatKhau@2025', 'confirm_password', 'Hai mật khẩu chưa khớp'],
   ])('refuses the new password %p confirmed as %p', async (next, confirm, key, message) => {
     const world = await startAccountWorld(carrier);
     await renderAccountPage(
@@ -58,20 +59,21 @@ describe('the security page', () => {
     expect(sentTo(world, 'POST', '/api/account/password')).toHaveLength(0);
   });
 
-  it('stores the new password as it was checked, trimmed, then signs out and goes to "/login"', async () => {
+  it('stores the new password as typed, a trailing blank included, then signs out and goes to "/login"', async () => {
     const world = await startAccountWorld(carrier);
     const nav = recordingNavigator();
     await renderAccountPage(<AccountModuleScreen module="security" navigator={nav} />);
     type('current_password', carrier.password);
     type('new_password', 'MatKhau@2025 ');
-    type('confirm_password', 'MatKhau@2025');
+    type('confirm_password', 'MatKhau@2025 ');
     fireEvent.press(screen.getByTestId('account.security.change'));
     await waitFor(() => expect(nav.replaced).toEqual(['/login']));
     expect(sentTo(world, 'POST', '/api/account/password')[0]?.body).toEqual({
       current_password: carrier.password,
-      new_password: 'MatKhau@2025',
+      new_password: 'MatKhau@2025 ',
     });
-    expect(verifyPassword('MatKhau@2025', storedPassword(world))).toBe(true);
+    expect(verifyPassword('MatKhau@2025 ', storedPassword(world))).toBe(true);
+    expect(verifyPassword('MatKhau@2025', storedPassword(world))).toBe(false);
     expect(AuthService.instance.token).toBeNull();
   });
 

@@ -107,21 +107,23 @@ export function SecurityModule(context: ModuleContext) {
       label: 'Mật khẩu mới',
       required: true,
       secret: true,
-      validate: (text) => newPasswordRule(controller.field('current_password'))(text),
+      validate: (trimmed, typed) =>
+        newPasswordRule(controller.field('current_password'))(trimmed, typed),
     },
     {
       fieldKey: 'confirm_password',
       label: 'Nhập lại mật khẩu mới',
       required: true,
       secret: true,
-      validate: (text) => confirmPasswordRule(controller.field('new_password'))(text),
+      validate: (trimmed, typed) =>
+        confirmPasswordRule(controller.field('new_password'))(trimmed, typed),
     },
   ];
   const change = async () => {
     if (!controller.validate(inputs.map(inputCheck))) return;
     const current = controller.field('current_password');
-    // What passed the checks is what is stored: the new password goes out trimmed.
-    const next = controller.field('new_password').trim();
+    // As typed, as sign-in sends it: a trimmed copy would be refused at the next sign-in.
+    const next = controller.field('new_password');
     const changed = await controller.run(() => account.changePassword(current, next));
     if (changed && controller.shown) navigator.replace(ProfilePaths.login);
   };

@@ -1,17 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  Button,
-  Card,
-  Divider,
-  HelperText,
-  List,
-  Switch,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { Button, Card, Divider, HelperText, List, Switch, Text } from 'react-native-paper';
 
-import { CommunityIcon, PlintoFilledButton, usePlintoTheme } from '@/design_system';
+import { CommunityIcon, PlintoFilledButton, TextField, usePlintoTheme } from '@/design_system';
 
 import type { AccountModuleController } from '../application/AccountModuleController';
 import type { FieldRule } from '../domain/accountRules';
@@ -83,7 +74,7 @@ export function Input({
   const error = controller.fieldError(fieldKey);
   return (
     <View style={styles.input}>
-      <TextInput
+      <TextField
         mode="outlined"
         label={label}
         value={text}
@@ -96,7 +87,6 @@ export function Input({
         autoCapitalize={secret || keyboard !== 'default' ? 'none' : 'sentences'}
         error={error !== null}
         testID={`account.input.${fieldKey}`}
-        accessibilityLabel={label}
       />
       {error !== null ? (
         <HelperText type="error" testID={`account.input.${fieldKey}.error`}>

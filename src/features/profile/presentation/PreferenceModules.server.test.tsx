@@ -88,35 +88,33 @@ describe('the notification page', () => {
   });
 
   it.each([
-    ['quiet_start', '6', '5', '06:05'],
-    ['quiet_end', '23', '0', '23:00'],
-  ])('saves %p picked at %p:%p as %p', async (key, hour, minute, saved) => {
+    ['quiet_start', 6, 5, '06:05'],
+    ['quiet_end', 23, 0, '23:00'],
+  ])('saves %p picked at %p:%p on the clock picker as %p', async (key, hour, minute, saved) => {
     const world = await startAccountWorld(carrier);
     await renderAccountPage(
       <AccountModuleScreen module="notifications" navigator={recordingNavigator()} />,
     );
     fireEvent.press(switchOf(key));
-    fireEvent.changeText(await screen.findByTestId('account.time-picker.hour'), hour);
-    fireEvent.changeText(screen.getByTestId('account.time-picker.minute'), minute);
-    fireEvent.press(screen.getByTestId('account.time-picker.ok'));
+    fireEvent.press(await screen.findByTestId(`time-picker.hour.${hour}`));
+    fireEvent.press(screen.getByTestId(`time-picker.minute.${minute}`));
+    fireEvent.press(screen.getByTestId('time-picker.confirm'));
     await waitFor(() => expect(preferenceBodies(world)).toEqual([{ [key]: saved }]));
     await waitFor(() => expect(switchOf(key)).toHaveTextContent(new RegExp(saved)));
   });
 
-  it('opens the time picker at the stored time and refuses an hour past 23', async () => {
+  it('opens the clock picker at the stored time; cancelling sends nothing', async () => {
     const world = await startAccountWorld(carrier);
     await renderAccountPage(
       <AccountModuleScreen module="notifications" navigator={recordingNavigator()} />,
     );
-    fireEvent.press(switchOf('quiet_start'));
-    expect(await screen.findByTestId('account.time-picker.hour')).toHaveProp('value', '22');
-    expect(screen.getByTestId('account.time-picker.minute')).toHaveProp('value', '00');
-    fireEvent.changeText(screen.getByTestId('account.time-picker.hour'), '24');
-    fireEvent.press(screen.getByTestId('account.time-picker.ok'));
-    expect(screen.getByTestId('account.time-picker.error')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('account.time-picker.cancel'));
+    fireEvent.press(switchOf('quiet_end'));
+    expect(await screen.findByTestId('time-picker.value')).toHaveTextContent('07:00');
+    fireEvent.press(screen.getByTestId('time-picker.hour.9'));
+    fireEvent.press(screen.getByTestId('time-picker.cancel'));
     await settle();
     expect(preferenceBodies(world)).toEqual([]);
+    expect(screen.queryByTestId('time-picker.value')).toBeNull();
   });
 
   it.each([

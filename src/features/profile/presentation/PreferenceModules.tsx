@@ -57,7 +57,7 @@ function QuietTime({
   const shown = typeof stored === 'string' ? stored : clockText(time.fallback);
   const busy = context.controller.busy;
   const pick = async () => {
-    const picked = await openTimePicker(clockOf(stored, time.fallback), `account.time-picker`);
+    const picked = await openTimePicker(clockOf(stored, time.fallback), time.label);
     if (picked === null || !context.controller.shown) return;
     await save(context, { [time.key]: clockText(picked) });
   };

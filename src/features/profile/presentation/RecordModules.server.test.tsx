@@ -10,6 +10,7 @@ import {
   renderAccountPage,
   startAccountWorld,
   setUpAccountWorlds,
+  settle,
   type AccountWorld,
 } from '../testing/accountHarness';
 import { AccountModuleScreen } from './AccountModuleScreen';
@@ -90,44 +91,110 @@ describe('the transactions page', () => {
     expect(listedAmounts()).toHaveLength(5);
   });
 
-  it('keeps the whole last day of a range, to 23:59 on the 3rd, and drops what has no time', async () => {
-    await carrierWith((world) => {
-      accountRecord(world.server.state, carrier.id).transactions = TRANSACTIONS;
+  describe('on the calendar, on 10 March 2024', () => {
+    beforeEach(() => {
+      // Only the date is pinned; timers run as they do on a device.
+      jest.useFakeTimers({
+        now: new Date(2024, 2, 10, 12, 0, 0),
+        doNotFake: [
+          'setTimeout',
+          'clearTimeout',
+          'setInterval',
+          'clearInterval',
+          'setImmediate',
+          'clearImmediate',
+          'nextTick',
+          'queueMicrotask',
+          'requestAnimationFrame',
+          'cancelAnimationFrame',
+          'hrtime',
+          'performance',
+        ],
+      });
     });
-    await renderAccountPage(
-      <AccountModuleScreen module="transactions" navigator={recordingNavigator()} />,
-    );
-    expect(screen.getByTestId('account.transactions.range')).toHaveTextContent(/Lọc ngày/);
-    fireEvent.press(screen.getByTestId('account.transactions.range'));
-    fireEvent.changeText(await screen.findByTestId('account.range-picker.start'), '01/03/2024');
-    fireEvent.changeText(screen.getByTestId('account.range-picker.end'), '03/03/2024');
-    fireEvent.press(screen.getByTestId('account.range-picker.ok'));
-    await waitFor(() => expect(listedAmounts()).toEqual(['200.000 VND', '300.000 VND']));
-    expect(screen.getByTestId('account.transactions.range')).toHaveTextContent(
-      /01\/03\/2024 00:00 – 03\/03\/2024 00:00/,
-    );
-    fireEvent.press(screen.getByTestId('account.transactions.clear-range'));
-    expect(listedAmounts()).toHaveLength(5);
-    expect(screen.queryByTestId('account.transactions.clear-range')).toBeNull();
-  });
+    afterEach(() => jest.useRealTimers());
 
-  it('refuses a range that ends in the future or starts after it ends', async () => {
-    await carrierWith(() => undefined);
-    await renderAccountPage(
-      <AccountModuleScreen module="transactions" navigator={recordingNavigator()} />,
-    );
-    fireEvent.press(screen.getByTestId('account.transactions.range'));
-    fireEvent.changeText(await screen.findByTestId('account.range-picker.start'), '05/03/2024');
-    fireEvent.changeText(screen.getByTestId('account.range-picker.end'), '01/03/2024');
-    fireEvent.press(screen.getByTestId('account.range-picker.ok'));
-    expect(screen.getByTestId('account.range-picker.error')).toHaveTextContent(
-      'Ngày bắt đầu cần trước ngày kết thúc.',
-    );
-    fireEvent.changeText(screen.getByTestId('account.range-picker.end'), '01/01/2999');
-    fireEvent.press(screen.getByTestId('account.range-picker.ok'));
-    expect(screen.getByTestId('account.range-picker.error')).toHaveTextContent(
-      /^Chọn ngày từ 01\/01\/2020 đến /,
-    );
+    const pickDay = async (key: string) => {
+      fireEvent.press(await screen.findByTestId(`date-picker.day.${key}`));
+      fireEvent.press(screen.getByTestId('date-picker.confirm'));
+      await settle();
+    };
+
+    it('keeps the whole last day of a range, to 23:59 on the 3rd, and drops what has no time', async () => {
+      await carrierWith((world) => {
+        accountRecord(world.server.state, carrier.id).transactions = TRANSACTIONS;
+      });
+      await renderAccountPage(
+        <AccountModuleScreen module="transactions" navigator={recordingNavigator()} />,
+      );
+      expect(screen.getByTestId('account.transactions.range')).toHaveTextContent(/Lọc ngày/);
+      fireEvent.press(screen.getByTestId('account.transactions.range'));
+      await pickDay('2024-03-01');
+      await pickDay('2024-03-03');
+      await waitFor(() => expect(listedAmounts()).toEqual(['200.000 VND', '300.000 VND']));
+      expect(screen.getByTestId('account.transactions.range')).toHaveTextContent(
+        /01\/03\/2024 00:00 – 03\/03\/2024 00:00/,
+      );
+      fireEvent.press(screen.getByTestId('account.transactions.clear-range'));
+      expect(listedAmounts()).toHaveLength(5);
+      expect(screen.queryByTestId('account.transactions.clear-range')).toBeNull();
+    });
+
+    it('offers days from 1 January 2020 to today, the last day not before the first, the range preselected', async () => {
+      await carrierWith(() => undefined);
+      await renderAccountPage(
+        <AccountModuleScreen module="transactions" navigator={recordingNavigator()} />,
+      );
+      fireEvent.press(screen.getByTestId('account.transactions.range'));
+      expect(await screen.findByTestId('date-picker.month')).toHaveTextContent('Tháng 3, 2024');
+      expect(screen.getByTestId('date-picker.day.2024-03-10')).toBeEnabled();
+      expect(screen.getByTestId('date-picker.day.2024-03-11')).toBeDisabled();
+      await pickDay('2024-03-05');
+      expect(await screen.findByTestId('date-picker.day.2024-03-04')).toBeDisabled();
+      await pickDay('2024-03-08');
+      await waitFor(() =>
+        expect(screen.getByTestId('account.transactions.range')).toHaveTextContent(
+          /05\/03\/2024 00:00 – 08\/03\/2024 00:00/,
+        ),
+      );
+
+      // Opened again, both steps start on the chosen days: confirmed as they open, nothing changes.
+      fireEvent.press(screen.getByTestId('account.transactions.range'));
+      fireEvent.press(await screen.findByTestId('date-picker.confirm'));
+      await settle();
+      expect(await screen.findByTestId('date-picker.day.2024-03-04')).toBeDisabled();
+      fireEvent.press(screen.getByTestId('date-picker.confirm'));
+      await settle();
+      expect(screen.getByTestId('account.transactions.range')).toHaveTextContent(
+        /05\/03\/2024 00:00 – 08\/03\/2024 00:00/,
+      );
+
+      // A cancelled last step keeps the range as it was.
+      fireEvent.press(screen.getByTestId('account.transactions.range'));
+      await pickDay('2024-03-01');
+      fireEvent.press(await screen.findByTestId('date-picker.day.2024-03-09'));
+      fireEvent.press(screen.getByTestId('date-picker.cancel'));
+      await settle();
+      expect(screen.queryByTestId('date-picker.month')).toBeNull();
+      expect(screen.getByTestId('account.transactions.range')).toHaveTextContent(
+        /05\/03\/2024 00:00 – 08\/03\/2024 00:00/,
+      );
+    });
+
+    it('reaches back to January 2020 and no further', async () => {
+      await carrierWith(() => undefined);
+      await renderAccountPage(
+        <AccountModuleScreen module="transactions" navigator={recordingNavigator()} />,
+      );
+      fireEvent.press(screen.getByTestId('account.transactions.range'));
+      await screen.findByTestId('date-picker.month');
+      // March 2024 is 50 months after January 2020; one press more goes nowhere.
+      for (let step = 0; step < 51; step += 1)
+        fireEvent.press(screen.getByTestId('date-picker.previous-month'));
+      expect(screen.getByTestId('date-picker.month')).toHaveTextContent('Tháng 1, 2020');
+      expect(screen.getByTestId('date-picker.previous-month')).toBeDisabled();
+      expect(screen.getByTestId('date-picker.day.2020-01-01')).toBeEnabled();
+    });
   });
 
   it('shows wrong-typed fields with the fallbacks, never a crash or "null"', async () => {

@@ -58,7 +58,7 @@ export function TransactionsModule({ controller, account }: ModuleContext) {
     const picked = await openDateRangePicker({
       current: range,
       now: new Date(),
-      testID: 'account.range-picker',
+      stillShown: () => controller.shown,
     });
     if (picked !== null && controller.shown) controller.setTransactionRange(picked);
   };

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { HelperText, List, TextInput } from 'react-native-paper';
+import { HelperText, List } from 'react-native-paper';
 
 import type { NewVehicle } from '@/core/services/account';
 import { DialogBody, DialogButton, showDialog } from '@/core/widgets/dialog';
-import { usePlintoTheme } from '@/design_system';
+import { TextField, usePlintoTheme } from '@/design_system';
 
 import {
   plateRule,
@@ -74,7 +74,7 @@ function VehicleDialog({ onFinish }: { onFinish: (body: NewVehicle | null) => vo
     >
       <ScrollView style={styles.form} keyboardShouldPersistTaps="handled">
         <View style={styles.field}>
-          <TextInput
+          <TextField
             mode="outlined"
             label="Biển số"
             value={form.plate}
@@ -120,7 +120,7 @@ function VehicleDialog({ onFinish }: { onFinish: (body: NewVehicle | null) => vo
           ))}
         </List.Accordion>
         <View style={styles.field}>
-          <TextInput
+          <TextField
             mode="outlined"
             label="Tải trọng (kg)"
             value={form.weight}
@@ -136,7 +136,7 @@ function VehicleDialog({ onFinish }: { onFinish: (body: NewVehicle | null) => vo
           ) : null}
         </View>
         <View style={styles.field}>
-          <TextInput
+          <TextField
             mode="outlined"
             label="Thể tích (m³, tùy chọn)"
             value={form.volume}

@@ -1,8 +1,8 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { HelperText, List, TextInput } from 'react-native-paper';
+import { List } from 'react-native-paper';
 
 import { DialogBody, DialogButton, showDialog } from '@/core/widgets/dialog';
+import { showDatePicker, showTimePicker, startOfDay } from '@/core/widgets/pickers';
 import { usePlintoTheme } from '@/design_system';
 
 import type { Choice, ClockTime } from '../domain/preferenceRows';
@@ -70,206 +70,40 @@ function ChoiceList({
   );
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** A whole number typed into a field, within bounds; null for anything else. */
-function wholeIn(text: string, max: number): number | null {
-  if (!/^\d{1,2}$/.test(text.trim())) return null;
-  const value = Number(text.trim());
-  return value <= max ? value : null;
-}
-
-/** The time picker (24-hour, typed); resolves with the picked time or null. */
-export async function openTimePicker(
-  initial: ClockTime,
-  testID: string,
-): Promise<ClockTime | null> {
-  const time = await showDialog<ClockTime | null>({
-    testID,
-    width: 340,
-    themed: true,
-    render: (close) => <TimePicker initial={initial} onFinish={close} testID={testID} />,
-  });
-  return time ?? null;
-}
-
-function TimePicker({
-  initial,
-  onFinish,
-  testID,
-}: {
-  initial: ClockTime;
-  onFinish: (time: ClockTime | null) => void;
-  testID: string;
-}) {
-  const [hour, setHour] = useState(two(initial.hour));
-  const [minute, setMinute] = useState(two(initial.minute));
-  const [error, setError] = useState<string | null>(null);
-  const pick = () => {
-    const h = wholeIn(hour, 23);
-    const m = wholeIn(minute, 59);
-    if (h === null || m === null) {
-      setError('Giờ từ 00 đến 23, phút từ 00 đến 59.');
-      return;
-    }
-    onFinish({ hour: h, minute: m });
-  };
-  return (
-    <DialogBody
-      title="Chọn giờ"
-      testID={testID}
-      actions={
-        <>
-          <DialogButton label="Hủy" onPress={() => onFinish(null)} testID={`${testID}.cancel`} />
-          <DialogButton label="OK" onPress={pick} filled testID={`${testID}.ok`} />
-        </>
-      }
-    >
-      <View style={styles.row}>
-        <TextInput
-          mode="outlined"
-          label="Giờ"
-          value={hour}
-          onChangeText={setHour}
-          keyboardType="number-pad"
-          maxLength={2}
-          style={styles.half}
-          testID={`${testID}.hour`}
-        />
-        <TextInput
-          mode="outlined"
-          label="Phút"
-          value={minute}
-          onChangeText={setMinute}
-          keyboardType="number-pad"
-          maxLength={2}
-          style={styles.half}
-          testID={`${testID}.minute`}
-        />
-      </View>
-      {error ? (
-        <HelperText type="error" testID={`${testID}.error`}>
-          {error}
-        </HelperText>
-      ) : null}
-    </DialogBody>
-  );
-}
-
-const DAY = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
-
-/** A day typed as dd/MM/yyyy, at local midnight; null when it names no real day. */
-export function typedDay(text: string): Date | null {
-  const match = DAY.exec(text.trim());
-  if (!match) return null;
-  const day = Number(match[1]);
-  const month = Number(match[2]);
-  const year = Number(match[3]);
-  const date = new Date(year, month - 1, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
-    return null;
-  }
-  return date;
-}
-
-function dayText(date: Date): string {
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+/** The app's clock picker at the stored time; resolves with the picked time or null. */
+export function openTimePicker(initial: ClockTime, title: string): Promise<ClockTime | null> {
+  return showTimePicker({ initial, title });
 }
 
 export const FIRST_PICKABLE_DAY = new Date(2020, 0, 1);
 
 /**
- * The date-range picker (days typed as dd/MM/yyyy) from 1 January 2020 to today; resolves with the
- * picked range or null.
+ * A range of whole days from 1 January 2020 to today, on the app's calendar: the first day, then the
+ * last one, which cannot come before it. The current range is preselected; cancelling either step
+ * resolves with null.
  */
 export async function openDateRangePicker(options: {
   current: DayRange | null;
   now: Date;
-  testID: string;
+  stillShown: () => boolean;
 }): Promise<DayRange | null> {
-  const range = await showDialog<DayRange | null>({
-    testID: options.testID,
-    width: 360,
-    themed: true,
-    render: (close) => <DateRangePicker {...options} onFinish={close} />,
+  const today = startOfDay(options.now);
+  const start = await showDatePicker({
+    initial: options.current?.start ?? today,
+    first: FIRST_PICKABLE_DAY,
+    last: today,
+    title: 'Từ ngày',
   });
-  return range ?? null;
-}
-
-function DateRangePicker({
-  current,
-  now,
-  onFinish,
-  testID,
-}: {
-  current: DayRange | null;
-  now: Date;
-  onFinish: (range: DayRange | null) => void;
-  testID: string;
-}) {
-  const [start, setStart] = useState(current ? dayText(current.start) : '');
-  const [end, setEnd] = useState(current ? dayText(current.end) : '');
-  const [error, setError] = useState<string | null>(null);
-  const pick = () => {
-    const from = typedDay(start);
-    const to = typedDay(end);
-    if (from === null || to === null) {
-      setError('Nhập ngày theo dạng ngày/tháng/năm, ví dụ 01/03/2024.');
-      return;
-    }
-    if (from < FIRST_PICKABLE_DAY || to.getTime() > now.getTime()) {
-      setError(`Chọn ngày từ 01/01/2020 đến ${dayText(now)}.`);
-      return;
-    }
-    if (from > to) {
-      setError('Ngày bắt đầu cần trước ngày kết thúc.');
-      return;
-    }
-    onFinish({ start: from, end: to });
-  };
-  return (
-    <DialogBody
-      title="Chọn khoảng ngày"
-      testID={testID}
-      actions={
-        <>
-          <DialogButton label="Hủy" onPress={() => onFinish(null)} testID={`${testID}.cancel`} />
-          <DialogButton label="Lưu" onPress={pick} filled testID={`${testID}.ok`} />
-        </>
-      }
-    >
-      <TextInput
-        mode="outlined"
-        label="Từ ngày"
-        placeholder="dd/mm/yyyy"
-        value={start}
-        onChangeText={setStart}
-        keyboardType="numbers-and-punctuation"
-        style={styles.day}
-        testID={`${testID}.start`}
-      />
-      <TextInput
-        mode="outlined"
-        label="Đến ngày"
-        placeholder="dd/mm/yyyy"
-        value={end}
-        onChangeText={setEnd}
-        keyboardType="numbers-and-punctuation"
-        style={styles.day}
-        testID={`${testID}.end`}
-      />
-      {error ? (
-        <HelperText type="error" testID={`${testID}.error`}>
-          {error}
-        </HelperText>
-      ) : null}
-    </DialogBody>
-  );
+  if (start === null || !options.stillShown()) return null;
+  const end = await showDatePicker({
+    initial: options.current?.end ?? start,
+    first: start,
+    last: today,
+    title: 'Đến ngày',
+  });
+  return end === null ? null : { start, end };
 }
 
 const styles = StyleSheet.create({
   list: { flexGrow: 0 },
-  row: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
-  day: { marginBottom: 12 },
 });
