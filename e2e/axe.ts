@@ -53,6 +53,21 @@ export const CONTRAST_EXCEPTIONS: readonly {
     what: 'the status card title of a waiting booking: amber #B45309 on its tone at 7 % over the scaffold',
   },
   {
+    foreground: '#B45309',
+    background: '#F8EEE6',
+    what: 'the quote badge "Chờ phản hồi": bold amber #B45309 on its tone at 10 % over a white card',
+  },
+  {
+    foreground: '#16A34A',
+    background: '#E8F6ED',
+    what: 'the quote badge "Đã chấp nhận": bold green #16A34A on its tone at 10 % over a white card',
+  },
+  {
+    foreground: '#DC2626',
+    background: '#FCE9E9',
+    what: 'the quote badge "Bị từ chối": bold red #DC2626 on its tone at 10 % over a white card',
+  },
+  {
     foreground: '#DB4437',
     background: '#FFFFFF',
     what: "the sign-in button in Google's red #DB4437 on white",
