@@ -311,11 +311,12 @@ describe('the quotes list against the server', () => {
     const first = within(screen.getByTestId('quotes.card.0'));
     expect(first.getByTestId('quotes.card.0.code')).toHaveTextContent('BG-qa');
     expect(first.getByTestId('quotes.card.0.status')).toHaveTextContent('Chờ phản hồi');
-    // The badge lies on a tint of the waiting tone, #B45309.
+    // The label is in the waiting tone, #B45309, on a tint of it.
     expect(first.getByTestId('quotes.card.0.status.tint')).toHaveStyle({
       backgroundColor: '#B45309',
       opacity: 0.1,
     });
+    expect(first.getByTestId('quotes.card.0.status.label')).toHaveStyle({ color: '#B45309' });
     expect(first.getByTestId('quotes.card.0.route')).toHaveTextContent(
       /^Thành phố Hà Nội.+Tỉnh Phú Thọ$/,
     );

@@ -95,9 +95,16 @@ export function Badge({
 }) {
   return (
     <View style={styles.badge} testID={testID}>
-      <View style={[StyleSheet.absoluteFill, styles.tint, { backgroundColor: color }]} />
+      <View
+        style={[StyleSheet.absoluteFill, styles.tint, { backgroundColor: color }]}
+        testID={testID ? `${testID}.tint` : undefined}
+      />
       {icon ? <MaterialIcon name={icon} size={14} color={color} /> : null}
-      <Text style={[styles.badgeText, { color }]} numberOfLines={1}>
+      <Text
+        style={[styles.badgeText, { color }]}
+        numberOfLines={1}
+        testID={testID ? `${testID}.label` : undefined}
+      >
         {text}
       </Text>
     </View>
