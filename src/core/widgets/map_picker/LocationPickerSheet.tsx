@@ -1,12 +1,6 @@
 import { useEffect, useState } from 'react';
 import { PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Icon,
-  IconButton,
-  ProgressBar,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, IconButton, ProgressBar } from 'react-native-paper';
 
 import type { LocationModel, LocationType } from '@/core/models';
 import { useLatest } from '@/core/services/async';
