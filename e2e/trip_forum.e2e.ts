@@ -149,14 +149,23 @@ describe('a market trip card against the stand-in server', () => {
     const nextFrame = () =>
       page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     const card = page.getByTestId('market-post-mt-12');
-    for (let step = 0; (await card.count()) === 0; step += 1) {
-      assert.ok(step < 200, 'the list reaches the card');
+    // Down in steps shorter than a card until the card is in sight: a card drawn only ahead of the
+    // window may be let go again before it is reached.
+    const cardInSight = () =>
+      list.evaluate((element) => {
+        const found = element.querySelector('[data-testid="market-post-mt-12"]');
+        if (!found) return false;
+        const box = found.getBoundingClientRect();
+        const view = element.getBoundingClientRect();
+        return box.bottom > view.top && box.top < view.bottom;
+      });
+    for (let step = 0; !(await cardInSight()); step += 1) {
+      assert.ok(step < 400, 'the list reaches the card');
       await list.evaluate((element) => {
-        element.scrollTop += 300;
+        element.scrollTop += 150;
       });
       await nextFrame();
     }
-    await card.scrollIntoViewIfNeeded();
     const at = await list.evaluate((element) => element.scrollTop);
     await card.getByTestId('forum-toggle-mt-12').click();
     await card.getByTestId('forum-comment-body-c-e2e-keep').waitFor();
