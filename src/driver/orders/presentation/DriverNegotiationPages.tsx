@@ -41,7 +41,11 @@ export interface DriverNegotiationPageProps {
 
 /** The negotiation screen with the private chat of its selected quote thread. */
 function NegotiationWithChat(props: RequestNegotiationsProps) {
-  const chat = useNegotiationChatPlugins(props.requestId);
+  // The full layout draws its own bubbles and retry buttons.
+  const chat = useNegotiationChatPlugins(
+    props.requestId,
+    props.conversationFirst ? 'conversationFirst' : 'full',
+  );
   const others = props.plugins;
   const plugins = useMemo(() => ({ ...others, ...chat }), [others, chat]);
   return <RequestNegotiations {...props} plugins={plugins} />;

@@ -148,23 +148,26 @@ describe('items that cannot be read', () => {
     ['a photo that is no text', bad({ kind: 'image', image_base64: 42 })],
     ['a photo of bad base64', bad({ kind: 'image', image_base64: 'a' })],
     ['no object at all', 'hỏng' as unknown as ChatItem],
-  ])('%s is passed over: the later messages show and the queue still goes out', async (_c, item) => {
-    const queued = '66666666-6666-4666-8666-666666666666';
-    await leftInStore(queued, 'chờ gửi', '2025-05-31T09:00:00Z');
-    const [first, second, third] = customerItems(3);
-    world.thread.items = [first!, item, second!];
-    const chat = await started();
-    expect(texts(chat)).toEqual(['Tin 1', 'Tin 2', 'chờ gửi']);
-    expect(chat.skippedItems).toBe(1);
-    expect(posted()).toEqual([queued]);
-    expect(chat.status).toBeNull();
+  ])(
+    '%s is passed over: the later messages show and the queue still goes out',
+    async (_c, item) => {
+      const queued = '66666666-6666-4666-8666-666666666666';
+      await leftInStore(queued, 'chờ gửi', '2025-05-31T09:00:00Z');
+      const [first, second, third] = customerItems(3);
+      world.thread.items = [first!, item, second!];
+      const chat = await started();
+      expect(texts(chat)).toEqual(['Tin 1', 'Tin 2', 'chờ gửi']);
+      expect(chat.skippedItems).toBe(1);
+      expect(posted()).toEqual([queued]);
+      expect(chat.status).toBeNull();
 
-    // The cursor moved past it: the next sync asks after it and brings the newer message.
-    world.thread.items.push(third!);
-    await chat.sync();
-    expect(world.sent('GET').map((g) => g.query)).toEqual(['?after=0', '?after=3']);
-    expect(texts(chat)).toEqual(['Tin 1', 'Tin 2', 'Tin 3', 'chờ gửi']);
-  });
+      // The cursor moved past it: the next sync asks after it and brings the newer message.
+      world.thread.items.push(third!);
+      await chat.sync();
+      expect(world.sent('GET').map((g) => g.query)).toEqual(['?after=0', '?after=3']);
+      expect(texts(chat)).toEqual(['Tin 1', 'Tin 2', 'Tin 3', 'chờ gửi']);
+    },
+  );
 });
 
 describe('sending', () => {

@@ -35,6 +35,8 @@ export interface NegotiationConversationProps {
   onOpenFare: () => void;
   /** The private chat of the selected thread, where the build has one. */
   chatPane?: ReactNode;
+  /** The chat's reconnect control, near the top of the list. */
+  chatReconnect?: ReactNode;
 }
 
 const SEALED_TEXT = 'Đơn đã kết thúc; hội thoại chỉ để xem lại.';
@@ -48,6 +50,7 @@ export function NegotiationConversation({
   orderOpen,
   onOpenFare,
   chatPane,
+  chatReconnect,
 }: NegotiationConversationProps) {
   useListenable(c);
   const snapshot = c.snapshot;
@@ -106,6 +109,7 @@ export function NegotiationConversation({
           testID="negotiation.reopen"
         />
       ) : null}
+      {chatReconnect ?? null}
       {assigned ? (
         <Text style={styles.line}>
           {`Đơn chỉ định · hạn xác nhận: ${assignmentDeadline(snapshot?.assignment_expires_at)}. Chưa xác nhận tiếp nhận khi hết hạn: đơn mở trên sàn.`}
