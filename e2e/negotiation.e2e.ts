@@ -53,6 +53,28 @@ describe('the negotiation of a demand', () => {
     await app.screenshot(page, 'negotiation-demo-offer');
   });
 
+  test('in demo mode a written message is not sent: the notice says why and the text stays', async () => {
+    const { page } = await app.newPage();
+    await page.goto(`${app.baseUrl}/?demo=1`);
+    await page.getByTestId('startup.gate').waitFor({ state: 'detached' });
+    await page.getByTestId('market.list.card.demand-1').click();
+    await page.getByTestId('demand.detail.conversation').click();
+    await page.getByTestId('demand-conversation.band').waitFor();
+    await page.getByTestId('negotiation.message').fill('Anh ơi, hàng mấy kg?');
+    await page.getByTestId('negotiation.send').click();
+    await page
+      .getByTestId('negotiation.notice')
+      .getByText('Chưa mở được hội thoại; nội dung vẫn ở ô nhập. Bấm Kết nối lại tin nhắn.')
+      .waitFor();
+    assert.equal(
+      await page.getByTestId('negotiation.message').inputValue(),
+      'Anh ơi, hàng mấy kg?',
+    );
+    await page.getByTestId('private-chat.reconnect').waitFor();
+    await page.getByTestId('negotiation.retry').waitFor();
+    await app.screenshot(page, 'negotiation-demo-message');
+  });
+
   test('against the server: offer, the customer counters, the driver accepts, the booking is in the orders tab', async () => {
     const { page } = await app.newPage();
     await signInAsCarrier(page, app.baseUrl);
