@@ -48,6 +48,7 @@ export {
   bookingNegotiation,
   openCarrierNegotiation,
   openDemandConversation,
+  openRequestNegotiation,
   type DriverDemandConversationProps,
   type DriverNegotiationPageProps,
   type SetupFareLoader,

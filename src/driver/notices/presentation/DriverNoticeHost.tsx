@@ -10,6 +10,7 @@ import { DriverNoticeHostController, type InboxUpdates } from '../application';
 import type { NoticeSource } from '../data';
 import { DriverNoticeScope } from './DriverNoticeScope';
 import { MarketAssignmentBanner } from './MarketAssignmentBanner';
+import type { NoticePages } from './noticeRoutes';
 
 export interface DriverNoticeHostProps {
   demo: boolean;
@@ -17,6 +18,8 @@ export interface DriverNoticeHostProps {
   /** A push for the signed-in driver arrived (the push service's inbox updates). */
   inboxUpdates?: InboxUpdates | null;
   navigate?: (route: AppRoute) => void;
+  /** The pages the notices open (the planned routes unless given). */
+  pages?: NoticePages;
   children: ReactNode;
 }
 
@@ -33,6 +36,7 @@ export function DriverNoticeHost({
   source,
   inboxUpdates = null,
   navigate = goTo,
+  pages,
   children,
 }: DriverNoticeHostProps) {
   const [host] = useState(
@@ -47,7 +51,7 @@ export function DriverNoticeHost({
   }, [host]);
 
   return (
-    <DriverNoticeScope store={host.store}>
+    <DriverNoticeScope store={host.store} pages={pages}>
       <View style={styles.fill}>
         {children}
         {host.bannerIds.length > 0 ? (

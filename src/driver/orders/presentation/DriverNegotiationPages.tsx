@@ -192,6 +192,36 @@ export function openCarrierNegotiation(
 }
 
 /**
+ * Lays a request's negotiation over the app as a page of its own with the order header and the full
+ * composer (the per-seat offer of a passenger request among it), as the booking's negotiate action and a
+ * notice about a request open it; resolves when the driver leaves it.
+ */
+export function openRequestNegotiation(
+  requestId: string,
+  sources: NegotiationSources,
+): Promise<void> {
+  return showDialog<void>({
+    variant: 'fullScreen',
+    testID: 'request-negotiation.page',
+    render: (close) => (
+      <View style={styles.page}>
+        <NegotiationWithChat
+          requestId={requestId}
+          initialQuoteId={null}
+          embedded={false}
+          conversationFirst={false}
+          standalone
+          source={sources.forRequest(requestId)}
+          onBack={() => close()}
+          plugins={sources.plugins}
+          testID="request-negotiation"
+        />
+      </View>
+    ),
+  }).then(() => undefined);
+}
+
+/**
  * What the booking page needs of the negotiation: its embedded pane and its page. `focused`: the
  * booking's page is the one on top.
  */
@@ -216,7 +246,7 @@ export function bookingNegotiation(
             testID="booking-negotiation"
           />
         ),
-        pagePath: (requestId) => page(requestId),
+        openPage: (requestId) => openRequestNegotiation(requestId, sources),
       };
 }
 

@@ -64,9 +64,11 @@ let picker: MemoryImagePicker;
 function Screen({
   focused = true,
   source = rest,
+  standalone = false,
 }: {
   focused?: boolean;
   source?: NegotiationSource;
+  standalone?: boolean;
 }) {
   const plugins = useNegotiationChatPlugins(REQUEST);
   return (
@@ -74,7 +76,7 @@ function Screen({
       requestId={REQUEST}
       embedded={false}
       conversationFirst
-      standalone={false}
+      standalone={standalone}
       source={source}
       feedback={feedback}
       plugins={plugins}
@@ -411,5 +413,17 @@ describe('the chat inside the negotiation screen', () => {
     expect(screen.queryByText('Đã chọn ảnh')).toBeNull();
     expect(consent).not.toHaveBeenCalled();
     expect(world.server.state.log.slice(before)).toEqual([]);
+  });
+
+  it('counts as showing its request to the quote alerts only while the conversation pane is shown', async () => {
+    renderWithProviders(<Screen standalone />);
+    await act(() => until(() => screen.queryByText('Tin 1') !== null, 'the chat'));
+    expect(QuoteChatPresence.instance.shows(REQUEST)).toBe(true);
+    fireEvent.press(screen.getByTestId('order-information-toggle'));
+    await act(() => settleIo());
+    expect(QuoteChatPresence.instance.shows(REQUEST)).toBe(false);
+    fireEvent.press(screen.getByTestId('restore-order-conversation'));
+    await act(() => settleIo());
+    expect(QuoteChatPresence.instance.shows(REQUEST)).toBe(true);
   });
 });

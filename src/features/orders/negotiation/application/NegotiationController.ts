@@ -131,6 +131,7 @@ export class NegotiationController extends Listenable {
   private explicitLoads = 0;
   private asking = false;
   private shown = true;
+  private paneShown = true;
   private stopLifecycle: (() => void) | null = null;
 
   constructor(options: NegotiationControllerOptions) {
@@ -231,12 +232,25 @@ export class NegotiationController extends Listenable {
     return this.shown;
   }
 
-  /** The quote alerts stand aside for this request only while it is really in front of the user. */
+  /**
+   * Whether the conversation's pane is the one shown of its order panel (the order information may
+   * take its place, keeping the screen alive out of sight).
+   */
+  setPaneShown(shown: boolean): void {
+    if (this.disposed || this.paneShown === shown) return;
+    this.paneShown = shown;
+    this.updatePresence();
+  }
+
+  /**
+   * The quote alerts stand aside for this request only while its conversation is really in front of
+   * the user: the page on top, the conversation pane shown, the app in the foreground.
+   */
   private updatePresence(): void {
     QuoteChatPresence.instance.update(
       this,
       this.requestId,
-      this.shown && appLifecycle().state === 'active',
+      this.shown && this.paneShown && appLifecycle().state === 'active',
     );
   }
 

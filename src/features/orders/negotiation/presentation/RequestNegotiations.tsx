@@ -24,7 +24,10 @@ import { SnackBars, TopToast } from '@/core/widgets/toast';
 import { palette, PlintoTextButton } from '@/design_system';
 import { PlintoListSkeleton } from '@/shared_ui';
 
-import { CustomerOrderDetailPanel } from '../../presentation/CustomerOrderDetailPanel';
+import {
+  CustomerOrderDetailPanel,
+  useOrderPaneVisible,
+} from '../../presentation/CustomerOrderDetailPanel';
 import {
   NegotiationController,
   type NegotiationChatPort,
@@ -172,6 +175,7 @@ export function RequestNegotiations(props: RequestNegotiationsProps) {
 
   const column = (
     <View style={styles.column}>
+      <PaneReport controller={controller} />
       <PinnedChatSummary
         requestId={requestId}
         requestContext={controller.requestContext}
@@ -315,6 +319,15 @@ export function RequestNegotiations(props: RequestNegotiationsProps) {
       {page}
     </KeyboardAvoidingView>
   );
+}
+
+/** Tells the screen whether the pane its conversation sits in is the one shown. */
+function PaneReport({ controller }: { controller: NegotiationController }) {
+  const shown = useOrderPaneVisible();
+  useEffect(() => {
+    controller.setPaneShown(shown);
+  }, [controller, shown]);
+  return null;
 }
 
 function OrderDetailSurface({
