@@ -8,6 +8,7 @@ import { nextFare, parseVnNumber, vnNumber } from '@/core/formatters';
 
 import type { NegotiationSource } from '../data/NegotiationSource';
 import {
+  acceptableFare,
   armedOfferText,
   asList,
   asMap,
@@ -38,6 +39,7 @@ import {
   type NegotiationView,
   type QuoteThread,
   type SeatOfferChoice,
+  UNREADABLE_FARE_TEXT,
 } from '../domain/negotiationDocuments';
 
 export const LOAD_LIMIT_MS = 20_000;
@@ -567,6 +569,12 @@ export class NegotiationController extends Listenable {
     }
     const thread = this.thread;
     const passenger = this.passenger;
+    if (operation === 'accept' && !acceptableFare(thread?.total_price)) {
+      this.change(() => {
+        this.notice = UNREADABLE_FARE_TEXT;
+      });
+      return;
+    }
     if (operation === 'accept' && passenger && !this.source.sample && thread) {
       this.change(() => {
         this.busy = true;

@@ -222,6 +222,40 @@ describe('questions before a step that cannot be undone', () => {
   });
 });
 
+describe('a price that cannot be committed to', () => {
+  it.each([
+    [true, 'Chấp nhận báo giá'],
+    [false, 'Đồng ý giá'],
+  ])('conversation first %p: "%s" is off and the line says why', async (conversationFirst) => {
+    const source: NegotiationSource = {
+      sample: true,
+      load: async () => ({
+        status: 'quoted',
+        actor_id: 'me',
+        threads: [{ id: 'q1', status: 'pending', total_price: 'thỏa thuận', offered_by: 'them' }],
+      }),
+      send: async () => undefined,
+      holdSeats: async () => undefined,
+    };
+    renderWithProviders(
+      <RequestNegotiations
+        requestId="rq-1"
+        embedded={false}
+        conversationFirst={conversationFirst}
+        standalone={false}
+        source={source}
+      />,
+      { insets: INSETS },
+    );
+    await flush();
+    expect(screen.getByTestId('negotiation.accept')).toBeDisabled();
+    expect(screen.getByTestId('negotiation.reject')).toBeEnabled();
+    expect(screen.getByTestId('negotiation.fare-unreadable')).toHaveTextContent(
+      'Giá đề nghị không phải số tiền hợp lệ nên chưa thể chốt. Hãy thương lượng hoặc từ chối giá.',
+    );
+  });
+});
+
 describe('the order card', () => {
   const context = {
     id: 'rq-1',
