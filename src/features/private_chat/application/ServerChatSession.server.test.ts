@@ -130,6 +130,26 @@ describe('opening and syncing', () => {
   });
 });
 
+describe('two senders, one client id', () => {
+  it('keeps both messages in the list', async () => {
+    const id = '77777777-7777-4777-8777-777777777777';
+    world.thread.items = [
+      { ...customerItems(1)[0]!, client_id: id, body: 'của khách' },
+      {
+        client_id: id,
+        actor_id: CARRIER.id,
+        kind: 'text',
+        body: 'của tài xế',
+        image_base64: '',
+        created_at: '2025-05-31T05:00:05.000Z',
+      },
+    ];
+    const chat = await started();
+    expect(texts(chat)).toEqual(['của khách', 'của tài xế']);
+    expect(chat.messages.map((m) => m.sender)).toEqual(['u-shipper-1', CARRIER.id]);
+  });
+});
+
 describe('items that cannot be read', () => {
   const bad = (fields: Record<string, unknown>) =>
     ({

@@ -222,6 +222,31 @@ describe('questions before a step that cannot be undone', () => {
   });
 });
 
+describe('the message box', () => {
+  it.each([true, false])(
+    'keeps at most 2,000 characters (conversation first %p)',
+    async (first) => {
+      const demand = { id: 'demand-1', status: 'published', min_total_price: 300_000 };
+      renderWithProviders(
+        <RequestNegotiations
+          requestId="demand-1"
+          embedded={false}
+          conversationFirst={first}
+          standalone={false}
+          source={new DemoNegotiationSource(demand)}
+          feedback={recorded()}
+        />,
+        { insets: INSETS },
+      );
+      await flush();
+      const box = screen.getByTestId('negotiation.message');
+      expect(box).toHaveProp('maxLength', 2000);
+      fireEvent.changeText(box, 'a'.repeat(1_999) + 'bc');
+      expect(screen.getByTestId('negotiation.message').props.value).toBe('a'.repeat(1_999) + 'b');
+    },
+  );
+});
+
 describe('a price that cannot be committed to', () => {
   it.each([
     [true, 'Chấp nhận báo giá'],
