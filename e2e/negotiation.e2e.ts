@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEEDED_ACCOUNTS } from '../test/server/routes/auth';
+import { driverArea } from '../test/server/routes/driver';
 import { customerCounter, negotiationArea } from '../test/server/routes/negotiations';
 import { startApp, type E2EApp } from './harness';
 import { signInAsCarrier } from './session';
@@ -113,6 +114,32 @@ describe('the negotiation of a demand', () => {
     const card = page.locator('[data-testid^="order-card-bk-neg-"][data-testid$=".code"]');
     await card.first().waitFor();
     assert.equal(await card.first().innerText(), 'TX-NC-2603-001');
+  });
+
+  test("a booking's negotiate action opens the full page, where a passenger request takes a per-seat offer", async () => {
+    const demand = driverArea(app.api.state).demands.get('rq-1')!;
+    const mode = demand.service_mode;
+    demand.service_mode = 'ghep_khach';
+    try {
+      const { page } = await app.newPage();
+      await signInAsCarrier(page, app.baseUrl);
+      await page.goto(`${app.baseUrl}/driver/order/bk-1-${SEEDED_ACCOUNTS.carrier.id}`);
+      await page.getByTestId('booking-action.negotiate').click();
+      await page.getByTestId('booking-negotiate-confirm.yes').click();
+      await page.getByTestId('request-negotiation.page').waitFor();
+      await page.getByTestId('negotiation.full-composer').waitFor();
+      assert.match(
+        await page.getByTestId('negotiation.seat-offer').innerText(),
+        /Báo giá theo ghế/,
+      );
+      await app.screenshot(page, 'negotiation-booking-full-page');
+      await page.getByTestId('request-negotiation.back').click();
+      await page.getByTestId('request-negotiation.page').waitFor({ state: 'detached' });
+      await page.getByTestId('booking-action.negotiate').waitFor();
+      await page.context().close();
+    } finally {
+      demand.service_mode = mode;
+    }
   });
 
   test('a link whose request id cannot exist opens the not-found page and asks the server nothing', async () => {
