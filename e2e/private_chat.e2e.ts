@@ -58,6 +58,13 @@ function chatPosts(): string[] {
     .map((entry) => (entry.body as { client_id: string }).client_id);
 }
 
+/** How many messages with this text the server holds. */
+function storedTexts(text: string): number {
+  return chatArea(app.api.state)
+    .threads.get(QUOTE)!
+    .items.filter((item) => item.body === text).length;
+}
+
 function chatGets(): number {
   return app.api.state.log
     .slice(logStart)
@@ -209,37 +216,60 @@ describe('the private chat of a quote', () => {
   });
 
   for (const ending of ['killed', 'reloaded'] as const) {
-    test(`a page ${ending} at once after the bubble appears sends that message once`, async () => {
+    test(`a page ${ending} the moment the bubble appears sends that message once`, async () => {
       const { context, page } = await app.newPage();
       await signInAsCarrier(page, app.baseUrl);
       await openChat(page);
-      await page.getByText('Hội thoại tự xóa theo thời hạn lưu 72 giờ.').waitFor();
-      // The post, if it leaves before the end, is never answered.
-      chatArea(app.api.state).hangNext.add(`POST ${QUOTE}`);
-      await send(page, `Gửi rồi ${ending}`);
-      const bubble = page.locator('[data-testid^="chat-bubble-"]', {
-        hasText: `Gửi rồi ${ending}`,
-      });
-      await bubble.first().waitFor();
-      const id = ((await bubble.first().getAttribute('data-testid')) ?? '').replace(
-        'chat-bubble-',
-        '',
+      // A first message settles the community-rules question, so that the next send asks nothing.
+      await send(page, 'Chào anh');
+      await waitFor(() => storedTexts('Chào anh') === 1, 'the first message');
+      const text = `Gửi rồi ${ending}`;
+      const frozen = page.waitForEvent('console', (message) => message.text() === 'tvl-frozen');
+      // The page ends in the same turn in which the bubble is drawn: a reload at once, or a main thread
+      // that never runs again until the process is killed.
+      await page.evaluate(
+        ({ wanted, reload }) => {
+          const observer = new MutationObserver(() => {
+            const drawn = [...document.querySelectorAll('[data-testid^="chat-bubble-"]')].some(
+              (bubble) => bubble.textContent?.includes(wanted),
+            );
+            if (!drawn) return;
+            observer.disconnect();
+            if (reload) {
+              location.reload();
+              return;
+            }
+            console.log('tvl-frozen');
+            for (;;) {
+              // Frozen until the kill.
+            }
+          });
+          observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+        },
+        { wanted: text, reload: ending === 'reloaded' },
       );
+      await page.getByTestId('negotiation.message').fill(text);
+      // The page may end during the click: nothing is awaited after it.
+      await page.getByTestId('negotiation.send').click({ noWaitAfter: true });
       let next = page;
       if (ending === 'killed') {
+        await frozen;
         await page.close({ runBeforeUnload: false });
         next = await context.newPage();
+        await openChat(next);
+      } else {
+        void frozen.catch(() => undefined);
       }
-      chatArea(app.api.state).hangNext.delete(`POST ${QUOTE}`);
-      if (ending === 'killed') await openChat(next);
-      else await next.reload();
-      await next.getByText(`Gửi rồi ${ending}`).waitFor();
-      await waitFor(() => chatArea(app.api.state).stored.get(id) === 1, 'the send after restart');
-      // A few polls later it is still stored once and no longer queued.
+      await next.getByText(text, { exact: true }).waitFor();
+      await waitFor(() => storedTexts(text) === 1, 'the message on the server');
+      // A few polls later it is still stored once.
       const polls = chatGets();
       await waitFor(() => chatGets() >= polls + 3, 'three more polls');
+      assert.equal(storedTexts(text), 1);
+      const id = chatArea(app.api.state)
+        .threads.get(QUOTE)!
+        .items.find((item) => item.body === text)!.client_id;
       assert.equal(chatArea(app.api.state).stored.get(id), 1);
-      assert.ok(chatPosts().every((posted) => posted === id));
       await next.getByTestId(`chat-bubble-${id}.state`).getByText('Đã gửi').waitFor();
       await context.close();
     });
