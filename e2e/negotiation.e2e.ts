@@ -117,9 +117,14 @@ describe('the negotiation of a demand', () => {
   });
 
   test("a booking's negotiate action opens the full page, where a passenger request takes a per-seat offer", async () => {
+    // The request open again (an earlier test may have closed its deal), asking for seats.
     const demand = driverArea(app.api.state).demands.get('rq-1')!;
-    const mode = demand.service_mode;
+    const kept = { mode: demand.service_mode, status: demand.status };
+    const threads = negotiationArea(app.api.state).threads;
+    const keptThreads = threads.get('rq-1');
     demand.service_mode = 'ghep_khach';
+    demand.status = 'published';
+    threads.delete('rq-1');
     try {
       const { page } = await app.newPage();
       await signInAsCarrier(page, app.baseUrl);
@@ -138,7 +143,9 @@ describe('the negotiation of a demand', () => {
       await page.getByTestId('booking-action.negotiate').waitFor();
       await page.context().close();
     } finally {
-      demand.service_mode = mode;
+      demand.service_mode = kept.mode;
+      demand.status = kept.status;
+      if (keptThreads) threads.set('rq-1', keptThreads);
     }
   });
 
