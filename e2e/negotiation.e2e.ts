@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEEDED_ACCOUNTS } from '../test/server/routes/auth';
+import { driverArea } from '../test/server/routes/driver';
 import { customerCounter, negotiationArea } from '../test/server/routes/negotiations';
 import { startApp, type E2EApp } from './harness';
 import { signInAsCarrier } from './session';
@@ -53,6 +54,28 @@ describe('the negotiation of a demand', () => {
     await app.screenshot(page, 'negotiation-demo-offer');
   });
 
+  test('in demo mode a written message is not sent: the notice says why and the text stays', async () => {
+    const { page } = await app.newPage();
+    await page.goto(`${app.baseUrl}/?demo=1`);
+    await page.getByTestId('startup.gate').waitFor({ state: 'detached' });
+    await page.getByTestId('market.list.card.demand-1').click();
+    await page.getByTestId('demand.detail.conversation').click();
+    await page.getByTestId('demand-conversation.band').waitFor();
+    await page.getByTestId('negotiation.message').fill('Anh ơi, hàng mấy kg?');
+    await page.getByTestId('negotiation.send').click();
+    await page
+      .getByTestId('negotiation.notice')
+      .getByText('Chưa mở được hội thoại; nội dung vẫn ở ô nhập. Bấm Kết nối lại tin nhắn.')
+      .waitFor();
+    assert.equal(
+      await page.getByTestId('negotiation.message').inputValue(),
+      'Anh ơi, hàng mấy kg?',
+    );
+    await page.getByTestId('private-chat.reconnect').waitFor();
+    await page.getByTestId('negotiation.retry').waitFor();
+    await app.screenshot(page, 'negotiation-demo-message');
+  });
+
   test('against the server: offer, the customer counters, the driver accepts, the booking is in the orders tab', async () => {
     const { page } = await app.newPage();
     await signInAsCarrier(page, app.baseUrl);
@@ -91,6 +114,39 @@ describe('the negotiation of a demand', () => {
     const card = page.locator('[data-testid^="order-card-bk-neg-"][data-testid$=".code"]');
     await card.first().waitFor();
     assert.equal(await card.first().innerText(), 'TX-NC-2603-001');
+  });
+
+  test("a booking's negotiate action opens the full page, where a passenger request takes a per-seat offer", async () => {
+    // The request open again (an earlier test may have closed its deal), asking for seats.
+    const demand = driverArea(app.api.state).demands.get('rq-1')!;
+    const kept = { mode: demand.service_mode, status: demand.status };
+    const threads = negotiationArea(app.api.state).threads;
+    const keptThreads = threads.get('rq-1');
+    demand.service_mode = 'ghep_khach';
+    demand.status = 'published';
+    threads.delete('rq-1');
+    try {
+      const { page } = await app.newPage();
+      await signInAsCarrier(page, app.baseUrl);
+      await page.goto(`${app.baseUrl}/driver/order/bk-1-${SEEDED_ACCOUNTS.carrier.id}`);
+      await page.getByTestId('booking-action.negotiate').click();
+      await page.getByTestId('booking-negotiate-confirm.yes').click();
+      await page.getByTestId('request-negotiation.page').waitFor();
+      await page.getByTestId('negotiation.full-composer').waitFor();
+      assert.match(
+        await page.getByTestId('negotiation.seat-offer').innerText(),
+        /Báo giá theo ghế/,
+      );
+      await app.screenshot(page, 'negotiation-booking-full-page');
+      await page.getByTestId('request-negotiation.back').click();
+      await page.getByTestId('request-negotiation.page').waitFor({ state: 'detached' });
+      await page.getByTestId('booking-action.negotiate').waitFor();
+      await page.context().close();
+    } finally {
+      demand.service_mode = kept.mode;
+      demand.status = kept.status;
+      if (keptThreads) threads.set('rq-1', keptThreads);
+    }
   });
 
   test('a link whose request id cannot exist opens the not-found page and asks the server nothing', async () => {

@@ -58,6 +58,54 @@ function chatPosts(): string[] {
     .map((entry) => (entry.body as { client_id: string }).client_id);
 }
 
+/** How many messages with this text the server holds. */
+function storedTexts(text: string): number {
+  return chatArea(app.api.state)
+    .threads.get(QUOTE)!
+    .items.filter((item) => item.body === text).length;
+}
+
+function chatGets(): number {
+  return app.api.state.log
+    .slice(logStart)
+    .filter((entry) => entry.method === 'GET' && entry.path === PATH).length;
+}
+
+/** Customer messages "Tin 1" … "Tin n", a minute apart, before the test's own. */
+function customerTexts(count: number) {
+  return Array.from({ length: count }, (_, n) => ({
+    client_id: `6f1c2a9e-0b7d-4c43-9a51-${String(n + 1).padStart(12, '0')}`,
+    actor_id: SEEDED_ACCOUNTS.shipper.id,
+    kind: 'text' as const,
+    body: `Tin ${n + 1}`,
+    image_base64: '',
+    created_at: new Date(Date.UTC(2025, 0, 8, 5, n)).toISOString(),
+  }));
+}
+
+/** Whether the message with this text lies wholly inside the conversation's visible part. */
+function inView(page: Page, text: string): Promise<boolean> {
+  return page.getByText(text, { exact: true }).evaluate((element) => {
+    const list = document.querySelector('[data-testid="negotiation.conversation-scroll"]');
+    if (!list) return false;
+    const box = list.getBoundingClientRect();
+    const own = element.getBoundingClientRect();
+    return own.height > 0 && own.top >= box.top - 1 && own.bottom <= box.bottom + 1;
+  });
+}
+
+/** Waits until the message with this text is scrolled into the conversation's visible part. */
+async function waitInView(page: Page, text: string): Promise<void> {
+  const element = await page.getByText(text, { exact: true }).elementHandle();
+  await page.waitForFunction((target) => {
+    const list = document.querySelector('[data-testid="negotiation.conversation-scroll"]');
+    if (!list || !target) return false;
+    const box = list.getBoundingClientRect();
+    const own = (target as Element).getBoundingClientRect();
+    return own.height > 0 && own.top >= box.top - 1 && own.bottom <= box.bottom + 1;
+  }, element);
+}
+
 async function waitFor(condition: () => boolean, what: string): Promise<void> {
   const started = Date.now();
   while (!condition()) {
@@ -134,4 +182,96 @@ describe('the private chat of a quote', () => {
     assert.equal(chatArea(app.api.state).stored.get(id!), 1);
     await page.context().close();
   });
+
+  test('a chat of 25 messages opens at the newest, and a sent message stays in view', async () => {
+    chatArea(app.api.state).threads.get(QUOTE)!.items = customerTexts(25);
+    const { page } = await app.newPage();
+    await signInAsCarrier(page, app.baseUrl);
+    await page.goto(`${app.baseUrl}/driver/negotiation/${REQUEST}`);
+    await page.getByText('Tin 25', { exact: true }).waitFor();
+    await waitInView(page, 'Tin 25');
+    assert.equal(await inView(page, 'Tin 1'), false);
+
+    await send(page, 'Em tới lúc 8 giờ');
+    await page.getByText('Em tới lúc 8 giờ', { exact: true }).waitFor();
+    await waitFor(() => chatPosts().length === 1, 'the post');
+    await waitInView(page, 'Em tới lúc 8 giờ');
+    await app.screenshot(page, 'private-chat-newest');
+    await page.context().close();
+  });
+
+  test('an item that cannot be read does not hide the message after it', async () => {
+    const [first, second] = customerTexts(2);
+    chatArea(app.api.state).threads.get(QUOTE)!.items = [
+      first!,
+      { ...first!, client_id: '7a1c2a9e-0b7d-4c43-9a51-3e2f8d4b7c99', created_at: 'hôm qua' },
+      second!,
+    ];
+    const { page } = await app.newPage();
+    await signInAsCarrier(page, app.baseUrl);
+    await page.goto(`${app.baseUrl}/driver/negotiation/${REQUEST}`);
+    await page.getByText('Tin 2', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Tin 1', { exact: true }).count(), 1);
+    await page.context().close();
+  });
+
+  for (const ending of ['killed', 'reloaded'] as const) {
+    test(`a page ${ending} the moment the bubble appears sends that message once`, async () => {
+      const { context, page } = await app.newPage();
+      await signInAsCarrier(page, app.baseUrl);
+      await openChat(page);
+      // A first message settles the community-rules question, so that the next send asks nothing.
+      await send(page, 'Chào anh');
+      await waitFor(() => storedTexts('Chào anh') === 1, 'the first message');
+      const text = `Gửi rồi ${ending}`;
+      const frozen = page.waitForEvent('console', (message) => message.text() === 'tvl-frozen');
+      // The page ends in the same turn in which the bubble is drawn: a reload at once, or a main thread
+      // that never runs again until the process is killed.
+      await page.evaluate(
+        ({ wanted, reload }) => {
+          const observer = new MutationObserver(() => {
+            const drawn = [...document.querySelectorAll('[data-testid^="chat-bubble-"]')].some(
+              (bubble) => bubble.textContent?.includes(wanted),
+            );
+            if (!drawn) return;
+            observer.disconnect();
+            if (reload) {
+              location.reload();
+              return;
+            }
+            console.log('tvl-frozen');
+            for (;;) {
+              // Frozen until the kill.
+            }
+          });
+          observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+        },
+        { wanted: text, reload: ending === 'reloaded' },
+      );
+      await page.getByTestId('negotiation.message').fill(text);
+      // The page may end during the click: nothing is awaited after it.
+      await page.getByTestId('negotiation.send').click({ noWaitAfter: true });
+      let next = page;
+      if (ending === 'killed') {
+        await frozen;
+        await page.close({ runBeforeUnload: false });
+        next = await context.newPage();
+        await openChat(next);
+      } else {
+        void frozen.catch(() => undefined);
+      }
+      await next.getByText(text, { exact: true }).waitFor();
+      await waitFor(() => storedTexts(text) === 1, 'the message on the server');
+      // A few polls later it is still stored once.
+      const polls = chatGets();
+      await waitFor(() => chatGets() >= polls + 3, 'three more polls');
+      assert.equal(storedTexts(text), 1);
+      const id = chatArea(app.api.state)
+        .threads.get(QUOTE)!
+        .items.find((item) => item.body === text)!.client_id;
+      assert.equal(chatArea(app.api.state).stored.get(id), 1);
+      await next.getByTestId(`chat-bubble-${id}.state`).getByText('Đã gửi').waitFor();
+      await context.close();
+    });
+  }
 });

@@ -51,6 +51,7 @@ export {
   bookingNegotiation,
   openCarrierNegotiation,
   openDemandConversation,
+  openRequestNegotiation,
   type DriverDemandConversationProps,
   type DriverNegotiationPageProps,
   type SetupFareLoader,

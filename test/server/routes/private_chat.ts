@@ -39,6 +39,8 @@ export interface ChatArea {
   hangNext: Set<string>;
   /** "POST quoteId": the next post answers with this "client_id" in its echo. */
   echoIdNext: Map<string, string>;
+  /** "POST quoteId": the next post answers with this "actor_id" in its echo. */
+  echoActorNext: Map<string, string>;
   /** Posts the server stored, by client id. */
   stored: Map<string, number>;
   /** The last "created_at" handed out: times only move forward, even within one millisecond. */
@@ -78,6 +80,7 @@ export const chatArea = stateArea<ChatArea>(() => ({
   failNext: new Map(),
   hangNext: new Set(),
   echoIdNext: new Map(),
+  echoActorNext: new Map(),
   stored: new Map(),
   clock: 0,
 }));
@@ -189,9 +192,17 @@ export function registerPrivateChat(router: Router, state: StandInState): void {
     }
     const echoId = area().echoIdNext.get(key);
     area().echoIdNext.delete(key);
+    const echoActor = area().echoActorNext.get(key);
+    area().echoActorNext.delete(key);
     const answer = (item: ChatItem): StandInReply => ({
       status: 200,
-      body: { message: echoId ? { ...item, client_id: echoId } : item },
+      body: {
+        message: {
+          ...item,
+          ...(echoId ? { client_id: echoId } : {}),
+          ...(echoActor ? { actor_id: echoActor } : {}),
+        },
+      },
     });
     const existing = found.items.find((item) => item.client_id === clientId);
     if (existing) {

@@ -2,13 +2,14 @@ import { StyleSheet, View } from 'react-native';
 import { Badge, IconButton, useTheme } from 'react-native-paper';
 
 import { bellLabel, orderBadgeLabel } from '../domain';
-import { useDriverNotices } from './DriverNoticeScope';
+import { useDriverNotices, useNoticePages } from './DriverNoticeScope';
 import { showDriverNotices } from './NoticeSheet';
 import { Tooltip } from '@/design_system';
 
 /** The bell on list headers: every unread notice, opening the notice sheet. */
 export function DriverNoticeBell() {
   const store = useDriverNotices();
+  const pages = useNoticePages();
   const unread = store?.unread ?? 0;
   const label = bellLabel(unread);
   return (
@@ -20,7 +21,7 @@ export function DriverNoticeBell() {
           icon="bell-outline"
           accessibilityLabel={label}
           onPress={() => {
-            if (store) void showDriverNotices(store);
+            if (store) void showDriverNotices(store, { pages });
           }}
           style={styles.button}
         />
@@ -37,6 +38,7 @@ export function DriverNoticeBell() {
 /** The unread notices of one booking on its card; nothing at all while there are none. */
 export function OrderNoticeBadge({ row }: { row: Record<string, unknown> }) {
   const store = useDriverNotices();
+  const pages = useNoticePages();
   const theme = useTheme();
   const count = store?.forOrder(row) ?? 0;
   if (count === 0 || !store) return null;
@@ -50,7 +52,7 @@ export function OrderNoticeBadge({ row }: { row: Record<string, unknown> }) {
           iconColor={theme.colors.error}
           size={18}
           accessibilityLabel={label}
-          onPress={() => void showDriverNotices(store, { booking: row })}
+          onPress={() => void showDriverNotices(store, { booking: row, pages })}
           style={styles.smallButton}
         />
         <Badge testID="order-notice-badge.count" style={styles.badge} size={16}>

@@ -11,6 +11,7 @@ import { DriverNoticeHostController, type InboxUpdates } from '../application';
 import type { NoticeSource } from '../data';
 import { DriverNoticeScope } from './DriverNoticeScope';
 import { MarketAssignmentBanner } from './MarketAssignmentBanner';
+import type { NoticePages } from './noticeRoutes';
 
 export interface DriverNoticeHostProps {
   demo: boolean;
@@ -18,6 +19,8 @@ export interface DriverNoticeHostProps {
   /** A push for the signed-in driver arrived (the push service's inbox updates). */
   inboxUpdates?: InboxUpdates | null;
   navigate?: (route: AppRoute) => void;
+  /** The pages the notices open (the planned routes unless given). */
+  pages?: NoticePages;
   children: ReactNode;
 }
 
@@ -34,6 +37,7 @@ export function DriverNoticeHost({
   source,
   inboxUpdates = null,
   navigate = goTo,
+  pages,
   children,
 }: DriverNoticeHostProps) {
   const [host] = useState(
@@ -51,7 +55,7 @@ export function DriverNoticeHost({
   }, [host, workspaceOpen]);
 
   return (
-    <DriverNoticeScope store={host.store}>
+    <DriverNoticeScope store={host.store} pages={pages}>
       <View style={styles.fill}>
         {children}
         {host.bannerIds.length > 0 ? (

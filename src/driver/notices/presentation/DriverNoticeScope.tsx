@@ -3,18 +3,32 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { useListenable } from '@/core/services/observable';
 
 import type { DriverNotices } from '../application';
+import { plannedNoticePages, type NoticePages } from './noticeRoutes';
 
 const NoticeContext = createContext<DriverNotices | null>(null);
+const PagesContext = createContext<NoticePages>(plannedNoticePages);
 
-/** Holds the notice store for the views below it. */
+/** Holds the notice store (and the pages its notices open) for the views below it. */
 export function DriverNoticeScope({
   store,
+  pages,
   children,
 }: {
   store: DriverNotices;
+  pages?: NoticePages;
   children: ReactNode;
 }) {
-  return <NoticeContext.Provider value={store}>{children}</NoticeContext.Provider>;
+  const outer = useContext(PagesContext);
+  return (
+    <NoticeContext.Provider value={store}>
+      <PagesContext.Provider value={pages ?? outer}>{children}</PagesContext.Provider>
+    </NoticeContext.Provider>
+  );
+}
+
+/** The pages the notices of the nearest scope open. */
+export function useNoticePages(): NoticePages {
+  return useContext(PagesContext);
 }
 
 const NO_STORE = { version: 0, addListener: () => () => undefined };

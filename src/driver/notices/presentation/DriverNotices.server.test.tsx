@@ -1,10 +1,19 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { setAppLifecycleForTesting } from '@/core/platform/lifecycle';
 import { ManualAppLifecycle } from '@/core/platform/lifecycle/manual';
 import { setUpSessionWorlds } from '@/core/services/auth/testing/sessionHarness';
+import { ApiService } from '@/core/services/api';
+import { negotiationSources, openRequestNegotiation } from '@/driver/orders';
+import type { RestContext } from '@/driver/shared';
 import { OrderCard } from '@/driver/workspace';
+import { SEEDED_ACCOUNTS } from '@test/server/routes/auth';
+import { driverArea } from '@test/server/routes/driver';
+import { negotiationArea } from '@test/server/routes/negotiations';
+import { addChatThread } from '@test/server/routes/private_chat';
 import { renderWithProviders, resetOverlays } from '@test/render';
 
 import { RestNoticeSource } from '../data';
@@ -16,6 +25,7 @@ import {
 } from '../testing/noticeWorld';
 import { DriverNoticeBell } from './DriverNoticeBell';
 import { DriverNoticeHost } from './DriverNoticeHost';
+import { plannedNoticePages } from './noticeRoutes';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
@@ -101,6 +111,76 @@ describe('the notice bell and sheet against the server', () => {
     fireEvent.press(screen.getByTestId('notice-detail.back'));
     await waitFor(() => expect(screen.queryByTestId('notice-detail.title')).toBeNull());
     expect(screen.getByTestId('notice-sheet')).toBeOnTheScreen();
+  });
+
+  it('"Xem đơn" of a notice about a request opens its full negotiation page, where a passenger request takes a per-seat offer', async () => {
+    driverArea(world.server.state).demands.get('rq-1')!.service_mode = 'ghep_khach';
+    negotiationArea(world.server.state).threads.set('rq-1', [
+      {
+        id: 'qt-seat-1',
+        carrier_id: CARRIER.id,
+        carrier_name: 'Nhà xe Tài',
+        total_price: 300_000,
+        status: 'pending',
+        negotiation_version: 1,
+        offered_by: CARRIER.id,
+        messages: [],
+      },
+    ]);
+    addChatThread(world.server.state, 'qt-seat-1', {
+      requestId: 'rq-1',
+      items: [
+        {
+          client_id: '00000000-0000-4000-8000-000000000001',
+          actor_id: SEEDED_ACCOUNTS.shipper.id,
+          kind: 'text',
+          body: 'Còn 2 ghế không anh?',
+          image_base64: '',
+          created_at: '2025-05-31T05:00:00.000Z',
+        },
+      ],
+    });
+    world.notices().unshift({
+      id: 'nt-9',
+      type: 'quote_offer',
+      title: 'Khách hỏi giá ghép khách',
+      body: 'Bấm để trả giá.',
+      created_at: new Date().toISOString(),
+      is_read: true,
+      data: { request_id: 'rq-1' },
+    });
+    const negotiations = negotiationSources.rest({ api: ApiService.instance } as RestContext);
+    renderWithProviders(
+      <DriverNoticeHost
+        demo={false}
+        source={new RestNoticeSource()}
+        pages={{
+          ...plannedNoticePages,
+          openRequest: (id) => openRequestNegotiation(id, negotiations),
+        }}
+      >
+        <DriverNoticeBell />
+      </DriverNoticeHost>,
+      { insets: INSETS },
+    );
+    await screen.findByTestId('driver-notice-bell.count');
+    fireEvent.press(screen.getByTestId('driver-notice-bell'));
+    fireEvent.press(await screen.findByTestId('notice-row-nt-9'));
+    fireEvent.press(await screen.findByTestId('notice-detail.order'));
+    expect(await screen.findByTestId('negotiation.full-composer')).toBeOnTheScreen();
+    expect(screen.getByTestId('negotiation.seat-offer')).toHaveTextContent(/Báo giá theo ghế/);
+    expect(screen.getByTestId('request-negotiation')).toHaveTextContent(/Chi tiết nhu cầu/);
+    // The full layout's own bubbles: the partner's light orange too.
+    const bubble = await screen.findByTestId('chat-bubble-00000000-0000-4000-8000-000000000001');
+    expect(StyleSheet.flatten((bubble.children[0] as ReactTestInstance).props.style)).toMatchObject(
+      {
+        backgroundColor: '#FFF1E6',
+      },
+    );
+    expect(router.push).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('request-negotiation.back'));
+    await waitFor(() => expect(screen.queryByTestId('request-negotiation')).toBeNull());
+    expect(screen.getByTestId('notice-detail.title')).toHaveTextContent('Khách hỏi giá ghép khách');
   });
 
   it("shows 4 on the booking's badge for 2 booking, 3 request and 1 pair notices", async () => {

@@ -50,7 +50,7 @@ export function showDriverNotices(
     testID: 'driver-notice-sheet',
     accessibilityLabel: NoticeTexts.sheetTitle,
     render: (close) => (
-      <DriverNoticeScope store={store}>
+      <DriverNoticeScope store={store} pages={pages}>
         <DriverDisplayHost>
           <NoticeSheet booking={options.booking ?? null} pages={pages} close={close} />
         </DriverDisplayHost>
@@ -287,6 +287,13 @@ function NoticeDetail({
               icon="open-in-new"
               label={NoticeTexts.openOrder}
               onPress={() => leave(() => router.push(orderRoute(booking)))}
+            />
+          ) : request && pages.openRequest ? (
+            <PlintoFilledButton
+              testID="notice-detail.order"
+              icon="open-in-new"
+              label={NoticeTexts.openOrder}
+              onPress={() => void pages.openRequest?.(request)}
             />
           ) : request && negotiation !== NOT_BUILT ? (
             <PlintoFilledButton

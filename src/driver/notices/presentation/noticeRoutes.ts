@@ -15,6 +15,12 @@ import {
 export interface NoticePages {
   negotiationRoute: NegotiationRoute | NotBuilt;
   tripMarketRoute: TripMarketRoute | NotBuilt;
+  /**
+   * Opens a request's negotiation as a page of its own over the notice (its full form, where a
+   * passenger request takes a per-seat offer); resolves when it closes. Without it the request's
+   * route opens instead.
+   */
+  openRequest?: ((requestId: string) => Promise<void>) | null;
 }
 
 export const plannedNoticePages: NoticePages = {

@@ -1,4 +1,3 @@
-import type { Href } from 'expo-router';
 import { useContext, useMemo, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
@@ -52,8 +51,8 @@ const CARRYING = new Set(['picked_up', 'in_transit']);
 export interface BookingNegotiation {
   /** The embedded conversation of a request, with the quote selected first. */
   conversation: (requestId: string, quoteId: string | null) => ReactNode;
-  /** The page of a request's negotiation, opened over the booking. */
-  pagePath: (requestId: string) => Href;
+  /** Opens the page of a request's negotiation over the booking; resolves when it closes. */
+  openPage: (requestId: string) => Promise<void>;
 }
 
 export interface DriverBookingScreenProps {
@@ -168,7 +167,7 @@ export function DriverBookingScreen({
     if (!yes || !detail.alive()) return;
     await work(async () => {
       const requestId = await repository.negotiateBooking(current);
-      if (detail.alive()) await navigation.open(negotiation.pagePath(requestId));
+      if (detail.alive()) await negotiation.openPage(requestId);
     });
   };
 

@@ -41,7 +41,11 @@ export interface DriverNegotiationPageProps {
 
 /** The negotiation screen with the private chat of its selected quote thread. */
 function NegotiationWithChat(props: RequestNegotiationsProps) {
-  const chat = useNegotiationChatPlugins(props.requestId);
+  // The full layout draws its own bubbles and retry buttons.
+  const chat = useNegotiationChatPlugins(
+    props.requestId,
+    props.conversationFirst ? 'conversationFirst' : 'full',
+  );
   const others = props.plugins;
   const plugins = useMemo(() => ({ ...others, ...chat }), [others, chat]);
   return <RequestNegotiations {...props} plugins={plugins} />;
@@ -188,6 +192,36 @@ export function openCarrierNegotiation(
 }
 
 /**
+ * Lays a request's negotiation over the app as a page of its own with the order header and the full
+ * composer (the per-seat offer of a passenger request among it), as the booking's negotiate action and a
+ * notice about a request open it; resolves when the driver leaves it.
+ */
+export function openRequestNegotiation(
+  requestId: string,
+  sources: NegotiationSources,
+): Promise<void> {
+  return showDialog<void>({
+    variant: 'fullScreen',
+    testID: 'request-negotiation.page',
+    render: (close) => (
+      <View style={styles.page}>
+        <NegotiationWithChat
+          requestId={requestId}
+          initialQuoteId={null}
+          embedded={false}
+          conversationFirst={false}
+          standalone
+          source={sources.forRequest(requestId)}
+          onBack={() => close()}
+          plugins={sources.plugins}
+          testID="request-negotiation"
+        />
+      </View>
+    ),
+  }).then(() => undefined);
+}
+
+/**
  * What the booking page needs of the negotiation: its embedded pane and its page. `focused`: the
  * booking's page is the one on top.
  */
@@ -212,7 +246,7 @@ export function bookingNegotiation(
             testID="booking-negotiation"
           />
         ),
-        pagePath: (requestId) => page(requestId),
+        openPage: (requestId) => openRequestNegotiation(requestId, sources),
       };
 }
 

@@ -9,7 +9,7 @@ import {
   type WorkspaceDestination,
 } from '@/core/widgets/workspace';
 import { brandFont, fixedColors, Text } from '@/design_system';
-import { DriverNoticeHost, type NoticeSource } from '@/driver/notices';
+import { DriverNoticeHost, type NoticePages, type NoticeSource } from '@/driver/notices';
 import { DriverDisplayHost } from '@/driver/shared';
 
 import {
@@ -41,6 +41,8 @@ export interface DriverShellProps {
   demo: boolean;
   /** Where the driver's notices come from (the bell, the order badges, the assignment banner). */
   notices: NoticeSource;
+  /** The pages the notices open; the planned routes when not given. */
+  noticePages?: NoticePages;
   /** Switches to a tab's branch, showing that branch's last page. */
   selectBranch: (index: number) => void;
   /** The current branch. */
@@ -48,7 +50,14 @@ export interface DriverShellProps {
 }
 
 /** The frame of the driver workspace: five tabs, the raised post-trip button and the demo banner. */
-export function DriverShell({ path, demo, notices, selectBranch, children }: DriverShellProps) {
+export function DriverShell({
+  path,
+  demo,
+  notices,
+  noticePages,
+  selectBranch,
+  children,
+}: DriverShellProps) {
   const selectedIndex = driverTabIndex(path);
   const body = (
     <View style={styles.fill}>
@@ -70,6 +79,7 @@ export function DriverShell({ path, demo, notices, selectBranch, children }: Dri
         demo={demo}
         source={notices}
         inboxUpdates={demo ? null : PushService.instance.inboxUpdates}
+        pages={noticePages}
       >
         <BrandWorkspace
           testID="driver-shell"

@@ -2,6 +2,8 @@ import { usePathname } from 'expo-router';
 import type { ReactNode } from 'react';
 
 import { driverApp } from '@/driver/composition';
+import { plannedNoticePages, type NoticePages } from '@/driver/notices';
+import { openRequestNegotiation } from '@/driver/orders';
 
 import { DriverShell } from './DriverShell';
 
@@ -27,8 +29,28 @@ export function DriverTabsFrame({
   };
   const app = driverApp();
   return (
-    <DriverShell path={path} demo={app.demo} notices={app.notices} selectBranch={selectBranch}>
+    <DriverShell
+      path={path}
+      demo={app.demo}
+      notices={app.notices}
+      noticePages={noticePagesOf(app.negotiations)}
+      selectBranch={selectBranch}
+    >
       {children}
     </DriverShell>
   );
+}
+
+// One set per negotiation sources, so that the notice scope below keeps the same pages across renders.
+const noticePagesMade = new WeakMap<object, NoticePages>();
+function noticePagesOf(negotiations: Parameters<typeof openRequestNegotiation>[1]): NoticePages {
+  let pages = noticePagesMade.get(negotiations);
+  if (!pages) {
+    pages = {
+      ...plannedNoticePages,
+      openRequest: (requestId) => openRequestNegotiation(requestId, negotiations),
+    };
+    noticePagesMade.set(negotiations, pages);
+  }
+  return pages;
 }

@@ -37,7 +37,20 @@ export interface QuoteChatOptions {
   isVisible?: () => boolean;
   /** After a send or a held photo: bring the newest message into view. */
   onScrollToEnd?: () => void;
+  /** The screen's one notice line, where the screen has one: every chat notice goes there. */
+  onNotice?: (notice: string | null) => void;
 }
+
+/** What became of a photo handed to the chat. */
+export type ChatPhotoOutcome =
+  /** The chat took it. */
+  | 'sent'
+  /** No chat was attached: it waits among the held photos. */
+  | 'held'
+  /** The chat refused it: it waits among the held photos, and nothing after it is sent. */
+  | 'failed'
+  /** Consent was not given: it stays where it was. */
+  | 'kept';
 
 /**
  * The chat side of one negotiation screen: which chat is attached to the selected quote thread, the
@@ -77,7 +90,8 @@ export class QuoteChatController extends Listenable {
 
   /** Opens, keeps or seals the chat of the selected thread (none: detach). */
   async ensureChat(threadId: string | null, sealed: boolean): Promise<void> {
-    if (this._disposed) return;
+    // Sample mode never opens a chat.
+    if (this._disposed || this._options.preview) return;
     this._lastSealed = sealed;
     if (!threadId) {
       this._generation++;
@@ -155,15 +169,12 @@ export class QuoteChatController extends Listenable {
     options: { sealed: boolean; offerArmed?: boolean; sendOffer?: () => Promise<void> },
   ): Promise<boolean> {
     if (this.busy || options.sealed) return false;
-    if (this.pendingPhoto) {
-      const photo = this.pendingPhoto;
-      try {
-        await this.sendPendingPhoto();
-      } catch {
-        this._hold(photo);
-        return false;
-      }
-      if (this.pendingPhoto) return false;
+    const photo = this.pendingPhoto;
+    if (photo) {
+      const outcome = await this.sendPhoto(photo);
+      if (outcome === 'kept') return false;
+      this.pendingPhoto = null;
+      if (outcome === 'failed') return false;
     }
     if (options.offerArmed && options.sendOffer) {
       await options.sendOffer();
@@ -186,35 +197,60 @@ export class QuoteChatController extends Listenable {
     await this.chat.sendPhoto(photo);
     if (this._disposed) return;
     this.pendingPhoto = null;
-    this.notice = null;
+    this._setNotice(null);
     this._changed();
     this._options.onScrollToEnd?.();
   }
 
-  async sendText(text: string, sealed: boolean): Promise<boolean> {
+  /** Hands one photo to the chat (after consent); without a chat, or refused, it is held. */
+  async sendPhoto(photo: Uint8Array): Promise<ChatPhotoOutcome> {
+    const chat = this.chat;
+    if (!chat) {
+      this._hold(photo);
+      return 'held';
+    }
+    if (!(await this._consent()) || this._disposed) return 'kept';
+    try {
+      await chat.sendPhoto(photo);
+    } catch {
+      this._hold(photo);
+      return 'failed';
+    }
+    if (this._disposed) return 'sent';
+    this._setNotice(null);
+    this._changed();
+    this._options.onScrollToEnd?.();
+    return 'sent';
+  }
+
+  /**
+   * Sends a text of the composer. Without a chat it attaches the one of `threadId` (the attached
+   * thread's when not given) first; answers true when the chat took the text.
+   */
+  async sendText(text: string, sealed: boolean, threadId?: string | null): Promise<boolean> {
     if (sealed || this.busy || text.trim().length === 0) return false;
     this.busy = true;
     this._changed();
     let sent = false;
     try {
       if (!(await this._consent()) || this._disposed) return false;
-      if (!this.chat && this.chatQuoteId) {
-        const quote = this.chatQuoteId;
+      const quote = threadId === undefined ? this.chatQuoteId : threadId;
+      if (!this.chat && quote) {
         this.chatQuoteId = null;
         await this.ensureChat(quote, sealed);
       }
       const chat = this.chat;
       if (!chat) {
-        this.notice = CHAT_SCREEN_TEXTS.noChatForText;
+        this._setNotice(CHAT_SCREEN_TEXTS.noChatForText);
         return false;
       }
       try {
         await chat.sendText(text);
         sent = true;
-        this.notice = null;
+        this._setNotice(null);
         this._options.onScrollToEnd?.();
       } catch {
-        this.notice = CHAT_SCREEN_TEXTS.textRefused;
+        this._setNotice(CHAT_SCREEN_TEXTS.textRefused);
       }
       return sent;
     } finally {
@@ -232,19 +268,19 @@ export class QuoteChatController extends Listenable {
       const picked = await imagePicker().pick(CHAT_PHOTO_PICK);
       if (this._disposed || !picked) return;
       if (picked.size !== null && picked.size > CHAT_LIMITS.maxPhotoBytes) {
-        this.notice = CHAT_SCREEN_TEXTS.badPhoto;
+        this._setNotice(CHAT_SCREEN_TEXTS.badPhoto);
         return;
       }
       const bytes = await picked.read();
       if (this._disposed || bytes.length === 0) return;
       if (isSendablePhoto(bytes)) {
         this.pendingPhoto = bytes;
-        this.notice = null;
+        this._setNotice(null);
       } else {
-        this.notice = CHAT_SCREEN_TEXTS.badPhoto;
+        this._setNotice(CHAT_SCREEN_TEXTS.badPhoto);
       }
     } catch {
-      this.notice = CHAT_SCREEN_TEXTS.pickFailed;
+      this._setNotice(CHAT_SCREEN_TEXTS.pickFailed);
     } finally {
       this.pickingPhoto = false;
       this._changed();
@@ -276,6 +312,18 @@ export class QuoteChatController extends Listenable {
     this._changed();
   }
 
+  /**
+   * "Kết nối lại tin nhắn": opens the chat of the thread afresh, whether or not one is attached (an
+   * attached chat whose sync fails is replaced by a new one, which syncs at once). Answers whether a
+   * chat is attached afterwards.
+   */
+  async reconnect(threadId: string, sealed: boolean): Promise<boolean> {
+    if (this._disposed || this._options.preview) return false;
+    this.chatQuoteId = null;
+    await this.ensureChat(threadId, sealed);
+    return this.chat !== null && this.chatQuoteId === threadId;
+  }
+
   /** Syncs and sends the unsent messages again (a user retry also lifts a held outbox). */
   async retryOutgoing(): Promise<void> {
     const chat = this.chat;
@@ -305,10 +353,15 @@ export class QuoteChatController extends Listenable {
     return ensure ? ensure() : true;
   }
 
+  private _setNotice(notice: string | null): void {
+    this.notice = notice;
+    this._options.onNotice?.(notice);
+  }
+
   private _hold(photo: Uint8Array): void {
     this.heldNotes = [...this.heldNotes, { key: ++this._noteKeys, bytes: photo }];
     this.pendingPhoto = null;
-    this.notice = null;
+    this._setNotice(null);
     this._changed();
     this._options.onScrollToEnd?.();
   }

@@ -14,6 +14,8 @@ import {
   stopChatWorld,
   type ChatWorld,
 } from '../testing/chatWorld';
+import type { ChatItem } from '@test/server/routes/private_chat';
+
 import { ServerChatSession } from './ServerChatSession';
 
 setUpSessionWorlds();
@@ -126,6 +128,66 @@ describe('opening and syncing', () => {
     await expect(chat.sendText('alo')).rejects.toThrow('Hội thoại chỉ để xem lại.');
     expect(posted()).toEqual([]);
   });
+});
+
+describe('two senders, one client id', () => {
+  it('keeps both messages in the list', async () => {
+    const id = '77777777-7777-4777-8777-777777777777';
+    world.thread.items = [
+      { ...customerItems(1)[0]!, client_id: id, body: 'của khách' },
+      {
+        client_id: id,
+        actor_id: CARRIER.id,
+        kind: 'text',
+        body: 'của tài xế',
+        image_base64: '',
+        created_at: '2025-05-31T05:00:05.000Z',
+      },
+    ];
+    const chat = await started();
+    expect(texts(chat)).toEqual(['của khách', 'của tài xế']);
+    expect(chat.messages.map((m) => m.sender)).toEqual(['u-shipper-1', CARRIER.id]);
+  });
+});
+
+describe('items that cannot be read', () => {
+  const bad = (fields: Record<string, unknown>) =>
+    ({
+      client_id: '55555555-5555-4555-8555-555555555555',
+      actor_id: 'u-shipper-1',
+      kind: 'text',
+      body: 'hỏng',
+      image_base64: '',
+      created_at: '2025-05-31T05:00:30.000Z',
+      ...fields,
+    }) as unknown as ChatItem;
+
+  it.each([
+    ['an unparsable time', bad({ created_at: 'hôm qua' })],
+    ['a body that is no text', bad({ body: { text: 'hỏng' } })],
+    ['a photo that is no text', bad({ kind: 'image', image_base64: 42 })],
+    ['a photo of bad base64', bad({ kind: 'image', image_base64: 'a' })],
+    ['no object at all', 'hỏng' as unknown as ChatItem],
+  ])(
+    '%s is passed over: the later messages show and the queue still goes out',
+    async (_c, item) => {
+      const queued = '66666666-6666-4666-8666-666666666666';
+      await leftInStore(queued, 'chờ gửi', '2025-05-31T09:00:00Z');
+      const [first, second, third] = customerItems(3);
+      world.thread.items = [first!, item, second!];
+      const chat = await started();
+      expect(texts(chat)).toEqual(['Tin 1', 'Tin 2', 'chờ gửi']);
+      expect(chat.skippedItems).toBe(1);
+      expect(posted()).toEqual([queued]);
+      expect(chat.status).toBeNull();
+
+      // The cursor moved past it: the next sync asks after it and brings the newer message.
+      world.thread.items.push(third!);
+      await chat.sync();
+      expect(world.sent('GET').map((g) => g.query)).toEqual(['?after=0', '?after=3']);
+      expect(texts(chat)).toEqual(['Tin 1', 'Tin 2', 'Tin 3', 'chờ gửi']);
+    },
+  );
 });
 
 describe('sending', () => {
@@ -293,9 +355,12 @@ describe('sending', () => {
     expect(chat.messages[1]!.receipt).toBe(ChatReceipt.queued);
   });
 
-  it('an echo with another client id is not a confirmation', async () => {
+  it.each([
+    ['another client id', 'echoIdNext' as const, '44444444-4444-4444-8444-444444444444'],
+    ['another sender', 'echoActorNext' as const, 'u-shipper-1'],
+  ])('an echo with %s is not a confirmation', async (_case, script, value) => {
     const chat = await started();
-    world.area.echoIdNext.set(`POST ${QUOTE}`, '44444444-4444-4444-8444-444444444444');
+    world.area[script].set(`POST ${QUOTE}`, value);
     await chat.sendText('một');
     expect(chat.status).toBe('Chưa xác nhận được tin đã lưu. Chạm để gửi lại.');
     expect(chat.messages.map((m) => m.receipt)).toEqual([
@@ -331,6 +396,31 @@ describe('sending', () => {
       'Có quá nhiều tin chưa gửi. Vui lòng thử lại khi có mạng.',
     );
     expect(chat.messages).toHaveLength(21);
+  });
+
+  it('a chat the server reports blocked refuses a text and posts nothing', async () => {
+    world.thread.blocked = true;
+    const chat = await started();
+    expect(chat.blocked).toBe(true);
+    await expect(chat.sendText('alo')).rejects.toThrow('Hội thoại chỉ để xem lại.');
+    expect(posted()).toEqual([]);
+    expect(texts(chat)).toEqual(['Tin 1']);
+  });
+
+  it('draws an own message only once its row is stored', async () => {
+    const chat = await started();
+    const events: string[] = [];
+    const put = chat.store.put.bind(chat.store);
+    chat.store.put = async (message) => {
+      await put(message);
+      events.push(`stored ${message.kind === 'text' ? message.text : ''}`);
+    };
+    chat.addListener(() => {
+      if (texts(chat).includes('Tắt máy ngay') && !events.includes('drawn')) events.push('drawn');
+    });
+    await chat.sendText('Tắt máy ngay');
+    expect(events.slice(0, 2)).toEqual(['stored Tắt máy ngay', 'drawn']);
+    expect(posted()).toHaveLength(1);
   });
 
   it('a sync failure offers the reconnect hint', async () => {

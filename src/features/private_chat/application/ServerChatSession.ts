@@ -100,6 +100,9 @@ export class ServerChatSession extends PrivateChatSession {
   blocked = false;
   private readonly _outbox = new Map<string, PrivateMessage>();
   private readonly _received = new Map<string, PrivateMessage>();
+  /** Own messages being written to the device store; they count against the queue limit. */
+  private _storing = 0;
+  private _skippedItems = 0;
 
   private constructor(
     userId: string,
@@ -123,6 +126,11 @@ export class ServerChatSession extends PrivateChatSession {
 
   get closed(): boolean {
     return this._closed;
+  }
+
+  /** Server items that could not be read and were passed over. */
+  get skippedItems(): number {
+    return this._skippedItems;
   }
 
   /** Rows of the device store that could not be opened at the last restore (kept, never sent). */
@@ -213,7 +221,13 @@ export class ServerChatSession extends PrivateChatSession {
         this.blocked = reply.chat_blocked === true;
         const items = Array.isArray(reply.items) ? reply.items : [];
         for (const item of items) {
-          const message = this._decode(item);
+          // One item that cannot be read is set aside: it must not hide the messages after it, nor
+          // hold the cursor (and with it every later sync and automatic send) on itself.
+          const message = this._readItem(item);
+          if (!message) {
+            this._skippedItems++;
+            continue;
+          }
           this._received.set(messageKey(message), message);
           const queued = message.sender === this.userId ? this._outbox.get(message.id) : undefined;
           if (queued) {
@@ -339,7 +353,7 @@ export class ServerChatSession extends PrivateChatSession {
 
   private async _enqueue(kind: 'text' | 'image', bytes: Uint8Array): Promise<void> {
     if (!this._writable) throw new ChatStateError(CHAT_TEXTS.readOnly);
-    if (this._outbox.size >= CHAT_LIMITS.maxQueued) {
+    if (this._outbox.size + this._storing >= CHAT_LIMITS.maxQueued) {
       throw new ChatStateError(CHAT_TEXTS.tooManyQueued);
     }
     const message = new PrivateMessage(
@@ -351,10 +365,23 @@ export class ServerChatSession extends PrivateChatSession {
       new Date(Date.now()),
       ChatReceipt.queued,
     );
+    // Stored first, drawn after: a bubble on screen always stands for a message that survives the
+    // page being killed or reloaded at once (a slow store gives up after its limit; the status line
+    // then says that drafts are not kept).
+    this._storing++;
+    try {
+      await this._save(() => this.store.put(message));
+    } finally {
+      this._storing--;
+    }
+    if (this._closed) return;
+    if (this.expired) {
+      await this._saveConfirmed(message);
+      throw new ChatStateError(CHAT_TEXTS.readOnly);
+    }
     this._outbox.set(message.id, message);
     this._render();
-    await this._save(() => this.store.put(message));
-    if (!this._closed) await this.flush();
+    await this.flush();
   }
 
   private async _expire(): Promise<void> {
@@ -401,6 +428,19 @@ export class ServerChatSession extends PrivateChatSession {
       CHAT_LIMITS.requestMs,
       () => new ChatTimeout(),
     );
+  }
+
+  /** A message item of a sync, or null when it cannot be read. */
+  private _readItem(raw: unknown): PrivateMessage | null {
+    const item = asObject(raw);
+    if (!item) return null;
+    const content = textOf(item.kind) === 'image' ? item.image_base64 : item.body;
+    if (typeof content !== 'string') return null;
+    try {
+      return this._decode(item);
+    } catch {
+      return null;
+    }
   }
 
   private _decode(raw: unknown): PrivateMessage {

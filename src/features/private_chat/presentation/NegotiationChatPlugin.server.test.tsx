@@ -10,10 +10,14 @@ import { PopupLayer, ToastLayer } from '@/core/widgets/overlay';
 import { PopupStack } from '@/core/widgets/swipe';
 import { SnackBars } from '@/core/widgets/toast';
 import {
+  DemoNegotiationSource,
   RequestNegotiations,
   RestNegotiationSource,
   type NegotiationFeedback,
+  type NegotiationSource,
 } from '@/features/orders';
+import { setImagePickerForTesting } from '@/core/platform/image_picker';
+import { MemoryImagePicker } from '@/core/platform/image_picker/memory';
 import { renderWithProviders } from '@test/render';
 import { negotiationArea } from '@test/server/routes/negotiations';
 import { addChatThread, type ChatThread } from '@test/server/routes/private_chat';
@@ -40,8 +44,10 @@ const REQUEST = 'rq-1';
 // A 1 by 1 PNG.
 const PNG_BASE64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+const PNG = Uint8Array.from(Buffer.from(PNG_BASE64, 'base64'));
 const QUOTE = 'q1';
 const PATH = `/api/requests/${REQUEST}/chat/${QUOTE}`;
+const rest = new RestNegotiationSource();
 const feedback: NegotiationFeedback = {
   toast: () => undefined,
   snack: () => undefined,
@@ -53,16 +59,25 @@ let thread: ChatThread;
 let tones: ChatToneEvent[];
 let consent: jest.Mock<Promise<boolean>, []>;
 let lifecycle: ManualAppLifecycle;
+let picker: MemoryImagePicker;
 
-function Screen({ focused = true }: { focused?: boolean }) {
+function Screen({
+  focused = true,
+  source = rest,
+  standalone = false,
+}: {
+  focused?: boolean;
+  source?: NegotiationSource;
+  standalone?: boolean;
+}) {
   const plugins = useNegotiationChatPlugins(REQUEST);
   return (
     <RequestNegotiations
       requestId={REQUEST}
       embedded={false}
       conversationFirst
-      standalone={false}
-      source={new RestNegotiationSource()}
+      standalone={standalone}
+      source={source}
       feedback={feedback}
       plugins={plugins}
       focused={focused}
@@ -75,10 +90,18 @@ function chatReads(): number {
     .length;
 }
 
-function chatPosts(): { client_id: string; body: string }[] {
+function chatPosts(): { client_id: string; body: string; image_base64: string }[] {
   return world.server.state.log
     .filter((entry) => entry.method === 'POST' && entry.path === PATH)
-    .map((entry) => entry.body as { client_id: string; body: string });
+    .map((entry) => entry.body as { client_id: string; body: string; image_base64: string });
+}
+
+function negotiationPosts(): Record<string, unknown>[] {
+  return world.server.state.log
+    .filter(
+      (entry) => entry.method === 'POST' && entry.path === `/api/requests/${REQUEST}/negotiations`,
+    )
+    .map((entry) => entry.body as Record<string, unknown>);
 }
 
 beforeEach(async () => {
@@ -103,6 +126,8 @@ beforeEach(async () => {
     items: customerItems(1),
   });
   tones = [];
+  picker = new MemoryImagePicker();
+  setImagePickerForTesting(picker);
   consent = jest.fn(async () => true);
   setNegotiationChatHooks({ playTone: (event) => tones.push(event), ensureConsent: consent });
 });
@@ -113,6 +138,7 @@ afterEach(() => {
     SnackBars.clearAll();
   });
   setNegotiationChatHooks(null);
+  setImagePickerForTesting(null);
   setAppLifecycleForTesting(null);
   stopChatWorld();
 });
@@ -250,5 +276,154 @@ describe('the chat inside the negotiation screen', () => {
     fireEvent.press(screen.getByTestId('chat-photo-viewer.close'));
     await act(() => settleIo());
     expect(PopupStack.root.top).toBeNull();
+  });
+
+  it('sends a pending photo before the armed offer', async () => {
+    renderWithProviders(<Screen />);
+    await act(() => until(() => screen.queryByText('Tin 1') !== null, 'the chat'));
+    picker.answerNext(PNG);
+    fireEvent.press(screen.getByTestId('negotiation.photo'));
+    await act(() => until(() => screen.queryByText('Đã chọn ảnh') !== null, 'the photo'));
+    fireEvent.press(screen.getByTestId('negotiation.open-fare'));
+    await act(() => settleIo());
+    fireEvent.press(screen.getByTestId('negotiation.fare-plus'));
+    fireEvent.press(screen.getByTestId('negotiation.use-fare'));
+    await act(() => settleIo());
+    expect(screen.getByTestId('negotiation.message')).toHaveProp('value', 'Đề nghị cước 310.000 đ');
+
+    fireEvent.press(screen.getByTestId('negotiation.send'));
+    await act(() => until(() => negotiationPosts().length === 1, 'the offer'));
+    const posts = world.server.state.log
+      .filter((entry) => entry.method === 'POST' && entry.path.startsWith('/api/requests/'))
+      .map((entry) => entry.path);
+    expect(posts).toEqual([PATH, `/api/requests/${REQUEST}/negotiations`]);
+    expect(chatPosts()[0]!.image_base64).toBe(PNG_BASE64);
+    expect(negotiationPosts()[0]).toMatchObject({ operation: 'offer', amount: 310_000 });
+    expect(screen.queryByText('Đã chọn ảnh')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a text the chat refuses',
+      async () => {
+        thread.blocked = true;
+        await act(() => advance(2_000));
+        await act(() => settleIo());
+        fireEvent.changeText(screen.getByTestId('negotiation.message'), 'alo');
+        fireEvent.press(screen.getByTestId('negotiation.send'));
+      },
+      'Chưa gửi được tin; nội dung vẫn ở ô nhập.',
+    ],
+    [
+      'a picked file that is no photo',
+      async () => {
+        picker.answerNext(Uint8Array.from([0x47, 0x49, 0x46, 0x38, 0x39, 0x61]));
+        fireEvent.press(screen.getByTestId('negotiation.photo'));
+      },
+      'Chọn ảnh JPG hoặc PNG, mỗi ảnh tối đa 5 MB.',
+    ],
+    [
+      'a picker that fails',
+      async () => {
+        picker.answerNext(new Error('gallery gone'));
+        await act(async () => fireEvent.press(screen.getByTestId('negotiation.photo')));
+      },
+      'Chưa chọn được ảnh. Hãy thử lại.',
+    ],
+  ])('%s is said in the top notice line with its retry', async (_case, act_, text) => {
+    renderWithProviders(<Screen />);
+    await act(() => until(() => screen.queryByText('Tin 1') !== null, 'the chat'));
+    await act_();
+    await act(() => until(() => screen.queryByTestId('negotiation.notice') !== null, 'a notice'));
+    expect(screen.getByTestId('negotiation.notice')).toHaveTextContent(text);
+    expect(screen.getByTestId('negotiation.retry')).toBeOnTheScreen();
+    expect(chatPosts()).toEqual([]);
+  });
+
+  it('before the first quote the text stays, and "Kết nối lại tin nhắn" is there and reloads', async () => {
+    const threads = negotiationArea(world.server.state).threads;
+    const quote = threads.get(REQUEST)!;
+    threads.set(REQUEST, []);
+    renderWithProviders(<Screen />);
+    await act(() =>
+      until(() => screen.queryByTestId('negotiation.message') !== null, 'the screen'),
+    );
+    fireEvent.changeText(screen.getByTestId('negotiation.message'), 'Anh ơi');
+    fireEvent.press(screen.getByTestId('negotiation.send'));
+    await act(() => until(() => screen.queryByTestId('negotiation.notice') !== null, 'a notice'));
+    expect(screen.getByTestId('negotiation.notice')).toHaveTextContent(
+      'Chưa mở được hội thoại; nội dung vẫn ở ô nhập. Bấm Kết nối lại tin nhắn.',
+    );
+    expect(screen.getByTestId('negotiation.message')).toHaveProp('value', 'Anh ơi');
+
+    threads.set(REQUEST, quote);
+    fireEvent.press(screen.getByTestId('private-chat.reconnect'));
+    await act(() => until(() => screen.queryByText('Tin 1') !== null, 'the chat of the new quote'));
+    expect(screen.queryByTestId('negotiation.notice')).toBeNull();
+    expect(screen.queryByTestId('private-chat.reconnect')).toBeNull();
+    expect(screen.getByTestId('negotiation.message')).toHaveProp('value', 'Anh ơi');
+  });
+
+  it('a chat whose sync fails keeps "Kết nối lại tin nhắn" on screen, and it connects again', async () => {
+    renderWithProviders(<Screen />);
+    await act(() => until(() => screen.queryByText('Tin 1') !== null, 'the chat'));
+    expect(screen.queryByTestId('private-chat.reconnect')).toBeNull();
+    world.offline();
+    await act(() => advance(2_000));
+    await act(() =>
+      until(
+        () => screen.queryByText('Chưa kết nối được máy chủ. Bấm Kết nối lại tin nhắn.') !== null,
+        'the failed sync',
+      ),
+    );
+    world.online();
+    const reads = chatReads();
+    fireEvent.press(screen.getByTestId('private-chat.reconnect'));
+    await act(() => until(() => screen.queryByTestId('private-chat.reconnect') === null, 'back'));
+    expect(chatReads()).toBeGreaterThan(reads);
+    expect(screen.getByTestId('private-chat.status')).toHaveTextContent(
+      'Hội thoại tự xóa theo thời hạn lưu 72 giờ.',
+    );
+  });
+
+  it('in sample mode a text send says why, keeps the text and sends nothing; a photo is held', async () => {
+    const sample = new DemoNegotiationSource({ id: REQUEST, status: 'published' });
+    renderWithProviders(<Screen source={sample} />);
+    await act(() =>
+      until(() => screen.queryByTestId('negotiation.message') !== null, 'the screen'),
+    );
+    const before = world.server.state.log.length;
+    fireEvent.changeText(screen.getByTestId('negotiation.message'), 'Thử gửi');
+    fireEvent.press(screen.getByTestId('negotiation.send'));
+    await act(() => until(() => screen.queryByTestId('negotiation.notice') !== null, 'a notice'));
+    expect(screen.getByTestId('negotiation.notice')).toHaveTextContent(
+      'Chưa mở được hội thoại; nội dung vẫn ở ô nhập. Bấm Kết nối lại tin nhắn.',
+    );
+    expect(screen.getByTestId('negotiation.message')).toHaveProp('value', 'Thử gửi');
+    expect(screen.getByTestId('private-chat.reconnect')).toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByTestId('negotiation.message'), '');
+    picker.answerNext(PNG);
+    fireEvent.press(screen.getByTestId('negotiation.photo'));
+    await act(() => until(() => screen.queryByText('Đã chọn ảnh') !== null, 'the photo'));
+    fireEvent.press(screen.getByTestId('negotiation.send'));
+    await act(() =>
+      until(() => screen.queryByText('Chưa gửi được. Bạn có thể gửi lại.') !== null, 'held'),
+    );
+    expect(screen.queryByText('Đã chọn ảnh')).toBeNull();
+    expect(consent).not.toHaveBeenCalled();
+    expect(world.server.state.log.slice(before)).toEqual([]);
+  });
+
+  it('counts as showing its request to the quote alerts only while the conversation pane is shown', async () => {
+    renderWithProviders(<Screen standalone />);
+    await act(() => until(() => screen.queryByText('Tin 1') !== null, 'the chat'));
+    expect(QuoteChatPresence.instance.shows(REQUEST)).toBe(true);
+    fireEvent.press(screen.getByTestId('order-information-toggle'));
+    await act(() => settleIo());
+    expect(QuoteChatPresence.instance.shows(REQUEST)).toBe(false);
+    fireEvent.press(screen.getByTestId('restore-order-conversation'));
+    await act(() => settleIo());
+    expect(QuoteChatPresence.instance.shows(REQUEST)).toBe(true);
   });
 });

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { appLifecycle } from '@/core/platform/lifecycle';
 import { AuthService } from '@/core/services/auth';
 import { NotificationAudio } from '@/core/services/notification_audio';
 import { useListenable } from '@/core/services/observable';
-import { palette, Text } from '@/design_system';
+import { PlintoTextButton } from '@/design_system';
 import type {
   NegotiationChatPort,
   NegotiationController,
@@ -15,7 +15,8 @@ import { ensureConsent, SafetyMenu, SafetyService } from '@/features/safety';
 
 import { QuoteChatController, type ChatToneEvent } from '../application/QuoteChatController';
 import type { ChatLayout } from './PrivateChatBubble';
-import { ChatReconnectButton, chatExpired, PrivateChatSection } from './PrivateChatSection';
+import { CHAT_SCREEN_TEXTS } from '../domain/screenTexts';
+import { chatExpired, PrivateChatSection } from './PrivateChatSection';
 
 /** The in-app tone and the community-rules consent of every negotiation chat. */
 export interface NegotiationChatHooks {
@@ -38,23 +39,31 @@ export function setNegotiationChatHooks(next: NegotiationChatHooks | null): void
   hooks = next ?? appHooks;
 }
 
-function chatPort(chats: QuoteChatController, screen: () => NegotiationController | null) {
-  const port: NegotiationChatPort = {
-    async sendText(quoteId, text, photo) {
-      const sealed = screen()?.sealed ?? false;
-      if (quoteId && chats.chatQuoteId !== quoteId) await chats.ensureChat(quoteId, sealed);
-      chats.pendingPhoto = photo;
-      const textSent = await chats.sendComposer(text, { sealed });
-      const photoLeft = photo !== null && chats.pendingPhoto !== null;
-      chats.pendingPhoto = null;
-      if (photoLeft) return false;
-      // The photo went (or was held): the screen must not send it a second time.
-      if (photo !== null && !textSent) screen()?.setPendingPhoto(null);
-      return text.trim().length > 0 ? textSent : photo !== null;
+function chatPort(
+  chats: QuoteChatController,
+  holder: { screen: NegotiationController | null },
+): NegotiationChatPort {
+  return {
+    attach(screen) {
+      holder.screen = screen;
+      chats.configure({
+        preview: screen.sample,
+        onNotice: (notice) => screen.setNotice(notice),
+        onScrollToEnd: () => screen.scrollToEnd(),
+      });
+    },
+    sendPhoto: (photo) => chats.sendPhoto(photo),
+    sendText(text) {
+      const screen = holder.screen;
+      return chats.sendText(text, screen?.sealed ?? false, screen?.selectedThreadId ?? null);
     },
     reset: () => chats.reset(),
   };
-  return port;
+}
+
+/** Whether a text on screen tells the driver to press "Kết nối lại tin nhắn". */
+export function asksToReconnect(text: string | null | undefined): boolean {
+  return typeof text === 'string' && text.includes(CHAT_SCREEN_TEXTS.reconnect);
 }
 
 /**
@@ -77,11 +86,13 @@ export function useNegotiationChatPlugins(
       }),
   );
   const [plugins] = useState<NegotiationPlugins>(() => ({
-    chat: chatPort(chats, () => holder.screen),
-    chatPane: (controller) => {
-      holder.screen = controller;
-      return <NegotiationChatPane controller={controller} chats={chats} layout={layout} />;
-    },
+    chat: chatPort(chats, holder),
+    chatPane: (controller) => (
+      <NegotiationChatPane controller={controller} chats={chats} layout={layout} />
+    ),
+    chatReconnect: (controller) => (
+      <NegotiationChatReconnect controller={controller} chats={chats} />
+    ),
     pickPhoto: (controller) => {
       void chats.pickPhoto(controller.sealed).then(() => {
         const photo = chats.pendingPhoto;
@@ -150,10 +161,10 @@ function NegotiationChatPane({
       />
     ) : null;
 
-  if (sample) return null;
+  // Sample mode opens no chat, but a photo it could not send waits there with its retry.
+  if (sample && chats.heldNotes.length === 0) return null;
   return (
     <View testID="negotiation-chat">
-      <ChatReconnectButton chats={chats} enabled threadId={threadId} sealed={sealed} />
       <PrivateChatSection
         chats={chats}
         layout={layout}
@@ -166,15 +177,46 @@ function NegotiationChatPane({
         busy={controller.busy}
         safetyMenu={safetyMenu}
       />
-      {chats.notice ? (
-        <Text style={styles.notice} testID="negotiation-chat.notice">
-          {chats.notice}
-        </Text>
-      ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  notice: { fontSize: 12, color: palette.danger, marginTop: 4 },
-});
+/**
+ * "Kết nối lại tin nhắn", near the top of the conversation: while a thread has no chat, and whenever a
+ * text on screen asks for it. It opens the thread's chat afresh; with no thread to chat about (or in
+ * sample mode, where no chat opens) it reloads the request, which attaches the chat of a new thread.
+ */
+function NegotiationChatReconnect({
+  controller,
+  chats,
+}: {
+  controller: NegotiationController;
+  chats: QuoteChatController;
+}) {
+  useListenable(controller);
+  useListenable(chats);
+  useListenable(chats, (c) => c.chat?.version ?? -1);
+  const threadId = controller.selectedThreadId;
+  const sealed = controller.sealed;
+  const sample = controller.sample;
+  const asked = asksToReconnect(controller.notice) || asksToReconnect(chats.chat?.status);
+  const missing = !sample && threadId !== null && !chats.opening && chats.chat === null;
+  if (!asked && !missing) return null;
+  const reconnect = async () => {
+    if (sample || threadId === null) {
+      await controller.load();
+      return;
+    }
+    const attached = await chats.reconnect(threadId, sealed);
+    if (attached && asksToReconnect(controller.notice)) controller.setNotice(null);
+  };
+  return (
+    <PlintoTextButton
+      label={CHAT_SCREEN_TEXTS.reconnect}
+      icon="refresh"
+      disabled={chats.opening}
+      onPress={() => void reconnect()}
+      testID="private-chat.reconnect"
+    />
+  );
+}

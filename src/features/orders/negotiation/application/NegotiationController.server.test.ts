@@ -253,6 +253,27 @@ describe('accepting', () => {
     ).toHaveLength(1);
   });
 
+  it.each<[string, unknown]>([
+    ['unreadable', 'thỏa thuận'],
+    ['zero', 0],
+    ['negative', -300_000],
+    ['half a đồng', 0.5],
+    ['309 digits long', 1e308],
+  ])(
+    'never commits to a price that is %s: no question, nothing sent, and why',
+    async (_c, price) => {
+      seedCounter(price as number, 2);
+      const { controller, said } = await started();
+      expect(controller.canRespond).toBe(true);
+      await controller.send('accept');
+      expect(said.asked).toEqual([]);
+      expect(sent('POST')).toHaveLength(0);
+      expect(controller.notice).toBe(
+        'Giá đề nghị không phải số tiền hợp lệ nên chưa thể chốt. Hãy thương lượng hoặc từ chối giá.',
+      );
+    },
+  );
+
   it('a dismissed question sends nothing', async () => {
     seedCounter();
     const { controller } = await started({ answer: false });

@@ -8,6 +8,7 @@ import { nextFare, parseVnNumber, vnNumber } from '@/core/formatters';
 
 import type { NegotiationSource } from '../data/NegotiationSource';
 import {
+  acceptableFare,
   armedOfferText,
   asList,
   asMap,
@@ -38,6 +39,7 @@ import {
   type NegotiationView,
   type QuoteThread,
   type SeatOfferChoice,
+  UNREADABLE_FARE_TEXT,
 } from '../domain/negotiationDocuments';
 
 export const LOAD_LIMIT_MS = 20_000;
@@ -56,12 +58,21 @@ export interface SessionSignal {
   addListener(listener: () => void): () => void;
 }
 
+/** What became of a photo handed to the chat: taken, held for a retry, refused (held), or kept. */
+export type ChatPhotoOutcome = 'sent' | 'held' | 'failed' | 'kept';
+
 /**
- * Where a private chat plugs into the screen: it takes the plain messages (and the picked photo) the
- * composer sends, and is told when another thread is selected or the account changes.
+ * Where a private chat plugs into the screen: it takes the photos and plain messages the composer
+ * sends, and is told when another thread is selected or the account changes. Its notices go to the
+ * screen's notice line (`setNotice`).
  */
 export interface NegotiationChatPort {
-  sendText(quoteId: string | null, text: string, photo: Uint8Array | null): Promise<boolean>;
+  /** The screen the chat serves, given once when the screen starts. */
+  attach?(screen: NegotiationController): void;
+  /** 'kept': consent was not given, the photo stays pending; 'failed': nothing more is sent. */
+  sendPhoto(photo: Uint8Array): Promise<ChatPhotoOutcome>;
+  /** True when the chat took the text; otherwise the chat has said why on the notice line. */
+  sendText(text: string): Promise<boolean>;
   threadChanged?(quoteId: string | null): void;
   reset?(): void;
 }
@@ -106,6 +117,8 @@ export class NegotiationController extends Listenable {
   pendingPhoto: Uint8Array | null = null;
   seatOffer: SeatOfferChoice | null = null;
   chatExpired = false;
+  /** Bumped each time the conversation should show its newest entry. */
+  scrollRequest = 0;
 
   private readonly source: NegotiationSource;
   private readonly feedback: NegotiationFeedback;
@@ -120,6 +133,7 @@ export class NegotiationController extends Listenable {
   private explicitLoads = 0;
   private asking = false;
   private shown = true;
+  private paneShown = true;
   private stopLifecycle: (() => void) | null = null;
 
   constructor(options: NegotiationControllerOptions) {
@@ -188,6 +202,7 @@ export class NegotiationController extends Listenable {
   start(): void {
     if (this.mounted || this.disposed) return;
     this.mounted = true;
+    this.options.chat?.attach?.(this);
     if (this.options.setupFareLoader) void this.loadSetupFare();
     if (!this.source.sample && this.options.session) {
       this.stopSession = this.options.session.addListener(() => this.authChanged());
@@ -219,12 +234,25 @@ export class NegotiationController extends Listenable {
     return this.shown;
   }
 
-  /** The quote alerts stand aside for this request only while it is really in front of the user. */
+  /**
+   * Whether the conversation's pane is the one shown of its order panel (the order information may
+   * take its place, keeping the screen alive out of sight).
+   */
+  setPaneShown(shown: boolean): void {
+    if (this.disposed || this.paneShown === shown) return;
+    this.paneShown = shown;
+    this.updatePresence();
+  }
+
+  /**
+   * The quote alerts stand aside for this request only while its conversation is really in front of
+   * the user: the page on top, the conversation pane shown, the app in the foreground.
+   */
   private updatePresence(): void {
     QuoteChatPresence.instance.update(
       this,
       this.requestId,
-      this.shown && appLifecycle().state === 'active',
+      this.shown && this.paneShown && appLifecycle().state === 'active',
     );
   }
 
@@ -424,6 +452,20 @@ export class NegotiationController extends Listenable {
     });
   }
 
+  /** The notice line above the conversation (also where the chat reports). */
+  setNotice(notice: string | null): void {
+    this.change(() => {
+      this.notice = notice;
+    });
+  }
+
+  /** Brings the newest entry of the conversation into view (after a send and when the chat opens). */
+  scrollToEnd(): void {
+    this.change(() => {
+      this.scrollRequest += 1;
+    });
+  }
+
   setPendingPhoto(photo: Uint8Array | null): void {
     this.change(() => {
       this.pendingPhoto = photo;
@@ -444,34 +486,68 @@ export class NegotiationController extends Listenable {
     });
   }
 
-  /** The composer's Send: the armed offer, or a private message through the chat. */
+  /** The composer's Send: the pending photo first, then the armed offer or a private message. */
   async tapSend(): Promise<void> {
-    if (this.busy) return;
-    const text = this.composerText.trim();
-    if (text.length === 0 && !this.pendingPhoto) {
+    if (this.busy || this.sealed) return;
+    if (this.composerText.trim().length === 0 && !this.pendingPhoto) {
       this.change(() => {
         this.emptySendWarning = true;
       });
       return;
     }
+    if (this.emptySendWarning)
+      this.change(() => {
+        this.emptySendWarning = false;
+      });
+    await this.sendComposer();
+  }
+
+  private async sendComposer(): Promise<void> {
+    const chat = this.options.chat;
+    const photo = this.pendingPhoto;
+    if (photo) {
+      if (!chat) return;
+      this.change(() => {
+        this.busy = true;
+      });
+      let outcome: ChatPhotoOutcome;
+      try {
+        outcome = await chat.sendPhoto(photo);
+      } finally {
+        this.change(() => {
+          this.busy = false;
+        });
+      }
+      if (outcome === 'kept' || !this.mounted) return;
+      if (this.pendingPhoto === photo)
+        this.change(() => {
+          this.pendingPhoto = null;
+        });
+      if (outcome === 'failed') return;
+    }
     if (this.sendingOffer) {
       await this.send('offer');
       return;
     }
+    if (this.composerText.trim().length > 0) await this.sendPrivateText();
+  }
+
+  private async sendPrivateText(): Promise<void> {
     const chat = this.options.chat;
-    if (!chat || this.source.sample) return;
-    const photo = this.pendingPhoto;
+    if (!chat || this.busy || this.sealed) return;
+    // Sent as typed: the chat trims it.
+    const text = this.composerText;
     this.change(() => {
       this.busy = true;
     });
     try {
-      const sent = await chat.sendText(this.selectedThreadId, text, photo);
+      const sent = await chat.sendText(text);
       if (sent)
         this.change(() => {
-          this.composerText = '';
-          this.pendingPhoto = null;
+          if (this.composerText === text) this.composerText = '';
           this.offerArmed = false;
           this.armedText = null;
+          this.notice = null;
         });
     } finally {
       this.change(() => {
@@ -493,6 +569,12 @@ export class NegotiationController extends Listenable {
     }
     const thread = this.thread;
     const passenger = this.passenger;
+    if (operation === 'accept' && !acceptableFare(thread?.total_price)) {
+      this.change(() => {
+        this.notice = UNREADABLE_FARE_TEXT;
+      });
+      return;
+    }
     if (operation === 'accept' && passenger && !this.source.sample && thread) {
       this.change(() => {
         this.busy = true;

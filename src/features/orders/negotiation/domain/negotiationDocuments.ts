@@ -224,6 +224,18 @@ export function fareAllowed(amount: number | null): amount is number {
   );
 }
 
+export const UNREADABLE_FARE_TEXT =
+  'Giá đề nghị không phải số tiền hợp lệ nên chưa thể chốt. Hãy thương lượng hoặc từ chối giá.';
+
+/**
+ * Whether an offer's price can be committed to: a whole number of đồng above 0 that is shown exactly.
+ * An unreadable, zero, negative, fractional or astronomically large price is never accepted.
+ */
+export function acceptableFare(price: unknown): boolean {
+  const amount = plainAmount(price);
+  return amount !== null && Number.isSafeInteger(amount) && amount > 0;
+}
+
 /** The fare a thread starts the field at: its own price, else the setup's suggestion, else 50.000 đ. */
 export function restoredFare(thread: QuoteThread | null, setupFare: number | null): number {
   const raw = thread?.total_price;

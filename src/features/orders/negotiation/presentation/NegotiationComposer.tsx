@@ -134,6 +134,8 @@ function FullComposer({ controller: c, onOpenSeatOffer, onPickPhoto }: Negotiati
               disabled={c.busy}
               onPress={() => void c.tapSend()}
               testID="negotiation.send-text"
+              color={something ? palette.navy : palette.muted}
+              labelStyle={styles.bold}
               style={something ? styles.navyText : undefined}
             />
             <IconButton
@@ -408,6 +410,7 @@ const styles = StyleSheet.create({
   sendRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   flex: { flex: 1 },
   navyText: { backgroundColor: fixedColors.navyRipple },
+  bold: brandFont('700'),
   warning: { ...brandFont('500'), color: palette.danger },
   chips: { gap: 8, paddingVertical: 2 },
   compactRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },

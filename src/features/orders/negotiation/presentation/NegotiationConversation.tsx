@@ -16,6 +16,7 @@ import { PlintoStaleBanner } from '@/shared_ui';
 
 import type { NegotiationController } from '../application/NegotiationController';
 import {
+  acceptableFare,
   asList,
   asMap,
   assignmentDeadline,
@@ -25,6 +26,7 @@ import {
   priceGuide,
   statusLabel,
   type QuoteThread,
+  UNREADABLE_FARE_TEXT,
 } from '../domain/negotiationDocuments';
 
 export interface NegotiationConversationProps {
@@ -35,6 +37,8 @@ export interface NegotiationConversationProps {
   onOpenFare: () => void;
   /** The private chat of the selected thread, where the build has one. */
   chatPane?: ReactNode;
+  /** The chat's reconnect control, near the top of the list. */
+  chatReconnect?: ReactNode;
 }
 
 const SEALED_TEXT = 'Đơn đã kết thúc; hội thoại chỉ để xem lại.';
@@ -48,6 +52,7 @@ export function NegotiationConversation({
   orderOpen,
   onOpenFare,
   chatPane,
+  chatReconnect,
 }: NegotiationConversationProps) {
   useListenable(c);
   const snapshot = c.snapshot;
@@ -106,6 +111,7 @@ export function NegotiationConversation({
           testID="negotiation.reopen"
         />
       ) : null}
+      {chatReconnect ?? null}
       {assigned ? (
         <Text style={styles.line}>
           {`Đơn chỉ định · hạn xác nhận: ${assignmentDeadline(snapshot?.assignment_expires_at)}. Chưa xác nhận tiếp nhận khi hết hạn: đơn mở trên sàn.`}
@@ -255,6 +261,14 @@ function SelectedThread({
         : 'ĐỀ NGHỊ TỪ KHÁCH HÀNG'
       : 'CƯỚC ĐANG THƯƠNG LƯỢNG';
   const answer = c.open && canRespond;
+  // A price that cannot be read as a whole amount is never offered for acceptance.
+  const acceptable = acceptableFare(thread.total_price);
+  const unreadable =
+    answer && !acceptable ? (
+      <Text style={styles.warning} testID="negotiation.fare-unreadable">
+        {UNREADABLE_FARE_TEXT}
+      </Text>
+    ) : null;
   const seats = asList(thread.seat_numbers)
     .map((seat) => scalarText(seat) ?? '')
     .join(', ');
@@ -276,7 +290,7 @@ function SelectedThread({
             <View style={styles.answerRow}>
               <PlintoFilledButton
                 label="Chấp nhận báo giá"
-                disabled={c.busy}
+                disabled={c.busy || !acceptable}
                 onPress={() => void c.send('accept')}
                 testID="negotiation.accept"
               />
@@ -296,6 +310,7 @@ function SelectedThread({
               />
             </View>
           ) : null}
+          {unreadable}
         </View>
       ) : null}
       <View style={styles.gap12} />
@@ -335,12 +350,13 @@ function SelectedThread({
           </View>
         );
       })}
+      {!conversationFirst ? unreadable : null}
       {!conversationFirst && answer ? (
         <View style={[styles.answerRow, styles.gap8]}>
           <PlintoFilledButton
             label="Đồng ý giá"
             icon="check"
-            disabled={c.busy}
+            disabled={c.busy || !acceptable}
             onPress={() => void c.send('accept')}
             testID="negotiation.accept"
           />
@@ -405,5 +421,6 @@ const styles = StyleSheet.create({
   partnerBubble: { alignSelf: 'flex-start', backgroundColor: palette.white },
   bubbleTitle: { ...brandFont('600'), color: palette.ink },
   bubbleAmount: { ...brandFont('700'), color: palette.navy },
+  warning: { ...brandFont('500'), fontSize: 13, color: palette.danger },
   closing: { ...brandFont('400'), color: palette.muted, textAlign: 'center', marginTop: 12 },
 });

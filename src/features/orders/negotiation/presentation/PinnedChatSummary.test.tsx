@@ -66,6 +66,20 @@ describe('the pinned order summary', () => {
       },
       { title: 'rq-1', reference: null, facts: 'Phú Thọ · Đang chờ báo giá', agreed: null },
     ],
+    [
+      'a weight and an agreed fare that are no numbers keep their lines with "—"',
+      {
+        requestContext: { ...CONTEXT, weight_kg: 'nặng' },
+        operational: true,
+        totalPrice: 'thỏa thuận',
+      },
+      {
+        title: 'BK-2603-777',
+        reference: 'NC-2603-001',
+        facts: 'Hà Nội → Phú Thọ · — kg · Đang vận chuyển',
+        agreed: 'Trao đổi vận chuyển · Đã chốt — đ',
+      },
+    ],
   ])('%s', (_case, overrides, expected) => {
     expect(pinnedChatSummaryLines(facts(overrides))).toEqual(expected);
   });

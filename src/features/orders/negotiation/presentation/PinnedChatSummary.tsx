@@ -51,17 +51,20 @@ export function pinnedChatSummaryLines(facts: PinnedChatSummaryFacts): PinnedCha
     context.weight_kg === null || context.weight_kg === undefined
       ? null
       : vnNumber(context.weight_kg);
+  // A weight or a fare that is not a number still has its line, with "—": a missing line would read
+  // as "not given" rather than "unreadable".
   const parts = [
     ...(route.length > 0 ? [route] : []),
-    ...(weight !== null && weight !== '—' ? [`${weight} kg`] : []),
+    ...(weight !== null ? [`${weight} kg`] : []),
     statusLabel(booking ? booking.status : facts.snapshotStatus),
   ];
-  const price = vnNumber(facts.totalPrice);
   return {
     title,
     reference: booking ? OrderIdentity.requestCode(context) : null,
     facts: parts.join(' · '),
-    agreed: facts.operational && price !== '—' ? `Trao đổi vận chuyển · Đã chốt ${price} đ` : null,
+    agreed: facts.operational
+      ? `Trao đổi vận chuyển · Đã chốt ${vnNumber(facts.totalPrice)} đ`
+      : null,
   };
 }
 

@@ -222,6 +222,65 @@ describe('questions before a step that cannot be undone', () => {
   });
 });
 
+describe('the message box', () => {
+  it.each([true, false])(
+    'keeps at most 2,000 characters (conversation first %p)',
+    async (first) => {
+      const demand = { id: 'demand-1', status: 'published', min_total_price: 300_000 };
+      renderWithProviders(
+        <RequestNegotiations
+          requestId="demand-1"
+          embedded={false}
+          conversationFirst={first}
+          standalone={false}
+          source={new DemoNegotiationSource(demand)}
+          feedback={recorded()}
+        />,
+        { insets: INSETS },
+      );
+      await flush();
+      const box = screen.getByTestId('negotiation.message');
+      expect(box).toHaveProp('maxLength', 2000);
+      fireEvent.changeText(box, 'a'.repeat(1_999) + 'bc');
+      expect(screen.getByTestId('negotiation.message').props.value).toBe('a'.repeat(1_999) + 'b');
+    },
+  );
+});
+
+describe('a price that cannot be committed to', () => {
+  it.each([
+    [true, 'Chấp nhận báo giá'],
+    [false, 'Đồng ý giá'],
+  ])('conversation first %p: "%s" is off and the line says why', async (conversationFirst) => {
+    const source: NegotiationSource = {
+      sample: true,
+      load: async () => ({
+        status: 'quoted',
+        actor_id: 'me',
+        threads: [{ id: 'q1', status: 'pending', total_price: 'thỏa thuận', offered_by: 'them' }],
+      }),
+      send: async () => undefined,
+      holdSeats: async () => undefined,
+    };
+    renderWithProviders(
+      <RequestNegotiations
+        requestId="rq-1"
+        embedded={false}
+        conversationFirst={conversationFirst}
+        standalone={false}
+        source={source}
+      />,
+      { insets: INSETS },
+    );
+    await flush();
+    expect(screen.getByTestId('negotiation.accept')).toBeDisabled();
+    expect(screen.getByTestId('negotiation.reject')).toBeEnabled();
+    expect(screen.getByTestId('negotiation.fare-unreadable')).toHaveTextContent(
+      'Giá đề nghị không phải số tiền hợp lệ nên chưa thể chốt. Hãy thương lượng hoặc từ chối giá.',
+    );
+  });
+});
+
 describe('the order card', () => {
   const context = {
     id: 'rq-1',

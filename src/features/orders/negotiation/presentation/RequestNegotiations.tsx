@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -24,7 +24,10 @@ import { SnackBars, TopToast } from '@/core/widgets/toast';
 import { palette, PlintoTextButton } from '@/design_system';
 import { PlintoListSkeleton } from '@/shared_ui';
 
-import { CustomerOrderDetailPanel } from '../../presentation/CustomerOrderDetailPanel';
+import {
+  CustomerOrderDetailPanel,
+  useOrderPaneVisible,
+} from '../../presentation/CustomerOrderDetailPanel';
 import {
   NegotiationController,
   type NegotiationChatPort,
@@ -45,6 +48,8 @@ export const CONTENT_MAX_WIDTH = 850;
 export interface NegotiationPlugins {
   /** The private chat of the selected thread, shown after the offer history. */
   chatPane?: (controller: NegotiationController) => ReactNode;
+  /** The chat's reconnect control, near the top of the conversation. */
+  chatReconnect?: (controller: NegotiationController) => ReactNode;
   /** The chat's side of the composer: plain messages and photos. */
   chat?: NegotiationChatPort | null;
   /** Picks the photo of the next private message. */
@@ -144,6 +149,20 @@ export function RequestNegotiations(props: RequestNegotiationsProps) {
   // scroll offsets tell the pull themselves.
   const touch = panelOn && Platform.OS === 'android' ? order.touch : null;
 
+  // The newest entry is brought into view after a send and when the chat opens, and kept there while
+  // what it asked to show is still being laid out, until the user scrolls the list himself.
+  const stickToEnd = useRef(false);
+  const scrollRequest = controller.scrollRequest;
+  useEffect(() => {
+    if (scrollRequest === 0 || !list) return;
+    stickToEnd.current = true;
+    const frame = requestAnimationFrame(() => list.scrollToEnd({ animated: !reduceMotion }));
+    return () => cancelAnimationFrame(frame);
+  }, [scrollRequest, list, reduceMotion]);
+  const letGo = () => {
+    stickToEnd.current = false;
+  };
+
   const orderCard = (c: NegotiationController) =>
     c.requestContext ? (
       <NegotiationOrderContext
@@ -156,6 +175,7 @@ export function RequestNegotiations(props: RequestNegotiationsProps) {
 
   const column = (
     <View style={styles.column}>
+      <PaneReport controller={controller} />
       <PinnedChatSummary
         requestId={requestId}
         requestContext={controller.requestContext}
@@ -184,9 +204,18 @@ export function RequestNegotiations(props: RequestNegotiationsProps) {
           onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) =>
             order.scroll(event.nativeEvent.contentOffset.y)
           }
+          onContentSizeChange={() => {
+            if (stickToEnd.current) list?.scrollToEnd({ animated: !reduceMotion });
+          }}
+          onScrollBeginDrag={letGo}
           onScrollEndDrag={() => order.scrollEnded()}
           onMomentumScrollEnd={() => order.scrollEnded()}
-          onTouchStart={touch ? (event) => touch.press(event.nativeEvent.pageY) : undefined}
+          onTouchStart={(event) => {
+            letGo();
+            touch?.press(event.nativeEvent.pageY);
+          }}
+          // A mouse wheel moves the list without a drag.
+          {...(Platform.OS === 'web' ? { onWheel: letGo } : null)}
           onTouchMove={touch ? (event) => touch.drag(event.nativeEvent.pageY) : undefined}
           onTouchEnd={touch ? () => touch.lift() : undefined}
           onTouchCancel={touch ? () => touch.lift() : undefined}
@@ -200,6 +229,7 @@ export function RequestNegotiations(props: RequestNegotiationsProps) {
             orderOpen={order.state.open}
             onOpenFare={() => void openCustomerFare(controller)}
             chatPane={plugins.chatPane?.(controller)}
+            chatReconnect={plugins.chatReconnect?.(controller)}
           />
         </ScrollView>
       </View>
@@ -289,6 +319,15 @@ export function RequestNegotiations(props: RequestNegotiationsProps) {
       {page}
     </KeyboardAvoidingView>
   );
+}
+
+/** Tells the screen whether the pane its conversation sits in is the one shown. */
+function PaneReport({ controller }: { controller: NegotiationController }) {
+  const shown = useOrderPaneVisible();
+  useEffect(() => {
+    controller.setPaneShown(shown);
+  }, [controller, shown]);
+  return null;
 }
 
 function OrderDetailSurface({
