@@ -8,7 +8,6 @@ import {
   myTripsRoute,
   negotiationPath,
   negotiationRoute,
-  NOT_BUILT,
   tripMarketRoute,
   orderRoute,
   setupRoute,
@@ -58,12 +57,8 @@ describe('the route table', () => {
   });
 
   it('gives the paths of the pages that are not built yet, which cannot be opened', () => {
-    expect(negotiationRoute === NOT_BUILT ? null : negotiationRoute('rq-1', 'q 7')).toBe(
-      '/driver/negotiation/rq-1?quote_id=q%207',
-    );
-    expect(negotiationRoute === NOT_BUILT ? null : negotiationRoute('a/b')).toBe(
-      '/driver/negotiation/a%2Fb',
-    );
+    expect(negotiationRoute('rq-1', 'q 7')).toBe('/driver/negotiation/rq-1?quote_id=q%207');
+    expect(negotiationRoute('a/b')).toBe('/driver/negotiation/a%2Fb');
     expect(negotiationPath('rq-1')).toBe('/driver/negotiation/rq-1');
     expect(negotiationPath('rq-1', null)).toBe('/driver/negotiation/rq-1');
     expect(negotiationPath('rq-1', 'q 7')).toBe('/driver/negotiation/rq-1?quote_id=q%207');

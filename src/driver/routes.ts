@@ -2,12 +2,8 @@ import type { Href } from 'expo-router';
 
 /**
  * The map of the driver app: every page it opens, as typed routes (the route files under `app/` are
- * checked against them), and the pages it names that have no route file yet.
+ * checked against them).
  */
-
-/** A page the app names whose route file is not in the app yet. Callers offer no way there. */
-export const NOT_BUILT = null;
-export type NotBuilt = typeof NOT_BUILT;
 
 /** The pages without parameters. */
 export const DriverRoutes = {
@@ -93,24 +89,21 @@ export const setupRoute: SetupRoute = (returnTo) =>
 
 /** "/driver/negotiation/:id" with the query "quote_id" when a quote is selected. */
 export type NegotiationRoute = (requestId: string, quoteId?: string | null) => Href;
-export const negotiationRoute: NegotiationRoute | NotBuilt = (requestId, quoteId) =>
+export const negotiationRoute: NegotiationRoute = (requestId, quoteId) =>
   (quoteId
     ? `/driver/negotiation/${segment(requestId)}?quote_id=${segment(quoteId)}`
     : `/driver/negotiation/${segment(requestId)}`) satisfies Href;
-
-// Pages named by the app whose route files do not exist yet. Each is NOT_BUILT until its page lands;
-// then the builder goes here in its place, and the type check points at every caller to update.
 
 /** "/driver/my-trips": the driver's own posted trips, inside the trip feed tab. */
 export const myTripsRoute = '/driver/my-trips' as const satisfies Href;
 
 /** "/driver/trips/market/:tripId": one trip of the trip market, inside the trip feed tab. */
 export type TripMarketRoute = (tripId: string) => Href;
-export const tripMarketRoute: TripMarketRoute | NotBuilt = (tripId) =>
+export const tripMarketRoute: TripMarketRoute = (tripId) =>
   `/driver/trips/market/${segment(tripId)}` as const satisfies Href;
 
 /** "/driver/safety": the safety settings and blocked people, pushed from the profile tab. */
-export const safetySettingsRoute: Href | NotBuilt = '/driver/safety';
+export const safetySettingsRoute: Href = '/driver/safety';
 
 /** "/driver/safety/moderation": the report queue; the page reads its decision rights itself. */
 export const moderationRoute = '/driver/safety/moderation' as const satisfies Href;

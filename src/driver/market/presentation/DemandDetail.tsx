@@ -8,7 +8,7 @@ import { SnackBars } from '@/core/widgets/toast';
 import { brandFont, palette, PlintoFilledButton, Text } from '@/design_system';
 import type { DemandRecord, JsonMap } from '@/driver/data';
 import { CargoPhotos, ShipmentFacts } from '@/driver/orders';
-import { DriverRoutes, NOT_BUILT, type NotBuilt } from '@/driver/routes';
+import { DriverRoutes } from '@/driver/routes';
 import { LinkNotFound, LinkPage, useLinkedLoad, PageFrame, money } from '@/driver/shared';
 import { openAccountModulePage } from '@/features/profile';
 import { PlintoListSkeleton } from '@/shared_ui';
@@ -52,12 +52,12 @@ export interface DemandDetailProps {
    * Lays the demand's conversation over the app. Without it the button is not shown at all rather than
    * leading to a page that does not exist.
    */
-  openConversation?: DemandConversationOpener | NotBuilt;
+  openConversation?: DemandConversationOpener | null;
   /**
    * Opens the business account page a driver is sent to when the server asks for a verification, and
    * resolves when it is closed. Without it the server's text is shown and the driver stays.
    */
-  openVerification?: (() => Promise<void>) | NotBuilt;
+  openVerification?: (() => Promise<void>) | null;
 }
 
 /**
@@ -68,7 +68,7 @@ export function DemandDetail({
   repository,
   demand,
   onBack = leavePage,
-  openConversation = NOT_BUILT,
+  openConversation = null,
   openVerification = openVerificationPage,
 }: DemandDetailProps) {
   const [photoLoad, loadPhotos] = useGuardedLoad(
@@ -110,7 +110,7 @@ export function DemandDetail({
       if (needsVerification(error, detail)) {
         // On the app's own bar: this page is left for the account page at once.
         showMarketSnack(detail, SnackBars);
-        if (openVerification === NOT_BUILT) return;
+        if (openVerification === null) return;
         // The accept stays busy until the driver comes back from the account page.
         await openVerification();
         return;
@@ -123,7 +123,7 @@ export function DemandDetail({
   };
 
   const conversation =
-    openConversation === NOT_BUILT || typeof demand.id !== 'string' || demand.id.length === 0
+    openConversation === null || typeof demand.id !== 'string' || demand.id.length === 0
       ? null
       : () => void openConversation(demand);
 
@@ -176,9 +176,9 @@ export interface MarketDemandLinkProps {
   /** The demand id of the address; null when the address cannot name one. */
   id: string | null;
   /** Passed to the page. */
-  openConversation?: DemandConversationOpener | NotBuilt;
+  openConversation?: DemandConversationOpener | null;
   /** Passed to the page. */
-  openVerification?: (() => Promise<void>) | NotBuilt;
+  openVerification?: (() => Promise<void>) | null;
 }
 
 /**
@@ -188,7 +188,7 @@ export interface MarketDemandLinkProps {
 export function MarketDemandLink({
   repository,
   id,
-  openConversation = NOT_BUILT,
+  openConversation = null,
   openVerification = openVerificationPage,
 }: MarketDemandLinkProps) {
   const [handed] = useState(() => (id === null ? null : handedDemand(id)));

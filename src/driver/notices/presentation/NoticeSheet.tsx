@@ -15,7 +15,7 @@ import {
   Text,
   Tooltip,
 } from '@/design_system';
-import { DriverRoutes, NOT_BUILT, orderRoute } from '@/driver/routes';
+import { DriverRoutes, orderRoute } from '@/driver/routes';
 import { DriverDisplayHost, dayTime } from '@/driver/shared';
 
 import { NOTICE_FALLBACK_ROUTE, NoticeSheetController, type DriverNotices } from '../application';
@@ -295,7 +295,7 @@ function NoticeDetail({
               label={NoticeTexts.openOrder}
               onPress={() => void pages.openRequest?.(request)}
             />
-          ) : request && negotiation !== NOT_BUILT ? (
+          ) : request && negotiation !== null ? (
             <PlintoFilledButton
               testID="notice-detail.order"
               icon="open-in-new"

@@ -2,19 +2,17 @@ import type { Href } from 'expo-router';
 
 import {
   demandRoute,
-  NOT_BUILT,
   negotiationRoute as plannedNegotiationRoute,
   orderRoute,
   tripMarketRoute as plannedTripMarketRoute,
   type NegotiationRoute,
-  type NotBuilt,
   type TripMarketRoute,
 } from '@/driver/routes';
 
 /** The pages a notice may lead to that the app may not have yet. */
 export interface NoticePages {
-  negotiationRoute: NegotiationRoute | NotBuilt;
-  tripMarketRoute: TripMarketRoute | NotBuilt;
+  negotiationRoute: NegotiationRoute | null;
+  tripMarketRoute: TripMarketRoute | null;
   /**
    * Opens a request's negotiation as a page of its own over the notice (its full form, where a
    * passenger request takes a per-seat offer); resolves when it closes. Without it the request's
@@ -45,10 +43,10 @@ export function noticeRoute(destination: string, pages: NoticePages): Href | nul
   match = DEMAND.exec(destination);
   if (match) return demandRoute(match[1]!);
   match = TRIP.exec(destination);
-  if (match) return pages.tripMarketRoute === NOT_BUILT ? null : pages.tripMarketRoute(match[1]!);
+  if (match) return pages.tripMarketRoute === null ? null : pages.tripMarketRoute(match[1]!);
   match = NEGOTIATION.exec(destination);
   if (match) {
-    return pages.negotiationRoute === NOT_BUILT
+    return pages.negotiationRoute === null
       ? null
       : pages.negotiationRoute(match[1]!, match[2] ?? null);
   }

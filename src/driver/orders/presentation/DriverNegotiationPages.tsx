@@ -10,7 +10,7 @@ import {
   type RequestNegotiationsProps,
 } from '@/features/orders';
 import { useNegotiationChatPlugins } from '@/features/private_chat';
-import { DriverRoutes, negotiationRoute, NOT_BUILT, orderRoute } from '@/driver/routes';
+import { DriverRoutes, orderRoute } from '@/driver/routes';
 import { brandFont, fixedColors, palette, Text } from '@/design_system';
 import { scalarText } from '@/core/formatters';
 import { showDialog } from '@/core/widgets/dialog';
@@ -228,26 +228,23 @@ export function openRequestNegotiation(
 export function bookingNegotiation(
   sources: NegotiationSources,
   focused = true,
-): BookingNegotiation | null {
-  const page = negotiationRoute;
-  return page === NOT_BUILT
-    ? null
-    : {
-        conversation: (requestId, quoteId) => (
-          <NegotiationWithChat
-            requestId={requestId}
-            initialQuoteId={quoteId}
-            embedded
-            conversationFirst
-            standalone={false}
-            source={sources.forRequest(requestId)}
-            plugins={sources.plugins}
-            focused={focused}
-            testID="booking-negotiation"
-          />
-        ),
-        openPage: (requestId) => openRequestNegotiation(requestId, sources),
-      };
+): BookingNegotiation {
+  return {
+    conversation: (requestId, quoteId) => (
+      <NegotiationWithChat
+        requestId={requestId}
+        initialQuoteId={quoteId}
+        embedded
+        conversationFirst
+        standalone={false}
+        source={sources.forRequest(requestId)}
+        plugins={sources.plugins}
+        focused={focused}
+        testID="booking-negotiation"
+      />
+    ),
+    openPage: (requestId) => openRequestNegotiation(requestId, sources),
+  };
 }
 
 const styles = StyleSheet.create({

@@ -10,11 +10,9 @@ import { brandFont, palette, PlintoOutlinedButton, Text } from '@/design_system'
 import {
   accountModuleRoute as plannedAccountModuleRoute,
   DriverRoutes,
-  NOT_BUILT,
   safetySettingsRoute as plannedSafetyRoute,
   setupRoute as plannedSetupRoute,
   type AccountModuleRoute,
-  type NotBuilt,
   type SetupRoute,
 } from '@/driver/routes';
 import { showDriverDisplaySettings, PageFrame, tag } from '@/driver/shared';
@@ -36,9 +34,9 @@ export const SIGN_OUT_FAILED = 'Chưa đăng xuất được. Vui lòng thử l�
 
 /** The account pages the profile opens, as far as the app has them. */
 export interface ProfilePages {
-  accountModuleRoute: AccountModuleRoute | NotBuilt;
-  setupRoute: SetupRoute | NotBuilt;
-  safetySettingsRoute: Href | NotBuilt;
+  accountModuleRoute: AccountModuleRoute | null;
+  setupRoute: SetupRoute | null;
+  safetySettingsRoute: Href | null;
 }
 
 export const plannedProfilePages: ProfilePages = {
@@ -58,11 +56,11 @@ export interface DriverProfileProps {
 function pageOf(key: string, pages: ProfilePages): Href | null {
   const action = profileAction(key, false);
   if (action.kind === 'safety') {
-    return pages.safetySettingsRoute === NOT_BUILT ? null : pages.safetySettingsRoute;
+    return pages.safetySettingsRoute === null ? null : pages.safetySettingsRoute;
   }
   if (action.kind !== 'route') return null;
-  if (key === 'setup') return pages.setupRoute === NOT_BUILT ? null : pages.setupRoute('profile');
-  return pages.accountModuleRoute === NOT_BUILT ? null : pages.accountModuleRoute(key);
+  if (key === 'setup') return pages.setupRoute === null ? null : pages.setupRoute('profile');
+  return pages.accountModuleRoute === null ? null : pages.accountModuleRoute(key);
 }
 
 /**

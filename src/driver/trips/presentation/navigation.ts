@@ -4,9 +4,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   accountModuleRoute as plannedAccountModuleRoute,
   DriverRoutes,
-  NOT_BUILT,
   type AccountModuleRoute,
-  type NotBuilt,
 } from '@/driver/routes';
 
 import type { PostTripNavigation } from '../application/PostTripController';
@@ -54,15 +52,15 @@ function useReturnWaiter(focused: boolean): () => Promise<void> {
 export function usePostTripNavigation(
   focused: boolean,
   demo: boolean,
-  accountModuleRoute: AccountModuleRoute | NotBuilt = plannedAccountModuleRoute,
+  accountModuleRoute: AccountModuleRoute | null = plannedAccountModuleRoute,
 ): PostTripNavigation {
   const waitForReturn = useReturnWaiter(focused);
   return useMemo(() => {
-    const account = demo ? NOT_BUILT : accountModuleRoute;
+    const account = demo ? null : accountModuleRoute;
     return {
       leave: () => leaveTo(DriverRoutes.trips),
       openVehicleSetup:
-        account === NOT_BUILT
+        account === null
           ? null
           : async () => {
               router.push(account('business', { vehicles: true }));

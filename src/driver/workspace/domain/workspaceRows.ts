@@ -13,11 +13,9 @@ import {
 import { OrderIdentity } from '@/features/orders';
 import {
   demandRoute,
-  NOT_BUILT,
   negotiationRoute as plannedNegotiationRoute,
   orderRoute,
   type NegotiationRoute,
-  type NotBuilt,
 } from '@/driver/routes';
 
 export const ORDERS_PAGE_SIZE = 20;
@@ -95,11 +93,11 @@ function text(value: unknown): string {
  */
 export function workRowRoute(
   row: DriverOrderRecord,
-  negotiationRoute: NegotiationRoute | NotBuilt = plannedNegotiationRoute,
+  negotiationRoute: NegotiationRoute | null = plannedNegotiationRoute,
 ): Href | null {
   if (row.work_kind === 'market_request') return demandRoute(text(row.request_id));
   if (row.work_kind === 'quote') {
-    return negotiationRoute === NOT_BUILT
+    return negotiationRoute === null
       ? null
       : negotiationRoute(text(row.request_id), text(row.quote_id));
   }

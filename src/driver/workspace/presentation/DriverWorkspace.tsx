@@ -5,7 +5,7 @@ import { useLatest } from '@/core/services/async';
 import { useListenable } from '@/core/services/observable';
 import { PopupLayer } from '@/core/widgets/overlay';
 
-import type { NegotiationRoute, NotBuilt } from '@/driver/routes';
+import type { NegotiationRoute } from '@/driver/routes';
 
 import { DriverWorkspaceController, type WorkspaceRepository } from '../application';
 import { workRowRoute } from '../domain';
@@ -18,7 +18,7 @@ export interface DriverWorkspaceProps {
   /** Opens a row's page; the router's push unless a test gives its own. */
   navigate?: (route: Href) => void;
   /** The negotiation page quote rows open; the route table's unless a test gives its own. */
-  negotiationRoute?: NegotiationRoute | NotBuilt;
+  negotiationRoute?: NegotiationRoute | null;
 }
 
 function push(route: Href): void {
