@@ -1,0 +1,60 @@
+import { Suspense, use, useState, type ComponentType } from 'react';
+
+/** A view whose code is fetched the first time it is drawn; `preload` fetches it ahead. */
+export type LazyView<P extends object> = ComponentType<P> & { preload(): Promise<void> };
+
+/**
+ * A view whose code is loaded the first time it is drawn (on the web from a chunk of its own), so that
+ * nothing of it is fetched or run while the app starts. `Fallback` is drawn, with the same props, until
+ * the code is there. A failed load is thrown to the nearest error boundary; the view drawn anew (the
+ * boundary's retry, or the page opened again) fetches the code again.
+ */
+export function lazyView<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+  Fallback: ComponentType<P> = Blank,
+): LazyView<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<void> | null = null;
+  let failed = false;
+  const start = (): Promise<void> => {
+    pending ??= load().then(
+      (module) => {
+        loaded = module.default;
+      },
+      (error: unknown) => {
+        failed = true;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  function Loaded(props: P) {
+    if (!loaded) use(start());
+    const View = loaded as ComponentType<P>;
+    return <View {...props} />;
+  }
+
+  // One shape before and after the load: the page below is never mounted twice.
+  function Lazy(props: P) {
+    // The failed load stays until it has reached the boundary; a view mounted after that tries again.
+    useState(() => {
+      if (failed) {
+        failed = false;
+        pending = null;
+      }
+      return null;
+    });
+    return (
+      <Suspense fallback={<Fallback {...props} />}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  }
+  Lazy.preload = start;
+  return Lazy;
+}
+
+function Blank() {
+  return null;
+}
