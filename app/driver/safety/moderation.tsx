@@ -1,18 +1,5 @@
-import { router, useLocalSearchParams } from 'expo-router';
-
-import { DriverDisplayHost } from '@/driver/shared';
-import { ModerationScreen } from '@/features/safety';
+import { lazyPage } from '@/app/lazyPage';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
 
-const back = () => router.back();
-
-export default function ModerationRoute() {
-  const params = useLocalSearchParams<{ write?: string | string[] }>();
-  const write = Array.isArray(params.write) ? params.write[0] : params.write;
-  return (
-    <DriverDisplayHost>
-      <ModerationScreen canWrite={write === '1'} onBack={back} />
-    </DriverDisplayHost>
-  );
-}
+export default lazyPage('driver/safety/moderation');

@@ -1,1 +1,1 @@
-export { lazyView, type LazyView } from './lazyView';
+export { lazyView, loadLazyViewsAtOnceForTesting, type LazyView } from './lazyView';

@@ -2,7 +2,7 @@ import { act, fireEvent, renderAsync, screen } from '@testing-library/react-nati
 import { Component, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { lazyView } from './lazyView';
+import { lazyView, loadLazyViewsAtOnceForTesting } from './lazyView';
 
 interface PageProps {
   name: string;
@@ -51,6 +51,8 @@ class Boundary extends Component<{ children: ReactNode }, { error: Error | null 
 
 const Waiting = ({ name }: PageProps) => <Text>Đang tải {name}</Text>;
 
+beforeAll(() => loadLazyViewsAtOnceForTesting(false));
+afterAll(() => loadLazyViewsAtOnceForTesting(true));
 beforeEach(() => {
   mounts = 0;
 });

@@ -1,5 +1,15 @@
 import { Suspense, use, useState, type ComponentType } from 'react';
 
+let atOnce = false;
+
+/**
+ * Jest has no chunks and draws in one pass: with this on, every lazy view made from then on loads its
+ * code as soon as it is made, so that a test's first render draws it as if it were imported.
+ */
+export function loadLazyViewsAtOnceForTesting(on: boolean): void {
+  atOnce = on;
+}
+
 /** A view whose code is fetched the first time it is drawn; `preload` fetches it ahead. */
 export type LazyView<P extends object> = ComponentType<P> & { preload(): Promise<void> };
 
@@ -52,6 +62,7 @@ export function lazyView<P extends object>(
     );
   }
   Lazy.preload = start;
+  if (atOnce) void start();
   return Lazy;
 }
 
