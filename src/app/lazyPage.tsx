@@ -2,7 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { lazyView, type LazyView } from '@/core/widgets/lazy';
 
-import type { RoutePageName } from './routePages';
+import type { RoutePageName, routePages } from './routePages';
+
+let pages: typeof routePages | null = null;
 
 /**
  * A route whose page is loaded when it is first opened (on the web, with the chunk of all such pages),
@@ -11,15 +13,27 @@ import type { RoutePageName } from './routePages';
  * again.
  */
 export function lazyPage(name: RoutePageName): LazyView<object> {
-  return lazyView<object>(
-    () => import('./routePages').then((pages) => ({ default: pages.routePages[name] })),
-    PageLoading,
+  const Page = lazyView<object>(
+    () =>
+      import('./routePages').then((chunk) => {
+        pages = chunk.routePages;
+        return { default: pages[name] };
+      }),
+    undefined,
+    // The chunk holds every page: once one came, the others open without a wait.
+    () => pages?.[name] ?? null,
   );
-}
-
-/** The empty page under the navigator's card while the page's code arrives. */
-function PageLoading() {
-  return <View style={styles.fill} testID="route.loading" />;
+  // The same element lies under the finger before and after the page's code arrives: a touch that
+  // starts on the still empty page keeps reaching the app's swipe scope once the page is drawn in it.
+  function LazyRoute(props: object) {
+    return (
+      <View style={styles.fill}>
+        <Page {...props} />
+      </View>
+    );
+  }
+  LazyRoute.preload = Page.preload;
+  return LazyRoute;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -112,4 +112,15 @@ describe('a view loaded on first draw', () => {
     await renderAsync(<Page name="Chợ" />);
     expect(screen.getByText('Chợ 0')).toBeTruthy();
   });
+
+  it('draws at once, without its fallback or a load, when its code is already there', async () => {
+    const { load, loads } = deferredLoads();
+    let there: typeof CountingPage | null = null;
+    const Page = lazyView(load, Waiting, () => there);
+    there = CountingPage;
+    await renderAsync(<Page name="Đơn" />);
+    expect(screen.getByText('Đơn 0')).toBeTruthy();
+    expect(screen.queryByText('Đang tải Đơn')).toBeNull();
+    expect(loads).toHaveLength(0);
+  });
 });

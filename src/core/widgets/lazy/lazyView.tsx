@@ -17,11 +17,14 @@ export type LazyView<P extends object> = ComponentType<P> & { preload(): Promise
  * A view whose code is loaded the first time it is drawn (on the web from a chunk of its own), so that
  * nothing of it is fetched or run while the app starts. `Fallback` is drawn, with the same props, until
  * the code is there. A failed load is thrown to the nearest error boundary; the view drawn anew (the
- * boundary's retry, or the page opened again) fetches the code again.
+ * boundary's retry, or the page opened again) fetches the code again. `ready` gives the view at once
+ * when its code is already there (fetched for another view of the same chunk): it then draws in the
+ * first render, without a fallback.
  */
 export function lazyView<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
   Fallback: ComponentType<P> = Blank,
+  ready: () => ComponentType<P> | null = () => null,
 ): LazyView<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<void> | null = null;
@@ -40,6 +43,7 @@ export function lazyView<P extends object>(
   };
 
   function Loaded(props: P) {
+    loaded ??= ready();
     if (!loaded) use(start());
     const View = loaded as ComponentType<P>;
     return <View {...props} />;
