@@ -114,7 +114,8 @@ export async function startupAgainstBaseline(appWebDir: string) {
       },
       app: { visible_ms: pair.b.visible_ms, fcp_ms: pair.b.fcp_ms, first_page_js_bytes: appJs },
       ratio_visible: pair.ratio_visible,
-      ratio_fcp: pair.ratio_fcp,
+      // The script reports -1 for a page whose paint was not recorded; no ratio then.
+      ratio_fcp: pair.a.fcp_ms > 0 && pair.b.fcp_ms > 0 ? pair.ratio_fcp : null,
       ratio_js: ratioJs,
       goal: STARTUP_RATIO_GOAL,
       within_goal: pair.ratio_visible <= STARTUP_RATIO_GOAL && ratioJs <= STARTUP_RATIO_GOAL,
