@@ -1,7 +1,5 @@
-import { WrongRoleScreen } from '@/driver/router';
+import { lazyPage } from '@/app/lazyPage';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
 
-export default function WrongRoleRoute() {
-  return <WrongRoleScreen />;
-}
+export default lazyPage('wrong-role');

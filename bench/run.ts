@@ -1,5 +1,7 @@
 // `npm run bench`: numbers, not pass/fail. Writes bench-report.json and prints it.
 //  - startup: navigation to the first rendered root view of the web export in headless Chromium;
+//  - startup_vs_baseline: the cold start and the first page's scripts side by side with the near-empty
+//    app of ../shared/perf, as ratios app / baseline (goal: at most 1.5 each);
 //  - first contentful paint of the web export over an emulated "Fast 4G" connection;
 //  - bundle sizes of the web and Android exports;
 //  - every bench/*.bench.ts, each printing one JSON object on its last line.
@@ -8,6 +10,7 @@ import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { E2E_WEB_DIR, startApp } from '../e2e/harness';
+import { startupAgainstBaseline } from './startupPair';
 
 function sizeOf(dir: string, ext: string): number {
   if (!existsSync(dir)) return 0;
@@ -83,10 +86,12 @@ async function main() {
 
   const times = await startupTimes(5);
   const sorted = [...times].sort((a, b) => a - b);
+  const paired = await startupAgainstBaseline(E2E_WEB_DIR);
   const paints = await firstContentfulPaints(3);
   const sortedPaints = [...paints].sort((a, b) => a - b);
   const report: Record<string, unknown> = {
     startup_ms: { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], runs: times },
+    startup_vs_baseline: paired,
     first_contentful_paint_fast_4g_ms: {
       median: sortedPaints[Math.floor(sortedPaints.length / 2)],
       max: sortedPaints[sortedPaints.length - 1],

@@ -1,7 +1,5 @@
-import { CompletePhoneScreen } from '@/features/auth';
+import { lazyPage } from '@/app/lazyPage';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
 
-export default function CompletePhoneRoute() {
-  return <CompletePhoneScreen />;
-}
+export default lazyPage('(auth)/complete-phone');

@@ -1,7 +1,5 @@
-import { ForgotPasswordScreen } from '@/features/auth';
+import { lazyPage } from '@/app/lazyPage';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
 
-export default function ForgotPasswordRoute() {
-  return <ForgotPasswordScreen />;
-}
+export default lazyPage('(auth)/forgot-password');

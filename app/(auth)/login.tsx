@@ -1,8 +1,5 @@
-import { DriverStartupLogo } from '@/driver/main';
-import { LoginScreen } from '@/features/auth';
+import { lazyPage } from '@/app/lazyPage';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
 
-export default function LoginRoute() {
-  return <LoginScreen logo={<DriverStartupLogo />} />;
-}
+export default lazyPage('(auth)/login');

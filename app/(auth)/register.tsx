@@ -1,7 +1,5 @@
-import { RegisterScreen } from '@/features/auth';
+import { lazyPage } from '@/app/lazyPage';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
 
-export default function RegisterRoute() {
-  return <RegisterScreen userType="carrier" />;
-}
+export default lazyPage('(auth)/register');

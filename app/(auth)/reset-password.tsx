@@ -1,11 +1,5 @@
-import { useLocalSearchParams } from 'expo-router';
-
-import { ResetPasswordScreen } from '@/features/auth';
+import { lazyPage } from '@/app/lazyPage';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
 
-export default function ResetPasswordRoute() {
-  const { token } = useLocalSearchParams<{ token?: string | string[] }>();
-  const value = Array.isArray(token) ? (token[0] ?? '') : (token ?? '');
-  return <ResetPasswordScreen token={value} />;
-}
+export default lazyPage('(auth)/reset-password');

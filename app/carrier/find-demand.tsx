@@ -1,17 +1,5 @@
-import { useIsFocused } from 'expo-router';
-
-import { FindDemandPage } from '@/driver/carrier';
-import { driverApp } from '@/driver/composition';
+import { lazyPage } from '@/app/lazyPage';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
 
-export default function FindDemandRoute() {
-  const focused = useIsFocused();
-  return (
-    <FindDemandPage
-      source={driverApp().carrier}
-      negotiations={driverApp().negotiations}
-      focused={focused}
-    />
-  );
-}
+export default lazyPage('carrier/find-demand');

@@ -1,8 +1,5 @@
-import { QuotesPage } from '@/driver/carrier';
-import { driverApp } from '@/driver/composition';
+import { lazyPage } from '@/app/lazyPage';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
 
-export default function QuotesRoute() {
-  return <QuotesPage source={driverApp().carrier} negotiations={driverApp().negotiations} />;
-}
+export default lazyPage('carrier/quotes');

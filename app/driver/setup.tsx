@@ -1,18 +1,5 @@
-import { useLocalSearchParams } from 'expo-router';
-
-import { driverSetupRepository } from '@/driver/composition';
-import { DeliveryQrImage } from '@/driver/paymentQr';
-import { DriverSetupRoutePage } from '@/driver/setup';
+import { lazyPage } from '@/app/lazyPage';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
 
-export default function DriverSetupRoute() {
-  const params = useLocalSearchParams<{ return?: string | string[] }>();
-  return (
-    <DriverSetupRoutePage
-      returnParam={params.return}
-      repository={driverSetupRepository()}
-      qrImage={DeliveryQrImage}
-    />
-  );
-}
+export default lazyPage('driver/setup');

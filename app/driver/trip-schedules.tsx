@@ -1,19 +1,5 @@
-import { driverApp } from '@/driver/composition';
-import { DriverRoutes } from '@/driver/routes';
-import { DriverDisplayHost } from '@/driver/shared';
-import { DriverTripSchedules, leaveTo } from '@/driver/trips';
+import { lazyPage } from '@/app/lazyPage';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
 
-export default function TripSchedulesRoute() {
-  const { repository, setupPrefill } = driverApp();
-  return (
-    <DriverDisplayHost>
-      <DriverTripSchedules
-        repository={repository}
-        setup={setupPrefill}
-        onBack={() => leaveTo(DriverRoutes.postTrip)}
-      />
-    </DriverDisplayHost>
-  );
-}
+export default lazyPage('driver/trip-schedules');

@@ -1,7 +1,7 @@
 import { NotificationAudio } from '@/core/services/notification_audio';
 import { PushService } from '@/core/services/push';
 import { QuoteAlertHost } from '@/core/widgets/quote_alerts';
-import { installMarketNoticeHooks } from '@/features/market';
+import { installMarketNoticeHooks } from '@/features/market/application/noticeHooks';
 
 import { installRootStartupHooks } from './rootStartupHooks';
 

@@ -1,26 +1,31 @@
-import { carrierSources } from '@/driver/carrier';
+// Each source is imported from its own module, not from its slice's index: the index also carries the
+// slice's pages, and the composition is made before the first page, so that every page would be loaded
+// at start.
+import { carrierSources } from '@/driver/carrier/data/carrierSources';
 import { liveApi, type DemandRecord, type JsonMap, type MarketRoute } from '@/driver/data';
 import { DemoDriverStore, type DemoDriverStoreOptions } from '@/driver/demo';
-import { evidenceSources } from '@/driver/evidence';
-import { marketSources } from '@/driver/market';
-import { tripReadSources, type TripReadSource } from '@/driver/my_trips';
-import { noticeSources, type NoticeSource } from '@/driver/notices';
-import { bookingSources } from '@/driver/orders';
-import { avatarSources, type AvatarSource } from '@/driver/profile';
-import { DriverRepository } from '@/driver/repository';
-import { negotiationSources, type NegotiationSources } from '@/driver/orders';
-import { isDemoMode } from '@/driver/router';
-import { DriverSetupRepository, driverSetupSources, type DriverSetupSource } from '@/driver/setup';
-import type { DemoContext, RestContext } from '@/driver/shared';
-import type { CarrierSource } from '@/features/carrier';
-import { DriverSetupMarketRepository } from '@/driver/trip_feed/data/DriverSetupMarketRepository';
+import { evidenceSources } from '@/driver/evidence/data/evidenceSources';
+import { marketSources } from '@/driver/market/data/marketSources';
+import { tripReadSources, type TripReadSource } from '@/driver/my_trips/data/TripReadSource';
+import { noticeSources, type NoticeSource } from '@/driver/notices/data/noticeSources';
+import { bookingSources } from '@/driver/orders/data/bookingSources';
 import {
-  setupPrefillFrom,
-  setupPrefillSources,
-  tripSources,
-  type SetupPrefillSource,
-} from '@/driver/trips';
-import { liveMarketApi, type MarketRepository } from '@/features/market';
+  negotiationSources,
+  type NegotiationSources,
+} from '@/driver/orders/data/negotiationSources';
+import { avatarSources, type AvatarSource } from '@/driver/profile/data/avatarSources';
+import { DriverRepository } from '@/driver/repository';
+import { isDemoMode } from '@/driver/router/application/demoMode';
+import { DriverSetupRepository } from '@/driver/setup/data/DriverSetupRepository';
+import type { DriverSetupSource } from '@/driver/setup/data/DriverSetupSource';
+import { driverSetupSources } from '@/driver/setup/data/driverSetupSources';
+import type { DemoContext, RestContext } from '@/driver/shared';
+import { DriverSetupMarketRepository } from '@/driver/trip_feed/data/DriverSetupMarketRepository';
+import type { SetupPrefillSource } from '@/driver/trips/application/ports';
+import { setupPrefillFrom, setupPrefillSources } from '@/driver/trips/data/setupPrefill';
+import { tripSources } from '@/driver/trips/data/tripSources';
+import type { CarrierSource } from '@/features/carrier';
+import { liveMarketApi, type MarketRepository } from '@/features/market/data/MarketRepository';
 
 /**
  * The composition root of the driver app: the one place that decides between the REST sources and

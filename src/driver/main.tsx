@@ -13,11 +13,15 @@ import { AppStartup } from '@/core/startup/AppStartup';
 import { initializeServices } from '@/core/startup/initializeServices';
 import { PushPermissionCard } from '@/core/widgets/push';
 import { brandFont, palette, Text, usePlintoStyles, type PlintoColorScheme } from '@/design_system';
-import { installProfileSlots } from '@/features/profile';
+import { installProfileSlots } from '@/features/profile/application/profileSlots';
 
-import { isDemoMode, useDriverRedirect, useRedirectTarget } from '@/driver/router';
-import { setFleetTrackingStop } from '@/driver/setup';
-import { FleetTrackingService } from '@/features/fleet';
+import { isDemoMode } from '@/driver/router/application/demoMode';
+import {
+  useDriverRedirect,
+  useRedirectTarget,
+} from '@/driver/router/application/useDriverRedirect';
+import { setFleetTrackingStop } from '@/driver/setup/application/setupEffects';
+import { FleetTrackingService } from '@/features/fleet/application/FleetTrackingService';
 
 const startupLogo = require('../../assets/logos/driver_startup_logo.png');
 

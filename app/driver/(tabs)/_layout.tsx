@@ -1,8 +1,8 @@
 import { Tabs } from 'expo-router/js-tabs';
 
 import { driverApp, driverSetupRepository } from '@/driver/composition';
-import { DriverSetupGate } from '@/driver/setup';
-import { DriverTabsFrame } from '@/driver/shell';
+import { DriverSetupGate } from '@/driver/setup/presentation/DriverSetupGate';
+import { DriverTabsFrame } from '@/driver/shell/presentation/DriverTabsFrame';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
 

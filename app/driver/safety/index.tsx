@@ -1,18 +1,5 @@
-import { router } from 'expo-router';
-
-import { moderationRoute } from '@/driver/routes';
-import { DriverDisplayHost } from '@/driver/shared';
-import { SafetySettings } from '@/features/safety';
+import { lazyPage } from '@/app/lazyPage';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
 
-const openModeration = () => router.push(moderationRoute);
-const back = () => router.back();
-
-export default function SafetySettingsRoute() {
-  return (
-    <DriverDisplayHost>
-      <SafetySettings onOpenModeration={openModeration} onBack={back} />
-    </DriverDisplayHost>
-  );
-}
+export default lazyPage('driver/safety/index');

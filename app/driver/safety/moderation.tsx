@@ -1,16 +1,5 @@
-import { router } from 'expo-router';
-
-import { DriverDisplayHost } from '@/driver/shared';
-import { ModerationPage } from '@/features/safety';
+import { lazyPage } from '@/app/lazyPage';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
 
-const back = () => router.back();
-
-export default function ModerationRoute() {
-  return (
-    <DriverDisplayHost>
-      <ModerationPage onBack={back} />
-    </DriverDisplayHost>
-  );
-}
+export default lazyPage('driver/safety/moderation');

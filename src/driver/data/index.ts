@@ -4,6 +4,7 @@ export * from './domain/driverStatus';
 export * from './domain/errors';
 export * from './domain/marketTypes';
 export * from './domain/isoTime';
+export * from './domain/volumeLabel';
 export * from './data/driverApi';
 export * from './data/cargoImageGate';
 export * from './domain/OrderContactPolicy';

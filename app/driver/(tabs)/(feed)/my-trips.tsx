@@ -1,19 +1,5 @@
-import { router, useIsFocused } from 'expo-router';
-
-import { driverRepository } from '@/driver/composition';
-import { MyTripsPage } from '@/driver/my_trips';
-import { DriverRoutes, fleetRoute } from '@/driver/routes';
-import { leaveTo } from '@/driver/trips';
+import { lazyPage } from '@/app/lazyPage';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
 
-export default function MyTripsRoute() {
-  return (
-    <MyTripsPage
-      repository={driverRepository()}
-      focused={useIsFocused()}
-      onBack={() => leaveTo(DriverRoutes.trips)}
-      onOpenMap={(tripId) => router.push(fleetRoute(tripId))}
-    />
-  );
-}
+export default lazyPage('driver/(tabs)/(feed)/my-trips');

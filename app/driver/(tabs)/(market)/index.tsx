@@ -2,9 +2,9 @@ import { useIsFocused } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { driverRepository } from '@/driver/composition';
-import { DriverMarket } from '@/driver/market';
+import { DriverMarket } from '@/driver/market/presentation/DriverMarket';
 import { showDriverRouteFilterSheet } from '@/driver/market/routeFilter';
-import { DriverNoticeBell } from '@/driver/notices';
+import { DriverNoticeBell } from '@/driver/notices/presentation/DriverNoticeBell';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
 

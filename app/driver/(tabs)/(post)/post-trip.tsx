@@ -1,20 +1,5 @@
-import { router, useIsFocused } from 'expo-router';
-
-import { driverApp } from '@/driver/composition';
-import { DriverRoutes } from '@/driver/routes';
-import { PostDriverTrip, usePostTripNavigation } from '@/driver/trips';
+import { lazyPage } from '@/app/lazyPage';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
 
-export default function PostTripTabRoute() {
-  const { demo, repository, setupPrefill } = driverApp();
-  const navigation = usePostTripNavigation(useIsFocused(), demo);
-  return (
-    <PostDriverTrip
-      repository={repository}
-      setup={setupPrefill}
-      navigation={navigation}
-      openSchedules={() => router.push(DriverRoutes.tripSchedules)}
-    />
-  );
-}
+export default lazyPage('driver/(tabs)/(post)/post-trip');

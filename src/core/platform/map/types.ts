@@ -83,6 +83,9 @@ export interface MapPlatform {
   readonly Surface: ComponentType<MapSurfaceProps>;
 }
 
+/** What stands in for a map that cannot be shown. */
+export const NO_MAP_TEXT = 'Bản đồ hỗ trợ Android, iOS và Web.';
+
 /** Latitude clamped to ±90 and longitude wrapped into −180..180, as the map's coordinates are kept. */
 export function normalizePoint([latitude, longitude]: LatLng): LatLng {
   const lat = Math.min(90, Math.max(-90, latitude));

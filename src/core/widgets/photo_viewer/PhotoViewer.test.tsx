@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { OverlayHost, PopupLayer } from '../overlay';
 import { PopupStack } from '../swipe';
-import { showPhotoViewer } from './PhotoViewer';
+import { showPhotoViewer } from './showPhotoViewer';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/core/widgets/testing/glyphMock'));
 

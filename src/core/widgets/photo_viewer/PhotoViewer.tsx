@@ -7,49 +7,27 @@ import {
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { brandFont, fixedColors, MaterialIcon, palette, Text } from '@/design_system';
 
-import { openPopup } from '../dialog/popup';
+import { PHOTO_FAILED_TEXT, type PhotoViewerItem, type PhotoViewerOptions } from './options';
 import { ZoomableArea } from './ZoomableArea';
 
-/** A photo's address, or a view of its own (drawn, zoomed and paged like a photo). */
-export type PhotoViewerItem = string | (() => ReactNode);
-
-export interface PhotoViewerOptions {
-  /** In order; more than one can be swiped through. */
-  photos: readonly PhotoViewerItem[];
-  /**
-   * "card": a dialog at most 800 wide with the close button at its top right and the photos 55 % of
-   * the screen high; "page": the whole screen, dark navy, under a bar with the title and close button.
-   */
-  layout?: 'card' | 'page';
-  /** The page's bar title. */
-  title?: string;
-  closeLabel?: string;
-  /** Shown in place of a photo that cannot be loaded. */
-  failureText?: string;
-  /** A line under the photos of the card. */
-  caption?: string | null;
-  /** Keys: the viewer itself, then ".close", ".pager", ".photo.<index>" and ".caption". */
-  testID: string;
-}
-
-export const PHOTO_FAILED_TEXT = 'Chưa tải được ảnh.';
 const CARD_PHOTO_SHARE = 0.55;
 
-/** Opens the photo viewer above the pages; resolves once it is closed. */
-export function showPhotoViewer(options: PhotoViewerOptions): Promise<void> {
-  return openPopup<void>(
-    (finish) => <PhotoViewer options={options} onClose={() => finish(undefined)} />,
-    undefined,
-  );
-}
-
-function PhotoViewer({ options, onClose }: { options: PhotoViewerOptions; onClose: () => void }) {
+/** The viewer itself, fetched with the first photo opened (see showPhotoViewer.tsx). */
+export default function PhotoViewer({
+  options,
+  onClose,
+}: {
+  options: PhotoViewerOptions;
+  onClose: () => void;
+}) {
   const { testID } = options;
   const closeLabel = options.closeLabel ?? 'Đóng ảnh';
   return options.layout === 'page' ? (
@@ -301,3 +279,20 @@ const styles = StyleSheet.create({
   pageTitle: { ...brandFont('700'), fontSize: 18, color: palette.white, flex: 1 },
   failure: { ...brandFont('500'), marginTop: 8, fontSize: 14, textAlign: 'center' },
 });
+
+/** A zoomable frame for pages that show one photo in place (its gesture root and zoom together). */
+export function ZoomableFrame({
+  style,
+  testID,
+  children,
+}: {
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}) {
+  return (
+    <GestureHandlerRootView style={style}>
+      <ZoomableArea testID={testID}>{children}</ZoomableArea>
+    </GestureHandlerRootView>
+  );
+}

@@ -1,10 +1,5 @@
-export {
-  PHOTO_FAILED_TEXT,
-  showPhotoViewer,
-  type PhotoViewerItem,
-  type PhotoViewerOptions,
-} from './PhotoViewer';
-export { ZoomableArea } from './ZoomableArea';
+export { PHOTO_FAILED_TEXT, type PhotoViewerItem, type PhotoViewerOptions } from './options';
+export { showPhotoViewer, ZoomablePhoto } from './showPhotoViewer';
 export {
   DOUBLE_TAP_SCALE,
   MAX_PHOTO_SCALE,

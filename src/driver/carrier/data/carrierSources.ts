@@ -1,5 +1,6 @@
 import { AuthService } from '@/core/services/auth';
-import { DemoCarrierSource, RestCarrierSource, type CarrierSource } from '@/features/carrier';
+import type { CarrierSource } from '@/features/carrier';
+import { DemoCarrierSource, RestCarrierSource } from '@/features/carrier/data/CarrierSource';
 import type { SliceSources } from '@/driver/shared';
 
 /** The carrier's demand search and own quotes: the server's, or an empty sample market. */

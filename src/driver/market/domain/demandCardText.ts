@@ -1,6 +1,5 @@
 import { vnNumber } from '@/core/formatters/vnNumber';
-import { type DemandRecord, asMap, number, textOf } from '@/driver/data';
-import { volumeLabel } from '@/driver/orders';
+import { type DemandRecord, asMap, number, textOf, volumeLabel } from '@/driver/data';
 import { money } from '@/driver/shared';
 
 const WARD_PATTERN =

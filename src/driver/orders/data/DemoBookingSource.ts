@@ -14,7 +14,7 @@ import {
   type JsonMap,
 } from '@/driver/data';
 import { samplePage, type DemoDriverStore } from '@/driver/demo';
-import { OrderIdentity } from '@/features/orders';
+import { OrderIdentity } from '@/features/orders/domain/orderIdentity';
 
 import type { BookingSource } from './BookingSource';
 

@@ -1,11 +1,13 @@
+import type { JsonMap, NegotiationPlugins, NegotiationSource } from '@/features/orders';
 import {
   DemoNegotiationSource,
   RestNegotiationSource,
-  type JsonMap,
-  type NegotiationPlugins,
-  type NegotiationSource,
-} from '@/features/orders';
-import { DemoSeatOfferSource, openSeatOfferSheet, RestSeatOfferSource } from '@/features/passenger';
+} from '@/features/orders/negotiation/data/NegotiationSource';
+import {
+  DemoSeatOfferSource,
+  RestSeatOfferSource,
+  type SeatOfferSource,
+} from '@/features/passenger/data/SeatOfferSource';
 import type { SliceSources } from '@/driver/shared';
 
 /** The negotiation of a request: the server's, or a sample one played on the device. */
@@ -17,6 +19,17 @@ export interface NegotiationSources {
   readonly plugins: NegotiationPlugins;
 }
 
+// The sources are made at start and the sheet is opened from a negotiation page only: its code comes
+// with the first sheet.
+function openSeatOffer(
+  controller: Parameters<NonNullable<NegotiationPlugins['openSeatOffer']>>[0],
+  seats: SeatOfferSource,
+): void {
+  void import('@/features/passenger/presentation/SeatOfferSheet').then((sheet) =>
+    sheet.openSeatOfferSheet(controller, seats),
+  );
+}
+
 export const negotiationSources: SliceSources<NegotiationSources> = {
   rest: (context) => {
     const source = new RestNegotiationSource(context.api);
@@ -24,7 +37,7 @@ export const negotiationSources: SliceSources<NegotiationSources> = {
     return {
       demo: false,
       forRequest: () => source,
-      plugins: { openSeatOffer: (controller) => void openSeatOfferSheet(controller, seats) },
+      plugins: { openSeatOffer: (controller) => openSeatOffer(controller, seats) },
     };
   },
   // Each page gets its own sample conversation, started from the demand it was opened for.
@@ -32,7 +45,7 @@ export const negotiationSources: SliceSources<NegotiationSources> = {
     demo: true,
     forRequest: (requestId, demand) => new DemoNegotiationSource(demand ?? { id: requestId }),
     plugins: {
-      openSeatOffer: (controller) => void openSeatOfferSheet(controller, new DemoSeatOfferSource()),
+      openSeatOffer: (controller) => openSeatOffer(controller, new DemoSeatOfferSource()),
     },
   }),
 };

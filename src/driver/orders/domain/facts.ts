@@ -1,6 +1,9 @@
 import { vnNumber } from '@/core/formatters/vnNumber';
-import { asMap, textOf, type JsonMap } from '@/driver/data';
+import { asMap, textOf, volumeLabel, type JsonMap } from '@/driver/data';
 import { dayTime } from '@/driver/shared';
+
+// Also read by the market's cards, which must not load the booking pages for it.
+export { volumeLabel };
 
 const VEHICLE_LABELS: Readonly<Record<string, string>> = {
   truck: 'Xe tải',
@@ -28,10 +31,6 @@ export function amountOf(value: unknown): number | null {
   if (!DECIMAL.test(text)) return null;
   const parsed = Number(text);
   return Number.isFinite(parsed) ? parsed : null;
-}
-
-export function volumeLabel(value: unknown): string {
-  return present(value) ? `${vnNumber(value)} m³` : 'Chưa cung cấp';
 }
 
 /** The practical facts of a shipment request, one line each, in reading order. */

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { takeGateHandoff } from '../application/gateHandoff';
 import type { DriverSetupRepository } from '../data/DriverSetupRepository';
@@ -24,10 +24,16 @@ export function DriverSetupRoutePage({
   qrImage,
 }: DriverSetupRoutePageProps) {
   const returnRoute = setupReturnRoute(returnParam);
-  const [settle] = useState(takeGateHandoff);
-  useEffect(() => () => settle?.(false), [settle]);
+  // Taken once the page is on screen: a render that is thrown away (the page's code arriving, an update
+  // coming first) must not take the gate's waiter with it.
+  const settle = useRef<((result: boolean) => void) | null>(null);
+  useEffect(() => {
+    const taken = takeGateHandoff();
+    settle.current = taken;
+    return () => taken?.(false);
+  }, []);
   const leave = (result: boolean) => {
-    settle?.(result);
+    settle.current?.(result);
     if (router.canGoBack()) router.back();
     else router.replace(returnRoute);
   };

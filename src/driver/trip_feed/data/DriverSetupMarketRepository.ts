@@ -1,4 +1,5 @@
-import { MarketRepository, type MarketApi, type MarketMap } from '@/features/market';
+import type { MarketApi, MarketMap } from '@/features/market';
+import { MarketRepository } from '@/features/market/data/MarketRepository';
 import type { DriverSetupRepository } from '@/driver/setup';
 
 /** The driver app's market client: the posting form starts from the driver's own setup. */

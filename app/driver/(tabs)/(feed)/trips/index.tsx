@@ -1,17 +1,5 @@
-import { useIsFocused } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
-
-import { TripFeedRoutePage } from '@/driver/trip_feed';
+import { lazyPage } from '@/app/lazyPage';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
 
-export default function TripFeedTabRoute() {
-  const focused = useIsFocused();
-  return (
-    <View style={styles.fill} testID="driver-tab-page-trips">
-      <TripFeedRoutePage focused={focused} />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+export default lazyPage('driver/(tabs)/(feed)/trips/index');

@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Button } from 'react-native-paper';
 
 import { customerPlace, scalarText, vnNumber } from '@/core/formatters';
 import { showDialog } from '@/core/widgets/dialog';
-import { ZoomableArea } from '@/core/widgets/photo_viewer';
+import { ZoomablePhoto } from '@/core/widgets/photo_viewer';
 import { brandFont, palette, Text, MaterialIcon } from '@/design_system';
 
 import { asList, asMap, type JsonMap } from '../domain/negotiationDocuments';
@@ -184,16 +183,14 @@ function PhotoPreview({ url, onClose }: { url: string; onClose: () => void }) {
           Ảnh chưa tải được. Hãy làm mới.
         </Text>
       ) : (
-        <GestureHandlerRootView style={styles.previewImage}>
-          <ZoomableArea testID="negotiation-photo.zoom">
-            <Image
-              source={{ uri: url }}
-              style={styles.fill}
-              resizeMode="contain"
-              onError={() => setBroken(true)}
-            />
-          </ZoomableArea>
-        </GestureHandlerRootView>
+        <ZoomablePhoto style={styles.previewImage} testID="negotiation-photo.zoom">
+          <Image
+            source={{ uri: url }}
+            style={styles.fill}
+            resizeMode="contain"
+            onError={() => setBroken(true)}
+          />
+        </ZoomablePhoto>
       )}
     </View>
   );

@@ -1,11 +1,5 @@
-import { useIsFocused, useLocalSearchParams } from 'expo-router';
-
-import { MarketTripRoutePage } from '@/driver/trip_feed';
+import { lazyPage } from '@/app/lazyPage';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/shared_ui';
 
-export default function MarketTripRoute() {
-  const { tripId } = useLocalSearchParams<{ tripId: string }>();
-  const focused = useIsFocused();
-  return <MarketTripRoutePage tripId={tripId} focused={focused} />;
-}
+export default lazyPage('driver/(tabs)/(feed)/trips/market/[tripId]');

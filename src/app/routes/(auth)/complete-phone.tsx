@@ -1,0 +1,5 @@
+import { CompletePhoneScreen } from '@/features/auth';
+
+export default function CompletePhoneRoute() {
+  return <CompletePhoneScreen />;
+}

@@ -1,0 +1,5 @@
+import { WrongRoleScreen } from '@/driver/router';
+
+export default function WrongRoleRoute() {
+  return <WrongRoleScreen />;
+}

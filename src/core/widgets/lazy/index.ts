@@ -1,0 +1,1 @@
+export { lazyView, loadLazyViewsAtOnceForTesting, type LazyView } from './lazyView';
