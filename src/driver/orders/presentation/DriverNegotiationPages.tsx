@@ -167,28 +167,11 @@ export function openCarrierNegotiation(
   requestId: string,
   sources: NegotiationSources,
 ): Promise<void> {
-  return showDialog<void>({
-    variant: 'fullScreen',
+  return openNegotiationPage(requestId, sources, {
     testID: 'carrier-negotiation.page',
-    render: (close) => (
-      <View style={styles.page}>
-        <NegotiationWithChat
-          requestId={requestId}
-          initialQuoteId={null}
-          embedded={false}
-          conversationFirst={false}
-          standalone={false}
-          source={sources.forRequest(requestId)}
-          onOpenBooking={(bookingId) => {
-            close();
-            router.push(orderRoute(bookingId));
-          }}
-          onBack={() => close()}
-          plugins={sources.plugins}
-        />
-      </View>
-    ),
-  }).then(() => undefined);
+    standalone: false,
+    opensBookings: true,
+  });
 }
 
 /**
@@ -200,9 +183,22 @@ export function openRequestNegotiation(
   requestId: string,
   sources: NegotiationSources,
 ): Promise<void> {
+  return openNegotiationPage(requestId, sources, {
+    testID: 'request-negotiation.page',
+    standalone: true,
+    screenTestID: 'request-negotiation',
+  });
+}
+
+/** The full-layout negotiation as a full-screen page over whatever opened it. */
+function openNegotiationPage(
+  requestId: string,
+  sources: NegotiationSources,
+  options: { testID: string; standalone: boolean; opensBookings?: boolean; screenTestID?: string },
+): Promise<void> {
   return showDialog<void>({
     variant: 'fullScreen',
-    testID: 'request-negotiation.page',
+    testID: options.testID,
     render: (close) => (
       <View style={styles.page}>
         <NegotiationWithChat
@@ -210,11 +206,19 @@ export function openRequestNegotiation(
           initialQuoteId={null}
           embedded={false}
           conversationFirst={false}
-          standalone
+          standalone={options.standalone}
           source={sources.forRequest(requestId)}
+          onOpenBooking={
+            options.opensBookings
+              ? (bookingId) => {
+                  close();
+                  router.push(orderRoute(bookingId));
+                }
+              : undefined
+          }
           onBack={() => close()}
           plugins={sources.plugins}
-          testID="request-negotiation"
+          testID={options.screenTestID}
         />
       </View>
     ),
