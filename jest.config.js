@@ -13,9 +13,11 @@ const moduleNameMapper = {
 };
 
 // A clean checkout transforms every module on first require, inside the tests themselves, and
-// all workers share the machine: Jest's 5 s default fails rendering tests that take under 1 s warm.
+// all workers share the machine: the first test of a file pays for that, and on a heavily loaded
+// machine took over 30 s where it takes 2 s warm. The limit only catches a test that hangs; every
+// wait inside a test ends on its own event or after its own real-time bound.
 module.exports = {
-  testTimeout: 30000,
+  testTimeout: 120000,
   projects: [
     {
       displayName: 'ui',
