@@ -40,6 +40,15 @@ async function expectClean(page: Page, name: string) {
   );
 }
 
+/** Chooses a photo in the evidence step's file picker. */
+async function pickPhoto(page: Page) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('evidence-select-photo').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'hang.png', mimeType: 'image/png', buffer: Buffer.from(fixturePng(64, 48)) });
+}
+
 async function withPhoto(page: Page, id: string, kind: 'pickup' | 'delivery') {
   await open(page, `/driver/order/${id}?demo=1`, 'unified-order-status.title');
   await page.getByTestId('booking-action.next').click();
@@ -109,15 +118,7 @@ describe('accessibility of the main pages (axe-core, WCAG 2.1 A and AA, phone)',
       const page = await phonePage();
       await withPhoto(page, id, kind);
       await expectClean(page, `${kind} capture`);
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('evidence-select-photo').click();
-      await (
-        await chooser
-      ).setFiles({
-        name: 'hang.png',
-        mimeType: 'image/png',
-        buffer: Buffer.from(fixturePng(64, 48)),
-      });
+      await pickPhoto(page);
       await page.getByTestId(review).waitFor();
       await expectClean(page, `${kind} review`);
     });
@@ -202,15 +203,7 @@ describe('every text field is named by its visible label (axe-core field rules, 
   test('the problem report of a pickup', async () => {
     const page = await phonePage();
     await withPhoto(page, 'demo-2', 'pickup');
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('evidence-select-photo').click();
-    await (
-      await chooser
-    ).setFiles({
-      name: 'hang.png',
-      mimeType: 'image/png',
-      buffer: Buffer.from(fixturePng(64, 48)),
-    });
+    await pickPhoto(page);
     await page.getByTestId('pickup-report').click();
     await page.getByTestId('pickup-report-dialog.field').waitFor();
     await expectNamedFields(page, 'problem report', ['Mô tả vấn đề']);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { createDriverRepository } from '@/driver/composition';
 import type { DriverRepository } from '@/driver/repository';
+import { pinDate } from '@/core/services/api/testing/harness';
 
 import type { PostTripNavigation } from '../application/PostTripController';
 import { FixedPrefill } from '../testing/postTripHarness';
@@ -20,24 +21,7 @@ let repository: DriverRepository;
 let navigation: PostTripNavigation & { leaves: number };
 
 beforeEach(() => {
-  // Only the date is pinned; timers run as they do on a device.
-  jest.useFakeTimers({
-    now: NOW,
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'setImmediate',
-      'clearImmediate',
-      'nextTick',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'hrtime',
-      'performance',
-    ],
-  });
+  pinDate(NOW);
   repository = createDriverRepository({ demo: true });
   navigation = {
     leaves: 0,

@@ -114,6 +114,18 @@ export function useNegotiationChatPlugins(
   return plugins;
 }
 
+/** Follows the screen, its chats and the open chat's content; what the chat needs of the screen. */
+function useChatOfThread(controller: NegotiationController, chats: QuoteChatController) {
+  useListenable(controller);
+  useListenable(chats);
+  useListenable(chats, (c) => c.chat?.version ?? -1);
+  return {
+    threadId: controller.selectedThreadId,
+    sealed: controller.sealed,
+    sample: controller.sample,
+  };
+}
+
 function NegotiationChatPane({
   controller,
   chats,
@@ -123,12 +135,7 @@ function NegotiationChatPane({
   chats: QuoteChatController;
   layout: ChatLayout;
 }) {
-  useListenable(controller);
-  useListenable(chats);
-  useListenable(chats, (c) => c.chat?.version ?? -1);
-  const threadId = controller.selectedThreadId;
-  const sealed = controller.sealed;
-  const sample = controller.sample;
+  const { threadId, sealed, sample } = useChatOfThread(controller, chats);
   const expired = chatExpired(chats);
 
   useEffect(() => {
@@ -193,12 +200,7 @@ function NegotiationChatReconnect({
   controller: NegotiationController;
   chats: QuoteChatController;
 }) {
-  useListenable(controller);
-  useListenable(chats);
-  useListenable(chats, (c) => c.chat?.version ?? -1);
-  const threadId = controller.selectedThreadId;
-  const sealed = controller.sealed;
-  const sample = controller.sample;
+  const { threadId, sealed, sample } = useChatOfThread(controller, chats);
   const asked = asksToReconnect(controller.notice) || asksToReconnect(chats.chat?.status);
   const missing = !sample && threadId !== null && !chats.opening && chats.chat === null;
   if (!asked && !missing) return null;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { AccountService } from '@/core/services/account';
 import { AuthService } from '@/core/services/auth';
+import { pinDate } from '@/core/services/api/testing/harness';
 
 import { accountRecord } from '@test/server/routes/account';
 import { SEEDED_ACCOUNTS } from '@test/server/routes/auth';
@@ -93,24 +94,7 @@ describe('the transactions page', () => {
 
   describe('on the calendar, on 10 March 2024', () => {
     beforeEach(() => {
-      // Only the date is pinned; timers run as they do on a device.
-      jest.useFakeTimers({
-        now: new Date(2024, 2, 10, 12, 0, 0),
-        doNotFake: [
-          'setTimeout',
-          'clearTimeout',
-          'setInterval',
-          'clearInterval',
-          'setImmediate',
-          'clearImmediate',
-          'nextTick',
-          'queueMicrotask',
-          'requestAnimationFrame',
-          'cancelAnimationFrame',
-          'hrtime',
-          'performance',
-        ],
-      });
+      pinDate(new Date(2024, 2, 10, 12, 0, 0));
     });
     afterEach(() => jest.useRealTimers());
 

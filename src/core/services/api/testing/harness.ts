@@ -21,6 +21,27 @@ export function startFakeClock(start = Date.UTC(2025, 5, 1, 3, 0, 0)): void {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now: start });
 }
 
+/** Pins only the date: every timer and the event loop run as they do on a device. */
+export function pinDate(now: Date): void {
+  jest.useFakeTimers({
+    now,
+    doNotFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'setImmediate',
+      'clearImmediate',
+      'nextTick',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'hrtime',
+      'performance',
+    ],
+  });
+}
+
 /**
  * Watches the (fake) setTimeout so a test can wait, over real I/O, until the code under test has
  * scheduled a timer of a given length. Call after `startFakeClock`.
