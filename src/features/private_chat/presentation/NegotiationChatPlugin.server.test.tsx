@@ -379,8 +379,16 @@ describe('the chat inside the negotiation screen', () => {
     world.online();
     const reads = chatReads();
     fireEvent.press(screen.getByTestId('private-chat.reconnect'));
-    await act(() => until(() => screen.queryByTestId('private-chat.reconnect') === null, 'back'));
-    expect(chatReads()).toBeGreaterThan(reads);
+    // The button can go as soon as the new chat is opening; the chat is back once it has read again.
+    await act(() => until(() => chatReads() > reads, "the new chat's read"));
+    await act(() =>
+      until(
+        () =>
+          screen.queryByText('Hội thoại tự xóa theo thời hạn lưu 72 giờ.') !== null &&
+          screen.queryByTestId('private-chat.reconnect') === null,
+        'the chat back',
+      ),
+    );
     expect(screen.getByTestId('private-chat.status')).toHaveTextContent(
       'Hội thoại tự xóa theo thời hạn lưu 72 giờ.',
     );
